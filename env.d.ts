@@ -1,0 +1,23 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_BUSINESS_API_BASE_URL: string
+  readonly VITE_EXTRA_INFO_API_BASE_URL: string
+  readonly VITE_PUBLISHER_WEB_HOST: string
+  readonly VITE_CIPHER_KEY: string
+  readonly VITE_CIPHER_IV: string
+  readonly VITE_UM_KEY: string
+  readonly VITE_PANGLE_APP_ID: string
+  readonly VITE_SPLASH_AD_ID: string
+  readonly VITE_REWARD_AD_ID: string
+  readonly VITE_INTERACTION_AD_ID: string
+  readonly VITE_FEED_AD_ID: string
+  readonly VITE_CUSTOMER_SERVICE_URL: string
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}
+
+/** Version name from package.json, fixed at build time. */
+declare const __APP_VERSION__: string
