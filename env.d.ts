@@ -5,7 +5,6 @@ interface ImportMetaEnv {
   readonly VITE_EXTRA_INFO_API_BASE_URL: string
   readonly VITE_PUBLISHER_WEB_HOST: string
   readonly VITE_CIPHER_KEY: string
-  readonly VITE_CIPHER_IV: string
   readonly VITE_UM_KEY: string
   readonly VITE_PANGLE_APP_ID: string
   readonly VITE_SPLASH_AD_ID: string

@@ -1,0 +1,157 @@
+import js from '@eslint/js'
+import prettier from 'eslint-config-prettier'
+import pluginVue from 'eslint-plugin-vue'
+import globals from 'globals'
+import tseslint from 'typescript-eslint'
+
+// Imports point downwards only. Each entry: the folders a layer may NOT import from.
+const APP_FOLDERS = [
+  'main',
+  'app',
+  'routes',
+  'pages',
+  'ad_business',
+  'records',
+  'components',
+  'common',
+  'network',
+  'model',
+  'ad_plugin',
+  'utils',
+  'style',
+  'gen',
+  'config',
+]
+
+function forbid(folders, message, extra = []) {
+  return {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          { regex: '^\\.\\./', message: 'Import from another folder through "@/".' },
+          ...folders.map((folder) => ({ regex: `^@/${folder}(/|$)`, message })),
+          {
+            regex: '^@/platform/[^/]+/(?!index$)[^/]+$',
+            message: 'Use a platform service only through its index.ts.',
+          },
+          ...extra,
+        ],
+      },
+    ],
+  }
+}
+
+const UP = 'Imports point downwards only.'
+
+export default tseslint.config(
+  {
+    ignores: [
+      'dist/**',
+      'node_modules/**',
+      'coverage/**',
+      'playwright-report/**',
+      'test-results/**',
+      'public/**',
+    ],
+  },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  ...pluginVue.configs['flat/recommended'],
+  {
+    files: ['**/*.vue'],
+    languageOptions: { parserOptions: { parser: tseslint.parser } },
+  },
+  {
+    languageOptions: {
+      globals: { ...globals.browser, ...globals.node, __APP_VERSION__: 'readonly' },
+    },
+    rules: {
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
+      'vue/multi-word-component-names': 'off',
+    },
+  },
+  // Layering. framework/ and platform/ import nothing from the app.
+  {
+    files: ['src/framework/**'],
+    rules: forbid([...APP_FOLDERS, 'platform'], 'framework/ imports nothing from the app.'),
+  },
+  {
+    files: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: APP_FOLDERS.concat('framework').map((f) => ({
+            regex: `^@/${f}(/|$)`,
+            message: 'platform/ imports nothing from the app.',
+          })),
+        },
+      ],
+    },
+  },
+  {
+    files: [
+      'src/config/**',
+      'src/model/**',
+      'src/utils/**',
+      'src/style/**',
+      'src/gen/**',
+      'src/ad_plugin/**',
+      'src/network/**',
+    ],
+    rules: forbid(
+      ['main', 'app', 'routes', 'pages', 'ad_business', 'records', 'components', 'common'],
+      UP,
+    ),
+  },
+  {
+    files: ['src/common/**'],
+    rules: forbid(['main', 'app', 'routes', 'pages', 'ad_business', 'records', 'components'], UP),
+  },
+  {
+    files: ['src/components/**'],
+    rules: forbid(['main', 'app', 'routes', 'pages', 'ad_business', 'records'], UP),
+  },
+  {
+    files: ['src/ad_business/**', 'src/records/**'],
+    rules: forbid(['main', 'app', 'routes', 'pages'], UP),
+  },
+  {
+    files: ['src/pages/**'],
+    rules: forbid(
+      ['main', 'app', 'routes', 'pages'],
+      'A page never imports another page or anything above it; navigate by route name.',
+    ),
+  },
+  { files: ['src/routes/**'], rules: forbid(['main', 'app'], UP) },
+  // Controllers hold no view code.
+  {
+    files: ['src/**/*_logic.ts', 'src/**/*_controller.ts'],
+    rules: forbid(
+      ['main', 'app', 'routes', 'pages', 'ad_business', 'records', 'components'],
+      'Controllers import no view code.',
+      [
+        { regex: '\\.vue$', message: 'Controllers import no .vue file.' },
+        { regex: '^vant(/|$)', message: 'Controllers import no Vant; use ToastUtil.' },
+      ],
+    ),
+  },
+  // The component kit is imported per component.
+  {
+    files: ['**/*.{ts,vue,js,mjs}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "ImportDeclaration[source.value='vant']",
+          message: 'Import Vant per component (vant/es/<name>).',
+        },
+      ],
+    },
+  },
+  prettier,
+)

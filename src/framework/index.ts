@@ -1,0 +1,30 @@
+export { rx, refresh, type Rx } from './rx'
+export { Controller, type ControllerType } from './controller'
+export { Registry, registry, type RouteOwner } from './registry'
+export {
+  Navigator,
+  navigator,
+  type Binding,
+  type BackGuard,
+  type EntryKind,
+  type OverlayOptions,
+  type RouteDefinition,
+  type StackEntry,
+} from './navigator'
+export {
+  DESIGN_HEIGHT,
+  DESIGN_WIDTH,
+  MAX_FRAME_WIDTH,
+  MIN_DESIGN_SCREEN_HEIGHT,
+  computeScreenMetrics,
+  h,
+  px,
+  screenCssVariables,
+  screenMetrics,
+  sp,
+  updateScreenMetrics,
+  w,
+  watchWindowSize,
+  type ScreenMetrics,
+} from './screen'
+export { useController } from './use_controller'

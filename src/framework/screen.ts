@@ -1,0 +1,87 @@
+import { shallowRef } from 'vue'
+
+export const DESIGN_WIDTH = 375
+export const DESIGN_HEIGHT = 812
+/** Screens lower than this count as this high (split-screen rule). */
+export const MIN_DESIGN_SCREEN_HEIGHT = 700
+/** On screens wider than this the app sits in a centred phone-width frame. */
+export const MAX_FRAME_WIDTH = 430
+
+export interface ScreenMetrics {
+  /** Logical pixels of the app frame. */
+  readonly frameWidth: number
+  readonly frameHeight: number
+  /** Pixels per design unit. */
+  readonly scaleWidth: number
+  readonly scaleHeight: number
+  readonly scaleText: number
+}
+
+export function computeScreenMetrics(screenWidth: number, screenHeight: number): ScreenMetrics {
+  const frameWidth = Math.min(screenWidth, MAX_FRAME_WIDTH)
+  const frameHeight = screenHeight
+  const scaleWidth = frameWidth / DESIGN_WIDTH
+  return {
+    frameWidth,
+    frameHeight,
+    scaleWidth,
+    scaleHeight: Math.max(frameHeight, MIN_DESIGN_SCREEN_HEIGHT) / DESIGN_HEIGHT,
+    // Text follows the width, so a 14 sp text on a 360-wide phone is 14 × 360 ÷ 375.
+    scaleText: scaleWidth,
+  }
+}
+
+const metrics = shallowRef<ScreenMetrics>(computeScreenMetrics(DESIGN_WIDTH, DESIGN_HEIGHT))
+
+export function screenMetrics(): ScreenMetrics {
+  return metrics.value
+}
+
+/** Recomputes the units for a new screen size; templates that use them re-render. */
+export function updateScreenMetrics(screenWidth: number, screenHeight: number): ScreenMetrics {
+  const next = computeScreenMetrics(screenWidth, screenHeight)
+  const current = metrics.value
+  if (next.frameWidth !== current.frameWidth || next.frameHeight !== current.frameHeight) {
+    metrics.value = next
+  }
+  return metrics.value
+}
+
+/** Design width units in logical pixels. */
+export function w(units: number): number {
+  return units * metrics.value.scaleWidth
+}
+
+/** Design height units in logical pixels. */
+export function h(units: number): number {
+  return units * metrics.value.scaleHeight
+}
+
+/** Design text size in logical pixels. */
+export function sp(units: number): number {
+  return units * metrics.value.scaleText
+}
+
+/** CSS length for a pixel number. */
+export function px(value: number): string {
+  return `${value}px`
+}
+
+/** The custom properties the shell sets so stylesheets can use `calc(var(--w) * n)`. */
+export function screenCssVariables(m: ScreenMetrics = metrics.value): Record<string, string> {
+  return {
+    '--w': `${m.scaleWidth}px`,
+    '--h': `${m.scaleHeight}px`,
+    '--sp': `${m.scaleText}px`,
+    '--frame-width': `${m.frameWidth}px`,
+    '--frame-height': `${m.frameHeight}px`,
+  }
+}
+
+/** Follows the window size; returns a function that stops following. */
+export function watchWindowSize(target: Window = window): () => void {
+  const update = () => updateScreenMetrics(target.innerWidth, target.innerHeight)
+  update()
+  target.addEventListener('resize', update)
+  return () => target.removeEventListener('resize', update)
+}

@@ -1,0 +1,26 @@
+import { createApp } from 'vue'
+import MyApp from '@/app/my_app.vue'
+import '@/app/vant_styles'
+import '@/app/global.css'
+import { Config } from '@/common/config'
+import { logger } from '@/utils/logger'
+
+function showStartFailure(): void {
+  const root = document.getElementById('app')
+  if (!root) return
+  root.textContent = '本地存储无法打开，请重新启动应用'
+  root.setAttribute(
+    'style',
+    'display:flex;align-items:center;justify-content:center;height:100%;color:#666;font-size:14px;padding:24px;text-align:center',
+  )
+}
+
+export function main(): void {
+  Config.init(() => createApp(MyApp).mount('#app')).catch((error: unknown) => {
+    // Without the store nothing can be shown safely; say so instead of a blank screen.
+    logger.f('start-up failed: the local store could not be opened', error)
+    showStartFailure()
+  })
+}
+
+main()

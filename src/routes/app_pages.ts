@@ -1,0 +1,24 @@
+import type { RouteDefinition } from '@/framework'
+import { SplashBinding } from '@/pages/splash/splash_binding'
+import { SplashLogic } from '@/pages/splash/splash_logic'
+import SplashPage from '@/pages/splash/splash_page.vue'
+import { pageWithLogic } from './route_page'
+
+export const Routes = {
+  splash: '/splash',
+} as const
+
+/** The route table: each route's page and the binding that registers its controllers. */
+export class AppPages {
+  private constructor() {}
+
+  static readonly initial = Routes.splash
+
+  static readonly pages: readonly RouteDefinition[] = [
+    {
+      name: Routes.splash,
+      page: pageWithLogic(SplashPage, SplashLogic),
+      binding: new SplashBinding(),
+    },
+  ]
+}
