@@ -140,6 +140,10 @@ export default tseslint.config(
       ],
     ),
   },
+  {
+    files: ['**/*.test.ts'],
+    rules: { 'vue/one-component-per-file': 'off', 'vue/require-default-prop': 'off' },
+  },
   // The component kit is imported per component.
   {
     files: ['**/*.{ts,vue,js,mjs}'],

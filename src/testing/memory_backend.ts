@@ -1,0 +1,57 @@
+import type { PreferencesPlugin } from '@/platform/preferences'
+import type { SecureKeyPlugin } from '@/platform/secure_key'
+import type { SpBackend } from '@/utils/sp_util'
+
+/** An in-memory preferences store that records what reaches it and can refuse writes. */
+export class MemoryPreferences implements PreferencesPlugin {
+  readonly data = new Map<string, string>()
+  readonly writes: { key: string; value: string }[] = []
+  entriesCalls = 0
+  refuseWrites = false
+  failOpen = false
+  /** Delays each write by this many resolved microtask turns, to expose ordering faults. */
+  writeDelays: number[] = []
+
+  constructor(initial: Record<string, string> = {}) {
+    for (const [key, value] of Object.entries(initial)) this.data.set(key, value)
+  }
+
+  async entries(): Promise<{ entries: Record<string, string> }> {
+    this.entriesCalls++
+    await Promise.resolve()
+    if (this.failOpen) throw new Error('store unavailable')
+    return { entries: Object.fromEntries(this.data) }
+  }
+
+  async set({ key, value }: { key: string; value: string }): Promise<void> {
+    const delay = this.writeDelays.shift() ?? 0
+    for (let i = 0; i < delay; i++) await new Promise((resolve) => setTimeout(resolve, 0))
+    if (this.refuseWrites)
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
+    this.data.set(key, value)
+    this.writes.push({ key, value })
+  }
+}
+
+/** Reversible stand-in for the key store: sealed values are marked and reversed, never plain. */
+export class FakeSecureKey implements SecureKeyPlugin {
+  async encrypt({ plain }: { plain: string }): Promise<{ sealed: string }> {
+    return { sealed: `sealed:${[...plain].reverse().join('')}` }
+  }
+
+  async decrypt({ sealed }: { sealed: string }): Promise<{ plain: string }> {
+    if (!sealed.startsWith('sealed:')) throw new Error('not sealed')
+    return { plain: [...sealed.slice(7)].reverse().join('') }
+  }
+}
+
+export function memoryBackend(
+  initial: Record<string, string> = {},
+): SpBackend & { preferences: MemoryPreferences } {
+  return { preferences: new MemoryPreferences(initial), secureKey: new FakeSecureKey() }
+}
+
+/** What FakeSecureKey stores for a secret value, for fixtures of "token" and "user_info". */
+export function fakeSealed(plain: string): string {
+  return `sealed:${[...plain].reverse().join('')}`
+}
