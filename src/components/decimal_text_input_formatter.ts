@@ -1,0 +1,57 @@
+/** A text field's value: its text and its selection (caret when start equals end). */
+export interface TextEditingValue {
+  readonly text: string
+  readonly selectionStart: number
+  readonly selectionEnd: number
+}
+
+/** The largest integer part a reading may have. */
+export const MAX_INTEGER_PART = 999999
+
+const READING_PATTERN = /^\d+\.?\d{0,2}/
+
+/**
+ * Keeps the longest start of the text that is digits, an optional point and up to two decimals;
+ * a text that does not begin with a digit becomes empty. The selection is clamped to the new text.
+ */
+export function filterReadingPattern(value: TextEditingValue): TextEditingValue {
+  const text = READING_PATTERN.exec(value.text)?.[0] ?? ''
+  if (text === value.text) return value
+  return {
+    text,
+    selectionStart: Math.min(value.selectionStart, text.length),
+    selectionEnd: Math.min(value.selectionEnd, text.length),
+  }
+}
+
+/** Whole-number value of a digit string of any length, compared without losing precision. */
+function integerPartTooLarge(part: string): boolean {
+  const digits = part.replace(/^0+/, '')
+  if (digits.length === 0) return false
+  if (digits.length > String(MAX_INTEGER_PART).length) return true
+  return Number(digits) > MAX_INTEGER_PART
+}
+
+/** Refuses edits that would make an impossible reading; the first matching rule decides. */
+export function formatEditUpdate(oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
+  const text = newValue.text
+  if (text.startsWith('-')) return oldValue
+  if (text === '') return newValue
+  const parts = text.split('.')
+  if (parts.length > 2) return oldValue
+  if (integerPartTooLarge(parts[0])) return oldValue
+  if (text === '.' && oldValue.text === '') return oldValue
+  return newValue
+}
+
+/** Both filters in order: the pattern, then the formatter against the previous value. */
+export function applyReadingFilters(oldValue: TextEditingValue, proposed: TextEditingValue): TextEditingValue {
+  return formatEditUpdate(oldValue, filterReadingPattern(proposed))
+}
+
+/** The reading a saved text stands for, or null when it does not read as a number ("12." is 12). */
+export function parseReading(text: string): number | null {
+  if (!/^(\d+\.?\d*|\.\d+)$/.test(text)) return null
+  const value = Number(text)
+  return Number.isFinite(value) ? value : null
+}

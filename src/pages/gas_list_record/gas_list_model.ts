@@ -1,0 +1,271 @@
+import { sp } from '@/framework'
+import { hashValues, isJsonMap, type JsonMap } from '@/model/json_fields'
+import type { TextStyle } from '@/style/style'
+
+/** Marker for a month of the current year that is still to come (never stored). */
+export const GAS_NOT_YET = -2.0
+/** Marker for a month without a reading (never stored). */
+export const GAS_NO_READING = -1.0
+
+/** The shortest text that reads back as the same double; whole numbers keep ".0" (28 → "28.0"). */
+export function doubleText(value: number): string {
+  if (Object.is(value, -0)) return '-0.0'
+  const text = String(value)
+  return Number.isFinite(value) && /^-?\d+$/.test(text) ? `${text}.0` : text
+}
+
+/** A reading as shown: 12.0 → "12", 12.50 → "12.5", 0.1 + 0.2 → "0.30000000000000004". */
+export function formatDouble(value: number): string {
+  const text = doubleText(value)
+  if (!text.includes('.')) return text
+  return text.replace(/0+$/, '').replace(/\.$/, '')
+}
+
+function sameDouble(a: number, b: number): boolean {
+  return a === b || Object.is(a, b)
+}
+
+function listHash(items: readonly { hashCode: number }[]): number {
+  return hashValues(items.map((item) => item.hashCode))
+}
+
+function listText(items: readonly object[]): string {
+  return `[${items.map(String).join(', ')}]`
+}
+
+/** Thrown for a stored document that breaks the format; no reading is taken from it. */
+export class GasRecordsFormatError extends Error {
+  constructor(message: string) {
+    super(message)
+    this.name = 'GasRecordsFormatError'
+  }
+}
+
+function requireNumber(json: JsonMap, key: string): number {
+  const value = json[key]
+  if (typeof value !== 'number' || !Number.isFinite(value)) {
+    throw new GasRecordsFormatError(`"${key}" must be a number, got ${value === null ? 'null' : typeof value}`)
+  }
+  return value
+}
+
+/** One month's reading (or a display marker). */
+export class GasListModel {
+  constructor(
+    readonly year: number,
+    readonly moth: number,
+    readonly gasConsumption: number,
+  ) {
+    Object.freeze(this)
+  }
+
+  static fromJson(json: unknown): GasListModel {
+    if (!isJsonMap(json)) throw new GasRecordsFormatError('a reading must be an object')
+    return new GasListModel(
+      Math.trunc(requireNumber(json, 'year')) || 0,
+      Math.trunc(requireNumber(json, 'moth')) || 0,
+      requireNumber(json, 'gasConsumption'),
+    )
+  }
+
+  toJson(): JsonMap {
+    return { year: this.year, moth: this.moth, gasConsumption: this.gasConsumption }
+  }
+
+  /** The compact stored form, with the reading written as `doubleText`. */
+  toJsonText(): string {
+    return `{"year":${this.year},"moth":${this.moth},"gasConsumption":${doubleText(this.gasConsumption)}}`
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof GasListModel &&
+      other.year === this.year &&
+      other.moth === this.moth &&
+      sameDouble(other.gasConsumption, this.gasConsumption)
+    )
+  }
+
+  get hashCode(): number {
+    return hashValues(['GasListModel', this.year, this.moth, this.gasConsumption])
+  }
+
+  toString(): string {
+    return `GasListModel(year: ${this.year}, moth: ${this.moth}, gasConsumption: ${doubleText(this.gasConsumption)})`
+  }
+}
+
+/** Every stored reading, in stored order: the document under "gas_records". */
+export class GasListRecords {
+  readonly gasList: readonly GasListModel[]
+
+  constructor(gasList: readonly GasListModel[]) {
+    this.gasList = Object.freeze([...gasList])
+    Object.freeze(this)
+  }
+
+  /** All or nothing: one faulty element rejects the whole document. */
+  static fromJson(json: unknown): GasListRecords {
+    if (!isJsonMap(json)) throw new GasRecordsFormatError('the document must be an object')
+    const list = json.gasList
+    if (!Array.isArray(list)) throw new GasRecordsFormatError('"gasList" must be an array')
+    return new GasListRecords(list.map((item) => GasListModel.fromJson(item)))
+  }
+
+  /** Parses the stored text; throws for text that is not JSON or breaks the format. */
+  static parse(text: string): GasListRecords {
+    return GasListRecords.fromJson(JSON.parse(text))
+  }
+
+  toJson(): JsonMap {
+    return { gasList: this.gasList.map((item) => item.toJson()) }
+  }
+
+  /** The stored text: compact, members in order, whole readings written with ".0". */
+  encode(): string {
+    return `{"gasList":[${this.gasList.map((item) => item.toJsonText()).join(',')}]}`
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof GasListRecords &&
+      other.gasList.length === this.gasList.length &&
+      other.gasList.every((item, i) => item.equals(this.gasList[i]))
+    )
+  }
+
+  get hashCode(): number {
+    return hashValues(['GasListRecords', listHash(this.gasList)])
+  }
+
+  toString(): string {
+    return `GasListRecords(gasList: ${listText(this.gasList)})`
+  }
+}
+
+/** A quarter of the year with its months and the months at which it has begun. */
+export class Quarter {
+  static readonly q1 = new Quarter('q1', 0)
+  static readonly q2 = new Quarter('q2', 1)
+  static readonly q3 = new Quarter('q3', 2)
+  static readonly q4 = new Quarter('q4', 3)
+  static readonly values: readonly Quarter[] = [Quarter.q1, Quarter.q2, Quarter.q3, Quarter.q4]
+
+  private constructor(
+    readonly name: 'q1' | 'q2' | 'q3' | 'q4',
+    readonly index: number,
+  ) {
+    Object.freeze(this)
+  }
+
+  /** The quarter's three months, ascending (a new list each call). */
+  get monthList(): number[] {
+    const first = this.index * 3 + 1
+    return [first, first + 1, first + 2]
+  }
+
+  /** Every month from the quarter's first to December (a new list each call). */
+  get arrivedMonthList(): number[] {
+    const first = this.index * 3 + 1
+    return Array.from({ length: 13 - first }, (_, i) => first + i)
+  }
+
+  toString(): string {
+    return `Quarter.${this.name}`
+  }
+}
+
+/** Which button a month cell offers. */
+export class GasActionType {
+  static readonly add = new GasActionType('add', 0)
+  static readonly edit = new GasActionType('edit', 1)
+  static readonly values: readonly GasActionType[] = [GasActionType.add, GasActionType.edit]
+
+  private constructor(
+    readonly name: 'add' | 'edit',
+    readonly index: number,
+  ) {
+    Object.freeze(this)
+  }
+
+  toString(): string {
+    return `GasActionType.${this.name}`
+  }
+}
+
+/** One quarter of one year as the meter book shows it. */
+export class QuarterGasItemModel {
+  readonly gasList: readonly GasListModel[]
+
+  constructor(
+    readonly year: number,
+    readonly quarter: Quarter,
+    readonly consumptionTotal: number,
+    gasList: readonly GasListModel[],
+  ) {
+    this.gasList = Object.freeze([...gasList])
+    Object.freeze(this)
+  }
+
+  toJson(): JsonMap {
+    return {
+      year: this.year,
+      quarter: this.quarter.name,
+      consumptionTotal: this.consumptionTotal,
+      gasList: this.gasList.map((item) => item.toJson()),
+    }
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof QuarterGasItemModel &&
+      other.year === this.year &&
+      other.quarter === this.quarter &&
+      sameDouble(other.consumptionTotal, this.consumptionTotal) &&
+      other.gasList.length === this.gasList.length &&
+      other.gasList.every((item, i) => item.equals(this.gasList[i]))
+    )
+  }
+
+  get hashCode(): number {
+    return hashValues(['QuarterGasItemModel', this.year, this.quarter.name, this.consumptionTotal, listHash(this.gasList)])
+  }
+
+  toString(): string {
+    return (
+      `QuarterGasItemModel(year: ${this.year}, quarter: ${this.quarter}, ` +
+      `consumptionTotal: ${doubleText(this.consumptionTotal)}, gasList: ${listText(this.gasList)})`
+    )
+  }
+}
+
+const NOT_YET_STYLE: TextStyle = { fontSize: '', fontWeight: 400, color: '#1c78ff', textDecoration: 'none' }
+const VALUE_STYLE: TextStyle = { fontSize: '', fontWeight: 600, color: '#262626', textDecoration: 'none' }
+
+export const GasListModelExtension = {
+  /** "“ 还未到哦 ”" for a month to come, "- -" without a reading, else the reading in m³. */
+  gasConsumptionDescribe(model: GasListModel): string {
+    if (model.gasConsumption === GAS_NOT_YET) return '“ 还未到哦 ”'
+    if (model.gasConsumption === GAS_NO_READING) return '- -'
+    return `${formatDouble(model.gasConsumption)}m³`
+  },
+
+  /** The style of that text: small and blue for a month to come, large and dark otherwise. */
+  describeStyle(model: GasListModel): TextStyle {
+    return model.gasConsumption === GAS_NOT_YET
+      ? { ...NOT_YET_STYLE, fontSize: `${sp(14)}px` }
+      : { ...VALUE_STYLE, fontSize: `${sp(18)}px` }
+  },
+
+  /** The button a cell offers: add without a reading, edit with one, none for a month to come. */
+  actionType(model: GasListModel): GasActionType | null {
+    if (model.gasConsumption === GAS_NOT_YET) return null
+    return model.gasConsumption === GAS_NO_READING ? GasActionType.add : GasActionType.edit
+  },
+}
+
+export const QuarterGasItemModelExtension = {
+  consumptionTDescribe(model: QuarterGasItemModel): string {
+    return `合计：${formatDouble(model.consumptionTotal)}m³`
+  },
+}
