@@ -1,6 +1,6 @@
 // Larger pictures: splash, app icon, home header, entry cards, price-table cards, login and feedback art.
 import { C, doc, svg } from './theme.mjs'
-import { ILLUS, ill } from './illus.mjs'
+import { FLAME_CORE, FLAME_PATH, ILLUS, ill } from './illus.mjs'
 
 const circle = (x, y, r, fill) =>
   `<div style="position:absolute;left:${x - r}px;top:${y - r}px;width:${2 * r}px;height:${2 * r}px;border-radius:50%;background:${fill}"></div>`
@@ -10,8 +10,7 @@ const badge = (name, x, y, r, size) =>
 // App icon: the meter book with a flame, on the app's gradient.
 const APP_ICON = `<rect width="120" height="120" fill="url(#gBlueD)"/><circle cx="100" cy="14" r="30" fill="#fff" opacity=".1"/><circle cx="8" cy="112" r="26" fill="#fff" opacity=".08"/>
   <rect x="30" y="24" width="60" height="74" rx="10" fill="#fff"/><rect x="30" y="24" width="12" height="74" rx="6" fill="#D6E9FF"/>
-  <path d="M64 38 C68 46 78 51 78 63 A14 14 0 0 1 50 63 C50 56 54 51 58 48 C58 53 60 56 63 57 C61 50 61 44 64 38 Z" fill="url(#gFlame)"/>
-  <path d="M64 58 C67 61 69 63.5 69 66 A5 5 0 0 1 59 66 C59 63.5 61 61 64 58 Z" fill="#fff"/>
+  <g transform="translate(64 58) scale(.36) translate(-60 -54)"><path d="${FLAME_PATH}" fill="url(#gFlame)"/><path d="${FLAME_CORE}" fill="#fff"/></g>
   <rect x="50" y="82" width="30" height="5" rx="2.5" fill="${C.green}"/>`
 
 function splash() {
@@ -19,7 +18,7 @@ function splash() {
   const h = 812
   const body = `<div style="position:relative;width:${w}px;height:${h}px;overflow:hidden;background:linear-gradient(180deg,${C.blueLight} 0%,${C.blue} 78%)">
     ${circle(330, 90, 120, 'rgba(255,255,255,.10)')}${circle(40, 300, 90, 'rgba(255,255,255,.07)')}${circle(300, 640, 160, 'rgba(255,255,255,.06)')}
-    <svg style="position:absolute;left:0;top:560px" width="375" height="120" viewBox="0 0 375 120"><path d="M0 60 C80 20 150 100 240 60 C300 34 340 40 375 52 V120 H0 Z" fill="#fff" opacity=".07"/></svg>
+    <svg style="position:absolute;left:0;top:600px" width="375" height="212" viewBox="0 0 375 212"><path d="M0 60 C80 20 150 100 240 60 C300 34 340 40 375 52 V212 H0 Z" fill="#fff" opacity=".07"/></svg>
     ${circle(188, 290, 118, 'rgba(255,255,255,.16)')}${circle(188, 290, 92, '#fff')}
     <div style="position:absolute;left:128px;top:228px">${ill('house', 120)}</div>
     ${badge('flame', 86, 200, 30, 38)}${badge('drop', 298, 236, 26, 32)}${badge('bolt', 282, 372, 24, 30)}${badge('gasmeter', 92, 380, 24, 30)}
@@ -56,7 +55,7 @@ function entry(file, title, sub, action, grad, art) {
       <div style="font-size:11px;opacity:.92;margin-top:3px">${sub}</div>
       <div style="display:inline-block;margin-top:14px;font-size:11px;font-weight:600;background:#fff;color:${action[1]};border-radius:12px;padding:3px 10px">${action[0]} ›</div>
     </div>
-    <div style="position:absolute;right:8px;bottom:6px;width:64px;height:64px;border-radius:50%;background:rgba(255,255,255,.92);display:flex;align-items:center;justify-content:center">${ill(art, 46)}</div></div>`
+    <div style="position:absolute;right:8px;bottom:8px;width:56px;height:56px;border-radius:50%;background:rgba(255,255,255,.92);display:flex;align-items:center;justify-content:center">${ill(art, 40)}</div></div>`
   return { file, w, h, scale: 2, html: doc(body, { w, h }) }
 }
 
@@ -116,7 +115,7 @@ export function sceneJobs() {
   return [
     splash(),
     header(),
-    entry('main/ic_home_top_entry1.png', '燃气查询与缴费', '户号 · 账单 · 缴费渠道', ['看指南', C.blue], `linear-gradient(135deg,${C.blueLight},${C.blue})`, 'bill'),
+    entry('main/ic_home_top_entry1.png', '燃气查询与缴费', '户号 · 账单 · 缴费', ['看指南', C.blue], `linear-gradient(135deg,${C.blueLight},${C.blue})`, 'bill'),
     entry('main/ic_home_top_entry2.png', '抄表记录', '按月记下用气量', ['去记录', C.greenDark], `linear-gradient(135deg,#3FE0B2,${C.greenDark})`, 'gasmeter'),
     queryCard('main/ic_query_electricity.png', '居民电价查询', '全国各省居民生活用电价格，峰谷分时一目了然', ['分省份', '峰谷电价'], `linear-gradient(135deg,${C.blueLight},${C.blue})`, 'meter', 'bolt'),
     queryCard('main/ic_query_water.png', '城市水价查询', '主要城市居民与非居民用水价格', ['按城市', '居民/非居民'], 'linear-gradient(135deg,#62D6FF,#1E8CFF)', 'faucet', 'drop'),
