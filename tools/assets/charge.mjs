@@ -31,7 +31,8 @@ const CSS = `
 const m = (inner) => `<div class="mock">${inner}</div>`
 const cell = (n, title, body) =>
   `<div class="cell"><div class="top"><span class="badge">第${n}步</span><span class="ttl">${title}</span></div><div class="body">${body}</div></div>`
-const li = (items) => `<div class="txt">${items.map((t) => `<div class="li"><span>${t}</span></div>`).join('')}</div>`
+const li = (items) =>
+  `<div class="txt">${items.map((t) => `<div class="li"><span>${t}</span></div>`).join('')}</div>`
 
 const CELLS = [
   cell(
@@ -42,7 +43,9 @@ const CELLS = [
       '可在<b>缴费通知单或纸质账单</b>、开户合同、燃气卡（IC卡）上找到。',
       '找不到时，拨打当地燃气公司客服电话，报上户名和地址查询。',
     ]) +
-      m(`<div class="mh">燃气费缴费通知</div><div class="r"><span>户名</span><span>张**</span></div><div class="r hl"><span>户号</span><span>1234567890</span></div><div class="r"><span>地址</span><span>**小区3栋</span></div><div class="r"><span>本期用气</span><span>18 m³</span></div><div class="r"><span>应缴</span><span>¥52.20</span></div>`),
+      m(
+        `<div class="mh">燃气费缴费通知</div><div class="r"><span>户名</span><span>张**</span></div><div class="r hl"><span>户号</span><span>1234567890</span></div><div class="r"><span>地址</span><span>**小区3栋</span></div><div class="r"><span>本期用气</span><span>18 m³</span></div><div class="r"><span>应缴</span><span>¥52.20</span></div>`,
+      ),
   ),
   cell(
     2,
@@ -52,7 +55,9 @@ const CELLS = [
       '选好所在城市和缴费单位（当地燃气公司），输入户号。',
       '页面会显示户名和待缴金额，先核对户名、地址是否正确。',
     ]) +
-      m(`<div class="mh">生活缴费</div><div class="grid"><div class="gi">${illK('bolt', 18)}电费</div><div class="gi">${illK('drop', 18)}水费</div><div class="gi hl">${illK('flame', 18)}燃气费</div></div><div class="r"><span>城市</span><span>选择城市</span></div><div class="r"><span>单位</span><span>**燃气公司</span></div><div class="r hl"><span>户号</span><span>1234567890</span></div>`),
+      m(
+        `<div class="mh">生活缴费</div><div class="grid"><div class="gi">${illK('bolt', 18)}电费</div><div class="gi">${illK('drop', 18)}水费</div><div class="gi hl">${illK('flame', 18)}燃气费</div></div><div class="r"><span>城市</span><span>选择城市</span></div><div class="r"><span>单位</span><span>**燃气公司</span></div><div class="r hl"><span>户号</span><span>1234567890</span></div>`,
+      ),
   ),
   cell(
     3,
@@ -71,7 +76,9 @@ const CELLS = [
       '<b>IC卡表</b>用户线上购气后，要按燃气公司指引写卡，再把卡插回燃气表。',
       '只通过官方渠道缴费，谨防陌生短信、链接和上门“代缴”。',
     ]) +
-      m(`<div class="mh">缴费结果</div><div class="ok">${illK('check', 24)}<span>缴费成功</span><span class="amt">¥52.20</span></div><div class="r"><span>户号</span><span>1234567890</span></div><div class="btn">查看凭证</div>`),
+      m(
+        `<div class="mh">缴费结果</div><div class="ok">${illK('check', 24)}<span>缴费成功</span><span class="amt">¥52.20</span></div><div class="r"><span>户号</span><span>1234567890</span></div><div class="btn">查看凭证</div>`,
+      ),
   ),
 ]
 
@@ -81,7 +88,16 @@ export function chargeJobs() {
     w: 345,
     h: 210,
     scale: 2,
-    html: pageHtml([], 345, 210, CSS + ".page{border-radius:14px;border:1px solid #E3EDF9;background:linear-gradient(#F7FBFF,#fff 40%)}").replace('<div class="flow"></div>', `<div class="flow" style="height:100%;font-size:calc(var(--k)*13px)">${html}</div>`),
+    html: pageHtml(
+      [],
+      345,
+      210,
+      CSS +
+        '.page{border-radius:14px;border:1px solid #E3EDF9;background:linear-gradient(#F7FBFF,#fff 40%)}',
+    ).replace(
+      '<div class="flow"></div>',
+      `<div class="flow" style="height:100%;font-size:calc(var(--k)*13px)">${html}</div>`,
+    ),
   }))
 }
 export { PAGE_CSS }

@@ -20,7 +20,14 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..')
 const outDir = join(root, 'public', 'assets', 'images')
 const filter = process.argv[2] ?? ''
 
-const jobs = [...iconJobs(), ...sceneJobs(), ...coverJobs(), ...guideJobs(), ...chargeJobs(), await qrJob(root)]
+const jobs = [
+  ...iconJobs(),
+  ...sceneJobs(),
+  ...coverJobs(),
+  ...guideJobs(),
+  ...chargeJobs(),
+  await qrJob(root),
+]
 const seen = new Set()
 for (const j of jobs) {
   if (seen.has(j.file)) throw new Error(`two pictures claim ${j.file}`)
@@ -41,7 +48,9 @@ try {
     const meta = await sharp(buffer).metadata()
     const note = report ? ` fit=${JSON.stringify(report)}` : ''
     if (report && report.overflow > 0) failed = true
-    console.log(`${job.file.padEnd(36)} ${meta.width}x${meta.height} ${(buffer.length / 1024).toFixed(1)} KB${note}`)
+    console.log(
+      `${job.file.padEnd(36)} ${meta.width}x${meta.height} ${(buffer.length / 1024).toFixed(1)} KB${note}`,
+    )
   }
 } finally {
   await renderer.close()
@@ -63,9 +72,14 @@ for (const p of files) {
   const meta = await sharp(p).metadata()
   const bytes = statSync(p).size
   total += bytes
-  entries.push({ path: relative(join(root, 'public'), p).split('\\').join('/'), width: meta.width, height: meta.height, bytes })
+  entries.push({
+    path: relative(join(root, 'public'), p).split('\\').join('/'),
+    width: meta.width,
+    height: meta.height,
+    bytes,
+  })
 }
-writeCatalogue(root, entries)
+await writeCatalogue(root, entries)
 console.log(`${entries.length} files, ${(total / 1024).toFixed(0)} KB in total`)
 if (failed) {
   console.error('some guide pages overflow their design height')

@@ -14,7 +14,9 @@ const esc = (s) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;')
 // **bold** inside texts marks the words a reader should catch at a glance.
 // Short marked words stay on one line so a range such as 1—5级 never breaks.
 const rich = (s) =>
-  esc(s).replace(/\*\*(.+?)\*\*/g, (_, t) => (t.length <= 8 ? `<b style="white-space:nowrap">${t}</b>` : `<b>${t}</b>`))
+  esc(s).replace(/\*\*(.+?)\*\*/g, (_, t) =>
+    t.length <= 8 ? `<b style="white-space:nowrap">${t}</b>` : `<b>${t}</b>`,
+  )
 
 export const PAGE_CSS = `
 .page{position:relative;width:100%;height:100%;background:#fff;padding:${k(12)} ${k(14)};display:flex;flex-direction:column;justify-content:center;overflow:hidden}
@@ -105,7 +107,10 @@ function block(b) {
         : `<div class="p">${rich(b.text)}</div>`
     case 'points':
       return `<div class="points">${b.items
-        .map((it, i) => `<div class="pt"><span class="n ${b.kind ?? ''}">${b.kind === 'ok' ? '✓' : b.kind === 'no' ? '✕' : i + 1}</span><div class="t">${it.b ? `<b>${esc(it.b)}</b>` : ''}${rich(it.d)}</div></div>`)
+        .map(
+          (it, i) =>
+            `<div class="pt"><span class="n ${b.kind ?? ''}">${b.kind === 'ok' ? '✓' : b.kind === 'no' ? '✕' : i + 1}</span><div class="t">${it.b ? `<b>${esc(it.b)}</b>` : ''}${rich(it.d)}</div></div>`,
+        )
         .join('')}</div>`
     case 'chips':
       return `<div class="chips">${b.items.map((x) => `<div class="chip">${esc(x)}</div>`).join('')}</div>`
@@ -119,24 +124,36 @@ function block(b) {
         .join('')}</div>`
     case 'qa':
       return b.items
-        .map((q) => `<div class="qa"><div class="q"><i>问${q.n}</i><span>${esc(q.q)}</span></div><div class="a"><i>答</i><span>${rich(q.a)}</span></div></div>`)
+        .map(
+          (q) =>
+            `<div class="qa"><div class="q"><i>问${q.n}</i><span>${esc(q.q)}</span></div><div class="a"><i>答</i><span>${rich(q.a)}</span></div></div>`,
+        )
         .join('')
     case 'tip':
       return `<div class="tip ${b.warn ? 'warn' : ''}">${illK(b.ill ?? (b.warn ? 'warn' : 'check'), 30)}<div class="p">${rich(b.text)}</div></div>`
     case 'myths':
       return b.items
-        .map((m) => `<div class="myth">${m.title ? `<div class="mt">${m.ill ? illK(m.ill, 26) : ''}${esc(m.title)}</div>` : ''}<div class="x"><i>✕</i><span>${rich(m.x)}</span></div><div class="o"><i>✓</i><span>${rich(m.o)}</span></div></div>`)
+        .map(
+          (m) =>
+            `<div class="myth">${m.title ? `<div class="mt">${m.ill ? illK(m.ill, 26) : ''}${esc(m.title)}</div>` : ''}<div class="x"><i>✕</i><span>${rich(m.x)}</span></div><div class="o"><i>✓</i><span>${rich(m.o)}</span></div></div>`,
+        )
         .join('')
     case 'steps':
       return `<div class="steps">${b.items
-        .map((s, i) => `<div class="step"><div class="sn">第<b>${i + 1}</b>步</div><div class="sb"><div class="st">${esc(s.title)}</div><div class="sd">${rich(s.d)}</div></div>${s.ill ? illK(s.ill, 38) : ''}</div>`)
+        .map(
+          (s, i) =>
+            `<div class="step"><div class="sn">第<b>${i + 1}</b>步</div><div class="sb"><div class="st">${esc(s.title)}</div><div class="sd">${rich(s.d)}</div></div>${s.ill ? illK(s.ill, 38) : ''}</div>`,
+        )
         .join('')}</div>`
     case 'big':
       return `<div class="big">${b.items.map((x) => `<div class="bx ${x.g ? 'g' : ''}"><div class="v">${x.v}<small>${x.u}</small></div><div class="l">${esc(x.l)}</div></div>`).join('')}</div>`
     case 'grades': {
       const cols = ['#00A651', '#8DC63F', '#F2C200', '#F7941D', '#ED1C24']
       return `<div class="annot">${illK('label', 92)}<div class="grades" style="flex:1">${b.items
-        .map((g, i) => `<div class="grade"><div class="bar" style="width:${3.2 + i * 0.9}em;background:${cols[i]}">${i + 1}级</div><span class="gd">${esc(g)}</span></div>`)
+        .map(
+          (g, i) =>
+            `<div class="grade"><div class="bar" style="width:${3.2 + i * 0.9}em;background:${cols[i]}">${i + 1}级</div><span class="gd">${esc(g)}</span></div>`,
+        )
         .join('')}</div></div>`
     }
     case 'formula':
@@ -180,7 +197,12 @@ export function fitPage() {
   const used = measure(lo, gap)
   if (n > 1) gap = Math.min(gap + (avail - used) / (n - 1), 26)
   const final = measure(lo, gap)
-  return { k: Number(lo.toFixed(3)), gap: Number(gap.toFixed(1)), overflow: Math.round(final - avail), spare: Math.round(avail - final) }
+  return {
+    k: Number(lo.toFixed(3)),
+    gap: Number(gap.toFixed(1)),
+    overflow: Math.round(final - avail),
+    spare: Math.round(avail - final),
+  }
 }
 
 export function pageHtml(blocks, w, h, extraCss = '') {

@@ -5,8 +5,10 @@ import { C, doc, svg } from './theme.mjs'
 const STROKE = `fill="none" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"`
 
 const HOUSE = 'M4 10.6 L12 4.2 L20 10.6 V18.8 A1.8 1.8 0 0 1 18.2 20.6 H5.8 A1.8 1.8 0 0 1 4 18.8 Z'
-const HOUSE_FLAME = 'M12 10.6 C14 12.6 14.8 14 14.8 15.4 A2.8 2.8 0 0 1 9.2 15.4 C9.2 14 10 12.6 12 10.6 Z'
-const DROP = 'M12 3.2 C15.9 7.9 18.5 11.2 18.5 14.4 A6.5 6.5 0 0 1 5.5 14.4 C5.5 11.2 8.1 7.9 12 3.2 Z'
+const HOUSE_FLAME =
+  'M12 10.6 C14 12.6 14.8 14 14.8 15.4 A2.8 2.8 0 0 1 9.2 15.4 C9.2 14 10 12.6 12 10.6 Z'
+const DROP =
+  'M12 3.2 C15.9 7.9 18.5 11.2 18.5 14.4 A6.5 6.5 0 0 1 5.5 14.4 C5.5 11.2 8.1 7.9 12 3.2 Z'
 const DROP_BOLT = 'M12.9 9.3 L9.7 14.4 H12.3 L11.2 18.6 L14.6 13.3 H11.9 Z'
 const HEAD = '<circle cx="12" cy="8.4" r="3.8"/>'
 const BODY = 'M4.6 20.2 C5.3 16.1 8.3 13.8 12 13.8 C15.7 13.8 18.7 16.1 19.4 20.2'
@@ -74,7 +76,13 @@ function guideIcon(i) {
 }
 
 function icon(file, w, h, inner, vb) {
-  return { file, w, h, scale: w <= 48 && h <= 48 ? 3 : 2, html: doc(svg(vb ?? `0 0 ${w} ${h}`, inner), { w, h }) }
+  return {
+    file,
+    w,
+    h,
+    scale: w <= 48 && h <= 48 ? 3 : 2,
+    html: doc(svg(vb ?? `0 0 ${w} ${h}`, inner), { w, h }),
+  }
 }
 
 export function iconJobs() {
@@ -83,25 +91,104 @@ export function iconJobs() {
     jobs.push(icon(`main/icon_${k}_default.png`, 26, 26, tab(k, false), '0 0 24 24'))
     jobs.push(icon(`main/icon_${k}_select.png`, 26, 26, tab(k, true), '0 0 24 24'))
   }
-  const catNames = { water: ['ic_home_water', 'ic_home_wate2'], electricity: ['ic_home_electricity', 'ic_home_electricity2'], gas: ['ic_home_gas', 'ic_home_gas2'] }
+  const catNames = {
+    water: ['ic_home_water', 'ic_home_wate2'],
+    electricity: ['ic_home_electricity', 'ic_home_electricity2'],
+    gas: ['ic_home_gas', 'ic_home_gas2'],
+  }
   for (const [k, [plain, sel]] of Object.entries(catNames)) {
     jobs.push(icon(`main/${plain}.png`, 12, 14, category(k, false)))
     jobs.push(icon(`main/${sel}.png`, 12, 14, category(k, true)))
   }
   for (let i = 1; i <= 4; i++) jobs.push(icon(`main/icon_guide_${i}_1.png`, 24, 24, guideIcon(i)))
-  jobs.push(icon('main/ic_previous.png', 18, 18, `<circle cx="9" cy="9" r="9" fill="#E6F1FF"/><path d="M10.4 5.6 L7 9 L10.4 12.4" ${CHECK(C.blue, 1.8)}/>`))
-  jobs.push(icon('main/ic_next.png', 18, 18, `<circle cx="9" cy="9" r="9" fill="#E6F1FF"/><path d="M7.6 5.6 L11 9 L7.6 12.4" ${CHECK(C.blue, 1.8)}/>`))
-  jobs.push(icon('main/ic_close2.png', 16, 16, `<circle cx="8" cy="8" r="7.3" fill="rgba(0,0,0,.28)" stroke="#fff" stroke-width="1.1"/><path d="M5.5 5.5 L10.5 10.5 M10.5 5.5 L5.5 10.5" ${CHECK('#fff', 1.4)}/>`))
+  jobs.push(
+    icon(
+      'main/ic_previous.png',
+      18,
+      18,
+      `<circle cx="9" cy="9" r="9" fill="#E6F1FF"/><path d="M10.4 5.6 L7 9 L10.4 12.4" ${CHECK(C.blue, 1.8)}/>`,
+    ),
+  )
+  jobs.push(
+    icon(
+      'main/ic_next.png',
+      18,
+      18,
+      `<circle cx="9" cy="9" r="9" fill="#E6F1FF"/><path d="M7.6 5.6 L11 9 L7.6 12.4" ${CHECK(C.blue, 1.8)}/>`,
+    ),
+  )
+  jobs.push(
+    icon(
+      'main/ic_close2.png',
+      16,
+      16,
+      `<circle cx="8" cy="8" r="7.3" fill="rgba(0,0,0,.28)" stroke="#fff" stroke-width="1.1"/><path d="M5.5 5.5 L10.5 10.5 M10.5 5.5 L5.5 10.5" ${CHECK('#fff', 1.4)}/>`,
+    ),
+  )
   for (const [k, inner] of Object.entries(MINE)) {
-    const name = { feedback: 'ic_feedback', service: 'ic_service', privacy: 'ic_privacy', protocol: 'ic_protocol' }[k]
+    const name = {
+      feedback: 'ic_feedback',
+      service: 'ic_service',
+      privacy: 'ic_privacy',
+      protocol: 'ic_protocol',
+    }[k]
     jobs.push(icon(`mine/${name}.png`, 24, 24, inner))
   }
-  jobs.push(icon('mine/ic_next_arrow.png', 24, 24, `<path d="M9.6 6.6 L15 12 L9.6 17.4" ${CHECK('#B5BCC5', 1.8)}/>`))
-  jobs.push(icon('splash/ic_check8.png', 16, 16, `<circle cx="8" cy="8" r="6.6" fill="rgba(255,255,255,.14)" stroke="#fff" stroke-width="1.3"/>`))
-  jobs.push(icon('splash/ic_checked8.png', 16, 16, `<circle cx="8" cy="8" r="7.3" fill="#fff"/><path d="M4.9 8.2 L7.1 10.4 L11.2 5.9" ${CHECK('#1C78FF', 1.6)}/>`))
-  jobs.push(icon('login/icon_check_default.png', 18, 18, `<circle cx="9" cy="9" r="7.9" fill="#fff" stroke="#C2C8D0" stroke-width="1.3"/>`))
-  jobs.push(icon('login/icon_check_active.png', 18, 18, `<circle cx="9" cy="9" r="8.6" fill="url(#gBlueD)"/><path d="M5.4 9.2 L7.9 11.7 L12.7 6.6" ${CHECK('#fff', 1.7)}/>`))
-  jobs.push(icon('common/icon_toast_success.png', 48, 48, `<circle cx="24" cy="24" r="21" fill="${C.green}"/><circle cx="24" cy="24" r="21" fill="none" stroke="#fff" stroke-opacity=".25" stroke-width="3"/><path d="M14.5 24.5 L21 31 L33.5 17.5" ${CHECK('#fff', 4.2)}/>`))
-  jobs.push(icon('common/icon_toast_fail.png', 48, 48, `<circle cx="24" cy="24" r="21" fill="${C.warn}"/><circle cx="24" cy="24" r="21" fill="none" stroke="#fff" stroke-opacity=".25" stroke-width="3"/><path d="M17 17 L31 31 M31 17 L17 31" ${CHECK('#fff', 4.2)}/>`))
+  jobs.push(
+    icon(
+      'mine/ic_next_arrow.png',
+      24,
+      24,
+      `<path d="M9.6 6.6 L15 12 L9.6 17.4" ${CHECK('#B5BCC5', 1.8)}/>`,
+    ),
+  )
+  jobs.push(
+    icon(
+      'splash/ic_check8.png',
+      16,
+      16,
+      `<circle cx="8" cy="8" r="6.6" fill="rgba(255,255,255,.14)" stroke="#fff" stroke-width="1.3"/>`,
+    ),
+  )
+  jobs.push(
+    icon(
+      'splash/ic_checked8.png',
+      16,
+      16,
+      `<circle cx="8" cy="8" r="7.3" fill="#fff"/><path d="M4.9 8.2 L7.1 10.4 L11.2 5.9" ${CHECK('#1C78FF', 1.6)}/>`,
+    ),
+  )
+  jobs.push(
+    icon(
+      'login/icon_check_default.png',
+      18,
+      18,
+      `<circle cx="9" cy="9" r="7.9" fill="#fff" stroke="#C2C8D0" stroke-width="1.3"/>`,
+    ),
+  )
+  jobs.push(
+    icon(
+      'login/icon_check_active.png',
+      18,
+      18,
+      `<circle cx="9" cy="9" r="8.6" fill="url(#gBlueD)"/><path d="M5.4 9.2 L7.9 11.7 L12.7 6.6" ${CHECK('#fff', 1.7)}/>`,
+    ),
+  )
+  jobs.push(
+    icon(
+      'common/icon_toast_success.png',
+      48,
+      48,
+      `<circle cx="24" cy="24" r="21" fill="${C.green}"/><circle cx="24" cy="24" r="21" fill="none" stroke="#fff" stroke-opacity=".25" stroke-width="3"/><path d="M14.5 24.5 L21 31 L33.5 17.5" ${CHECK('#fff', 4.2)}/>`,
+    ),
+  )
+  jobs.push(
+    icon(
+      'common/icon_toast_fail.png',
+      48,
+      48,
+      `<circle cx="24" cy="24" r="21" fill="${C.warn}"/><circle cx="24" cy="24" r="21" fill="none" stroke="#fff" stroke-opacity=".25" stroke-width="3"/><path d="M17 17 L31 31 M31 17 L17 31" ${CHECK('#fff', 4.2)}/>`,
+    ),
+  )
   return jobs
 }

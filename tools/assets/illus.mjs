@@ -8,8 +8,10 @@ const PALE = '#CFE6FF'
 const PALE2 = '#E8F3FF'
 
 // A gas flame with side tongues, centred on (x, y); s = 1 is 60 units high.
-export const FLAME_PATH = 'M62 4 C64 20 80 30 86 46 C90 40 90 34 88 28 C98 38 104 54 100 72 C96 92 80 104 60 104 C38 104 22 90 22 70 C22 54 32 44 40 36 C40 46 44 52 50 56 C48 40 52 20 62 4 Z'
-export const FLAME_CORE = 'M60 58 C66 66 74 72 74 84 A14 14 0 0 1 46 84 C46 76 50 70 54 64 C55 70 57 72 60 73 C58 68 58 63 60 58 Z'
+export const FLAME_PATH =
+  'M62 4 C64 20 80 30 86 46 C90 40 90 34 88 28 C98 38 104 54 100 72 C96 92 80 104 60 104 C38 104 22 90 22 70 C22 54 32 44 40 36 C40 46 44 52 50 56 C48 40 52 20 62 4 Z'
+export const FLAME_CORE =
+  'M60 58 C66 66 74 72 74 84 A14 14 0 0 1 46 84 C46 76 50 70 54 64 C55 70 57 72 60 73 C58 68 58 63 60 58 Z'
 const flame = (x, y, s = 1) =>
   `<g transform="translate(${x} ${y}) scale(${0.6 * s}) translate(-60 -54)"><path d="${FLAME_PATH}" fill="url(#gFlame)"/><path d="${FLAME_CORE}" fill="${W}" opacity=".92"/></g>`
 

@@ -7,7 +7,10 @@ export async function openRenderer() {
   const contexts = new Map()
   async function pageFor(scale) {
     if (!contexts.has(scale)) {
-      const ctx = await browser.newContext({ deviceScaleFactor: scale, viewport: { width: 100, height: 100 } })
+      const ctx = await browser.newContext({
+        deviceScaleFactor: scale,
+        viewport: { width: 100, height: 100 },
+      })
       contexts.set(scale, await ctx.newPage())
     }
     return contexts.get(scale)
@@ -31,10 +34,19 @@ export async function openRenderer() {
     })
     let out
     if (job.format === 'jpg') {
-      out = await sharp(raw).flatten({ background: '#ffffff' }).jpeg({ quality: 88, mozjpeg: true }).toBuffer()
+      out = await sharp(raw)
+        .flatten({ background: '#ffffff' })
+        .jpeg({ quality: 88, mozjpeg: true })
+        .toBuffer()
     } else {
       out = await sharp(raw)
-        .png({ palette: true, quality: job.quality ?? 92, effort: 10, compressionLevel: 9, colours: job.colours ?? 256 })
+        .png({
+          palette: true,
+          quality: job.quality ?? 92,
+          effort: 10,
+          compressionLevel: 9,
+          colours: job.colours ?? 256,
+        })
         .toBuffer()
     }
     return { buffer: out, report }

@@ -42,7 +42,14 @@ function header() {
     <div style="position:absolute;right:26px;top:22px;opacity:.55">${ill('drop', 22)}</div>
     <div style="position:absolute;right:58px;top:40px;opacity:.4">${ill('bolt', 16)}</div>
     <div style="position:absolute;right:10px;top:52px;opacity:.45">${ill('flame', 18)}</div></div>`
-  return { file: 'main/bg_home_top_header.png', w, h, scale: 2, opaque: true, html: doc(body, { w, h }) }
+  return {
+    file: 'main/bg_home_top_header.png',
+    w,
+    h,
+    scale: 2,
+    opaque: true,
+    html: doc(body, { w, h }),
+  }
 }
 
 function entry(file, title, sub, action, grad, art) {
@@ -76,7 +83,14 @@ function queryCard(file, title, sub, chips, grad, art, art2) {
 }
 
 function appIcon() {
-  return { file: 'mine/icon_app001.png', w: 100, h: 100, scale: 2, opaque: true, html: doc(svg('0 0 120 120', APP_ICON), { w: 100, h: 100 }) }
+  return {
+    file: 'mine/icon_app001.png',
+    w: 100,
+    h: 100,
+    scale: 2,
+    opaque: true,
+    html: doc(svg('0 0 120 120', APP_ICON), { w: 100, h: 100 }),
+  }
 }
 
 function feedbackFlag() {
@@ -108,17 +122,53 @@ function loginTips() {
   const h = 120
   const inner = `${ILLUS.blob}<g transform="translate(14 10) scale(.78)"><rect x="22" y="10" width="76" height="96" rx="10" fill="#fff" stroke="#CFE6FF" stroke-width="4"/><rect x="36" y="30" width="48" height="7" rx="3.5" fill="url(#gBlueH)"/><rect x="36" y="46" width="40" height="6" rx="3" fill="#CFE6FF"/><rect x="36" y="60" width="44" height="6" rx="3" fill="#CFE6FF"/><rect x="36" y="74" width="30" height="6" rx="3" fill="#CFE6FF"/></g>
     <g transform="translate(58 56) scale(.48)">${ILLUS.shield}</g>`
-  return { file: 'login/icon_login_tips.png', w, h, scale: 2, html: doc(svg('0 0 120 120', inner), { w, h }) }
+  return {
+    file: 'login/icon_login_tips.png',
+    w,
+    h,
+    scale: 2,
+    html: doc(svg('0 0 120 120', inner), { w, h }),
+  }
 }
 
 export function sceneJobs() {
   return [
     splash(),
     header(),
-    entry('main/ic_home_top_entry1.png', '燃气查询与缴费', '户号 · 账单 · 缴费', ['看指南', C.blue], `linear-gradient(135deg,${C.blueLight},${C.blue})`, 'bill'),
-    entry('main/ic_home_top_entry2.png', '抄表记录', '按月记下用气量', ['去记录', C.greenDark], `linear-gradient(135deg,#3FE0B2,${C.greenDark})`, 'gasmeter'),
-    queryCard('main/ic_query_electricity.png', '居民电价查询', '全国各省居民生活用电价格，峰谷分时一目了然', ['分省份', '峰谷电价'], `linear-gradient(135deg,${C.blueLight},${C.blue})`, 'meter', 'bolt'),
-    queryCard('main/ic_query_water.png', '城市水价查询', '主要城市居民与非居民用水价格', ['按城市', '居民/非居民'], 'linear-gradient(135deg,#62D6FF,#1E8CFF)', 'faucet', 'drop'),
+    entry(
+      'main/ic_home_top_entry1.png',
+      '燃气查询与缴费',
+      '户号 · 账单 · 缴费',
+      ['看指南', C.blue],
+      `linear-gradient(135deg,${C.blueLight},${C.blue})`,
+      'bill',
+    ),
+    entry(
+      'main/ic_home_top_entry2.png',
+      '抄表记录',
+      '按月记下用气量',
+      ['去记录', C.greenDark],
+      `linear-gradient(135deg,#3FE0B2,${C.greenDark})`,
+      'gasmeter',
+    ),
+    queryCard(
+      'main/ic_query_electricity.png',
+      '居民电价查询',
+      '全国各省居民生活用电价格，峰谷分时一目了然',
+      ['分省份', '峰谷电价'],
+      `linear-gradient(135deg,${C.blueLight},${C.blue})`,
+      'meter',
+      'bolt',
+    ),
+    queryCard(
+      'main/ic_query_water.png',
+      '城市水价查询',
+      '主要城市居民与非居民用水价格',
+      ['按城市', '居民/非居民'],
+      'linear-gradient(135deg,#62D6FF,#1E8CFF)',
+      'faucet',
+      'drop',
+    ),
     appIcon(),
     feedbackFlag(),
     loginBg(),
