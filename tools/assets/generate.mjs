@@ -1,0 +1,87 @@
+// Renders every picture of the app from the sources in this folder into public/assets/images/,
+// then rewrites the typed catalogue (src/gen/assets.gen.ts) and the contact sheet's list.
+// Needs the system Chromium (/usr/bin/chromium) and the Noto CJK font. Usage:
+//   npm run assets              render everything
+//   npm run assets -- doc_3_1   render only files whose path contains "doc_3_1"
+import { mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs'
+import { dirname, join, relative } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import sharp from 'sharp'
+import { openRenderer } from './render.mjs'
+import { iconJobs } from './icons.mjs'
+import { sceneJobs } from './scenes.mjs'
+import { coverJobs } from './covers.mjs'
+import { guideJobs } from './guide_page.mjs'
+import { chargeJobs } from './charge.mjs'
+import { qrJob } from './qr.mjs'
+import { writeCatalogue } from './catalogue.mjs'
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..')
+const outDir = join(root, 'public', 'assets', 'images')
+const filter = process.argv[2] ?? ''
+
+const jobs = [
+  ...iconJobs(),
+  ...sceneJobs(),
+  ...coverJobs(),
+  ...guideJobs(),
+  ...chargeJobs(),
+  await qrJob(root),
+]
+const seen = new Set()
+for (const j of jobs) {
+  if (seen.has(j.file)) throw new Error(`two pictures claim ${j.file}`)
+  seen.add(j.file)
+}
+
+const renderer = await openRenderer()
+let failed = false
+try {
+  for (const job of jobs) {
+    if (filter && !job.file.includes(filter)) continue
+    const target = join(outDir, job.file)
+    mkdirSync(dirname(target), { recursive: true })
+    const { buffer, report } = job.buffer
+      ? { buffer: job.buffer, report: null }
+      : await renderer.render({ format: job.file.endsWith('.jpg') ? 'jpg' : 'png', ...job })
+    writeFileSync(target, buffer)
+    const meta = await sharp(buffer).metadata()
+    const note = report ? ` fit=${JSON.stringify(report)}` : ''
+    if (report && report.overflow > 0) failed = true
+    console.log(
+      `${job.file.padEnd(36)} ${meta.width}x${meta.height} ${(buffer.length / 1024).toFixed(1)} KB${note}`,
+    )
+  }
+} finally {
+  await renderer.close()
+}
+
+// Catalogue and contact sheet list come from what is on disk, so they always match the files.
+const files = []
+const walk = (dir) => {
+  for (const name of readdirSync(dir).sort()) {
+    const p = join(dir, name)
+    if (statSync(p).isDirectory()) walk(p)
+    else if (/\.(png|jpe?g)$/.test(name)) files.push(p)
+  }
+}
+walk(outDir)
+const entries = []
+let total = 0
+for (const p of files) {
+  const meta = await sharp(p).metadata()
+  const bytes = statSync(p).size
+  total += bytes
+  entries.push({
+    path: relative(join(root, 'public'), p).split('\\').join('/'),
+    width: meta.width,
+    height: meta.height,
+    bytes,
+  })
+}
+await writeCatalogue(root, entries)
+console.log(`${entries.length} files, ${(total / 1024).toFixed(0)} KB in total`)
+if (failed) {
+  console.error('some guide pages overflow their design height')
+  process.exitCode = 1
+}
