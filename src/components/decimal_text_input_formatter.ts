@@ -33,7 +33,10 @@ function integerPartTooLarge(part: string): boolean {
 }
 
 /** Refuses edits that would make an impossible reading; the first matching rule decides. */
-export function formatEditUpdate(oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
+export function formatEditUpdate(
+  oldValue: TextEditingValue,
+  newValue: TextEditingValue,
+): TextEditingValue {
   const text = newValue.text
   if (text.startsWith('-')) return oldValue
   if (text === '') return newValue
@@ -45,7 +48,10 @@ export function formatEditUpdate(oldValue: TextEditingValue, newValue: TextEditi
 }
 
 /** Both filters in order: the pattern, then the formatter against the previous value. */
-export function applyReadingFilters(oldValue: TextEditingValue, proposed: TextEditingValue): TextEditingValue {
+export function applyReadingFilters(
+  oldValue: TextEditingValue,
+  proposed: TextEditingValue,
+): TextEditingValue {
   return formatEditUpdate(oldValue, filterReadingPattern(proposed))
 }
 

@@ -44,7 +44,9 @@ export class GasRecordsFormatError extends Error {
 function requireNumber(json: JsonMap, key: string): number {
   const value = json[key]
   if (typeof value !== 'number' || !Number.isFinite(value)) {
-    throw new GasRecordsFormatError(`"${key}" must be a number, got ${value === null ? 'null' : typeof value}`)
+    throw new GasRecordsFormatError(
+      `"${key}" must be a number, got ${value === null ? 'null' : typeof value}`,
+    )
   }
   return value
 }
@@ -228,7 +230,13 @@ export class QuarterGasItemModel {
   }
 
   get hashCode(): number {
-    return hashValues(['QuarterGasItemModel', this.year, this.quarter.name, this.consumptionTotal, listHash(this.gasList)])
+    return hashValues([
+      'QuarterGasItemModel',
+      this.year,
+      this.quarter.name,
+      this.consumptionTotal,
+      listHash(this.gasList),
+    ])
   }
 
   toString(): string {
@@ -239,8 +247,18 @@ export class QuarterGasItemModel {
   }
 }
 
-const NOT_YET_STYLE: TextStyle = { fontSize: '', fontWeight: 400, color: '#1c78ff', textDecoration: 'none' }
-const VALUE_STYLE: TextStyle = { fontSize: '', fontWeight: 600, color: '#262626', textDecoration: 'none' }
+const NOT_YET_STYLE: TextStyle = {
+  fontSize: '',
+  fontWeight: 400,
+  color: '#1c78ff',
+  textDecoration: 'none',
+}
+const VALUE_STYLE: TextStyle = {
+  fontSize: '',
+  fontWeight: 600,
+  color: '#262626',
+  textDecoration: 'none',
+}
 
 export const GasListModelExtension = {
   /** "“ 还未到哦 ”" for a month to come, "- -" without a reading, else the reading in m³. */

@@ -37,7 +37,9 @@ function _getAllRecords(): StoredRecords {
   try {
     return { list: [...GasListRecords.parse(text).gasList], unreadable: null }
   } catch (error) {
-    logger.e(`_initGasInfo json error:${error instanceof Error ? `${error.name}: ${error.message}` : String(error)}`)
+    logger.e(
+      `_initGasInfo json error:${error instanceof Error ? `${error.name}: ${error.message}` : String(error)}`,
+    )
     return { list: [], unreadable: text }
   }
 }
@@ -76,7 +78,12 @@ export class GasListRecordLogic extends AdBaseController {
 
   override onInit(): void {
     super.onInit()
-    this.showInterstitialAction({ adUUID: uuidV4(), onShow: () => {}, onLoaded: () => {}, onClose: () => {} })
+    this.showInterstitialAction({
+      adUUID: uuidV4(),
+      onShow: () => {},
+      onLoaded: () => {},
+      onClose: () => {},
+    })
     this._initGasInfo()
   }
 
@@ -96,7 +103,9 @@ export class GasListRecordLogic extends AdBaseController {
 
   private _initOrRefreshSelectedYearGasList(): void {
     const year = this.selectedYear
-    const readings = this.allGasList.value.filter((item) => item.year === year).sort((a, b) => a.moth - b.moth)
+    const readings = this.allGasList.value
+      .filter((item) => item.year === year)
+      .sort((a, b) => a.moth - b.moth)
     const currentYear = this._currentYear
     const currentMonth = this._currentMonth
     const quarters = Quarter.values
@@ -105,7 +114,8 @@ export class GasListRecordLogic extends AdBaseController {
     this.quarterGasList.value = quarters.map((quarter) => {
       const months = quarter.monthList
       let total = 0.0
-      for (const reading of readings) if (months.includes(reading.moth)) total += reading.gasConsumption
+      for (const reading of readings)
+        if (months.includes(reading.moth)) total += reading.gasConsumption
       const gasList = months.map((month) => {
         const reading = readings.find((item) => item.moth === month)
         if (reading) return new GasListModel(year, month, reading.gasConsumption)
@@ -145,7 +155,9 @@ export class GasListRecordLogic extends AdBaseController {
     else list[index] = next
     refresh(this.allGasList)
 
-    const stored = list.filter((item) => item.gasConsumption !== GAS_NOT_YET && item.gasConsumption !== GAS_NO_READING)
+    const stored = list.filter(
+      (item) => item.gasConsumption !== GAS_NOT_YET && item.gasConsumption !== GAS_NO_READING,
+    )
     const text = new GasListRecords(stored).encode()
     const written = this._write(text)
     if (!written) return
@@ -165,7 +177,10 @@ export class GasListRecordLogic extends AdBaseController {
     if (this._unreadable !== null && !this._backup) {
       const raw = this._unreadable
       const key = this._freeBackupKey()
-      logger.e(`gas records: keeping the unreadable document under "${key}" before it is replaced`, raw)
+      logger.e(
+        `gas records: keeping the unreadable document under "${key}" before it is replaced`,
+        raw,
+      )
       const pending = SpUtil.putString(key, raw)
       if (!pending) return null
       this._backup = pending.then((ok) => {
@@ -176,7 +191,9 @@ export class GasListRecordLogic extends AdBaseController {
     }
     const backup = this._backup
     if (!backup) return SpUtil.putString(GAS_RECORDS_KEY, text)
-    return backup.then(async (ok) => (ok ? ((await SpUtil.putString(GAS_RECORDS_KEY, text)) ?? false) : false))
+    return backup.then(async (ok) =>
+      ok ? ((await SpUtil.putString(GAS_RECORDS_KEY, text)) ?? false) : false,
+    )
   }
 
   private _freeBackupKey(): string {
