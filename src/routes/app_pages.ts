@@ -1,4 +1,7 @@
 import type { RouteDefinition } from '@/framework'
+import { GasListRecordBinding } from '@/pages/gas_list_record/gas_list_record_binding'
+import { GasListRecordLogic } from '@/pages/gas_list_record/gas_list_record_logic'
+import GasListRecordPage from '@/pages/gas_list_record/gas_list_record_page.vue'
 import { SplashBinding } from '@/pages/splash/splash_binding'
 import { SplashLogic } from '@/pages/splash/splash_logic'
 import SplashPage from '@/pages/splash/splash_page.vue'
@@ -6,6 +9,7 @@ import { pageWithLogic } from './route_page'
 
 export const Routes = {
   splash: '/splash',
+  recordDetail: '/recordDetail',
 } as const
 
 /** The route table: each route's page and the binding that registers its controllers. */
@@ -19,6 +23,11 @@ export class AppPages {
       name: Routes.splash,
       page: pageWithLogic(SplashPage, SplashLogic),
       binding: new SplashBinding(),
+    },
+    {
+      name: Routes.recordDetail,
+      page: pageWithLogic(GasListRecordPage, GasListRecordLogic),
+      binding: new GasListRecordBinding(),
     },
   ]
 }

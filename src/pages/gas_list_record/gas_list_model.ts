@@ -1,25 +1,14 @@
 import { sp } from '@/framework'
 import { hashValues, isJsonMap, type JsonMap } from '@/model/json_fields'
 import type { TextStyle } from '@/style/style'
+import { doubleText, formatDouble } from '@/utils/number_format'
 
 /** Marker for a month of the current year that is still to come (never stored). */
 export const GAS_NOT_YET = -2.0
 /** Marker for a month without a reading (never stored). */
 export const GAS_NO_READING = -1.0
 
-/** The shortest text that reads back as the same double; whole numbers keep ".0" (28 → "28.0"). */
-export function doubleText(value: number): string {
-  if (Object.is(value, -0)) return '-0.0'
-  const text = String(value)
-  return Number.isFinite(value) && /^-?\d+$/.test(text) ? `${text}.0` : text
-}
-
-/** A reading as shown: 12.0 → "12", 12.50 → "12.5", 0.1 + 0.2 → "0.30000000000000004". */
-export function formatDouble(value: number): string {
-  const text = doubleText(value)
-  if (!text.includes('.')) return text
-  return text.replace(/0+$/, '').replace(/\.$/, '')
-}
+export { doubleText, formatDouble }
 
 function sameDouble(a: number, b: number): boolean {
   return a === b || Object.is(a, b)

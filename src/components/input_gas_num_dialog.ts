@@ -1,0 +1,13 @@
+import { navigator } from '@/framework'
+import InputGasNumDialogBox from './input_gas_num_dialog_box.vue'
+
+export interface InputGasNumDialogOptions {
+  recordTimeText: string
+  initialValue?: number | null
+  onSave: (value: number) => void
+}
+
+/** Opens the reading dialog as a modal that a tap outside does not close; resolves when it closes. */
+export function showInputGasNumDialog(options: InputGasNumDialogOptions): Promise<unknown> {
+  return navigator.dialog(InputGasNumDialogBox, { ...options }, { barrierDismissible: false })
+}
