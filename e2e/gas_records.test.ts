@@ -1,0 +1,108 @@
+import { expect, test, type Page } from '@playwright/test'
+import { openRoute, settled, startApp, storedText } from './app_driver'
+
+const SHOTS = 'e2e/screenshots'
+
+function month(page: Page, quarter: string, moth: number) {
+  return page.locator(`[data-quarter="${quarter}"] [data-month="${moth}"]`)
+}
+
+async function enterReading(page: Page, quarter: string, moth: number, typed: string): Promise<void> {
+  await month(page, quarter, moth).getByRole('button').click()
+  const input = page.getByTestId('gas-dialog').locator('input')
+  await expect(input).toBeFocused()
+  await input.fill('')
+  await input.pressSequentially(typed)
+  await page.getByTestId('gas-dialog').getByRole('button', { name: '保存' }).click()
+  await expect(page.getByTestId('gas-dialog')).toHaveCount(0)
+}
+
+test.describe('gas meter book', () => {
+  test('adds and edits a reading, switches years and finds it again after a restart', async ({ page }) => {
+    await startApp(page, { date: '2026-02-10T09:00:00' })
+    await openRoute(page, '/recordDetail')
+    await expect(page.getByTestId('year')).toHaveText('2026年')
+    await expect(page.locator('[data-quarter]')).toHaveCount(1)
+    await expect(month(page, 'q1', 3)).toContainText('“ 还未到哦 ”')
+    await expect(month(page, 'q1', 3).getByRole('button')).toHaveCount(0)
+
+    await enterReading(page, 'q1', 1, '35.5')
+    await expect(page.locator('.van-toast')).toContainText('添加成功')
+    await expect(month(page, 'q1', 1)).toContainText('35.5m³')
+    await expect(month(page, 'q1', 1).getByRole('button')).toHaveText('编辑')
+
+    await month(page, 'q1', 1).getByRole('button').click()
+    await expect(page.getByTestId('gas-dialog').locator('input')).toHaveValue('35.5')
+    await expect(page.getByTestId('gas-dialog')).toContainText('记录时间：2026年1月')
+    await page.getByTestId('gas-dialog').locator('input').fill('')
+    await page.getByTestId('gas-dialog').locator('input').pressSequentially('28')
+    await page.getByTestId('gas-dialog').locator('input').press('Enter')
+    await expect(page.locator('.van-toast').last()).toContainText('保存成功')
+    await expect(month(page, 'q1', 1)).toContainText('28m³')
+    await expect(page.locator('[data-quarter="q1"] [data-testid="quarter-total"]')).toHaveText('合计：28m³')
+
+    await page.getByTestId('previous-year').click()
+    await expect(page.getByTestId('year')).toHaveText('2025年')
+    await expect(page.locator('[data-quarter]')).toHaveCount(4)
+    await expect(month(page, 'q1', 1)).toContainText('- -')
+    await page.getByTestId('next-year').click()
+    await expect(page.getByTestId('year')).toHaveText('2026年')
+    await expect(month(page, 'q1', 1)).toContainText('28m³')
+
+    expect(await storedText(page, 'gas_records')).toBe('{"gasList":[{"year":2026,"moth":1,"gasConsumption":28.0}]}')
+
+    await page.reload()
+    await page.locator('[data-route="/splash"]').waitFor()
+    await openRoute(page, '/recordDetail')
+    await expect(month(page, 'q1', 1)).toContainText('28m³')
+    await page.goBack()
+    await expect(page.locator('[data-route="/recordDetail"]')).toHaveCount(0)
+  })
+
+  test('keeps the year text in place when a year button is hidden, and a tap outside the dialog does nothing', async ({ page }) => {
+    await startApp(page, { date: '2026-02-10T09:00:00' })
+    await openRoute(page, '/recordDetail')
+    const year = page.getByTestId('year')
+    const atCurrent = await year.boundingBox()
+    await expect(page.getByTestId('next-year')).toBeHidden()
+    await page.getByTestId('previous-year').click()
+    await page.getByTestId('previous-year').click()
+    await expect(year).toHaveText('2024年')
+    await expect(page.getByTestId('previous-year')).toBeHidden()
+    expect((await year.boundingBox())?.x).toBeCloseTo(atCurrent!.x, 0)
+
+    await month(page, 'q1', 2).getByRole('button').click()
+    await page.mouse.click(20, 780)
+    await expect(page.getByTestId('gas-dialog')).toBeVisible()
+    await page.getByRole('button', { name: '关闭' }).click()
+    await expect(page.getByTestId('gas-dialog')).toHaveCount(0)
+  })
+
+  for (const size of [
+    { width: 375, height: 812 },
+    { width: 360, height: 640 },
+  ]) {
+    test(`looks right at ${size.width} × ${size.height} with a full year and with an empty year`, async ({ page }) => {
+      await page.setViewportSize(size)
+      const year = Array.from({ length: 12 }, (_, i) => `{"year":2026,"moth":${i + 1},"gasConsumption":${[12.5, 18, 20.25, 9, 7.5, 6, 5.75, 6, 8, 10.5, 15, 123456.78][i]}}`)
+      await startApp(page, { date: '2026-12-19T10:00:00', store: { gas_records: `{"gasList":[${year.join(',')}]}` } })
+      await openRoute(page, '/recordDetail')
+      await expect(page.locator('[data-quarter]')).toHaveCount(4)
+      await expect(month(page, 'q4', 12)).toContainText('123456.78m³')
+      await page.screenshot({ path: `${SHOTS}/gas_records_full_${size.width}x${size.height}.png` })
+      await month(page, 'q4', 12).getByRole('button').click()
+      await settled(page)
+      await page.screenshot({ path: `${SHOTS}/gas_dialog_${size.width}x${size.height}.png` })
+      await page.getByRole('button', { name: '关闭' }).click()
+    })
+
+    test(`looks right at ${size.width} × ${size.height} with an empty current year`, async ({ page }) => {
+      await page.setViewportSize(size)
+      await startApp(page, { date: '2026-05-03T10:00:00' })
+      await openRoute(page, '/recordDetail')
+      await expect(page.locator('[data-quarter]')).toHaveCount(2)
+      await expect(month(page, 'q2', 6)).toContainText('“ 还未到哦 ”')
+      await page.screenshot({ path: `${SHOTS}/gas_records_empty_${size.width}x${size.height}.png` })
+    })
+  }
+})

@@ -1,0 +1,113 @@
+import { mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { navigator } from '@/framework'
+import { ToastUtil } from '@/utils/toast_util'
+import InputGasNumDialogBox from './input_gas_num_dialog_box.vue'
+
+function mountDialog(initialValue: number | null = null) {
+  const onSave = vi.fn()
+  const wrapper = mount(InputGasNumDialogBox, {
+    props: { recordTimeText: '记录时间：2026年5月', initialValue, onSave },
+    attachTo: document.body,
+  })
+  const input = wrapper.get('input').element as HTMLInputElement
+  return { wrapper, input, onSave }
+}
+
+/** One edit as a browser makes it: beforeinput on the old value, then the new text and caret, then input. */
+function edit(input: HTMLInputElement, text: string, caret = text.length): void {
+  input.dispatchEvent(new InputEvent('beforeinput', { bubbles: true, cancelable: true }))
+  input.value = text
+  input.setSelectionRange(caret, caret)
+  input.dispatchEvent(new InputEvent('input', { bubbles: true }))
+}
+
+describe('InputGasNumDialogBox', () => {
+  let back: ReturnType<typeof vi.spyOn>
+  let toast: ReturnType<typeof vi.spyOn>
+  beforeEach(() => {
+    back = vi.spyOn(navigator, 'back').mockImplementation(() => {})
+    toast = vi.spyOn(ToastUtil, 'text').mockImplementation(() => {})
+  })
+  afterEach(() => {
+    document.body.innerHTML = ''
+  })
+
+  it('shows its texts, opens focused with the decimal keyboard, and the initial value written short', () => {
+    const { wrapper, input } = mountDialog(100.0)
+    expect(wrapper.text()).toContain('抄表记录')
+    expect(wrapper.text()).toContain('燃气用量')
+    expect(wrapper.text()).toContain('(输入值不大于1000000，可保留两位小数)')
+    expect(wrapper.text()).toContain('记录时间：2026年5月')
+    expect(input.value).toBe('100')
+    expect(input.getAttribute('inputmode')).toBe('decimal')
+    expect(input.getAttribute('enterkeyhint')).toBe('done')
+    expect(input.placeholder).toBe('请输入')
+    expect(document.activeElement).toBe(input)
+  })
+
+  it('cuts and refuses edits, restoring text and caret when it refuses', () => {
+    const { input } = mountDialog(null)
+    edit(input, '12.345abc')
+    expect(input.value).toBe('12.34')
+    edit(input, '99999')
+    input.setSelectionRange(2, 2)
+    edit(input, '999999', 3)
+    expect(input.value).toBe('999999')
+    input.setSelectionRange(2, 2)
+    edit(input, '9999999', 3)
+    expect(input.value).toBe('999999')
+    expect([input.selectionStart, input.selectionEnd]).toEqual([2, 2])
+    edit(input, '-999999', 1)
+    expect(input.value).toBe('')
+  })
+
+  it('waits for a composition to end before filtering', () => {
+    const { input } = mountDialog(null)
+    input.dispatchEvent(new CompositionEvent('compositionstart'))
+    input.value = '1２a'
+    input.dispatchEvent(new InputEvent('input', { isComposing: true }))
+    expect(input.value).toBe('1２a')
+    input.dispatchEvent(new CompositionEvent('compositionend'))
+    expect(input.value).toBe('1')
+  })
+
+  it('refuses to save an empty field', async () => {
+    const { wrapper, onSave } = mountDialog(null)
+    await wrapper.get('.gas-dialog-save').trigger('click')
+    expect(toast).toHaveBeenCalledWith('请输入燃气用量')
+    expect(onSave).not.toHaveBeenCalled()
+    expect(back).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['12.', 12],
+    ['0', 0],
+    ['999999.99', 999999.99],
+  ])('saves %s as %d with the button and with the keyboard done key, then closes', async (text, value) => {
+    for (const how of ['button', 'enter'] as const) {
+      const { wrapper, input, onSave } = mountDialog(null)
+      edit(input, text)
+      if (how === 'button') await wrapper.get('.gas-dialog-save').trigger('click')
+      else await wrapper.get('input').trigger('keydown', { key: 'Enter' })
+      expect(onSave).toHaveBeenCalledWith(value)
+      wrapper.unmount()
+    }
+    expect(back).toHaveBeenCalledTimes(2)
+  })
+
+  it('closes without saving from its close button', async () => {
+    const { wrapper, input, onSave } = mountDialog(null)
+    edit(input, '5')
+    await wrapper.get('.gas-dialog-close').trigger('click')
+    expect(onSave).not.toHaveBeenCalled()
+    expect(back).toHaveBeenCalledTimes(1)
+  })
+
+  it('takes the focus from the field on a tap elsewhere in the card', async () => {
+    const { wrapper, input } = mountDialog(null)
+    expect(document.activeElement).toBe(input)
+    await wrapper.get('.gas-dialog-title').trigger('pointerdown')
+    expect(document.activeElement).not.toBe(input)
+  })
+})

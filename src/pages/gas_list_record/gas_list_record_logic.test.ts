@@ -1,0 +1,240 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { memoryBackend } from '@/testing/memory_backend'
+import { logSink } from '@/utils/log_sink'
+import { SpUtil } from '@/utils/sp_util'
+import { ToastUtil } from '@/utils/toast_util'
+import { GAS_NO_READING, GAS_NOT_YET } from './gas_list_model'
+import { GasListRecordLogic } from './gas_list_record_logic'
+
+type Backend = ReturnType<typeof memoryBackend>
+
+let backend: Backend
+let toasts: string[]
+const open: GasListRecordLogic[] = []
+
+async function store(initial: Record<string, string> = {}): Promise<Backend> {
+  backend = memoryBackend(initial)
+  SpUtil.useBackend(backend)
+  await SpUtil.getInstance()
+  return backend
+}
+
+function doc(...readings: [number, number, number][]): string {
+  return JSON.stringify({ gasList: readings.map(([year, moth, gasConsumption]) => ({ year, moth, gasConsumption })) })
+}
+
+function start(date: string): GasListRecordLogic {
+  const logic = new GasListRecordLogic({ now: () => new Date(date) })
+  logic.onInit()
+  open.push(logic)
+  return logic
+}
+
+/** Quarters as [name, [month, value] ×3, total]. */
+function shown(logic: GasListRecordLogic) {
+  return logic.quarterGasList.value.map((q) => [q.quarter.name, q.gasList.map((m) => [m.moth, m.gasConsumption]), q.consumptionTotal])
+}
+
+beforeEach(async () => {
+  toasts = []
+  for (const kind of ['text', 'success', 'error'] as const) {
+    vi.spyOn(ToastUtil, kind).mockImplementation((message: string) => void toasts.push(`${kind}:${message}`))
+  }
+  await store()
+})
+
+afterEach(() => {
+  open.splice(0).forEach((logic) => logic.onClose())
+  logSink.enabled = false
+})
+
+describe('GasListRecordLogic quarters', () => {
+  it.each([
+    ['January', '2026-01-20T12:00:00', ['q1']],
+    ['March', '2026-03-31T23:00:00', ['q1']],
+    ['April', '2026-04-01T08:00:00', ['q2', 'q1']],
+    ['May', '2026-05-15T12:00:00', ['q2', 'q1']],
+    ['December', '2026-12-19T12:00:00', ['q4', 'q3', 'q2', 'q1']],
+  ])('lists the quarters that have begun in %s, latest first', (_month, date, quarters) => {
+    const logic = start(date)
+    expect(logic.selectedYear).toBe(2026)
+    expect(logic.quarterGasList.value.map((q) => q.quarter.name)).toEqual(quarters)
+  })
+
+  it('marks months to come, months without a reading, and lets a stored reading win over a marker', async () => {
+    await store({ gas_records: doc([2026, 2, 12.5], [2026, 6, 3]) })
+    const logic = start('2026-05-15T12:00:00')
+    expect(shown(logic)).toEqual([
+      ['q2', [[4, GAS_NO_READING], [5, GAS_NO_READING], [6, 3]], 3],
+      ['q1', [[1, GAS_NO_READING], [2, 12.5], [3, GAS_NO_READING]], 12.5],
+    ])
+  })
+
+  it('shows all four quarters of an earlier year without months to come', async () => {
+    await store({ gas_records: doc([2025, 11, 4], [2025, 12, 6]) })
+    const logic = start('2026-02-10T12:00:00')
+    logic.previousYear()
+    expect(logic.selectedYear).toBe(2025)
+    const quarters = logic.quarterGasList.value
+    expect(quarters.map((q) => q.quarter.name)).toEqual(['q4', 'q3', 'q2', 'q1'])
+    expect(quarters.flatMap((q) => q.gasList).some((m) => m.gasConsumption === GAS_NOT_YET)).toBe(false)
+    expect(quarters[0].consumptionTotal).toBe(10)
+  })
+
+  it('sums readings without rounding', async () => {
+    await store({ gas_records: doc([2025, 1, 0.1], [2025, 2, 0.2]) })
+    const logic = start('2025-03-01T12:00:00')
+    expect(logic.quarterGasList.value[0].consumptionTotal).toBe(0.30000000000000004)
+  })
+
+  it.each([
+    ['2024', '2024-06-01T12:00:00', [[2024, false, false]], []],
+    ['2026', '2026-06-01T12:00:00', [[2026, false, true], [2025, true, true], [2024, true, false], [2024, true, false]], ['prev', 'prev', 'prev']],
+    ['2026, back up again', '2026-06-01T12:00:00', [[2026, false, true], [2025, true, true], [2026, false, true], [2026, false, true]], ['prev', 'next', 'next']],
+  ])('keeps the selected year between 2024 and the current year (%s)', (_name, date, states, moves) => {
+    const logic = start(date)
+    const seen = [[logic.selectedYear, logic.hasNextYear(), logic.hasPreviousYear()]]
+    for (const move of moves) {
+      if (move === 'prev') logic.previousYear()
+      else logic.nextYear()
+      seen.push([logic.selectedYear, logic.hasNextYear(), logic.hasPreviousYear()])
+    }
+    expect(seen).toEqual(states)
+  })
+
+  it('reads the clock at every use', async () => {
+    let now = new Date('2026-03-31T23:59:00')
+    const logic = new GasListRecordLogic({ now: () => now })
+    logic.onInit()
+    open.push(logic)
+    expect(logic.quarterGasList.value.map((q) => q.quarter.name)).toEqual(['q1'])
+    now = new Date('2026-04-01T00:01:00')
+    await logic.addOrUpdateGasListItem(4, 2026, 1)
+    expect(logic.quarterGasList.value.map((q) => q.quarter.name)).toEqual(['q2', 'q1'])
+  })
+
+  it('refuses a clock before 2024 and loads nothing', async () => {
+    await store({ gas_records: doc([2023, 1, 5]) })
+    const logic = start('2023-08-01T12:00:00')
+    expect(toasts).toEqual(['text:您的系统时间出错，请校对后再来使用'])
+    expect(logic.selectedYear).toBe(0)
+    expect(logic.quarterGasList.value).toEqual([])
+    expect(logic.allGasList.value).toEqual([])
+  })
+
+  it('asks for one interstitial when it starts', () => {
+    const logic = start('2026-05-15T12:00:00')
+    expect(logic.requests).toHaveLength(1)
+    expect(logic.requests[0].adUUID).toMatch(/^[0-9a-f-]{36}$/)
+  })
+})
+
+describe('GasListRecordLogic saving', () => {
+  it('appends a new month and replaces a changed one in place, announcing each', async () => {
+    await store({ gas_records: doc([2025, 3, 1], [2026, 1, 2]) })
+    const logic = start('2026-05-15T12:00:00')
+    await logic.addOrUpdateGasListItem(2, 2026, 0)
+    await logic.addOrUpdateGasListItem(3, 2025, 7.25)
+    expect(toasts).toEqual(['success:添加成功', 'success:保存成功'])
+    expect(backend.preferences.data.get('gas_records')).toBe(
+      '{"gasList":[{"year":2025,"moth":3,"gasConsumption":7.25},{"year":2026,"moth":1,"gasConsumption":2.0},{"year":2026,"moth":2,"gasConsumption":0.0}]}',
+    )
+    expect(shown(logic)[1]).toEqual(['q1', [[1, 2], [2, 0], [3, GAS_NO_READING]], 2])
+  })
+
+  it('keeps and writes back readings of years it never shows', async () => {
+    await store({ gas_records: doc([2019, 5, 3], [2030, 1, 4]) })
+    const logic = start('2026-05-15T12:00:00')
+    logic.previousYear()
+    logic.previousYear()
+    logic.previousYear()
+    expect(logic.selectedYear).toBe(2024)
+    await logic.addOrUpdateGasListItem(1, 2026, 9)
+    expect(JSON.parse(backend.preferences.data.get('gas_records')!).gasList).toEqual([
+      { year: 2019, moth: 5, gasConsumption: 3 },
+      { year: 2030, moth: 1, gasConsumption: 4 },
+      { year: 2026, moth: 1, gasConsumption: 9 },
+    ])
+  })
+
+  it('refuses a negative reading without writing', async () => {
+    const logic = start('2026-05-15T12:00:00')
+    await logic.addOrUpdateGasListItem(1, 2026, -0.5)
+    expect(toasts).toEqual(['text:燃气用量不能为空或小于0'])
+    expect(backend.preferences.writes).toEqual([])
+    expect(logic.allGasList.value).toEqual([])
+  })
+
+  it('shows "保存失败" when the store refuses the write and keeps the old quarters', async () => {
+    const logic = start('2026-05-15T12:00:00')
+    backend.preferences.refuseWrites = true
+    await logic.addOrUpdateGasListItem(5, 2026, 3)
+    expect(toasts).toEqual(['error:保存失败'])
+    expect(shown(logic)[0][1]).toEqual([[4, GAS_NO_READING], [5, GAS_NO_READING], [6, GAS_NOT_YET]])
+    backend.preferences.refuseWrites = false
+    await logic.addOrUpdateGasListItem(4, 2026, 1)
+    // The refused change was kept in memory and goes out with the next save.
+    expect(JSON.parse(backend.preferences.data.get('gas_records')!).gasList).toHaveLength(2)
+    expect(shown(logic)[0][1]).toEqual([[4, 1], [5, 3], [6, GAS_NOT_YET]])
+  })
+
+  it('keeps the last of overlapping saves in the store', async () => {
+    const logic = start('2026-05-15T12:00:00')
+    backend.preferences.writeDelays = [4, 0]
+    const first = logic.addOrUpdateGasListItem(1, 2026, 10)
+    const second = logic.addOrUpdateGasListItem(1, 2026, 20)
+    await Promise.all([first, second])
+    expect(backend.preferences.data.get('gas_records')).toBe('{"gasList":[{"year":2026,"moth":1,"gasConsumption":20.0}]}')
+    expect(toasts).toEqual(['success:添加成功', 'success:保存成功'])
+  })
+
+  it('does nothing visible while the store is not open', async () => {
+    SpUtil.useBackend(memoryBackend())
+    const logic = start('2026-05-15T12:00:00')
+    await logic.addOrUpdateGasListItem(1, 2026, 10)
+    expect(toasts).toEqual([])
+    expect(logic.allGasList.value).toHaveLength(1)
+  })
+})
+
+describe('an unreadable stored document', () => {
+  const broken = '{"gasList":[{"year":2025,"moth":1,"gasConsumption":3},{"year":2025}]}'
+
+  it('is logged, shows no reading and stays untouched until a save', async () => {
+    logSink.enabled = true
+    const lines: string[] = []
+    vi.spyOn(logSink, 'write').mockImplementation((_level, line) => void lines.push(line))
+    await store({ gas_records: broken })
+    const logic = start('2026-05-15T12:00:00')
+    expect(logic.allGasList.value).toEqual([])
+    expect(lines.join('\n')).toContain('_initGasInfo json error:GasRecordsFormatError')
+    expect(backend.preferences.data.get('gas_records')).toBe(broken)
+  })
+
+  it('is kept under a backup key of its own before the first save replaces it', async () => {
+    await store({ gas_records: broken, gas_records_unreadable_1: 'an earlier backup' })
+    const logic = start('2026-05-15T12:00:00')
+    await logic.addOrUpdateGasListItem(5, 2026, 2)
+    await logic.addOrUpdateGasListItem(4, 2026, 1)
+    expect(backend.preferences.data.get('gas_records_unreadable_1')).toBe('an earlier backup')
+    expect(backend.preferences.data.get('gas_records_unreadable_2')).toBe(broken)
+    expect(backend.preferences.data.get('gas_records')).toBe(
+      '{"gasList":[{"year":2026,"moth":5,"gasConsumption":2.0},{"year":2026,"moth":4,"gasConsumption":1.0}]}',
+    )
+    expect(backend.preferences.writes.map((w) => w.key)).toEqual(['gas_records_unreadable_2', 'gas_records', 'gas_records'])
+    expect(toasts).toEqual(['success:添加成功', 'success:添加成功'])
+  })
+
+  it('is not replaced when its backup cannot be written', async () => {
+    await store({ gas_records: broken })
+    const logic = start('2026-05-15T12:00:00')
+    backend.preferences.refuseWrites = true
+    await logic.addOrUpdateGasListItem(5, 2026, 2)
+    expect(toasts).toEqual(['error:保存失败'])
+    backend.preferences.refuseWrites = false
+    await logic.addOrUpdateGasListItem(4, 2026, 1)
+    const backups = [...backend.preferences.data].filter(([key]) => key.startsWith('gas_records_unreadable_'))
+    expect(backups.map(([, value]) => value)).toEqual([broken])
+    expect(JSON.parse(backend.preferences.data.get('gas_records')!).gasList).toHaveLength(2)
+  })
+})
