@@ -4,7 +4,9 @@ import type { Page } from '@playwright/test'
 export async function openRoute(page: Page, name: string, args?: unknown): Promise<void> {
   await page.evaluate(
     async ([route, routeArgs]) => {
-      const { navigator } = (await import(/* @vite-ignore */ `${'/src/framework/index.ts'}`)) as typeof import('../src/framework')
+      const { navigator } = (await import(
+        /* @vite-ignore */ `${'/src/framework/index.ts'}`
+      )) as typeof import('../src/framework')
       void navigator.toNamed(route as string, routeArgs)
     },
     [name, args] as const,
@@ -18,13 +20,17 @@ export async function settled(page: Page): Promise<void> {
 }
 
 /** Starts the app with a fixed device date and, optionally, a stored value per key. */
-export async function startApp(page: Page, options: { date: string; store?: Record<string, string> }): Promise<void> {
+export async function startApp(
+  page: Page,
+  options: { date: string; store?: Record<string, string> },
+): Promise<void> {
   await page.clock.setFixedTime(new Date(options.date))
   if (options.store) {
     await page.addInitScript((entries) => {
       if (sessionStorage.getItem('zv-e2e-seeded')) return
       sessionStorage.setItem('zv-e2e-seeded', '1')
-      for (const [key, value] of Object.entries(entries)) localStorage.setItem(`zorvane.${key}`, value)
+      for (const [key, value] of Object.entries(entries))
+        localStorage.setItem(`zorvane.${key}`, value)
     }, options.store)
   }
   await page.goto('/')

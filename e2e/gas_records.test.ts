@@ -7,7 +7,12 @@ function month(page: Page, quarter: string, moth: number) {
   return page.locator(`[data-quarter="${quarter}"] [data-month="${moth}"]`)
 }
 
-async function enterReading(page: Page, quarter: string, moth: number, typed: string): Promise<void> {
+async function enterReading(
+  page: Page,
+  quarter: string,
+  moth: number,
+  typed: string,
+): Promise<void> {
   await month(page, quarter, moth).getByRole('button').click()
   const input = page.getByTestId('gas-dialog').locator('input')
   await expect(input).toBeFocused()
@@ -18,7 +23,9 @@ async function enterReading(page: Page, quarter: string, moth: number, typed: st
 }
 
 test.describe('gas meter book', () => {
-  test('adds and edits a reading, switches years and finds it again after a restart', async ({ page }) => {
+  test('adds and edits a reading, switches years and finds it again after a restart', async ({
+    page,
+  }) => {
     await startApp(page, { date: '2026-02-10T09:00:00' })
     await openRoute(page, '/recordDetail')
     await expect(page.getByTestId('year')).toHaveText('2026年')
@@ -39,7 +46,9 @@ test.describe('gas meter book', () => {
     await page.getByTestId('gas-dialog').locator('input').press('Enter')
     await expect(page.locator('.van-toast').last()).toContainText('保存成功')
     await expect(month(page, 'q1', 1)).toContainText('28m³')
-    await expect(page.locator('[data-quarter="q1"] [data-testid="quarter-total"]')).toHaveText('合计：28m³')
+    await expect(page.locator('[data-quarter="q1"] [data-testid="quarter-total"]')).toHaveText(
+      '合计：28m³',
+    )
 
     await page.getByTestId('previous-year').click()
     await expect(page.getByTestId('year')).toHaveText('2025年')
@@ -49,7 +58,9 @@ test.describe('gas meter book', () => {
     await expect(page.getByTestId('year')).toHaveText('2026年')
     await expect(month(page, 'q1', 1)).toContainText('28m³')
 
-    expect(await storedText(page, 'gas_records')).toBe('{"gasList":[{"year":2026,"moth":1,"gasConsumption":28.0}]}')
+    expect(await storedText(page, 'gas_records')).toBe(
+      '{"gasList":[{"year":2026,"moth":1,"gasConsumption":28.0}]}',
+    )
 
     await page.reload()
     await page.locator('[data-route="/splash"]').waitFor()
@@ -59,7 +70,9 @@ test.describe('gas meter book', () => {
     await expect(page.locator('[data-route="/recordDetail"]')).toHaveCount(0)
   })
 
-  test('keeps the year text in place when a year button is hidden, and a tap outside the dialog does nothing', async ({ page }) => {
+  test('keeps the year text in place when a year button is hidden, and a tap outside the dialog does nothing', async ({
+    page,
+  }) => {
     await startApp(page, { date: '2026-02-10T09:00:00' })
     await openRoute(page, '/recordDetail')
     const year = page.getByTestId('year')
@@ -82,10 +95,19 @@ test.describe('gas meter book', () => {
     { width: 375, height: 812 },
     { width: 360, height: 640 },
   ]) {
-    test(`looks right at ${size.width} × ${size.height} with a full year and with an empty year`, async ({ page }) => {
+    test(`looks right at ${size.width} × ${size.height} with a full year and with an empty year`, async ({
+      page,
+    }) => {
       await page.setViewportSize(size)
-      const year = Array.from({ length: 12 }, (_, i) => `{"year":2026,"moth":${i + 1},"gasConsumption":${[12.5, 18, 20.25, 9, 7.5, 6, 5.75, 6, 8, 10.5, 15, 123456.78][i]}}`)
-      await startApp(page, { date: '2026-12-19T10:00:00', store: { gas_records: `{"gasList":[${year.join(',')}]}` } })
+      const year = Array.from(
+        { length: 12 },
+        (_, i) =>
+          `{"year":2026,"moth":${i + 1},"gasConsumption":${[12.5, 18, 20.25, 9, 7.5, 6, 5.75, 6, 8, 10.5, 15, 123456.78][i]}}`,
+      )
+      await startApp(page, {
+        date: '2026-12-19T10:00:00',
+        store: { gas_records: `{"gasList":[${year.join(',')}]}` },
+      })
       await openRoute(page, '/recordDetail')
       await expect(page.locator('[data-quarter]')).toHaveCount(4)
       await expect(month(page, 'q4', 12)).toContainText('123456.78m³')
@@ -96,7 +118,9 @@ test.describe('gas meter book', () => {
       await page.getByRole('button', { name: '关闭' }).click()
     })
 
-    test(`looks right at ${size.width} × ${size.height} with an empty current year`, async ({ page }) => {
+    test(`looks right at ${size.width} × ${size.height} with an empty current year`, async ({
+      page,
+    }) => {
       await page.setViewportSize(size)
       await startApp(page, { date: '2026-05-03T10:00:00' })
       await openRoute(page, '/recordDetail')

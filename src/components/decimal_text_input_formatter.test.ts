@@ -7,7 +7,11 @@ import {
   type TextEditingValue,
 } from './decimal_text_input_formatter'
 
-const at = (text: string, caret = text.length): TextEditingValue => ({ text, selectionStart: caret, selectionEnd: caret })
+const at = (text: string, caret = text.length): TextEditingValue => ({
+  text,
+  selectionStart: caret,
+  selectionEnd: caret,
+})
 
 describe('the pattern filter', () => {
   it.each([
@@ -48,7 +52,13 @@ describe('formatEditUpdate', () => {
 
 describe('both filters on an edit', () => {
   it.each([
-    ['a digit inserted after the point of 12.34', at('12.34', 3), { text: '12.534', selectionStart: 4, selectionEnd: 4 }, '12.53', 4],
+    [
+      'a digit inserted after the point of 12.34',
+      at('12.34', 3),
+      { text: '12.534', selectionStart: 4, selectionEnd: 4 },
+      '12.53',
+      4,
+    ],
     ['another digit before the point of 999999', at('999999', 3), at('9999999', 4), '999999', 3],
     ['another digit before the point of 99999', at('99999', 2), at('999999', 3), '999999', 3],
     ['a third decimal', at('12.34'), at('12.345'), '12.34', 5],

@@ -84,17 +84,20 @@ describe('InputGasNumDialogBox', () => {
     ['12.', 12],
     ['0', 0],
     ['999999.99', 999999.99],
-  ])('saves %s as %d with the button and with the keyboard done key, then closes', async (text, value) => {
-    for (const how of ['button', 'enter'] as const) {
-      const { wrapper, input, onSave } = mountDialog(null)
-      edit(input, text)
-      if (how === 'button') await wrapper.get('.gas-dialog-save').trigger('click')
-      else await wrapper.get('input').trigger('keydown', { key: 'Enter' })
-      expect(onSave).toHaveBeenCalledWith(value)
-      wrapper.unmount()
-    }
-    expect(back).toHaveBeenCalledTimes(2)
-  })
+  ])(
+    'saves %s as %d with the button and with the keyboard done key, then closes',
+    async (text, value) => {
+      for (const how of ['button', 'enter'] as const) {
+        const { wrapper, input, onSave } = mountDialog(null)
+        edit(input, text)
+        if (how === 'button') await wrapper.get('.gas-dialog-save').trigger('click')
+        else await wrapper.get('input').trigger('keydown', { key: 'Enter' })
+        expect(onSave).toHaveBeenCalledWith(value)
+        wrapper.unmount()
+      }
+      expect(back).toHaveBeenCalledTimes(2)
+    },
+  )
 
   it('closes without saving from its close button', async () => {
     const { wrapper, input, onSave } = mountDialog(null)

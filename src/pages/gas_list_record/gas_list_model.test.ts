@@ -35,14 +35,20 @@ describe('month texts and styles', () => {
   ])('%d', (value, text, size, weight, color, action) => {
     const model = new GasListModel(2026, 3, value)
     expect(GasListModelExtension.gasConsumptionDescribe(model)).toBe(text)
-    expect(GasListModelExtension.describeStyle(model)).toMatchObject({ fontSize: size, fontWeight: weight, color })
+    expect(GasListModelExtension.describeStyle(model)).toMatchObject({
+      fontSize: size,
+      fontWeight: weight,
+      color,
+    })
     expect(GasListModelExtension.actionType(model)).toBe(action)
   })
 
   it('writes a quarter total with formatDouble', () => {
     const quarter = (total: number) => new QuarterGasItemModel(2026, Quarter.q1, total, [])
     expect(QuarterGasItemModelExtension.consumptionTDescribe(quarter(0))).toBe('合计：0m³')
-    expect(QuarterGasItemModelExtension.consumptionTDescribe(quarter(0.1 + 0.2))).toBe('合计：0.30000000000000004m³')
+    expect(QuarterGasItemModelExtension.consumptionTDescribe(quarter(0.1 + 0.2))).toBe(
+      '合计：0.30000000000000004m³',
+    )
   })
 })
 
@@ -60,7 +66,12 @@ describe('Quarter', () => {
   })
 
   it('names members and action types in their text form', () => {
-    expect(Quarter.values.map(String)).toEqual(['Quarter.q1', 'Quarter.q2', 'Quarter.q3', 'Quarter.q4'])
+    expect(Quarter.values.map(String)).toEqual([
+      'Quarter.q1',
+      'Quarter.q2',
+      'Quarter.q3',
+      'Quarter.q4',
+    ])
     expect(GasActionType.values.map((t) => [String(t), t.index])).toEqual([
       ['GasActionType.add', 0],
       ['GasActionType.edit', 1],
@@ -70,7 +81,10 @@ describe('Quarter', () => {
 
 describe('the stored document', () => {
   it('writes the exact compact text with whole readings as .0', () => {
-    const records = new GasListRecords([new GasListModel(2025, 1, 35.5), new GasListModel(2025, 2, 28)])
+    const records = new GasListRecords([
+      new GasListModel(2025, 1, 35.5),
+      new GasListModel(2025, 2, 28),
+    ])
     expect(records.encode()).toBe(
       '{"gasList":[{"year":2025,"moth":1,"gasConsumption":35.5},{"year":2025,"moth":2,"gasConsumption":28.0}]}',
     )
@@ -91,11 +105,25 @@ describe('the stored document', () => {
   })
 
   it.each([
-    ['month written as 3.0 and reading as 28', '{"gasList":[{"year":2026.0,"moth":3.0,"gasConsumption":28}]}', [[2026, 3, 28]]],
-    ['members in any order, extra members ignored', '{"x":1,"gasList":[{"gasConsumption":1.5,"note":"a","moth":2,"year":2025}]}', [[2025, 2, 1.5]]],
-    ['fractions truncated, ranges not checked', '{"gasList":[{"year":2025.9,"moth":14.7,"gasConsumption":-2}]}', [[2025, 14, -2]]],
+    [
+      'month written as 3.0 and reading as 28',
+      '{"gasList":[{"year":2026.0,"moth":3.0,"gasConsumption":28}]}',
+      [[2026, 3, 28]],
+    ],
+    [
+      'members in any order, extra members ignored',
+      '{"x":1,"gasList":[{"gasConsumption":1.5,"note":"a","moth":2,"year":2025}]}',
+      [[2025, 2, 1.5]],
+    ],
+    [
+      'fractions truncated, ranges not checked',
+      '{"gasList":[{"year":2025.9,"moth":14.7,"gasConsumption":-2}]}',
+      [[2025, 14, -2]],
+    ],
   ])('reads %s', (_name, text, expected) => {
-    expect(GasListRecords.parse(text).gasList.map((m) => [m.year, m.moth, m.gasConsumption])).toEqual(expected)
+    expect(
+      GasListRecords.parse(text).gasList.map((m) => [m.year, m.moth, m.gasConsumption]),
+    ).toEqual(expected)
   })
 
   it.each([
@@ -103,7 +131,10 @@ describe('the stored document', () => {
     ['a top level that is not an object', '[{"year":2025,"moth":1,"gasConsumption":1}]'],
     ['no "gasList"', '{"list":[]}'],
     ['"gasList" that is not an array', '{"gasList":{}}'],
-    ['a faulty element after good ones', '{"gasList":[{"year":2025,"moth":1,"gasConsumption":1},{"year":2025,"gasConsumption":2}]}'],
+    [
+      'a faulty element after good ones',
+      '{"gasList":[{"year":2025,"moth":1,"gasConsumption":1},{"year":2025,"gasConsumption":2}]}',
+    ],
     ['a null reading', '{"gasList":[{"year":2025,"moth":1,"gasConsumption":null}]}'],
     ['a reading as text', '{"gasList":[{"year":2025,"moth":1,"gasConsumption":"12"}]}'],
     ['an element that is not an object', '{"gasList":[12]}'],
@@ -123,14 +154,19 @@ describe('the stored document', () => {
   it('compares by value and order', () => {
     const a = new GasListModel(2025, 1, 1)
     const b = new GasListModel(2025, 2, 2)
-    expect(new GasListRecords([a, b]).equals(new GasListRecords([new GasListModel(2025, 1, 1.0), b]))).toBe(true)
+    expect(
+      new GasListRecords([a, b]).equals(new GasListRecords([new GasListModel(2025, 1, 1.0), b])),
+    ).toBe(true)
     expect(new GasListRecords([a, b]).equals(new GasListRecords([b, a]))).toBe(false)
     expect(new GasListModel(2025, 1, 0).equals(new GasListModel(2025, 1, -0))).toBe(true)
     expect(new GasListModel(2025, 1, 0).hashCode).toBe(new GasListModel(2025, 1, -0).hashCode)
   })
 
   it('has the text forms of its values', () => {
-    const q = new QuarterGasItemModel(2026, Quarter.q2, 28, [new GasListModel(2026, 4, 28), new GasListModel(2026, 5, -1)])
+    const q = new QuarterGasItemModel(2026, Quarter.q2, 28, [
+      new GasListModel(2026, 4, 28),
+      new GasListModel(2026, 5, -1),
+    ])
     expect(String(q)).toBe(
       'QuarterGasItemModel(year: 2026, quarter: Quarter.q2, consumptionTotal: 28.0, gasList: [GasListModel(year: 2026, moth: 4, gasConsumption: 28.0), GasListModel(year: 2026, moth: 5, gasConsumption: -1.0)])',
     )

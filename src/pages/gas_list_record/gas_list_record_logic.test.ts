@@ -20,7 +20,9 @@ async function store(initial: Record<string, string> = {}): Promise<Backend> {
 }
 
 function doc(...readings: [number, number, number][]): string {
-  return JSON.stringify({ gasList: readings.map(([year, moth, gasConsumption]) => ({ year, moth, gasConsumption })) })
+  return JSON.stringify({
+    gasList: readings.map(([year, moth, gasConsumption]) => ({ year, moth, gasConsumption })),
+  })
 }
 
 function start(date: string): GasListRecordLogic {
@@ -32,13 +34,19 @@ function start(date: string): GasListRecordLogic {
 
 /** Quarters as [name, [month, value] ×3, total]. */
 function shown(logic: GasListRecordLogic) {
-  return logic.quarterGasList.value.map((q) => [q.quarter.name, q.gasList.map((m) => [m.moth, m.gasConsumption]), q.consumptionTotal])
+  return logic.quarterGasList.value.map((q) => [
+    q.quarter.name,
+    q.gasList.map((m) => [m.moth, m.gasConsumption]),
+    q.consumptionTotal,
+  ])
 }
 
 beforeEach(async () => {
   toasts = []
   for (const kind of ['text', 'success', 'error'] as const) {
-    vi.spyOn(ToastUtil, kind).mockImplementation((message: string) => void toasts.push(`${kind}:${message}`))
+    vi.spyOn(ToastUtil, kind).mockImplementation(
+      (message: string) => void toasts.push(`${kind}:${message}`),
+    )
   }
   await store()
 })
@@ -65,8 +73,24 @@ describe('GasListRecordLogic quarters', () => {
     await store({ gas_records: doc([2026, 2, 12.5], [2026, 6, 3]) })
     const logic = start('2026-05-15T12:00:00')
     expect(shown(logic)).toEqual([
-      ['q2', [[4, GAS_NO_READING], [5, GAS_NO_READING], [6, 3]], 3],
-      ['q1', [[1, GAS_NO_READING], [2, 12.5], [3, GAS_NO_READING]], 12.5],
+      [
+        'q2',
+        [
+          [4, GAS_NO_READING],
+          [5, GAS_NO_READING],
+          [6, 3],
+        ],
+        3,
+      ],
+      [
+        'q1',
+        [
+          [1, GAS_NO_READING],
+          [2, 12.5],
+          [3, GAS_NO_READING],
+        ],
+        12.5,
+      ],
     ])
   })
 
@@ -77,7 +101,9 @@ describe('GasListRecordLogic quarters', () => {
     expect(logic.selectedYear).toBe(2025)
     const quarters = logic.quarterGasList.value
     expect(quarters.map((q) => q.quarter.name)).toEqual(['q4', 'q3', 'q2', 'q1'])
-    expect(quarters.flatMap((q) => q.gasList).some((m) => m.gasConsumption === GAS_NOT_YET)).toBe(false)
+    expect(quarters.flatMap((q) => q.gasList).some((m) => m.gasConsumption === GAS_NOT_YET)).toBe(
+      false,
+    )
     expect(quarters[0].consumptionTotal).toBe(10)
   })
 
@@ -89,18 +115,41 @@ describe('GasListRecordLogic quarters', () => {
 
   it.each([
     ['2024', '2024-06-01T12:00:00', [[2024, false, false]], []],
-    ['2026', '2026-06-01T12:00:00', [[2026, false, true], [2025, true, true], [2024, true, false], [2024, true, false]], ['prev', 'prev', 'prev']],
-    ['2026, back up again', '2026-06-01T12:00:00', [[2026, false, true], [2025, true, true], [2026, false, true], [2026, false, true]], ['prev', 'next', 'next']],
-  ])('keeps the selected year between 2024 and the current year (%s)', (_name, date, states, moves) => {
-    const logic = start(date)
-    const seen = [[logic.selectedYear, logic.hasNextYear(), logic.hasPreviousYear()]]
-    for (const move of moves) {
-      if (move === 'prev') logic.previousYear()
-      else logic.nextYear()
-      seen.push([logic.selectedYear, logic.hasNextYear(), logic.hasPreviousYear()])
-    }
-    expect(seen).toEqual(states)
-  })
+    [
+      '2026',
+      '2026-06-01T12:00:00',
+      [
+        [2026, false, true],
+        [2025, true, true],
+        [2024, true, false],
+        [2024, true, false],
+      ],
+      ['prev', 'prev', 'prev'],
+    ],
+    [
+      '2026, back up again',
+      '2026-06-01T12:00:00',
+      [
+        [2026, false, true],
+        [2025, true, true],
+        [2026, false, true],
+        [2026, false, true],
+      ],
+      ['prev', 'next', 'next'],
+    ],
+  ])(
+    'keeps the selected year between 2024 and the current year (%s)',
+    (_name, date, states, moves) => {
+      const logic = start(date)
+      const seen = [[logic.selectedYear, logic.hasNextYear(), logic.hasPreviousYear()]]
+      for (const move of moves) {
+        if (move === 'prev') logic.previousYear()
+        else logic.nextYear()
+        seen.push([logic.selectedYear, logic.hasNextYear(), logic.hasPreviousYear()])
+      }
+      expect(seen).toEqual(states)
+    },
+  )
 
   it('reads the clock at every use', async () => {
     let now = new Date('2026-03-31T23:59:00')
@@ -139,7 +188,15 @@ describe('GasListRecordLogic saving', () => {
     expect(backend.preferences.data.get('gas_records')).toBe(
       '{"gasList":[{"year":2025,"moth":3,"gasConsumption":7.25},{"year":2026,"moth":1,"gasConsumption":2.0},{"year":2026,"moth":2,"gasConsumption":0.0}]}',
     )
-    expect(shown(logic)[1]).toEqual(['q1', [[1, 2], [2, 0], [3, GAS_NO_READING]], 2])
+    expect(shown(logic)[1]).toEqual([
+      'q1',
+      [
+        [1, 2],
+        [2, 0],
+        [3, GAS_NO_READING],
+      ],
+      2,
+    ])
   })
 
   it('keeps and writes back readings of years it never shows', async () => {
@@ -170,12 +227,20 @@ describe('GasListRecordLogic saving', () => {
     backend.preferences.refuseWrites = true
     await logic.addOrUpdateGasListItem(5, 2026, 3)
     expect(toasts).toEqual(['error:保存失败'])
-    expect(shown(logic)[0][1]).toEqual([[4, GAS_NO_READING], [5, GAS_NO_READING], [6, GAS_NOT_YET]])
+    expect(shown(logic)[0][1]).toEqual([
+      [4, GAS_NO_READING],
+      [5, GAS_NO_READING],
+      [6, GAS_NOT_YET],
+    ])
     backend.preferences.refuseWrites = false
     await logic.addOrUpdateGasListItem(4, 2026, 1)
     // The refused change was kept in memory and goes out with the next save.
     expect(JSON.parse(backend.preferences.data.get('gas_records')!).gasList).toHaveLength(2)
-    expect(shown(logic)[0][1]).toEqual([[4, 1], [5, 3], [6, GAS_NOT_YET]])
+    expect(shown(logic)[0][1]).toEqual([
+      [4, 1],
+      [5, 3],
+      [6, GAS_NOT_YET],
+    ])
   })
 
   it('keeps the last of overlapping saves in the store', async () => {
@@ -184,7 +249,9 @@ describe('GasListRecordLogic saving', () => {
     const first = logic.addOrUpdateGasListItem(1, 2026, 10)
     const second = logic.addOrUpdateGasListItem(1, 2026, 20)
     await Promise.all([first, second])
-    expect(backend.preferences.data.get('gas_records')).toBe('{"gasList":[{"year":2026,"moth":1,"gasConsumption":20.0}]}')
+    expect(backend.preferences.data.get('gas_records')).toBe(
+      '{"gasList":[{"year":2026,"moth":1,"gasConsumption":20.0}]}',
+    )
     expect(toasts).toEqual(['success:添加成功', 'success:保存成功'])
   })
 
@@ -221,7 +288,11 @@ describe('an unreadable stored document', () => {
     expect(backend.preferences.data.get('gas_records')).toBe(
       '{"gasList":[{"year":2026,"moth":5,"gasConsumption":2.0},{"year":2026,"moth":4,"gasConsumption":1.0}]}',
     )
-    expect(backend.preferences.writes.map((w) => w.key)).toEqual(['gas_records_unreadable_2', 'gas_records', 'gas_records'])
+    expect(backend.preferences.writes.map((w) => w.key)).toEqual([
+      'gas_records_unreadable_2',
+      'gas_records',
+      'gas_records',
+    ])
     expect(toasts).toEqual(['success:添加成功', 'success:添加成功'])
   })
 
@@ -233,7 +304,9 @@ describe('an unreadable stored document', () => {
     expect(toasts).toEqual(['error:保存失败'])
     backend.preferences.refuseWrites = false
     await logic.addOrUpdateGasListItem(4, 2026, 1)
-    const backups = [...backend.preferences.data].filter(([key]) => key.startsWith('gas_records_unreadable_'))
+    const backups = [...backend.preferences.data].filter(([key]) =>
+      key.startsWith('gas_records_unreadable_'),
+    )
     expect(backups.map(([, value]) => value)).toEqual([broken])
     expect(JSON.parse(backend.preferences.data.get('gas_records')!).gasList).toHaveLength(2)
   })

@@ -98,7 +98,9 @@ export class GasListRecordLogic extends AdBaseController {
     this._selectedYear.value = year
     this.allGasList.value = stored.list
     this._initOrRefreshSelectedYearGasList()
-    this.watch(this._selectedYear, () => this._initOrRefreshSelectedYearGasList(), { flush: 'sync' })
+    this.watch(this._selectedYear, () => this._initOrRefreshSelectedYearGasList(), {
+      flush: 'sync',
+    })
   }
 
   private _initOrRefreshSelectedYearGasList(): void {
