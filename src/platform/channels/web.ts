@@ -33,7 +33,10 @@ function toPlatformException(error: unknown): PlatformException {
  * on each event channel only the newest stream is delivered.
  */
 export class WebChannels implements ChannelsPlugin {
-  private readonly _newestStream = new Map<string, number>()
+  private readonly _newestStream = new Map<
+    string,
+    { id: number; onEvent: (value: StandardValue) => void; cancelled: boolean }
+  >()
   private _nextStream = 1
 
   constructor(private readonly _native: () => NativeSide | undefined) {}
@@ -74,19 +77,20 @@ export class WebChannels implements ChannelsPlugin {
   }
 
   listen(channel: string, onEvent: (value: StandardValue) => void): ChannelSubscription {
-    const stream = this._nextStream++
+    const stream = { id: this._nextStream++, onEvent, cancelled: false }
     this._newestStream.set(channel, stream)
-    let cancelled = false
-    const live = () => !cancelled && this._newestStream.get(channel) === stream
     const sink = (value: StandardValue) => {
-      if (!live()) return
+      // A sink of an older stream has gone quiet, as on a native event channel.
+      if (this._newestStream.get(channel) !== stream) return
       const copy = copyStandardValue(value)
       queueMicrotask(() => {
-        if (live()) onEvent(copy)
+        // Whatever is in flight reaches the channel's newest listener.
+        const newest = this._newestStream.get(channel)
+        if (newest && !newest.cancelled) newest.onEvent(copy)
       })
     }
     this._native()?.onListen(channel, sink)
-    return { cancel: () => void (cancelled = true) }
+    return { cancel: () => void (stream.cancelled = true) }
   }
 
   createView(viewType: string, element: HTMLElement, params: StandardValue): NativeViewHandle {
