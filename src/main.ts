@@ -2,7 +2,9 @@ import { createApp } from 'vue'
 import MyApp from '@/app/my_app.vue'
 import '@/app/vant_styles'
 import '@/app/global.css'
+import { AdFeedView } from '@/ad_business/feed_ad'
 import { Config } from '@/common/config'
+import { PublicConfig } from '@/common/public_config'
 import { logger } from '@/utils/logger'
 
 function showStartFailure(): void {
@@ -16,6 +18,8 @@ function showStartFailure(): void {
 }
 
 export function main(): void {
+  // The shared feed-ad zone holds the feed-ad view, which lives in a layer above it.
+  PublicConfig.useFeedAdView(AdFeedView)
   Config.init(() => createApp(MyApp).mount('#app')).catch((error: unknown) => {
     // Without the store nothing can be shown safely; say so instead of a blank screen.
     logger.f('start-up failed: the local store could not be opened', error)

@@ -1,4 +1,5 @@
 import type { AbsProjectConfig } from './project_config/abs_project_config'
+import { GroMoreUtils } from '@/utils/gromore_utils'
 import { QuillmarkConfig } from './project_config/quillmark_config'
 
 /** Process-wide configuration. */
@@ -22,6 +23,12 @@ export class GlobalConfig {
     const config = GlobalConfig._config
     if (!config) throw new Error('GlobalConfig.config read before initProjectConfig()')
     return config
+  }
+
+  /** Routes the native ad events to the page controllers; done before the ad layer is started. */
+  static async initAdConfig(): Promise<boolean> {
+    await new GroMoreUtils().init()
+    return true
   }
 
   static get isConfigInstalled(): boolean {

@@ -1,0 +1,36 @@
+import { expect, test } from '@playwright/test'
+
+const SHOTS = 'e2e/screenshots'
+
+test.describe('feed-ad zone', () => {
+  for (const size of [
+    { width: 375, height: 812 },
+    { width: 360, height: 640 },
+  ]) {
+    test(`shows the demo feed ad once it loads at ${size.width} × ${size.height}`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(size)
+      await page.goto('/dev/feed_ad_harness.html')
+      const zone = page.locator('.ad-feed-view')
+      await expect(zone).toHaveCount(1)
+      // Waiting: a 1-unit sliver while the native view loads its ad.
+      expect((await zone.boundingBox())?.height).toBeLessThanOrEqual(1)
+
+      const ad = zone.getByTestId('demo-feed-ad')
+      await expect(ad).toBeVisible()
+      await expect(ad.getByTestId('demo-ad-tag')).toHaveText('广告')
+      const expectedHeight = (340 * size.width) / 375
+      await expect
+        .poll(async () => (await zone.boundingBox())?.height)
+        .toBeCloseTo(expectedHeight, 0)
+      const box = await zone.boundingBox()
+      expect(box?.x).toBeCloseTo(16, 0)
+      expect(box?.width).toBeCloseTo(size.width - 32, 0)
+      await page.screenshot({ path: `${SHOTS}/feed_ad_${size.width}x${size.height}.png` })
+
+      await ad.getByTestId('demo-feed-close').click()
+      await expect.poll(async () => (await zone.boundingBox())?.height).toBeLessThanOrEqual(1)
+    })
+  }
+})

@@ -1,0 +1,188 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { WebChannels } from '@/platform/channels/web'
+import type { StandardValue } from '@/platform/channels/definitions'
+import { CONSENT_STORAGE_KEY, DEMO_API_VERSION, DEMO_BUSINESS_ID, WebAdLayer } from './web_ad_layer'
+
+const TIMINGS = { splashSeconds: 2, interstitialLoadMs: 100, feedLoadMs: 50 }
+
+function memoryStorage(): Storage {
+  const map = new Map<string, string>()
+  return {
+    get length() {
+      return map.size
+    },
+    key: (i) => [...map.keys()][i] ?? null,
+    getItem: (k) => map.get(k) ?? null,
+    setItem: (k, v) => void map.set(k, v),
+    removeItem: (k) => void map.delete(k),
+    clear: () => map.clear(),
+  }
+}
+
+let storage: Storage
+let layer: WebAdLayer
+let channels: WebChannels
+let flow: StandardValue[]
+let ads: StandardValue[]
+
+function start(withStorage = storage) {
+  layer = new WebAdLayer({ timings: TIMINGS, storage: () => withStorage })
+  channels = new WebChannels(() => layer)
+  flow = []
+  ads = []
+  channels.listen('gromore_new_event/work_flow', (v) => flow.push(v))
+  channels.listen('gromore_new_event', (v) => ads.push(v))
+}
+
+const call = (method: string, args?: StandardValue) =>
+  channels.invokeMethod('gromore_new', method, args)
+const byTestId = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`)
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  storage = memoryStorage()
+  start()
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+  document.body.replaceChildren()
+})
+
+describe('WebAdLayer', () => {
+  it('answers initAd with true and the two texts with stable values', async () => {
+    expect(await call('initAd', { isAgreement: false })).toBe(true)
+    expect(await call('getBusinessId')).toBe(DEMO_BUSINESS_ID)
+    expect(await call('getBusinessId')).toBe(DEMO_BUSINESS_ID)
+    expect(await call('getApiVersion')).toBe(DEMO_API_VERSION)
+  })
+
+  it('rejects what it does not know like a missing handler', async () => {
+    await expect(call('showRewardAd')).rejects.toMatchObject({ code: 'notImplemented' })
+    await expect(channels.invokeMethod('other', 'initAd')).rejects.toMatchObject({
+      code: 'notImplemented',
+    })
+    await expect(call('showInterstitialAd', { adUUID: 5 })).rejects.toMatchObject({
+      code: 'invalidArguments',
+    })
+  })
+
+  it.each([
+    ['without consent', () => call('initAd', { isAgreement: false }), 'privacy'],
+    ['with "isAgreement"', () => call('initAd', { isAgreement: true }), 'startover'],
+    [
+      'after the consent message',
+      () => channels.send('gromore_new_message', 'receive-splash-privacy'),
+      'startover',
+    ],
+    ['after another message', () => channels.send('gromore_new_message', 'hello'), 'privacy'],
+  ])('initAdForSplash sends the work flow %s', async (_n, before, expected) => {
+    await before()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(await call('initAdForSplash')).toBe(true)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(flow).toEqual([expected])
+  })
+
+  it('remembers consent across a reload, in its own storage key', async () => {
+    await channels.send('gromore_new_message', 'receive-splash-privacy')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(storage.getItem(CONSENT_STORAGE_KEY)).toBe('true')
+    start(storage)
+    await call('initAd', { isAgreement: false })
+    await call('initAdForSplash')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(flow).toEqual(['startover'])
+  })
+
+  it('shows a labelled splash ad with a countdown, then sends "startHome"; again on the repeated call', async () => {
+    expect(await call('showSplashAd')).toBe(true)
+    const splash = byTestId('demo-splash-ad')!
+    expect(splash.textContent).toContain('广告')
+    expect(byTestId('demo-splash-skip')!.textContent).toBe('跳过 2')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(byTestId('demo-splash-skip')!.textContent).toBe('跳过 1')
+    expect(flow).toEqual([])
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(byTestId('demo-splash-ad')).toBeNull()
+    expect(flow).toEqual(['startHome'])
+
+    await call('showSplashAd')
+    byTestId('demo-splash-skip')!.click()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(byTestId('demo-splash-ad')).toBeNull()
+    expect(flow).toEqual(['startHome', 'startHome'])
+  })
+
+  it('answers a request made while the splash is up with its own "startHome"', async () => {
+    await call('showSplashAd')
+    await call('showSplashAd')
+    expect(document.querySelectorAll('[data-testid="demo-splash-ad"]')).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(flow).toEqual(['startHome', 'startHome'])
+  })
+
+  it('shows an interstitial: "onLoaded", "onShow", a true reply, then "onClose" on the close control', async () => {
+    const reply = call('showInterstitialAd', { adUUID: 'int-1' })
+    await vi.advanceTimersByTimeAsync(100)
+    expect(await reply).toBe(true)
+    const card = byTestId('demo-interstitial-ad')!
+    expect(card.textContent).toContain('广告')
+    const event = (action: string) => ({
+      action,
+      adUUID: 'int-1',
+      adType: 'interstitialType',
+      argument: {},
+    })
+    expect(ads).toEqual([event('onLoaded'), event('onShow')])
+    byTestId('demo-interstitial-close')!.click()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(byTestId('demo-interstitial-ad')).toBeNull()
+    expect(ads).toEqual([event('onLoaded'), event('onShow'), event('onClose')])
+  })
+
+  it('draws a feed ad in its element: "onLoaded" after the load time, "onFinished" on close', async () => {
+    const element = document.createElement('div')
+    document.body.appendChild(element)
+    channels.createView('plugins.com.brisel/feed_view', element, {
+      width: Infinity,
+      height: 340,
+      adUUID: 'feed-1',
+    })
+    await vi.advanceTimersByTimeAsync(49)
+    expect(ads).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    const event = (action: string) => ({
+      action,
+      adUUID: 'feed-1',
+      adType: 'feedType',
+      argument: {},
+    })
+    expect(ads).toEqual([event('onLoaded')])
+    const ad = element.querySelector<HTMLElement>('[data-testid="demo-feed-ad"]')!
+    expect(ad.textContent).toContain('广告')
+    ad.querySelector<HTMLElement>('[data-testid="demo-feed-close"]')!.click()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(ads).toEqual([event('onLoaded'), event('onFinished')])
+    expect(element.children).toHaveLength(0)
+  })
+
+  it('a feed view removed before it loaded sends nothing', async () => {
+    const element = document.createElement('div')
+    const view = channels.createView('plugins.com.brisel/feed_view', element, { adUUID: 'feed-2' })
+    view.dispose()
+    await vi.advanceTimersByTimeAsync(100)
+    expect(ads).toEqual([])
+    expect(() => channels.createView('other/view', element, {})).toThrow(/Unknown native view/)
+  })
+
+  it('sends events only to the newest listener of a channel', async () => {
+    const older = [...flow]
+    const newer: StandardValue[] = []
+    channels.listen('gromore_new_event/work_flow', (v) => newer.push(v))
+    await call('initAdForSplash')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(flow).toEqual(older)
+    expect(newer).toEqual(['privacy'])
+  })
+})
