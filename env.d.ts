@@ -12,6 +12,10 @@ interface ImportMetaEnv {
   readonly VITE_INTERACTION_AD_ID: string
   readonly VITE_FEED_AD_ID: string
   readonly VITE_CUSTOMER_SERVICE_URL: string
+  /** Timings of the in-browser demo ads (seconds for the splash countdown, ms for the others). */
+  readonly VITE_DEMO_AD_SPLASH_SECONDS?: string
+  readonly VITE_DEMO_AD_INTERSTITIAL_MS?: string
+  readonly VITE_DEMO_AD_FEED_MS?: string
 }
 
 interface ImportMeta {

@@ -50,6 +50,12 @@ export default defineConfig({
     command: `npx vite --mode development --port ${PORT} --strictPort --host 127.0.0.1`,
     url: `http://127.0.0.1:${PORT}`,
     reuseExistingServer: !process.env.CI,
+    // Short demo-ad timings keep the paths quick; the ads still show and must be dealt with.
+    env: {
+      VITE_DEMO_AD_SPLASH_SECONDS: '1',
+      VITE_DEMO_AD_INTERSTITIAL_MS: '80',
+      VITE_DEMO_AD_FEED_MS: '150',
+    },
     timeout: 60_000,
   },
 })

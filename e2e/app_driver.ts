@@ -41,3 +41,10 @@ export async function startApp(
 export function storedText(page: Page, key: string): Promise<string | null> {
   return page.evaluate((k) => localStorage.getItem(`zorvane.${k}`), key)
 }
+
+/** Closes the interstitial ad that a screen asks for when it opens, once it shows. */
+export async function closeInterstitial(page: Page): Promise<void> {
+  const close = page.getByTestId('demo-interstitial-close')
+  await close.click()
+  await close.waitFor({ state: 'detached' })
+}

@@ -11,7 +11,8 @@ test.describe('feed-ad zone', () => {
       page,
     }) => {
       await page.setViewportSize(size)
-      await page.goto('/dev/feed_ad_harness.html')
+      // Long enough to see the waiting state before the ad arrives.
+      await page.goto('/dev/feed_ad_harness.html?feedLoadMs=1500')
       const zone = page.locator('.ad-feed-view')
       await expect(zone).toHaveCount(1)
       // Waiting: a 1-unit sliver while the native view loads its ad.

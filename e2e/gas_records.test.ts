@@ -1,7 +1,16 @@
 import { expect, test, type Page } from '@playwright/test'
-import { openRoute, settled, startApp, storedText } from './app_driver'
+import { closeInterstitial, openRoute, settled, startApp, storedText } from './app_driver'
 
 const SHOTS = 'e2e/screenshots'
+
+async function openMeterBook(page: Page, shot?: string): Promise<void> {
+  await openRoute(page, '/recordDetail')
+  if (shot) {
+    await page.getByTestId('demo-interstitial-close').waitFor()
+    await page.screenshot({ path: `${SHOTS}/${shot}` })
+  }
+  await closeInterstitial(page)
+}
 
 function month(page: Page, quarter: string, moth: number) {
   return page.locator(`[data-quarter="${quarter}"] [data-month="${moth}"]`)
@@ -27,7 +36,7 @@ test.describe('gas meter book', () => {
     page,
   }) => {
     await startApp(page, { date: '2026-02-10T09:00:00' })
-    await openRoute(page, '/recordDetail')
+    await openMeterBook(page)
     await expect(page.getByTestId('year')).toHaveText('2026年')
     await expect(page.locator('[data-quarter]')).toHaveCount(1)
     await expect(month(page, 'q1', 3)).toContainText('“ 还未到哦 ”')
@@ -64,7 +73,7 @@ test.describe('gas meter book', () => {
 
     await page.reload()
     await page.locator('[data-route="/splash"]').waitFor()
-    await openRoute(page, '/recordDetail')
+    await openMeterBook(page)
     await expect(month(page, 'q1', 1)).toContainText('28m³')
     await page.goBack()
     await expect(page.locator('[data-route="/recordDetail"]')).toHaveCount(0)
@@ -74,7 +83,7 @@ test.describe('gas meter book', () => {
     page,
   }) => {
     await startApp(page, { date: '2026-02-10T09:00:00' })
-    await openRoute(page, '/recordDetail')
+    await openMeterBook(page)
     const year = page.getByTestId('year')
     const atCurrent = await year.boundingBox()
     await expect(page.getByTestId('next-year')).toBeHidden()
@@ -108,7 +117,7 @@ test.describe('gas meter book', () => {
         date: '2026-12-19T10:00:00',
         store: { gas_records: `{"gasList":[${year.join(',')}]}` },
       })
-      await openRoute(page, '/recordDetail')
+      await openMeterBook(page)
       await expect(page.locator('[data-quarter]')).toHaveCount(4)
       await expect(month(page, 'q4', 12)).toContainText('123456.78m³')
       await page.screenshot({ path: `${SHOTS}/gas_records_full_${size.width}x${size.height}.png` })
@@ -123,7 +132,7 @@ test.describe('gas meter book', () => {
     }) => {
       await page.setViewportSize(size)
       await startApp(page, { date: '2026-05-03T10:00:00' })
-      await openRoute(page, '/recordDetail')
+      await openMeterBook(page, `gas_records_interstitial_${size.width}x${size.height}.png`)
       await expect(page.locator('[data-quarter]')).toHaveCount(2)
       await expect(month(page, 'q2', 6)).toContainText('“ 还未到哦 ”')
       await page.screenshot({ path: `${SHOTS}/gas_records_empty_${size.width}x${size.height}.png` })

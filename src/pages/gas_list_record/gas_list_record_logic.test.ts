@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { memoryBackend } from '@/testing/memory_backend'
+import { installScriptedNative, settle } from '@/testing/scripted_native'
 import { logSink } from '@/utils/log_sink'
 import { SpUtil } from '@/utils/sp_util'
 import { ToastUtil } from '@/utils/toast_util'
@@ -171,10 +172,19 @@ describe('GasListRecordLogic quarters', () => {
     expect(logic.allGasList.value).toEqual([])
   })
 
-  it('asks for one interstitial when it starts', () => {
+  it('asks the ad layer for one interstitial when it starts', async () => {
+    const native = installScriptedNative()
+    native.replies.set('showInterstitialAd', () => null)
     const logic = start('2026-05-15T12:00:00')
-    expect(logic.requests).toHaveLength(1)
-    expect(logic.requests[0].adUUID).toMatch(/^[0-9a-f-]{36}$/)
+    await settle()
+    const asked = native.calls.filter((c) => c.method === 'showInterstitialAd')
+    expect(asked).toHaveLength(1)
+    expect(logic.adActions.map((a) => a.adUUID)).toEqual([
+      (asked[0].args as { adUUID: string }).adUUID,
+    ])
+    expect(logic.adActions[0].adUUID).toMatch(
+      /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+    )
   })
 })
 

@@ -1,0 +1,138 @@
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, h, nextTick } from 'vue'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { AdFeedView } from '@/ad_business/feed_ad'
+import { PublicConfig } from '@/common/public_config'
+import { navigator } from '@/framework'
+import { memoryBackend } from '@/testing/memory_backend'
+import { installScriptedNative } from '@/testing/scripted_native'
+import { SpUtil } from '@/utils/sp_util'
+import { ToastUtil } from '@/utils/toast_util'
+import InputGasNumDialogBox from '@/components/input_gas_num_dialog_box.vue'
+import { GasListRecordLogic } from './gas_list_record_logic'
+import GasListRecordPage from './gas_list_record_page.vue'
+
+const Blank = defineComponent({ render: () => h('div') })
+
+async function mountPage(date: string, stored: string | null, withMainShell = true) {
+  SpUtil.useBackend(memoryBackend(stored === null ? {} : { gas_records: stored }))
+  await SpUtil.getInstance()
+  navigator.setRoutes([{ name: '/main', page: Blank }])
+  if (withMainShell) void navigator.toNamed('/main')
+  const logic = new GasListRecordLogic({ now: () => new Date(date) })
+  logic.onInit()
+  const wrapper = mount(GasListRecordPage, { props: { logic } })
+  return { logic, wrapper }
+}
+
+function cardOrder(wrapper: VueWrapper): string[] {
+  return wrapper
+    .findAll('.gas-record-list > *')
+    .map((el) => el.attributes('data-quarter') ?? (el.classes().join(' ') || el.element.tagName))
+}
+
+describe('GasListRecordPage', () => {
+  beforeEach(() => {
+    installScriptedNative()
+    PublicConfig.useFeedAdView(AdFeedView)
+    vi.spyOn(ToastUtil, 'success').mockImplementation(() => {})
+  })
+  afterEach(() => navigator.reset())
+
+  it('shows one card in February with March still to come and the feed zone after it', async () => {
+    const { wrapper, logic } = await mountPage(
+      '2026-02-10T09:00:00',
+      '{"gasList":[{"year":2026,"moth":1,"gasConsumption":0.0}]}',
+    )
+    expect(wrapper.findAll('[data-quarter]').map((c) => c.attributes('data-quarter'))).toEqual([
+      'q1',
+    ])
+    const cells = wrapper
+      .findAll('[data-month]')
+      .map((c) => [
+        c.find('.gas-record-month-name').text(),
+        c.find('.fit-text').text(),
+        c.find('button').exists() ? c.find('button').text() : null,
+      ])
+    expect(cells).toEqual([
+      ['一月份', '0m³', '编辑'],
+      ['二月份', '- -', '添加'],
+      ['三月份', '“ 还未到哦 ”', null],
+    ])
+    expect(wrapper.find('[data-quarter="q1"] [data-testid="quarter-total"]').text()).toBe(
+      '合计：0m³',
+    )
+    expect(cardOrder(wrapper)[0]).toBe('q1')
+    expect(wrapper.findAll('.feed-ad-zone')).toHaveLength(1)
+    expect(wrapper.get('.feed-ad-zone .ad-feed-view').attributes('data-ad-uuid')).toBe(
+      logic.feedAdUUID,
+    )
+  })
+
+  it('places the feed zone exactly once, after the first card', async () => {
+    const { wrapper } = await mountPage('2026-12-19T09:00:00', null)
+    const order = cardOrder(wrapper)
+    expect(order.filter((o) => o.split(' ').includes('feed-ad-zone'))).toHaveLength(1)
+    expect(order[0]).toBe('q4')
+    expect(order[1].split(' ')).toContain('feed-ad-zone')
+    expect(order.slice(2)).toEqual(['q3', 'q2', 'q1'])
+  })
+
+  it('leaves an empty box in place of the zone while no main shell exists', async () => {
+    const { wrapper } = await mountPage('2026-12-19T09:00:00', null, false)
+    expect(wrapper.findAll('.feed-ad-zone')).toHaveLength(0)
+    expect(wrapper.findAll('.feed-ad-zone-empty')).toHaveLength(1)
+  })
+
+  it('hides a year button that has no year behind it, keeping its space and refusing taps', async () => {
+    const { wrapper, logic } = await mountPage('2026-05-10T09:00:00', null)
+    const next = wrapper.get('[data-testid="next-year"]')
+    expect(next.classes()).toContain('hidden')
+    expect(next.attributes('disabled')).toBeDefined()
+    await next.trigger('click')
+    expect(logic.selectedYear).toBe(2026)
+    await wrapper.get('[data-testid="previous-year"]').trigger('click')
+    await wrapper.get('[data-testid="previous-year"]').trigger('click')
+    expect(wrapper.get('[data-testid="year"]').text()).toBe('2024年')
+    expect(wrapper.get('[data-testid="previous-year"]').classes()).toContain('hidden')
+    expect(wrapper.get('[data-testid="next-year"]').classes()).not.toContain('hidden')
+    expect(wrapper.findAll('[data-quarter]')).toHaveLength(4)
+  })
+
+  it.each([
+    ['a month without a reading', 2, undefined, null],
+    ['a stored reading of 0', 1, 0, null],
+    ['a stored reading', 1, 12.5, 12.5],
+  ])(
+    'opens the dialog for %s with the right time line and value',
+    async (_name, moth, stored, initial) => {
+      const doc =
+        stored === undefined
+          ? null
+          : `{"gasList":[{"year":2026,"moth":1,"gasConsumption":${stored}}]}`
+      const { wrapper, logic } = await mountPage('2026-02-10T09:00:00', doc)
+      const dialog = vi.spyOn(navigator, 'dialog')
+      await wrapper.get(`[data-month="${moth}"] button`).trigger('click')
+      expect(dialog).toHaveBeenCalledTimes(1)
+      const [component, props, options] = dialog.mock.calls[0]
+      expect(component).toBe(InputGasNumDialogBox)
+      expect(props).toMatchObject({
+        recordTimeText: `记录时间：2026年${moth}月`,
+        initialValue: initial,
+      })
+      expect(options).toEqual({ barrierDismissible: false })
+
+      const save = vi.spyOn(logic, 'addOrUpdateGasListItem')
+      ;(props as { onSave: (v: number) => void }).onSave(7)
+      expect(save).toHaveBeenCalledWith(moth, 2026, 7)
+    },
+  )
+
+  it('redraws the card at once after a successful save', async () => {
+    const { wrapper, logic } = await mountPage('2026-02-10T09:00:00', null)
+    await logic.addOrUpdateGasListItem(2, 2026, 3.5)
+    await nextTick()
+    expect(wrapper.get('[data-month="2"] .fit-text').text()).toBe('3.5m³')
+    expect(wrapper.get('[data-testid="quarter-total"]').text()).toBe('合计：3.5m³')
+  })
+})
