@@ -43,8 +43,9 @@ describe('WebSecureKey', () => {
     let sealed = kind
     if (kind === 'flip') {
       const good = (await box.encrypt({ plain: 'abc' })).sealed
-      const i = good.length - 3
-      sealed = good.slice(0, i) + (good[i] === 'A' ? 'B' : 'A') + good.slice(i + 1)
+      const bytes = Uint8Array.from(atob(good.slice(SEALED_PREFIX.length)), (c) => c.charCodeAt(0))
+      bytes[bytes.length - 5] ^= 0x01
+      sealed = SEALED_PREFIX + btoa(String.fromCharCode(...bytes))
     } else if (kind === 'other') {
       sealed = (await new WebSecureKey(new MemoryKeyHolder()).encrypt({ plain: 'abc' })).sealed
     }
