@@ -1,7 +1,7 @@
+import { defineAsyncComponent } from 'vue'
 import type { RouteDefinition } from '@/framework'
 import { GasListRecordBinding } from '@/pages/gas_list_record/gas_list_record_binding'
 import { GasListRecordLogic } from '@/pages/gas_list_record/gas_list_record_logic'
-import GasListRecordPage from '@/pages/gas_list_record/gas_list_record_page.vue'
 import { SplashBinding } from '@/pages/splash/splash_binding'
 import { SplashLogic } from '@/pages/splash/splash_logic'
 import SplashPage from '@/pages/splash/splash_page.vue'
@@ -12,7 +12,10 @@ export const Routes = {
   recordDetail: '/recordDetail',
 } as const
 
-/** The route table: each route's page and the binding that registers its controllers. */
+/**
+ * The route table: each route's page and the binding that registers its controllers. Views other
+ * than the first screen load on first use, so the start-up bundle stays small.
+ */
 export class AppPages {
   private constructor() {}
 
@@ -26,7 +29,10 @@ export class AppPages {
     },
     {
       name: Routes.recordDetail,
-      page: pageWithLogic(GasListRecordPage, GasListRecordLogic),
+      page: pageWithLogic(
+        defineAsyncComponent(() => import('@/pages/gas_list_record/gas_list_record_page.vue')),
+        GasListRecordLogic,
+      ),
       binding: new GasListRecordBinding(),
     },
   ]
