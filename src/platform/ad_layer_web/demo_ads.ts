@@ -53,6 +53,23 @@ function ctaButton(doc: Document, text: string, style: Style = {}): HTMLElement 
   )
 }
 
+/** The "×" that closes a demo ad; the tap stays with the ad. */
+function closeControl(
+  doc: Document,
+  testId: string,
+  style: Style,
+  onClose: () => void,
+): HTMLElement {
+  const close = el(doc, 'button', { border: 'none', padding: '0', ...style }, '×')
+  close.setAttribute('aria-label', '关闭广告')
+  close.dataset.testid = testId
+  close.addEventListener('click', (event) => {
+    event.stopPropagation()
+    onClose()
+  })
+  return close
+}
+
 const FONT = 'system-ui,-apple-system,"Noto Sans CJK SC","PingFang SC",sans-serif'
 
 export interface SplashAdView {
@@ -162,31 +179,23 @@ export function drawInterstitialAd(doc: Document, onClose: () => void): HTMLElem
   body.appendChild(el(doc, 'div', { fontSize: '13px', color: '#666' }, '演示广告 · 清泉家居'))
   body.appendChild(ctaButton(doc, '立即领取', { marginTop: '12px', width: '180px' }))
   card.appendChild(body)
-  const close = el(
+  const close = closeControl(
     doc,
-    'button',
+    'demo-interstitial-close',
     {
       position: 'absolute',
       top: '8px',
       right: '8px',
       width: '26px',
       height: '26px',
-      border: 'none',
       borderRadius: '13px',
       background: 'rgba(0,0,0,0.45)',
       color: '#fff',
       fontSize: '16px',
       lineHeight: '26px',
-      padding: '0',
     },
-    '×',
+    onClose,
   )
-  close.setAttribute('aria-label', '关闭广告')
-  close.dataset.testid = 'demo-interstitial-close'
-  close.addEventListener('click', (event) => {
-    event.stopPropagation()
-    onClose()
-  })
   card.appendChild(close)
   root.appendChild(card)
   return root
@@ -235,28 +244,20 @@ export function drawFeedAd(doc: Document, onClose: () => void): HTMLElement {
   who.appendChild(el(doc, 'div', { fontSize: '11px', color: '#999' }, '演示广告 · 赞助内容'))
   head.appendChild(who)
   head.appendChild(adTag(doc, { color: '#ff5a00', background: 'transparent' }))
-  const close = el(
+  const close = closeControl(
     doc,
-    'button',
+    'demo-feed-close',
     {
       flex: 'none',
       width: '24px',
       height: '24px',
-      border: 'none',
       background: 'transparent',
       color: '#999',
       fontSize: '18px',
       lineHeight: '24px',
-      padding: '0',
     },
-    '×',
+    onClose,
   )
-  close.setAttribute('aria-label', '关闭广告')
-  close.dataset.testid = 'demo-feed-close'
-  close.addEventListener('click', (event) => {
-    event.stopPropagation()
-    onClose()
-  })
   head.appendChild(close)
   root.appendChild(head)
   root.appendChild(

@@ -1,23 +1,10 @@
+import { memoryStorage } from '@/testing/memory_storage'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { WebChannels } from '@/platform/channels/web'
 import type { StandardValue } from '@/platform/channels/definitions'
 import { CONSENT_STORAGE_KEY, DEMO_API_VERSION, DEMO_BUSINESS_ID, WebAdLayer } from './web_ad_layer'
 
 const TIMINGS = { splashSeconds: 2, interstitialLoadMs: 100, feedLoadMs: 50 }
-
-function memoryStorage(): Storage {
-  const map = new Map<string, string>()
-  return {
-    get length() {
-      return map.size
-    },
-    key: (i) => [...map.keys()][i] ?? null,
-    getItem: (k) => map.get(k) ?? null,
-    setItem: (k, v) => void map.set(k, v),
-    removeItem: (k) => void map.delete(k),
-    clear: () => map.clear(),
-  }
-}
 
 let storage: Storage
 let layer: WebAdLayer

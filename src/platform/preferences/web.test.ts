@@ -1,30 +1,10 @@
+import { memoryStorage } from '@/testing/memory_storage'
 import { describe, expect, it } from 'vitest'
 import { WebPreferences } from './web'
 
-function storage(quota = Infinity): Storage {
-  const map = new Map<string, string>()
-  return {
-    get length() {
-      return map.size
-    },
-    key: (i) => [...map.keys()][i] ?? null,
-    getItem: (k) => map.get(k) ?? null,
-    setItem: (k, v) => {
-      const used = [...map.entries()].reduce(
-        (n, [key, value]) => n + (key === k ? 0 : key.length + value.length),
-        0,
-      )
-      if (used + k.length + v.length > quota) throw new DOMException('full', 'QuotaExceededError')
-      map.set(k, v)
-    },
-    removeItem: (k) => void map.delete(k),
-    clear: () => map.clear(),
-  }
-}
-
 describe('WebPreferences', () => {
   it('keeps only its own prefixed entries', async () => {
-    const s = storage()
+    const s = memoryStorage()
     s.setItem('other-app', 'x')
     const prefs = new WebPreferences(() => s)
     await prefs.set({ key: 'gas_records', value: '{"gasList":[]}' })
@@ -33,7 +13,7 @@ describe('WebPreferences', () => {
   })
 
   it('rejects a write the browser refuses', async () => {
-    const prefs = new WebPreferences(() => storage(40))
+    const prefs = new WebPreferences(() => memoryStorage(40))
     await prefs.set({ key: 'a', value: 'short' })
     await expect(prefs.set({ key: 'b', value: 'x'.repeat(100) })).rejects.toThrow()
   })
