@@ -120,6 +120,22 @@ test.describe('gas meter book', () => {
       await openMeterBook(page)
       await expect(page.locator('[data-quarter]')).toHaveCount(4)
       await expect(month(page, 'q4', 12)).toContainText('123456.78m³')
+      // A long reading shrinks to fit its cell on one line, never below 12 units.
+      const fit = month(page, 'q4', 12).locator('.fit-text')
+      const [fontSize, fits] = await fit.evaluate((el) => [
+        parseFloat(getComputedStyle(el).fontSize),
+        el.scrollWidth <= el.clientWidth,
+      ])
+      const unit = size.width / 375
+      expect(fits).toBe(true)
+      expect(fontSize).toBeLessThanOrEqual(18 * unit)
+      expect(fontSize).toBeGreaterThanOrEqual(12 * unit)
+      const short = parseFloat(
+        await month(page, 'q4', 11)
+          .locator('.fit-text')
+          .evaluate((el) => getComputedStyle(el).fontSize),
+      )
+      expect(short).toBeCloseTo(18 * unit, 1)
       await page.screenshot({ path: `${SHOTS}/gas_records_full_${size.width}x${size.height}.png` })
       await month(page, 'q4', 12).getByRole('button').click()
       await settled(page)
