@@ -32,7 +32,7 @@ export class AdBaseController extends BaseController {
 
   override onInit(): void {
     super.onInit()
-    const utils = new GroMoreUtils()
+    const utils = GroMoreUtils._getInstance()
     const each = (run: (action: AdActionModel) => void) => (adUUID: string) => {
       // A copy first, so callbacks that add requests do not change this pass.
       const matching = this.adActions.filter((action) => action.adUUID === adUUID)
@@ -63,7 +63,7 @@ export class AdBaseController extends BaseController {
     onLoaded,
     onClose,
   }: InterstitialRequest): Promise<void> {
-    const utils = new GroMoreUtils()
+    const utils = GroMoreUtils._getInstance()
     if (!(await utils.isShowAd())) {
       onLoaded()
       onShow()
@@ -79,7 +79,7 @@ export class AdBaseController extends BaseController {
 
   /** Records a feed request; the feed view itself asks the native layer for the ad. */
   async addFeedListener({ adUUID, onShow, onLoaded, onFinished }: FeedRequest): Promise<void> {
-    if (!(await new GroMoreUtils().isShowAd())) {
+    if (!(await GroMoreUtils._getInstance().isShowAd())) {
       onLoaded()
       onShow()
       onFinished()

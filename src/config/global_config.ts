@@ -27,7 +27,7 @@ export class GlobalConfig {
 
   /** Routes the native ad events to the page controllers; done before the ad layer is started. */
   static async initAdConfig(): Promise<boolean> {
-    await new GroMoreUtils().init()
+    await GroMoreUtils._getInstance().init()
     return true
   }
 

@@ -1,3 +1,5 @@
+import { ImageUtils } from '@/utils/image_utils'
+
 /**
  * A typed handle for one image asset of the app. The catalogue in `assets.gen.ts`
  * holds one handle per picture; the view `AssetGenImageView` draws it.
@@ -12,7 +14,7 @@ export class AssetGenImage {
 
   /** Address the web view loads the file from (assets are served from the site root). */
   get url(): string {
-    return `${import.meta.env.BASE_URL}${this._assetName}`
+    return ImageUtils.assetUrl(this._assetName)
   }
 
   toString(): string {

@@ -1,4 +1,4 @@
-import { hashValues, readBool, readInt, readText, type JsonMap } from './json_fields'
+import { hashValues, sameFields, readBool, readInt, readText, type JsonMap } from './json_fields'
 
 /** The account's asset record with its membership flag. */
 export class CustomerAsset {
@@ -60,10 +60,7 @@ export class CustomerAsset {
   }
 
   equals(other: unknown): boolean {
-    if (!(other instanceof CustomerAsset)) return false
-    const mine = this._fields()
-    const theirs = other._fields()
-    return mine.every((value, i) => value === theirs[i])
+    return other instanceof CustomerAsset && sameFields(this._fields(), other._fields())
   }
 
   get hashCode(): number {

@@ -47,3 +47,11 @@ export function hashValues(values: readonly (string | number | boolean)[]): numb
   }
   return hash
 }
+
+/** Field-by-field equality of two records' field lists, in order. */
+export function sameFields(
+  mine: readonly (string | number | boolean)[],
+  theirs: readonly (string | number | boolean)[],
+): boolean {
+  return mine.length === theirs.length && mine.every((value, i) => value === theirs[i])
+}

@@ -1,4 +1,4 @@
-import { hashValues, readBool, readInt, readText, type JsonMap } from './json_fields'
+import { hashValues, sameFields, readBool, readInt, readText, type JsonMap } from './json_fields'
 
 /** Masks the login token in text forms and logs. */
 export function maskToken(token: string): string {
@@ -81,10 +81,7 @@ export class UserInfo {
   }
 
   equals(other: unknown): boolean {
-    if (!(other instanceof UserInfo)) return false
-    const mine = this._fields()
-    const theirs = other._fields()
-    return mine.every((value, i) => value === theirs[i])
+    return other instanceof UserInfo && sameFields(this._fields(), other._fields())
   }
 
   get hashCode(): number {

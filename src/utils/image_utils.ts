@@ -5,12 +5,11 @@ export enum ImageFormat {
   webp = 'webp',
 }
 
-const FORMAT_ORDER = [ImageFormat.png, ImageFormat.jpg, ImageFormat.gif, ImageFormat.webp] as const
-
 export const ImageFormatExtension = {
   /** File extension of a format. */
   value(format: ImageFormat): string {
-    return ['png', 'jpg', 'gif', 'webp'][FORMAT_ORDER.indexOf(format)]
+    // Each member's value is its file extension.
+    return format
   },
   /** Text form, as "ImageFormat.png". */
   toString(format: ImageFormat): string {
