@@ -1,0 +1,25 @@
+import { getRequestListener } from '@hono/node-server'
+import type { Connect, Plugin } from 'vite'
+import { BACKEND_PREFIX, createBackend } from './app'
+
+/** Mounts the development backend into the dev and preview servers under `/dev-backend`. */
+export function devBackend(): Plugin {
+  const middleware = (): Connect.NextHandleFunction => {
+    const listener = getRequestListener(createBackend().fetch)
+    return (req, res, next) => {
+      const url = req.originalUrl ?? req.url ?? ''
+      if (url !== BACKEND_PREFIX && !url.startsWith(`${BACKEND_PREFIX}/`)) return next()
+      // Connect strips nothing here (mounted at the root), so Hono sees the full path.
+      void listener(req, res)
+    }
+  }
+  return {
+    name: 'zorvane-dev-backend',
+    configureServer(server) {
+      server.middlewares.use(middleware())
+    },
+    configurePreviewServer(server) {
+      server.middlewares.use(middleware())
+    },
+  }
+}
