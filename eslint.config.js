@@ -127,6 +127,20 @@ export default tseslint.config(
       'A page never imports another page or anything above it; navigate by route name.',
     ),
   },
+  // The tools tab pushes the two price pages without a route name, so it opens them itself.
+  {
+    files: ['src/pages/tools/**'],
+    rules: forbid(
+      ['main', 'app', 'routes'],
+      'A page never imports another page or anything above it; navigate by route name.',
+      [
+        {
+          regex: '^@/pages/(?!query$)',
+          message: 'Only the price pages (through @/pages/query) are opened without a route name.',
+        },
+      ],
+    ),
+  },
   { files: ['src/routes/**'], rules: forbid(['main', 'app'], UP) },
   // Controllers hold no view code.
   {

@@ -1,0 +1,32 @@
+/** The personal centre's list items, in the order they are shown. */
+export enum MineItemType {
+  feedback = 0,
+  contact = 1,
+  privacy = 2,
+  protocol = 3,
+}
+
+const ICONS: Record<MineItemType, string> = {
+  [MineItemType.feedback]: 'assets/images/mine/ic_feedback.png',
+  [MineItemType.contact]: 'assets/images/mine/ic_service.png',
+  [MineItemType.privacy]: 'assets/images/mine/ic_privacy.png',
+  [MineItemType.protocol]: 'assets/images/mine/ic_protocol.png',
+}
+
+export const MineItemTypeExtension = {
+  /** The item's 24 × 24 icon. */
+  icon(type: MineItemType): string {
+    return ICONS[type]
+  },
+  /** Text form, as "MineItemType.feedback". */
+  toString(type: MineItemType): string {
+    return `MineItemType.${MineItemType[type]}`
+  },
+}
+
+export const mineItemTypes: readonly MineItemType[] = [
+  MineItemType.feedback,
+  MineItemType.contact,
+  MineItemType.privacy,
+  MineItemType.protocol,
+]
