@@ -1,0 +1,140 @@
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, h, nextTick } from 'vue'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { AdFeedView } from '@/ad_business/feed_ad'
+import { PublicConfig } from '@/common/public_config'
+import { GlobalConfig } from '@/config/global_config'
+import { navigator, registry } from '@/framework'
+import { installScriptedNative, settle } from '@/testing/scripted_native'
+import ClientServiceDialog from './client_service_dialog.vue'
+import { MineLogic } from './mine_logic'
+import MinePage from './mine_page.vue'
+
+const Blank = defineComponent({ render: () => h('div') })
+const Shell = defineComponent({
+  props: { logic: { type: MineLogic, required: true } },
+  setup: (props) => () => h(MinePage, { logic: props.logic }),
+})
+
+async function mountPage() {
+  navigator.setRoutes([
+    { name: '/main', page: Blank },
+    { name: '/feedback', page: Blank },
+    { name: '/webView', page: Blank },
+  ])
+  void navigator.toNamed('/main')
+  const logic = new MineLogic({ packageInfo: { getInfo: async () => ({ versionName: '1.0.0' }) } })
+  const wrapper = mount(Shell, { props: { logic }, attachTo: document.body })
+  return { logic, wrapper }
+}
+
+function item(wrapper: VueWrapper, name: string) {
+  return wrapper.get(`[data-item="MineItemType.${name}"]`)
+}
+
+describe('MinePage', () => {
+  beforeEach(() => {
+    installScriptedNative().replies.set('getApiVersion', () => '5.9.1.6')
+    PublicConfig.useFeedAdView(AdFeedView)
+    GlobalConfig.initProjectConfig()
+  })
+  afterEach(() => {
+    navigator.reset()
+    registry.reset()
+    document.body.innerHTML = ''
+  })
+
+  it('shows the four items in order, the last without a bottom margin', async () => {
+    const { wrapper } = await mountPage()
+    const items = wrapper.findAll('.mine-item')
+    expect(items.map((i) => i.get('.mine-item-title').text())).toEqual([
+      '用户反馈',
+      '联系客服',
+      '隐私条款',
+      '服务协议',
+    ])
+    expect(items.map((i) => (i.element as HTMLElement).style.marginBottom)).toEqual([
+      '10px',
+      '10px',
+      '10px',
+      '0px',
+    ])
+    expect(wrapper.findAll('.feed-ad-zone')).toHaveLength(1)
+    expect(wrapper.find('.app-records').exists()).toBe(true)
+  })
+
+  it('reads " 001 " until the answers arrive, then the whole version line', async () => {
+    const { wrapper, logic } = await mountPage()
+    expect((wrapper.get('[data-testid="version-line"]').element as HTMLElement).textContent).toBe(
+      ' 001 ',
+    )
+    logic.onInit()
+    await settle(10)
+    await nextTick()
+    expect(wrapper.get('[data-testid="version-line"]').text()).toBe('1.0.0 001 5.9.1.6')
+  })
+
+  it.each([
+    ['feedback', '/feedback', undefined],
+    ['privacy', '/webView', { webUrl: '/policy?appId=841&aliasCode=001' }],
+    ['protocol', '/webView', { webUrl: '/service?appId=841&aliasCode=001' }],
+  ])('%s opens %s with %j', async (name, route, args) => {
+    const { wrapper } = await mountPage()
+    const toNamed = vi.spyOn(navigator, 'toNamed')
+    await item(wrapper, name).trigger('click')
+    // A second quick tap lands once the new page covers the tab and opens nothing.
+    await item(wrapper, name).trigger('click')
+    expect(toNamed.mock.calls).toEqual([args === undefined ? [route, undefined] : [route, args]])
+    if (args) expect(args.webUrl.startsWith(GlobalConfig.config.webHost)).toBe(true)
+  })
+
+  it('opens the customer-service dialog whose save runs the logic’s save', async () => {
+    const { wrapper, logic } = await mountPage()
+    const save = vi.spyOn(logic, 'saveClientServerImg').mockResolvedValue()
+    await item(wrapper, 'contact').trigger('click')
+    const top = navigator.top!
+    expect(top.kind).toBe('dialog')
+    expect(top.component).toBe(ClientServiceDialog)
+    expect(top.options.barrierDismissible).toBe(true)
+    ;(top.props.onSave as () => void)()
+    expect(save).toHaveBeenCalledTimes(1)
+    // The close it hands over closes this dialog and nothing under it.
+    const close = save.mock.calls[0][0]!
+    close()
+    close()
+    expect(navigator.stack.value.map((e) => e.name)).toEqual(['/main'])
+  })
+})
+
+describe('ClientServiceDialog', () => {
+  afterEach(() => navigator.reset())
+
+  async function openDialog() {
+    navigator.setRoutes([{ name: '/main', page: Blank }])
+    void navigator.toNamed('/main')
+    const onSave = vi.fn()
+    void navigator.dialog(ClientServiceDialog, { onSave })
+    const wrapper = mount(ClientServiceDialog, { props: { onSave } })
+    return { wrapper, onSave }
+  }
+
+  it('shows the QR code, the hint and the save button', async () => {
+    const { wrapper, onSave } = await openDialog()
+    expect(wrapper.get('img[src$="mine/client_server.jpg"]').exists()).toBe(true)
+    expect(wrapper.text()).toContain('保存后，请使用微信扫一扫添加')
+    await wrapper.get('[data-testid="client-service-save"]').trigger('click')
+    expect(wrapper.get('[data-testid="client-service-save"]').text()).toBe('保存到相册')
+    expect(onSave).toHaveBeenCalledTimes(1)
+    expect(navigator.top!.kind).toBe('dialog')
+  })
+
+  it.each([['touch-out'], ['client-service-close']])(
+    'a tap on %s closes the dialog without saving',
+    async (testId) => {
+      const { wrapper, onSave } = await openDialog()
+      await wrapper.get(`[data-testid="${testId}"]`).trigger('click')
+      expect(onSave).not.toHaveBeenCalled()
+      expect(navigator.stack.value.map((e) => e.kind)).toEqual(['page'])
+    },
+  )
+})

@@ -1,0 +1,56 @@
+import { mount } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { AdFeedView } from '@/ad_business/feed_ad'
+import { PublicConfig } from '@/common/public_config'
+import { navigator, registry } from '@/framework'
+import { ElectricityPriceLogic, WaterPriceLogic } from '@/pages/query'
+import { installScriptedNative } from '@/testing/scripted_native'
+import { ToolsLogic } from './tools_logic'
+import ToolsPage from './tools_page.vue'
+
+const Blank = defineComponent({ render: () => h('div') })
+
+function mountPage() {
+  navigator.setRoutes([{ name: '/main', page: Blank }])
+  void navigator.toNamed('/main')
+  const logic = new ToolsLogic()
+  return { logic, wrapper: mount(ToolsPage, { props: { logic } }) }
+}
+
+describe('ToolsPage', () => {
+  beforeEach(() => {
+    installScriptedNative().replies.set('showInterstitialAd', () => true)
+    PublicConfig.useFeedAdView(AdFeedView)
+  })
+  afterEach(() => {
+    navigator.reset()
+    registry.reset()
+  })
+
+  it('shows the electricity card, the feed zone and the water card, in that order', () => {
+    const { wrapper, logic } = mountPage()
+    const parts = wrapper.findAll('.tools-content > *').map((el) => {
+      const test = el.attributes('data-testid')
+      return test ?? el.classes()[0]
+    })
+    expect(parts).toEqual(['electricity-card', 'feed-ad-zone', 'water-card'])
+    const zone = wrapper.get('.feed-ad-zone').element as HTMLElement
+    expect(zone.style.margin).toBe('0px 16px 16px')
+    expect(wrapper.get('.feed-ad-zone .ad-feed-view').attributes('data-ad-uuid')).toBe(
+      logic.feedAdUUID,
+    )
+  })
+
+  it.each([
+    ['electricity-card', ElectricityPriceLogic],
+    ['water-card', WaterPriceLogic],
+  ])('a tap on %s opens its price page once, however quick the second tap', async (card, type) => {
+    const { wrapper } = mountPage()
+    await wrapper.get(`[data-testid="${card}"]`).trigger('click')
+    await wrapper.get(`[data-testid="${card}"]`).trigger('click')
+    expect(navigator.stack.value).toHaveLength(2)
+    expect(navigator.top!.props.logic).toBeInstanceOf(type)
+    expect(registry.isRegistered(type)).toBe(true)
+  })
+})
