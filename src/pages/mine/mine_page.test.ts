@@ -120,7 +120,7 @@ describe('ClientServiceDialog', () => {
 
   it('shows the QR code, the hint and the save button', async () => {
     const { wrapper, onSave } = await openDialog()
-    expect(wrapper.get('img[src$="mine/client_server.jpg"]').exists()).toBe(true)
+    expect(wrapper.find('img[src$="mine/client_server.jpg"]').exists()).toBe(true)
     expect(wrapper.text()).toContain('保存后，请使用微信扫一扫添加')
     await wrapper.get('[data-testid="client-service-save"]').trigger('click')
     expect(wrapper.get('[data-testid="client-service-save"]').text()).toBe('保存到相册')

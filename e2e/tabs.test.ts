@@ -1,0 +1,113 @@
+import { expect, test, type Page } from '@playwright/test'
+import { closeInterstitial, settled } from './app_driver'
+
+const SHOTS = 'e2e/screenshots'
+const SIZES = [
+  { width: 375, height: 812 },
+  { width: 360, height: 640 },
+]
+
+async function openHarness(page: Page, tab: 'tools' | 'mine'): Promise<void> {
+  await page.goto(`/dev/tabs_harness.html?tab=${tab}`)
+  await page.getByTestId(`${tab}-page`).waitFor()
+  await expect(page.getByTestId('demo-feed-ad')).toBeVisible()
+}
+
+test.describe('water-and-electricity tab', () => {
+  for (const size of SIZES) {
+    test(`opens both price pages at ${size.width} × ${size.height}`, async ({ page }) => {
+      const tag = `${size.width}x${size.height}`
+      await page.setViewportSize(size)
+      await openHarness(page, 'tools')
+      await page.screenshot({ path: `${SHOTS}/tools_${tag}.png` })
+
+      await page.getByTestId('electricity-card').click()
+      await closeInterstitial(page)
+      await settled(page)
+      const electricity = page.getByTestId('electricity-price-page')
+      await expect(electricity.locator('.price-title')).toHaveText('电价查询')
+      await expect(electricity.locator('.price-row')).toHaveCount(37)
+      await expect(electricity.locator('[data-row="12"] .price-line')).toHaveText([
+        '北京经开区',
+        '尖峰0.8801；',
+        '高峰08054；',
+        '平段05480；',
+        '低谷0.2976',
+      ])
+      await page.screenshot({ path: `${SHOTS}/electricity_price_${tag}.png` })
+      await electricity.locator('[data-row="36"]').scrollIntoViewIfNeeded()
+      await page.screenshot({ path: `${SHOTS}/electricity_price_end_${tag}.png` })
+
+      await electricity.getByRole('button', { name: '返回' }).click()
+      await settled(page)
+      await expect(electricity).toHaveCount(0)
+      // The second opening in the same main-screen life asks for no interstitial.
+      await page.getByTestId('electricity-card').click()
+      await settled(page)
+      await expect(electricity).toBeVisible()
+      await page.waitForTimeout(300)
+      await expect(page.getByTestId('demo-interstitial-close')).toHaveCount(0)
+      await electricity.getByRole('button', { name: '返回' }).click()
+      await settled(page)
+
+      await page.getByTestId('water-card').click()
+      await closeInterstitial(page)
+      await settled(page)
+      const water = page.getByTestId('water-price-page')
+      await expect(water.locator('.price-title')).toHaveText('水价查询')
+      await expect(water.locator('.price-row')).toHaveCount(38)
+      await expect(water.locator('[data-row="27"] .price-line')).toHaveText([
+        '广州',
+        '2.93',
+        '4.86',
+      ])
+      await page.screenshot({ path: `${SHOTS}/water_price_${tag}.png` })
+    })
+  }
+})
+
+test.describe('personal centre', () => {
+  for (const size of SIZES) {
+    test(`shows the header and items and saves the QR code at ${size.width} × ${size.height}`, async ({
+      page,
+    }) => {
+      const tag = `${size.width}x${size.height}`
+      await page.setViewportSize(size)
+      await page.clock.setFixedTime(new Date('2026-12-20T09:05:03.042'))
+      await openHarness(page, 'mine')
+      await expect(page.getByTestId('version-line')).toHaveText(/^1\.0\.0 001 \S+$/)
+      await expect(page.locator('.mine-item-title')).toHaveText([
+        '用户反馈',
+        '联系客服',
+        '隐私条款',
+        '服务协议',
+      ])
+      await page.screenshot({ path: `${SHOTS}/mine_${tag}.png` })
+      await page.locator('.mine-item').last().scrollIntoViewIfNeeded()
+      await page.screenshot({ path: `${SHOTS}/mine_end_${tag}.png` })
+
+      // A tap outside the card closes the dialog without saving.
+      await page.getByText('联系客服').click()
+      const dialog = page.getByTestId('client-service-dialog')
+      await expect(dialog).toBeVisible()
+      await page.mouse.click(10, size.height - 10)
+      await expect(dialog).toHaveCount(0)
+
+      await page.getByText('联系客服').click()
+      await expect(dialog).toBeVisible()
+      await settled(page)
+      await page.screenshot({ path: `${SHOTS}/client_service_${tag}.png` })
+      const download = page.waitForEvent('download')
+      await dialog.getByRole('button', { name: '保存到相册' }).click()
+      const file = await download
+      // The page names it "2026-12-20 09:05:03.042.jpg"; Chromium itself turns ":" into "_".
+      expect(file.suggestedFilename()).toBe('2026-12-20 09_05_03.042.jpg')
+      const path = await file.path()
+      const bytes = await import('node:fs').then((fs) => fs.readFileSync(path))
+      expect(bytes.subarray(0, 3)).toEqual(Buffer.from([0xff, 0xd8, 0xff]))
+      await expect(page.locator('.van-toast')).toContainText('保存成功')
+      await expect(dialog).toHaveCount(0)
+      await page.screenshot({ path: `${SHOTS}/client_service_saved_${tag}.png` })
+    })
+  }
+})
