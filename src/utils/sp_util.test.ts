@@ -101,7 +101,6 @@ describe('SpUtil', () => {
     expect(SpUtil.getString('gas_records')).toBe('second')
     expect(await later).toBe(false)
     expect(SpUtil.getString('gas_records')).toBe('stored')
-
   })
 
   it('puts back the value the platform accepted last, not the one read at opening', async () => {
