@@ -1,4 +1,4 @@
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { AdFeedView } from '@/ad_business/feed_ad'
@@ -15,14 +15,15 @@ import GasListRecordPage from './gas_list_record_page.vue'
 const Blank = defineComponent({ render: () => h('div') })
 
 async function mountPage(date: string, stored: string | null, withMainShell = true) {
-  SpUtil.useBackend(memoryBackend(stored === null ? {} : { gas_records: stored }))
+  const backend = memoryBackend(stored === null ? {} : { gas_records: stored })
+  SpUtil.useBackend(backend)
   await SpUtil.getInstance()
   navigator.setRoutes([{ name: '/main', page: Blank }])
   if (withMainShell) void navigator.toNamed('/main')
   const logic = new GasListRecordLogic({ now: () => new Date(date) })
   logic.onInit()
   const wrapper = mount(GasListRecordPage, { props: { logic } })
-  return { logic, wrapper }
+  return { logic, wrapper, backend }
 }
 
 function cardOrder(wrapper: VueWrapper): string[] {
@@ -127,6 +128,35 @@ describe('GasListRecordPage', () => {
       expect(save).toHaveBeenCalledWith(moth, 2026, 7)
     },
   )
+
+  it('keeps showing the stored reading after "保存失败", also when opened again', async () => {
+    vi.spyOn(ToastUtil, 'error').mockImplementation(() => {})
+    const stored = '{"gasList":[{"year":2026,"moth":1,"gasConsumption":4.0}]}'
+    const { wrapper, logic, backend } = await mountPage('2026-02-10T09:00:00', stored)
+    backend.preferences.refuseWrites = true
+    const dialog = vi.spyOn(navigator, 'dialog').mockResolvedValue(undefined)
+    for (const month of [1, 2]) {
+      await wrapper.get(`[data-month="${month}"] button`).trigger('click')
+      const props = dialog.mock.calls.at(-1)![1] as { onSave: (v: number) => void }
+      props.onSave(7)
+      await flushPromises()
+    }
+    expect(ToastUtil.error).toHaveBeenCalledTimes(2)
+    const cells = (page: VueWrapper) =>
+      page.findAll('[data-month]').map((c) => c.find('.fit-text').text())
+    expect(cells(wrapper)).toEqual(['4m³', '- -', '“ 还未到哦 ”'])
+    expect(wrapper.get('[data-testid="quarter-total"]').text()).toBe('合计：4m³')
+
+    wrapper.unmount()
+    logic.onClose()
+    const again = new GasListRecordLogic({ now: () => new Date('2026-02-10T09:00:00') })
+    again.onInit()
+    expect(cells(mount(GasListRecordPage, { props: { logic: again } }))).toEqual([
+      '4m³',
+      '- -',
+      '“ 还未到哦 ”',
+    ])
+  })
 
   it('redraws the card at once after a successful save', async () => {
     const { wrapper, logic } = await mountPage('2026-02-10T09:00:00', null)
