@@ -14,6 +14,8 @@ import GasListRecordPage from './gas_list_record_page.vue'
 
 const Blank = defineComponent({ render: () => h('div') })
 
+const mounted: VueWrapper[] = []
+
 async function mountPage(date: string, stored: string | null, withMainShell = true) {
   const backend = memoryBackend(stored === null ? {} : { gas_records: stored })
   SpUtil.useBackend(backend)
@@ -23,6 +25,7 @@ async function mountPage(date: string, stored: string | null, withMainShell = tr
   const logic = new GasListRecordLogic({ now: () => new Date(date) })
   logic.onInit()
   const wrapper = mount(GasListRecordPage, { props: { logic } })
+  mounted.push(wrapper)
   return { logic, wrapper, backend }
 }
 
@@ -33,12 +36,17 @@ function cardOrder(wrapper: VueWrapper): string[] {
 }
 
 describe('GasListRecordPage', () => {
+  let native: ReturnType<typeof installScriptedNative>
   beforeEach(() => {
-    installScriptedNative()
+    native = installScriptedNative()
     PublicConfig.useFeedAdView(AdFeedView)
     vi.spyOn(ToastUtil, 'success').mockImplementation(() => {})
   })
-  afterEach(() => navigator.reset())
+  afterEach(() => {
+    // Pages left mounted would build feed views for the next test's native side.
+    mounted.splice(0).forEach((wrapper) => wrapper.unmount())
+    navigator.reset()
+  })
 
   it('shows one card in February with March still to come and the feed zone after it', async () => {
     const { wrapper, logic } = await mountPage(
@@ -77,6 +85,21 @@ describe('GasListRecordPage', () => {
     expect(order[0]).toBe('q4')
     expect(order[1].split(' ')).toContain('feed-ad-zone')
     expect(order.slice(2)).toEqual(['q3', 'q2', 'q1'])
+  })
+
+  it('keeps one native feed view while the year changes', async () => {
+    const { wrapper } = await mountPage('2026-05-10T09:00:00', null)
+    expect(native.views).toHaveLength(1)
+    for (const button of ['previous-year', 'previous-year', 'next-year', 'next-year']) {
+      await wrapper.get(`[data-testid="${button}"]`).trigger('click')
+      expect(wrapper.findAll('.feed-ad-zone')).toHaveLength(1)
+    }
+    expect(wrapper.get('[data-testid="year"]').text()).toBe('2026年')
+    expect(native.views).toHaveLength(1)
+    expect(native.disposedViews).toEqual([])
+    const order = cardOrder(wrapper)
+    expect(order[0]).toBe('q2')
+    expect(order[1].split(' ')).toContain('feed-ad-zone')
   })
 
   it('leaves an empty box in place of the zone while no main shell exists', async () => {
@@ -151,11 +174,29 @@ describe('GasListRecordPage', () => {
     logic.onClose()
     const again = new GasListRecordLogic({ now: () => new Date('2026-02-10T09:00:00') })
     again.onInit()
-    expect(cells(mount(GasListRecordPage, { props: { logic: again } }))).toEqual([
-      '4m³',
-      '- -',
-      '“ 还未到哦 ”',
-    ])
+    const reopened = mount(GasListRecordPage, { props: { logic: again } })
+    mounted.push(reopened)
+    expect(cells(reopened)).toEqual(['4m³', '- -', '“ 还未到哦 ”'])
+  })
+
+  it('shows the next-year button after the first rebuild past New Year', async () => {
+    let now = new Date('2026-12-31T23:59:00')
+    SpUtil.useBackend(memoryBackend())
+    await SpUtil.getInstance()
+    navigator.setRoutes([{ name: '/main', page: Blank }])
+    void navigator.toNamed('/main')
+    const logic = new GasListRecordLogic({ now: () => now })
+    logic.onInit()
+    const wrapper = mount(GasListRecordPage, { props: { logic } })
+    mounted.push(wrapper)
+    expect(wrapper.get('[data-testid="next-year"]').classes()).toContain('hidden')
+    now = new Date('2027-01-01T00:01:00')
+    await logic.addOrUpdateGasListItem(12, 2026, 8)
+    await nextTick()
+    expect(wrapper.get('[data-testid="next-year"]').classes()).not.toContain('hidden')
+    await wrapper.get('[data-testid="next-year"]').trigger('click')
+    expect(wrapper.get('[data-testid="year"]').text()).toBe('2027年')
+    expect(wrapper.get('[data-testid="next-year"]').classes()).toContain('hidden')
   })
 
   it('redraws the card at once after a successful save', async () => {
