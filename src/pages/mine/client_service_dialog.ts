@@ -12,5 +12,5 @@ export interface ClientServiceDialogHandle {
 export function showClientServiceDialog(onSave: () => void): ClientServiceDialogHandle {
   const closed = navigator.dialog(ClientServiceDialog, { onSave }, { barrierDismissible: true })
   const entry = navigator.top!
-  return { closed, close: () => navigator.remove(entry) }
+  return { closed, close: () => void navigator.close(entry) }
 }

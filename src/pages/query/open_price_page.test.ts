@@ -1,7 +1,8 @@
 import { mount } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, nextTick } from 'vue'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { navigator, registry } from '@/framework'
+import NavigatorView from '@/framework/navigator_view.vue'
 import { installScriptedNative, settle, type ScriptedNative } from '@/testing/scripted_native'
 import { ElectricityPriceLogic } from './electricity_price_logic'
 import ElectricityPricePage from './electricity_price_page.vue'
@@ -152,12 +153,16 @@ describe('price page view', () => {
     ])
   })
 
-  it('the back arrow closes its own page only', async () => {
+  it('the back arrow closes its own page only, however often it is tapped', async () => {
+    const outlet = mount(NavigatorView)
     void navigator.toNamed('/main')
     void navigator.to(Blank)
-    const wrapper = mount(WaterPricePage, { props: { logic: new WaterPriceLogic() } })
-    void navigator.dialog(Blank)
-    await wrapper.get('.price-back').trigger('click')
-    expect(navigator.stack.value.map((e) => e.kind)).toEqual(['page', 'page', 'dialog'])
+    void navigator.to(WaterPricePage, { logic: new WaterPriceLogic() })
+    await nextTick()
+    const back = outlet.get('[data-testid="water-price-page"] .price-back')
+    await back.trigger('click')
+    await back.trigger('click')
+    expect(navigator.stack.value.map((e) => e.component)).toEqual([Blank, Blank])
+    outlet.unmount()
   })
 })
