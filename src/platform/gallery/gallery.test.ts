@@ -103,10 +103,24 @@ describe('NativeGallery', () => {
     )
   })
 
-  it('rejects without saving when the album cannot be made', async () => {
+  it.each([
+    ['the list does not show the new album', async () => {}],
+    ['making the album fails', async () => Promise.reject(new Error('exists'))],
+  ])('saves by the album’s folder when %s', async (_case, create) => {
     const media = fakeMedia([], { createMakes: false })
-    await expect(new NativeGallery(media).saveImage(options)).rejects.toThrow(/album/)
-    expect(media.savePhoto).not.toHaveBeenCalled()
+    media.createAlbum.mockImplementationOnce(create)
+    await new NativeGallery(media).saveImage(options)
+    expect(media.savePhoto.mock.calls[0][0].albumIdentifier).toBe(
+      '/storage/emulated/0/Pictures/Zorvane',
+    )
+  })
+
+  it('passes a failed save on to the caller', async () => {
+    const media = fakeMedia([
+      { name: 'Zorvane', identifier: '/storage/emulated/0/Pictures/Zorvane' },
+    ])
+    media.savePhoto.mockRejectedValueOnce(new Error('filesystemError'))
+    await expect(new NativeGallery(media).saveImage(options)).rejects.toThrow('filesystemError')
   })
 
   it('reports a save without a stored path as not kept', async () => {

@@ -31,19 +31,24 @@ export class NativeGallery implements GalleryPlugin {
     return { isSuccess: typeof filePath === 'string' && filePath !== '', fileName: stored }
   }
 
-  /** The album of this app: another app's album of the same name lies under another path. */
+  /**
+   * The album of this app (another app's album of the same name lies under another path). On
+   * Android an album's identifier is its folder, so a new album that the list does not show yet
+   * is found by its path; if the folder cannot be made either, the save itself fails.
+   */
   private async _albumIdentifier(): Promise<string> {
     const { path } = await this._media.getAlbumsPath()
     const find = async () =>
       (await this._media.getAlbums()).albums.find(
         (album) => album.name === this._album && album.identifier.startsWith(path),
-      )
-    let album = await find()
-    if (!album) {
+      )?.identifier
+    const existing = await find()
+    if (existing) return existing
+    try {
       await this._media.createAlbum({ name: this._album })
-      album = await find()
+    } catch {
+      // Already there but empty, so not listed: its folder is still the identifier.
     }
-    if (!album) throw new Error(`the album ${this._album} could not be made`)
-    return album.identifier
+    return (await find()) ?? `${path}/${this._album}`
   }
 }
