@@ -4,7 +4,7 @@ import { createBackend } from '../app'
 
 const PATH = '/dev-backend/extra/api/app/getAppExtraInfo'
 
-function post(body: string, webHost?: string): Promise<Response> {
+async function post(body: string, webHost?: string): Promise<Response> {
   return createBackend({ webHost }).request(PATH, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
