@@ -117,6 +117,23 @@ test.describe('side pages', () => {
     await expect(page.locator('[data-route="/splash"]')).toHaveCount(1)
   })
 
+  test('feedback contact drops what an input method composes once composing ends', async ({
+    page,
+  }) => {
+    await startApp(page, { date: '2026-12-19T10:00:00' })
+    await openRoute(page, '/feedback')
+    const contact = top(page, '/feedback').getByTestId('feedback-contact')
+    await contact.click()
+    await contact.pressSequentially('me@zv.cn ')
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Input.imeSetComposition', { text: 'dian', selectionStart: 4, selectionEnd: 4 })
+    await cdp.send('Input.imeSetComposition', { text: '电话', selectionStart: 2, selectionEnd: 2 })
+    await cdp.send('Input.insertText', { text: '电话' })
+    await expect(contact).toHaveValue('me@zv.cn ')
+    await contact.pressSequentially('1')
+    await expect(contact).toHaveValue('me@zv.cn 1')
+  })
+
   for (const size of SIZES) {
     test(`look right at ${size.width} × ${size.height}`, async ({ page }) => {
       await page.setViewportSize(size)
@@ -134,6 +151,10 @@ test.describe('side pages', () => {
       })
       await expect(top(page, '/webView').getByTestId('app-bar-title')).toHaveText('Zorvane服务协议')
       await page.screenshot({ path: `${SHOTS}/web_view_service_${name}.png` })
+      // Two web views at once: the one below keeps its own page and title.
+      await expect(
+        page.locator('[data-route="/webView"]').first().getByTestId('app-bar-title'),
+      ).toHaveText('Zorvane隐私政策')
       await openRoute(page, '/webView', { webUrl: 'javascript:alert(1)', title: '链接' })
       await page.screenshot({ path: `${SHOTS}/web_view_refused_${name}.png` })
 
