@@ -1,7 +1,7 @@
 import { defineComponent, h, type Component } from 'vue'
 import { GlobalConfig } from '@/config/global_config'
 import { QuillmarkConfig } from '@/config/project_config/quillmark_config'
-import { h as hu, navigator, sp } from '@/framework'
+import { h as hu, navigator, sp, useStackEntry } from '@/framework'
 import CustomRecords from './custom_records.vue'
 import { recordLinkTarget } from './link_rule'
 
@@ -19,7 +19,7 @@ export function getAppVantRecordsWidget(): Component {
       const config = GlobalConfig.isConfigInstalled ? GlobalConfig.config : new QuillmarkConfig()
       // Taps count only while the page that holds the records is the top one: a second tap
       // during the web view's slide-in opens nothing more.
-      const entry = navigator.currentPage
+      const entry = useStackEntry().entry ?? navigator.currentPage
       const onLinkTap = (link: string): void => {
         if (entry && navigator.currentPage !== entry) return
         void navigator.toNamed(WEB_VIEW_ROUTE, { webUrl: recordLinkTarget(link) })

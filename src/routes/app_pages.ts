@@ -5,7 +5,6 @@ import { GasListRecordLogic } from '@/pages/gas_list_record/gas_list_record_logi
 import { SplashBinding } from '@/pages/splash/splash_binding'
 import { SplashLogic } from '@/pages/splash/splash_logic'
 import SplashPage from '@/pages/splash/splash_page.vue'
-import AboutPage from '@/pages/about/about_page.vue'
 import { FeedbackBinding } from '@/pages/feedback/feedback_binding'
 import { FeedbackLogic } from '@/pages/feedback/feedback_logic'
 import WebViewPage from '@/pages/web_view/web_view_page.vue'
@@ -50,9 +49,12 @@ export class AppPages {
       ),
       binding: new FeedbackBinding(),
     },
-    // These two read their own stack entry while they are built, so they are not loaded later.
-    { name: Routes.about, page: AboutPage },
-    // The page registers its own controller under a tag of its own; no binding.
+    {
+      name: Routes.about,
+      page: defineAsyncComponent(() => import('@/pages/about/about_page.vue')),
+    },
+    // The page registers its own controller under a tag of its own, for the route that is current
+    // while it is built, so it is part of the bundle rather than loaded later.
     { name: Routes.webView, page: WebViewPage },
   ]
 }

@@ -58,7 +58,7 @@ export class FeedbackLogic extends Controller {
 
   /** Closes this page (and nothing else, whatever has opened above it). */
   close(): void {
-    if (this._entry) navigator.remove(this._entry)
+    if (this._entry) navigator.close(this._entry)
   }
 
   private _body(): FeedbackBody {
