@@ -60,6 +60,29 @@ test.describe('side pages', () => {
     expect(sandbox).toBe('allow-same-origin')
   })
 
+  test('two web views pushed in the same moment each load their own page', async ({ page }) => {
+    await startApp(page, { date: '2026-12-19T10:00:00' })
+    await page.evaluate(
+      async ([first, second]) => {
+        const { navigator } = (await import(
+          /* @vite-ignore */ `${'/src/framework/index.ts'}`
+        )) as typeof import('../src/framework')
+        void navigator.toNamed('/webView', { webUrl: first })
+        void navigator.toNamed('/webView', { webUrl: second })
+      },
+      [POLICY, '/dev-backend/web/service?appId=841&aliasCode=001'],
+    )
+    await settled(page)
+    const views = page.locator('[data-route="/webView"]')
+    await expect(views.nth(0).getByTestId('app-bar-title')).toHaveText('Zorvane隐私政策')
+    await expect(views.nth(1).getByTestId('app-bar-title')).toHaveText('Zorvane服务协议')
+    await views.nth(1).getByTestId('app-bar-back').click()
+    await settled(page)
+    await expect(views).toHaveCount(1)
+    await expect(views.first().locator('iframe')).toHaveAttribute('src', /\/policy\?/)
+    await expect(views.first().getByTestId('app-bar-title')).toHaveText('Zorvane隐私政策')
+  })
+
   for (const [scheme, address] of [
     ['javascript:', "javascript:window.parent.document.title='pwned';void 0"],
     ['data:', 'data:text/html,<script>parent.document.title="pwned"</script>'],
