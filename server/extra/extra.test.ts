@@ -28,8 +28,11 @@ describe('extra-info API', () => {
     ])
     // Every link lands on a real page of the same backend.
     for (const record of answer.data.list) {
-      expect(record.link.startsWith('/dev-backend/web/')).toBe(true)
-      const page = await createBackend().request(record.link.split('#')[0]!)
+      const link = new URL(record.link)
+      expect(link.origin + link.pathname).toMatch(
+        /^http:\/\/localhost\/dev-backend\/web\/records\//,
+      )
+      const page = await createBackend().request(link.pathname)
       expect(page.status).toBe(200)
       expect(await page.text()).toContain(record.value)
     }

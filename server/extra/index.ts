@@ -12,7 +12,10 @@ export interface RecordLine {
   link: string
 }
 
-/** The filing records of each project and client this backend knows. */
+/**
+ * The filing records of each project and client this backend knows. `webHost` is absolute here:
+ * a phone that reaches the backend on its own must get links to this host, not to its own.
+ */
 export function filingRecords(webHost: string): Map<string, RecordLine[]> {
   return new Map([
     [
@@ -42,7 +45,6 @@ function badBody(message: string): Response {
 
 /** Extra-info API: the app's filing records. */
 export function extraRoutes(options: ExtraOptions): Hono {
-  const records = filingRecords(options.webHost)
   const app = new Hono()
   app.post('/api/app/getAppExtraInfo', async (c) => {
     let body: unknown
@@ -58,7 +60,9 @@ export function extraRoutes(options: ExtraOptions): Hono {
     if (typeof projectId !== 'string' || typeof appClient !== 'string') {
       return badBody('projectId and appClient must be texts')
     }
-    const list = records.get(`${projectId}/${appClient}`)
+    // A web host given as a path lives on the host this request came to.
+    const webHost = new URL(options.webHost, c.req.url).href.replace(/\/+$/, '')
+    const list = filingRecords(webHost).get(`${projectId}/${appClient}`)
     if (!list) return c.json({ code: 404, msg: '未找到该应用的备案信息', data: { list: [] } })
     return c.json({ code: 200, msg: '成功', data: { list } })
   })
