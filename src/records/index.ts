@@ -1,10 +1,7 @@
-import { defineComponent, h, type Component } from 'vue'
-import { h as hu } from '@/framework'
-
-/** The filing-records view: an empty 50-unit box until the real view lands. */
-export function getAppVantRecordsWidget(): Component {
-  return defineComponent({
-    name: 'AppVantRecordsWidget',
-    setup: () => () => h('div', { class: 'app-records', style: { height: `${hu(50)}px` } }),
-  })
-}
+export { getAppVantRecordsWidget } from './records_widget'
+export { default as CustomRecords } from './custom_records.vue'
+export { ExtraInfoClient, EXTRA_INFO_PATH, type FetchFunction } from './extra_info_client'
+export { recordLinkTarget } from './link_rule'
+export { RecordItem } from './record_item'
+export { RecordResults } from './record_results'
+export { ResponseData } from './response_data'

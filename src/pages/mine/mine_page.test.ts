@@ -37,8 +37,21 @@ describe('MinePage', () => {
     installScriptedNative().replies.set('getApiVersion', () => '5.9.1.6')
     PublicConfig.useFeedAdView(AdFeedView)
     GlobalConfig.initProjectConfig()
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () =>
+        Response.json({
+          code: 200,
+          msg: 'ok',
+          data: {
+            list: [{ type: 'icp', label: 'ICP备案：', value: '京ICP备00000000号', link: null }],
+          },
+        }),
+      ),
+    )
   })
   afterEach(() => {
+    vi.unstubAllGlobals()
     navigator.reset()
     registry.reset()
     document.body.innerHTML = ''
@@ -60,7 +73,13 @@ describe('MinePage', () => {
       '0px',
     ])
     expect(wrapper.findAll('.feed-ad-zone')).toHaveLength(1)
-    expect(wrapper.find('.app-records').exists()).toBe(true)
+  })
+
+  it('shows the filing records under the version line', async () => {
+    const { wrapper } = await mountPage()
+    await settle(20)
+    await nextTick()
+    expect(wrapper.get('.mine-header').text()).toContain('ICP备案：京ICP备00000000号')
   })
 
   it('reads " 001 " until the answers arrive, then the whole version line', async () => {
