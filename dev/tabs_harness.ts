@@ -1,6 +1,6 @@
 // Development-only page (served by the dev server at /dev/tabs_harness.html, never built): the
 // water-and-electricity tab or the personal centre (?tab=mine) inside a "/main" route, with the
-// shell pieces they need, until the main screen hosts them.
+// shell pieces they need and the app's side pages, until the main screen hosts them.
 import { createApp, defineComponent, h } from 'vue'
 import '@/app/vant_styles'
 import '@/app/global.css'
@@ -11,6 +11,7 @@ import { navigator, registry, useController } from '@/framework'
 import { MineLogic } from '@/pages/mine/mine_logic'
 import MinePage from '@/pages/mine/mine_page.vue'
 import { ToolsLogic } from '@/pages/tools/tools_logic'
+import { AppPages } from '@/routes/app_pages'
 import ToolsPage from '@/pages/tools/tools_page.vue'
 import { SpUtil } from '@/utils/sp_util'
 import { ToastUtil } from '@/utils/toast_util'
@@ -32,7 +33,9 @@ async function start(): Promise<void> {
   await GlobalConfig.initAdConfig()
   ToastUtil.configure()
   PublicConfig.useFeedAdView(AdFeedView)
+  // The app's own side pages (web view, feedback) beside the harness's "/main".
   navigator.setRoutes([
+    ...AppPages.pages.filter((route) => route.name !== AppPages.initial),
     {
       name: '/main',
       page: HarnessMain,

@@ -86,6 +86,29 @@ test.describe('personal centre', () => {
       await page.locator('.mine-item').last().scrollIntoViewIfNeeded()
       await page.screenshot({ path: `${SHOTS}/mine_end_${tag}.png` })
 
+      // The policy pages open in the web view, once however quick the second tap.
+      for (const [item, title, shot] of [
+        ['隐私条款', 'Zorvane隐私政策', 'privacy'],
+        ['服务协议', 'Zorvane服务协议', 'service'],
+      ]) {
+        await page.getByText(item).dblclick()
+        await settled(page)
+        await expect(page.locator('[data-route="/webView"]')).toHaveCount(1)
+        const view = page.locator('[data-route="/webView"]')
+        await expect(view.getByTestId('app-bar-title')).toHaveText(title)
+        await page.screenshot({ path: `${SHOTS}/mine_web_view_${shot}_${tag}.png` })
+        await view.getByTestId('app-bar-back').click()
+        await settled(page)
+        await expect(view).toHaveCount(0)
+      }
+      await page.getByText('用户反馈').click()
+      await settled(page)
+      const feedback = page.locator('[data-route="/feedback"]')
+      await expect(feedback).toBeVisible()
+      await feedback.getByTestId('app-bar-back').click()
+      await settled(page)
+      await expect(feedback).toHaveCount(0)
+
       // A tap outside the card closes the dialog without saving.
       await page.getByText('联系客服').click()
       const dialog = page.getByTestId('client-service-dialog')
