@@ -79,6 +79,16 @@ describe('WeChat stand-in', () => {
     expect(sheet()).toBeNull()
   })
 
+  it('a back press while the sheet shows cancels, and a code arriving afterwards is dropped', async () => {
+    const { wechat, responses } = standIn()
+    await wechat.authorize(AUTH)
+    tap('wechat-demo-allow')
+    window.dispatchEvent(new PopStateEvent('popstate'))
+    await new Promise((r) => setTimeout(r, 10))
+    expect(responses).toEqual([{ type: 'auth', errCode: -2, state: AUTH.state }])
+    expect(sheet()).toBeNull()
+  })
+
   it('a code that cannot be fetched gives a response without a code', async () => {
     const { wechat, responses } = standIn({
       fetch: (async () => new Response('{}', { status: 503 })) as unknown as typeof fetch,

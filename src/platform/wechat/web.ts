@@ -77,7 +77,12 @@ export class WebWeChat implements WeChatPlugin {
     // One authorisation screen at a time, as the SDK does.
     if (!doc || this._sheet) return
     const state = options.state
+    const view = doc.defaultView
+    // A system back press while the sheet shows backs out of the authorisation, as in WeChat.
+    const onBack = () => finish({ type: 'auth', errCode: ERR_USER_CANCEL, state })
     const finish = (response: WeChatResponse) => {
+      view?.removeEventListener('popstate', onBack)
+      if (this._sheet !== sheet) return
       this._closeSheet()
       this.emitResponse(response)
     }
@@ -99,6 +104,7 @@ export class WebWeChat implements WeChatPlugin {
       },
     })
     this._sheet = sheet
+    view?.addEventListener('popstate', onBack)
     doc.body.appendChild(sheet.root)
   }
 
