@@ -167,6 +167,36 @@ test.describe('WeChat login', () => {
     await expect(page.getByTestId('wechat-demo-sheet')).toHaveCount(0)
   })
 
+  test.describe('agreement links', () => {
+    for (const [title, path] of [
+      ['《服务协议》', '/service'],
+      ['《隐私政策》', '/policy'],
+    ] as const) {
+      test(`${title} opens its page in the web view, on the page and in the dialog`, async ({
+        page,
+      }) => {
+        await openLogin(page)
+        const login = page.locator('[data-route="/login"]')
+        const webView = page.locator('[data-route="/webView"]')
+        await login.getByRole('link', { name: title }).click()
+        await expect(webView).toHaveCount(1)
+        const src = await webView.locator('iframe').getAttribute('src')
+        expect(new URL(src ?? '', page.url()).pathname).toBe(`/dev-backend/web${path}`)
+        await webView.getByTestId('app-bar-back').click()
+        await expect(webView).toHaveCount(0)
+
+        await page.getByTestId('wechat-login').click()
+        await page.getByTestId('login-dips-dialog').getByRole('link', { name: title }).click()
+        await expect(webView).toHaveCount(1)
+        await webView.getByTestId('app-bar-back').click()
+        await expect(webView).toHaveCount(0)
+        // The dialog was under the web page and is still there, unticked.
+        await expect(page.getByTestId('login-dips-dialog')).toBeVisible()
+        await expect(page.getByTestId('agree-check')).toHaveAttribute('aria-checked', 'false')
+      })
+    }
+  })
+
   test('a second response within 2 s starts no second login; a later one does', async ({
     page,
   }) => {
