@@ -41,7 +41,7 @@ test.describe('side pages under rough use', () => {
       await expect.poll(() => logs.filter((l) => l.includes('备案信息获取失败')).length).toBe(1)
       await expect(about.getByTestId('record-line')).toHaveCount(0)
       const box = await about.locator('.app-vant-records').boundingBox()
-      expect(box?.height).toBeCloseTo(50 * (812 / 812), 0)
+      expect(box?.height).toBeCloseTo(50, 0)
       expect(errors).toEqual([])
     })
   }
@@ -144,7 +144,7 @@ test.describe('side pages under rough use', () => {
       const el = form.getByTestId(testId)
       await el.focus()
       await el.evaluate((node: HTMLInputElement, t) => {
-        node.setRangeText(t, node.selectionStart, node.selectionEnd, 'end')
+        node.setRangeText(t, node.selectionStart ?? 0, node.selectionEnd ?? 0, 'end')
         node.dispatchEvent(new InputEvent('input', { bubbles: true, inputType: 'insertFromPaste' }))
       }, text)
     }

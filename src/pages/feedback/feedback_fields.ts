@@ -53,7 +53,10 @@ export function limitEdit(before: string, after: string, caret: number, max: num
   const head = now.slice(0, start).join('')
   const tail = now.slice(now.length - end).join('')
   const room = Math.max(0, max - start - end)
-  const kept = now.slice(start, now.length - end).slice(0, room).join('')
+  const kept = now
+    .slice(start, now.length - end)
+    .slice(0, room)
+    .join('')
   const value = head + kept + tail
   // Still too long only when the field held more than the limit before; keep the beginning.
   if (userLength(value) > max) {
