@@ -179,3 +179,41 @@ test('feedback: an input method that commits past the limit keeps what fits', as
   await intro.press('a')
   await expect(intro).toHaveValue('字'.repeat(499) + '你')
 })
+
+for (const size of [
+  { width: 375, height: 812 },
+  { width: 360, height: 640 },
+]) {
+  test(`feedback at ${size.width} × ${size.height}: five whole lines of details, the counter over none of them`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(size)
+    await startApp(page, { date: '2026-12-19T10:00:00' })
+    await openRoute(page, '/feedback')
+    const form = top(page, '/feedback')
+    const intro = form.getByTestId('feedback-intro')
+    await intro.fill('燃气表读数记录。'.repeat(40))
+    const m = await form.evaluate((root) => {
+      const ta = root.querySelector<HTMLTextAreaElement>('[data-testid="feedback-intro"]')!
+      const counter = root.querySelector('[data-testid="feedback-counter"]')!
+      const box = root.querySelector('.feedback-details')!
+      const cs = getComputedStyle(ta)
+      const text = ta.getBoundingClientRect()
+      const textBottom = text.bottom - parseFloat(cs.paddingBottom)
+      const textHeight = textBottom - text.top - parseFloat(cs.paddingTop)
+      return {
+        lines: textHeight / parseFloat(cs.lineHeight),
+        counterTop: counter.getBoundingClientRect().top,
+        counterBottom: counter.getBoundingClientRect().bottom,
+        textBottom,
+        boxBottom: box.getBoundingClientRect().bottom,
+      }
+    })
+    expect(m.lines).toBeCloseTo(5, 1)
+    expect(m.counterTop).toBeGreaterThanOrEqual(m.textBottom - 0.5)
+    expect(m.counterBottom).toBeLessThanOrEqual(m.boxBottom + 0.5)
+    await page.screenshot({
+      path: `e2e/screenshots/feedback_full_${size.width}x${size.height}.png`,
+    })
+  })
+}
