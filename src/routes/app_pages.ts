@@ -10,6 +10,7 @@ import { pageWithLogic } from './route_page'
 export const Routes = {
   splash: '/splash',
   recordDetail: '/recordDetail',
+  gasInsights: '/gasInsights',
 } as const
 
 /**
@@ -34,6 +35,11 @@ export class AppPages {
         GasListRecordLogic,
       ),
       binding: new GasListRecordBinding(),
+    },
+    {
+      name: Routes.gasInsights,
+      // Page, controller and binding load together on first use (see gas_insights_route).
+      page: defineAsyncComponent(() => import('@/pages/gas_insights/gas_insights_route')),
     },
   ]
 }

@@ -1,0 +1,17 @@
+import { navigator, type StackEntry } from '@/framework'
+import type { GasPricePlan, PlanDraft } from './gas_price_plan'
+import GasPricePlanSheet from './gas_price_plan_sheet.vue'
+
+/** Opens the plan sheet; it closes its own entry, never whatever is on top. */
+export function showGasPricePlanSheet(options: {
+  initial: PlanDraft
+  onSave: (plan: GasPricePlan) => Promise<boolean>
+}): Promise<unknown> {
+  const own: { entry?: StackEntry } = {}
+  const closed = navigator.bottomSheet(GasPricePlanSheet, {
+    ...options,
+    close: () => own.entry && navigator.remove(own.entry),
+  })
+  own.entry = navigator.top
+  return closed
+}
