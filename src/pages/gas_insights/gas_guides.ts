@@ -7,9 +7,3 @@ export const GAS_GUIDE_TITLES: Record<GasGuide, string> = {
 }
 
 export const DOCUMENT_DETAIL_ROUTE = '/documentDetail'
-
-/** The "/documentDetail" argument of a guide document; null while the guide catalogue is missing. */
-export function gasGuideArgument(guide: GasGuide): unknown {
-  void guide
-  return null
-}
