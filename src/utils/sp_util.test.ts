@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { memoryBackend } from '@/testing/memory_backend'
+import { FakeSecureKey, MemoryPreferences, memoryBackend } from '@/testing/memory_backend'
 import { SpUtil } from './sp_util'
 
 describe('SpUtil', () => {
@@ -76,6 +76,39 @@ describe('SpUtil', () => {
     expect(await SpUtil.putBool('privacy_status', true)).toBe(false)
     backend.preferences.refuseWrites = false
     expect(await SpUtil.putString('gas_records', '{"a":1}')).toBe(true)
+  })
+
+  /** Refuses the platform writes whose call numbers (from 0) are listed. */
+  class PickyPreferences extends MemoryPreferences {
+    private _calls = 0
+
+    constructor(
+      initial: Record<string, string>,
+      private readonly _refused: number[],
+    ) {
+      super(initial)
+    }
+
+    override async set(entry: { key: string; value: string }): Promise<void> {
+      if (this._refused.includes(this._calls++)) throw new Error('refused')
+      return super.set(entry)
+    }
+  }
+
+  it.each([
+    ['a refused write of a stored key', { k: 'old' }, ['new'], [0], 'old'],
+    ['a refused write of a new key', {}, ['new'], [0], ''],
+    ['a refused write followed by an accepted one', { k: 'old' }, ['a', 'b'], [0], 'b'],
+    ['an accepted write followed by a refused one', { k: 'old' }, ['a', 'b'], [1], 'a'],
+    ['two refused writes', { k: 'old' }, ['a', 'b'], [0, 1], 'old'],
+    ['a refused write, then the same value accepted', { k: 'old' }, ['a', 'a'], [0], 'a'],
+  ])('after %s, reads what the platform holds', async (_case, initial, values, refused, after) => {
+    const picky = new PickyPreferences(initial, refused)
+    SpUtil.useBackend({ preferences: picky, secureKey: new FakeSecureKey() })
+    await SpUtil.getInstance()
+    await Promise.all(values.map((value) => SpUtil.putString('k', value)))
+    expect(SpUtil.getString('k')).toBe(after)
+    expect(picky.data.get('k') ?? '').toBe(after)
   })
 
   it('keeps booleans across a restart', async () => {

@@ -47,11 +47,32 @@ class StoreHandle {
     return new StoreHandle(values, backend)
   }
 
+  /** What the platform last confirmed for each key written since opening. */
+  private readonly _confirmed = new Map<string, string | undefined>()
+  /** The number of the latest write started for each key. */
+  private readonly _latest = new Map<string, number>()
+  private _count = 0
+
   write(key: string, value: string): Promise<boolean> {
+    if (!this._confirmed.has(key)) this._confirmed.set(key, this.values.get(key))
+    const number = ++this._count
+    this._latest.set(key, number)
     this.values.set(key, value)
-    const done = this._writes.then(() => this._persist(key, value))
+    const done = this._writes.then(async () => {
+      const ok = await this._persist(key, value)
+      if (ok) this._confirmed.set(key, value)
+      else if (this._latest.get(key) === number) this._restore(key)
+      return ok
+    })
     this._writes = done
     return done
+  }
+
+  /** A refused write, with no later one for its key, leaves memory as the platform has it. */
+  private _restore(key: string): void {
+    const confirmed = this._confirmed.get(key)
+    if (confirmed === undefined) this.values.delete(key)
+    else this.values.set(key, confirmed)
   }
 
   private async _persist(key: string, value: string): Promise<boolean> {
