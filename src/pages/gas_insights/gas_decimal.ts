@@ -25,6 +25,10 @@ export function decimalsOf(text: string): number {
  * nearest hundredth is the reading itself; the shortest text of the double avoids 0.29 × 100.
  */
 export function readingToCenti(value: number): number {
+  // Fast path: a two-decimal reading is within a rounding error of a whole number of hundredths.
+  const scaled = value * 100
+  const nearest = Math.round(scaled)
+  if (Math.abs(scaled - nearest) < 1e-6 && Number.isSafeInteger(nearest)) return nearest
   const text = String(value)
   const exact = /e/i.test(text) ? null : parseScaled(text, 2)
   return exact ?? Math.round(value * 100)
