@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { FakeSecureKey, MemoryPreferences, memoryBackend } from '@/testing/memory_backend'
+import { memoryBackend } from '@/testing/memory_backend'
 import { SpUtil } from './sp_util'
 
 describe('SpUtil', () => {
@@ -78,37 +78,37 @@ describe('SpUtil', () => {
     expect(await SpUtil.putString('gas_records', '{"a":1}')).toBe(true)
   })
 
-  /** Refuses the platform writes whose call numbers (from 0) are listed. */
-  class PickyPreferences extends MemoryPreferences {
-    private _calls = 0
-
-    constructor(
-      initial: Record<string, string>,
-      private readonly _refused: number[],
-    ) {
-      super(initial)
-    }
-
-    override async set(entry: { key: string; value: string }): Promise<void> {
-      if (this._refused.includes(this._calls++)) throw new Error('refused')
-      return super.set(entry)
-    }
-  }
-
   it.each([
-    ['a refused write of a stored key', { k: 'old' }, ['new'], [0], 'old'],
-    ['a refused write of a new key', {}, ['new'], [0], ''],
-    ['a refused write followed by an accepted one', { k: 'old' }, ['a', 'b'], [0], 'b'],
-    ['an accepted write followed by a refused one', { k: 'old' }, ['a', 'b'], [1], 'a'],
-    ['two refused writes', { k: 'old' }, ['a', 'b'], [0, 1], 'old'],
-    ['a refused write, then the same value accepted', { k: 'old' }, ['a', 'a'], [0], 'a'],
-  ])('after %s, reads what the platform holds', async (_case, initial, values, refused, after) => {
-    const picky = new PickyPreferences(initial, refused)
-    SpUtil.useBackend({ preferences: picky, secureKey: new FakeSecureKey() })
-    await SpUtil.getInstance()
-    await Promise.all(values.map((value) => SpUtil.putString('k', value)))
-    expect(SpUtil.getString('k')).toBe(after)
-    expect(picky.data.get('k') ?? '').toBe(after)
+    ['a key that was absent', {}, ''],
+    ['a key that held a value', { gas_records: 'stored' }, 'stored'],
+  ])('puts memory back when the platform refuses a write of %s', async (_name, initial, before) => {
+    await open(initial)
+    backend.preferences.refuseWrites = true
+    const write = SpUtil.putString('gas_records', 'refused')
+    expect(SpUtil.getString('gas_records')).toBe('refused')
+    expect(await write).toBe(false)
+    expect(SpUtil.getString('gas_records')).toBe(before)
+    expect(await SpUtil.putBool('privacy_status', true)).toBe(false)
+    expect(SpUtil.getBool('privacy_status')).toBe(false)
+  })
+
+  it('leaves memory to a later write of the key when an earlier one is refused', async () => {
+    await open({ gas_records: 'stored' })
+    backend.preferences.refuseWrites = true
+    const refused = SpUtil.putString('gas_records', 'first')
+    const later = SpUtil.putString('gas_records', 'second')
+    expect(await refused).toBe(false)
+    expect(SpUtil.getString('gas_records')).toBe('second')
+    expect(await later).toBe(false)
+    expect(SpUtil.getString('gas_records')).toBe('stored')
+  })
+
+  it('puts back the value the platform accepted last, not the one read at opening', async () => {
+    await open({ gas_records: 'stored' })
+    expect(await SpUtil.putString('gas_records', 'accepted')).toBe(true)
+    backend.preferences.refuseWrites = true
+    expect(await SpUtil.putString('gas_records', 'refused')).toBe(false)
+    expect(SpUtil.getString('gas_records')).toBe('accepted')
   })
 
   it('keeps booleans across a restart', async () => {

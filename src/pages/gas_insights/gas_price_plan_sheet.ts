@@ -1,4 +1,4 @@
-import { navigator, type StackEntry } from '@/framework'
+import { navigator } from '@/framework'
 import type { GasPricePlan, PlanDraft } from './gas_price_plan'
 import GasPricePlanSheet from './gas_price_plan_sheet.vue'
 
@@ -7,11 +7,5 @@ export function showGasPricePlanSheet(options: {
   initial: PlanDraft
   onSave: (plan: GasPricePlan) => Promise<boolean>
 }): Promise<unknown> {
-  const own: { entry?: StackEntry } = {}
-  const closed = navigator.bottomSheet(GasPricePlanSheet, {
-    ...options,
-    close: () => own.entry && navigator.remove(own.entry),
-  })
-  own.entry = navigator.top
-  return closed
+  return navigator.bottomSheet(GasPricePlanSheet, { ...options })
 }
