@@ -126,6 +126,7 @@ test.describe('gas insights', () => {
     await expect(page.getByTestId('insights-year')).toHaveText('2025年')
     await expect(page.getByTestId('year-cost')).toHaveText('¥170.96')
     await page.getByTestId('insights-help-open').click()
+    await settled(page)
     await expect(page.getByTestId('insights-help')).toContainText(
       '此前六次读数（至少三次）中位数的1.5倍',
     )
