@@ -2,6 +2,8 @@ import { defineAsyncComponent } from 'vue'
 import type { RouteDefinition } from '@/framework'
 import { GasListRecordBinding } from '@/pages/gas_list_record/gas_list_record_binding'
 import { GasListRecordLogic } from '@/pages/gas_list_record/gas_list_record_logic'
+import { LoginBinding } from '@/pages/login/login_binding'
+import { LoginLogic } from '@/pages/login/login_logic'
 import { SplashBinding } from '@/pages/splash/splash_binding'
 import { SplashLogic } from '@/pages/splash/splash_logic'
 import SplashPage from '@/pages/splash/splash_page.vue'
@@ -12,10 +14,12 @@ import { pageWithLogic } from './route_page'
 
 export const Routes = {
   splash: '/splash',
+  login: '/login',
   recordDetail: '/recordDetail',
   feedback: '/feedback',
   about: '/about',
   webView: '/webView',
+  gasInsights: '/gasInsights',
 } as const
 
 /**
@@ -32,6 +36,14 @@ export class AppPages {
       name: Routes.splash,
       page: pageWithLogic(SplashPage, SplashLogic),
       binding: new SplashBinding(),
+    },
+    {
+      name: Routes.login,
+      page: pageWithLogic(
+        defineAsyncComponent(() => import('@/pages/login/login_page.vue')),
+        LoginLogic,
+      ),
+      binding: new LoginBinding(),
     },
     {
       name: Routes.recordDetail,
@@ -56,5 +68,10 @@ export class AppPages {
     // The page registers its own controller under a tag of its own, for the route that is current
     // while it is built, so it is part of the bundle rather than loaded later.
     { name: Routes.webView, page: WebViewPage },
+    {
+      name: Routes.gasInsights,
+      // Page, controller and binding load together on first use (see gas_insights_route).
+      page: defineAsyncComponent(() => import('@/pages/gas_insights/gas_insights_route')),
+    },
   ]
 }
