@@ -55,6 +55,8 @@ export class NativeWebViewController implements WebViewController {
   private _delegate: WebViewNavigationDelegate = {}
   private readonly _handles: Promise<PluginListenerHandle>[] = []
   private _observer: ResizeObserver | undefined
+  private _coverObserver: MutationObserver | undefined
+  private _stopFollowing: (() => void) | undefined
   private _javaScript = true
 
   constructor() {
@@ -116,29 +118,45 @@ export class NativeWebViewController implements WebViewController {
   }
 
   attach(placeholder: HTMLElement): void {
+    const entry = placeholder.closest('.nav-entry')
     const send = (): void => {
       const r = placeholder.getBoundingClientRect()
+      // Drawn over the app, the web view would show through a page opened above its own.
+      const covered = entry?.classList.contains('nav-covered') ?? false
       void this._created.then(() =>
         ZorvaneWebView.setFrame({
           id: this._id,
           frame: { x: r.left, y: r.top, width: r.width, height: r.height },
-          visible: r.width > 0 && r.height > 0,
+          visible: !covered && r.width > 0 && r.height > 0,
         }),
       )
     }
-    this._observer?.disconnect()
+    this._detach()
     this._observer = new ResizeObserver(send)
     this._observer.observe(placeholder)
-    // The page slides in: follow the frame until it settles.
-    placeholder.closest('.nav-entry')?.addEventListener('transitionend', send)
+    if (entry) {
+      // The page slides in and out: follow the frame until it settles, and hide it at once
+      // when another page covers it.
+      entry.addEventListener('transitionend', send)
+      this._coverObserver = new MutationObserver(send)
+      this._coverObserver.observe(entry, { attributes: true, attributeFilter: ['class'] })
+      this._stopFollowing = () => entry.removeEventListener('transitionend', send)
+    }
     send()
   }
 
   dispose(): void {
-    this._observer?.disconnect()
+    this._detach()
     this._delegate = {}
     for (const handle of this._handles) void handle.then((h) => h.remove()).catch(() => {})
     void this._created.then(() => ZorvaneWebView.destroy({ id: this._id })).catch(() => {})
+  }
+
+  private _detach(): void {
+    this._observer?.disconnect()
+    this._coverObserver?.disconnect()
+    this._stopFollowing?.()
+    this._stopFollowing = undefined
   }
 }
 
