@@ -5,11 +5,17 @@ import { GasListRecordLogic } from '@/pages/gas_list_record/gas_list_record_logi
 import { SplashBinding } from '@/pages/splash/splash_binding'
 import { SplashLogic } from '@/pages/splash/splash_logic'
 import SplashPage from '@/pages/splash/splash_page.vue'
+import { FeedbackBinding } from '@/pages/feedback/feedback_binding'
+import { FeedbackLogic } from '@/pages/feedback/feedback_logic'
+import WebViewPage from '@/pages/web_view/web_view_page.vue'
 import { pageWithLogic } from './route_page'
 
 export const Routes = {
   splash: '/splash',
   recordDetail: '/recordDetail',
+  feedback: '/feedback',
+  about: '/about',
+  webView: '/webView',
 } as const
 
 /**
@@ -35,5 +41,20 @@ export class AppPages {
       ),
       binding: new GasListRecordBinding(),
     },
+    {
+      name: Routes.feedback,
+      page: pageWithLogic(
+        defineAsyncComponent(() => import('@/pages/feedback/feedback_page.vue')),
+        FeedbackLogic,
+      ),
+      binding: new FeedbackBinding(),
+    },
+    {
+      name: Routes.about,
+      page: defineAsyncComponent(() => import('@/pages/about/about_page.vue')),
+    },
+    // The page registers its own controller under a tag of its own, for the route that is current
+    // while it is built, so it is part of the bundle rather than loaded later.
+    { name: Routes.webView, page: WebViewPage },
   ]
 }
