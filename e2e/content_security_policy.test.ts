@@ -62,16 +62,32 @@ test('the built app carries a strict policy and starts under it without a violat
   await expect(page.locator('img.splash-image')).toBeVisible()
   // The splash flow runs on: the demo ad layer starts, shows its ads and loads pictures.
   await page.waitForTimeout(2500)
-  const violations = await page.evaluate(
-    () => (window as unknown as { __cspViolations: string[] }).__cspViolations,
-  )
-  expect(violations).toEqual([])
+  const violations = () =>
+    page.evaluate(() => (window as unknown as { __cspViolations: string[] }).__cspViolations)
+  expect(await violations()).toEqual([])
   expect(consoleErrors).toEqual([])
 
-  // The development backend answers under the policy's connect-src.
+  // The API answers and the publisher's pages frame under the policy.
   const status = await page.evaluate(async () => (await fetch('/dev-backend/web/policy')).status)
   expect(status).toBeLessThan(500)
-  expect(
-    await page.evaluate(() => (window as unknown as { __cspViolations: string[] }).__cspViolations),
-  ).toEqual([])
+  await page.evaluate(async () => {
+    const frame = document.createElement('iframe')
+    frame.src = '/dev-backend/web/policy?appId=841&aliasCode=001'
+    const loaded = new Promise((resolve) => frame.addEventListener('load', resolve))
+    document.body.appendChild(frame)
+    await loaded
+    frame.remove()
+  })
+  expect(await violations()).toEqual([])
+
+  // The policy is in force: an injected inline script is refused and reported.
+  await page.evaluate(() => {
+    const script = document.createElement('script')
+    script.textContent = 'window.__inlineRan = true'
+    document.head.appendChild(script)
+  })
+  expect(await page.evaluate(() => 'inlineRan' in window || '__inlineRan' in window)).toBe(false)
+  await expect
+    .poll(violations)
+    .toEqual(expect.arrayContaining([expect.stringMatching(/^script-src/)]))
 })
