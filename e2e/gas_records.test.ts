@@ -110,6 +110,42 @@ test.describe('gas meter book', () => {
     expect(writes).toBe('{"gasList":[{"year":2026,"moth":1,"gasConsumption":12.0}]}')
   })
 
+  test('after 保存失败 the meter book keeps showing what is stored, also when opened again', async ({
+    page,
+  }) => {
+    // A stored reading, then a platform store that refuses every later write of the document.
+    await page.addInitScript(() => {
+      const setItem = Storage.prototype.setItem
+      if (!sessionStorage.getItem('zv-e2e-refusing')) {
+        sessionStorage.setItem('zv-e2e-refusing', '1')
+        const doc = '{"gasList":[{"year":2026,"moth":1,"gasConsumption":4.0}]}'
+        localStorage.setItem('zorvane.gas_records', doc)
+      }
+      Storage.prototype.setItem = function (key: string, value: string) {
+        if (key === 'zorvane.gas_records')
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
+        setItem.call(this, key, value)
+      }
+    })
+    await startApp(page, { date: '2026-02-10T09:00:00' })
+    await openMeterBook(page)
+    await expect(month(page, 'q1', 1)).toContainText('4m³')
+    await enterReading(page, 'q1', 2, '7')
+    await expect(page.locator('.van-toast')).toContainText('保存失败')
+    await expect(month(page, 'q1', 2)).toContainText('- -')
+    await page.getByTestId('previous-year').click()
+    await page.getByTestId('next-year').click()
+    await expect(month(page, 'q1', 2)).toContainText('- -')
+    await page.getByRole('button', { name: '返回' }).click()
+    await expect(page.locator('[data-route="/recordDetail"]')).toHaveCount(0)
+    await openMeterBook(page)
+    await expect(month(page, 'q1', 1)).toContainText('4m³')
+    await expect(month(page, 'q1', 2)).toContainText('- -')
+    await expect(page.locator('[data-quarter="q1"] [data-testid="quarter-total"]')).toHaveText(
+      '合计：4m³',
+    )
+  })
+
   test('keeps the year text in place when a year button is hidden, and a tap outside the dialog does nothing', async ({
     page,
   }) => {
