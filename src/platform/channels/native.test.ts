@@ -91,6 +91,32 @@ describe('NativeChannels views', () => {
     ])
   })
 
+  it('keeps the view id when the view moves to a new placeholder and follows the new one', async () => {
+    vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(375)
+    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(812)
+    const { bridge, calls } = fakeBridge()
+    const frames: (() => void)[] = []
+    const channels = new NativeChannels({
+      bridge,
+      tracker: { nextFrame: (cb) => void frames.push(cb) },
+    })
+    const run = () => frames.splice(0).forEach((cb) => cb())
+    const old = placeholder(300)
+    const view = channels.createView('plugins.com.brisel/feed_view', old, {})
+    run()
+    const next = placeholder(120)
+    view.moveTo(next)
+    old.remove()
+    run()
+    await settle()
+    expect(
+      calls.map(([method, o]) => [method, o.viewId, (o.rect as { y: number } | undefined)?.y]),
+    ).toEqual([
+      ['createView', 1, 300],
+      ['updateView', 1, 120],
+    ])
+  })
+
   it('reports bridge calls nobody awaits when they fail, instead of leaving them unhandled', async () => {
     const { bridge } = fakeBridge(['send', 'listen', 'createView', 'updateView', 'disposeView'])
     const errors: string[] = []

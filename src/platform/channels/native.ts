@@ -10,6 +10,7 @@ import {
 import {
   measureViewFrame,
   trackViewFrame,
+  type ViewFrame,
   type ViewFrameTrackerOptions,
   type ViewRect,
 } from './view_frame'
@@ -137,14 +138,16 @@ export class NativeChannels implements ChannelsPlugin {
     this._fireAndForget(`creating view ${viewId}`, () =>
       this._bridge.createView({ viewId, viewType, params: sentParams, ...initial }),
     )
-    const stop = trackViewFrame(
-      element,
-      (frame) =>
-        this._fireAndForget(`placing view ${viewId}`, () =>
-          this._bridge.updateView({ viewId, ...frame }),
-        ),
-      { ...this._tracker, initial },
-    )
+    const follow = (placeholder: HTMLElement, known?: ViewFrame) =>
+      trackViewFrame(
+        placeholder,
+        (frame) =>
+          this._fireAndForget(`placing view ${viewId}`, () =>
+            this._bridge.updateView({ viewId, ...frame }),
+          ),
+        { ...this._tracker, initial: known },
+      )
+    let stop = follow(element, initial)
     let disposed = false
     return {
       dispose: () => {
@@ -152,6 +155,11 @@ export class NativeChannels implements ChannelsPlugin {
         disposed = true
         stop()
         this._fireAndForget(`removing view ${viewId}`, () => this._bridge.disposeView({ viewId }))
+      },
+      moveTo: (next) => {
+        if (disposed) return
+        stop()
+        stop = follow(next)
       },
     }
   }
