@@ -2,6 +2,8 @@ import { defineAsyncComponent } from 'vue'
 import type { RouteDefinition } from '@/framework'
 import { GasListRecordBinding } from '@/pages/gas_list_record/gas_list_record_binding'
 import { GasListRecordLogic } from '@/pages/gas_list_record/gas_list_record_logic'
+import { LoginBinding } from '@/pages/login/login_binding'
+import { LoginLogic } from '@/pages/login/login_logic'
 import { SplashBinding } from '@/pages/splash/splash_binding'
 import { SplashLogic } from '@/pages/splash/splash_logic'
 import SplashPage from '@/pages/splash/splash_page.vue'
@@ -12,6 +14,7 @@ import { pageWithLogic } from './route_page'
 
 export const Routes = {
   splash: '/splash',
+  login: '/login',
   recordDetail: '/recordDetail',
   feedback: '/feedback',
   about: '/about',
@@ -32,6 +35,14 @@ export class AppPages {
       name: Routes.splash,
       page: pageWithLogic(SplashPage, SplashLogic),
       binding: new SplashBinding(),
+    },
+    {
+      name: Routes.login,
+      page: pageWithLogic(
+        defineAsyncComponent(() => import('@/pages/login/login_page.vue')),
+        LoginLogic,
+      ),
+      binding: new LoginBinding(),
     },
     {
       name: Routes.recordDetail,
