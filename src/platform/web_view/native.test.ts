@@ -1,90 +1,89 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { NativeWebViewController, type ZorvaneWebViewPlugin } from './native'
 
 interface Call {
   method: string
   options: Record<string, unknown>
 }
 
-const bridge = vi.hoisted(() => ({ calls: [] as Call[] }))
-
-// The Android shell's plugin, as the bridge would reach it: every call is recorded.
-vi.mock('@capacitor/core', () => ({
-  registerPlugin: () =>
-    new Proxy(
-      {},
-      {
-        get: (_, method: string) => (options: Record<string, unknown>) => {
-          bridge.calls.push({ method, options })
-          if (method === 'addListener') return Promise.resolve({ remove: async () => {} })
-          if (method === 'getTitle') return Promise.resolve({ title: '' })
-          return Promise.resolve()
-        },
+/** The Android shell's plugin as the bridge reaches it: every call is recorded. */
+function fakePlugin(): { plugin: ZorvaneWebViewPlugin; calls: Call[] } {
+  const calls: Call[] = []
+  const plugin = new Proxy(
+    {},
+    {
+      get: (_, method: string) => async (options: Record<string, unknown>) => {
+        calls.push({ method, options })
+        if (method === 'addListener') return { remove: async () => {} }
+        if (method === 'getTitle') return { title: '' }
+        return undefined
       },
-    ),
-}))
-
-const { NativeWebViewController } = await import('./native')
-
-function lastVisible(): unknown {
-  const frames = bridge.calls.filter((c) => c.method === 'setFrame')
-  return frames.at(-1)?.options.visible
+    },
+  ) as ZorvaneWebViewPlugin
+  return { plugin, calls }
 }
 
 async function settle(): Promise<void> {
-  for (let i = 0; i < 3; i++) await Promise.resolve()
-  await new Promise<void>((resolve) => queueMicrotask(resolve))
+  for (let i = 0; i < 5; i++) await Promise.resolve()
 }
 
+afterEach(() => {
+  vi.restoreAllMocks()
+  document.body.innerHTML = ''
+})
+
 describe('native web view frame', () => {
-  let entry: HTMLElement
-  let placeholder: HTMLElement
+  it('follows its placeholder, hides while something covers it and stops once disposed', async () => {
+    vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(375)
+    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(812)
+    const placeholder = document.createElement('div')
+    document.body.appendChild(placeholder)
+    vi.spyOn(placeholder, 'getBoundingClientRect').mockReturnValue({
+      left: 0,
+      top: 48,
+      width: 375,
+      height: 764,
+    } as DOMRect)
+    const onTop = vi.spyOn(document, 'elementFromPoint').mockReturnValue(placeholder)
+    const frames: (() => void)[] = []
+    const run = async () => {
+      frames.splice(0).forEach((cb) => cb())
+      await settle()
+    }
+    const { plugin, calls } = fakePlugin()
+    const view = new NativeWebViewController({
+      plugin,
+      tracker: { nextFrame: (cb) => void frames.push(cb) },
+    })
+    const sent = () => calls.filter((c) => c.method === 'setFrame').map((c) => c.options.visible)
 
-  beforeEach(() => {
-    bridge.calls.length = 0
-    entry = document.createElement('div')
-    entry.className = 'nav-entry nav-page'
-    placeholder = document.createElement('div')
-    entry.appendChild(placeholder)
-    document.body.appendChild(entry)
-    vi.spyOn(placeholder, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 48, 375, 764))
-  })
-
-  afterEach(() => {
-    entry.remove()
-    vi.restoreAllMocks()
-  })
-
-  it('hides while another page covers its page and shows again when it is uncovered', async () => {
-    const view = new NativeWebViewController()
     view.attach(placeholder)
-    await settle()
-    expect(lastVisible()).toBe(true)
+    await run()
+    expect(sent()).toEqual([true])
+    expect(calls.find((c) => c.method === 'setFrame')?.options.frame).toEqual({
+      x: 0,
+      y: 48,
+      width: 375,
+      height: 764,
+    })
 
-    entry.classList.add('nav-covered')
-    await settle()
-    expect(lastVisible()).toBe(false)
-    // Still covered when its slide ends.
-    entry.dispatchEvent(new Event('transitionend'))
-    await settle()
-    expect(lastVisible()).toBe(false)
+    // A page slides in over it.
+    onTop.mockReturnValue(document.body)
+    document.dispatchEvent(new Event('transitionend'))
+    await run()
+    expect(sent()).toEqual([true, false])
 
-    entry.classList.remove('nav-covered')
-    await settle()
-    expect(lastVisible()).toBe(true)
+    onTop.mockReturnValue(placeholder)
+    document.dispatchEvent(new Event('transitionend'))
+    await run()
+    expect(sent()).toEqual([true, false, true])
+
     view.dispose()
-  })
-
-  it('stops following its page once disposed', async () => {
-    const view = new NativeWebViewController()
-    view.attach(placeholder)
     await settle()
-    view.dispose()
-    await settle()
-    const sent = bridge.calls.filter((c) => c.method === 'setFrame').length
-    entry.classList.add('nav-covered')
-    entry.dispatchEvent(new Event('transitionend'))
-    await settle()
-    expect(bridge.calls.filter((c) => c.method === 'setFrame')).toHaveLength(sent)
-    expect(bridge.calls.some((c) => c.method === 'destroy')).toBe(true)
+    onTop.mockReturnValue(document.body)
+    document.dispatchEvent(new Event('transitionend'))
+    await run()
+    expect(sent()).toEqual([true, false, true])
+    expect(calls.some((c) => c.method === 'destroy')).toBe(true)
   })
 })
