@@ -30,7 +30,15 @@ function splash() {
         <span style="background:rgba(255,255,255,.18);border-radius:14px;padding:5px 12px">水电价格</span>
         <span style="background:rgba(255,255,255,.18);border-radius:14px;padding:5px 12px">生活指南</span>
       </div></div></div>`
-  return { file: 'splash/splash_all.png', w, h, scale: 2, opaque: true, html: doc(body, { w, h }) }
+  return {
+    file: 'splash/splash_all.png',
+    w,
+    h,
+    opaque: true,
+    tone: 'smooth',
+    webp: true,
+    html: doc(body, { w, h }),
+  }
 }
 
 function header() {
@@ -46,8 +54,9 @@ function header() {
     file: 'main/bg_home_top_header.png',
     w,
     h,
-    scale: 2,
     opaque: true,
+    tone: 'smooth',
+    webp: true,
     html: doc(body, { w, h }),
   }
 }
@@ -63,7 +72,7 @@ function entry(file, title, sub, action, grad, art) {
       <div style="display:inline-block;margin-top:14px;font-size:11px;font-weight:600;background:#fff;color:${action[1]};border-radius:12px;padding:3px 10px">${action[0]} ›</div>
     </div>
     <div style="position:absolute;right:8px;bottom:8px;width:56px;height:56px;border-radius:50%;background:rgba(255,255,255,.92);display:flex;align-items:center;justify-content:center">${ill(art, 40)}</div></div>`
-  return { file, w, h, scale: 2, html: doc(body, { w, h }) }
+  return { file, w, h, tone: 'smooth', html: doc(body, { w, h }) }
 }
 
 function queryCard(file, title, sub, chips, grad, art, art2) {
@@ -79,7 +88,7 @@ function queryCard(file, title, sub, chips, grad, art, art2) {
     <div style="position:absolute;right:18px;top:18px;width:114px;height:114px;border-radius:50%;background:rgba(255,255,255,.95);display:flex;align-items:center;justify-content:center;box-shadow:0 8px 20px rgba(8,50,140,.18)">${ill(art, 76)}</div>
     <div style="position:absolute;right:112px;top:84px;width:44px;height:44px;border-radius:50%;background:#fff;display:flex;align-items:center;justify-content:center;box-shadow:0 4px 12px rgba(8,50,140,.18)">${ill(art2, 30)}</div>
     <div style="position:absolute;right:16px;bottom:12px;font-size:12px;font-weight:600;background:#fff;color:${C.blue};border-radius:12px;padding:3px 11px">立即查询 ›</div></div>`
-  return { file, w, h, scale: 2, html: doc(body, { w, h }) }
+  return { file, w, h, tone: 'smooth', html: doc(body, { w, h }) }
 }
 
 function appIcon() {
@@ -87,8 +96,8 @@ function appIcon() {
     file: 'mine/icon_app001.png',
     w: 100,
     h: 100,
-    scale: 2,
     opaque: true,
+    tone: 'smooth',
     html: doc(svg('0 0 120 120', APP_ICON), { w: 100, h: 100 }),
   }
 }
@@ -102,7 +111,7 @@ function feedbackFlag() {
     <svg style="position:absolute;left:18px;top:46px" width="56" height="46" viewBox="0 0 56 46"><path d="M2 20 L54 2 L40 44 L28 30 Z" fill="url(#gGreen)"/><path d="M28 30 L54 2 L22 24 Z" fill="#fff" opacity=".55"/><path d="M28 30 L30 42 L36 34" fill="${C.greenDark}"/></svg>
     <svg style="position:absolute;left:4px;top:22px" width="40" height="24" viewBox="0 0 40 24"><path d="M2 20 C10 4 24 2 38 8" fill="none" stroke="${C.blueLight}" stroke-width="2" stroke-dasharray="3 4" stroke-linecap="round"/></svg>
     ${circle(150, 20, 5, C.green)}${circle(60, 100, 4, C.blueLight)}</div>`
-  return { file: 'mine/ic_feedback_top_flag.png', w, h, scale: 2, html: doc(body, { w, h }) }
+  return { file: 'mine/ic_feedback_top_flag.png', w, h, html: doc(body, { w, h }) }
 }
 
 function loginBg() {
@@ -114,7 +123,14 @@ function loginBg() {
     <div style="position:absolute;right:108px;top:92px;opacity:.55">${ill('flame', 28)}</div>
     <div style="position:absolute;right:16px;top:212px;opacity:.5">${ill('drop', 24)}</div>
     <svg style="position:absolute;left:0;bottom:0" width="375" height="160" viewBox="0 0 375 160"><path d="M0 90 C90 50 180 120 270 86 C320 68 350 70 375 76 V160 H0 Z" fill="#EEF6FF"/><path d="M0 126 C100 100 190 150 290 124 C330 114 355 116 375 120 V160 H0 Z" fill="#E3F0FF"/></svg></div>`
-  return { file: 'login/bg_login.png', w, h, scale: 2, opaque: true, html: doc(body, { w, h }) }
+  return {
+    file: 'login/bg_login.png',
+    w,
+    h,
+    opaque: true,
+    tone: 'smooth',
+    html: doc(body, { w, h }),
+  }
 }
 
 function loginTips() {
@@ -126,7 +142,6 @@ function loginTips() {
     file: 'login/icon_login_tips.png',
     w,
     h,
-    scale: 2,
     html: doc(svg('0 0 120 120', inner), { w, h }),
   }
 }
