@@ -291,6 +291,13 @@ export function fitPage({ kMin, kMax, minFont, gapMax, maxSpare }) {
       problems.push(`last line "${ls[ls.length - 1]}" is too short in "${text}"`)
     }
     if (el.scrollWidth > el.clientWidth + 1) problems.push(`text runs out of its box: "${text}"`)
+    const all = el.textContent
+    if (/[\u4e00-\u9fff][?!,:;"]|[?!,:;"][\u4e00-\u9fff]/.test(all)) {
+      problems.push(`half-width punctuation in Chinese text: "${text}"`)
+    }
+    if ((all.match(/“/g) ?? []).length !== (all.match(/”/g) ?? []).length) {
+      problems.push(`quotation marks do not pair up: "${text}"`)
+    }
     const size = parseFloat(getComputedStyle(el).fontSize)
     if (size < minFont - 0.01) problems.push(`text of ${size.toFixed(1)} units: "${text}"`)
   }
