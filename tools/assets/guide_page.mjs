@@ -18,13 +18,13 @@ const esc = (s) =>
 // Short marked words stay on one line so a range such as 1—5级 never breaks.
 const rich = (s) =>
   esc(s).replace(/\*\*(.+?)\*\*/g, (_, t) =>
-    t.length <= 8 ? `<b style="white-space:nowrap">${t}</b>` : `<b>${t}</b>`,
+    t.length <= 5 ? `<b style="white-space:nowrap">${t}</b>` : `<b>${t}</b>`,
   )
 
 export const PAGE_CSS = `
 .page{position:relative;width:100%;height:100%;background:#fff;padding:${k(4)} 0;display:flex;flex-direction:column;justify-content:center;overflow:hidden}
 .flow{display:flex;flex-direction:column;gap:var(--gap);font-size:${k(15)};line-height:1.6;color:#3A4150;text-wrap:pretty}
-.hero h1,.h,.ct,.mt,.st,.qa .q span,.tag{word-break:keep-all;text-wrap:balance}
+.hero h1,.hero p,.h,.ct,.mt,.st,.qa .q span,.tag{word-break:keep-all;text-wrap:balance}
 .flow b{color:${C.blue};font-weight:700}
 .ill{flex:none}
 .flow:has(>.hero:only-child){height:100%}
@@ -238,21 +238,15 @@ export function fitPage({ kMin, kMax, minFont, gapMax, maxSpare }) {
     { letterSpacing: '-0.02em' },
     { letterSpacing: '0.06em' },
     { letterSpacing: '-0.04em' },
-    { textWrap: 'balance' },
   ]
   const mend = () => {
     for (const el of textBoxes()) {
       el.style.letterSpacing = ''
-      el.style.textWrap = ''
       for (const m of MENDS) {
         if (!shortLast(el)) break
-        el.style.letterSpacing = m.letterSpacing ?? ''
-        el.style.textWrap = m.textWrap ?? ''
+        el.style.letterSpacing = m.letterSpacing
       }
-      if (shortLast(el)) {
-        el.style.letterSpacing = ''
-        el.style.textWrap = ''
-      }
+      if (shortLast(el)) el.style.letterSpacing = ''
     }
   }
 
