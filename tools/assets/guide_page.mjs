@@ -234,10 +234,9 @@ export function fitPage({ kMin, kMax, minFont, gapMax, maxSpare }) {
   }
   const MENDS = [
     { letterSpacing: '0.02em' },
-    { letterSpacing: '0.04em' },
     { letterSpacing: '-0.02em' },
-    { letterSpacing: '0.06em' },
-    { letterSpacing: '-0.04em' },
+    { letterSpacing: '0.03em' },
+    { letterSpacing: '-0.03em' },
   ]
   const mend = () => {
     for (const el of textBoxes()) {
