@@ -24,7 +24,9 @@ const rich = (s) =>
 export const PAGE_CSS = `
 .page{position:relative;width:100%;height:100%;background:#fff;padding:${k(4)} 0;display:flex;flex-direction:column;justify-content:center;overflow:hidden}
 .flow{display:flex;flex-direction:column;gap:var(--gap);font-size:${k(15)};line-height:1.6;color:#3A4150;text-wrap:pretty}
-.hero h1,.hero p,.h,.ct,.mt,.st,.qa .q span,.tag{word-break:keep-all;text-wrap:balance}
+.hero h1,.h,.ct,.mt,.st,.qa .q span,.tag{word-break:keep-all;text-wrap:balance}
+.hero p{word-break:keep-all}
+.flow .hero p b{color:#fff;font-weight:700;text-decoration:underline;text-decoration-color:rgba(255,255,255,.55);text-underline-offset:.2em}
 .flow b{color:${C.blue};font-weight:700}
 .ill{flex:none}
 .flow:has(>.hero:only-child){height:100%}
