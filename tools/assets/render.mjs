@@ -3,6 +3,7 @@
 // gradients ("tone: 'smooth'") keep every colour in a full-colour PNG, so no speckled bands.
 import { chromium } from '@playwright/test'
 import sharp from 'sharp'
+import { FONT } from './theme.mjs'
 
 /** Every picture is exported at three times its design size. */
 export const EXPORT_SCALE = 3
@@ -23,7 +24,17 @@ export async function openRenderer() {
   async function render(job) {
     await page.setViewportSize({ width: job.w, height: job.h })
     await page.setContent(job.html, { waitUntil: 'load' })
-    await page.evaluate(() => document.fonts.ready)
+    // Every weight the pictures use is loaded before anything is measured, so a run does not
+    // depend on which faces Chromium happened to have ready.
+    await page.evaluate(async (family) => {
+      await Promise.all(
+        ['300', '400', '500', '600', '700', '800'].map((w) =>
+          document.fonts.load(`${w} 16px ${family}`, '中文Aa1'),
+        ),
+      )
+      await document.fonts.ready
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+    }, FONT)
     let report = null
     if (job.fit) report = await page.evaluate(job.fit, job.fitArgs)
     const raw = await page.screenshot({
