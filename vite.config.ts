@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
+import { pwaPlugin } from './pwa.config'
 import { devBackend } from './server/vite_plugin'
 import { defineConfig } from 'vitest/config'
 
@@ -9,7 +10,7 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 }
 
 export default defineConfig({
-  plugins: [vue(), devBackend()],
+  plugins: [vue(), devBackend(), pwaPlugin()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
