@@ -30,6 +30,8 @@ export class GasListRecordLogic extends AdBaseController {
   private readonly _selectedYear: Rx<number> = rx(0)
   private readonly _now: () => Date
   private readonly _document = GasRecordsStore.openDocument()
+  /** Numbers the saves, so a refused one knows whether a later one is still on its way. */
+  private _saveCount = 0
 
   constructor(options: GasListRecordOptions = {}) {
     super()
@@ -137,6 +139,7 @@ export class GasListRecordLogic extends AdBaseController {
       (item) => item.gasConsumption !== GAS_NOT_YET && item.gasConsumption !== GAS_NO_READING,
     )
     const text = new GasListRecords(stored).encode()
+    const save = ++this._saveCount
     const written = this._document.write(text)
     if (!written) return
     if (await written) {
@@ -144,6 +147,12 @@ export class GasListRecordLogic extends AdBaseController {
       if (year === this.selectedYear) this._initOrRefreshSelectedYearGasList()
       ToastUtil.success(added ? '添加成功' : '保存成功')
     } else {
+      // Show only what the store holds: the refused change leaves memory and the screen too.
+      // A later save still on its way settles the list instead.
+      if (save === this._saveCount) {
+        this.allGasList.value = GasRecordsStore.read(this._document)
+        this._initOrRefreshSelectedYearGasList()
+      }
       ToastUtil.error('保存失败')
     }
   }
