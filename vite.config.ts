@@ -2,6 +2,8 @@ import { readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { pwaPlugin } from './pwa.config'
+import { loadEnv, type Plugin } from 'vite'
+import { checkReleaseSettings, releaseReport } from './scripts/release_settings'
 import { devBackend } from './server/vite_plugin'
 import { defineConfig } from 'vitest/config'
 
@@ -9,8 +11,20 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
   version: string
 }
 
+/** A build says which production settings it lacks (`npm run build:release` refuses such a build). */
+function releaseSettingsReport(): Plugin {
+  return {
+    name: 'zorvane-release-settings',
+    apply: 'build',
+    configResolved(config) {
+      const report = releaseReport(checkReleaseSettings(loadEnv(config.mode, config.root, 'VITE_')))
+      if (report) config.logger.warn(`\n${report}\n`)
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [vue(), devBackend(), pwaPlugin()],
+  plugins: [vue(), devBackend(), releaseSettingsReport(), pwaPlugin()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },

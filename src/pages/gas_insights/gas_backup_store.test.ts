@@ -5,7 +5,7 @@ import { GasRecordsStore } from '@/utils/gas_records_store'
 import { KeptDocument } from '@/utils/kept_document'
 import { SpUtil } from '@/utils/sp_util'
 import { writeImport } from './gas_backup_store'
-import { GasPricePlan, GAS_PRICE_PLAN_KEY, validatePlan } from './gas_price_plan'
+import { GAS_PRICE_PLAN_KEY, GasPricePlan, validatePlan } from './gas_price_plan'
 
 const STORED = '{"gasList":[{"year":2025,"moth":3,"gasConsumption":35.5}]}'
 const PLAN = '{"version":1,"cycleStartMonth":1,"tiers":[{"upTo":null,"price":2.5}]}'

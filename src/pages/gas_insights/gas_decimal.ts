@@ -25,6 +25,10 @@ export function decimalsOf(text: string): number {
  * nearest hundredth is the reading itself; the shortest text of the double avoids 0.29 × 100.
  */
 export function readingToCenti(value: number): number {
+  // Fast path: a two-decimal reading is within a rounding error of a whole number of hundredths.
+  const scaled = value * 100
+  const nearest = Math.round(scaled)
+  if (Math.abs(scaled - nearest) < 1e-6 && Number.isSafeInteger(nearest)) return nearest
   const text = String(value)
   const exact = /e/i.test(text) ? null : parseScaled(text, 2)
   return exact ?? Math.round(value * 100)
@@ -61,4 +65,9 @@ export function priceText(units: number): string {
 /** Fen as money: 123456 → "¥1234.56". */
 export function fenText(fen: number): string {
   return `${fen < 0 ? '-' : ''}¥${scaledText(Math.abs(fen), 2, 2)}`
+}
+
+/** Half-hundredths given doubled, as a median of two readings can be: 2501 → "12.505". */
+export function halfCentiText(doubledCenti: number): string {
+  return scaledText(doubledCenti * 5, 3, 0)
 }

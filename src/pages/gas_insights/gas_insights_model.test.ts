@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { GasListModel } from '@/model/gas_list_records'
 import { monthCostFen, splitAtTiers } from './gas_cost'
-import { centiText, fenText } from './gas_decimal'
+import { centiText, fenText, readingToCenti } from './gas_decimal'
 import { buildGasInsights } from './gas_insights_model'
 import { validatePlan, type GasPricePlan } from './gas_price_plan'
 
@@ -55,6 +55,19 @@ describe('month cost', () => {
       { tier: 1, centi: 15000 },
       { tier: 2, centi: 4000 },
     ])
+  })
+})
+
+describe('readings in hundredths', () => {
+  it.each([
+    [0.29, 29],
+    [1.15, 115],
+    [0.1 + 0.2, 30],
+    [28, 2800],
+    [999999.99, 99999999],
+    [0, 0],
+  ])('%s m³ is %s hundredths', (value, centi) => {
+    expect(readingToCenti(value)).toBe(centi)
   })
 })
 

@@ -70,6 +70,18 @@ export function monthlyReadings(readings: readonly GasListModel[]): Map<number, 
   return byMonth
 }
 
+/** Position of a value in an ascending array that holds it. */
+function positionOf(sorted: Float64Array, value: number): number {
+  let low = 0
+  let high = sorted.length - 1
+  while (low < high) {
+    const middle = (low + high) >> 1
+    if (sorted[middle]! < value) low = middle + 1
+    else high = middle
+  }
+  return low
+}
+
 function indexText(index: number): string {
   return `${Math.floor(index / 12)}年${(index % 12) + 1}月`
 }
@@ -106,9 +118,7 @@ export function buildGasInsights(input: {
 }): GasInsightsModel {
   const { plan, year, now } = input
   const byMonth = monthlyReadings(input.readings)
-  const order = [...byMonth.keys()].sort((a, b) => a - b)
-  const position = new Map<number, number>()
-  order.forEach((index, i) => position.set(index, i))
+  const order = Float64Array.from(byMonth.keys()).sort()
 
   const currentYear = now.getFullYear()
   const currentMonth = now.getMonth() + 1
@@ -136,8 +146,10 @@ export function buildGasInsights(input: {
         costFen = monthCostFen(plan, before, centi)
         yearCostFen! += costFen
       }
-      const at = position.get(index)!
-      const previous = order.slice(Math.max(0, at - FLAG_WINDOW), at).map((i) => byMonth.get(i)!)
+      const at = positionOf(order, index)
+      const previous = Array.from(order.subarray(Math.max(0, at - FLAG_WINDOW), at), (i) =>
+        byMonth.get(i)!,
+      )
       const median2 = unusualAgainst(centi, previous)
       if (median2 !== null) {
         flag = { year, month, centi, median2 }

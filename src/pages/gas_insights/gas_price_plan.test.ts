@@ -13,6 +13,12 @@ describe('validatePlan', () => {
     ['pasted junk', draft(['2,61元']), '单价请填写数字，如 2.61'],
     ['a negative price', draft(['-2.6']), '单价请填写数字，如 2.61'],
     ['a price above the limit', draft(['100']), '单价不能超过99.9999元'],
+    ['a pasted price of twenty digits', draft(['99999999999999999999']), '单价不能超过99.9999元'],
+    [
+      'a pasted bound of twenty digits',
+      draft(['2.61', '3.13'], ['99999999999999999999']),
+      '第一阶梯上限不能超过9999999.99 m³',
+    ],
     ['a zero tier price', draft(['2.61', '0'], ['350']), '第二阶梯单价不能为0'],
     ['a missing bound', draft(['2.61', '3.13'], [' ']), '请填写第一阶梯上限'],
     ['a zero bound', draft(['2.61', '3.13'], ['0']), '第一阶梯上限必须大于0'],

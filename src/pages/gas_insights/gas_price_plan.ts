@@ -105,19 +105,6 @@ export function validatePlan(draft: PlanDraft): PlanValidation {
   const tiers: PriceTier[] = []
   let lastBound = 0
   for (let index = 0; index < count; index++) {
-    const label = priceLabel(count, index)
-    const priceField = { kind: 'price', index } as const
-    const text = draft.prices[index]!.trim()
-    if (text === '') return { ok: false, field: priceField, message: `请填写${label}` }
-    const decimals = decimalsOf(text)
-    if (decimals < 0)
-      return { ok: false, field: priceField, message: `${label}请填写数字，如 2.61` }
-    if (decimals > 4) return { ok: false, field: priceField, message: `${label}最多保留4位小数` }
-    const priceUnits = parseScaled(text, 4)!
-    if (priceUnits === 0) return { ok: false, field: priceField, message: `${label}不能为0` }
-    if (priceUnits > MAX_PRICE_UNITS)
-      return { ok: false, field: priceField, message: `${label}不能超过99.9999元` }
-
     let upToCenti: number | null = null
     if (index < count - 1) {
       const name = TIER_NAMES[index]
@@ -129,7 +116,8 @@ export function validatePlan(draft: PlanDraft): PlanValidation {
         return { ok: false, field: boundField, message: `${name}上限请填写数字，如 350` }
       if (boundDecimals > 2)
         return { ok: false, field: boundField, message: `${name}上限最多保留2位小数` }
-      upToCenti = parseScaled(bound, 2)!
+      // Digits beyond a safe whole number read as null: far above the limit either way.
+      upToCenti = parseScaled(bound, 2) ?? MAX_BOUND_CENTI + 1
       if (upToCenti === 0) return { ok: false, field: boundField, message: `${name}上限必须大于0` }
       if (upToCenti > MAX_BOUND_CENTI)
         return { ok: false, field: boundField, message: `${name}上限不能超过9999999.99 m³` }
@@ -141,6 +129,19 @@ export function validatePlan(draft: PlanDraft): PlanValidation {
         }
       lastBound = upToCenti
     }
+    const label = priceLabel(count, index)
+    const priceField = { kind: 'price', index } as const
+    const text = draft.prices[index]!.trim()
+    if (text === '') return { ok: false, field: priceField, message: `请填写${label}` }
+    const decimals = decimalsOf(text)
+    if (decimals < 0)
+      return { ok: false, field: priceField, message: `${label}请填写数字，如 2.61` }
+    if (decimals > 4) return { ok: false, field: priceField, message: `${label}最多保留4位小数` }
+    const priceUnits = parseScaled(text, 4) ?? MAX_PRICE_UNITS + 1
+    if (priceUnits === 0) return { ok: false, field: priceField, message: `${label}不能为0` }
+    if (priceUnits > MAX_PRICE_UNITS)
+      return { ok: false, field: priceField, message: `${label}不能超过99.9999元` }
+
     tiers.push({ upToCenti, priceUnits })
   }
   const month = draft.cycleStartMonth
