@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { memoryBackend } from '@/testing/memory_backend'
 import { installScriptedNative, settle } from '@/testing/scripted_native'
 import { logSink } from '@/utils/log_sink'
+import { GasRecordsStore } from '@/utils/gas_records_store'
 import { SpUtil } from '@/utils/sp_util'
 import { ToastUtil } from '@/utils/toast_util'
 import { GAS_NO_READING, GAS_NOT_YET } from './gas_list_model'
@@ -274,6 +275,22 @@ describe('GasListRecordLogic saving', () => {
     ])
   })
 
+  it('tells the pages that follow the readings of confirmed saves only', async () => {
+    const logic = start('2026-05-15T12:00:00')
+    const before = GasRecordsStore.saved.value
+    backend.preferences.refuseWrites = true
+    await logic.addOrUpdateGasListItem(5, 2026, 3)
+    expect(GasRecordsStore.saved.value).toBe(before)
+    // A page opened now reads what the platform holds, not the refused text.
+    expect(GasRecordsStore.read()).toEqual([])
+    backend.preferences.refuseWrites = false
+    await logic.addOrUpdateGasListItem(4, 2026, 1)
+    expect(GasRecordsStore.saved.value.revision).toBe(before.revision + 1)
+    expect(GasRecordsStore.saved.value.readings.map((r) => [r.moth, r.gasConsumption])).toEqual([
+      [4, 1],
+    ])
+  })
+
   it('keeps the last of overlapping saves in the store', async () => {
     const logic = start('2026-05-15T12:00:00')
     backend.preferences.writeDelays = [4, 0]
@@ -342,6 +359,36 @@ describe('an unreadable stored document', () => {
     expect(backups).toEqual([['gas_records_unreadable_1', broken]])
     expect(backend.preferences.data.get('gas_records')).toBe(
       '{"gasList":[{"year":2026,"moth":4,"gasConsumption":1.0}]}',
+    )
+  })
+})
+
+describe('readings written elsewhere', () => {
+  it('an import on another page replaces what the meter book shows; its own saves are not read twice', async () => {
+    await store({ gas_records: doc([2026, 1, 10]) })
+    const logic = start('2026-02-10T09:00:00')
+    expect(shown(logic)[0]![1]).toEqual([
+      [1, 10],
+      [2, GAS_NO_READING],
+      [3, GAS_NOT_YET],
+    ])
+
+    // Another page wrote the document and announced it.
+    await SpUtil.putString('gas_records', doc([2026, 1, 12], [2026, 2, 7]))
+    const reads = vi.spyOn(GasRecordsStore, 'read')
+    GasRecordsStore.announceSaved([])
+    expect(shown(logic)[0]![1]).toEqual([
+      [1, 12],
+      [2, 7],
+      [3, GAS_NOT_YET],
+    ])
+    expect(reads).toHaveBeenCalledTimes(1)
+
+    reads.mockClear()
+    await logic.addOrUpdateGasListItem(2, 2026, 8)
+    expect(reads).not.toHaveBeenCalled()
+    expect(backend.preferences.data.get('gas_records')).toBe(
+      '{"gasList":[{"year":2026,"moth":1,"gasConsumption":12.0},{"year":2026,"moth":2,"gasConsumption":8.0}]}',
     )
   })
 })
