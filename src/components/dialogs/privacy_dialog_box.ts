@@ -1,0 +1,18 @@
+import { navigator } from '@/framework'
+import PrivacyDialogBox2 from './privacy_dialog_box2.vue'
+
+export type PrivacyResultCallback = (agreed: boolean) => void
+
+/**
+ * Opens the consent sheet and returns at once. Neither a tap outside nor the back button closes
+ * it: a sheet closed without an answer would leave its caller (the start screen) waiting forever.
+ */
+export function showPrivacyNewDialog(onResult: PrivacyResultCallback): void {
+  // The sheet closes its own entry, whatever lies above it by then.
+  const close = () => {
+    if (entry) navigator.remove(entry)
+  }
+  void navigator.bottomSheet(PrivacyDialogBox2, { onResult, close }, { barrierDismissible: false })
+  const entry = navigator.top
+  navigator.setBackGuard(() => false, entry)
+}
