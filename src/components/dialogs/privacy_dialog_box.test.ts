@@ -120,6 +120,14 @@ describe('consent sheet', () => {
     expect(navigator.stack.value.map((e) => e.kind)).toEqual(['page', 'bottomSheet', 'page'])
   })
 
+  it('opens one page on a double tap of a link', async () => {
+    await open()
+    await tap('policy-link')
+    await tap('policy-link')
+    await tap('service-link')
+    expect(navigator.stack.value.map((e) => e.kind)).toEqual(['page', 'bottomSheet', 'page'])
+  })
+
   it('stays open on a tap outside and on the back button', async () => {
     await open()
     await wrapper.get('.nav-barrier').trigger('click')

@@ -12,7 +12,13 @@ export function showPrivacyNewDialog(onResult: PrivacyResultCallback): void {
   const close = () => {
     if (entry) navigator.remove(entry)
   }
-  void navigator.bottomSheet(PrivacyDialogBox2, { onResult, close }, { barrierDismissible: false })
+  // A link opens its page only from the sheet itself, so a double tap opens one page.
+  const isTop = () => entry !== undefined && navigator.top === entry
+  void navigator.bottomSheet(
+    PrivacyDialogBox2,
+    { onResult, close, isTop },
+    { barrierDismissible: false },
+  )
   const entry = navigator.top
   navigator.setBackGuard(() => false, entry)
 }

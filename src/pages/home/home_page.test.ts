@@ -1,4 +1,5 @@
 import { mount } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DocumentConfigs } from '@/common/document_configs'
 import { navigator } from '@/framework'
@@ -59,6 +60,29 @@ describe('HomePage', () => {
     ])
     expect(pushed[2][1]).toBe(DocumentConfigs.guideArgsElectric[3])
   })
+})
+
+describe('HomePage taps while a page is opening', () => {
+  it.each(['entry-charge-guide', 'entry-meter-book', 'guide-row'])(
+    'a double tap on %s opens one page',
+    async (testId) => {
+      vi.restoreAllMocks()
+      const Blank = defineComponent({ render: () => h('div') })
+      navigator.setRoutes(
+        ['/main', '/chargeGuideDetail', '/recordDetail', '/documentDetail'].map((name) => ({
+          name,
+          page: Blank,
+        })),
+      )
+      void navigator.toNamed('/main')
+      const { wrapper } = mountHome()
+      const target = wrapper.findAll(`[data-testid="${testId}"]`)[0]
+      await target.trigger('click')
+      await target.trigger('click')
+      expect(navigator.stack.value).toHaveLength(2)
+      navigator.reset()
+    },
+  )
 })
 
 describe('GuidePage', () => {
