@@ -53,6 +53,8 @@ export class GasListRecordLogic extends AdBaseController {
   private _unreadable: string | null = null
   /** Set while an unreadable document is being backed up; saves wait for it. */
   private _backup: Promise<boolean> | null = null
+  /** Numbers the saves, so a refused one knows whether a later one is still on its way. */
+  private _saveCount = 0
 
   constructor(options: GasListRecordOptions = {}) {
     super()
@@ -161,12 +163,19 @@ export class GasListRecordLogic extends AdBaseController {
       (item) => item.gasConsumption !== GAS_NOT_YET && item.gasConsumption !== GAS_NO_READING,
     )
     const text = new GasListRecords(stored).encode()
+    const save = ++this._saveCount
     const written = this._write(text)
     if (!written) return
     if (await written) {
       if (year === this.selectedYear) this._initOrRefreshSelectedYearGasList()
       ToastUtil.success(added ? '添加成功' : '保存成功')
     } else {
+      // Show only what the store holds: the refused change leaves memory and the screen too.
+      // A later save still on its way settles the list instead.
+      if (save === this._saveCount) {
+        this.allGasList.value = _getAllRecords().list
+        this._initOrRefreshSelectedYearGasList()
+      }
       ToastUtil.error('保存失败')
     }
   }
