@@ -8,17 +8,7 @@ export type PrivacyResultCallback = (agreed: boolean) => void
  * it: a sheet closed without an answer would leave its caller (the start screen) waiting forever.
  */
 export function showPrivacyNewDialog(onResult: PrivacyResultCallback): void {
-  // The sheet closes its own entry, whatever lies above it by then.
-  const close = () => {
-    if (entry) navigator.remove(entry)
-  }
-  // A link opens its page only from the sheet itself, so a double tap opens one page.
-  const isTop = () => entry !== undefined && navigator.top === entry
-  void navigator.bottomSheet(
-    PrivacyDialogBox2,
-    { onResult, close, isTop },
-    { barrierDismissible: false },
-  )
+  void navigator.bottomSheet(PrivacyDialogBox2, { onResult }, { barrierDismissible: false })
   const entry = navigator.top
   navigator.setBackGuard(() => false, entry)
 }
