@@ -36,9 +36,14 @@ test.describe('the journey by tapping', () => {
           await expect(page.getByTestId('privacy-greeting')).toHaveText(
             '欢迎您使用“Zorvane”!（ZV-WEB-0001）',
           )
-          const box = (await sheet.boundingBox())!
-          expect(box.height).toBeLessThanOrEqual(size.height * 0.8 + 1)
-          expect(box.y + box.height).toBeCloseTo(size.height, 0)
+          // At rest, the sheet sits on the bottom edge, at most 80 % of the screen high.
+          await expect
+            .poll(async () => {
+              const box = (await sheet.boundingBox())!
+              return Math.round(box.y + box.height)
+            })
+            .toBe(size.height)
+          expect((await sheet.boundingBox())!.height).toBeLessThanOrEqual(size.height * 0.8 + 1)
           await shot(page, 'privacy_sheet')
           // A tap outside and the back button leave it open.
           await page.mouse.click(size.width / 2, 20)
@@ -81,6 +86,12 @@ test.describe('the journey by tapping', () => {
       // No interstitial for later visits or for the gas tab.
       await page.waitForTimeout(300)
       await expect(page.getByTestId('demo-interstitial-ad')).toHaveCount(0)
+
+      await page.getByTestId('guide-row').first().click()
+      await closeInterstitial(page)
+      await settled(page)
+      await expect(page.getByTestId('demo-feed-ad')).toHaveCount(2)
+      await shot(page, 'guide_document')
       expect(errors).toEqual([])
     })
   }
