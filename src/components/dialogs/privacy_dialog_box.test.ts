@@ -120,6 +120,22 @@ describe('consent sheet', () => {
     expect(navigator.stack.value.map((e) => e.kind)).toEqual(['page', 'bottomSheet', 'page'])
   })
 
+  it.each([
+    ['privacy-disagree', 1, []],
+    ['privacy-agree', 0, []],
+  ])(
+    'when the sheet is torn down after %s, a pending exit still happens and a pending confirmation does not',
+    async (testId, expectedExits, expectedResults) => {
+      await open()
+      await tap(testId)
+      navigator.reset()
+      await nextTick()
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(exits).toBe(expectedExits)
+      expect(results).toEqual(expectedResults)
+    },
+  )
+
   it('opens one page on a double tap of a link', async () => {
     await open()
     await tap('policy-link')
