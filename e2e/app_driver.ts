@@ -1,5 +1,22 @@
 import type { Page } from '@playwright/test'
 
+/**
+ * Opens a named route from inside the running app, as a screen would (the dev server serves the
+ * app's modules). Only for screens that no tap reaches yet; the rest go through `enterMain` and taps.
+ */
+export async function openRoute(page: Page, name: string, args?: unknown): Promise<void> {
+  await page.evaluate(
+    async ([route, routeArgs]) => {
+      const { navigator } = (await import(
+        /* @vite-ignore */ `${'/src/framework/index.ts'}`
+      )) as typeof import('../src/framework')
+      void navigator.toNamed(route as string, routeArgs)
+    },
+    [name, args] as const,
+  )
+  await settled(page)
+}
+
 /** Waits until no page is sliding in or out. */
 export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => !document.querySelector('.nav-enter-active, .nav-leave-active'))

@@ -116,7 +116,7 @@ test.describe('the journey by tapping', () => {
         await expect(doc).toBeVisible()
         await closeInterstitial(page)
         await settled(page)
-        await expect(page.locator('.app-bar-title')).toHaveText('生活指南')
+        await expect(page.locator('[data-testid="app-bar-title"]')).toHaveText('生活指南')
         const last = type === 'gas' && i === 3
         await expect(doc.getByTestId('document-image')).toHaveCount(last ? 1 : 2)
         await expect(doc.getByTestId('document-ad-slot')).toHaveCount(last ? 0 : 1)
@@ -163,7 +163,7 @@ test.describe('the journey by tapping', () => {
       await expect(page.getByTestId('charge-guide-page')).toBeVisible()
       await closeInterstitial(page)
       await settled(page)
-      await expect(page.locator('.app-bar-title')).toHaveText('燃气查询与缴费')
+      await expect(page.locator('[data-testid="app-bar-title"]')).toHaveText('燃气查询与缴费')
       const cells = page.getByTestId('charge-guide-cell')
       await expect(cells).toHaveCount(4)
       const first = (await cells.first().boundingBox())!

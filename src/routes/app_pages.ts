@@ -15,6 +15,9 @@ import { SplashBinding } from '@/pages/splash/splash_binding'
 import { SplashLogic } from '@/pages/splash/splash_logic'
 import SplashPage from '@/pages/splash/splash_page.vue'
 import { ToolsLogic } from '@/pages/tools/tools_logic'
+import { FeedbackBinding } from '@/pages/feedback/feedback_binding'
+import { FeedbackLogic } from '@/pages/feedback/feedback_logic'
+import WebViewPage from '@/pages/web_view/web_view_page.vue'
 import { pageWithLogic } from './route_page'
 
 export const Routes = {
@@ -24,6 +27,9 @@ export const Routes = {
   documentDetail: '/documentDetail',
   chargeGuideDetail: '/chargeGuideDetail',
   recordDetail: '/recordDetail',
+  feedback: '/feedback',
+  about: '/about',
+  webView: '/webView',
 } as const
 
 const HomePage = defineAsyncComponent(() => import('@/pages/home/home_page.vue'))
@@ -95,5 +101,20 @@ export class AppPages {
       ),
       binding: new GasListRecordBinding(),
     },
+    {
+      name: Routes.feedback,
+      page: pageWithLogic(
+        defineAsyncComponent(() => import('@/pages/feedback/feedback_page.vue')),
+        FeedbackLogic,
+      ),
+      binding: new FeedbackBinding(),
+    },
+    {
+      name: Routes.about,
+      page: defineAsyncComponent(() => import('@/pages/about/about_page.vue')),
+    },
+    // The page registers its own controller under a tag of its own, for the route that is current
+    // while it is built, so it is part of the bundle rather than loaded later.
+    { name: Routes.webView, page: WebViewPage },
   ]
 }

@@ -57,14 +57,14 @@ describe('DocumentDetailPage', () => {
   ])('shows an empty white page for %s, and still asks for its interstitial', async (_, arg) => {
     await open(arg)
     expect(wrapper.find('[data-testid="document-empty"]').exists()).toBe(true)
-    expect(wrapper.find('.app-bar').exists()).toBe(false)
+    expect(wrapper.find('[data-testid="app-bar-back"]').exists()).toBe(false)
     expect(interstitials()).toBe(1)
   })
 
   it('shows the guide under the bar title 生活指南: image, feed-ad slot with the entry UUID, image', async () => {
     const entry = DocumentConfigs.guideArgsWater[1]
     await open(entry)
-    expect(wrapper.get('.app-bar-title').text()).toBe('生活指南')
+    expect(wrapper.get('[data-testid="app-bar-title"]').text()).toBe('生活指南')
     expect(wrapper.text()).not.toContain(entry.title)
     expect(items()).toEqual(['image', 'ad-slot', 'image'])
     const slot = wrapper.get('[data-testid="document-ad-slot"]')

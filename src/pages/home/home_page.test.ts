@@ -88,7 +88,7 @@ describe('HomePage taps while a page is opening', () => {
 describe('GuidePage', () => {
   it('shows the four charge-guide pictures in order under 燃气查询与缴费', () => {
     const wrapper = mount(GuidePage, { props: { logic: new GuideLogic() } })
-    expect(wrapper.get('.app-bar-title').text()).toBe('燃气查询与缴费')
+    expect(wrapper.get('[data-testid="app-bar-title"]').text()).toBe('燃气查询与缴费')
     expect(
       wrapper.findAll('[data-testid="charge-guide-cell"] img').map((i) => i.attributes('src')),
     ).toEqual([1, 2, 3, 4].map((n) => `/assets/images/main/icon_charge_guide${n}.png`))
