@@ -45,6 +45,16 @@ test.describe('the journey by tapping', () => {
             .toBe(size.height)
           expect((await sheet.boundingBox())!.height).toBeLessThanOrEqual(size.height * 0.8 + 1)
           await shot(page, 'privacy_sheet')
+          // A link opens the web view above the sheet; back returns to the sheet.
+          await page.getByTestId('policy-link').click()
+          const view = page.locator('[data-route="/webView"]')
+          await expect(view.getByTestId('app-bar-title')).toHaveText('Zorvane隐私政策')
+          await settled(page)
+          await shot(page, 'privacy_policy_from_sheet')
+          await view.getByTestId('app-bar-back').click()
+          await settled(page)
+          await expect(view).toHaveCount(0)
+          await expect(sheet).toBeVisible()
           // A tap outside and the back button leave it open.
           await page.mouse.click(size.width / 2, 20)
           await page.goBack()
