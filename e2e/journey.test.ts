@@ -82,12 +82,17 @@ test.describe('the journey by tapping', () => {
       const label = page.locator('[data-testid="tab-0"] .main-tab-label')
       expect(await label.evaluate((el) => getComputedStyle(el).fontWeight)).toBe('500')
 
+      // The other tabs' pages are not built until they are first shown.
+      await expect(
+        page.locator('[data-stack-index="1"] > *, [data-stack-index="2"] > *'),
+      ).toHaveCount(0)
       await page.getByTestId('tab-1').click()
-      await expect(page.getByTestId('tools-page')).toBeVisible()
+      // The tab's page is built on this first visit (whatever the page shows).
+      await expect(page.locator('[data-stack-index="1"] > *')).toBeVisible()
       await closeInterstitial(page)
       await shot(page, 'tab_tools')
       await page.getByTestId('tab-2').click()
-      await expect(page.getByTestId('mine-page')).toBeVisible()
+      await expect(page.locator('[data-stack-index="2"] > *')).toBeVisible()
       await closeInterstitial(page)
       await shot(page, 'tab_mine')
       await page.getByTestId('tab-1').click()
