@@ -58,7 +58,7 @@ export class SplashLogic extends AdBaseController {
   }
 
   /** The start values the ad layer is given, in the order it expects them. */
-  async buildInitArguments(): Promise<StandardMap> {
+  private async _initArguments(): Promise<StandardMap> {
     const config = GlobalConfig.config
     const { versionName } = await this._packageInfo.getInfo()
     const user = UserUtil.getUserInfo()
@@ -91,7 +91,7 @@ export class SplashLogic extends AdBaseController {
 
   async onInitProject(): Promise<void> {
     await GlobalConfig.initAdConfig()
-    const args = await this.buildInitArguments()
+    const args = await this._initArguments()
     // Not awaited: the flow goes on from the reply.
     this._gromore
       .initAd(args, () => {})
