@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
+import { loadEnv, type Plugin } from 'vite'
+import { checkReleaseSettings, releaseReport } from './scripts/release_settings'
 import { devBackend } from './server/vite_plugin'
 import { defineConfig } from 'vitest/config'
 
@@ -8,8 +10,20 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
   version: string
 }
 
+/** A build says which production settings it lacks (`npm run build:release` refuses such a build). */
+function releaseSettingsReport(): Plugin {
+  return {
+    name: 'zorvane-release-settings',
+    apply: 'build',
+    configResolved(config) {
+      const report = releaseReport(checkReleaseSettings(loadEnv(config.mode, config.root, 'VITE_')))
+      if (report) config.logger.warn(`\n${report}\n`)
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [vue(), devBackend()],
+  plugins: [vue(), devBackend(), releaseSettingsReport()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },

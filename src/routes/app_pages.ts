@@ -8,6 +8,8 @@ import { GuideBinding } from '@/pages/home/guide_binding'
 import { GuideLogic } from '@/pages/home/guide_logic'
 import { HomeBinding } from '@/pages/home/home_binding'
 import { HomeLogic } from '@/pages/home/home_logic'
+import { LoginBinding } from '@/pages/login/login_binding'
+import { LoginLogic } from '@/pages/login/login_logic'
 import { MainBinding } from '@/pages/main/main_binding'
 import type { MainTabPage } from '@/pages/main/main_tabs'
 import { MineLogic } from '@/pages/mine/mine_logic'
@@ -22,6 +24,7 @@ import { pageWithLogic } from './route_page'
 
 export const Routes = {
   splash: '/splash',
+  login: '/login',
   main: '/main',
   home: '/home',
   documentDetail: '/documentDetail',
@@ -65,6 +68,14 @@ export class AppPages {
       name: Routes.splash,
       page: pageWithLogic(SplashPage, SplashLogic),
       binding: new SplashBinding(),
+    },
+    {
+      name: Routes.login,
+      page: pageWithLogic(
+        defineAsyncComponent(() => import('@/pages/login/login_page.vue')),
+        LoginLogic,
+      ),
+      binding: new LoginBinding(),
     },
     {
       name: Routes.main,

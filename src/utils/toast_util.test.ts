@@ -1,0 +1,41 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+
+const vant = vi.hoisted(() => ({
+  closeToast: vi.fn(),
+  setToastDefaultOptions: vi.fn(),
+  showFailToast: vi.fn(),
+  showLoadingToast: vi.fn(),
+  showSuccessToast: vi.fn(),
+  showToast: vi.fn(),
+}))
+vi.mock('vant/es/toast', () => vant)
+
+const { ToastUtil } = await import('./toast_util')
+
+describe('ToastUtil loading spinner', () => {
+  beforeEach(() => {
+    ToastUtil.dismiss()
+    vant.closeToast.mockClear()
+  })
+
+  it('dismissLoading closes the spinner it showed', () => {
+    ToastUtil.loading()
+    expect(ToastUtil.isLoading).toBe(true)
+    ToastUtil.dismissLoading()
+    expect(vant.closeToast).toHaveBeenCalledTimes(1)
+    expect(ToastUtil.isLoading).toBe(false)
+  })
+
+  it.each([
+    ['a text toast', () => ToastUtil.text('登录成功')],
+    ['an error toast', () => ToastUtil.error('微信授权失败')],
+    ['a success toast', () => ToastUtil.success('保存成功')],
+    ['a bottom toast', () => ToastUtil.bottomText('再按一次退出程序')],
+  ])('leaves %s that replaced the spinner on screen', (_l, show) => {
+    ToastUtil.loading()
+    show()
+    expect(ToastUtil.isLoading).toBe(false)
+    ToastUtil.dismissLoading()
+    expect(vant.closeToast).not.toHaveBeenCalled()
+  })
+})
