@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
+import { contentSecurityPolicyPlugin } from './build/content_security_policy'
 import { loadEnv, type Plugin } from 'vite'
 import { checkReleaseSettings, releaseReport } from './scripts/release_settings'
 import { devBackend } from './server/vite_plugin'
@@ -23,7 +24,7 @@ function releaseSettingsReport(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [vue(), devBackend(), releaseSettingsReport()],
+  plugins: [vue(), devBackend(), releaseSettingsReport(), contentSecurityPolicyPlugin()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
@@ -35,7 +36,12 @@ export default defineConfig({
   build: { target: 'es2020', chunkSizeWarningLimit: 400 },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'scripts/**/*.test.ts', 'server/**/*.test.ts'],
+    include: [
+      'src/**/*.test.ts',
+      'scripts/**/*.test.ts',
+      'server/**/*.test.ts',
+      'build/**/*.test.ts',
+    ],
     restoreMocks: true,
     setupFiles: ['src/test_setup.ts'],
   },

@@ -33,6 +33,7 @@ export const Routes = {
   feedback: '/feedback',
   about: '/about',
   webView: '/webView',
+  gasInsights: '/gasInsights',
 } as const
 
 const HomePage = defineAsyncComponent(() => import('@/pages/home/home_page.vue'))
@@ -127,5 +128,10 @@ export class AppPages {
     // The page registers its own controller under a tag of its own, for the route that is current
     // while it is built, so it is part of the bundle rather than loaded later.
     { name: Routes.webView, page: WebViewPage },
+    {
+      name: Routes.gasInsights,
+      // Page, controller and binding load together on first use (see gas_insights_route).
+      page: defineAsyncComponent(() => import('@/pages/gas_insights/gas_insights_route')),
+    },
   ]
 }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { memoryBackend } from '@/testing/memory_backend'
 import { installScriptedNative, settle } from '@/testing/scripted_native'
 import { logSink } from '@/utils/log_sink'
+import { GasRecordsStore } from '@/utils/gas_records_store'
 import { SpUtil } from '@/utils/sp_util'
 import { ToastUtil } from '@/utils/toast_util'
 import { GAS_NO_READING, GAS_NOT_YET } from './gas_list_model'
@@ -271,6 +272,22 @@ describe('GasListRecordLogic saving', () => {
       [4, 1],
       [5, GAS_NO_READING],
       [6, GAS_NOT_YET],
+    ])
+  })
+
+  it('tells the pages that follow the readings of confirmed saves only', async () => {
+    const logic = start('2026-05-15T12:00:00')
+    const before = GasRecordsStore.saved.value
+    backend.preferences.refuseWrites = true
+    await logic.addOrUpdateGasListItem(5, 2026, 3)
+    expect(GasRecordsStore.saved.value).toBe(before)
+    // A page opened now reads what the platform holds, not the refused text.
+    expect(GasRecordsStore.read()).toEqual([])
+    backend.preferences.refuseWrites = false
+    await logic.addOrUpdateGasListItem(4, 2026, 1)
+    expect(GasRecordsStore.saved.value.revision).toBe(before.revision + 1)
+    expect(GasRecordsStore.saved.value.readings.map((r) => [r.moth, r.gasConsumption])).toEqual([
+      [4, 1],
     ])
   })
 
