@@ -137,7 +137,8 @@ test.describe('gas meter book', () => {
     await expect(month(page, 'q1', 2)).toContainText('- -')
     await page.getByRole('button', { name: '返回' }).click()
     await expect(page.locator('[data-route="/recordDetail"]')).toHaveCount(0)
-    await openMeterBook(page)
+    // Opened again from the home entry.
+    await openMeterBookFromHome(page)
     await expect(month(page, 'q1', 1)).toContainText('4m³')
     await expect(month(page, 'q1', 2)).toContainText('- -')
     await expect(page.locator('[data-quarter="q1"] [data-testid="quarter-total"]')).toHaveText(
