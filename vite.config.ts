@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { contentSecurityPolicyPlugin } from './build/content_security_policy'
+import { pwaPlugin } from './build/pwa'
 import { loadEnv, type Plugin } from 'vite'
 import { checkReleaseSettings, releaseReport } from './scripts/release_settings'
 import { devBackend } from './server/vite_plugin'
@@ -24,7 +25,13 @@ function releaseSettingsReport(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [vue(), devBackend(), releaseSettingsReport(), contentSecurityPolicyPlugin()],
+  plugins: [
+    vue(),
+    devBackend(),
+    releaseSettingsReport(),
+    contentSecurityPolicyPlugin(),
+    pwaPlugin(),
+  ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
