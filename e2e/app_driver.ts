@@ -63,6 +63,8 @@ export async function enterMain(
   page: Page,
   options: {
     expectSheet: boolean
+    /** The stored consent is gone, so the gas tab asks for it after its two interstitials. */
+    homeAsks?: boolean
     onSheet?: () => Promise<void>
     onSplashAd?: () => Promise<void>
   },
@@ -81,6 +83,14 @@ export async function enterMain(
   if (!options.expectSheet) await expectNoSheet(page)
   await closeInterstitial(page)
   await closeInterstitial(page)
+  if (options.homeAsks) {
+    await sheet.waitFor()
+    await settled(page)
+    await page.getByTestId('privacy-agree').click()
+    await sheet.waitFor({ state: 'detached' })
+    // Agreeing there asks for one more interstitial.
+    await closeInterstitial(page)
+  }
   await settled(page)
 }
 
