@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { closeInterstitial, settled } from './app_driver'
+import { closeInterstitial, enterMain, settled, startApp } from './app_driver'
 
 const SHOTS = 'e2e/screenshots'
 const SIZES = [
@@ -7,10 +7,16 @@ const SIZES = [
   { width: 360, height: 640 },
 ]
 
-async function openHarness(page: Page, tab: 'tools' | 'mine'): Promise<void> {
-  await page.goto(`/dev/tabs_harness.html?tab=${tab}`)
-  await page.getByTestId(`${tab}-page`).waitFor()
-  await expect(page.getByTestId('demo-feed-ad')).toBeVisible()
+/** A first start by tapping: consent sheet, splash ad, main screen, then the tab and its interstitial. */
+async function openTab(page: Page, tab: 'tools' | 'mine', date = '2026-12-20T09:05:03.042') {
+  await startApp(page, { date })
+  await enterMain(page, { expectSheet: true })
+  await page.getByTestId(tab === 'tools' ? 'tab-1' : 'tab-2').click()
+  await closeInterstitial(page)
+  await settled(page)
+  const tabPage = page.getByTestId(`${tab}-page`)
+  await expect(tabPage).toBeVisible()
+  await expect(tabPage.getByTestId('demo-feed-ad')).toBeVisible()
 }
 
 test.describe('water-and-electricity tab', () => {
@@ -18,7 +24,7 @@ test.describe('water-and-electricity tab', () => {
     test(`opens both price pages at ${size.width} × ${size.height}`, async ({ page }) => {
       const tag = `${size.width}x${size.height}`
       await page.setViewportSize(size)
-      await openHarness(page, 'tools')
+      await openTab(page, 'tools')
       await page.screenshot({ path: `${SHOTS}/tools_${tag}.png` })
 
       await page.getByTestId('electricity-card').click()
@@ -73,8 +79,7 @@ test.describe('personal centre', () => {
     }) => {
       const tag = `${size.width}x${size.height}`
       await page.setViewportSize(size)
-      await page.clock.setFixedTime(new Date('2026-12-20T09:05:03.042'))
-      await openHarness(page, 'mine')
+      await openTab(page, 'mine')
       await expect(page.getByTestId('version-line')).toHaveText(/^1\.0\.0 001 \S+$/)
       await expect(page.locator('.mine-item-title')).toHaveText([
         '用户反馈',

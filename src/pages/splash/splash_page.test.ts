@@ -10,7 +10,7 @@ describe('SplashPage', () => {
   it('shows the start image and the stored business id label at once', async () => {
     SpUtil.useBackend(memoryBackend({ business_id: 'BIZ-2024' }))
     await SpUtil.getInstance()
-    const logic = new SplashLogic()
+    const logic = new SplashLogic({ showPrivacyDialog: () => {} })
     const wrapper = mount(SplashPage, { props: { logic } })
     expect(wrapper.get('img').attributes('src')).toBe('/assets/images/splash/splash_all.png')
     expect(wrapper.get('[data-testid="business-id"]').text()).toBe('BIZ-2024')
