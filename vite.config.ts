@@ -8,9 +8,15 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
   version: string
 }
 
+/** Build settings the app shares with the plain page of the start-up benchmark (bench/floor). */
+export const appBuild = { target: 'es2020', chunkSizeWarningLimit: 400 }
+/** Compile-time framework flags, shared the same way. */
+export const vueFlags: Record<string, string> = {}
+
 export default defineConfig({
   plugins: [vue(), devBackend()],
   define: {
+    ...vueFlags,
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
   resolve: {
@@ -18,10 +24,15 @@ export default defineConfig({
   },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
-  build: { target: 'es2020', chunkSizeWarningLimit: 400 },
+  build: appBuild,
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'scripts/**/*.test.ts', 'server/**/*.test.ts'],
+    include: [
+      'src/**/*.test.ts',
+      'scripts/**/*.test.ts',
+      'server/**/*.test.ts',
+      'bench/start/**/*.test.ts',
+    ],
     restoreMocks: true,
     setupFiles: ['src/test_setup.ts'],
   },
