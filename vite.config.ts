@@ -11,7 +11,12 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 /** Build settings the app shares with the plain page of the start-up benchmark (bench/floor). */
 export const appBuild = { target: 'es2020', chunkSizeWarningLimit: 400 }
 /** Compile-time framework flags, shared the same way. */
-export const vueFlags: Record<string, string> = {}
+export const vueFlags: Record<string, string> = {
+  // Every component is written with setup(); the Options API code is dropped from the bundle.
+  __VUE_OPTIONS_API__: 'false',
+  __VUE_PROD_DEVTOOLS__: 'false',
+  __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+}
 
 export default defineConfig({
   plugins: [vue(), devBackend()],
