@@ -1,6 +1,5 @@
 import { createApp } from 'vue'
 import MyApp from '@/app/my_app.vue'
-import '@/app/vant_styles'
 import '@/app/global.css'
 import { AdFeedView } from '@/ad_business/feed_ad'
 import { Config } from '@/common/config'
