@@ -48,11 +48,20 @@ function applyStyle(loaded: ToastKit): void {
   }
 }
 
-/** Fetches the overlay once the start is over, so that the first toast does not wait for it. */
+/** After the page has loaded and the start is over, fetch the overlay so a first toast need not wait. */
+const PRELOAD_AFTER_LOAD_MS = 2000
+
 function preloadWhenIdle(): void {
-  const preload = () => withKit(() => {})
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(preload, { timeout: 3000 })
-  else setTimeout(preload, 1000)
+  if (typeof window === 'undefined') return
+  const preload = () => {
+    if (used) return
+    if (typeof requestIdleCallback === 'function') {
+      requestIdleCallback(() => void loadKit().catch(() => (kit = undefined)), { timeout: 3000 })
+    } else void loadKit().catch(() => (kit = undefined))
+  }
+  const later = () => setTimeout(preload, PRELOAD_AFTER_LOAD_MS)
+  if (document.readyState === 'complete') later()
+  else window.addEventListener('load', later, { once: true })
 }
 
 /**
