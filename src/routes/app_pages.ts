@@ -1,11 +1,8 @@
-import { defineAsyncComponent } from 'vue'
 import type { RouteDefinition } from '@/framework'
-import { GasListRecordBinding } from '@/pages/gas_list_record/gas_list_record_binding'
-import { GasListRecordLogic } from '@/pages/gas_list_record/gas_list_record_logic'
 import { SplashBinding } from '@/pages/splash/splash_binding'
 import { SplashLogic } from '@/pages/splash/splash_logic'
 import SplashPage from '@/pages/splash/splash_page.vue'
-import { pageWithLogic } from './route_page'
+import { lazyRoute, pageWithLogic } from './route_page'
 
 export const Routes = {
   splash: '/splash',
@@ -13,8 +10,9 @@ export const Routes = {
 } as const
 
 /**
- * The route table: each route's page and the binding that registers its controllers. Views other
- * than the first screen load on first use, so the start-up bundle stays small.
+ * The route table: each route's page and the binding that registers its controllers. Routes other
+ * than the first screen load their page, controller and model on first use (`lazyRoute`), so the
+ * start-up bundle holds only what the start screen needs.
  */
 export class AppPages {
   private constructor() {}
@@ -29,11 +27,7 @@ export class AppPages {
     },
     {
       name: Routes.recordDetail,
-      page: pageWithLogic(
-        defineAsyncComponent(() => import('@/pages/gas_list_record/gas_list_record_page.vue')),
-        GasListRecordLogic,
-      ),
-      binding: new GasListRecordBinding(),
+      ...lazyRoute(() => import('@/pages/gas_list_record/gas_list_record_route')),
     },
   ]
 }
