@@ -9,7 +9,12 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 }
 
 /** Build settings the app shares with the plain page of the start-up benchmark (bench/floor). */
-export const appBuild = { target: 'es2020', chunkSizeWarningLimit: 400 }
+export const appBuild = {
+  target: 'es2020',
+  chunkSizeWarningLimit: 400,
+  // Android's WebView and Chromium preload modules themselves; the polyfill is dead weight.
+  modulePreload: { polyfill: false },
+}
 /** Compile-time framework flags, shared the same way. */
 export const vueFlags: Record<string, string> = {
   // Every component is written with setup(); the Options API code is dropped from the bundle.
