@@ -1,7 +1,6 @@
-import { createApp } from 'vue'
+import { createApp, defineAsyncComponent } from 'vue'
 import MyApp from '@/app/my_app.vue'
 import '@/app/global.css'
-import { AdFeedView } from '@/ad_business/feed_ad'
 import { Config } from '@/common/config'
 import { PublicConfig } from '@/common/public_config'
 import { logger } from '@/utils/logger'
@@ -17,8 +16,11 @@ function showStartFailure(): void {
 }
 
 export function main(): void {
-  // The shared feed-ad zone holds the feed-ad view, which lives in a layer above it.
-  PublicConfig.useFeedAdView(AdFeedView)
+  // The shared feed-ad zone holds the feed-ad view, which lives in a layer above it. No zone is
+  // on the start screen, so the view's code is fetched when the first zone shows.
+  PublicConfig.useFeedAdView(
+    defineAsyncComponent(() => import('@/ad_business/feed_ad').then((m) => m.AdFeedView)),
+  )
   Config.init(() => createApp(MyApp).mount('#app')).catch((error: unknown) => {
     // Without the store nothing can be shown safely; say so instead of a blank screen.
     logger.f('start-up failed: the local store could not be opened', error)
