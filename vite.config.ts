@@ -1,11 +1,39 @@
 import { readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
+import type { Plugin } from 'vite'
 import { devBackend } from './server/vite_plugin'
 import { defineConfig } from 'vitest/config'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string
+}
+
+/** Chromium's marker (V8 explicit compile hints) for a script whose functions all run at load. */
+export const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad'
+
+/**
+ * Marks the entry chunk, so that Chromium compiles its functions on a background thread while
+ * the script streams in, instead of one by one on the main thread during the first render.
+ * Browsers without compile hints read a comment. Lazy chunks stay unmarked.
+ */
+export function compileHints(): Plugin {
+  return {
+    name: 'zorvane-compile-hints',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      // After the build's own rewriting of the chunks.
+      order: 'post',
+      handler(_options, bundle) {
+        for (const file of Object.values(bundle)) {
+          if (file.type === 'chunk' && file.isEntry && !file.code.startsWith(COMPILE_ALL_HINT)) {
+            file.code = `${COMPILE_ALL_HINT}\n${file.code}`
+          }
+        }
+      },
+    },
+  }
 }
 
 /** Build settings the app shares with the plain page of the start-up benchmark (bench/floor). */
@@ -24,7 +52,7 @@ export const vueFlags: Record<string, string> = {
 }
 
 export default defineConfig({
-  plugins: [vue(), devBackend()],
+  plugins: [vue(), devBackend(), compileHints()],
   define: {
     ...vueFlags,
     __APP_VERSION__: JSON.stringify(pkg.version),
