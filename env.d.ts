@@ -16,6 +16,8 @@ interface ImportMetaEnv {
   readonly VITE_DEMO_AD_SPLASH_SECONDS?: string
   readonly VITE_DEMO_AD_INTERSTITIAL_MS?: string
   readonly VITE_DEMO_AD_FEED_MS?: string
+  /** "false" makes the in-browser WeChat stand-in answer that WeChat is not installed. */
+  readonly VITE_DEMO_WECHAT_INSTALLED?: string
 }
 
 interface ImportMeta {

@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
-import type { Plugin } from 'vite'
+import { loadEnv, type Plugin } from 'vite'
+import { checkReleaseSettings, releaseReport } from './scripts/release_settings'
 import { devBackend } from './server/vite_plugin'
 import { defineConfig } from 'vitest/config'
 
@@ -36,6 +37,18 @@ export function compileHints(): Plugin {
   }
 }
 
+/** A build says which production settings it lacks (`npm run build:release` refuses such a build). */
+function releaseSettingsReport(): Plugin {
+  return {
+    name: 'zorvane-release-settings',
+    apply: 'build',
+    configResolved(config) {
+      const report = releaseReport(checkReleaseSettings(loadEnv(config.mode, config.root, 'VITE_')))
+      if (report) config.logger.warn(`\n${report}\n`)
+    },
+  }
+}
+
 /** Build settings the app shares with the plain page of the start-up benchmark (bench/floor). */
 export const appBuild = {
   target: 'es2020',
@@ -52,7 +65,7 @@ export const vueFlags: Record<string, string> = {
 }
 
 export default defineConfig({
-  plugins: [vue(), devBackend(), compileHints()],
+  plugins: [vue(), devBackend(), releaseSettingsReport(), compileHints()],
   define: {
     ...vueFlags,
     __APP_VERSION__: JSON.stringify(pkg.version),

@@ -103,6 +103,7 @@ test.describe('gas meter book', () => {
   for (const size of [
     { width: 375, height: 812 },
     { width: 360, height: 640 },
+    { width: 375, height: 667 },
   ]) {
     test(`looks right at ${size.width} × ${size.height} with a full year and with an empty year`, async ({
       page,
@@ -126,7 +127,8 @@ test.describe('gas meter book', () => {
         parseFloat(getComputedStyle(el).fontSize),
         el.scrollWidth <= el.clientWidth,
       ])
-      const unit = size.width / 375
+      // Text scales by the smaller of the width and height scales.
+      const unit = Math.min(size.width / 375, Math.max(size.height, 700) / 812)
       expect(fits).toBe(true)
       expect(fontSize).toBeLessThanOrEqual(18 * unit)
       expect(fontSize).toBeGreaterThanOrEqual(12 * unit)

@@ -1,4 +1,5 @@
 import { Hono } from 'hono'
+import { loadEnv } from 'vite'
 import { businessRoutes } from './business'
 import { extraRoutes } from './extra'
 import { webRoutes } from './web'
@@ -9,6 +10,13 @@ export const BACKEND_PREFIX = '/dev-backend'
 export interface BackendOptions {
   /** Prefix of the publisher's web host as the app sees it (links in the filing records). */
   webHost?: string
+  /** The request-field cipher key the app speaks; the development settings' key when not given. */
+  cipherKey?: string
+}
+
+/** The key of `.env.development`, which `npm start` and the end-to-end tests build the app with. */
+export function developmentCipherKey(root: string = process.cwd()): string {
+  return loadEnv('development', root, 'VITE_').VITE_CIPHER_KEY ?? ''
 }
 
 /** The local development backend: the three outside services the app talks to. */
@@ -17,7 +25,7 @@ export function createBackend(options: BackendOptions = {}): Hono {
   const app = new Hono().basePath(BACKEND_PREFIX)
   app.route('/extra', extraRoutes({ webHost }))
   app.route('/web', webRoutes())
-  app.route('/business', businessRoutes())
+  app.route('/business', businessRoutes({ cipherKey: options.cipherKey ?? developmentCipherKey() }))
   app.notFound((c) => c.json({ error: 'not found' }, 404))
   app.onError((error, c) => {
     console.error('dev backend:', error)

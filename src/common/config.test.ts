@@ -68,6 +68,7 @@ describe('the toast overlay', () => {
     Config.initLoading()
     show()
     // The overlay loads on first use, so wait for this toast's own text.
+    await ToastUtil.settled()
     await vi.waitFor(() =>
       expect(document.querySelector('.van-toast')?.textContent).toContain(text),
     )
@@ -82,6 +83,7 @@ describe('the toast overlay', () => {
   it('shows the double-back text toast in the lower part of the screen', async () => {
     Config.initLoading()
     ToastUtil.bottomText('再按一次退出程序')
+    await ToastUtil.settled()
     await vi.waitFor(() =>
       expect(document.querySelector('.van-toast--bottom')?.textContent).toContain(
         '再按一次退出程序',

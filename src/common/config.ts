@@ -8,13 +8,27 @@ function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0))
 }
 
+/** The local store could not be opened, so the start cannot go on. */
+export class StoreOpenError extends Error {
+  constructor(readonly reason: unknown) {
+    super(
+      `the local store could not be opened: ${reason instanceof Error ? reason.message : String(reason)}`,
+    )
+    this.name = 'StoreOpenError'
+  }
+}
+
 /** Start-up: store, overlay style, shell, then orientation and status bar. */
 export class Config {
   private constructor() {}
 
   static async init(start: () => void, system: SystemPlugin = platformSystem): Promise<void> {
     // Platform plugins are registered by the shell before the bundle runs; nothing to wait for here.
-    await SpUtil.getInstance()
+    try {
+      await SpUtil.getInstance()
+    } catch (error) {
+      throw new StoreOpenError(error)
+    }
     Config.initLoading()
     // The shell's first render runs as a task of its own, not at the end of the script's
     // evaluation, so that neither holds the page for long (the start screen is already drawn).

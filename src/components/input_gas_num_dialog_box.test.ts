@@ -1,6 +1,9 @@
 import { mount } from '@vue/test-utils'
+import { defineComponent, h, nextTick } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { navigator } from '@/framework'
+import NavigatorView from '@/framework/navigator_view.vue'
+import { showInputGasNumDialog } from './input_gas_num_dialog'
 import { ToastUtil } from '@/utils/toast_util'
 import InputGasNumDialogBox from './input_gas_num_dialog_box.vue'
 
@@ -112,5 +115,49 @@ describe('InputGasNumDialogBox', () => {
     expect(document.activeElement).toBe(input)
     await wrapper.get('.gas-dialog-title').trigger('pointerdown')
     expect(document.activeElement).not.toBe(input)
+  })
+})
+
+describe('InputGasNumDialogBox over the meter book', () => {
+  const Blank = defineComponent({ render: () => h('div') })
+  afterEach(() => {
+    navigator.reset()
+    document.body.innerHTML = ''
+  })
+
+  async function openOverPage() {
+    navigator.setRoutes([
+      { name: '/main', page: Blank },
+      { name: '/recordDetail', page: Blank },
+    ])
+    void navigator.toNamed('/main')
+    void navigator.toNamed('/recordDetail')
+    // Real transitions: the dialog stays in the page while it fades out, as on a phone.
+    const view = mount(NavigatorView, {
+      attachTo: document.body,
+      global: { stubs: { 'transition-group': false } },
+    })
+    const onSave = vi.fn()
+    const closed = showInputGasNumDialog({ recordTimeText: '记录时间：2026年5月', onSave })
+    await nextTick()
+    const input = view.get('input').element as HTMLInputElement
+    edit(input, '12.5')
+    return { view, onSave, closed }
+  }
+
+  it.each([
+    ['two taps on save', '.gas-dialog-save', 'click', 1],
+    ['two taps on the close control', '.gas-dialog-close', 'click', 0],
+    ['Enter twice', 'input', 'keydown.enter', 1],
+  ])('%s close the dialog only and save at most once', async (_name, target, event, saves) => {
+    const { view, onSave, closed } = await openOverPage()
+    const el = view.get(target)
+    await el.trigger(event)
+    await el.trigger(event)
+    await closed
+    expect(onSave).toHaveBeenCalledTimes(saves)
+    if (saves) expect(onSave).toHaveBeenCalledWith(12.5)
+    expect(navigator.stack.value.map((e) => e.name)).toEqual(['/main', '/recordDetail'])
+    view.unmount()
   })
 })

@@ -28,3 +28,4 @@ export {
   type ScreenMetrics,
 } from './screen'
 export { useController } from './use_controller'
+export { StackEntryHost, useStackEntry, type StackEntryHandle } from './stack_entry'

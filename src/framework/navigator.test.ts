@@ -104,6 +104,18 @@ describe('Navigator with the registry', () => {
     expect(registry.find(SharedLogic, '18')).toBe(other)
   })
 
+  it('ties a controller put for a given entry to that entry, not to the top one', () => {
+    void nav.toNamed('/a')
+    void nav.toNamed('/c')
+    const below = nav.top!
+    void nav.toNamed('/b')
+    const logic = registry.put(new SharedLogic(), { tag: '3', owner: below.id })
+    nav.back()
+    expect(logic.isClosed).toBe(false)
+    nav.back()
+    expect(logic.isClosed).toBe(true)
+  })
+
   it('replaces the whole stack and closes what was below', () => {
     void nav.toNamed('/a')
     const logic = registry.find(PageALogic)

@@ -49,7 +49,9 @@ interface PushRequest {
 
 /**
  * The route stack: named and unnamed pages, dialogs and bottom sheets. The shell renders every
- * entry; `back()` always closes the top one, so an open dialog closes before its page.
+ * entry; `back()` closes the top one, so an open dialog closes before its page. A dialog, sheet
+ * or page that closes itself uses `close(entry)` (see `useStackEntry`), which does nothing once
+ * that entry has left, so two quick taps never close two things.
  */
 export class Navigator {
   readonly stack = shallowRef<readonly StackEntry[]>([])
@@ -154,9 +156,23 @@ export class Navigator {
 
   /** Closes one specific entry wherever it is in the stack. */
   remove(entry: StackEntry, result?: unknown): void {
-    if (!this.stack.value.includes(entry)) return
+    this.close(entry, result)
+  }
+
+  /**
+   * Closes one specific entry with an optional result. An entry that is no longer on the stack
+   * (already closed, or replaced) is left alone: the answer is false and nothing else moves.
+   */
+  close(entry: StackEntry, result?: unknown): boolean {
+    if (!this.isOpen(entry)) return false
     this.stack.value = this.stack.value.filter((item) => item !== entry)
     this._finish(entry, result)
+    return true
+  }
+
+  /** Whether the entry is still on the stack; a leaving entry is not. */
+  isOpen(entry: StackEntry): boolean {
+    return this.stack.value.includes(entry)
   }
 
   /** Sets the back guard of an entry (the top one when none is given). */

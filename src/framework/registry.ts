@@ -54,14 +54,18 @@ export class Registry {
     tags.set(tag, { factory, owner: this._bindingOwner ?? this._currentOwner() })
   }
 
-  /** Registers a ready-made controller and runs its `onInit`; an earlier registration is kept and returned. */
-  put<T extends Controller>(instance: T, options: { tag?: string } = {}): T {
+  /**
+   * Registers a ready-made controller and runs its `onInit`; an earlier registration is kept and
+   * returned. It belongs to `owner` when given (a page registering for its own entry), else to
+   * the current route.
+   */
+  put<T extends Controller>(instance: T, options: { tag?: string; owner?: number } = {}): T {
     const type = instance.constructor as AnyType
     const tags = this._tagsOf(type)
     const tag = options.tag ?? ''
     const existing = tags.get(tag)?.instance
     if (existing) return existing as T
-    tags.set(tag, { instance, owner: this._currentOwner() })
+    tags.set(tag, { instance, owner: options.owner ?? this._currentOwner() })
     instance.onInit()
     return instance
   }

@@ -3,25 +3,38 @@ import { computeScreenMetrics, h, sp, updateScreenMetrics, w } from './screen'
 
 describe('screen units', () => {
   it.each([
-    // width, height, frame width, px per width unit, px per height unit
-    [375, 812, 375, 1, 1],
-    [360, 640, 360, 360 / 375, 700 / 812],
-    [360, 700, 360, 360 / 375, 700 / 812],
-    [414, 896, 414, 414 / 375, 896 / 812],
-    [1280, 800, 430, 430 / 375, 800 / 812],
-  ])('%i × %i', (width, height, frameWidth, perW, perH) => {
+    // width, height, frame width, px per width unit, px per height unit, px per text unit
+    [375, 812, 375, 1, 1, 1],
+    [360, 640, 360, 360 / 375, 700 / 812, 700 / 812],
+    [375, 667, 375, 1, 700 / 812, 700 / 812],
+    [360, 700, 360, 360 / 375, 700 / 812, 700 / 812],
+    [360, 800, 360, 360 / 375, 800 / 812, 360 / 375],
+    [414, 896, 414, 414 / 375, 896 / 812, 896 / 812],
+    [1280, 800, 430, 430 / 375, 800 / 812, 800 / 812],
+  ])('%i × %i', (width, height, frameWidth, perW, perH, perSp) => {
     const m = computeScreenMetrics(width, height)
     expect(m.frameWidth).toBe(frameWidth)
     expect(m.scaleWidth).toBeCloseTo(perW, 10)
     expect(m.scaleHeight).toBeCloseTo(perH, 10)
-    expect(m.scaleText).toBeCloseTo(perW, 10)
+    expect(m.scaleText).toBeCloseTo(perSp, 10)
+  })
+
+  it.each([
+    [375, 812, 14],
+    [360, 640, 12.07],
+    [375, 667, 12.07],
+    [360, 780, 13.44],
+  ])('a 14 sp text on %i × %i is %d px', (width, height, px) => {
+    updateScreenMetrics(width, height)
+    expect(sp(14)).toBeCloseTo(px, 2)
+    updateScreenMetrics(375, 812)
   })
 
   it('follows a resize: 375 w is the screen width and 812 h is 700 px on a 360 × 640 phone', () => {
     updateScreenMetrics(360, 640)
     expect(w(375)).toBeCloseTo(360, 10)
     expect(h(812)).toBeCloseTo(700, 10)
-    expect(sp(14)).toBeCloseTo((14 * 360) / 375, 10)
+    expect(sp(14)).toBeCloseTo((14 * 700) / 812, 10)
     updateScreenMetrics(375, 812)
     expect(w(100)).toBe(100)
   })

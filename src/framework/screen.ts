@@ -21,13 +21,15 @@ export function computeScreenMetrics(screenWidth: number, screenHeight: number):
   const frameWidth = Math.min(screenWidth, MAX_FRAME_WIDTH)
   const frameHeight = screenHeight
   const scaleWidth = frameWidth / DESIGN_WIDTH
+  const scaleHeight = Math.max(frameHeight, MIN_DESIGN_SCREEN_HEIGHT) / DESIGN_HEIGHT
   return {
     frameWidth,
     frameHeight,
     scaleWidth,
-    scaleHeight: Math.max(frameHeight, MIN_DESIGN_SCREEN_HEIGHT) / DESIGN_HEIGHT,
-    // Text follows the width, so a 14 sp text on a 360-wide phone is 14 × 360 ÷ 375.
-    scaleText: scaleWidth,
+    scaleHeight,
+    // Minimum text adapt: text follows the smaller of the two scales, so it never outgrows a
+    // short screen (14 sp is 14 × 700 ÷ 812 on 375 × 667, and 14 × 360 ÷ 375 on 360 × 800).
+    scaleText: Math.min(scaleWidth, scaleHeight),
   }
 }
 

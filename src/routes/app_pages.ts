@@ -1,12 +1,19 @@
+import { defineAsyncComponent } from 'vue'
 import type { RouteDefinition } from '@/framework'
 import { SplashBinding } from '@/pages/splash/splash_binding'
 import { SplashLogic } from '@/pages/splash/splash_logic'
 import SplashPage from '@/pages/splash/splash_page.vue'
+import WebViewPage from '@/pages/web_view/web_view_page.vue'
 import { lazyRoute, pageWithLogic } from './route_page'
 
 export const Routes = {
   splash: '/splash',
+  login: '/login',
   recordDetail: '/recordDetail',
+  feedback: '/feedback',
+  about: '/about',
+  webView: '/webView',
+  gasInsights: '/gasInsights',
 } as const
 
 /**
@@ -26,8 +33,28 @@ export class AppPages {
       binding: new SplashBinding(),
     },
     {
+      name: Routes.login,
+      ...lazyRoute(() => import('@/pages/login/login_route')),
+    },
+    {
       name: Routes.recordDetail,
       ...lazyRoute(() => import('@/pages/gas_list_record/gas_list_record_route')),
+    },
+    {
+      name: Routes.feedback,
+      ...lazyRoute(() => import('@/pages/feedback/feedback_route')),
+    },
+    {
+      name: Routes.about,
+      page: defineAsyncComponent(() => import('@/pages/about/about_page.vue')),
+    },
+    // The page registers its own controller under a tag of its own, for the route that is current
+    // while it is built, so it is part of the bundle rather than loaded later.
+    { name: Routes.webView, page: WebViewPage },
+    {
+      name: Routes.gasInsights,
+      // Page, controller and binding load together on first use (see gas_insights_route).
+      page: defineAsyncComponent(() => import('@/pages/gas_insights/gas_insights_route')),
     },
   ]
 }

@@ -8,6 +8,8 @@ export class MemoryPreferences implements PreferencesPlugin {
   readonly writes: { key: string; value: string }[] = []
   entriesCalls = 0
   refuseWrites = false
+  /** Refuses just the writes it picks, for faults that need one write refused among others. */
+  refuses: (key: string, value: string) => boolean = () => false
   failOpen = false
   /** Delays each write by this many resolved microtask turns, to expose ordering faults. */
   writeDelays: number[] = []
@@ -26,7 +28,7 @@ export class MemoryPreferences implements PreferencesPlugin {
   async set({ key, value }: { key: string; value: string }): Promise<void> {
     const delay = this.writeDelays.shift() ?? 0
     for (let i = 0; i < delay; i++) await new Promise((resolve) => setTimeout(resolve, 0))
-    if (this.refuseWrites)
+    if (this.refuseWrites || this.refuses(key, value))
       throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
     this.data.set(key, value)
     this.writes.push({ key, value })

@@ -1,3 +1,5 @@
+import { logger } from './logger'
+
 export interface StreamSubscription {
   cancel(): void
 }
@@ -14,7 +16,14 @@ export class BroadcastStream<T> {
     const targets = [...this._listeners]
     if (targets.length === 0) return
     queueMicrotask(() => {
-      for (const target of targets) if (target.active) target.onValue(value)
+      for (const target of targets) {
+        if (!target.active) continue
+        try {
+          target.onValue(value)
+        } catch (error) {
+          logger.e('stream: a listener failed and was skipped', error)
+        }
+      }
     })
   }
 

@@ -78,6 +78,39 @@ describe('SpUtil', () => {
     expect(await SpUtil.putString('gas_records', '{"a":1}')).toBe(true)
   })
 
+  it.each([
+    ['a key that was absent', {}, ''],
+    ['a key that held a value', { gas_records: 'stored' }, 'stored'],
+  ])('puts memory back when the platform refuses a write of %s', async (_name, initial, before) => {
+    await open(initial)
+    backend.preferences.refuseWrites = true
+    const write = SpUtil.putString('gas_records', 'refused')
+    expect(SpUtil.getString('gas_records')).toBe('refused')
+    expect(await write).toBe(false)
+    expect(SpUtil.getString('gas_records')).toBe(before)
+    expect(await SpUtil.putBool('privacy_status', true)).toBe(false)
+    expect(SpUtil.getBool('privacy_status')).toBe(false)
+  })
+
+  it('leaves memory to a later write of the key when an earlier one is refused', async () => {
+    await open({ gas_records: 'stored' })
+    backend.preferences.refuseWrites = true
+    const refused = SpUtil.putString('gas_records', 'first')
+    const later = SpUtil.putString('gas_records', 'second')
+    expect(await refused).toBe(false)
+    expect(SpUtil.getString('gas_records')).toBe('second')
+    expect(await later).toBe(false)
+    expect(SpUtil.getString('gas_records')).toBe('stored')
+  })
+
+  it('puts back the value the platform accepted last, not the one read at opening', async () => {
+    await open({ gas_records: 'stored' })
+    expect(await SpUtil.putString('gas_records', 'accepted')).toBe(true)
+    backend.preferences.refuseWrites = true
+    expect(await SpUtil.putString('gas_records', 'refused')).toBe(false)
+    expect(SpUtil.getString('gas_records')).toBe('accepted')
+  })
+
   it('keeps booleans across a restart', async () => {
     await open()
     await SpUtil.putBool('privacy_status', true)

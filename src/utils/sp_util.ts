@@ -19,15 +19,24 @@ export interface JsonConvertible {
 
 /**
  * The opened store: every value in memory, written through to the platform in call order.
- * Booleans are kept as the texts "true" and "false".
+ * Memory runs ahead of a write so reads see it at once, but a write the platform refuses puts
+ * memory back to what the platform last accepted, unless a later write of that key is still on
+ * its way (that one decides). Booleans are kept as the texts "true" and "false".
  */
 class StoreHandle {
   private _writes: Promise<unknown> = Promise.resolve()
+  /** What the platform holds for each key, as far as this run knows. */
+  private readonly _confirmed: Map<string, string>
+  /** The number of the newest write of each key. */
+  private readonly _latest = new Map<string, number>()
+  private _writeCount = 0
 
   constructor(
     readonly values: Map<string, string>,
     private readonly _backend: SpBackend,
-  ) {}
+  ) {
+    this._confirmed = new Map(values)
+  }
 
   static async open(backend: SpBackend): Promise<StoreHandle> {
     const { entries } = await backend.preferences.entries()
@@ -48,10 +57,23 @@ class StoreHandle {
   }
 
   write(key: string, value: string): Promise<boolean> {
+    const number = ++this._writeCount
+    this._latest.set(key, number)
     this.values.set(key, value)
-    const done = this._writes.then(() => this._persist(key, value))
+    const done = this._writes.then(async () => {
+      const ok = await this._persist(key, value)
+      if (ok) this._confirmed.set(key, value)
+      else if (this._latest.get(key) === number) this._putBack(key)
+      return ok
+    })
     this._writes = done
     return done
+  }
+
+  private _putBack(key: string): void {
+    const confirmed = this._confirmed.get(key)
+    if (confirmed === undefined) this.values.delete(key)
+    else this.values.set(key, confirmed)
   }
 
   private async _persist(key: string, value: string): Promise<boolean> {

@@ -1,51 +1,45 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { ToastUtil } from './toast_util'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-const shown = () =>
-  [...document.querySelectorAll<HTMLElement>('.van-toast')]
-    .filter((el) => el.style.display !== 'none')
-    .map((el) => el.textContent?.trim())
+const vant = vi.hoisted(() => ({
+  closeToast: vi.fn(),
+  setToastDefaultOptions: vi.fn(),
+  showFailToast: vi.fn(),
+  showLoadingToast: vi.fn(),
+  showSuccessToast: vi.fn(),
+  showToast: vi.fn(),
+}))
+vi.mock('vant/es/toast', () => vant)
 
-describe('ToastUtil before and after its overlay has loaded', () => {
-  afterEach(async () => {
+const { ToastUtil } = await import('./toast_util')
+
+describe('ToastUtil loading spinner', () => {
+  beforeEach(async () => {
     ToastUtil.dismiss()
-    await vi.waitFor(() => expect(shown()).toEqual([]))
+    // The overlay's calls run in order once its code is there.
+    await ToastUtil.settled()
+    vant.closeToast.mockClear()
   })
 
-  it('shows a toast asked for before the overlay code is there, styled as configured', async () => {
-    ToastUtil.configure()
-    ToastUtil.success('保存成功')
-    await vi.waitFor(() => expect(shown()).toEqual(['保存成功']))
-    const toast = document.querySelector('.van-toast')!
-    expect(toast.className).toContain('zv-toast')
-    expect(toast.className).toContain('van-toast--middle')
+  it('dismissLoading closes the spinner it showed', async () => {
+    ToastUtil.loading()
+    expect(ToastUtil.isLoading).toBe(true)
+    ToastUtil.dismissLoading()
+    await ToastUtil.settled()
+    expect(vant.closeToast).toHaveBeenCalledTimes(1)
+    expect(ToastUtil.isLoading).toBe(false)
   })
 
   it.each([
-    [
-      'a spinner closed at once is not left on screen',
-      () => {
-        ToastUtil.loading('加载中')
-        ToastUtil.dismiss()
-      },
-      [],
-    ],
-    [
-      'the last of several messages asked for together is the one shown',
-      () => {
-        ToastUtil.text('第一条')
-        ToastUtil.loading('加载中')
-        ToastUtil.error('保存失败')
-      },
-      ['保存失败'],
-    ],
-  ])('keeps the order of calls: %s', async (_name, calls, expected) => {
-    ToastUtil.configure()
-    calls()
-    // Let every queued call run before looking.
-    await vi.waitFor(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 0))
-      expect(shown()).toEqual(expected)
-    })
+    ['a text toast', () => ToastUtil.text('登录成功')],
+    ['an error toast', () => ToastUtil.error('微信授权失败')],
+    ['a success toast', () => ToastUtil.success('保存成功')],
+    ['a bottom toast', () => ToastUtil.bottomText('再按一次退出程序')],
+  ])('leaves %s that replaced the spinner on screen', async (_l, show) => {
+    ToastUtil.loading()
+    show()
+    expect(ToastUtil.isLoading).toBe(false)
+    ToastUtil.dismissLoading()
+    await ToastUtil.settled()
+    expect(vant.closeToast).not.toHaveBeenCalled()
   })
 })

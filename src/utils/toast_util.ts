@@ -71,7 +71,19 @@ function preloadWhenIdle(): void {
  * in order once it is there.
  */
 export class ToastUtil {
+  private static _loadingShown = false
+
   private constructor() {}
+
+  /** The loading spinner is on screen (another toast replaces it, since only one shows at a time). */
+  static get isLoading(): boolean {
+    return ToastUtil._loadingShown
+  }
+
+  /** Resolves once every toast asked for so far is on screen (or closed). */
+  static settled(): Promise<void> {
+    return queue.then(() => undefined)
+  }
 
   /** Styles the overlay once at start-up. */
   static configure(): void {
@@ -81,29 +93,40 @@ export class ToastUtil {
   }
 
   static text(message: string): void {
+    ToastUtil._loadingShown = false
     withKit((k) => k.showToast({ message }))
   }
 
   /** A plain text toast in the lower part of the screen (the overlay's own default placement). */
   static bottomText(message: string): void {
+    ToastUtil._loadingShown = false
     withKit((k) => k.showToast({ message, position: 'bottom', duration: 2000 }))
   }
 
   static success(message: string): void {
+    ToastUtil._loadingShown = false
     withKit((k) => k.showSuccessToast({ message }))
   }
 
   static error(message: string): void {
+    ToastUtil._loadingShown = false
     withKit((k) => k.showFailToast({ message }))
   }
 
   /** A spinner that stays until `dismiss`; taps on the page are held while it shows. */
   static loading(message = ''): void {
+    ToastUtil._loadingShown = true
     withKit((k) => k.showLoadingToast({ message, duration: 0, forbidClick: true }))
   }
 
   static dismiss(): void {
+    ToastUtil._loadingShown = false
     // Nothing to close before any toast was asked for.
     if (used) withKit((k) => k.closeToast())
+  }
+
+  /** Closes the loading spinner if it is showing; a message toast on screen is left alone. */
+  static dismissLoading(): void {
+    if (ToastUtil._loadingShown) ToastUtil.dismiss()
   }
 }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { memoryBackend } from '@/testing/memory_backend'
 import { installScriptedNative, settle } from '@/testing/scripted_native'
 import { logSink } from '@/utils/log_sink'
+import { GasRecordsStore } from '@/utils/gas_records_store'
 import { SpUtil } from '@/utils/sp_util'
 import { ToastUtil } from '@/utils/toast_util'
 import { GAS_NO_READING, GAS_NOT_YET } from './gas_list_model'
@@ -232,24 +233,61 @@ describe('GasListRecordLogic saving', () => {
     expect(logic.allGasList.value).toEqual([])
   })
 
-  it('shows "保存失败" when the store refuses the write and keeps the old quarters', async () => {
+  it('shows "保存失败" when the store refuses the write and keeps showing what is stored', async () => {
+    await store({ gas_records: doc([2026, 4, 2]) })
     const logic = start('2026-05-15T12:00:00')
     backend.preferences.refuseWrites = true
     await logic.addOrUpdateGasListItem(5, 2026, 3)
-    expect(toasts).toEqual(['error:保存失败'])
+    await logic.addOrUpdateGasListItem(4, 2026, 9)
+    expect(toasts).toEqual(['error:保存失败', 'error:保存失败'])
+    const unchanged = [
+      [4, 2],
+      [5, GAS_NO_READING],
+      [6, GAS_NOT_YET],
+    ]
+    expect(shown(logic)[0][1]).toEqual(unchanged)
+    // Neither a rebuild of the year nor the page opened again brings the refused readings back.
+    logic.previousYear()
+    logic.nextYear()
+    expect(shown(logic)[0][1]).toEqual(unchanged)
+    logic.onClose()
+    expect(shown(start('2026-05-15T12:00:00'))[0][1]).toEqual(unchanged)
+
+    backend.preferences.refuseWrites = false
+    await logic.addOrUpdateGasListItem(6, 2026, 1)
+    expect(backend.preferences.data.get('gas_records')).toBe(
+      '{"gasList":[{"year":2026,"moth":4,"gasConsumption":2.0},{"year":2026,"moth":6,"gasConsumption":1.0}]}',
+    )
+  })
+
+  it('keeps a refused save that overlaps an accepted one out of memory', async () => {
+    const logic = start('2026-05-15T12:00:00')
+    backend.preferences.writeDelays = [3]
+    backend.preferences.refuses = (_key, value) => value.includes('"moth":5')
+    const accepted = logic.addOrUpdateGasListItem(4, 2026, 1)
+    const refused = logic.addOrUpdateGasListItem(5, 2026, 2)
+    await Promise.all([accepted, refused])
+    expect(toasts).toEqual(['success:添加成功', 'error:保存失败'])
     expect(shown(logic)[0][1]).toEqual([
-      [4, GAS_NO_READING],
+      [4, 1],
       [5, GAS_NO_READING],
       [6, GAS_NOT_YET],
     ])
+  })
+
+  it('tells the pages that follow the readings of confirmed saves only', async () => {
+    const logic = start('2026-05-15T12:00:00')
+    const before = GasRecordsStore.saved.value
+    backend.preferences.refuseWrites = true
+    await logic.addOrUpdateGasListItem(5, 2026, 3)
+    expect(GasRecordsStore.saved.value).toBe(before)
+    // A page opened now reads what the platform holds, not the refused text.
+    expect(GasRecordsStore.read()).toEqual([])
     backend.preferences.refuseWrites = false
     await logic.addOrUpdateGasListItem(4, 2026, 1)
-    // The refused change was kept in memory and goes out with the next save.
-    expect(JSON.parse(backend.preferences.data.get('gas_records')!).gasList).toHaveLength(2)
-    expect(shown(logic)[0][1]).toEqual([
+    expect(GasRecordsStore.saved.value.revision).toBe(before.revision + 1)
+    expect(GasRecordsStore.saved.value.readings.map((r) => [r.moth, r.gasConsumption])).toEqual([
       [4, 1],
-      [5, 3],
-      [6, GAS_NOT_YET],
     ])
   })
 
@@ -317,7 +355,10 @@ describe('an unreadable stored document', () => {
     const backups = [...backend.preferences.data].filter(([key]) =>
       key.startsWith('gas_records_unreadable_'),
     )
-    expect(backups.map(([, value]) => value)).toEqual([broken])
-    expect(JSON.parse(backend.preferences.data.get('gas_records')!).gasList).toHaveLength(2)
+    // The refused copy left no trace, so the real one takes the first free number.
+    expect(backups).toEqual([['gas_records_unreadable_1', broken]])
+    expect(backend.preferences.data.get('gas_records')).toBe(
+      '{"gasList":[{"year":2026,"moth":4,"gasConsumption":1.0}]}',
+    )
   })
 })

@@ -1,7 +1,6 @@
 import { refresh, rx, type Rx } from '@/framework'
 import { AdBaseController } from '@/common/ad_base_controller'
-import { logger } from '@/utils/logger'
-import { SpUtil } from '@/utils/sp_util'
+import { GAS_RECORDS_KEY, GasRecordsStore } from '@/utils/gas_records_store'
 import { ToastUtil } from '@/utils/toast_util'
 import { uuidV4 } from '@/utils/uuid'
 import {
@@ -13,9 +12,9 @@ import {
   QuarterGasItemModel,
 } from './gas_list_model'
 
-export const GAS_RECORDS_KEY = 'gas_records'
+export { GAS_RECORDS_KEY }
 /** Unreadable documents are kept under "gas_records_unreadable_1", "_2", … before a save replaces them. */
-export const GAS_RECORDS_BACKUP_PREFIX = 'gas_records_unreadable_'
+export const GAS_RECORDS_BACKUP_PREFIX = `${GAS_RECORDS_KEY}_unreadable_`
 /** The earliest year the meter book shows; an earlier clock is taken as wrong. */
 export const FIRST_YEAR = 2024
 
@@ -24,35 +23,15 @@ export interface GasListRecordOptions {
   now?: () => Date
 }
 
-interface StoredRecords {
-  list: GasListModel[]
-  /** The stored text when it could not be read; kept until it is backed up. */
-  unreadable: string | null
-}
-
-/** Reads every stored reading; an unreadable document gives no reading and is left in place. */
-function _getAllRecords(): StoredRecords {
-  const text = SpUtil.getString(GAS_RECORDS_KEY)
-  if (text === '') return { list: [], unreadable: null }
-  try {
-    return { list: [...GasListRecords.parse(text).gasList], unreadable: null }
-  } catch (error) {
-    logger.e(
-      `_initGasInfo json error:${error instanceof Error ? `${error.name}: ${error.message}` : String(error)}`,
-    )
-    return { list: [], unreadable: text }
-  }
-}
-
 /** Controller of the meter book: every reading, the selected year and its quarters. */
 export class GasListRecordLogic extends AdBaseController {
   readonly allGasList: Rx<GasListModel[]> = rx([])
   readonly quarterGasList: Rx<QuarterGasItemModel[]> = rx([])
   private readonly _selectedYear: Rx<number> = rx(0)
   private readonly _now: () => Date
-  private _unreadable: string | null = null
-  /** Set while an unreadable document is being backed up; saves wait for it. */
-  private _backup: Promise<boolean> | null = null
+  private readonly _document = GasRecordsStore.openDocument()
+  /** Numbers the saves, so a refused one knows whether a later one is still on its way. */
+  private _saveCount = 0
 
   constructor(options: GasListRecordOptions = {}) {
     super()
@@ -93,10 +72,9 @@ export class GasListRecordLogic extends AdBaseController {
       ToastUtil.text('您的系统时间出错，请校对后再来使用')
       return
     }
-    const stored = _getAllRecords()
-    this._unreadable = stored.unreadable
+    const readings = GasRecordsStore.read(this._document)
     this._selectedYear.value = year
-    this.allGasList.value = stored.list
+    this.allGasList.value = readings
     this._initOrRefreshSelectedYearGasList()
     this.watch(this._selectedYear, () => this._initOrRefreshSelectedYearGasList(), {
       flush: 'sync',
@@ -161,46 +139,21 @@ export class GasListRecordLogic extends AdBaseController {
       (item) => item.gasConsumption !== GAS_NOT_YET && item.gasConsumption !== GAS_NO_READING,
     )
     const text = new GasListRecords(stored).encode()
-    const written = this._write(text)
+    const save = ++this._saveCount
+    const written = this._document.write(text)
     if (!written) return
     if (await written) {
+      GasRecordsStore.announceSaved(stored)
       if (year === this.selectedYear) this._initOrRefreshSelectedYearGasList()
       ToastUtil.success(added ? '添加成功' : '保存成功')
     } else {
+      // Show only what the store holds: the refused change leaves memory and the screen too.
+      // A later save still on its way settles the list instead.
+      if (save === this._saveCount) {
+        this.allGasList.value = GasRecordsStore.read(this._document)
+        this._initOrRefreshSelectedYearGasList()
+      }
       ToastUtil.error('保存失败')
     }
-  }
-
-  /**
-   * Writes the document. Before the first write replaces a document that could not be read, its
-   * text is kept under a backup key of its own; writes wait for that copy and keep their order.
-   */
-  private _write(text: string): Promise<boolean> | null {
-    if (this._unreadable !== null && !this._backup) {
-      const raw = this._unreadable
-      const key = this._freeBackupKey()
-      logger.e(
-        `gas records: keeping the unreadable document under "${key}" before it is replaced`,
-        raw,
-      )
-      const pending = SpUtil.putString(key, raw)
-      if (!pending) return null
-      this._backup = pending.then((ok) => {
-        if (ok) this._unreadable = null
-        else this._backup = null
-        return ok
-      })
-    }
-    const backup = this._backup
-    if (!backup) return SpUtil.putString(GAS_RECORDS_KEY, text)
-    return backup.then(async (ok) =>
-      ok ? ((await SpUtil.putString(GAS_RECORDS_KEY, text)) ?? false) : false,
-    )
-  }
-
-  private _freeBackupKey(): string {
-    let n = 1
-    while (SpUtil.getString(`${GAS_RECORDS_BACKUP_PREFIX}${n}`) !== '') n++
-    return `${GAS_RECORDS_BACKUP_PREFIX}${n}`
   }
 }

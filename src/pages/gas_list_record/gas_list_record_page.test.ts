@@ -1,4 +1,4 @@
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { AdFeedView } from '@/ad_business/feed_ad'
@@ -14,15 +14,19 @@ import GasListRecordPage from './gas_list_record_page.vue'
 
 const Blank = defineComponent({ render: () => h('div') })
 
+const mounted: VueWrapper[] = []
+
 async function mountPage(date: string, stored: string | null, withMainShell = true) {
-  SpUtil.useBackend(memoryBackend(stored === null ? {} : { gas_records: stored }))
+  const backend = memoryBackend(stored === null ? {} : { gas_records: stored })
+  SpUtil.useBackend(backend)
   await SpUtil.getInstance()
   navigator.setRoutes([{ name: '/main', page: Blank }])
   if (withMainShell) void navigator.toNamed('/main')
   const logic = new GasListRecordLogic({ now: () => new Date(date) })
   logic.onInit()
   const wrapper = mount(GasListRecordPage, { props: { logic } })
-  return { logic, wrapper }
+  mounted.push(wrapper)
+  return { logic, wrapper, backend }
 }
 
 function cardOrder(wrapper: VueWrapper): string[] {
@@ -32,12 +36,17 @@ function cardOrder(wrapper: VueWrapper): string[] {
 }
 
 describe('GasListRecordPage', () => {
+  let native: ReturnType<typeof installScriptedNative>
   beforeEach(() => {
-    installScriptedNative()
+    native = installScriptedNative()
     PublicConfig.useFeedAdView(AdFeedView)
     vi.spyOn(ToastUtil, 'success').mockImplementation(() => {})
   })
-  afterEach(() => navigator.reset())
+  afterEach(() => {
+    // Pages left mounted would build feed views for the next test's native side.
+    mounted.splice(0).forEach((wrapper) => wrapper.unmount())
+    navigator.reset()
+  })
 
   it('shows one card in February with March still to come and the feed zone after it', async () => {
     const { wrapper, logic } = await mountPage(
@@ -76,6 +85,21 @@ describe('GasListRecordPage', () => {
     expect(order[0]).toBe('q4')
     expect(order[1].split(' ')).toContain('feed-ad-zone')
     expect(order.slice(2)).toEqual(['q3', 'q2', 'q1'])
+  })
+
+  it('keeps one native feed view while the year changes', async () => {
+    const { wrapper } = await mountPage('2026-05-10T09:00:00', null)
+    expect(native.views).toHaveLength(1)
+    for (const button of ['previous-year', 'previous-year', 'next-year', 'next-year']) {
+      await wrapper.get(`[data-testid="${button}"]`).trigger('click')
+      expect(wrapper.findAll('.feed-ad-zone')).toHaveLength(1)
+    }
+    expect(wrapper.get('[data-testid="year"]').text()).toBe('2026年')
+    expect(native.views).toHaveLength(1)
+    expect(native.disposedViews).toEqual([])
+    const order = cardOrder(wrapper)
+    expect(order[0]).toBe('q2')
+    expect(order[1].split(' ')).toContain('feed-ad-zone')
   })
 
   it('leaves an empty box in place of the zone while no main shell exists', async () => {
@@ -127,6 +151,53 @@ describe('GasListRecordPage', () => {
       expect(save).toHaveBeenCalledWith(moth, 2026, 7)
     },
   )
+
+  it('keeps showing the stored reading after "保存失败", also when opened again', async () => {
+    vi.spyOn(ToastUtil, 'error').mockImplementation(() => {})
+    const stored = '{"gasList":[{"year":2026,"moth":1,"gasConsumption":4.0}]}'
+    const { wrapper, logic, backend } = await mountPage('2026-02-10T09:00:00', stored)
+    backend.preferences.refuseWrites = true
+    const dialog = vi.spyOn(navigator, 'dialog').mockResolvedValue(undefined)
+    for (const month of [1, 2]) {
+      await wrapper.get(`[data-month="${month}"] button`).trigger('click')
+      const props = dialog.mock.calls.at(-1)![1] as { onSave: (v: number) => void }
+      props.onSave(7)
+      await flushPromises()
+    }
+    expect(ToastUtil.error).toHaveBeenCalledTimes(2)
+    const cells = (page: VueWrapper) =>
+      page.findAll('[data-month]').map((c) => c.find('.fit-text').text())
+    expect(cells(wrapper)).toEqual(['4m³', '- -', '“ 还未到哦 ”'])
+    expect(wrapper.get('[data-testid="quarter-total"]').text()).toBe('合计：4m³')
+
+    wrapper.unmount()
+    logic.onClose()
+    const again = new GasListRecordLogic({ now: () => new Date('2026-02-10T09:00:00') })
+    again.onInit()
+    const reopened = mount(GasListRecordPage, { props: { logic: again } })
+    mounted.push(reopened)
+    expect(cells(reopened)).toEqual(['4m³', '- -', '“ 还未到哦 ”'])
+  })
+
+  it('shows the next-year button after the first rebuild past New Year', async () => {
+    let now = new Date('2026-12-31T23:59:00')
+    SpUtil.useBackend(memoryBackend())
+    await SpUtil.getInstance()
+    navigator.setRoutes([{ name: '/main', page: Blank }])
+    void navigator.toNamed('/main')
+    const logic = new GasListRecordLogic({ now: () => now })
+    logic.onInit()
+    const wrapper = mount(GasListRecordPage, { props: { logic } })
+    mounted.push(wrapper)
+    expect(wrapper.get('[data-testid="next-year"]').classes()).toContain('hidden')
+    now = new Date('2027-01-01T00:01:00')
+    await logic.addOrUpdateGasListItem(12, 2026, 8)
+    await nextTick()
+    expect(wrapper.get('[data-testid="next-year"]').classes()).not.toContain('hidden')
+    await wrapper.get('[data-testid="next-year"]').trigger('click')
+    expect(wrapper.get('[data-testid="year"]').text()).toBe('2027年')
+    expect(wrapper.get('[data-testid="next-year"]').classes()).toContain('hidden')
+  })
 
   it('redraws the card at once after a successful save', async () => {
     const { wrapper, logic } = await mountPage('2026-02-10T09:00:00', null)

@@ -34,10 +34,16 @@ export class WebSystem implements SystemPlugin {
     const ended = doc.createElement('div')
     ended.className = 'app-ended'
     ended.textContent = ENDED_TEXT
-    ended.setAttribute(
-      'style',
-      'position:fixed;inset:0;display:flex;align-items:center;justify-content:center;background:#fff;color:#999;font-size:14px',
-    )
+    Object.assign(ended.style, {
+      position: 'fixed',
+      inset: '0',
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      background: '#fff',
+      color: '#999',
+      fontSize: '14px',
+    })
     doc.body.appendChild(ended)
   }
 

@@ -1,5 +1,6 @@
 import { isNativePlatform } from '../runtime'
 import type { WeChatPlugin } from './definitions'
+import { WeChatHandle } from './handle'
 import { NativeWeChat } from './native'
 import { WebWeChat } from './web'
 
@@ -11,5 +12,26 @@ export type {
   WeChatResponse,
   WeChatResponseListener,
 } from './definitions'
+export { WeChatHandle } from './handle'
+export { WebWeChat } from './web'
 
-export const weChat: WeChatPlugin = isNativePlatform() ? new NativeWeChat() : new WebWeChat()
+const env = import.meta.env
+
+export const weChat: WeChatPlugin = isNativePlatform()
+  ? new NativeWeChat()
+  : new WebWeChat({
+      // The dev backend plays WeChat's server for the stand-in, beside the business API.
+      codeEndpoint: `${env.VITE_BUSINESS_API_BASE_URL ?? ''}demo/wechat/code`,
+      installed: env.VITE_DEMO_WECHAT_INSTALLED !== 'false',
+      appIconUrl: `${env.BASE_URL}assets/images/mine/icon_app001.png`,
+      scripted: () =>
+        typeof window === 'undefined'
+          ? undefined
+          : (window as { __ZORVANE_NATIVE__?: { weChatInstalled?: unknown } }).__ZORVANE_NATIVE__,
+      log: env.DEV ? (message, detail) => console.warn(message, detail) : undefined,
+    })
+
+/** A new hold on the bridge for one controller. */
+export function createWeChatHandle(service: WeChatPlugin = weChat): WeChatHandle {
+  return new WeChatHandle(service)
+}

@@ -1,0 +1,68 @@
+// The insights page with the same absurdly long history: 10,000 readings over many years.
+import { afterAll, it } from 'vitest'
+import { GasListModel, GasListRecords } from '@/model/gas_list_records'
+import { buildGasInsights } from '@/pages/gas_insights/gas_insights_model'
+import { GasInsightsLogic } from '@/pages/gas_insights/gas_insights_logic'
+import { validatePlan } from '@/pages/gas_insights/gas_price_plan'
+import { memoryBackend } from '@/testing/memory_backend'
+import { SpUtil } from '@/utils/sp_util'
+import { measure, printTable, type Timing } from './measure'
+
+const NOW = new Date('2026-12-19T12:00:00')
+const timings: Timing[] = []
+
+function history(count: number): GasListModel[] {
+  const readings: GasListModel[] = []
+  for (let i = 0; i < count; i++) {
+    const year = 2026 - Math.floor(i / 12)
+    readings.push(new GasListModel(year, (i % 12) + 1, Math.round(Math.random() * 10_000) / 100))
+  }
+  return readings
+}
+
+const planResult = validatePlan({
+  tierCount: 3,
+  prices: ['2.61', '3.13', '3.91'],
+  bounds: ['350', '500'],
+  cycleStartMonth: 7,
+})
+if (!planResult.ok) throw new Error(planResult.message)
+const plan = planResult.plan
+
+it('insights with 10,000 stored readings', async () => {
+  const readings = history(10_000)
+  timings.push(
+    await measure('whole model (cost, chart, flags)', () =>
+      buildGasInsights({ readings, plan, year: 2026, now: NOW }),
+    ),
+  )
+
+  SpUtil.useBackend(
+    memoryBackend({
+      gas_records: new GasListRecords(readings).encode(),
+      gas_price_plan: plan.encode(),
+    }),
+  )
+  await SpUtil.getInstance()
+  timings.push(
+    await measure('open the page (read store, plan, model)', () => {
+      const logic = new GasInsightsLogic({ now: () => NOW })
+      logic.onInit()
+      logic.onClose()
+    }),
+  )
+
+  const logic = new GasInsightsLogic({ now: () => NOW })
+  logic.onInit()
+  let back = true
+  timings.push(
+    await measure('year switch', () => {
+      if (back) logic.previousYear()
+      else logic.nextYear()
+      back = !back
+    }),
+  )
+  logic.onClose()
+}, 120_000)
+
+afterAll(() => printTable(`Insights, 10,000 readings (${new Date().toISOString()})`, timings, 16))

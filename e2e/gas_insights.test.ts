@@ -1,0 +1,138 @@
+import { expect, test, type Page } from '@playwright/test'
+import { closeInterstitial, openRoute, settled, startApp, storedText } from './app_driver'
+
+const SHOTS = 'e2e/screenshots'
+
+const EARLIER = JSON.stringify({
+  gasList: [
+    { year: 2026, moth: 1, gasConsumption: 30.0 },
+    { year: 2026, moth: 2, gasConsumption: 32.0 },
+    { year: 2026, moth: 3, gasConsumption: 31.0 },
+    { year: 2025, moth: 4, gasConsumption: 40.0 },
+    { year: 2025, moth: 5, gasConsumption: 25.5 },
+  ],
+})
+
+async function enterReading(page: Page, quarter: string, moth: number, typed: string) {
+  await page
+    .locator(`[data-quarter="${quarter}"] [data-month="${moth}"]`)
+    .getByRole('button')
+    .click()
+  const input = page.getByTestId('gas-dialog').locator('input')
+  await expect(input).toBeFocused()
+  await input.pressSequentially(typed)
+  await page.getByTestId('gas-dialog').getByRole('button', { name: '保存' }).click()
+  await expect(page.getByTestId('gas-dialog')).toHaveCount(0)
+}
+
+/** Waits until no toast is on screen, so that screenshots show the page itself. */
+async function noToast(page: Page): Promise<void> {
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+}
+
+async function openInsights(page: Page): Promise<void> {
+  // A double tap opens the page once.
+  await page.getByTestId('open-insights').dblclick()
+  await settled(page)
+  await expect(page.locator('[data-route="/gasInsights"]')).toHaveCount(1)
+  await expect(page.getByTestId('cost-card')).toBeVisible()
+}
+
+test.describe('gas insights', () => {
+  test('enter a tiered plan, add readings in the meter book, see the cost and the flag', async ({
+    page,
+  }) => {
+    await startApp(page, { date: '2026-05-20T09:00:00', store: { gas_records: EARLIER } })
+    await openRoute(page, '/recordDetail')
+    await closeInterstitial(page)
+    await openInsights(page)
+
+    // No plan yet: use only, and an invitation to enter one.
+    await expect(page.getByTestId('year-use')).toHaveText('93 m³')
+    await expect(page.getByTestId('plan-invite')).toBeVisible()
+    await page.screenshot({ path: `${SHOTS}/gas_insights_no_plan_375x812.png` })
+    await page.getByTestId('plan-open').click()
+    const sheet = page.getByTestId('plan-sheet')
+    await expect(sheet).toBeVisible()
+    await page.getByTestId('plan-mode-3').click()
+    await page.getByTestId('plan-bound-0').fill('100')
+    await page.getByTestId('plan-bound-1').fill('100')
+    await page.getByTestId('plan-price-0').fill('2.61')
+    await page.getByTestId('plan-price-1').fill('3.13')
+    await page.getByTestId('plan-price-2').fill('0')
+    await page.getByTestId('plan-save').click()
+    await expect(page.getByTestId('plan-error')).toHaveText('第二阶梯上限必须大于第一阶梯上限')
+    await page.screenshot({ path: `${SHOTS}/gas_insights_plan_sheet_375x812.png` })
+    await page.setViewportSize({ width: 360, height: 640 })
+    await page.screenshot({ path: `${SHOTS}/gas_insights_plan_sheet_360x640.png` })
+    await page.setViewportSize({ width: 375, height: 812 })
+
+    // Two tiers are enough: the texts typed for the first two stay.
+    await page.getByTestId('plan-mode-2').click()
+    await page.getByTestId('plan-save').click()
+    await expect(sheet).toHaveCount(0)
+    await expect(page.locator('.van-toast').last()).toContainText('保存成功')
+    expect(JSON.parse((await storedText(page, 'gas_price_plan'))!)).toEqual({
+      version: 1,
+      cycleStartMonth: 1,
+      tiers: [
+        { upTo: 100, price: 2.61 },
+        { upTo: null, price: 3.13 },
+      ],
+    })
+    await expect(page.getByTestId('year-cost')).toHaveText('¥242.73')
+    await expect(page.getByTestId('tier-status')).toContainText(
+      '本周期已用 93 m³ · 第一阶梯 · 距第二阶梯还剩 7 m³',
+    )
+
+    // Back in the meter book, two more months.
+    await page.getByRole('button', { name: '返回' }).last().click()
+    await settled(page)
+    await enterReading(page, 'q2', 4, '60')
+    await enterReading(page, 'q2', 5, '20')
+    await openInsights(page)
+
+    await expect(page.getByTestId('year-cost')).toHaveText('¥489.49')
+    await expect(page.getByTestId('tier-status')).toContainText(
+      '本周期已用 173 m³ · 已进入第二阶梯',
+    )
+    await expect(page.locator('[data-testid="month-list"] [data-month="4"]')).toContainText(
+      '用量偏高60 m³¥184.16',
+    )
+    await expect(page.getByTestId('flag')).toHaveCount(1)
+    await expect(page.getByTestId('flag')).toContainText(
+      '4月用气 60 m³，比此前读数的中位数 31 m³ 高出 29 m³',
+    )
+    await expect(page.locator('[data-bar="4"]')).toHaveClass(/flagged/)
+    await expect(page.getByTestId('yoy-change')).toHaveText('多用 14.5 m³ · +22.1%')
+    await expect(page.getByTestId('chart-table')).toContainText('4月60 m³，用量偏高40 m³¥184.16')
+
+    await page.locator('[data-testid="year-chart"] [data-month="4"]').click()
+    await expect(page.getByTestId('chart-detail')).toHaveText(
+      '4月：60 m³ · 去年同月 40 m³ · 费用 ¥184.16',
+    )
+    await noToast(page)
+    await page.screenshot({ path: `${SHOTS}/gas_insights_375x812.png` })
+    await page.locator('.insights-list').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await page.screenshot({ path: `${SHOTS}/gas_insights_375x812_bottom.png` })
+    await page.setViewportSize({ width: 360, height: 640 })
+    await page.locator('.insights-list').evaluate((el) => el.scrollTo(0, 0))
+    await page.screenshot({ path: `${SHOTS}/gas_insights_360x640.png` })
+    await page.locator('.insights-list').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await page.screenshot({ path: `${SHOTS}/gas_insights_360x640_bottom.png` })
+
+    // Last year: 40 m³ at 2.61 is ¥104.40, 25.5 m³ is ¥66.555, rounded half up to ¥66.56.
+    await page.getByTestId('insights-previous-year').click()
+    await expect(page.getByTestId('insights-year')).toHaveText('2025年')
+    await expect(page.getByTestId('year-cost')).toHaveText('¥170.96')
+    await page.getByTestId('insights-help-open').click()
+    await settled(page)
+    await expect(page.getByTestId('insights-help')).toContainText(
+      '此前六次读数（至少三次）中位数的1.5倍',
+    )
+    await page.screenshot({ path: `${SHOTS}/gas_insights_help_360x640.png` })
+    await page.getByTestId('help-ok').click()
+    await expect(page.getByTestId('insights-help')).toHaveCount(0)
+    await expect(page.locator('[data-route="/gasInsights"]')).toHaveCount(1)
+  })
+})

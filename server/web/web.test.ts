@@ -1,0 +1,55 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { createBackend } from '../app'
+
+const WEB = '/dev-backend/web'
+
+async function get(path: string): Promise<{ status: number; html: string; res: Response }> {
+  const res = await createBackend().request(`${WEB}${path}`)
+  return { status: res.status, html: await res.text(), res }
+}
+
+function title(html: string): string | undefined {
+  return /<title>([^<]*)<\/title>/.exec(html)?.[1]
+}
+
+describe('publisher web host', () => {
+  it.each([
+    [
+      '/policy?appId=841&aliasCode=001',
+      'Zorvane隐私政策',
+      ['抄表记录', '安装标识', '广告', '微信', '撤回同意', '联系我们'],
+    ],
+    [
+      '/service?appId=841&aliasCode=001',
+      'Zorvane服务协议',
+      ['服务内容', '用户行为规范', '免责声明', '联系我们'],
+    ],
+    ['/service?aliasCode=001&appId=841&lang=zh', 'Zorvane服务协议', []],
+    ['/records/icp', 'ICP备案信息', ['沪ICP备2025031742号-3A']],
+    ['/records/app', 'APP备案信息', ['沪ICP备2025031742号-5A']],
+  ])('serves %s as a mobile page titled %s', async (path, expected, phrases) => {
+    const { status, html, res } = await get(path)
+    expect(status).toBe(200)
+    expect(res.headers.get('content-type')).toContain('text/html')
+    expect(title(html)).toBe(expected)
+    expect(html).toContain('name="viewport"')
+    expect(html).not.toContain('<script')
+    expect(res.headers.get('content-security-policy')).toContain("default-src 'none'")
+    for (const phrase of phrases) expect(html).toContain(phrase)
+  })
+
+  it.each([
+    '/policy',
+    '/policy?appId=842&aliasCode=001',
+    '/service?appId=841',
+    '/records/constructor',
+    '/records/none',
+    '/nothing',
+    '/',
+  ])('answers %s with the HTML not-found page', async (path) => {
+    const { status, html } = await get(path)
+    expect(status).toBe(404)
+    expect(title(html)).toBe('页面不存在')
+  })
+})

@@ -1,0 +1,60 @@
+import { mount } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
+import { FeedbackLogic } from './feedback_logic'
+import FeedbackPage from './feedback_page.vue'
+
+function mounted() {
+  const logic = new FeedbackLogic()
+  logic.onInit()
+  const wrapper = mount(FeedbackPage, { props: { logic }, attachTo: document.body })
+  return { logic, wrapper }
+}
+
+async function type(el: HTMLInputElement | HTMLTextAreaElement, value: string, composing = false) {
+  el.value = value
+  el.setSelectionRange(value.length, value.length)
+  el.dispatchEvent(new InputEvent('input', { bubbles: true, isComposing: composing }))
+  await Promise.resolve()
+}
+
+describe('FeedbackPage', () => {
+  it('colours the button and counts as the details change', async () => {
+    const { logic, wrapper } = mounted()
+    const button = () => wrapper.get('[data-testid="feedback-submit"]').attributes('style')
+    const intro = wrapper.get<HTMLTextAreaElement>('[data-testid="feedback-intro"]').element
+    expect(button()).toContain('rgba(36, 114, 255, 0.102)')
+    expect(wrapper.get('[data-testid="feedback-counter"]').text()).toBe('0/500')
+
+    await type(intro, '燃')
+    expect(logic.intro.value).toBe('燃')
+    expect(wrapper.get('[data-testid="feedback-counter"]').text()).toBe('1/500')
+    expect(button()).toContain('background: #2472ff')
+
+    await type(intro, '')
+    expect(button()).toContain('rgba(36, 114, 255, 0.102)')
+    wrapper.unmount()
+  })
+
+  it('cuts the details to 500 characters and keeps the field and the logic equal', async () => {
+    const { logic, wrapper } = mounted()
+    const intro = wrapper.get<HTMLTextAreaElement>('[data-testid="feedback-intro"]').element
+    await type(intro, '😀'.repeat(600))
+    expect(intro.value).toBe('😀'.repeat(500))
+    expect(logic.intro.value).toBe(intro.value)
+    expect(wrapper.get('[data-testid="feedback-counter"]').text()).toBe('500/500')
+    wrapper.unmount()
+  })
+
+  it('filters the contact when composing ends, not while it goes on', async () => {
+    const { logic, wrapper } = mounted()
+    const contact = wrapper.get<HTMLInputElement>('[data-testid="feedback-contact"]').element
+    await type(contact, 'a@b.cn dian', true)
+    await type(contact, 'a@b.cn 电话', true)
+    expect(contact.value).toBe('a@b.cn 电话')
+    expect(logic.contact.value).toBe('')
+    contact.dispatchEvent(new CompositionEvent('compositionend', { bubbles: true, data: '电话' }))
+    expect(contact.value).toBe('a@b.cn ')
+    expect(logic.contact.value).toBe('a@b.cn ')
+    wrapper.unmount()
+  })
+})

@@ -1,0 +1,134 @@
+import { rx, type Rx } from '@/framework'
+import { AdBaseController } from '@/common/ad_base_controller'
+import type { GasListModel } from '@/model/gas_list_records'
+import { GasRecordsStore } from '@/utils/gas_records_store'
+import { KeptDocument } from '@/utils/kept_document'
+import { ToastUtil } from '@/utils/toast_util'
+import { buildGasInsights, type GasInsightsModel } from './gas_insights_model'
+import { GasPricePlan } from './gas_price_plan'
+
+export const GAS_PRICE_PLAN_KEY = 'gas_price_plan'
+/** The earliest year that can be selected, as in the meter book. */
+export const FIRST_YEAR = 2024
+
+export interface GasInsightsOptions {
+  /** The device clock, read anew at every use. */
+  now?: () => Date
+}
+
+/**
+ * Controller of the gas insights page: the readings (through the meter book's reader, following
+ * its confirmed saves), the household's price plan and the selected year's model.
+ */
+export class GasInsightsLogic extends AdBaseController {
+  /** Null when the clock is wrong. */
+  readonly model: Rx<GasInsightsModel | null> = rx(null)
+  readonly plan: Rx<GasPricePlan | null> = rx(null)
+  /** The stored plan could not be read; it is kept aside when a new one is saved. */
+  readonly planUnreadable: Rx<boolean> = rx(false)
+  readonly clockWrong: Rx<boolean> = rx(false)
+  /** True while a plan is being written. */
+  readonly savingPlan: Rx<boolean> = rx(false)
+  private readonly _selectedYear: Rx<number> = rx(0)
+  private readonly _now: () => Date
+  private readonly _planDocument = new KeptDocument(
+    GAS_PRICE_PLAN_KEY,
+    (text) => GasPricePlan.parse(text),
+    'gas price plan unreadable:',
+  )
+  private _readings: readonly GasListModel[] = []
+
+  constructor(options: GasInsightsOptions = {}) {
+    super()
+    this._now = options.now ?? (() => new Date())
+  }
+
+  get selectedYear(): number {
+    return this._selectedYear.value
+  }
+
+  get selectedYearRx(): Readonly<Rx<number>> {
+    return this._selectedYear
+  }
+
+  private get _currentYear(): number {
+    return this._now().getFullYear()
+  }
+
+  override onInit(): void {
+    super.onInit()
+    const year = this._currentYear
+    if (year < FIRST_YEAR) {
+      this.clockWrong.value = true
+      ToastUtil.text('您的系统时间出错，请校对后再来使用')
+      return
+    }
+    this._selectedYear.value = year
+    this._readings = GasRecordsStore.read()
+    const stored = this._planDocument.read()
+    this.plan.value = stored.value
+    this.planUnreadable.value = stored.unreadable !== null
+    this._rebuild()
+    this.watch(this._selectedYear, () => this._rebuild(), { flush: 'sync' })
+    // The meter book's confirmed saves, while both pages are open.
+    this.watch(
+      GasRecordsStore.saved,
+      (save) => {
+        this._readings = save.readings
+        this._rebuild()
+      },
+      { flush: 'sync' },
+    )
+  }
+
+  private _rebuild(): void {
+    this.model.value = buildGasInsights({
+      readings: this._readings,
+      plan: this.plan.value,
+      year: this.selectedYear,
+      now: this._now(),
+    })
+  }
+
+  hasNextYear(): boolean {
+    return this.selectedYear < this._currentYear
+  }
+
+  hasPreviousYear(): boolean {
+    return this.selectedYear > FIRST_YEAR
+  }
+
+  nextYear(): void {
+    if (this.selectedYear < this._currentYear) this._selectedYear.value += 1
+  }
+
+  previousYear(): void {
+    if (this.selectedYear > FIRST_YEAR) this._selectedYear.value -= 1
+  }
+
+  /**
+   * Stores a validated plan. Only a confirmed write changes what the page shows; a refused one
+   * shows "保存失败" and leaves the old plan in place. Resolves true when saved.
+   */
+  async savePlan(plan: GasPricePlan): Promise<boolean> {
+    const document = this._planDocument
+    if (this.savingPlan.value || this.clockWrong.value) return false
+    this.savingPlan.value = true
+    try {
+      const written = document.write(plan.encode())
+      const ok = written !== null && (await written)
+      if (!ok) {
+        ToastUtil.error('保存失败')
+        return false
+      }
+      if (this.isClosed) return true
+      this.plan.value = plan
+      this.planUnreadable.value = false
+      this._rebuild()
+      ToastUtil.success('保存成功')
+      return true
+    } finally {
+      this.savingPlan.value = false
+    }
+  }
+}

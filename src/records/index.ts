@@ -1,0 +1,7 @@
+export { getAppVantRecordsWidget } from './records_widget'
+export { default as CustomRecords } from './custom_records.vue'
+export { ExtraInfoClient, EXTRA_INFO_PATH, type FetchFunction } from './extra_info_client'
+export { recordLinkTarget } from './link_rule'
+export { RecordItem } from './record_item'
+export { RecordResults } from './record_results'
+export { ResponseData } from './response_data'

@@ -1,0 +1,49 @@
+import { defineComponent, h, type Component } from 'vue'
+import { GlobalConfig } from '@/config/global_config'
+import { QuillmarkConfig } from '@/config/project_config/quillmark_config'
+import { h as hu, navigator, sp, useStackEntry } from '@/framework'
+import CustomRecords from './custom_records.vue'
+import { recordLinkTarget } from './link_rule'
+
+// The web view route; the records may open it but not import the route table.
+const WEB_VIEW_ROUTE = '/webView'
+
+/**
+ * The filing-records view of the about page and the personal centre: a 50-unit box, lines in
+ * 14 / regular / #999999; a tapped link opens in the web view without its "#" part.
+ */
+export function getAppVantRecordsWidget(): Component {
+  return defineComponent({
+    name: 'AppVantRecords',
+    setup() {
+      const config = GlobalConfig.isConfigInstalled ? GlobalConfig.config : new QuillmarkConfig()
+      // Taps count only while the page that holds the records is the top one: a second tap
+      // during the web view's slide-in opens nothing more.
+      const entry = useStackEntry().entry ?? navigator.currentPage
+      const onLinkTap = (link: string): void => {
+        if (entry && navigator.currentPage !== entry) return
+        void navigator.toNamed(WEB_VIEW_ROUTE, { webUrl: recordLinkTarget(link) })
+      }
+      return () =>
+        h(
+          'div',
+          {
+            class: 'app-vant-records',
+            style: {
+              height: `${hu(50)}px`,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            },
+          },
+          h(CustomRecords, {
+            projectId: config.projectId,
+            appClient: config.appClient,
+            baseUrl: config.extraInfoBaseUrl,
+            textStyle: { fontSize: `${sp(14)}px`, fontWeight: 400, color: '#999999' },
+            onLinkTap,
+          }),
+        )
+    },
+  })
+}
