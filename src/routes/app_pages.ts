@@ -3,8 +3,7 @@ import type { RouteDefinition } from '@/framework'
 import { SplashBinding } from '@/pages/splash/splash_binding'
 import { SplashLogic } from '@/pages/splash/splash_logic'
 import SplashPage from '@/pages/splash/splash_page.vue'
-import WebViewPage from '@/pages/web_view/web_view_page.vue'
-import { lazyRoute, pageWithLogic } from './route_page'
+import { lazyPage, lazyRoute, pageWithLogic } from './route_page'
 
 export const Routes = {
   splash: '/splash',
@@ -46,11 +45,11 @@ export class AppPages {
     },
     {
       name: Routes.about,
-      page: defineAsyncComponent(() => import('@/pages/about/about_page.vue')),
+      page: lazyPage(() => import('@/pages/about/about_page.vue')),
     },
-    // The page registers its own controller under a tag of its own, for the route that is current
-    // while it is built, so it is part of the bundle rather than loaded later.
-    { name: Routes.webView, page: WebViewPage },
+    // The page registers its own controller under a tag of its own, for its own stack entry, when
+    // it is built; `lazyPage` builds it only while that entry is open.
+    { name: Routes.webView, page: lazyPage(() => import('@/pages/web_view/web_view_page.vue')) },
     {
       name: Routes.gasInsights,
       // Page, controller and binding load together on first use (see gas_insights_route).

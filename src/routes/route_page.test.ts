@@ -1,9 +1,9 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { Controller, navigator, registry } from '@/framework'
+import { Controller, navigator, Navigator, Registry, registry, StackEntryHost } from '@/framework'
 import NavigatorView from '@/framework/navigator_view.vue'
-import { lazyRoute, type RouteParts } from './route_page'
+import { lazyPage, lazyRoute, type RouteParts } from './route_page'
 
 class LazyLogic extends Controller {
   static made = 0
@@ -100,5 +100,31 @@ describe('a route whose page, controller and binding load on first use', () => {
     await flushPromises()
     expect(view.find('.lazy-page').text()).toBe('logic 1')
     view.unmount()
+  })
+})
+
+describe('a page without a binding fetched on first use', () => {
+  it.each([
+    ['still open', false, ['built with 燃气']],
+    ['closed before its code arrived', true, []],
+  ])('for an entry %s', async (_name, closeFirst, expected) => {
+    const built: string[] = []
+    const Page = defineComponent({
+      props: { label: { type: String, required: true } },
+      setup(props) {
+        built.push(`built with ${props.label}`)
+        return () => h('p', { class: 'page' }, props.label)
+      },
+    })
+    const nav = new Navigator(new Registry())
+    nav.setRoutes([{ name: '/home', page: Home }])
+    void nav.toNamed('/home')
+    void nav.to(Home, { label: '燃气' })
+    const entry = nav.top!
+    if (closeFirst) nav.back()
+    const page = lazyPage(async () => ({ default: Page }))
+    mount(() => h(StackEntryHost, { navigator: nav, entry }, () => h(page, entry.props)))
+    await flushPromises()
+    expect(built).toEqual(expected)
   })
 })

@@ -7,6 +7,7 @@ import {
   type Controller,
   type ControllerType,
 } from '@/framework'
+import { whileOpen } from './while_open'
 
 /** A route's page builder: looks up the route's controller and hands it to the page as `logic`. */
 export function pageWithLogic<T extends Controller>(
@@ -20,6 +21,11 @@ export function pageWithLogic<T extends Controller>(
       return () => h(page, { logic })
     },
   })
+}
+
+/** A page without a binding whose code is fetched on the route's first use. */
+export function lazyPage(load: () => Promise<{ default: Component }>): Component {
+  return defineAsyncComponent(() => load().then((m) => whileOpen(m.default)))
 }
 
 /** What a page folder hands to the route table when its page, controller and binding load together. */
@@ -60,6 +66,8 @@ export function lazyRoute(load: () => Promise<RouteParts>): { page: Component; b
         })
     },
   }
-  const page = defineAsyncComponent(() => loaded().then((p) => pageWithLogic(p.page, p.logic)))
+  const page = defineAsyncComponent(() =>
+    loaded().then((p) => whileOpen(pageWithLogic(p.page, p.logic))),
+  )
   return { page, binding }
 }
