@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
+import { contentSecurityPolicyPlugin } from './build/content_security_policy'
 import { loadEnv, type Plugin } from 'vite'
 import { checkReleaseSettings, releaseReport } from './scripts/release_settings'
 import { devBackend } from './server/vite_plugin'
@@ -65,7 +66,13 @@ export const vueFlags: Record<string, string> = {
 }
 
 export default defineConfig({
-  plugins: [vue(), devBackend(), releaseSettingsReport(), compileHints()],
+  plugins: [
+    vue(),
+    devBackend(),
+    releaseSettingsReport(),
+    contentSecurityPolicyPlugin(),
+    compileHints(),
+  ],
   define: {
     ...vueFlags,
     __APP_VERSION__: JSON.stringify(pkg.version),
@@ -82,6 +89,7 @@ export default defineConfig({
       'src/**/*.test.ts',
       'scripts/**/*.test.ts',
       'server/**/*.test.ts',
+      'build/**/*.test.ts',
       'bench/start/**/*.test.ts',
     ],
     restoreMocks: true,

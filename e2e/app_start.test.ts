@@ -6,6 +6,7 @@ test.describe('cold start', () => {
   for (const size of [
     { width: 375, height: 812 },
     { width: 360, height: 640 },
+    { width: 375, height: 667 },
   ]) {
     test(`shows the splash route at ${size.width} × ${size.height}`, async ({ page }) => {
       await page.setViewportSize(size)
@@ -15,6 +16,16 @@ test.describe('cold start', () => {
       await expect(page).toHaveTitle('Zorvane')
       const frame = await page.locator('.app-frame').boundingBox()
       expect(frame).toMatchObject({ width: size.width, height: size.height })
+      // The start image covers the screen, centred, without being stretched out of shape.
+      const image = page.locator('img.splash-image')
+      await expect(image).toBeVisible()
+      expect(
+        await image.evaluate((el) => [
+          getComputedStyle(el).objectFit,
+          getComputedStyle(el).objectPosition,
+          (el as HTMLImageElement).naturalWidth > 0,
+        ]),
+      ).toEqual(['cover', '50% 50%', true])
       await page.screenshot({ path: `${SHOTS}/splash_${size.width}x${size.height}.png` })
     })
   }

@@ -79,6 +79,73 @@ test.describe('gas meter book', () => {
     await expect(page.locator('[data-route="/recordDetail"]')).toHaveCount(0)
   })
 
+  test('two quick taps on save, on close or Enter twice close the dialog only and save once', async ({
+    page,
+  }) => {
+    await startApp(page, { date: '2026-02-10T09:00:00' })
+    await openMeterBook(page)
+    const dialog = page.getByTestId('gas-dialog')
+    const input = dialog.locator('input')
+    const quickly = {
+      save: () => dialog.getByRole('button', { name: '保存' }).dblclick(),
+      close: () => dialog.getByRole('button', { name: '关闭' }).dblclick(),
+      enter: async () => {
+        await input.press('Enter')
+        await input.press('Enter', { noWaitAfter: true }).catch(() => {})
+      },
+    }
+    for (const [how, reading] of [
+      ['save', '11'],
+      ['close', '99'],
+      ['enter', '12'],
+    ] as const) {
+      await month(page, 'q1', 1).getByRole('button').click()
+      await input.fill(reading)
+      await quickly[how]()
+      await expect(dialog).toHaveCount(0)
+      await expect(page.locator('[data-route="/recordDetail"]')).toHaveCount(1)
+    }
+    await expect(month(page, 'q1', 1)).toContainText('12m³')
+    const writes = await page.evaluate(() => localStorage.getItem('zorvane.gas_records'))
+    expect(writes).toBe('{"gasList":[{"year":2026,"moth":1,"gasConsumption":12.0}]}')
+  })
+
+  test('after 保存失败 the meter book keeps showing what is stored, also when opened again', async ({
+    page,
+  }) => {
+    // A stored reading, then a platform store that refuses every later write of the document.
+    await page.addInitScript(() => {
+      const setItem = Storage.prototype.setItem
+      if (!sessionStorage.getItem('zv-e2e-refusing')) {
+        sessionStorage.setItem('zv-e2e-refusing', '1')
+        const doc = '{"gasList":[{"year":2026,"moth":1,"gasConsumption":4.0}]}'
+        localStorage.setItem('zorvane.gas_records', doc)
+      }
+      Storage.prototype.setItem = function (key: string, value: string) {
+        if (key === 'zorvane.gas_records')
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
+        setItem.call(this, key, value)
+      }
+    })
+    await startApp(page, { date: '2026-02-10T09:00:00' })
+    await openMeterBook(page)
+    await expect(month(page, 'q1', 1)).toContainText('4m³')
+    await enterReading(page, 'q1', 2, '7')
+    await expect(page.locator('.van-toast')).toContainText('保存失败')
+    await expect(month(page, 'q1', 2)).toContainText('- -')
+    await page.getByTestId('previous-year').click()
+    await page.getByTestId('next-year').click()
+    await expect(month(page, 'q1', 2)).toContainText('- -')
+    await page.getByRole('button', { name: '返回' }).click()
+    await expect(page.locator('[data-route="/recordDetail"]')).toHaveCount(0)
+    await openMeterBook(page)
+    await expect(month(page, 'q1', 1)).toContainText('4m³')
+    await expect(month(page, 'q1', 2)).toContainText('- -')
+    await expect(page.locator('[data-quarter="q1"] [data-testid="quarter-total"]')).toHaveText(
+      '合计：4m³',
+    )
+  })
+
   test('keeps the year text in place when a year button is hidden, and a tap outside the dialog does nothing', async ({
     page,
   }) => {
@@ -154,6 +221,35 @@ test.describe('gas meter book', () => {
       await expect(page.locator('[data-quarter]')).toHaveCount(2)
       await expect(month(page, 'q2', 6)).toContainText('“ 还未到哦 ”')
       await page.screenshot({ path: `${SHOTS}/gas_records_empty_${size.width}x${size.height}.png` })
+
+      // Every cell of a row starts at the same height, with or without a button.
+      const tops = await page
+        .locator('[data-quarter="q2"] .gas-record-month-name')
+        .evaluateAll((els) => els.map((el) => Math.round(el.getBoundingClientRect().top)))
+      expect(new Set(tops).size).toBe(1)
+
+      // Small controls are drawn small but take taps over 44 × 44 px.
+      for (const control of [
+        month(page, 'q2', 4).getByRole('button'),
+        page.getByTestId('previous-year'),
+      ]) {
+        const edges = await control.evaluate((el) => {
+          const r = el.getBoundingClientRect()
+          const [x, y] = [r.left + r.width / 2, r.top + r.height / 2]
+          return [
+            [x, y - 21.5],
+            [x, y + 21.5],
+            [x - 21.5, y],
+            [x + 21.5, y],
+          ].map(([px, py]) => document.elementFromPoint(px, py)?.closest('button') === el)
+        })
+        expect(edges).toEqual([true, true, true, true])
+      }
+
+      // A save toast over the page, readable.
+      await enterReading(page, 'q2', 4, '12.5')
+      await expect(page.locator('.van-toast')).toContainText('添加成功')
+      await page.screenshot({ path: `${SHOTS}/gas_toast_${size.width}x${size.height}.png` })
     })
   }
 })

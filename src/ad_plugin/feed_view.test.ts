@@ -30,6 +30,7 @@ describe('FeedView', () => {
     expect(native.views[0].params).toEqual({ width: Infinity, height: 340, adUUID: 'fv-2' })
     expect((wrapper.element as HTMLElement).style.height).toBe('0px')
     wrapper.unmount()
+    await Promise.resolve()
     expect(native.disposedViews).toEqual([0])
   })
 
@@ -42,6 +43,34 @@ describe('FeedView', () => {
       'fv-3',
       'fv-4',
     ])
+    expect(native.disposedViews).toEqual([0])
+  })
+})
+
+describe('FeedView rebuilt under a new parent or key', () => {
+  it.each([
+    [
+      'a keyed wrapper changes its key',
+      (n: number) => h('section', { key: `year-${n}` }, [FeedView('fv-5', 340)]),
+    ],
+    [
+      'it moves to another kind of parent',
+      (n: number) =>
+        n % 2 ? h('section', [FeedView('fv-5', 340)]) : h('article', [FeedView('fv-5', 340)]),
+    ],
+  ])('keeps its one native view when %s', async (_name, build) => {
+    const year = ref(0)
+    const wrapper = mount(defineComponent({ render: () => h('div', [build(year.value)]) }))
+    for (let i = 1; i <= 3; i++) {
+      year.value = i
+      await nextTick()
+      await Promise.resolve()
+    }
+    expect(native.views).toHaveLength(1)
+    expect(native.disposedViews).toEqual([])
+    expect(wrapper.element.contains(native.views[0].element)).toBe(true)
+    wrapper.unmount()
+    await Promise.resolve()
     expect(native.disposedViews).toEqual([0])
   })
 })

@@ -13,6 +13,13 @@ export const FEED_VIEW_TYPE = 'plugins.com.brisel/feed_view'
 
 let factory = new NativeViewFactory(FEED_VIEW_TYPE, platformChannels)
 
+/**
+ * Native views whose placeholder left the page in the current update. A placeholder for the same
+ * UUID that is built in that update (a list rebuilt under new keys, a zone moved to another
+ * parent) takes the view over, so the ad is neither disposed nor asked for again.
+ */
+const leaving = new Map<string, NativeViewHandle>()
+
 /** Chooses the channels the feed views are embedded through (the platform's by default). */
 export function useFeedViewChannels(plugin: ChannelsPlugin = platformChannels): void {
   factory = new NativeViewFactory(FEED_VIEW_TYPE, plugin)
@@ -20,7 +27,8 @@ export function useFeedViewChannels(plugin: ChannelsPlugin = platformChannels): 
 
 /**
  * The embedded native feed-ad view. Its creation parameters are fixed when it is set up; a later
- * height only resizes the box around the native view.
+ * height only resizes the box around the native view. Rebuilt elsewhere with the same UUID in
+ * one update, it keeps its native view.
  */
 export const FeedViewState = defineComponent({
   name: 'FeedViewState',
@@ -39,6 +47,13 @@ export const FeedViewState = defineComponent({
     let view: NativeViewHandle | undefined
     onMounted(() => {
       if (!element.value) return
+      const handedOver = leaving.get(props.adUUID)
+      if (handedOver) {
+        leaving.delete(props.adUUID)
+        handedOver.moveTo(element.value)
+        view = handedOver
+        return
+      }
       try {
         view = factory.create(element.value, creationParams)
       } catch (error) {
@@ -46,7 +61,19 @@ export const FeedViewState = defineComponent({
         LogUtil.d(`feed view ${props.adUUID} not created: ${String(error)}`)
       }
     })
-    onBeforeUnmount(() => view?.dispose())
+    onBeforeUnmount(() => {
+      const current = view
+      view = undefined
+      if (!current) return
+      leaving.get(props.adUUID)?.dispose()
+      leaving.set(props.adUUID, current)
+      // Vue runs the new placeholder's mounted hook in the same update; after it, nobody will.
+      queueMicrotask(() => {
+        if (leaving.get(props.adUUID) !== current) return
+        leaving.delete(props.adUUID)
+        current.dispose()
+      })
+    })
     return () =>
       h(
         'div',

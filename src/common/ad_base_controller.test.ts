@@ -120,6 +120,24 @@ describe('AdBaseController', () => {
     expect([logA, logB]).toEqual([[], ['show']])
   })
 
+  it('a controller whose callback throws does not stop the event reaching the later ones', async () => {
+    const [a, b, c] = [started(), started(), started()]
+    const logs: string[][] = [[], [], []]
+    await a.showInterstitialAction({ adUUID: 'i-x', ...recorder(logs[0]) })
+    await b.showInterstitialAction({
+      adUUID: 'i-x',
+      ...recorder(logs[1]),
+      onShow: () => {
+        throw new Error('page gone')
+      },
+    })
+    await c.showInterstitialAction({ adUUID: 'i-x', ...recorder(logs[2]) })
+    native.adEvent('interstitialType', 'onShow', 'i-x')
+    native.adEvent('interstitialType', 'onClose', 'i-x')
+    await settle()
+    expect(logs).toEqual([['show', 'close'], ['close'], ['show', 'close']])
+  })
+
   it('runs nothing after it has closed', async () => {
     const controller = started()
     const log: string[] = []

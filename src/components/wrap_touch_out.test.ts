@@ -31,6 +31,26 @@ describe('WrapTouchOut in the navigator', () => {
     wrapper.unmount()
   })
 
+  it('two quick taps outside close the dialog only, not the page under it', async () => {
+    navigator.setRoutes([
+      { name: '/p', page: Page },
+      { name: '/q', page: Page },
+    ])
+    void navigator.toNamed('/p')
+    void navigator.toNamed('/q')
+    const wrapper = mount(NavigatorView, {
+      attachTo: document.body,
+      global: { stubs: { 'transition-group': false } },
+    })
+    void navigator.dialog(Card)
+    await wrapper.vm.$nextTick()
+    const outside = wrapper.get('[data-testid="touch-out"]')
+    await outside.trigger('click')
+    await outside.trigger('click')
+    expect(navigator.stack.value.map((e) => e.name)).toEqual(['/p', '/q'])
+    wrapper.unmount()
+  })
+
   it('keeps pages below the top mounted with their state', async () => {
     navigator.setRoutes([{ name: '/p', page: Page }])
     void navigator.toNamed('/p', undefined)

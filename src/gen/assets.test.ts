@@ -58,11 +58,20 @@ const handles = Object.entries(Assets.images).flatMap(([group, set]) =>
   ),
 )
 
-const pictures = walk(imagesDir, (p) => /\.(png|jpe?g)$/i.test(p)).map((p) => ({
+const pictures = walk(imagesDir, (p) => /\.(png|jpe?g|webp)$/i.test(p)).map((p) => ({
   name: relative(imagesDir, p),
   bytes: statSync(p).size,
-  head: readFileSync(p).subarray(0, 8),
+  head: readFileSync(p).subarray(0, 12),
 }))
+
+/** Pixel width and height from a PNG's header chunk. */
+function pngSize(file: string): [number, number] {
+  const head = readFileSync(join(imagesDir, file)).subarray(16, 24)
+  return [head.readUInt32BE(0), head.readUInt32BE(4)]
+}
+
+/** Pictures are exported at three times the size the pages draw them at. */
+const EXPORT_SCALE = 3
 
 describe('image reference scanner', () => {
   it.each([
@@ -115,10 +124,67 @@ describe('picture files', () => {
     ({ name, bytes, head }) => {
       expect(bytes).toBeLessThan(400 * 1024)
       if (name.endsWith('.png')) {
-        expect([...head]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
+        expect([...head.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
+      } else if (name.endsWith('.webp')) {
+        expect(head.subarray(0, 4).toString('latin1')).toBe('RIFF')
+        expect(head.subarray(8, 12).toString('latin1')).toBe('WEBP')
       } else {
         expect([...head.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff])
       }
     },
   )
+
+  it.each(['splash/splash_all', 'main/bg_home_top_header'])(
+    '%s has a WebP twin beside the PNG the code names',
+    (base) => {
+      expect(existsSync(join(imagesDir, `${base}.png`))).toBe(true)
+      expect(existsSync(join(imagesDir, `${base}.webp`))).toBe(true)
+    },
+  )
+
+  it('has no WebP without a PNG of the same name', () => {
+    const orphans = pictures
+      .filter((p) => p.name.endsWith('.webp'))
+      .filter((p) => !existsSync(join(imagesDir, p.name.replace(/\.webp$/, '.png'))))
+    expect(orphans).toEqual([])
+  })
+})
+
+// Design sizes (width x height in design units) at which the pages draw these pictures.
+const designSizes: [string, number, number][] = [
+  ['splash/splash_all.png', 375, 812],
+  ['main/bg_home_top_header.png', 375, 300],
+  ['main/doc_1_1_1.png', 345, 181],
+  ['main/doc_1_1_2.png', 345, 406],
+  ['main/doc_1_2_1.png', 345, 277],
+  ['main/doc_1_2_2.png', 346, 297],
+  ['main/doc_1_3_1.png', 345, 373],
+  ['main/doc_1_3_2.png', 346, 910],
+  ['main/doc_1_4_1.png', 345, 325],
+  ['main/doc_1_4_2.png', 346, 934],
+  ['main/doc_2_1_1.png', 345, 362],
+  ['main/doc_2_1_2.png', 345, 971],
+  ['main/doc_2_2_1.png', 345, 413],
+  ['main/doc_2_2_2.png', 345, 1152],
+  ['main/doc_2_3_1.png', 345, 181],
+  ['main/doc_2_3_2.png', 345, 133],
+  ['main/doc_2_4_1.png', 345, 223],
+  ['main/doc_2_4_2.png', 345, 792],
+  ['main/doc_3_1_1.png', 345, 337],
+  ['main/doc_3_1_2.png', 345, 2125],
+  ['main/doc_3_2_1.png', 345, 415],
+  ['main/doc_3_2_2.png', 345, 574],
+  ['main/doc_3_3_1.png', 345, 253],
+  ['main/doc_3_3_2.png', 345, 511],
+  ['main/doc_3_4_1.png', 345, 1213],
+  ['main/icon_charge_guide1.png', 345, 210],
+  ['main/icon_charge_guide4.png', 345, 210],
+  ['main/ic_water_01.png', 70, 54],
+  ['main/ic_home_water.png', 12, 14],
+]
+
+describe('export size', () => {
+  it.each(designSizes)('%s is %i x %i units at three times', (file, w, h) => {
+    expect(pngSize(file)).toEqual([w * EXPORT_SCALE, h * EXPORT_SCALE])
+  })
 })

@@ -13,7 +13,7 @@ const text = (t, bg) =>
 const COVERS = [
   ['water', 'ic_water_01', 'glass', ill('shield', 22, 'position:absolute;right:6px;bottom:5px')],
   ['water', 'ic_water_02', 'faucet', text('Cl', C.blueLight)],
-  ['water', 'ic_water_03', 'glass', ill('question', 22, 'position:absolute;right:6px;top:5px')],
+  ['water', 'ic_water_03', 'kettle', ill('question', 22, 'position:absolute;right:6px;top:5px')],
   ['water', 'ic_water_04', 'drop', ill('clock', 22, 'position:absolute;right:6px;bottom:5px')],
   [
     'electricity',
@@ -52,6 +52,6 @@ export function coverJobs() {
       <div style="position:absolute;left:-14px;bottom:-18px;width:46px;height:46px;border-radius:50%;background:rgba(255,255,255,.55)"></div>
       <div style="position:absolute;right:-10px;top:-12px;width:30px;height:30px;border-radius:50%;background:rgba(255,255,255,.4)"></div>
       ${ill(main, 40, 'position:absolute;left:11px;top:8px')}${badge}</div>`
-    return { file: `main/${file}.png`, w: 70, h: 54, scale: 2, html: doc(body, { w: 70, h: 54 }) }
+    return { file: `main/${file}.png`, w: 70, h: 54, html: doc(body, { w: 70, h: 54 }) }
   })
 }

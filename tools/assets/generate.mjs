@@ -41,13 +41,18 @@ try {
     if (filter && !job.file.includes(filter)) continue
     const target = join(outDir, job.file)
     mkdirSync(dirname(target), { recursive: true })
-    const { buffer, report } = job.buffer
-      ? { buffer: job.buffer, report: null }
+    const { buffer, webp, report } = job.buffer
+      ? { buffer: job.buffer, webp: null, report: null }
       : await renderer.render({ format: job.file.endsWith('.jpg') ? 'jpg' : 'png', ...job })
     writeFileSync(target, buffer)
+    // A WebP twin under the same base name, for screens that prefer WebP.
+    if (webp) writeFileSync(target.replace(/\.png$/, '.webp'), webp)
     const meta = await sharp(buffer).metadata()
     const note = report ? ` fit=${JSON.stringify(report)}` : ''
-    if (report && report.overflow > 0) failed = true
+    if (report && report.problems.length > 0) {
+      failed = true
+      for (const p of report.problems) console.error(`  ${job.file}: ${p}`)
+    }
     console.log(
       `${job.file.padEnd(36)} ${meta.width}x${meta.height} ${(buffer.length / 1024).toFixed(1)} KB${note}`,
     )
@@ -62,7 +67,7 @@ const walk = (dir) => {
   for (const name of readdirSync(dir).sort()) {
     const p = join(dir, name)
     if (statSync(p).isDirectory()) walk(p)
-    else if (/\.(png|jpe?g)$/.test(name)) files.push(p)
+    else if (/\.(png|jpe?g|webp)$/.test(name)) files.push(p)
   }
 }
 walk(outDir)
@@ -82,6 +87,6 @@ for (const p of files) {
 await writeCatalogue(root, entries)
 console.log(`${entries.length} files, ${(total / 1024).toFixed(0)} KB in total`)
 if (failed) {
-  console.error('some guide pages overflow their design height')
+  console.error('some pages break the layout rules (see above)')
   process.exitCode = 1
 }

@@ -10,27 +10,35 @@ export const illK = (name, n) => {
   if (!ILLUS[name]) throw new Error(`unknown illustration ${name}`)
   return `<div class="ill" style="width:${k(n)};height:${k(n)}">${svg('0 0 120 120', ILLUS[name])}</div>`
 }
-const esc = (s) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;')
+// In headlines a "|" marks where a line may break and a line feed where it must; nowhere else
+// inside a word does a headline break.
+const esc = (s) =>
+  s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/\|/g, '<wbr>').replace(/\n/g, '<br>')
 // **bold** inside texts marks the words a reader should catch at a glance.
 // Short marked words stay on one line so a range such as 1—5级 never breaks.
 const rich = (s) =>
   esc(s).replace(/\*\*(.+?)\*\*/g, (_, t) =>
-    t.length <= 8 ? `<b style="white-space:nowrap">${t}</b>` : `<b>${t}</b>`,
+    t.length <= 5 ? `<b style="white-space:nowrap">${t}</b>` : `<b>${t}</b>`,
   )
 
 export const PAGE_CSS = `
-.page{position:relative;width:100%;height:100%;background:#fff;padding:${k(12)} ${k(14)};display:flex;flex-direction:column;justify-content:center;overflow:hidden}
-.flow{display:flex;flex-direction:column;gap:var(--gap);font-size:${k(13)};line-height:1.62;color:#3A4150}
+.page{position:relative;width:100%;height:100%;background:#fff;padding:${k(4)} 0;display:flex;flex-direction:column;justify-content:center;overflow:hidden}
+.flow{display:flex;flex-direction:column;gap:var(--gap);font-size:${k(15)};line-height:1.6;color:#3A4150;text-wrap:pretty}
+.hero h1,.h,.ct,.mt,.st,.qa .q span,.tag{word-break:keep-all;text-wrap:balance}
+.hero p{word-break:keep-all}
+.flow .hero p b{color:#fff;font-weight:700;text-decoration:underline;text-decoration-color:rgba(255,255,255,.55);text-underline-offset:.2em}
 .flow b{color:${C.blue};font-weight:700}
 .ill{flex:none}
+.flow:has(>.hero:only-child){height:100%}
+.flow>.hero:only-child{flex:1}
 .hero{position:relative;border-radius:1.1em;padding:1.1em 1.1em 1.1em 1.2em;background:linear-gradient(135deg,${C.blueLight},${C.blue});color:#fff;display:flex;align-items:center;gap:.8em;overflow:hidden;min-height:9.2em}
 .hero:before{content:'';position:absolute;right:-2.5em;top:-2.5em;width:9em;height:9em;border-radius:50%;background:rgba(255,255,255,.12)}
 .hero:after{content:'';position:absolute;left:-1.5em;bottom:-3em;width:7em;height:7em;border-radius:50%;background:rgba(255,255,255,.08)}
 .hero .txt{flex:1;position:relative;z-index:1}
-.hero .tag{display:inline-block;font-size:.78em;line-height:1;padding:.35em .7em;border-radius:1em;background:rgba(255,255,255,.22);margin-bottom:.55em}
-.hero h1{font-size:1.42em;line-height:1.36;font-weight:700;letter-spacing:.02em}
+.hero .tag{display:inline-block;font-size:.8em;line-height:1;padding:.35em .7em;border-radius:1em;background:rgba(255,255,255,.22);margin-bottom:.55em}
+.hero h1{font-size:1.36em;line-height:1.36;font-weight:700;letter-spacing:.02em}
 .hero p{font-size:.9em;line-height:1.55;margin-top:.5em;opacity:.95}
-.hero .art{position:relative;z-index:1;width:6.2em;height:6.2em;border-radius:50%;background:rgba(255,255,255,.95);display:flex;align-items:center;justify-content:center;flex:none;box-shadow:0 .3em .9em rgba(16,60,140,.18)}
+.hero .art{position:relative;z-index:1;width:5.4em;height:5.4em;border-radius:50%;background:rgba(255,255,255,.95);display:flex;align-items:center;justify-content:center;flex:none;box-shadow:0 .3em .9em rgba(16,60,140,.18)}
 .h{display:flex;align-items:center;gap:.45em;font-size:1.16em;font-weight:700;color:#1D2736;line-height:1.4}
 .h:before{content:'';width:.28em;height:1em;border-radius:.2em;background:linear-gradient(${C.blueLight},${C.blue});flex:none}
 .h .no{font-size:.72em;color:#fff;background:${C.blue};border-radius:.5em;padding:.05em .5em;margin-right:.1em}
@@ -44,7 +52,7 @@ export const PAGE_CSS = `
 .pt .n.no{background:${C.warn}}
 .pt .t{flex:1;text-align:left}
 .chips{display:grid;grid-template-columns:1fr 1fr;gap:.45em}
-.chip{background:${C.sky};border:1px solid #DCEBFF;border-radius:.7em;padding:.45em .6em;display:flex;gap:.45em;align-items:center;font-size:.92em;line-height:1.4;color:#27405F}
+.chip{word-break:keep-all;background:${C.sky};border:1px solid #DCEBFF;border-radius:.7em;padding:.45em .6em;display:flex;gap:.45em;align-items:center;font-size:.92em;line-height:1.4;color:#27405F}
 .chip:before{content:'✓';flex:none;width:1.3em;height:1.3em;border-radius:50%;background:${C.green};color:#fff;font-size:.8em;font-weight:700;display:flex;align-items:center;justify-content:center}
 .cards{display:grid;gap:.55em}
 .card{background:${C.sky};border-radius:.8em;padding:.65em .7em;display:flex;flex-direction:column;gap:.3em}
@@ -54,10 +62,10 @@ export const PAGE_CSS = `
 .card .cb{flex:1;display:flex;flex-direction:column;gap:.2em}
 .qa{border-radius:.8em;background:${C.sky};padding:.6em .75em;display:flex;flex-direction:column;gap:.25em}
 .qa .q{display:flex;gap:.5em;font-weight:700;color:#1D2736;line-height:1.45}
-.qa .q i{font-style:normal;flex:none;font-size:.78em;color:#fff;background:${C.blue};border-radius:.45em;padding:0 .45em;height:1.7em;line-height:1.7em;margin-top:.08em}
+.qa .q i{font-style:normal;flex:none;font-size:.8em;color:#fff;background:${C.blue};border-radius:.45em;padding:0 .45em;height:1.7em;line-height:1.7em;margin-top:.08em}
 .qa .a{display:flex;gap:.5em;text-align:left}
-.qa .a i{font-style:normal;flex:none;font-size:.78em;color:#fff;background:${C.green};border-radius:.45em;padding:0 .45em;height:1.7em;line-height:1.7em;margin-top:.2em}
-.tip{border-radius:.8em;padding:.6em .75em;display:flex;gap:.6em;align-items:center;background:${C.mint};color:#1F5A49}
+.qa .a i{font-style:normal;flex:none;font-size:.8em;color:#fff;background:${C.green};border-radius:.45em;padding:0 .45em;height:1.7em;line-height:1.7em;margin-top:.2em}
+.tip{border-radius:.8em;padding:.6em .75em;display:flex;gap:.5em;align-items:center;background:${C.mint};color:#1F5A49}
 .tip.warn{background:#FFF4E8;color:#7A4A16}
 .tip .p b{color:inherit}
 .myth{display:flex;flex-direction:column;gap:.3em;border-radius:.8em;border:1px solid #E4EEFA;padding:.6em .7em}
@@ -86,8 +94,8 @@ export const PAGE_CSS = `
 .grade .gd{color:#4A5363}
 .formula{border-radius:.8em;background:linear-gradient(135deg,#EAF5FF,#DCEBFF);padding:.55em .7em;text-align:center;font-weight:700;color:#1D3F73;font-size:1.05em;line-height:1.5}
 .formula small{display:block;font-weight:400;font-size:.8em;color:#4A5363}
-.source{font-size:.8em;color:#8A93A3;line-height:1.5}
-.end{display:flex;align-items:center;gap:.6em;color:#A7B0BE;font-size:.8em;justify-content:center}
+.source{font-size:.82em;color:#8A93A3;line-height:1.5}
+.end{display:flex;align-items:center;gap:.6em;color:#A7B0BE;font-size:.82em;justify-content:center}
 .end:before,.end:after{content:'';height:1px;width:3.5em;background:#DCE3EC}
 .figrow{display:flex;justify-content:space-around;align-items:flex-end;text-align:center;font-size:.85em;color:#4A5363}
 .figrow .f{display:flex;flex-direction:column;align-items:center;gap:.25em;flex:1}
@@ -98,7 +106,7 @@ export const PAGE_CSS = `
 function block(b) {
   switch (b.t) {
     case 'hero':
-      return `<div class="hero"><div class="txt"><span class="tag">${b.tag}</span><h1>${esc(b.title)}</h1>${b.sub ? `<p>${rich(b.sub)}</p>` : ''}</div><div class="art">${illK(b.ill, 62)}</div></div>`
+      return `<div class="hero"><div class="txt"><span class="tag">${b.tag}</span><h1>${esc(b.title)}</h1>${b.sub ? `<p>${rich(b.sub)}</p>` : ''}</div><div class="art">${illK(b.ill, 56)}</div></div>`
     case 'h':
       return `<div class="h">${b.no ? `<span class="no">${b.no}</span>` : ''}${esc(b.text)}</div>`
     case 'p':
@@ -113,7 +121,7 @@ function block(b) {
         )
         .join('')}</div>`
     case 'chips':
-      return `<div class="chips">${b.items.map((x) => `<div class="chip">${esc(x)}</div>`).join('')}</div>`
+      return `<div class="chips">${b.items.map((x) => `<div class="chip"><span>${esc(x)}</span></div>`).join('')}</div>`
     case 'cards':
       return `<div class="cards" style="grid-template-columns:repeat(${b.cols ?? 2},1fr)">${b.items
         .map((c) =>
@@ -130,7 +138,7 @@ function block(b) {
         )
         .join('')
     case 'tip':
-      return `<div class="tip ${b.warn ? 'warn' : ''}">${illK(b.ill ?? (b.warn ? 'warn' : 'check'), 30)}<div class="p">${rich(b.text)}</div></div>`
+      return `<div class="tip ${b.warn ? 'warn' : ''}">${illK(b.ill ?? (b.warn ? 'warn' : 'check'), 24)}<div class="p">${rich(b.text)}</div></div>`
     case 'myths':
       return b.items
         .map(
@@ -169,8 +177,10 @@ function block(b) {
   }
 }
 
-// Runs in the page: largest text scale that fits, then spread the rest over the gaps.
-export function fitPage() {
+// Runs in the page. Picks the largest text scale inside [kMin, kMax] at which the content fits,
+// mends paragraphs whose last line holds only one or two characters, spreads what is left over
+// the gaps (up to gapMax), then reports every rule the page still breaks.
+export function fitPage({ kMin, kMax, minFont, gapMax, maxSpare }) {
   const page = document.querySelector('.page')
   const flow = document.querySelector('.flow')
   const root = document.documentElement
@@ -182,28 +192,130 @@ export function fitPage() {
     root.style.setProperty('--gap', `${gap}px`)
     return flow.getBoundingClientRect().height
   }
-  let lo = 0.82
-  let hi = 1.1
-  const baseGap = () => 9 * lo
-  if (measure(lo, baseGap()) > avail) {
-    return { k: lo, gap: baseGap(), overflow: Math.round(measure(lo, baseGap()) - avail) }
+
+  // Elements that hold running text: they have a text node of their own and are laid out as boxes.
+  const textBoxes = () =>
+    [...flow.querySelectorAll('*')].filter(
+      (el) =>
+        !el.closest('svg') &&
+        getComputedStyle(el).display !== 'inline' &&
+        [...el.childNodes].some((c) => c.nodeType === 3 && c.textContent.trim() !== ''),
+    )
+  // Characters on each line of a box, found from where each character is drawn.
+  const lines = (el) => {
+    const out = []
+    let cur = ''
+    let lastLeft = -Infinity
+    let lastTop = -Infinity
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT)
+    const range = document.createRange()
+    for (let t = walker.nextNode(); t; t = walker.nextNode()) {
+      for (let i = 0; i < t.length; i++) {
+        const ch = t.data[i]
+        if (/\s/.test(ch)) continue
+        range.setStart(t, i)
+        range.setEnd(t, i + 1)
+        const r = range.getClientRects()[0]
+        if (!r) continue
+        if (r.left < lastLeft - 1 && r.top > lastTop + 1) {
+          out.push(cur)
+          cur = ''
+        }
+        cur += ch
+        lastLeft = r.left
+        lastTop = r.top
+      }
+    }
+    if (cur) out.push(cur)
+    return out
   }
-  for (let i = 0; i < 14; i++) {
-    const mid = (lo + hi) / 2
-    if (measure(mid, 9 * mid) <= avail) lo = mid
-    else hi = mid
+  const shortLast = (el) => {
+    const ls = lines(el)
+    // Punctuation does not count: a last line of two characters and a full stop is still too short.
+    return ls.length >= 2 && [...ls[ls.length - 1].replace(/[\p{P}\p{S}]/gu, '')].length <= 2
   }
-  let gap = 9 * lo
-  const used = measure(lo, gap)
-  if (n > 1) gap = Math.min(gap + (avail - used) / (n - 1), 26)
-  const final = measure(lo, gap)
+  const MENDS = [
+    { letterSpacing: '0.02em' },
+    { letterSpacing: '-0.02em' },
+    { letterSpacing: '0.03em' },
+    { letterSpacing: '-0.03em' },
+  ]
+  const mend = () => {
+    for (const el of textBoxes()) {
+      el.style.letterSpacing = ''
+      for (const m of MENDS) {
+        if (!shortLast(el)) break
+        el.style.letterSpacing = m.letterSpacing
+      }
+      if (shortLast(el)) el.style.letterSpacing = ''
+    }
+  }
+
+  let lo = kMin
+  let hi = kMax
+  if (measure(hi, 8 * hi) <= avail) lo = hi
+  else {
+    for (let i = 0; i < 14; i++) {
+      const mid = (lo + hi) / 2
+      if (measure(mid, 8 * mid) <= avail) lo = mid
+      else hi = mid
+    }
+  }
+  let k = lo
+  for (let tries = 0; tries < 40; tries++) {
+    measure(k, 8 * k)
+    mend()
+    if (measure(k, 8 * k) <= avail || k <= kMin) break
+    k = Math.max(kMin, k - 0.004)
+  }
+  let gap = 8 * k
+  const used = measure(k, gap)
+  // Only ever widen the gaps: a page that does not fit is reported, never squeezed.
+  if (n > 1 && used < avail) gap = Math.min(gap + (avail - used) / (n - 1), gapMax)
+  const final = measure(k, gap)
+
+  const problems = []
+  const overflow = Math.round(final - avail)
+  if (overflow > 0) problems.push(`content is ${overflow} units taller than the page`)
+  const spare = Math.round(avail - final)
+  if (spare > maxSpare) problems.push(`${spare} units of empty space`)
+  for (const el of textBoxes()) {
+    const text = el.textContent.trim().slice(0, 24)
+    if (shortLast(el)) {
+      const ls = lines(el)
+      problems.push(`last line "${ls[ls.length - 1]}" is too short in "${text}"`)
+    }
+    if (el.scrollWidth > el.clientWidth + 1) problems.push(`text runs out of its box: "${text}"`)
+    const all = el.textContent
+    if (/[\u4e00-\u9fff][?!,:;"]|[?!,:;"][\u4e00-\u9fff]/.test(all)) {
+      problems.push(`half-width punctuation in Chinese text: "${text}"`)
+    }
+    if ((all.match(/“/g) ?? []).length !== (all.match(/”/g) ?? []).length) {
+      problems.push(`quotation marks do not pair up: "${text}"`)
+    }
+    const size = parseFloat(getComputedStyle(el).fontSize)
+    if (size < minFont - 0.01) problems.push(`text of ${size.toFixed(1)} units: "${text}"`)
+  }
+  const pr = page.getBoundingClientRect()
+  for (const el of flow.querySelectorAll('*')) {
+    const r = el.getBoundingClientRect()
+    if (r.right > pr.right + 0.5 || r.left < pr.left - 0.5) {
+      problems.push(`"${el.className || el.tagName}" sticks out at the side`)
+      break
+    }
+  }
+  const body = parseFloat(getComputedStyle(flow).fontSize)
   return {
-    k: Number(lo.toFixed(3)),
+    k: Number(k.toFixed(3)),
+    body: Number(body.toFixed(1)),
     gap: Number(gap.toFixed(1)),
-    overflow: Math.round(final - avail),
-    spare: Math.round(avail - final),
+    spare,
+    problems,
   }
 }
+
+/** Text sizes and limits of the life-guide pages (body text about 15 units). */
+export const GUIDE_FIT = { kMin: 0.94, kMax: 1.06, minFont: 11, gapMax: 22, maxSpare: 4 }
 
 export function pageHtml(blocks, w, h, extraCss = '') {
   return doc(`<div class="page"><div class="flow">${blocks.map(block).join('')}</div></div>`, {
@@ -219,10 +331,10 @@ export function guideJobs() {
     file: `main/${p.file}.png`,
     w: p.w,
     h: p.h,
-    scale: 2,
     opaque: true,
     quality: 90,
     html: pageHtml(p.blocks, p.w, p.h),
     fit: fitPage,
+    fitArgs: GUIDE_FIT,
   }))
 }

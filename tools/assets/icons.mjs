@@ -80,7 +80,6 @@ function icon(file, w, h, inner, vb) {
     file,
     w,
     h,
-    scale: w <= 48 && h <= 48 ? 3 : 2,
     html: doc(svg(vb ?? `0 0 ${w} ${h}`, inner), { w, h }),
   }
 }

@@ -4,6 +4,7 @@ import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import QRCode from 'qrcode'
 import sharp from 'sharp'
+import { EXPORT_SCALE } from './render.mjs'
 
 export const DEFAULT_CUSTOMER_SERVICE_URL = 'https://support.zorvane.example/kefu'
 
@@ -29,7 +30,7 @@ export function customerServiceUrl(root) {
 
 export async function qrJob(root) {
   const url = customerServiceUrl(root)
-  const size = 400 // 200 design units at 2x
+  const size = 200 * EXPORT_SCALE // 200 design units
   const svgText = await QRCode.toString(url, {
     type: 'svg',
     errorCorrectionLevel: 'M',
@@ -43,5 +44,5 @@ export async function qrJob(root) {
     .jpeg({ quality: 92, chromaSubsampling: '4:4:4' })
     .toBuffer()
   console.log(`customer-service QR code -> ${url}`)
-  return { file: 'mine/client_server.jpg', w: 200, h: 200, scale: 2, buffer }
+  return { file: 'mine/client_server.jpg', w: 200, h: 200, buffer }
 }

@@ -13,16 +13,50 @@ const APP_ICON = `<rect width="120" height="120" fill="url(#gBlueD)"/><circle cx
   <g transform="translate(64 58) scale(.36) translate(-60 -54)"><path d="${FLAME_PATH}" fill="url(#gFlame)"/><path d="${FLAME_CORE}" fill="#fff"/></g>
   <rect x="50" y="82" width="30" height="5" rx="2.5" fill="${C.green}"/>`
 
+/**
+ * The part of a w x h picture that stays visible when it is drawn "cover, centred" on every
+ * portrait screen from 9:16 to 9:20 (height to width): wide screens cut the top and bottom,
+ * tall ones the sides.
+ */
+export function coverSafeArea(w, h, tallest = 20 / 9, widest = 16 / 9) {
+  const visibleH = Math.min(h, w * widest)
+  const visibleW = Math.min(w, h / tallest)
+  return {
+    left: (w - visibleW) / 2,
+    right: (w + visibleW) / 2,
+    top: (h - visibleH) / 2,
+    bottom: (h + visibleH) / 2,
+  }
+}
+
+// Runs in the page: every element marked data-keep lies inside the safe area.
+function keepInside(area) {
+  const problems = []
+  for (const el of document.querySelectorAll('[data-keep]')) {
+    const r = el.getBoundingClientRect()
+    if (r.left < area.left || r.right > area.right || r.top < area.top || r.bottom > area.bottom) {
+      problems.push(
+        `${el.dataset.keep} (${Math.round(r.left)},${Math.round(r.top)})-(${Math.round(r.right)},${Math.round(r.bottom)}) leaves the area every screen shows`,
+      )
+    }
+  }
+  return { problems }
+}
+
+// The start screen is drawn "cover, centred", so the house, its four badges, the name and the
+// chips sit inside the area every phone shape shows; only soft background shapes reach outside.
 function splash() {
   const w = 375
   const h = 812
+  const dy = 34 // the group is centred in the safe area
+  const keep = (name, html) => html.replace('<div style="', `<div data-keep="${name}" style="`)
   const body = `<div style="position:relative;width:${w}px;height:${h}px;overflow:hidden;background:linear-gradient(180deg,${C.blueLight} 0%,${C.blue} 78%)">
     ${circle(330, 90, 120, 'rgba(255,255,255,.10)')}${circle(40, 300, 90, 'rgba(255,255,255,.07)')}${circle(300, 640, 160, 'rgba(255,255,255,.06)')}
     <svg style="position:absolute;left:0;top:600px" width="375" height="212" viewBox="0 0 375 212"><path d="M0 60 C80 20 150 100 240 60 C300 34 340 40 375 52 V212 H0 Z" fill="#fff" opacity=".07"/></svg>
-    ${circle(188, 290, 118, 'rgba(255,255,255,.16)')}${circle(188, 290, 92, '#fff')}
-    <div style="position:absolute;left:128px;top:228px">${ill('house', 120)}</div>
-    ${badge('flame', 86, 200, 30, 38)}${badge('drop', 298, 236, 26, 32)}${badge('bolt', 282, 372, 24, 30)}${badge('gasmeter', 92, 380, 24, 30)}
-    <div style="position:absolute;left:0;right:0;top:452px;text-align:center;color:#fff">
+    ${keep('ring', circle(188, 290 + dy, 118, 'rgba(255,255,255,.16)'))}${circle(188, 290 + dy, 92, '#fff')}
+    <div style="position:absolute;left:128px;top:${228 + dy}px">${ill('house', 120)}</div>
+    ${keep('flame badge', badge('flame', 86, 200 + dy, 30, 38))}${keep('drop badge', badge('drop', 298, 236 + dy, 26, 32))}${keep('bolt badge', badge('bolt', 282, 372 + dy, 24, 30))}${keep('meter badge', badge('gasmeter', 92, 380 + dy, 24, 30))}
+    <div data-keep="name and chips" style="position:absolute;left:50%;transform:translateX(-50%);top:${452 + dy}px;text-align:center;color:#fff;white-space:nowrap">
       <div style="font-size:40px;font-weight:800;letter-spacing:1px">Zorvane</div>
       <div style="font-size:17px;margin-top:8px;opacity:.95">Zorvane让生活更轻松</div>
       <div style="display:flex;gap:8px;justify-content:center;margin-top:22px;font-size:12.5px">
@@ -30,7 +64,17 @@ function splash() {
         <span style="background:rgba(255,255,255,.18);border-radius:14px;padding:5px 12px">水电价格</span>
         <span style="background:rgba(255,255,255,.18);border-radius:14px;padding:5px 12px">生活指南</span>
       </div></div></div>`
-  return { file: 'splash/splash_all.png', w, h, scale: 2, opaque: true, html: doc(body, { w, h }) }
+  return {
+    file: 'splash/splash_all.png',
+    w,
+    h,
+    opaque: true,
+    tone: 'smooth',
+    webp: true,
+    html: doc(body, { w, h }),
+    fit: keepInside,
+    fitArgs: coverSafeArea(w, h),
+  }
 }
 
 function header() {
@@ -46,8 +90,9 @@ function header() {
     file: 'main/bg_home_top_header.png',
     w,
     h,
-    scale: 2,
     opaque: true,
+    tone: 'smooth',
+    webp: true,
     html: doc(body, { w, h }),
   }
 }
@@ -63,7 +108,7 @@ function entry(file, title, sub, action, grad, art) {
       <div style="display:inline-block;margin-top:14px;font-size:11px;font-weight:600;background:#fff;color:${action[1]};border-radius:12px;padding:3px 10px">${action[0]} ›</div>
     </div>
     <div style="position:absolute;right:8px;bottom:8px;width:56px;height:56px;border-radius:50%;background:rgba(255,255,255,.92);display:flex;align-items:center;justify-content:center">${ill(art, 40)}</div></div>`
-  return { file, w, h, scale: 2, html: doc(body, { w, h }) }
+  return { file, w, h, tone: 'smooth', html: doc(body, { w, h }) }
 }
 
 function queryCard(file, title, sub, chips, grad, art, art2) {
@@ -73,13 +118,13 @@ function queryCard(file, title, sub, chips, grad, art, art2) {
     ${circle(320, 10, 90, 'rgba(255,255,255,.12)')}${circle(40, 170, 70, 'rgba(255,255,255,.07)')}
     <div style="position:absolute;left:20px;top:22px;width:200px">
       <div style="font-size:22px;font-weight:700;line-height:1.3">${title}</div>
-      <div style="font-size:12.5px;opacity:.92;margin-top:6px;line-height:1.5">${sub}</div>
+      <div style="font-size:12.5px;opacity:.92;margin-top:6px;line-height:1.5;word-break:keep-all">${sub}</div>
       <div style="display:flex;gap:6px;margin-top:14px">${chips.map((c) => `<span style="font-size:11px;background:rgba(255,255,255,.2);border-radius:10px;padding:3px 9px">${c}</span>`).join('')}</div>
     </div>
     <div style="position:absolute;right:18px;top:18px;width:114px;height:114px;border-radius:50%;background:rgba(255,255,255,.95);display:flex;align-items:center;justify-content:center;box-shadow:0 8px 20px rgba(8,50,140,.18)">${ill(art, 76)}</div>
     <div style="position:absolute;right:112px;top:84px;width:44px;height:44px;border-radius:50%;background:#fff;display:flex;align-items:center;justify-content:center;box-shadow:0 4px 12px rgba(8,50,140,.18)">${ill(art2, 30)}</div>
     <div style="position:absolute;right:16px;bottom:12px;font-size:12px;font-weight:600;background:#fff;color:${C.blue};border-radius:12px;padding:3px 11px">立即查询 ›</div></div>`
-  return { file, w, h, scale: 2, html: doc(body, { w, h }) }
+  return { file, w, h, tone: 'smooth', html: doc(body, { w, h }) }
 }
 
 function appIcon() {
@@ -87,8 +132,8 @@ function appIcon() {
     file: 'mine/icon_app001.png',
     w: 100,
     h: 100,
-    scale: 2,
     opaque: true,
+    tone: 'smooth',
     html: doc(svg('0 0 120 120', APP_ICON), { w: 100, h: 100 }),
   }
 }
@@ -102,7 +147,7 @@ function feedbackFlag() {
     <svg style="position:absolute;left:18px;top:46px" width="56" height="46" viewBox="0 0 56 46"><path d="M2 20 L54 2 L40 44 L28 30 Z" fill="url(#gGreen)"/><path d="M28 30 L54 2 L22 24 Z" fill="#fff" opacity=".55"/><path d="M28 30 L30 42 L36 34" fill="${C.greenDark}"/></svg>
     <svg style="position:absolute;left:4px;top:22px" width="40" height="24" viewBox="0 0 40 24"><path d="M2 20 C10 4 24 2 38 8" fill="none" stroke="${C.blueLight}" stroke-width="2" stroke-dasharray="3 4" stroke-linecap="round"/></svg>
     ${circle(150, 20, 5, C.green)}${circle(60, 100, 4, C.blueLight)}</div>`
-  return { file: 'mine/ic_feedback_top_flag.png', w, h, scale: 2, html: doc(body, { w, h }) }
+  return { file: 'mine/ic_feedback_top_flag.png', w, h, html: doc(body, { w, h }) }
 }
 
 function loginBg() {
@@ -114,7 +159,14 @@ function loginBg() {
     <div style="position:absolute;right:108px;top:92px;opacity:.55">${ill('flame', 28)}</div>
     <div style="position:absolute;right:16px;top:212px;opacity:.5">${ill('drop', 24)}</div>
     <svg style="position:absolute;left:0;bottom:0" width="375" height="160" viewBox="0 0 375 160"><path d="M0 90 C90 50 180 120 270 86 C320 68 350 70 375 76 V160 H0 Z" fill="#EEF6FF"/><path d="M0 126 C100 100 190 150 290 124 C330 114 355 116 375 120 V160 H0 Z" fill="#E3F0FF"/></svg></div>`
-  return { file: 'login/bg_login.png', w, h, scale: 2, opaque: true, html: doc(body, { w, h }) }
+  return {
+    file: 'login/bg_login.png',
+    w,
+    h,
+    opaque: true,
+    tone: 'smooth',
+    html: doc(body, { w, h }),
+  }
 }
 
 function loginTips() {
@@ -126,7 +178,6 @@ function loginTips() {
     file: 'login/icon_login_tips.png',
     w,
     h,
-    scale: 2,
     html: doc(svg('0 0 120 120', inner), { w, h }),
   }
 }
@@ -154,7 +205,7 @@ export function sceneJobs() {
     queryCard(
       'main/ic_query_electricity.png',
       '居民电价查询',
-      '全国各省居民生活用电价格，峰谷分时一目了然',
+      '全国各省居民生活用电价格，<wbr>峰谷分时一目了然',
       ['分省份', '峰谷电价'],
       `linear-gradient(135deg,${C.blueLight},${C.blue})`,
       'meter',

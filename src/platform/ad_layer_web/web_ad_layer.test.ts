@@ -151,7 +151,7 @@ describe('WebAdLayer', () => {
     ad.querySelector<HTMLElement>('[data-testid="demo-feed-close"]')!.click()
     await vi.advanceTimersByTimeAsync(0)
     expect(ads).toEqual([event('onLoaded'), event('onFinished')])
-    expect(element.children).toHaveLength(0)
+    expect(element.querySelector('[data-testid="demo-feed-ad"]')).toBeNull()
   })
 
   it('a feed view removed before it loaded sends nothing', async () => {

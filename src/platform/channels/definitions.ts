@@ -46,6 +46,11 @@ export interface ChannelSubscription {
 export interface NativeViewHandle {
   /** Removes the native view; called when its element leaves the page. */
   dispose(): void
+  /**
+   * Moves the live native view to a new placeholder element (its old one is leaving the page
+   * in the same update). The native view, and what it shows, stay as they are.
+   */
+  moveTo(element: HTMLElement): void
 }
 
 /**

@@ -109,10 +109,28 @@ describe('WebChannels', () => {
     const { native, channels } = link()
     const element = document.createElement('div')
     const handle = channels.createView('t', element, { width: Number.POSITIVE_INFINITY })
-    expect(native.views).toEqual([{ viewType: 't', element, params: { width: Infinity } }])
+    expect(native.views).toHaveLength(1)
+    const { viewType, element: host, params } = native.views[0]
+    expect([viewType, params]).toEqual(['t', { width: Infinity }])
+    expect(host.parentElement).toBe(element)
     handle.dispose()
     handle.dispose()
     expect(native.disposedViews).toEqual([0])
+    expect(element.children).toHaveLength(0)
+  })
+
+  it('moves a live view, with what it drew, to a new placeholder', () => {
+    const { native, channels } = link()
+    const [first, second] = [document.createElement('div'), document.createElement('div')]
+    const handle = channels.createView('t', first, {})
+    const host = native.views[0].element
+    host.appendChild(document.createElement('canvas'))
+    handle.moveTo(second)
+    expect(first.children).toHaveLength(0)
+    expect(second.firstElementChild).toBe(host)
+    expect(host.querySelector('canvas')).not.toBeNull()
+    expect(native.views).toHaveLength(1)
+    expect(native.disposedViews).toEqual([])
   })
 })
 

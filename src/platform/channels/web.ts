@@ -96,13 +96,23 @@ export class WebChannels implements ChannelsPlugin {
   createView(viewType: string, element: HTMLElement, params: StandardValue): NativeViewHandle {
     const native = this._native()
     if (!native) throw new Error(`No native side to create a ${viewType} view`)
-    const dispose = native.createView(viewType, element, copyStandardValue(params))
+    // The native side draws into a host of our own, so the view can move to a new placeholder.
+    const host = element.ownerDocument.createElement('div')
+    host.className = 'native-view-host'
+    host.style.width = '100%'
+    host.style.height = '100%'
+    element.appendChild(host)
+    const dispose = native.createView(viewType, host, copyStandardValue(params))
     let disposed = false
     return {
       dispose: () => {
         if (disposed) return
         disposed = true
         if (typeof dispose === 'function') dispose()
+        host.remove()
+      },
+      moveTo: (next) => {
+        if (!disposed) next.appendChild(host)
       },
     }
   }
