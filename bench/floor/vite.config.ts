@@ -11,6 +11,13 @@ export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   publicDir: fileURLToPath(new URL('../../public', import.meta.url)),
   plugins: [vue(), compileHints()],
-  define: vueFlags,
+  define: {
+    ...vueFlags,
+    // The start image as the app shipped it at first (PNG); START_BENCH_FLOOR_IMAGE=webp gives
+    // the plain page the app's WebP as well.
+    __FLOOR_IMAGE_FORMAT__: JSON.stringify(
+      process.env.START_BENCH_FLOOR_IMAGE === 'webp' ? 'webp' : 'png',
+    ),
+  },
   build: appBuild,
 })

@@ -4,7 +4,8 @@
  * slow phone network, in alternating pairs. Prints medians, ratios and the bytes index.html loads.
  * A benchmark, not a test: it prints and never fails on the figures.
  *
- *   npm run bench:start            (START_BENCH_RUNS=n for more pairs, START_BENCH_PORT=base port)
+ *   npm run bench:start            (START_BENCH_RUNS=n for more pairs, START_BENCH_PORT=base port,
+ *                                   START_BENCH_FLOOR_IMAGE=webp for a plain page on WebP too)
  */
 import { execFileSync } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
@@ -163,8 +164,10 @@ async function main(): Promise<void> {
         ratio === null ? '-' : ratio.toFixed(2),
       ]
     })
+    const floorImage = process.env.START_BENCH_FLOOR_IMAGE === 'webp' ? 'WebP' : 'PNG'
     console.log(
-      `\nStart-up, ${RUNS} alternating pairs, CPU ${CPU_SLOWDOWN}× slower, ${NETWORK.latency} ms / 1.6 Mbps\n` +
+      `\nStart-up, ${RUNS} alternating pairs, CPU ${CPU_SLOWDOWN}× slower, ${NETWORK.latency} ms / 1.6 Mbps,` +
+        ` plain page's start image in ${floorImage}\n` +
         table(['median', 'app', 'floor', 'app ÷ floor (median of pairs)'], rows),
     )
     console.log(
