@@ -75,9 +75,12 @@ async function measureOnce(browser: Browser, url: string): Promise<Run> {
     })
     await page.addInitScript(PAGE_PROBE)
     await page.goto(url, { waitUntil: 'load', timeout: 60_000 })
-    await page.waitForFunction('window.__startProbe.image !== null', undefined, {
-      timeout: 60_000,
-    })
+    // Polled from here: the app's policy forbids the string evaluation a waiting predicate uses.
+    const deadline = Date.now() + 60_000
+    while (!(await page.evaluate('window.__startProbe.image !== null'))) {
+      if (Date.now() > deadline) throw new Error(`no start image painted at ${url}`)
+      await page.waitForTimeout(50)
+    }
     await page.waitForTimeout(SETTLE_MS)
     const probe = (await page.evaluate('window.__startProbe.result()')) as ProbeResult
     return { ...probe, jsBytes, cssBytes }
