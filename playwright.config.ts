@@ -6,6 +6,15 @@ const executablePath: string | undefined = findChromium()
 if (!executablePath) throw new Error(INSTALL_HINT)
 
 const PORT = Number(process.env.E2E_PORT ?? 4319)
+// The built app (service worker, production head) is served by `vite preview` on the next port.
+const BUILT_PORT = PORT + 1
+
+// Short demo-ad timings keep the paths quick; the ads still show and must be dealt with.
+const DEMO_AD_TIMINGS = {
+  VITE_DEMO_AD_SPLASH_SECONDS: '1',
+  VITE_DEMO_AD_INTERSTITIAL_MS: '80',
+  VITE_DEMO_AD_FEED_MS: '150',
+}
 
 export default defineConfig({
   testDir: 'e2e',
@@ -37,6 +46,7 @@ export default defineConfig({
   projects: [
     {
       name: 'chromium',
+      testIgnore: 'built/**',
       use: {
         ...devices['Desktop Chrome'],
         viewport: { width: 375, height: 812 },
@@ -45,17 +55,36 @@ export default defineConfig({
         hasTouch: true,
       },
     },
-  ],
-  webServer: {
-    command: `npx vite --mode development --port ${PORT} --strictPort --host 127.0.0.1`,
-    url: `http://127.0.0.1:${PORT}`,
-    reuseExistingServer: !process.env.CI,
-    // Short demo-ad timings keep the paths quick; the ads still show and must be dealt with.
-    env: {
-      VITE_DEMO_AD_SPLASH_SECONDS: '1',
-      VITE_DEMO_AD_INTERSTITIAL_MS: '80',
-      VITE_DEMO_AD_FEED_MS: '150',
+    {
+      name: 'built',
+      testMatch: 'built/**/*.test.ts',
+      use: {
+        ...devices['Desktop Chrome'],
+        baseURL: `http://127.0.0.1:${BUILT_PORT}`,
+        viewport: { width: 375, height: 812 },
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+      },
     },
-    timeout: 60_000,
-  },
+  ],
+  webServer: [
+    {
+      command: `npx vite --mode development --port ${PORT} --strictPort --host 127.0.0.1`,
+      url: `http://127.0.0.1:${PORT}`,
+      reuseExistingServer: !process.env.CI,
+      env: DEMO_AD_TIMINGS,
+      timeout: 60_000,
+    },
+    {
+      // A production bundle with the local settings and the dev backend, as a user's browser gets it.
+      command:
+        `npx vite build --mode development --outDir dist-e2e --emptyOutDir --logLevel warn && ` +
+        `npx vite preview --mode development --outDir dist-e2e --port ${BUILT_PORT} --strictPort --host 127.0.0.1`,
+      url: `http://127.0.0.1:${BUILT_PORT}`,
+      reuseExistingServer: !process.env.CI,
+      env: DEMO_AD_TIMINGS,
+      timeout: 180_000,
+    },
+  ],
 })

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { contentSecurityPolicyPlugin } from './build/content_security_policy'
+import { pwaPlugin } from './build/pwa'
 import { loadEnv, type Plugin } from 'vite'
 import { checkReleaseSettings, releaseReport } from './scripts/release_settings'
 import { devBackend } from './server/vite_plugin'
@@ -71,6 +72,7 @@ export default defineConfig({
     devBackend(),
     releaseSettingsReport(),
     contentSecurityPolicyPlugin(),
+    pwaPlugin(),
     compileHints(),
   ],
   define: {

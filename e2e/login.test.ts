@@ -157,6 +157,24 @@ test.describe('WeChat login', () => {
     expect(await storedText(page, 'token')).toBeNull()
   })
 
+  test('back while the WeChat sheet shows closes the sheet only; the next back leaves', async ({
+    page,
+  }) => {
+    await openLogin(page)
+    await page.getByTestId('agree-check').click()
+    await page.getByTestId('wechat-login').click()
+    const sheet = page.getByTestId('wechat-demo-sheet')
+    await expect(sheet).toBeVisible()
+    await page.goBack()
+    await expect(sheet).toHaveCount(0)
+    await expect(page.locator('.van-toast').last()).toContainText('微信授权失败')
+    await settled(page)
+    await expect(page.locator('[data-route="/login"]')).toBeVisible()
+    await page.goBack()
+    await settled(page)
+    await expect(page.locator('[data-route="/login"]')).toHaveCount(0)
+  })
+
   test('不同意 leaves the box unticked and starts nothing', async ({ page }) => {
     await openLogin(page)
     await page.getByTestId('wechat-login').click()

@@ -1,6 +1,7 @@
 import { createApp, defineAsyncComponent } from 'vue'
 import MyApp from '@/app/my_app.vue'
 import '@/app/global.css'
+import { registerServiceWorker } from '@/app/register_service_worker'
 import { Config } from '@/common/config'
 import { PublicConfig } from '@/common/public_config'
 import { showStartFailure } from '@/app/start_failure'
@@ -11,6 +12,7 @@ export function main(): void {
   PublicConfig.useFeedAdView(
     defineAsyncComponent(() => import('@/ad_business/feed_ad').then((m) => m.AdFeedView)),
   )
+  registerServiceWorker()
   Config.init(() => createApp(MyApp).mount('#app')).catch((error: unknown) =>
     showStartFailure(error, document.getElementById('app')),
   )

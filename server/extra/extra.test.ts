@@ -88,3 +88,36 @@ describe('extra-info API', () => {
     expect(res.status).toBe(404)
   })
 })
+
+describe('extra-info API from another origin', () => {
+  // The app on a phone runs at its own origin and reaches the standalone backend across origins.
+  const ORIGIN = 'https://localhost'
+
+  it('answers the preflight of a JSON POST', async () => {
+    const res = await createBackend().request(PATH, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: ORIGIN,
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'content-type',
+      },
+    })
+    expect(res.status).toBeLessThan(300)
+    expect(res.headers.get('access-control-allow-origin')).toBe('*')
+    expect(res.headers.get('access-control-allow-methods')).toContain('POST')
+    expect(res.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('content-type')
+  })
+
+  it.each([
+    ['a good body', '{"projectId":"94","appClient":"100004"}', 200],
+    ['a bad body', 'nope', 400],
+  ])('lets the app read the answer to %s', async (_, body, status) => {
+    const res = await createBackend().request(PATH, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Origin: ORIGIN },
+      body,
+    })
+    expect(res.status).toBe(status)
+    expect(res.headers.get('access-control-allow-origin')).toBe('*')
+  })
+})

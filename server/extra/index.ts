@@ -1,4 +1,5 @@
 import { Hono } from 'hono'
+import { cors } from 'hono/cors'
 
 export interface ExtraOptions {
   /** Prefix of the publisher's web host; the record links point at its pages. */
@@ -46,6 +47,12 @@ function badBody(message: string): Response {
 /** Extra-info API: the app's filing records. */
 export function extraRoutes(options: ExtraOptions): Hono {
   const app = new Hono()
+  // The app on a phone has an origin of its own: without this it cannot read the answer of the
+  // standalone backend (a JSON POST is preflighted). Nothing here needs cookies.
+  app.use(
+    '/api/*',
+    cors({ origin: '*', allowMethods: ['POST', 'OPTIONS'], allowHeaders: ['Content-Type'] }),
+  )
   app.post('/api/app/getAppExtraInfo', async (c) => {
     let body: unknown
     try {

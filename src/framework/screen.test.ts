@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { computeScreenMetrics, h, sp, updateScreenMetrics, w } from './screen'
+import {
+  computeScreenMetrics,
+  h,
+  screenMetrics,
+  sp,
+  updateScreenMetrics,
+  w,
+  watchWindowSize,
+} from './screen'
 
 describe('screen units', () => {
   it.each([
@@ -37,5 +45,53 @@ describe('screen units', () => {
     expect(sp(14)).toBeCloseTo((14 * 700) / 812, 10)
     updateScreenMetrics(375, 812)
     expect(w(100)).toBe(100)
+  })
+})
+
+describe('on-screen keyboard', () => {
+  function fakeWindow(width: number, height: number) {
+    const listeners: (() => void)[] = []
+    const win = {
+      innerWidth: width,
+      innerHeight: height,
+      document,
+      addEventListener: (_: string, cb: () => void) => listeners.push(cb),
+      removeEventListener: () => {},
+    }
+    return {
+      win: win as unknown as Window,
+      resize(w: number, h: number) {
+        win.innerWidth = w
+        win.innerHeight = h
+        listeners.forEach((cb) => cb())
+      },
+    }
+  }
+
+  it('keeps text sizes while the keyboard covers the screen, and fits the frame to what is left', () => {
+    const { win, resize } = fakeWindow(375, 812)
+    const stop = watchWindowSize(win)
+    expect(sp(14)).toBeCloseTo(14)
+    const field = document.createElement('input')
+    document.body.append(field)
+    field.focus()
+
+    resize(375, 450)
+    expect(sp(14)).toBeCloseTo(14)
+    expect(h(812)).toBeCloseTo(812)
+    expect(screenMetrics().frameHeight).toBe(450)
+
+    field.blur()
+    resize(375, 812)
+    expect(screenMetrics().frameHeight).toBe(812)
+    // A lower window while nobody types is a real resize (split screen).
+    resize(375, 667)
+    expect(sp(14)).toBeCloseTo((14 * 700) / 812)
+    // A new width is a new screen, keyboard or not.
+    field.focus()
+    resize(360, 640)
+    expect(sp(14)).toBeCloseTo((14 * 700) / 812)
+    field.remove()
+    stop()
   })
 })

@@ -17,11 +17,19 @@ export interface ScreenMetrics {
   readonly scaleText: number
 }
 
-export function computeScreenMetrics(screenWidth: number, screenHeight: number): ScreenMetrics {
+/**
+ * `unitHeight` is the screen height the units are taken from; it differs from the frame's height
+ * only while the on-screen keyboard covers part of the screen.
+ */
+export function computeScreenMetrics(
+  screenWidth: number,
+  screenHeight: number,
+  unitHeight: number = screenHeight,
+): ScreenMetrics {
   const frameWidth = Math.min(screenWidth, MAX_FRAME_WIDTH)
   const frameHeight = screenHeight
   const scaleWidth = frameWidth / DESIGN_WIDTH
-  const scaleHeight = Math.max(frameHeight, MIN_DESIGN_SCREEN_HEIGHT) / DESIGN_HEIGHT
+  const scaleHeight = Math.max(unitHeight, MIN_DESIGN_SCREEN_HEIGHT) / DESIGN_HEIGHT
   return {
     frameWidth,
     frameHeight,
@@ -40,10 +48,18 @@ export function screenMetrics(): ScreenMetrics {
 }
 
 /** Recomputes the units for a new screen size; templates that use them re-render. */
-export function updateScreenMetrics(screenWidth: number, screenHeight: number): ScreenMetrics {
-  const next = computeScreenMetrics(screenWidth, screenHeight)
+export function updateScreenMetrics(
+  screenWidth: number,
+  screenHeight: number,
+  unitHeight: number = screenHeight,
+): ScreenMetrics {
+  const next = computeScreenMetrics(screenWidth, screenHeight, unitHeight)
   const current = metrics.value
-  if (next.frameWidth !== current.frameWidth || next.frameHeight !== current.frameHeight) {
+  if (
+    next.frameWidth !== current.frameWidth ||
+    next.frameHeight !== current.frameHeight ||
+    next.scaleHeight !== current.scaleHeight
+  ) {
     metrics.value = next
   }
   return metrics.value
@@ -80,9 +96,32 @@ export function screenCssVariables(m: ScreenMetrics = metrics.value): Record<str
   }
 }
 
-/** Follows the window size; returns a function that stops following. */
+function isEditing(doc: Document): boolean {
+  const el = doc.activeElement
+  if (!el) return false
+  if (el.tagName === 'TEXTAREA') return true
+  if (el.tagName === 'INPUT') {
+    const type = (el as HTMLInputElement).type
+    return !['button', 'checkbox', 'radio', 'submit', 'reset', 'file', 'range'].includes(type)
+  }
+  return (el as HTMLElement).isContentEditable === true
+}
+
+/**
+ * Follows the window size; returns a function that stops following. A window that only gets
+ * lower while the user types is the on-screen keyboard: the frame fits the visible part, but the
+ * units (and so every text size) stay those of the whole screen.
+ */
 export function watchWindowSize(target: Window = window): () => void {
-  const update = () => updateScreenMetrics(target.innerWidth, target.innerHeight)
+  let width = -1
+  let unitHeight = 0
+  const update = () => {
+    const { innerWidth, innerHeight } = target
+    const keyboard = innerWidth === width && innerHeight < unitHeight && isEditing(target.document)
+    if (!keyboard) unitHeight = innerHeight
+    width = innerWidth
+    updateScreenMetrics(innerWidth, innerHeight, unitHeight)
+  }
   update()
   target.addEventListener('resize', update)
   return () => target.removeEventListener('resize', update)

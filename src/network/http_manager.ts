@@ -49,9 +49,11 @@ export function createHttpClient(options: HttpClientOptions): AxiosInstance {
   const request = options.requestInterceptors ?? new RequestInterceptors()
   const logs = options.logsInterceptors ?? new LogsInterceptors()
   // Request hooks run last-added first, response and failure hooks first-added first: so both
-  // directions pass RequestInterceptors before LogsInterceptors.
-  client.interceptors.request.use(logs.onRequest, logs.onError)
-  client.interceptors.request.use(request.onRequest, request.onError)
+  // directions pass RequestInterceptors before LogsInterceptors. A failure on the way out (a
+  // platform query that fails) travels on to the failure hooks below, which dismiss the overlay
+  // and log it once; request-side failure hooks would log it a second time.
+  client.interceptors.request.use(logs.onRequest)
+  client.interceptors.request.use(request.onRequest)
   client.interceptors.response.use(request.onResponse, request.onError)
   client.interceptors.response.use(logs.onResponse, logs.onError)
   return client

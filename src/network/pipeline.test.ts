@@ -278,6 +278,26 @@ describe('response hook', () => {
   })
 })
 
+describe('a request hook that cannot finish', () => {
+  it('sends nothing, dismisses the overlay and logs the failure once, in three lines', async () => {
+    const { http, sent, overlay, lines } = client(ok, {
+      deviceId: async () => {
+        throw new Error('store closed')
+      },
+    })
+    await expect(http.post('/x', {}, { headers: { showLoading: true } })).rejects.toThrow(
+      'store closed',
+    )
+    expect(sent).toHaveLength(0)
+    expect(overlay).toEqual({ shown: 1, dismissed: 1 })
+    expect(lines.map((l) => `${l.level} ${l.text}`)).toEqual([
+      'error 请求异常:type = Error',
+      'error 请求异常信息:message = store closed',
+      'error 请求异常信息: null',
+    ])
+  })
+})
+
 describe('loading overlay', () => {
   it('shows for a request that asks for it, keeps the header on it, and goes with the answer', async () => {
     const { http, sent, overlay } = client(ok)

@@ -30,7 +30,10 @@ export function getAppVantRecordsWidget(): Component {
           {
             class: 'app-vant-records',
             style: {
-              height: `${hu(50)}px`,
+              // 50 units; an answer with more lines than fit makes it taller instead of
+              // spilling over what is above and below.
+              minHeight: `${hu(50)}px`,
+              boxSizing: 'border-box',
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',

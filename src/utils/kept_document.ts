@@ -1,6 +1,13 @@
 import { logger } from './logger'
 import { SpUtil } from './sp_util'
 
+/** "<prefix>1", or the next number that holds nothing yet; a kept text is never overwritten. */
+export function firstFreeKey(prefix: string): string {
+  let n = 1
+  while (SpUtil.getString(`${prefix}${n}`) !== '') n++
+  return `${prefix}${n}`
+}
+
 export interface KeptDocumentRead<T> {
   /** The document's value; null when nothing is stored or the text could not be read. */
   value: T | null
@@ -51,7 +58,7 @@ export class KeptDocument<T> {
   write(text: string): Promise<boolean> | null {
     if (this._unreadable !== null && !this._backup) {
       const raw = this._unreadable
-      const key = this._freeBackupKey()
+      const key = firstFreeKey(this.backupPrefix)
       logger.e(
         `${this.key}: keeping the unreadable document under "${key}" before it is replaced`,
         raw,
@@ -69,11 +76,5 @@ export class KeptDocument<T> {
     return backup.then(async (ok) =>
       ok ? ((await SpUtil.putString(this.key, text)) ?? false) : false,
     )
-  }
-
-  private _freeBackupKey(): string {
-    let n = 1
-    while (SpUtil.getString(`${this.backupPrefix}${n}`) !== '') n++
-    return `${this.backupPrefix}${n}`
   }
 }

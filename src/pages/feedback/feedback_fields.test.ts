@@ -32,6 +32,11 @@ describe('feedback field rules', () => {
     ['an edit within the limit stays as it is', 'abc', 'abXc', 3, 5, 'abXc', 3],
     ['deleting is always allowed', 'abcde', 'abde', 2, 5, 'abde', 2],
     ['a replaced selection gives back room', 'abcde', 'aXYZe', 4, 5, 'aXYZe', 4],
+    // 🔥 and 😀 share their first UTF-16 unit: the split must not fall inside either.
+    ['a paste before emoji keeps what fits', '😀😀😀😀', '🔥🔥😀😀😀😀', 4, 5, '🔥😀😀😀😀', 2],
+    ['an emoji typed between emoji is refused whole', '😀😀', '😀🔥😀', 4, 2, '😀😀', 2],
+    ['a refused key leaves the caret where it was typed', 'aaa', 'aaaa', 2, 3, 'aaa', 1],
+    ['a paste between Chinese characters', '燃气表', '燃电水气表', 3, 4, '燃电气表', 2],
   ])('%s', (_, before, after, caret, max, value, newCaret) => {
     expect(limitEdit(before, after, caret, max)).toEqual({ value, caret: newCaret })
   })

@@ -23,23 +23,40 @@ export interface FieldEdit {
 /**
  * Applies an edit that turned `before` into `after` under a length limit: what was inserted is
  * cut to the room that is left, so typing into a full field does nothing and a long paste keeps
- * its beginning. `caret` is where the browser put the caret after the edit.
+ * its beginning. `caret` is where the browser put the caret after the edit: the inserted part
+ * ends there. The split works on whole characters, so an emoji is never cut in half, even where
+ * two emoji share their first code unit.
  */
 export function limitEdit(before: string, after: string, caret: number, max: number): FieldEdit {
   if (userLength(after) <= max) return { value: after, caret }
-  // The unchanged beginning and end around the inserted part.
-  let start = 0
-  const limit = Math.min(before.length, after.length)
-  while (start < limit && before[start] === after[start]) start++
+  const was = userCharacters(before)
+  const now = userCharacters(after)
+  // The caret as a count of whole characters before it.
+  let caretIndex = 0
+  for (let pos = 0; caretIndex < now.length; caretIndex++) {
+    pos += now[caretIndex]!.length
+    if (pos > caret) break
+  }
+  const shorter = Math.min(was.length, now.length)
+  // The unchanged end: what follows the caret, as far as it matches the old end.
   let end = 0
-  while (end < limit - start && before[before.length - 1 - end] === after[after.length - 1 - end]) {
+  while (
+    end < shorter &&
+    end < now.length - caretIndex &&
+    was[was.length - 1 - end] === now[now.length - 1 - end]
+  ) {
     end++
   }
-  const head = after.slice(0, start)
-  const tail = after.slice(after.length - end)
-  const inserted = after.slice(start, after.length - end)
-  const room = Math.max(0, max - userLength(head) - userLength(tail))
-  const kept = userCharacters(inserted).slice(0, room).join('')
+  // The unchanged beginning, before the inserted part.
+  let start = 0
+  while (start < shorter - end && was[start] === now[start]) start++
+  const head = now.slice(0, start).join('')
+  const tail = now.slice(now.length - end).join('')
+  const room = Math.max(0, max - start - end)
+  const kept = now
+    .slice(start, now.length - end)
+    .slice(0, room)
+    .join('')
   const value = head + kept + tail
   // Still too long only when the field held more than the limit before; keep the beginning.
   if (userLength(value) > max) {

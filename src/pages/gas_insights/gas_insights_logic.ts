@@ -4,10 +4,12 @@ import type { GasListModel } from '@/model/gas_list_records'
 import { GasRecordsStore } from '@/utils/gas_records_store'
 import { KeptDocument } from '@/utils/kept_document'
 import { ToastUtil } from '@/utils/toast_util'
+import { GasBackupActions } from './gas_backup_actions'
+import { GasReminderSetting } from './gas_reminder_setting'
 import { buildGasInsights, type GasInsightsModel } from './gas_insights_model'
-import { GasPricePlan } from './gas_price_plan'
+import { GAS_PRICE_PLAN_KEY, GasPricePlan } from './gas_price_plan'
 
-export const GAS_PRICE_PLAN_KEY = 'gas_price_plan'
+export { GAS_PRICE_PLAN_KEY }
 /** The earliest year that can be selected, as in the meter book. */
 export const FIRST_YEAR = 2024
 
@@ -37,10 +39,27 @@ export class GasInsightsLogic extends AdBaseController {
     'gas price plan unreadable:',
   )
   private _readings: readonly GasListModel[] = []
+  /** "数据备份": export and import of the readings with the plan. */
+  readonly backup: GasBackupActions
+  /** "每月提醒抄表", on the phone only. */
+  readonly reminder = new GasReminderSetting()
 
   constructor(options: GasInsightsOptions = {}) {
     super()
     this._now = options.now ?? (() => new Date())
+    this.backup = new GasBackupActions({
+      now: () => this._now(),
+      appVersion: __APP_VERSION__,
+      planDocument: this._planDocument,
+      currentPlan: () => this.plan.value,
+      onImported: (content) => {
+        if (this.isClosed) return
+        // The readings arrive through the confirmed-save stream; the plan is this page's own.
+        this.plan.value = content.plan
+        this.planUnreadable.value = false
+        this._rebuild()
+      },
+    })
   }
 
   get selectedYear(): number {
@@ -65,6 +84,7 @@ export class GasInsightsLogic extends AdBaseController {
     }
     this._selectedYear.value = year
     this._readings = GasRecordsStore.read()
+    this.reminder.load()
     const stored = this._planDocument.read()
     this.plan.value = stored.value
     this.planUnreadable.value = stored.unreadable !== null

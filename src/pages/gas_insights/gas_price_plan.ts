@@ -1,6 +1,7 @@
 import { isJsonMap } from '@/model/json_fields'
 import { decimalsOf, parseScaled, priceText, centiText } from './gas_decimal'
 
+export const GAS_PRICE_PLAN_KEY = 'gas_price_plan'
 export const GAS_PRICE_PLAN_VERSION = 1
 /** Prices are at most 99.9999 元 per m³, which keeps every product a safe whole number. */
 export const MAX_PRICE_UNITS = 999999

@@ -362,3 +362,33 @@ describe('an unreadable stored document', () => {
     )
   })
 })
+
+describe('readings written elsewhere', () => {
+  it('an import on another page replaces what the meter book shows; its own saves are not read twice', async () => {
+    await store({ gas_records: doc([2026, 1, 10]) })
+    const logic = start('2026-02-10T09:00:00')
+    expect(shown(logic)[0]![1]).toEqual([
+      [1, 10],
+      [2, GAS_NO_READING],
+      [3, GAS_NOT_YET],
+    ])
+
+    // Another page wrote the document and announced it.
+    await SpUtil.putString('gas_records', doc([2026, 1, 12], [2026, 2, 7]))
+    const reads = vi.spyOn(GasRecordsStore, 'read')
+    GasRecordsStore.announceSaved([])
+    expect(shown(logic)[0]![1]).toEqual([
+      [1, 12],
+      [2, 7],
+      [3, GAS_NOT_YET],
+    ])
+    expect(reads).toHaveBeenCalledTimes(1)
+
+    reads.mockClear()
+    await logic.addOrUpdateGasListItem(2, 2026, 8)
+    expect(reads).not.toHaveBeenCalled()
+    expect(backend.preferences.data.get('gas_records')).toBe(
+      '{"gasList":[{"year":2026,"moth":1,"gasConsumption":12.0},{"year":2026,"moth":2,"gasConsumption":8.0}]}',
+    )
+  })
+})

@@ -32,6 +32,8 @@ export class GasListRecordLogic extends AdBaseController {
   private readonly _document = GasRecordsStore.openDocument()
   /** Numbers the saves, so a refused one knows whether a later one is still on its way. */
   private _saveCount = 0
+  /** Set while this page announces its own save, which it already shows. */
+  private _announcing = false
 
   constructor(options: GasListRecordOptions = {}) {
     super()
@@ -79,6 +81,16 @@ export class GasListRecordLogic extends AdBaseController {
     this.watch(this._selectedYear, () => this._initOrRefreshSelectedYearGasList(), {
       flush: 'sync',
     })
+    // Readings written elsewhere (an import of a backup) replace what this page shows.
+    this.watch(
+      GasRecordsStore.saved,
+      () => {
+        if (this._announcing) return
+        this.allGasList.value = GasRecordsStore.read(this._document)
+        this._initOrRefreshSelectedYearGasList()
+      },
+      { flush: 'sync' },
+    )
   }
 
   private _initOrRefreshSelectedYearGasList(): void {
@@ -143,7 +155,12 @@ export class GasListRecordLogic extends AdBaseController {
     const written = this._document.write(text)
     if (!written) return
     if (await written) {
-      GasRecordsStore.announceSaved(stored)
+      this._announcing = true
+      try {
+        GasRecordsStore.announceSaved(stored)
+      } finally {
+        this._announcing = false
+      }
       if (year === this.selectedYear) this._initOrRefreshSelectedYearGasList()
       ToastUtil.success(added ? '添加成功' : '保存成功')
     } else {

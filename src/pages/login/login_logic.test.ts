@@ -42,6 +42,14 @@ class FakeWeChat implements WeChatPlugin {
   removeAllListeners() {
     this._listeners.clear()
   }
+  /** The authorisation screen is up (the web stand-in's sheet). */
+  screenShowing = false
+  takeBackPress() {
+    if (!this.screenShowing) return false
+    this.screenShowing = false
+    this.respond({ type: 'auth', errCode: -2 })
+    return true
+  }
   respond(response: WeChatResponse) {
     for (const l of [...this._listeners]) l(response)
   }
@@ -177,6 +185,29 @@ describe('LoginLogic', () => {
       expect(dialogs).toHaveLength(1)
     })
 
+    it('a tap in the 200 ms after 同意 starts no second authorisation', async () => {
+      const { logic, wechat, dialogs } = await started({ dialog: 'agree' })
+      await logic.wechatLogin()
+      await vi.advanceTimersByTimeAsync(100)
+      await logic.wechatLogin()
+      await vi.advanceTimersByTimeAsync(100)
+      expect(dialogs).toHaveLength(1)
+      expect(wechat.authorisations).toHaveLength(1)
+      // Once the authorisation has started, a new tap asks again, as the button always does.
+      await logic.wechatLogin()
+      expect(wechat.authorisations).toHaveLength(2)
+    })
+
+    it("a back press while WeChat's screen is up closes that screen and keeps the page", async () => {
+      const t = toasts()
+      const { logic, wechat } = await started()
+      expect(logic.onBackPressed()).toBe(true)
+      wechat.screenShowing = true
+      expect(logic.onBackPressed()).toBe(false)
+      expect(t.error).toHaveBeenCalledWith('微信授权失败')
+      expect(logic.onBackPressed()).toBe(true)
+    })
+
     it('closing the page before the 200 ms have passed starts no authorisation', async () => {
       const { logic, wechat } = await started({ dialog: 'agree' })
       await logic.wechatLogin()
@@ -292,6 +323,14 @@ describe('LoginLogic', () => {
       [
         'login code 400 without a message',
         envelope('UserInfo', 400, null, null),
+        null,
+        '登录失败',
+        false,
+        false,
+      ],
+      [
+        'login code 400 with an empty message',
+        envelope('UserInfo', 400, '  ', null),
         null,
         '登录失败',
         false,

@@ -36,6 +36,8 @@ export class LoginLogic extends BaseController {
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>()
   /** A tap is being handled (installed check pending or the dialog open): further taps wait. */
   private _busy = false
+  /** "同意" was tapped and the authorisation starts shortly: a tap meanwhile starts no second one. */
+  private _agreePending = false
 
   constructor(options: LoginLogicOptions) {
     super()
@@ -62,7 +64,7 @@ export class LoginLogic extends BaseController {
 
   /** The "微信登录" button. */
   async wechatLogin(): Promise<void> {
-    if (this._busy || this.isClosed) return
+    if (this._busy || this._agreePending || this.isClosed) return
     this._busy = true
     try {
       if (!(await this.weChat.isWeChatInstalled())) {
@@ -78,11 +80,23 @@ export class LoginLogic extends BaseController {
       }
       await this._showDipsDialog(() => {
         this.isAgree.value = true
-        this._later(AGREE_DELAY_MS, () => void this.wechatLogin())
+        this._agreePending = true
+        this._later(AGREE_DELAY_MS, () => {
+          this._agreePending = false
+          void this.wechatLogin()
+        })
       })
     } finally {
       this._busy = false
     }
+  }
+
+  /**
+   * A back press on the page: while WeChat's authorisation screen is over it, that screen takes
+   * the press and the page stays. True lets the page close.
+   */
+  onBackPressed(): boolean {
+    return !this.weChat.takeBackPress()
   }
 
   toggleAgree(): void {
@@ -102,7 +116,8 @@ export class LoginLogic extends BaseController {
     try {
       const result = await this._repository().doWechatLogin({ code, isCheckCode: 1 })
       if (result.code !== 200) {
-        ToastUtil.text(result.msg ?? '登录失败')
+        // A message that is empty or only spaces says nothing: the user gets the general one.
+        ToastUtil.text(result.msg?.trim() ? result.msg : '登录失败')
         return
       }
       const user = result.data

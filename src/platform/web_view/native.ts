@@ -6,23 +6,23 @@ import type {
   WebViewPlugin,
   WebViewTitle,
 } from './definitions'
+import { trackViewFrame, type ViewFrameTrackerOptions, type ViewRect } from '../channels/view_frame'
 import { resolveWebAddress } from './web_address'
-
-interface Frame {
-  x: number
-  y: number
-  width: number
-  height: number
-}
 
 /**
  * The Android shell's embedded web view plugin ("ZorvaneWebView"): a native WebView drawn over
  * the placeholder's frame. It asks before every navigation ("navigationRequest", answered with
  * `decideNavigation`) and loads nothing else on its own.
  */
-interface ZorvaneWebViewPlugin {
+export interface ZorvaneWebViewPlugin {
   create(options: { id: string }): Promise<void>
-  setFrame(options: { id: string; frame: Frame; visible: boolean }): Promise<void>
+  /** `frame` is the whole placeholder, `clip` the part of it that shows; hidden when not visible. */
+  setFrame(options: {
+    id: string
+    frame: ViewRect
+    clip: ViewRect
+    visible: boolean
+  }): Promise<void>
   loadUrl(options: { id: string; url: string; javaScript: boolean }): Promise<void>
   getTitle(options: { id: string }): Promise<{ title: string | null }>
   decideNavigation(options: { id: string; requestId: string; allow: boolean }): Promise<void>
@@ -47,45 +47,56 @@ interface ZorvaneWebViewPlugin {
 
 const ZorvaneWebView = registerPlugin<ZorvaneWebViewPlugin>('ZorvaneWebView')
 
+export interface NativeWebViewOptions {
+  plugin?: ZorvaneWebViewPlugin
+  tracker?: ViewFrameTrackerOptions
+}
+
 let nextId = 1
 
 export class NativeWebViewController implements WebViewController {
   private readonly _id = `web-view-${nextId++}`
+  private readonly _plugin: ZorvaneWebViewPlugin
+  private readonly _tracker: ViewFrameTrackerOptions
   private readonly _created: Promise<void>
   private _delegate: WebViewNavigationDelegate = {}
   private readonly _handles: Promise<PluginListenerHandle>[] = []
-  private _observer: ResizeObserver | undefined
+  private _stopFollowing: (() => void) | undefined
+  private _disposed = false
   private _javaScript = true
 
-  constructor() {
-    this._created = ZorvaneWebView.create({ id: this._id })
+  constructor(options: NativeWebViewOptions = {}) {
+    this._plugin = options.plugin ?? ZorvaneWebView
+    this._tracker = options.tracker ?? {}
+    const plugin = this._plugin
+    this._created = plugin.create({ id: this._id })
     const mine =
       <E extends { id: string }>(run: (e: E) => void) =>
       (e: E) => {
         if (e.id === this._id) run(e)
       }
     this._handles.push(
-      ZorvaneWebView.addListener(
+      plugin.addListener(
         'progress',
         mine((e) => this._delegate.onProgress?.(e.percent)),
       ),
-      ZorvaneWebView.addListener(
+      plugin.addListener(
         'pageStarted',
         mine((e) => this._delegate.onPageStarted?.(e.url)),
       ),
-      ZorvaneWebView.addListener(
+      plugin.addListener(
         'pageFinished',
         mine((e) => this._delegate.onPageFinished?.(e.url)),
       ),
-      ZorvaneWebView.addListener(
+      plugin.addListener(
         'resourceError',
         mine((e) => this._delegate.onWebResourceError?.({ description: e.description })),
       ),
-      ZorvaneWebView.addListener(
+      plugin.addListener(
         'navigationRequest',
         mine((e) => {
           const decision = this._delegate.onNavigationRequest?.({ url: e.url }) ?? 'prevent'
-          void ZorvaneWebView.decideNavigation({
+          void plugin.decideNavigation({
             id: this._id,
             requestId: e.requestId,
             allow: decision === 'navigate',
@@ -107,38 +118,39 @@ export class NativeWebViewController implements WebViewController {
     const address = resolveWebAddress(url, location.href)
     if (address === null) throw new Error(`not a web address: ${url}`)
     await this._created
-    await ZorvaneWebView.loadUrl({ id: this._id, url: address, javaScript: this._javaScript })
+    await this._plugin.loadUrl({ id: this._id, url: address, javaScript: this._javaScript })
   }
 
   async getTitle(): Promise<WebViewTitle> {
-    const { title } = await ZorvaneWebView.getTitle({ id: this._id })
+    const { title } = await this._plugin.getTitle({ id: this._id })
     return { readable: true, title: title === '' ? null : title }
   }
 
+  /**
+   * Drawn over the app, the web view follows its placeholder as the app's other native views do:
+   * it moves with the page's slide and is hidden while something (a page opened above its own,
+   * a dialog) covers it.
+   */
   attach(placeholder: HTMLElement): void {
-    const send = (): void => {
-      const r = placeholder.getBoundingClientRect()
-      void this._created.then(() =>
-        ZorvaneWebView.setFrame({
-          id: this._id,
-          frame: { x: r.left, y: r.top, width: r.width, height: r.height },
-          visible: r.width > 0 && r.height > 0,
-        }),
-      )
-    }
-    this._observer?.disconnect()
-    this._observer = new ResizeObserver(send)
-    this._observer.observe(placeholder)
-    // The page slides in: follow the frame until it settles.
-    placeholder.closest('.nav-entry')?.addEventListener('transitionend', send)
-    send()
+    if (this._disposed) return
+    this._stopFollowing?.()
+    this._stopFollowing = trackViewFrame(
+      placeholder,
+      ({ rect, clip, visible }) =>
+        void this._created
+          .then(() => this._plugin.setFrame({ id: this._id, frame: rect, clip, visible }))
+          .catch(() => {}),
+      this._tracker,
+    )
   }
 
   dispose(): void {
-    this._observer?.disconnect()
+    this._disposed = true
+    this._stopFollowing?.()
+    this._stopFollowing = undefined
     this._delegate = {}
     for (const handle of this._handles) void handle.then((h) => h.remove()).catch(() => {})
-    void this._created.then(() => ZorvaneWebView.destroy({ id: this._id })).catch(() => {})
+    void this._created.then(() => this._plugin.destroy({ id: this._id })).catch(() => {})
   }
 }
 

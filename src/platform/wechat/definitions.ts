@@ -34,4 +34,10 @@ export interface WeChatPlugin {
   authorize(options: WeChatAuthOptions): Promise<void>
   addResponseListener(listener: WeChatResponseListener): WeChatListenerHandle
   removeAllListeners(): void
+  /**
+   * A back press while the bridge's own authorisation screen is drawn over the app: that screen
+   * takes it and closes as cancelled; true when it did. A native WeChat screen is an activity of
+   * its own that the app's back press never reaches, so a native bridge needs none.
+   */
+  takeBackPress?(): boolean
 }

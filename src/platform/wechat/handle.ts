@@ -32,6 +32,11 @@ export class WeChatHandle {
     this._subscriptions.push(this._service.addResponseListener(listener))
   }
 
+  /** Gives a back press to the bridge's screen over the app; true when that screen took it. */
+  takeBackPress(): boolean {
+    return this._service.takeBackPress?.() ?? false
+  }
+
   removeAllListeners(): void {
     for (const subscription of this._subscriptions.splice(0)) subscription.remove()
   }

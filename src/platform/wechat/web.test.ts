@@ -89,6 +89,20 @@ describe('WeChat stand-in', () => {
     expect(sheet()).toBeNull()
   })
 
+  it('takes a back press only while its sheet shows, closing it as cancelled, through the handle too', async () => {
+    const { wechat, responses } = standIn()
+    const handle = new WeChatHandle(wechat)
+    expect(handle.takeBackPress()).toBe(false)
+    await wechat.authorize(AUTH)
+    expect(handle.takeBackPress()).toBe(true)
+    expect(sheet()).toBeNull()
+    expect(responses).toEqual([{ type: 'auth', errCode: -2, state: AUTH.state }])
+    // The sheet has gone: the next back press is the app's, and the history step answers nothing more.
+    expect(handle.takeBackPress()).toBe(false)
+    window.dispatchEvent(new PopStateEvent('popstate'))
+    expect(responses).toHaveLength(1)
+  })
+
   it('a code that cannot be fetched gives a response without a code', async () => {
     const { wechat, responses } = standIn({
       fetch: (async () => new Response('{}', { status: 503 })) as unknown as typeof fetch,

@@ -49,6 +49,8 @@ export class WebWeChat implements WeChatPlugin {
   private _registration: WeChatRegisterOptions | undefined
   private readonly _listeners = new Set<WeChatResponseListener>()
   private _sheet: DemoSheet | undefined
+  /** Closes the sheet on screen as a cancelled authorisation. */
+  private _cancelSheet: (() => void) | undefined
 
   constructor(private readonly _options: WebWeChatOptions = {}) {}
 
@@ -78,7 +80,9 @@ export class WebWeChat implements WeChatPlugin {
     if (!doc || this._sheet) return
     const state = options.state
     const view = doc.defaultView
-    // A system back press while the sheet shows backs out of the authorisation, as in WeChat.
+    // A back press while the sheet shows backs out of the authorisation, as in WeChat. The app
+    // hands its back presses over through takeBackPress; a history step the app did not see
+    // (no page of it asked) still cancels here.
     const onBack = () => finish({ type: 'auth', errCode: ERR_USER_CANCEL, state })
     const finish = (response: WeChatResponse) => {
       view?.removeEventListener('popstate', onBack)
@@ -104,8 +108,16 @@ export class WebWeChat implements WeChatPlugin {
       },
     })
     this._sheet = sheet
+    this._cancelSheet = onBack
     view?.addEventListener('popstate', onBack)
     doc.body.appendChild(sheet.root)
+  }
+
+  takeBackPress(): boolean {
+    const cancel = this._cancelSheet
+    if (!this._sheet || !cancel) return false
+    cancel()
+    return true
   }
 
   addResponseListener(listener: WeChatResponseListener): WeChatListenerHandle {
@@ -133,6 +145,7 @@ export class WebWeChat implements WeChatPlugin {
   private _closeSheet(): void {
     this._sheet?.root.remove()
     this._sheet = undefined
+    this._cancelSheet = undefined
   }
 
   private _document(): Document | undefined {

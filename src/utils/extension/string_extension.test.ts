@@ -27,6 +27,8 @@ describe('StringExtension field cipher', () => {
     ['{"code":200,"msg":"成功","data":{"id":7}}'],
     ['😀 emoji and "quotes" \\ back'],
     ['x'.repeat(1000)],
+    // A leading byte-order mark is part of the value and survives the round trip.
+    ['\uFEFFbom first'],
   ])('encrypts %j exactly as the server does, and decrypts it back', (plain) => {
     const expected = serverEncrypt(plain)
     expect(StringExtension.aesEncrypt(plain, KEY)).toBe(expected)

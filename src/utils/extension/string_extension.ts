@@ -49,7 +49,8 @@ export class StringExtension {
   }
 
   /**
-   * The UTF-8 plain text of a Base64 cipher text, malformed sequences as U+FFFD. A text that is not
+   * The UTF-8 plain text of a Base64 cipher text, malformed sequences as U+FFFD and a leading
+   * byte-order mark kept as part of the text. A text that is not
    * Base64, not whole blocks or wrongly padded comes back unchanged (so a plain JSON text passes).
    */
   static aesDecrypt(text: string, key?: string): string {
@@ -59,7 +60,7 @@ export class StringExtension {
       const cipherBytes = fromBase64(text)
       if (cipherBytes.length === 0 || cipherBytes.length % 16 !== 0) return text
       const plain = cbc(k, k.slice()).decrypt(cipherBytes)
-      return new TextDecoder('utf-8', { fatal: false }).decode(plain)
+      return new TextDecoder('utf-8', { fatal: false, ignoreBOM: true }).decode(plain)
     } catch {
       return text
     }

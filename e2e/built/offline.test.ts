@@ -1,0 +1,101 @@
+import { readFile, writeFile } from 'node:fs/promises'
+import { expect, test, type Page } from '@playwright/test'
+
+// The built app served by `vite preview` (see playwright.config.ts); its files on disk.
+const SW_FILE = new URL('../../dist-e2e/sw.js', import.meta.url)
+
+/** Waits until the service worker is active and controls the page, so every file is precached. */
+async function controlledByServiceWorker(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+    timeout: 15_000,
+  })
+}
+
+async function startImagePainted(page: Page): Promise<void> {
+  await page.locator('[data-route="/splash"]').waitFor()
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('img')].some((img) => img.complete && img.naturalWidth > 0),
+  )
+}
+
+test.describe.configure({ mode: 'serial' })
+
+test.describe('installable web app', () => {
+  test('offers a manifest with the app icons, portrait', async ({ page, request }) => {
+    await page.goto('/')
+    const href = await page.locator('link[rel="manifest"]').getAttribute('href')
+    expect(href).toBeTruthy()
+    const manifest = (await (await request.get(href!)).json()) as {
+      name: string
+      short_name: string
+      orientation: string
+      display: string
+      icons: { src: string; sizes: string; purpose: string }[]
+    }
+    expect(manifest).toMatchObject({ short_name: 'Zorvane', orientation: 'portrait' })
+    expect(manifest.display).toBe('standalone')
+    expect(manifest.icons.map((i) => i.sizes)).toEqual(
+      expect.arrayContaining(['192x192', '512x512']),
+    )
+    expect(manifest.icons.some((i) => i.purpose.includes('maskable'))).toBe(true)
+    for (const icon of manifest.icons) {
+      const res = await request.get(icon.src)
+      expect(res.headers()['content-type']).toContain('image/png')
+    }
+  })
+
+  test('starts with no network after one visit', async ({ page, context }) => {
+    await page.goto('/')
+    await startImagePainted(page)
+    await controlledByServiceWorker(page)
+
+    await context.setOffline(true)
+    await page.reload()
+    await startImagePainted(page)
+    // Every picture of the app is there too, not only the start screen.
+    const pictures = await page.evaluate(async () => {
+      const names = ['/assets/images/main/doc_1_1_1.png', '/assets/images/mine/client_server.jpg']
+      return Promise.all(names.map(async (n) => (await fetch(n)).status))
+    })
+    expect(pictures).toEqual([200, 200])
+    // The dev backend (an API) is never answered from the cache.
+    const api = await page.evaluate(() =>
+      fetch('/dev-backend/web/policy?appId=841&aliasCode=001').then(
+        (r) => r.status,
+        () => 'network error',
+      ),
+    )
+    expect(api).toBe('network error')
+    await context.setOffline(false)
+  })
+
+  test('a new version waits behind "有新版本，点击刷新" and loads on a tap', async ({ page }) => {
+    const original = await readFile(SW_FILE, 'utf8')
+    try {
+      await page.goto('/')
+      await controlledByServiceWorker(page)
+      await expect(page.getByText('有新版本，点击刷新')).toHaveCount(0)
+
+      // Publish a new version of the service worker and let the page look for it.
+      await writeFile(SW_FILE, `${original}\n// next version ${Date.now()}\n`)
+      await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()))
+      const notice = page.getByText('有新版本，点击刷新')
+      await expect(notice).toBeVisible({ timeout: 15_000 })
+      await page.screenshot({ path: 'e2e/screenshots/update_notice_375x812.png' })
+
+      // Nothing reloads on its own: the page keeps its state until the tap.
+      await page.evaluate(() => ((window as unknown as { zvMark: number }).zvMark = 1))
+      await page.waitForTimeout(500)
+      expect(await page.evaluate(() => (window as unknown as { zvMark?: number }).zvMark)).toBe(1)
+
+      await Promise.all([page.waitForEvent('load'), notice.click()])
+      expect(await page.evaluate(() => (window as unknown as { zvMark?: number }).zvMark)).toBe(
+        undefined,
+      )
+      await expect(page.getByText('有新版本，点击刷新')).toHaveCount(0)
+    } finally {
+      await writeFile(SW_FILE, original)
+    }
+  })
+})

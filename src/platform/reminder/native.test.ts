@@ -1,0 +1,79 @@
+import { describe, expect, it, vi } from 'vitest'
+import type { PermissionState } from '@capacitor/core'
+import { NativeReminder, REMINDER_ID } from './native'
+import { WebReminder } from './web'
+
+const REMINDER = { day: 5, hour: 9, minute: 0, title: '该抄燃气表了', body: '记录本月用气量' }
+
+function fakeNotifications(check: PermissionState, afterRequest: PermissionState = check) {
+  const calls: string[] = []
+  return {
+    calls,
+    plugin: {
+      checkPermissions: vi.fn(async () => ({ display: check })),
+      requestPermissions: vi.fn(async () => {
+        calls.push('request')
+        return { display: afterRequest }
+      }),
+      schedule: vi.fn(async () => {
+        calls.push('schedule')
+        return { notifications: [{ id: REMINDER_ID }] }
+      }),
+      cancel: vi.fn(async () => {
+        calls.push('cancel')
+      }),
+    },
+  }
+}
+
+describe('NativeReminder', () => {
+  it('replaces the reminder with a monthly one on the chosen day', async () => {
+    const { plugin, calls } = fakeNotifications('granted')
+    const reminder = new NativeReminder(plugin)
+    await expect(reminder.scheduleMonthly(REMINDER)).resolves.toEqual({ result: 'scheduled' })
+    expect(calls).toEqual(['cancel', 'schedule'])
+    expect(plugin.cancel).toHaveBeenCalledWith({ notifications: [{ id: REMINDER_ID }] })
+    expect(plugin.schedule).toHaveBeenCalledWith({
+      notifications: [
+        {
+          id: REMINDER_ID,
+          title: '该抄燃气表了',
+          body: '记录本月用气量',
+          schedule: { on: { day: 5, hour: 9, minute: 0 }, allowWhileIdle: true },
+        },
+      ],
+    })
+  })
+
+  it.each([
+    [
+      'asks, then schedules when allowed',
+      'prompt',
+      'granted',
+      ['request', 'cancel', 'schedule'],
+      'scheduled',
+    ],
+    ['asks and stops when refused', 'prompt', 'denied', ['request'], 'denied'],
+    [
+      'asks again after a rationale',
+      'prompt-with-rationale',
+      'granted',
+      ['request', 'cancel', 'schedule'],
+      'scheduled',
+    ],
+    ['does not ask once refused for good', 'denied', 'denied', [], 'denied'],
+  ] as const)('%s', async (_name, check, afterRequest, expected, result) => {
+    const { plugin, calls } = fakeNotifications(check, afterRequest)
+    await expect(new NativeReminder(plugin).scheduleMonthly(REMINDER)).resolves.toEqual({ result })
+    expect(calls).toEqual(expected)
+  })
+})
+
+describe('WebReminder', () => {
+  it('says it is not supported and refuses to schedule', async () => {
+    const web = new WebReminder()
+    expect(web.supported).toBe(false)
+    await expect(web.scheduleMonthly(REMINDER)).rejects.toMatchObject({ code: 'UNIMPLEMENTED' })
+    await expect(web.cancel()).resolves.toBeUndefined()
+  })
+})
