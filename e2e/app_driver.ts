@@ -1,6 +1,9 @@
 import type { Page } from '@playwright/test'
 
-/** Opens a named route from inside the running app, as a screen would (the dev server serves the app's modules). */
+/**
+ * Opens a named route from inside the running app, as a screen would (the dev server serves the
+ * app's modules). Only for screens that no tap reaches yet; the rest go through `enterMain` and taps.
+ */
 export async function openRoute(page: Page, name: string, args?: unknown): Promise<void> {
   await page.evaluate(
     async ([route, routeArgs]) => {
@@ -45,6 +48,65 @@ export function storedText(page: Page, key: string): Promise<string | null> {
 /** Closes the interstitial ad that a screen asks for when it opens, once it shows. */
 export async function closeInterstitial(page: Page): Promise<void> {
   const close = page.getByTestId('demo-interstitial-close')
+  await close.waitFor()
+  // Wait for this very card to go: the next one of a chain may already be on its way.
+  const card = await close.elementHandle()
   await close.click()
-  await close.waitFor({ state: 'detached' })
+  await card?.waitForElementState('hidden')
+}
+
+/**
+ * From the start screen to the main screen by tapping, as a user does: the consent sheet when
+ * it comes (first start), the splash ad, and the two interstitials the gas tab asks for.
+ */
+export async function enterMain(
+  page: Page,
+  options: {
+    expectSheet: boolean
+    /** The stored consent is gone, so the gas tab asks for it after its two interstitials. */
+    homeAsks?: boolean
+    onSheet?: () => Promise<void>
+    onSplashAd?: () => Promise<void>
+  },
+): Promise<void> {
+  const sheet = page.getByTestId('privacy-dialog')
+  if (options.expectSheet) {
+    await sheet.waitFor()
+    await settled(page)
+    await options.onSheet?.()
+    await page.getByTestId('privacy-agree').click()
+  }
+  const splashAd = page.getByTestId('demo-splash-ad')
+  await splashAd.waitFor()
+  await options.onSplashAd?.()
+  await page.locator('[data-route="/main"]').waitFor()
+  if (!options.expectSheet) await expectNoSheet(page)
+  await closeInterstitial(page)
+  await closeInterstitial(page)
+  if (options.homeAsks) {
+    await sheet.waitFor()
+    await settled(page)
+    await page.getByTestId('privacy-agree').click()
+    await sheet.waitFor({ state: 'detached' })
+    // Agreeing there asks for one more interstitial.
+    await closeInterstitial(page)
+  }
+  await settled(page)
+}
+
+async function expectNoSheet(page: Page): Promise<void> {
+  if ((await page.getByTestId('privacy-dialog').count()) > 0)
+    throw new Error('the consent sheet showed on a later start')
+}
+
+/** From the gas tab to the meter book by its entry image, past its interstitial. */
+export async function openMeterBookFromHome(page: Page, shot?: string): Promise<void> {
+  await page.getByTestId('entry-meter-book').click()
+  await page.locator('[data-route="/recordDetail"]').waitFor()
+  if (shot) {
+    await page.getByTestId('demo-interstitial-close').waitFor()
+    await page.screenshot({ path: shot })
+  }
+  await closeInterstitial(page)
+  await settled(page)
 }

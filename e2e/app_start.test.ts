@@ -31,6 +31,15 @@ test.describe('cold start', () => {
   }
 
   test('shows the stored business id on the start screen after a restart', async ({ page }) => {
+    // A native side that starts but never sends a work-flow step, so the stored id stays shown.
+    await page.addInitScript(() => {
+      window.__ZORVANE_NATIVE__ = {
+        handleMethodCall: async () => true,
+        handleMessage() {},
+        onListen() {},
+        createView() {},
+      }
+    })
     await page.goto('/')
     await expect(page.locator('[data-route="/splash"]')).toBeVisible()
     await page.evaluate(async () => {
@@ -84,7 +93,17 @@ test.describe('cold start', () => {
     await expect(page.locator('[data-route="/splash"]')).toBeVisible()
   })
 
-  test('browser back on the root page closes the app', async ({ page }) => {
+  test('browser back on the start screen before the consent sheet closes the app', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      window.__ZORVANE_NATIVE__ = {
+        handleMethodCall: async () => false,
+        handleMessage() {},
+        onListen() {},
+        createView() {},
+      }
+    })
     await page.goto('/')
     await expect(page.locator('[data-route="/splash"]')).toBeVisible()
     await page.goBack()

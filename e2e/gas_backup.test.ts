@@ -1,6 +1,6 @@
 import { readFile, writeFile } from 'node:fs/promises'
 import { expect, test, type Page } from '@playwright/test'
-import { closeInterstitial, openRoute, settled, startApp, storedText } from './app_driver'
+import { enterMain, openMeterBookFromHome, settled, startApp, storedText } from './app_driver'
 
 const SHOTS = 'e2e/screenshots'
 const READINGS =
@@ -8,9 +8,9 @@ const READINGS =
 const PLAN =
   '{"version":1,"cycleStartMonth":1,"tiers":[{"upTo":350,"price":2.61},{"upTo":null,"price":3.13}]}'
 
+/** From the main screen: the home page's meter-book entry, then the insights page. */
 async function openInsights(page: Page): Promise<void> {
-  await openRoute(page, '/recordDetail')
-  await closeInterstitial(page)
+  await openMeterBookFromHome(page)
   await page.getByTestId('open-insights').click()
   await settled(page)
   await expect(page.getByTestId('backup-card')).toBeVisible()
@@ -40,6 +40,7 @@ test.describe('backup and restore', () => {
       date: '2026-03-15T09:00:00',
       store: { gas_records: READINGS, gas_price_plan: PLAN },
     })
+    await enterMain(page, { expectSheet: true })
     await openInsights(page)
     await page.getByTestId('backup-card').scrollIntoViewIfNeeded()
     await page.screenshot({ path: `${SHOTS}/gas_backup_card_375x812.png` })
@@ -64,6 +65,8 @@ test.describe('backup and restore', () => {
     })
     await page.reload()
     await page.locator('[data-route="/splash"]').waitFor()
+    // The ad layer still has the consent; the app lost its own, so the gas tab asks again.
+    await enterMain(page, { expectSheet: false, homeAsks: true })
     await openInsights(page)
     await expect(page.getByTestId('year-use')).toHaveText('0 m³')
 
@@ -101,11 +104,13 @@ test.describe('backup and restore', () => {
     const mine =
       '{"gasList":[{"year":2026,"moth":1,"gasConsumption":33.0},{"year":2025,"moth":12,"gasConsumption":41.25}]}'
     await startApp(page, { date: '2026-03-15T09:00:00', store: { gas_records: READINGS } })
+    await enterMain(page, { expectSheet: true })
     await openInsights(page)
     const backup = await download(page, 'backup-export')
     await page.evaluate((text) => localStorage.setItem('zorvane.gas_records', text), mine)
     await page.reload()
     await page.locator('[data-route="/splash"]').waitFor()
+    await enterMain(page, { expectSheet: false })
     await openInsights(page)
 
     await chooseFile(page, backup.name, backup.text)
@@ -137,6 +142,7 @@ test.describe('backup and restore', () => {
   ] as const) {
     test(`refuses ${name} with a clear message and writes nothing`, async ({ page }) => {
       await startApp(page, { date: '2026-03-15T09:00:00', store: { gas_records: READINGS } })
+      await enterMain(page, { expectSheet: true })
       await openInsights(page)
       await chooseFile(page, file, text)
       await expect(page.locator('.van-toast').last()).toContainText(message)

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { closeInterstitial, openRoute, settled, startApp, storedText } from './app_driver'
+import { enterMain, openMeterBookFromHome, settled, startApp, storedText } from './app_driver'
 
 const SHOTS = 'e2e/screenshots'
 
@@ -43,8 +43,9 @@ test.describe('gas insights', () => {
     page,
   }) => {
     await startApp(page, { date: '2026-05-20T09:00:00', store: { gas_records: EARLIER } })
-    await openRoute(page, '/recordDetail')
-    await closeInterstitial(page)
+    // Past the consent sheet and the splash ad, then the home page's meter-book entry.
+    await enterMain(page, { expectSheet: true })
+    await openMeterBookFromHome(page)
     await openInsights(page)
 
     // No plan yet: use only, and an invitation to enter one.

@@ -1,15 +1,12 @@
 import { expect, test, type Page } from '@playwright/test'
-import { closeInterstitial, openRoute, settled, startApp, storedText } from './app_driver'
+import { enterMain, openMeterBookFromHome, settled, startApp, storedText } from './app_driver'
 
 const SHOTS = 'e2e/screenshots'
 
-async function openMeterBook(page: Page, shot?: string): Promise<void> {
-  await openRoute(page, '/recordDetail')
-  if (shot) {
-    await page.getByTestId('demo-interstitial-close').waitFor()
-    await page.screenshot({ path: `${SHOTS}/${shot}` })
-  }
-  await closeInterstitial(page)
+/** Cold start to the meter book by tapping: consent on the first start, then the home entry. */
+async function openMeterBook(page: Page, shot?: string, firstStart = true): Promise<void> {
+  await enterMain(page, { expectSheet: firstStart })
+  await openMeterBookFromHome(page, shot && `${SHOTS}/${shot}`)
 }
 
 function month(page: Page, quarter: string, moth: number) {
@@ -71,12 +68,14 @@ test.describe('gas meter book', () => {
       '{"gasList":[{"year":2026,"moth":1,"gasConsumption":28.0}]}',
     )
 
+    // A restart: no consent sheet now, and the reading is still there.
     await page.reload()
     await page.locator('[data-route="/splash"]').waitFor()
-    await openMeterBook(page)
+    await openMeterBook(page, undefined, false)
     await expect(month(page, 'q1', 1)).toContainText('28m³')
     await page.goBack()
     await expect(page.locator('[data-route="/recordDetail"]')).toHaveCount(0)
+    await expect(page.locator('[data-route="/main"]')).toBeVisible()
   })
 
   test('two quick taps on save, on close or Enter twice close the dialog only and save once', async ({
@@ -138,7 +137,8 @@ test.describe('gas meter book', () => {
     await expect(month(page, 'q1', 2)).toContainText('- -')
     await page.getByRole('button', { name: '返回' }).click()
     await expect(page.locator('[data-route="/recordDetail"]')).toHaveCount(0)
-    await openMeterBook(page)
+    // Opened again from the home entry.
+    await openMeterBookFromHome(page)
     await expect(month(page, 'q1', 1)).toContainText('4m³')
     await expect(month(page, 'q1', 2)).toContainText('- -')
     await expect(page.locator('[data-quarter="q1"] [data-testid="quarter-total"]')).toHaveText(
@@ -163,7 +163,7 @@ test.describe('gas meter book', () => {
     await month(page, 'q1', 2).getByRole('button').click()
     await page.mouse.click(20, 780)
     await expect(page.getByTestId('gas-dialog')).toBeVisible()
-    await page.getByRole('button', { name: '关闭' }).click()
+    await page.getByRole('button', { name: '关闭', exact: true }).click()
     await expect(page.getByTestId('gas-dialog')).toHaveCount(0)
   })
 
@@ -209,7 +209,7 @@ test.describe('gas meter book', () => {
       await month(page, 'q4', 12).getByRole('button').click()
       await settled(page)
       await page.screenshot({ path: `${SHOTS}/gas_dialog_${size.width}x${size.height}.png` })
-      await page.getByRole('button', { name: '关闭' }).click()
+      await page.getByRole('button', { name: '关闭', exact: true }).click()
     })
 
     test(`looks right at ${size.width} × ${size.height} with an empty current year`, async ({

@@ -1,6 +1,13 @@
 import { createDecipheriv } from 'node:crypto'
 import { expect, test, type Page, type Request } from '@playwright/test'
-import { closeInterstitial, openRoute, settled, startApp, storedText } from './app_driver'
+import {
+  enterMain,
+  openMeterBookFromHome,
+  openRoute,
+  settled,
+  startApp,
+  storedText,
+} from './app_driver'
 
 const SHOTS = 'e2e/screenshots'
 /** The development key of `.env.development`, which the dev server builds the app with. */
@@ -24,11 +31,11 @@ async function installConfig(page: Page): Promise<void> {
 
 async function openLogin(page: Page, underneath = false): Promise<void> {
   await startApp(page, { date: '2026-03-02T09:00:00' })
+  // Past the consent sheet and the splash ad to the main screen, as a user gets there.
+  await enterMain(page, { expectSheet: true })
   await installConfig(page)
-  if (underneath) {
-    await openRoute(page, '/recordDetail')
-    await closeInterstitial(page)
-  }
+  if (underneath) await openMeterBookFromHome(page)
+  // No screen opens the login page; it is reached by its route name only.
   await openRoute(page, '/login')
   await expect(page.locator('[data-route="/login"]')).toContainText('欢迎登录')
 }

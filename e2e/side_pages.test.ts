@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { openRoute, settled, startApp } from './app_driver'
+import { enterMain, openRoute, settled, startApp } from './app_driver'
 
 const SHOTS = 'e2e/screenshots'
 const POLICY = '/dev-backend/web/policy?appId=841&aliasCode=001'
@@ -22,6 +22,8 @@ test.describe('side pages', () => {
     page,
   }) => {
     await startApp(page, { date: '2026-12-19T10:00:00' })
+    // Past the consent sheet and the splash ad to the main screen, as a user gets there.
+    await enterMain(page, { expectSheet: true })
     await openRoute(page, '/about')
     const about = top(page, '/about')
     await expect(about.getByRole('heading', { name: '关于我们' })).toBeVisible()
@@ -52,6 +54,8 @@ test.describe('side pages', () => {
     page,
   }) => {
     await startApp(page, { date: '2026-12-19T10:00:00' })
+    // Past the consent sheet and the splash ad to the main screen, as a user gets there.
+    await enterMain(page, { expectSheet: true })
     await openRoute(page, '/webView', { webUrl: POLICY, title: '加载中' })
     const view = top(page, '/webView')
     await expect(view.getByTestId('app-bar-title')).toHaveText('Zorvane隐私政策')
@@ -62,6 +66,8 @@ test.describe('side pages', () => {
 
   test('two web views pushed in the same moment each load their own page', async ({ page }) => {
     await startApp(page, { date: '2026-12-19T10:00:00' })
+    // Past the consent sheet and the splash ad to the main screen, as a user gets there.
+    await enterMain(page, { expectSheet: true })
     await page.evaluate(
       async ([first, second]) => {
         const { navigator } = (await import(
@@ -92,6 +98,8 @@ test.describe('side pages', () => {
       page,
     }) => {
       await startApp(page, { date: '2026-12-19T10:00:00' })
+      // Past the consent sheet and the splash ad to the main screen, as a user gets there.
+      await enterMain(page, { expectSheet: true })
       await openRoute(page, '/webView', { webUrl: address, title: '备案信息' })
       const view = top(page, '/webView')
       await expect(view.getByTestId('web-view-refused')).toHaveText('无法打开此链接')
@@ -106,6 +114,8 @@ test.describe('side pages', () => {
     page,
   }) => {
     await startApp(page, { date: '2026-12-19T10:00:00' })
+    // Past the consent sheet and the splash ad to the main screen, as a user gets there.
+    await enterMain(page, { expectSheet: true })
     await openRoute(page, '/feedback')
     const form = top(page, '/feedback')
     const submit = form.getByTestId('feedback-submit')
@@ -137,13 +147,15 @@ test.describe('side pages', () => {
     await settled(page)
     await expect(page.locator('[data-route="/feedback"]')).toHaveCount(0)
     // The page under it stays.
-    await expect(page.locator('[data-route="/splash"]')).toHaveCount(1)
+    await expect(page.locator('[data-route="/main"]')).toHaveCount(1)
   })
 
   test('feedback contact drops what an input method composes once composing ends', async ({
     page,
   }) => {
     await startApp(page, { date: '2026-12-19T10:00:00' })
+    // Past the consent sheet and the splash ad to the main screen, as a user gets there.
+    await enterMain(page, { expectSheet: true })
     await openRoute(page, '/feedback')
     const contact = top(page, '/feedback').getByTestId('feedback-contact')
     await contact.click()
@@ -162,6 +174,8 @@ test.describe('side pages', () => {
       await page.setViewportSize(size)
       const name = `${size.width}x${size.height}`
       await startApp(page, { date: '2026-12-19T10:00:00' })
+      // Past the consent sheet and the splash ad to the main screen, as a user gets there.
+      await enterMain(page, { expectSheet: true })
       await openRoute(page, '/about')
       await expect(top(page, '/about').getByTestId('record-line')).toHaveCount(2)
       await page.screenshot({ path: `${SHOTS}/about_${name}.png` })

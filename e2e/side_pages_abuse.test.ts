@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { openRoute, settled, startApp } from './app_driver'
+import { enterMain, openRoute, settled, startApp } from './app_driver'
 
 const RECORDS = '**/dev-backend/extra/api/app/getAppExtraInfo'
 
@@ -36,6 +36,7 @@ test.describe('side pages under rough use', () => {
         }),
       )
       await startApp(page, { date: '2026-12-19T10:00:00' })
+      await enterMain(page, { expectSheet: true })
       await openRoute(page, '/about')
       const about = top(page, '/about')
       await expect.poll(() => logs.filter((l) => l.includes('备案信息获取失败')).length).toBe(1)
@@ -57,6 +58,7 @@ test.describe('side pages under rough use', () => {
       await route.continue()
     })
     await startApp(page, { date: '2026-12-19T10:00:00' })
+    await enterMain(page, { expectSheet: true })
     await openRoute(page, '/about')
     await expect(top(page, '/about').getByTestId('about-version')).toHaveText(/001/)
     await expect(top(page, '/about').getByTestId('record-line')).toHaveCount(0)
@@ -88,6 +90,7 @@ test.describe('side pages under rough use', () => {
       }),
     )
     await startApp(page, { date: '2026-12-19T10:00:00' })
+    await enterMain(page, { expectSheet: true })
     await openRoute(page, '/about')
     const about = top(page, '/about')
     await expect(about.getByTestId('record-line')).toHaveCount(9)
@@ -113,6 +116,7 @@ test.describe('side pages under rough use', () => {
     const errors = pageErrors(page)
     await page.route('**/never/**', () => {})
     await startApp(page, { date: '2026-12-19T10:00:00' })
+    await enterMain(page, { expectSheet: true })
     await openRoute(page, '/webView', { webUrl: '/dev-backend/web/never/x', title: '等待' })
     const view = top(page, '/webView')
     await expect(view.getByTestId('app-bar-title')).toHaveText('等待')
@@ -124,6 +128,7 @@ test.describe('side pages under rough use', () => {
 
   test('feedback: back during the close after submit closes the page once', async ({ page }) => {
     await startApp(page, { date: '2026-12-19T10:00:00' })
+    await enterMain(page, { expectSheet: true })
     await openRoute(page, '/about')
     await openRoute(page, '/feedback')
     const form = top(page, '/feedback')
@@ -138,6 +143,7 @@ test.describe('side pages under rough use', () => {
 
   test('feedback: junk pastes into both fields', async ({ page }) => {
     await startApp(page, { date: '2026-12-19T10:00:00' })
+    await enterMain(page, { expectSheet: true })
     await openRoute(page, '/feedback')
     const form = top(page, '/feedback')
     const paste = async (testId: string, text: string) => {
@@ -164,6 +170,7 @@ test.describe('side pages under rough use', () => {
 
 test('feedback: an input method that commits past the limit keeps what fits', async ({ page }) => {
   await startApp(page, { date: '2026-12-19T10:00:00' })
+  await enterMain(page, { expectSheet: true })
   await openRoute(page, '/feedback')
   const form = top(page, '/feedback')
   const intro = form.getByTestId('feedback-intro')
@@ -189,6 +196,7 @@ for (const size of [
   }) => {
     await page.setViewportSize(size)
     await startApp(page, { date: '2026-12-19T10:00:00' })
+    await enterMain(page, { expectSheet: true })
     await openRoute(page, '/feedback')
     const form = top(page, '/feedback')
     const intro = form.getByTestId('feedback-intro')

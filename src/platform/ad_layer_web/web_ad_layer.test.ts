@@ -82,7 +82,7 @@ describe('WebAdLayer', () => {
     expect(flow).toEqual(['startover'])
   })
 
-  it('shows a labelled splash ad with a countdown, then sends "startHome"; again on the repeated call', async () => {
+  it('shows a labelled splash ad with a countdown, then sends "startHome"; a later request of the same start only answers', async () => {
     expect(await call('showSplashAd')).toBe(true)
     const splash = byTestId('demo-splash-ad')!
     expect(splash.textContent).toContain('广告')
@@ -94,11 +94,19 @@ describe('WebAdLayer', () => {
     expect(byTestId('demo-splash-ad')).toBeNull()
     expect(flow).toEqual(['startHome'])
 
+    expect(await call('showSplashAd')).toBe(true)
+    expect(byTestId('demo-splash-ad')).toBeNull()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(byTestId('demo-splash-ad')).toBeNull()
+    expect(flow).toEqual(['startHome', 'startHome'])
+  })
+
+  it('ends the splash ad early on the skip control', async () => {
     await call('showSplashAd')
     byTestId('demo-splash-skip')!.click()
     await vi.advanceTimersByTimeAsync(0)
     expect(byTestId('demo-splash-ad')).toBeNull()
-    expect(flow).toEqual(['startHome', 'startHome'])
+    expect(flow).toEqual(['startHome'])
   })
 
   it('answers a request made while the splash is up with its own "startHome"', async () => {

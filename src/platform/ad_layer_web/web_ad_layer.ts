@@ -56,6 +56,8 @@ export class WebAdLayer implements NativeSide {
   private readonly _document: () => Document
   private readonly _sinks = new Map<string, EventSink>()
   private _splash: { root: HTMLElement; waiting: number } | undefined
+  /** One splash ad is drawn per start, as on the phone; later requests are answered at once. */
+  private _splashDrawn = false
 
   constructor(options: WebAdLayerOptions = {}) {
     this._timings = { ...DEFAULT_AD_LAYER_TIMINGS, ...options.timings }
@@ -168,6 +170,11 @@ export class WebAdLayer implements NativeSide {
       this._splash.waiting++
       return
     }
+    if (this._splashDrawn) {
+      queueMicrotask(() => this._workFlow('startHome'))
+      return
+    }
+    this._splashDrawn = true
     const doc = this._document()
     let secondsLeft = Math.max(1, Math.round(this._timings.splashSeconds))
     const end = () => {

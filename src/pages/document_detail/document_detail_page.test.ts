@@ -1,0 +1,82 @@
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, h, nextTick } from 'vue'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { AdFeedView } from '@/ad_business/feed_ad'
+import { AdContent, DocumentConfigs } from '@/common/document_configs'
+import { PublicConfig } from '@/common/public_config'
+import { navigator, registry } from '@/framework'
+import NavigatorView from '@/framework/navigator_view.vue'
+import { installScriptedNative, type ScriptedNative } from '@/testing/scripted_native'
+import { DocumentDetailBinding } from './document_detail_binding'
+import { DocumentsDetailLogic } from './documents_detail_logic'
+import DocumentDetailPage from './document_detail_page.vue'
+
+const Blank = defineComponent({ render: () => h('div') })
+const Route = defineComponent({
+  setup: () => () => h(DocumentDetailPage, { logic: registry.find(DocumentsDetailLogic) }),
+})
+
+let native: ScriptedNative
+let wrapper: VueWrapper
+
+async function open(argument?: unknown): Promise<void> {
+  void navigator.toNamed('/documentDetail', argument)
+  await nextTick()
+  await Promise.resolve()
+}
+
+const items = () =>
+  wrapper
+    .findAll('[data-testid="document-image"], [data-testid="document-ad-slot"]')
+    .map((el) => el.attributes('data-testid')!.replace('document-', ''))
+const interstitials = () => native.calls.filter((c) => c.method === 'showInterstitialAd').length
+
+beforeEach(() => {
+  native = installScriptedNative()
+  native.replies.set('showInterstitialAd', () => true)
+  PublicConfig.useFeedAdView(AdFeedView)
+  navigator.setRoutes([
+    { name: '/main', page: Blank },
+    { name: '/documentDetail', page: Route, binding: new DocumentDetailBinding() },
+  ])
+  void navigator.toNamed('/main')
+  wrapper = mount(NavigatorView, { attachTo: document.body })
+})
+
+afterEach(() => {
+  wrapper.unmount()
+  navigator.reset()
+  registry.reset()
+})
+
+describe('DocumentDetailPage', () => {
+  it.each([
+    ['no argument', undefined],
+    ['a text', '燃气常识20问'],
+    ['a copy of an entry', { ...DocumentConfigs.guideArgsGas[0] }],
+  ])('shows an empty white page for %s, and still asks for its interstitial', async (_, arg) => {
+    await open(arg)
+    expect(wrapper.find('[data-testid="document-empty"]').exists()).toBe(true)
+    expect(wrapper.find('[data-testid="app-bar-back"]').exists()).toBe(false)
+    expect(interstitials()).toBe(1)
+  })
+
+  it('shows the guide under the bar title 生活指南: image, feed-ad slot with the entry UUID, image', async () => {
+    const entry = DocumentConfigs.guideArgsWater[1]
+    await open(entry)
+    expect(wrapper.get('[data-testid="app-bar-title"]').text()).toBe('生活指南')
+    expect(wrapper.text()).not.toContain(entry.title)
+    expect(items()).toEqual(['image', 'ad-slot', 'image'])
+    const slot = wrapper.get('[data-testid="document-ad-slot"]')
+    expect(slot.attributes('data-ad-uuid')).toBe((entry.contents[1] as AdContent).uuid)
+  })
+
+  it('opens the last gas guide as one image without a slot; each opening asks again', async () => {
+    await open(DocumentConfigs.guideArgsGas[3])
+    expect(items()).toEqual(['image'])
+    await wrapper.get('[data-testid="app-bar-back"]').trigger('click')
+    expect(navigator.stack.value.map((e) => e.name)).toEqual(['/main'])
+    await open(DocumentConfigs.guideArgsGas[3])
+    expect(interstitials()).toBe(2)
+  })
+})

@@ -1,0 +1,72 @@
+import { rx, type Rx } from '@/framework'
+import { AdBaseController } from '@/common/ad_base_controller'
+import type { PrivacyDialogOpener } from '@/common/privacy_consent'
+import { GroMoreUtils } from '@/utils/gromore_utils'
+import { LogUtil } from '@/utils/log_util'
+import { UserUtil } from '@/utils/user_util'
+import { uuidV4 } from '@/utils/uuid'
+import { HomeGuideType } from './home_guide_type'
+
+export interface HomeLogicOptions {
+  /** The consent sheet; the binding hands it in because controllers hold no view code. */
+  showPrivacyDialog: PrivacyDialogOpener
+}
+
+const nothing = () => {}
+
+/** Controller of the gas tab: the selected guide category and the start-up interstitial chain. */
+export class HomeLogic extends AdBaseController {
+  readonly selectedGuideType: Rx<HomeGuideType> = rx(HomeGuideType.water)
+  private readonly _showPrivacyNewDialog: PrivacyDialogOpener
+
+  constructor(options: HomeLogicOptions) {
+    super()
+    this._showPrivacyNewDialog = options.showPrivacyDialog
+  }
+
+  /** Two interstitials in a row, then the consent question when none is stored. */
+  override onInit(): void {
+    super.onInit()
+    void this.showInterstitialAction({
+      adUUID: uuidV4(),
+      onShow: nothing,
+      onLoaded: nothing,
+      onClose: () =>
+        void this.showInterstitialAction({
+          adUUID: uuidV4(),
+          onShow: nothing,
+          onLoaded: nothing,
+          onClose: () => void this.showPrivacyDialog(),
+        }),
+    })
+  }
+
+  selectGuideType(type: HomeGuideType): void {
+    this.selectedGuideType.value = type
+  }
+
+  async showPrivacyDialog(): Promise<void> {
+    if (UserUtil.getPrivacyStatus()) return
+    let businessId = ''
+    try {
+      businessId = await GroMoreUtils._getInstance().getBusinessId()
+    } catch (error) {
+      LogUtil.d(`getBusinessId failed: ${error instanceof Error ? error.message : String(error)}`)
+    }
+    await UserUtil.saveBusinessId(businessId)
+    // The main screen may have gone while the id was fetched.
+    if (this.isClosed) return
+    this._showPrivacyNewDialog((agreed) => {
+      if (agreed) this.showInterstitial()
+    })
+  }
+
+  showInterstitial(): void {
+    void this.showInterstitialAction({
+      adUUID: uuidV4(),
+      onShow: nothing,
+      onLoaded: nothing,
+      onClose: nothing,
+    })
+  }
+}

@@ -1,0 +1,148 @@
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, h, nextTick, ref } from 'vue'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { AdBaseController } from '@/common/ad_base_controller'
+import { navigator, registry } from '@/framework'
+import NavigatorView from '@/framework/navigator_view.vue'
+import { system } from '@/platform/system'
+import { installScriptedNative, type ScriptedNative } from '@/testing/scripted_native'
+import { ClickUtils } from '@/utils/click_utils'
+import { ToastUtil } from '@/utils/toast_util'
+import { MainBinding } from './main_binding'
+import { MainLogic } from './main_logic'
+import MainPage from './main_page.vue'
+import type { MainTabPage } from './main_tabs'
+
+class TabA extends AdBaseController {}
+class TabB extends AdBaseController {}
+class TabC extends AdBaseController {}
+
+let built: string[]
+let created: string[]
+
+/** A tab page that records when it is built and keeps a counter of its own. */
+function tabPage(name: string) {
+  return defineComponent({
+    props: { logic: { type: Object, required: true } },
+    setup() {
+      built.push(name)
+      const taps = ref(0)
+      return () =>
+        h('button', { class: `page-${name}`, onClick: () => taps.value++ }, `${name}:${taps.value}`)
+    },
+  })
+}
+
+function tab(name: string, type: new () => AdBaseController): MainTabPage {
+  return {
+    page: tabPage(name),
+    logic: type,
+    create: () => {
+      created.push(name)
+      return new type()
+    },
+  }
+}
+
+let native: ScriptedNative
+let wrapper: VueWrapper
+let toasts: string[]
+let exits: number
+
+async function openMain(): Promise<MainLogic> {
+  const tabs = [tab('home', TabA), tab('tools', TabB), tab('mine', TabC)]
+  navigator.setRoutes([
+    { name: '/splash', page: defineComponent({ render: () => h('div') }) },
+    {
+      name: '/main',
+      page: defineComponent({ render: () => h(MainPage, { tabs }) }),
+      binding: new MainBinding([tabs[2], tabs[0], tabs[1]]),
+    },
+  ])
+  void navigator.toNamed('/splash')
+  wrapper = mount(NavigatorView, { attachTo: document.body })
+  void navigator.offAllNamed('/main')
+  await nextTick()
+  await nextTick()
+  return registry.find(MainLogic)
+}
+
+const interstitials = () => native.calls.filter((c) => c.method === 'showInterstitialAd').length
+const tapTab = async (index: number) => {
+  await wrapper.get(`[data-testid="tab-${index}"]`).trigger('click')
+  await vi.advanceTimersByTimeAsync(0)
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  native = installScriptedNative()
+  native.replies.set('showInterstitialAd', () => true)
+  built = []
+  created = []
+  toasts = []
+  exits = 0
+  ClickUtils.reset()
+  vi.spyOn(ToastUtil, 'bottomText').mockImplementation((m) => void toasts.push(m))
+  vi.spyOn(system, 'exitApp').mockImplementation(async () => void exits++)
+})
+
+afterEach(() => {
+  wrapper.unmount()
+  navigator.reset()
+  registry.reset()
+  vi.restoreAllMocks()
+  vi.useRealTimers()
+})
+
+describe('MainPage', () => {
+  it('starts on tab 0 with only its page built, all three controllers created, the start screen gone', async () => {
+    await openMain()
+    expect(built).toEqual(['home'])
+    expect(created.sort()).toEqual(['home', 'mine', 'tools'])
+    expect(navigator.stack.value.map((e) => e.name)).toEqual(['/main'])
+    expect(wrapper.get('[data-testid="tab-0"]').attributes('aria-selected')).toBe('true')
+    expect(wrapper.findAll('.main-tab-label').map((l) => l.text())).toEqual([
+      '燃气',
+      '水电',
+      '个人中心',
+    ])
+  })
+
+  it('builds a tab on its first visit, keeps its state, and asks for one interstitial per tab, never for tab 0', async () => {
+    const logic = await openMain()
+    await tapTab(0)
+    expect(interstitials()).toBe(0)
+    await tapTab(1)
+    expect(built).toEqual(['home', 'tools'])
+    expect(interstitials()).toBe(1)
+    await wrapper.get('.page-tools').trigger('click')
+    await tapTab(0)
+    await tapTab(1)
+    await tapTab(1)
+    expect(wrapper.get('.page-tools').text()).toBe('tools:1')
+    expect(built).toEqual(['home', 'tools'])
+    expect(interstitials()).toBe(1)
+    await tapTab(2)
+    expect(interstitials()).toBe(2)
+    expect(logic.tabAdShown.value).toEqual([true, true, true])
+    expect(wrapper.get('.page-tools').isVisible()).toBe(false)
+    expect(wrapper.get('.page-mine').isVisible()).toBe(true)
+  })
+
+  it.each([
+    ['twice within a second', [0, 1000], ['再按一次退出程序'], 1],
+    ['twice a little over a second apart', [0, 1001], ['再按一次退出程序', '再按一次退出程序'], 0],
+  ])('back %s', async (_, times, expectedToasts, expectedExits) => {
+    await openMain()
+    let clock = 5_000
+    ClickUtils.now = () => clock
+    for (const at of times) {
+      clock = 5_000 + at
+      await navigator.handleSystemBack()
+    }
+    expect(toasts).toEqual(expectedToasts)
+    expect(exits).toBe(expectedExits)
+    expect(navigator.stack.value.map((e) => e.name)).toEqual(['/main'])
+    ClickUtils.now = () => Date.now()
+  })
+})

@@ -1,0 +1,26 @@
+import type { Component } from 'vue'
+import type { Controller, ControllerType } from '@/framework'
+
+/**
+ * A tab's page and controller. A page never imports another page, so the route table hands the
+ * main shell its three tab pages and the factories of their controllers.
+ */
+export interface MainTabPage {
+  /** The tab's page; it takes its controller as the prop `logic`. */
+  page: Component
+  logic: ControllerType<Controller>
+  create: () => Controller
+}
+
+export interface MainTabLook {
+  label: string
+  icon: string
+  selectedIcon: string
+}
+
+/** Labels and icons of the gas, water-and-electricity and personal-centre tabs, in order. */
+export const MAIN_TABS: readonly MainTabLook[] = [
+  { label: '燃气', icon: 'main/icon_home_default', selectedIcon: 'main/icon_home_select' },
+  { label: '水电', icon: 'main/icon_tools_default', selectedIcon: 'main/icon_tools_select' },
+  { label: '个人中心', icon: 'main/icon_mine_default', selectedIcon: 'main/icon_mine_select' },
+]
