@@ -1,5 +1,6 @@
 import { readFile, writeFile } from 'node:fs/promises'
 import { expect, test, type Page } from '@playwright/test'
+import { enterMain, openMeterBookFromHome } from '../app_driver'
 
 // The built app served by `vite preview` (see playwright.config.ts); its files on disk.
 const SW_FILE = new URL('../../dist-e2e/sw.js', import.meta.url)
@@ -46,6 +47,7 @@ test.describe('installable web app', () => {
   })
 
   test('starts with no network after one visit', async ({ page, context }) => {
+    await page.clock.setFixedTime(new Date('2026-02-10T09:00:00'))
     await page.goto('/')
     await startImagePainted(page)
     await controlledByServiceWorker(page)
@@ -67,6 +69,22 @@ test.describe('installable web app', () => {
       ),
     )
     expect(api).toBe('network error')
+
+    // The whole start flow and the meter book work offline: save a reading, restart, find it.
+    await enterMain(page, { expectSheet: true })
+    await openMeterBookFromHome(page)
+    const january = page.locator('[data-quarter="q1"] [data-month="1"]')
+    await january.getByRole('button').click()
+    const input = page.getByTestId('gas-dialog').locator('input')
+    await expect(input).toBeFocused()
+    await input.pressSequentially('42.5')
+    await page.getByTestId('gas-dialog').getByRole('button', { name: '保存' }).click()
+    await expect(january).toContainText('42.5m³')
+
+    await page.reload()
+    await enterMain(page, { expectSheet: false })
+    await openMeterBookFromHome(page)
+    await expect(page.locator('[data-quarter="q1"] [data-month="1"]')).toContainText('42.5m³')
     await context.setOffline(false)
   })
 
