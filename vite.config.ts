@@ -12,6 +12,33 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
   version: string
 }
 
+/** Chromium's marker (V8 explicit compile hints) for a script whose functions all run at load. */
+export const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad'
+
+/**
+ * Marks the entry chunk, so that Chromium compiles its functions on a background thread while
+ * the script streams in, instead of one by one on the main thread during the first render.
+ * Browsers without compile hints read a comment. Lazy chunks stay unmarked.
+ */
+export function compileHints(): Plugin {
+  return {
+    name: 'zorvane-compile-hints',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      // After the build's own rewriting of the chunks.
+      order: 'post',
+      handler(_options, bundle) {
+        for (const file of Object.values(bundle)) {
+          if (file.type === 'chunk' && file.isEntry && !file.code.startsWith(COMPILE_ALL_HINT)) {
+            file.code = `${COMPILE_ALL_HINT}\n${file.code}`
+          }
+        }
+      },
+    },
+  }
+}
+
 /** A build says which production settings it lacks (`npm run build:release` refuses such a build). */
 function releaseSettingsReport(): Plugin {
   return {
@@ -24,6 +51,21 @@ function releaseSettingsReport(): Plugin {
   }
 }
 
+/** Build settings the app shares with the plain page of the start-up benchmark (bench/floor). */
+export const appBuild = {
+  target: 'es2020',
+  chunkSizeWarningLimit: 400,
+  // Android's WebView and Chromium preload modules themselves; the polyfill is dead weight.
+  modulePreload: { polyfill: false },
+}
+/** Compile-time framework flags, shared the same way. */
+export const vueFlags: Record<string, string> = {
+  // Every component is written with setup(); the Options API code is dropped from the bundle.
+  __VUE_OPTIONS_API__: 'false',
+  __VUE_PROD_DEVTOOLS__: 'false',
+  __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+}
+
 export default defineConfig({
   plugins: [
     vue(),
@@ -31,8 +73,10 @@ export default defineConfig({
     releaseSettingsReport(),
     contentSecurityPolicyPlugin(),
     pwaPlugin(),
+    compileHints(),
   ],
   define: {
+    ...vueFlags,
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
   resolve: {
@@ -40,7 +84,7 @@ export default defineConfig({
   },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
-  build: { target: 'es2020', chunkSizeWarningLimit: 400 },
+  build: appBuild,
   test: {
     environment: 'happy-dom',
     include: [
@@ -48,6 +92,7 @@ export default defineConfig({
       'scripts/**/*.test.ts',
       'server/**/*.test.ts',
       'build/**/*.test.ts',
+      'bench/start/**/*.test.ts',
     ],
     restoreMocks: true,
     setupFiles: ['src/test_setup.ts'],

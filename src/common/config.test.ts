@@ -67,7 +67,11 @@ describe('the toast overlay', () => {
   ])('shows a centred %s toast with its 48 × 48 icon', async (_name, show, icon, text) => {
     Config.initLoading()
     show()
-    await vi.waitFor(() => expect(document.querySelector('.van-toast')).not.toBeNull())
+    // The overlay loads on first use, so wait for this toast's own text.
+    await ToastUtil.settled()
+    await vi.waitFor(() =>
+      expect(document.querySelector('.van-toast')?.textContent).toContain(text),
+    )
     const toast = document.querySelector('.van-toast')!
     expect(toast.className).toContain('van-toast--middle')
     expect(toast.className).toContain('zv-toast')
@@ -79,6 +83,7 @@ describe('the toast overlay', () => {
   it('shows the double-back text toast in the lower part of the screen', async () => {
     Config.initLoading()
     ToastUtil.bottomText('再按一次退出程序')
+    await ToastUtil.settled()
     await vi.waitFor(() =>
       expect(document.querySelector('.van-toast--bottom')?.textContent).toContain(
         '再按一次退出程序',

@@ -3,6 +3,11 @@ import { logger } from '@/utils/logger'
 import { SpUtil } from '@/utils/sp_util'
 import { ToastUtil } from '@/utils/toast_util'
 
+/** Resolves in a later task, after the browser has had a turn. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0))
+}
+
 /** The local store could not be opened, so the start cannot go on. */
 export class StoreOpenError extends Error {
   constructor(readonly reason: unknown) {
@@ -25,6 +30,9 @@ export class Config {
       throw new StoreOpenError(error)
     }
     Config.initLoading()
+    // The shell's first render runs as a task of its own, not at the end of the script's
+    // evaluation, so that neither holds the page for long (the start screen is already drawn).
+    await nextTask()
     start()
     system.lockPortrait().catch((error: unknown) => logger.d('portrait lock not available', error))
     system

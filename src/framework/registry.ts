@@ -36,6 +36,11 @@ export class Registry {
     }
   }
 
+  /** The route whose binding is running now, or null outside a binding. */
+  get bindingOwner(): RouteOwner | null {
+    return this._bindingOwner
+  }
+
   /** Records a factory; the controller is made at its first lookup. An existing instance is kept. */
   lazyPut<T extends Controller>(
     type: ControllerType<T>,

@@ -2,14 +2,10 @@ import { defineAsyncComponent, defineComponent, h } from 'vue'
 import type { RouteDefinition } from '@/framework'
 import { DocumentDetailBinding } from '@/pages/document_detail/document_detail_binding'
 import { DocumentsDetailLogic } from '@/pages/document_detail/documents_detail_logic'
-import { GasListRecordBinding } from '@/pages/gas_list_record/gas_list_record_binding'
-import { GasListRecordLogic } from '@/pages/gas_list_record/gas_list_record_logic'
 import { GuideBinding } from '@/pages/home/guide_binding'
 import { GuideLogic } from '@/pages/home/guide_logic'
 import { HomeBinding } from '@/pages/home/home_binding'
 import { HomeLogic } from '@/pages/home/home_logic'
-import { LoginBinding } from '@/pages/login/login_binding'
-import { LoginLogic } from '@/pages/login/login_logic'
 import { MainBinding } from '@/pages/main/main_binding'
 import type { MainTabPage } from '@/pages/main/main_tabs'
 import { MineLogic } from '@/pages/mine/mine_logic'
@@ -17,10 +13,7 @@ import { SplashBinding } from '@/pages/splash/splash_binding'
 import { SplashLogic } from '@/pages/splash/splash_logic'
 import SplashPage from '@/pages/splash/splash_page.vue'
 import { ToolsLogic } from '@/pages/tools/tools_logic'
-import { FeedbackBinding } from '@/pages/feedback/feedback_binding'
-import { FeedbackLogic } from '@/pages/feedback/feedback_logic'
-import WebViewPage from '@/pages/web_view/web_view_page.vue'
-import { pageWithLogic } from './route_page'
+import { lazyPage, lazyRoute, pageWithLogic } from './route_page'
 
 export const Routes = {
   splash: '/splash',
@@ -56,8 +49,9 @@ const MainRoute = defineComponent({
 })
 
 /**
- * The route table: each route's page and the binding that registers its controllers. Views other
- * than the first screen load on first use, so the start-up bundle stays small.
+ * The route table: each route's page and the binding that registers its controllers. Routes other
+ * than the first screen load their page, controller and model on first use (`lazyRoute`), so the
+ * start-up bundle holds only what the start screen needs.
  */
 export class AppPages {
   private constructor() {}
@@ -72,11 +66,7 @@ export class AppPages {
     },
     {
       name: Routes.login,
-      page: pageWithLogic(
-        defineAsyncComponent(() => import('@/pages/login/login_page.vue')),
-        LoginLogic,
-      ),
-      binding: new LoginBinding(),
+      ...lazyRoute(() => import('@/pages/login/login_route')),
     },
     {
       name: Routes.main,
@@ -107,27 +97,19 @@ export class AppPages {
     },
     {
       name: Routes.recordDetail,
-      page: pageWithLogic(
-        defineAsyncComponent(() => import('@/pages/gas_list_record/gas_list_record_page.vue')),
-        GasListRecordLogic,
-      ),
-      binding: new GasListRecordBinding(),
+      ...lazyRoute(() => import('@/pages/gas_list_record/gas_list_record_route')),
     },
     {
       name: Routes.feedback,
-      page: pageWithLogic(
-        defineAsyncComponent(() => import('@/pages/feedback/feedback_page.vue')),
-        FeedbackLogic,
-      ),
-      binding: new FeedbackBinding(),
+      ...lazyRoute(() => import('@/pages/feedback/feedback_route')),
     },
     {
       name: Routes.about,
-      page: defineAsyncComponent(() => import('@/pages/about/about_page.vue')),
+      page: lazyPage(() => import('@/pages/about/about_page.vue')),
     },
-    // The page registers its own controller under a tag of its own, for the route that is current
-    // while it is built, so it is part of the bundle rather than loaded later.
-    { name: Routes.webView, page: WebViewPage },
+    // The page registers its own controller under a tag of its own, for its own stack entry, when
+    // it is built; `lazyPage` builds it only while that entry is open.
+    { name: Routes.webView, page: lazyPage(() => import('@/pages/web_view/web_view_page.vue')) },
     {
       name: Routes.gasInsights,
       // Page, controller and binding load together on first use (see gas_insights_route).

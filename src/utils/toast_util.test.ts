@@ -13,15 +13,18 @@ vi.mock('vant/es/toast', () => vant)
 const { ToastUtil } = await import('./toast_util')
 
 describe('ToastUtil loading spinner', () => {
-  beforeEach(() => {
+  beforeEach(async () => {
     ToastUtil.dismiss()
+    // The overlay's calls run in order once its code is there.
+    await ToastUtil.settled()
     vant.closeToast.mockClear()
   })
 
-  it('dismissLoading closes the spinner it showed', () => {
+  it('dismissLoading closes the spinner it showed', async () => {
     ToastUtil.loading()
     expect(ToastUtil.isLoading).toBe(true)
     ToastUtil.dismissLoading()
+    await ToastUtil.settled()
     expect(vant.closeToast).toHaveBeenCalledTimes(1)
     expect(ToastUtil.isLoading).toBe(false)
   })
@@ -31,11 +34,12 @@ describe('ToastUtil loading spinner', () => {
     ['an error toast', () => ToastUtil.error('微信授权失败')],
     ['a success toast', () => ToastUtil.success('保存成功')],
     ['a bottom toast', () => ToastUtil.bottomText('再按一次退出程序')],
-  ])('leaves %s that replaced the spinner on screen', (_l, show) => {
+  ])('leaves %s that replaced the spinner on screen', async (_l, show) => {
     ToastUtil.loading()
     show()
     expect(ToastUtil.isLoading).toBe(false)
     ToastUtil.dismissLoading()
+    await ToastUtil.settled()
     expect(vant.closeToast).not.toHaveBeenCalled()
   })
 })

@@ -1,18 +1,74 @@
-import {
-  closeToast,
-  setToastDefaultOptions,
-  showFailToast,
-  showLoadingToast,
-  showSuccessToast,
-  showToast,
-} from 'vant/es/toast'
 import { ImageFormat, ImageUtils } from './image_utils'
+import { logger } from './logger'
 
 const TOAST_CLASS = 'zv-toast'
 
+type ToastKit = typeof import('./toast_kit')
+type Show = (kit: ToastKit) => void
+
+let kit: Promise<ToastKit> | undefined
+/** Every call waits for the one before it, so toasts and their dismissals keep their order. */
+let queue: Promise<unknown> = Promise.resolve()
+let styled = false
+let used = false
+
+function loadKit(): Promise<ToastKit> {
+  kit ??= import('./toast_kit').then((loaded) => {
+    if (styled) applyStyle(loaded)
+    return loaded
+  })
+  return kit
+}
+
+function withKit(show: Show): void {
+  used = true
+  queue = queue
+    .then(loadKit)
+    .then(show)
+    .catch((error: unknown) => {
+      // A chunk that cannot be fetched loses this toast only; the next call tries again.
+      kit = undefined
+      logger.e('toast overlay not available', error)
+    })
+}
+
+function applyStyle(loaded: ToastKit): void {
+  loaded.setToastDefaultOptions({ position: 'middle', className: TOAST_CLASS, duration: 2000 })
+  for (const [type, name] of [
+    ['success', 'common/icon_toast_success'],
+    ['fail', 'common/icon_toast_fail'],
+  ] as const) {
+    loaded.setToastDefaultOptions(type, {
+      icon: ImageUtils.assetUrl(ImageUtils.getImgPath(name, ImageFormat.png)),
+      iconSize: 48,
+      duration: 2000,
+      className: TOAST_CLASS,
+      position: 'middle',
+    })
+  }
+}
+
+/** After the page has loaded and the start is over, fetch the overlay so a first toast need not wait. */
+const PRELOAD_AFTER_LOAD_MS = 2000
+
+function preloadWhenIdle(): void {
+  if (typeof window === 'undefined') return
+  const preload = () => {
+    if (used) return
+    if (typeof requestIdleCallback === 'function') {
+      requestIdleCallback(() => void loadKit().catch(() => (kit = undefined)), { timeout: 3000 })
+    } else void loadKit().catch(() => (kit = undefined))
+  }
+  const later = () => setTimeout(preload, PRELOAD_AFTER_LOAD_MS)
+  if (document.readyState === 'complete') later()
+  else window.addEventListener('load', later, { once: true })
+}
+
 /**
  * The app's toast and loading overlay. Messages show in the centre; success and error toasts
- * carry the app's own 48 × 48 icons and stay for 2 seconds.
+ * carry the app's own 48 × 48 icons and stay for 2 seconds. The overlay's code and styles load
+ * on first use (or when the browser is idle after the start); calls made before that are shown
+ * in order once it is there.
  */
 export class ToastUtil {
   private static _loadingShown = false
@@ -24,53 +80,49 @@ export class ToastUtil {
     return ToastUtil._loadingShown
   }
 
+  /** Resolves once every toast asked for so far is on screen (or closed). */
+  static settled(): Promise<void> {
+    return queue.then(() => undefined)
+  }
+
   /** Styles the overlay once at start-up. */
   static configure(): void {
-    setToastDefaultOptions({ position: 'middle', className: TOAST_CLASS, duration: 2000 })
-    for (const [type, name] of [
-      ['success', 'common/icon_toast_success'],
-      ['fail', 'common/icon_toast_fail'],
-    ] as const) {
-      setToastDefaultOptions(type, {
-        icon: ImageUtils.assetUrl(ImageUtils.getImgPath(name, ImageFormat.png)),
-        iconSize: 48,
-        duration: 2000,
-        className: TOAST_CLASS,
-        position: 'middle',
-      })
-    }
+    styled = true
+    if (kit) void kit.then(applyStyle)
+    else preloadWhenIdle()
   }
 
   static text(message: string): void {
     ToastUtil._loadingShown = false
-    showToast({ message })
+    withKit((k) => k.showToast({ message }))
   }
 
   /** A plain text toast in the lower part of the screen (the overlay's own default placement). */
   static bottomText(message: string): void {
     ToastUtil._loadingShown = false
-    showToast({ message, position: 'bottom', duration: 2000 })
+    withKit((k) => k.showToast({ message, position: 'bottom', duration: 2000 }))
   }
 
   static success(message: string): void {
     ToastUtil._loadingShown = false
-    showSuccessToast({ message })
+    withKit((k) => k.showSuccessToast({ message }))
   }
 
   static error(message: string): void {
     ToastUtil._loadingShown = false
-    showFailToast({ message })
+    withKit((k) => k.showFailToast({ message }))
   }
 
   /** A spinner that stays until `dismiss`; taps on the page are held while it shows. */
   static loading(message = ''): void {
     ToastUtil._loadingShown = true
-    showLoadingToast({ message, duration: 0, forbidClick: true })
+    withKit((k) => k.showLoadingToast({ message, duration: 0, forbidClick: true }))
   }
 
   static dismiss(): void {
     ToastUtil._loadingShown = false
-    closeToast()
+    // Nothing to close before any toast was asked for.
+    if (used) withKit((k) => k.closeToast())
   }
 
   /** Closes the loading spinner if it is showing; a message toast on screen is left alone. */

@@ -1,10 +1,11 @@
-import { webAdLayer } from '@/platform/ad_layer_web'
 import { isNativePlatform } from '../runtime'
+import { DeferredNativeSide } from './deferred_native_side'
 import type { ChannelsPlugin, NativeSide } from './definitions'
 import { NativeChannels } from './native'
 import { WebChannels } from './web'
 
 export * from './definitions'
+export { DeferredNativeSide } from './deferred_native_side'
 export { copyStandardValue, isStandardMap } from './codec'
 export { WebChannels } from './web'
 export { BasicMessageChannel, EventChannel, MethodChannel, NativeViewFactory } from './handles'
@@ -20,10 +21,13 @@ let chosen: NativeSide | undefined
 
 /**
  * The page's own native side when it defined one before start, otherwise the in-browser ad
- * layer. Chosen once, at the first use of a channel, and kept for the life of the page.
+ * layer, whose code is fetched at its first use (only a browser ever loads it). Chosen once, at
+ * the first use of a channel, and kept for the life of the page.
  */
 function pageNativeSide(): NativeSide {
-  chosen ??= (typeof window !== 'undefined' && window.__ZORVANE_NATIVE__) || webAdLayer
+  chosen ??=
+    (typeof window !== 'undefined' && window.__ZORVANE_NATIVE__) ||
+    new DeferredNativeSide(() => import('@/platform/ad_layer_web').then((m) => m.webAdLayer))
   return chosen
 }
 

@@ -1,0 +1,4 @@
+import { createApp } from 'vue'
+import FloorPage from './floor_page.vue'
+
+createApp(FloorPage).mount('#app')

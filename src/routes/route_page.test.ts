@@ -1,0 +1,130 @@
+import { flushPromises, mount } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { Controller, navigator, Navigator, Registry, registry, StackEntryHost } from '@/framework'
+import NavigatorView from '@/framework/navigator_view.vue'
+import { lazyPage, lazyRoute, type RouteParts } from './route_page'
+
+class LazyLogic extends Controller {
+  static made = 0
+  static closed = 0
+  readonly serial = ++LazyLogic.made
+  override onClose(): void {
+    LazyLogic.closed++
+    super.onClose()
+  }
+}
+
+const LazyPage = defineComponent({
+  props: { logic: { type: Object, required: true } },
+  setup: (props) => () =>
+    h('p', { class: 'lazy-page' }, `logic ${(props.logic as LazyLogic).serial}`),
+})
+const Home = defineComponent({ render: () => h('p', 'home') })
+
+/** A loader the test settles by hand, counting its calls. */
+function manualLoader() {
+  const calls: { resolve: (parts: RouteParts) => void; reject: (error: Error) => void }[] = []
+  const load = () =>
+    new Promise<RouteParts>((resolve, reject) => void calls.push({ resolve, reject }))
+  const parts: RouteParts = {
+    page: LazyPage,
+    logic: LazyLogic,
+    binding: { dependencies: () => registry.lazyPut(LazyLogic, () => new LazyLogic()) },
+  }
+  return { load, calls, parts }
+}
+
+describe('a route whose page, controller and binding load on first use', () => {
+  let loader: ReturnType<typeof manualLoader>
+
+  beforeEach(() => {
+    LazyLogic.made = 0
+    LazyLogic.closed = 0
+    loader = manualLoader()
+    navigator.setRoutes([
+      { name: '/home', page: Home },
+      { name: '/lazy', ...lazyRoute(loader.load) },
+    ])
+    void navigator.toNamed('/home')
+  })
+
+  afterEach(() => {
+    navigator.reset()
+    registry.reset()
+  })
+
+  it('builds the page with its controller once the parts arrive, and fetches them once', async () => {
+    const view = mount(NavigatorView)
+    void navigator.toNamed('/lazy')
+    await flushPromises()
+    expect(view.find('.lazy-page').exists()).toBe(false)
+    loader.calls[0].resolve(loader.parts)
+    await flushPromises()
+    expect(view.find('.lazy-page').text()).toBe('logic 1')
+
+    navigator.back()
+    await flushPromises()
+    expect(LazyLogic.closed).toBe(1)
+    void navigator.toNamed('/lazy')
+    await flushPromises()
+    // A new push registers again and gets a new controller, without a second fetch.
+    expect(view.find('.lazy-page').text()).toBe('logic 2')
+    expect(loader.calls).toHaveLength(1)
+    view.unmount()
+  })
+
+  it('registers nothing for a route that left the stack before its parts arrived', async () => {
+    void navigator.toNamed('/lazy')
+    navigator.back()
+    loader.calls[0].resolve(loader.parts)
+    await flushPromises()
+    expect(registry.isRegistered(LazyLogic)).toBe(false)
+  })
+
+  it('fetches again on the next push after a failed fetch', async () => {
+    const errors: unknown[] = []
+    const view = mount(NavigatorView, {
+      global: { config: { errorHandler: (error) => void errors.push(error) } },
+    })
+    void navigator.toNamed('/lazy')
+    loader.calls[0].reject(new Error('offline'))
+    await flushPromises()
+    expect(errors).toEqual([new Error('offline')])
+    navigator.back()
+    await flushPromises()
+    void navigator.toNamed('/lazy')
+    await flushPromises()
+    expect(loader.calls).toHaveLength(2)
+    loader.calls[1].resolve(loader.parts)
+    await flushPromises()
+    expect(view.find('.lazy-page').text()).toBe('logic 1')
+    view.unmount()
+  })
+})
+
+describe('a page without a binding fetched on first use', () => {
+  it.each([
+    ['still open', false, ['built with 燃气']],
+    ['closed before its code arrived', true, []],
+  ])('for an entry %s', async (_name, closeFirst, expected) => {
+    const built: string[] = []
+    const Page = defineComponent({
+      props: { label: { type: String, required: true } },
+      setup(props) {
+        built.push(`built with ${props.label}`)
+        return () => h('p', { class: 'page' }, props.label)
+      },
+    })
+    const nav = new Navigator(new Registry())
+    nav.setRoutes([{ name: '/home', page: Home }])
+    void nav.toNamed('/home')
+    void nav.to(Home, { label: '燃气' })
+    const entry = nav.top!
+    if (closeFirst) nav.back()
+    const page = lazyPage(async () => ({ default: Page }))
+    mount(() => h(StackEntryHost, { navigator: nav, entry }, () => h(page, entry.props)))
+    await flushPromises()
+    expect(built).toEqual(expected)
+  })
+})
