@@ -1,18 +1,8 @@
-import { defineAsyncComponent, defineComponent, h } from 'vue'
+import { defineAsyncComponent } from 'vue'
 import type { RouteDefinition } from '@/framework'
-import { DocumentDetailBinding } from '@/pages/document_detail/document_detail_binding'
-import { DocumentsDetailLogic } from '@/pages/document_detail/documents_detail_logic'
-import { GuideBinding } from '@/pages/home/guide_binding'
-import { GuideLogic } from '@/pages/home/guide_logic'
-import { HomeBinding } from '@/pages/home/home_binding'
-import { HomeLogic } from '@/pages/home/home_logic'
-import { MainBinding } from '@/pages/main/main_binding'
-import type { MainTabPage } from '@/pages/main/main_tabs'
-import { MineLogic } from '@/pages/mine/mine_logic'
 import { SplashBinding } from '@/pages/splash/splash_binding'
 import { SplashLogic } from '@/pages/splash/splash_logic'
 import SplashPage from '@/pages/splash/splash_page.vue'
-import { ToolsLogic } from '@/pages/tools/tools_logic'
 import { lazyPage, lazyRoute, pageWithLogic } from './route_page'
 
 export const Routes = {
@@ -29,24 +19,8 @@ export const Routes = {
   gasInsights: '/gasInsights',
 } as const
 
-const HomePage = defineAsyncComponent(() => import('@/pages/home/home_page.vue'))
-const ToolsPage = defineAsyncComponent(() => import('@/pages/tools/tools_page.vue'))
-const MinePage = defineAsyncComponent(() => import('@/pages/mine/mine_page.vue'))
-const MainPage = defineAsyncComponent(() => import('@/pages/main/main_page.vue'))
-
-const homeTab: MainTabPage = { page: HomePage, logic: HomeLogic, create: HomeBinding.create }
-const toolsTab: MainTabPage = { page: ToolsPage, logic: ToolsLogic, create: () => new ToolsLogic() }
-const mineTab: MainTabPage = { page: MinePage, logic: MineLogic, create: () => new MineLogic() }
-
-/** The main shell's tabs in the order they are shown. */
-const mainTabs: readonly MainTabPage[] = [homeTab, toolsTab, mineTab]
-
-const MainRoute = defineComponent({
-  name: 'MainRoute',
-  setup() {
-    return () => h(MainPage, { tabs: mainTabs })
-  },
-})
+/** The main shell; its code is fetched while the splash ad shows (see `prefetchMain`). */
+const mainRoute = lazyRoute(() => import('./main_route'))
 
 /**
  * The route table: each route's page and the binding that registers its controllers. Routes other
@@ -58,6 +32,13 @@ export class AppPages {
 
   static readonly initial = Routes.splash
 
+  /** Fetches the main shell's code ahead of its first push, once the start screen is up. */
+  static prefetchMain(): void {
+    void import('./main_route').catch(() => {
+      // The push fetches it again.
+    })
+  }
+
   static readonly pages: readonly RouteDefinition[] = [
     {
       name: Routes.splash,
@@ -68,33 +49,13 @@ export class AppPages {
       name: Routes.login,
       ...lazyRoute(() => import('@/pages/login/login_route')),
     },
-    {
-      name: Routes.main,
-      page: MainRoute,
-      // The main controller first, then the tab controllers: personal centre, gas, water and electricity.
-      binding: new MainBinding([mineTab, homeTab, toolsTab]),
-    },
-    {
-      name: Routes.home,
-      page: pageWithLogic(HomePage, HomeLogic),
-      binding: new HomeBinding(),
-    },
+    { name: Routes.main, ...mainRoute },
+    { name: Routes.home, ...lazyRoute(() => import('@/pages/home/home_route')) },
     {
       name: Routes.documentDetail,
-      page: pageWithLogic(
-        defineAsyncComponent(() => import('@/pages/document_detail/document_detail_page.vue')),
-        DocumentsDetailLogic,
-      ),
-      binding: new DocumentDetailBinding(),
+      ...lazyRoute(() => import('@/pages/document_detail/document_detail_route')),
     },
-    {
-      name: Routes.chargeGuideDetail,
-      page: pageWithLogic(
-        defineAsyncComponent(() => import('@/pages/home/guide_page.vue')),
-        GuideLogic,
-      ),
-      binding: new GuideBinding(),
-    },
+    { name: Routes.chargeGuideDetail, ...lazyRoute(() => import('@/pages/home/guide_route')) },
     {
       name: Routes.recordDetail,
       ...lazyRoute(() => import('@/pages/gas_list_record/gas_list_record_route')),
