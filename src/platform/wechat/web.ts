@@ -6,7 +6,7 @@ import type {
   WeChatResponse,
   WeChatResponseListener,
 } from './definitions'
-import { drawDemoSheet, type DemoSheet } from './demo_sheet'
+import type { DemoSheet } from './demo_sheet'
 
 /** Where the stand-in keeps the id of its demo WeChat account, so a second login is the same user. */
 export const DEMO_ACCOUNT_STORAGE_KEY = 'zorvane_wechat_demo.account'
@@ -49,6 +49,8 @@ export class WebWeChat implements WeChatPlugin {
   private _registration: WeChatRegisterOptions | undefined
   private readonly _listeners = new Set<WeChatResponseListener>()
   private _sheet: DemoSheet | undefined
+  /** The sheet's code is on its way (it is fetched on the first authorisation). */
+  private _opening = false
   /** Closes the sheet on screen as a cancelled authorisation. */
   private _cancelSheet: (() => void) | undefined
 
@@ -77,7 +79,15 @@ export class WebWeChat implements WeChatPlugin {
   async authorize(options: WeChatAuthOptions): Promise<void> {
     const doc = this._document()
     // One authorisation screen at a time, as the SDK does.
-    if (!doc || this._sheet) return
+    if (!doc || this._sheet || this._opening) return
+    this._opening = true
+    let drawDemoSheet: typeof import('./demo_sheet').drawDemoSheet
+    try {
+      ;({ drawDemoSheet } = await import('./demo_sheet'))
+    } finally {
+      this._opening = false
+    }
+    if (this._sheet) return
     const state = options.state
     const view = doc.defaultView
     // A back press while the sheet shows backs out of the authorisation, as in WeChat. The app
