@@ -1,5 +1,12 @@
 import { expect, test, type Page } from '@playwright/test'
-import { enterMain, openMeterBookFromHome, settled, startApp, storedText } from './app_driver'
+import {
+  closeInterstitial,
+  enterMain,
+  openMeterBookFromHome,
+  settled,
+  startApp,
+  storedText,
+} from './app_driver'
 
 const SHOTS = 'e2e/screenshots'
 
@@ -135,5 +142,16 @@ test.describe('gas insights', () => {
     await page.getByTestId('help-ok').click()
     await expect(page.getByTestId('insights-help')).toHaveCount(0)
     await expect(page.locator('[data-route="/gasInsights"]')).toHaveCount(1)
+
+    // The unusual month links the home page's gas-leak guide.
+    await page.getByTestId('insights-next-year').click()
+    await page.getByTestId('guide-leak').click()
+    await page.locator('[data-route="/documentDetail"]').waitFor()
+    await closeInterstitial(page)
+    await settled(page)
+    // The leak guide is the second gas guide: its pictures are doc_3_2_*.
+    await expect(page.locator('[data-route="/documentDetail"] img[src*="doc_3_2_1"]')).toHaveCount(
+      1,
+    )
   })
 })
