@@ -136,6 +136,30 @@ describe('WebAdLayer', () => {
     expect(ads).toEqual([event('onLoaded'), event('onShow'), event('onClose')])
   })
 
+  it('takes a back press while an ad is up: the newest interstitial closes, the splash keeps it', async () => {
+    expect(layer.takeBackPress()).toBe(false)
+    const first = call('showInterstitialAd', { adUUID: 'int-1' })
+    await vi.advanceTimersByTimeAsync(100)
+    await first
+    const second = call('showInterstitialAd', { adUUID: 'int-2' })
+    await vi.advanceTimersByTimeAsync(100)
+    await second
+    ads = []
+    expect(layer.takeBackPress()).toBe(true)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(ads).toEqual([expect.objectContaining({ action: 'onClose', adUUID: 'int-2' })])
+    expect(document.querySelectorAll('[data-testid="demo-interstitial-ad"]')).toHaveLength(1)
+    // The close control after a back press closes only once.
+    byTestId('demo-interstitial-close')!.click()
+    expect(layer.takeBackPress()).toBe(false)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(ads.map((e) => (e as { adUUID: string }).adUUID)).toEqual(['int-2', 'int-1'])
+
+    await call('showSplashAd')
+    expect(layer.takeBackPress()).toBe(true)
+    expect(byTestId('demo-splash-ad')).not.toBeNull()
+  })
+
   it('draws a feed ad in its element: "onLoaded" after the load time, "onFinished" on close', async () => {
     const element = document.createElement('div')
     document.body.appendChild(element)

@@ -56,6 +56,8 @@ export class WebAdLayer implements NativeSide {
   private readonly _document: () => Document
   private readonly _sinks = new Map<string, EventSink>()
   private _splash: { root: HTMLElement; waiting: number } | undefined
+  /** Close functions of the interstitials on screen, oldest first. */
+  private _interstitials: (() => void)[] = []
   /** One splash ad is drawn per start, as on the phone; later requests are answered at once. */
   private _splashDrawn = false
 
@@ -196,15 +198,32 @@ export class WebAdLayer implements NativeSide {
     }, 1000)
   }
 
+  /**
+   * A back press while a demo ad is up: the newest interstitial closes, as the close control
+   * closes it; the splash ad keeps the press (the start screen under it must not end the app).
+   */
+  takeBackPress(): boolean {
+    const close = this._interstitials.pop()
+    if (close) {
+      close()
+      return true
+    }
+    return this._splash !== undefined
+  }
+
   private _showInterstitial(adUUID: string): Promise<boolean> {
     return new Promise((resolve) => {
       setTimeout(() => {
         const doc = this._document()
         this._adEvent('interstitialType', 'onLoaded', adUUID)
-        const card = drawInterstitialAd(doc, () => {
+        const close = () => {
+          if (!card.isConnected) return
+          this._interstitials = this._interstitials.filter((c) => c !== close)
           card.remove()
           this._adEvent('interstitialType', 'onClose', adUUID)
-        })
+        }
+        const card = drawInterstitialAd(doc, close)
+        this._interstitials.push(close)
         doc.body.appendChild(card)
         this._adEvent('interstitialType', 'onShow', adUUID)
         resolve(true)

@@ -22,6 +22,11 @@ export class DeferredNativeSide implements NativeSide {
     )
   }
 
+  /** Nothing of a side that has not loaded yet can be on screen. */
+  takeBackPress(): boolean {
+    return this._side?.takeBackPress?.() ?? false
+  }
+
   handleMessage(channel: string, message: StandardValue): void {
     if (this._side) this._side.handleMessage(channel, message)
     else this._whenReady((side) => side.handleMessage(channel, message))

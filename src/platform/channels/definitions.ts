@@ -70,6 +70,11 @@ export interface NativeSide {
   handleMessage(channel: string, message: StandardValue): void
   onListen(channel: string, sink: EventSink): void
   createView(viewType: string, element: HTMLElement, params: StandardValue): void | (() => void)
+  /**
+   * A back press while the native side has something on screen over the app (an ad): true when it
+   * took the press, as a native ad does on the phone. Optional; without it the app gets every press.
+   */
+  takeBackPress?(): boolean
 }
 
 export interface ChannelsPlugin {

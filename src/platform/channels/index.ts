@@ -31,6 +31,15 @@ function pageNativeSide(): NativeSide {
   return chosen
 }
 
+/**
+ * Offers a back press to the native side first: in a browser the demo ads take it while they are
+ * on screen; on the phone the native ads get it before the web view does.
+ */
+export function takeNativeBackPress(): boolean {
+  if (isNativePlatform()) return false
+  return chosen?.takeBackPress?.() ?? false
+}
+
 export const channels: ChannelsPlugin = isNativePlatform()
   ? new NativeChannels()
   : new WebChannels(pageNativeSide)
