@@ -14,6 +14,7 @@ describe('ClickUtils.exitBy2Click', () => {
     ['0.5 s apart', 500, [false, true]],
     ['exactly 1 s apart', 1000, [false, true]],
     ['1.5 s apart', 1500, [false, false]],
+    ['with the clock set back an hour in between', -3_600_000, [false, false]],
   ])('two presses %s', async (_name, gap, expected) => {
     const toast = vi.spyOn(ToastUtil, 'bottomText').mockImplementation(() => {})
     now = 10_000

@@ -108,14 +108,14 @@ describe('consent sheet', () => {
   })
 
   it.each([
-    ['service-link', () => GlobalConfig.config.serviceAgreementUrl, '服务协议'],
-    ['policy-link', () => GlobalConfig.config.privacyPolicyUrl, '隐私政策'],
-  ])('%s opens the web view above the sheet', async (testId, url, title) => {
+    ['service-link', () => GlobalConfig.config.serviceAgreementUrl],
+    ['policy-link', () => GlobalConfig.config.privacyPolicyUrl],
+  ])('%s opens the web view above the sheet with only the address', async (testId, url) => {
     await open()
     await tap(testId)
     const top = navigator.top!
     expect(top.name).toBe('/webView')
-    expect(top.arguments).toEqual({ webUrl: url(), title })
+    expect(top.arguments).toEqual({ webUrl: url() })
     expect(url()).toMatch(/\/(service|policy)\?appId=841&aliasCode=001$/)
     expect(navigator.stack.value.map((e) => e.kind)).toEqual(['page', 'bottomSheet', 'page'])
   })

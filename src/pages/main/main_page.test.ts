@@ -143,6 +143,6 @@ describe('MainPage', () => {
     expect(toasts).toEqual(expectedToasts)
     expect(exits).toBe(expectedExits)
     expect(navigator.stack.value.map((e) => e.name)).toEqual(['/main'])
-    ClickUtils.now = () => Date.now()
+    ClickUtils.now = () => performance.now()
   })
 })
