@@ -49,7 +49,7 @@ test.describe('start screen written into index.html', () => {
       await page.route('**/src/main.ts', (route) => route.abort())
       await page.goto('/')
       const image = page.locator('.start-screen-image')
-      await expect(image).toBeVisible()
+      await expect(image).toBeVisible({ timeout: 15_000 })
       await expect
         .poll(() => image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
         .toBeGreaterThan(0)
@@ -60,6 +60,12 @@ test.describe('start screen written into index.html', () => {
       await page.reload()
       await expect(page.locator('[data-route="/splash"]')).toBeVisible()
       await expect(page.locator('.start-screen-image')).toHaveCount(0)
+      // The app's own picture, loaded, before it is measured (a busy machine mounts slowly).
+      const drawn = page.locator('[data-route="/splash"] img')
+      await expect(drawn).toBeVisible({ timeout: 15_000 })
+      await expect
+        .poll(() => drawn.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+        .toBeGreaterThan(0)
       const after = await placement(page, '.app-frame', '[data-route="/splash"] img')
       await page.screenshot({ path: `${SHOTS}/start_app_${size.width}x${size.height}.png` })
 
