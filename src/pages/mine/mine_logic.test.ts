@@ -155,4 +155,21 @@ describe('MineLogic.saveClientServerImg', () => {
     await settle()
     expect(saved).toHaveLength(2)
   })
+
+  it('closes the dialog the user tapped in, also when an earlier one started the save', async () => {
+    // Save tapped, dialog closed, dialog opened again and save tapped while the first runs.
+    let release!: (ok: boolean) => void
+    const { logic, saved } = saver(() => new Promise((r) => (release = r)))
+    const closeFirst = vi.fn()
+    const closeSecond = vi.fn()
+    await logic.saveClientServerImg(closeFirst)
+    await settle()
+    await logic.saveClientServerImg(closeSecond)
+    release(true)
+    await logic.saving
+    expect(saved).toHaveLength(1)
+    expect(closeSecond).toHaveBeenCalledTimes(1)
+    expect(closeFirst).toHaveBeenCalledTimes(1)
+    expect(toasts).toEqual(['success:保存成功'])
+  })
 })

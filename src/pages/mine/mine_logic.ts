@@ -40,6 +40,8 @@ export class MineLogic extends AdBaseController {
   private readonly _loadAsset: (path: string) => Promise<Uint8Array>
   private readonly _now: () => Date
   private _saving: Promise<void> | null = null
+  /** The dialogs whose save button joined the running save; all close when it succeeds. */
+  private readonly _closers = new Set<() => void>()
 
   constructor(options: MineLogicOptions = {}) {
     super()
@@ -64,7 +66,8 @@ export class MineLogic extends AdBaseController {
 
   /**
    * Saves the customer-service QR code to the gallery without waiting; `closeDialog` runs on
-   * success. A tap while a save is running starts no second one.
+   * success. A tap while a save is running starts no second one, but its dialog closes with
+   * that save's success (the user may have closed and reopened the dialog meanwhile).
    */
   async saveClientServerImg(closeDialog: () => void = () => {}): Promise<void> {
     void this._doRealSave(closeDialog)
@@ -76,11 +79,15 @@ export class MineLogic extends AdBaseController {
   }
 
   private _doRealSave(closeDialog: () => void): Promise<void> {
-    this._saving ??= this._save(closeDialog).finally(() => (this._saving = null))
+    this._closers.add(closeDialog)
+    this._saving ??= this._save().finally(() => {
+      this._saving = null
+      this._closers.clear()
+    })
     return this._saving
   }
 
-  private async _save(closeDialog: () => void): Promise<void> {
+  private async _save(): Promise<void> {
     try {
       const bytes = await this._loadAsset(CLIENT_SERVICE_IMAGE)
       const result = await this._gallery.saveImage({
@@ -89,7 +96,7 @@ export class MineLogic extends AdBaseController {
         fileName: galleryFileName(this._now()),
       })
       if (result.isSuccess) {
-        closeDialog()
+        for (const close of this._closers) close()
         ToastUtil.success('保存成功')
         return
       }
