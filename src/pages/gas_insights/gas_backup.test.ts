@@ -125,6 +125,16 @@ describe('backup file', () => {
       withReading({ year: 2025, moth: 3, gasConsumption: 1.234 }),
       BackupMessages.badReading(2025, 3),
     ],
+    [
+      'a year with a fraction',
+      withReading({ year: 2025.5, moth: 3, gasConsumption: 1 }),
+      BackupMessages.badMonth,
+    ],
+    [
+      'a month with a fraction',
+      withReading({ year: 2025, moth: 3.7, gasConsumption: 1 }),
+      BackupMessages.badMonth,
+    ],
     ['month 13', withReading({ year: 2025, moth: 13, gasConsumption: 1 }), BackupMessages.badMonth],
     [
       'a year before the meter book',

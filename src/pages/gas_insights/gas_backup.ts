@@ -117,6 +117,21 @@ export function parseBackup(text: string, now: Date): BackupParse {
   )
     return { ok: false, message: BackupMessages.damaged }
 
+  // The stored form reads a year or month with a fraction as its whole part; a backup must not
+  // move a reading to another month on the way in.
+  const rawList = isJsonMap(file.data.gasRecords) ? file.data.gasRecords.gasList : null
+  if (Array.isArray(rawList)) {
+    for (const item of rawList) {
+      if (!isJsonMap(item)) continue
+      const { year, moth } = item
+      if (
+        (typeof year === 'number' && !Number.isInteger(year)) ||
+        (typeof moth === 'number' && !Number.isInteger(moth))
+      )
+        return { ok: false, message: BackupMessages.badMonth }
+    }
+  }
+
   let records: GasListRecords
   try {
     records = GasListRecords.fromJson(file.data.gasRecords)

@@ -4,6 +4,7 @@ import { memoryBackend } from '@/testing/memory_backend'
 import { GasRecordsStore } from '@/utils/gas_records_store'
 import { SpUtil } from '@/utils/sp_util'
 import { ToastUtil } from '@/utils/toast_util'
+import { encodeBackup } from './gas_backup'
 import { GasInsightsLogic } from './gas_insights_logic'
 import { validatePlan, type GasPricePlan } from './gas_price_plan'
 
@@ -144,5 +145,23 @@ describe('GasInsightsLogic', () => {
     expect(backend.preferences.data.get('gas_price_plan')).toBe(broken)
     expect(await logic.savePlan(singlePrice('2.61'))).toBe(true)
     expect(backend.preferences.data.get('gas_price_plan_unreadable_1')).toBe(broken)
+  })
+  it.each([
+    ['without a plan leaves the unreadable plan in place and says so', null, true],
+    ['with a plan replaces the unreadable plan', '2.61', false],
+  ])('an import %s', async (_name, price, stillUnreadable) => {
+    const broken = 'not json'
+    const logic = await start({ gas_price_plan: broken })
+    const now = new Date('2026-06-15T12:00:00')
+    const file = encodeBackup(
+      { readings: [new GasListModel(2026, 1, 12)], plan: price ? singlePrice(price) : null },
+      now,
+      '1.0.0',
+    )
+    const pending = await logic.backup.read({ size: file.length, text: async () => file })
+    expect(pending).not.toBeNull()
+    expect(await logic.backup.import(pending!, { years: new Map(), plan: 'backup' })).toBe(true)
+    expect(logic.planUnreadable.value).toBe(stillUnreadable)
+    expect(backend.preferences.data.get('gas_price_plan') === broken).toBe(stillUnreadable)
   })
 })

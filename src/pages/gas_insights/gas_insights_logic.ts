@@ -55,8 +55,11 @@ export class GasInsightsLogic extends AdBaseController {
       onImported: (content) => {
         if (this.isClosed) return
         // The readings arrive through the confirmed-save stream; the plan is this page's own.
-        this.plan.value = content.plan
-        this.planUnreadable.value = false
+        // A backup without a plan leaves an unreadable stored plan where it was.
+        if (content.plan !== null) {
+          this.plan.value = content.plan
+          this.planUnreadable.value = false
+        }
         this._rebuild()
       },
     })

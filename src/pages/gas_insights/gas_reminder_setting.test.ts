@@ -74,6 +74,19 @@ describe('GasReminderSetting', () => {
     if (refuse) expect(plugin.cancelled).toBe(1)
   })
 
+  it('moving the day under a refused store keeps the old reminder coming, as the screen shows', async () => {
+    const backend = await openStore({ [GAS_REMINDER_KEY]: '{"day":5}' })
+    const { plugin, scheduled } = fakeReminder()
+    const setting = new GasReminderSetting(plugin)
+    setting.load()
+    backend.preferences.refuseWrites = true
+    await expect(setting.enable(12)).resolves.toBe(false)
+    expect(setting.day.value).toBe(5)
+    expect(toasts).toContain('error:保存失败')
+    // The last schedule is the day the store and the screen still hold.
+    expect(scheduled.at(-1)).toEqual(expect.objectContaining({ day: 5, hour: 9, minute: 0 }))
+  })
+
   it.each([['{"day":31}'], ['{"day":"5"}'], ['broken']])(
     'reads an out-of-range or broken setting %s as off',
     async (text) => {

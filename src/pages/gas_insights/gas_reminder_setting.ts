@@ -42,21 +42,19 @@ export class GasReminderSetting {
   async enable(day: number): Promise<boolean> {
     if (!this.supported || this.busy.value || !REMINDER_DAYS.includes(day)) return false
     this.busy.value = true
+    const before = storedDay()
     try {
-      const { result } = await this._reminder.scheduleMonthly({
-        day,
-        hour: REMINDER_HOUR,
-        minute: 0,
-        title: '该抄燃气表了',
-        body: '打开 Zorvane，记下本月的燃气用量',
-      })
+      const { result } = await this._schedule(day)
       if (result === 'denied') {
         ToastUtil.text('请在系统设置中允许 Zorvane 发送通知')
         return false
       }
       const saved = (await SpUtil.putString(GAS_REMINDER_KEY, JSON.stringify({ day }))) ?? false
       if (!saved) {
-        await this._reminder.cancel().catch(() => {})
+        // The new schedule replaced the old one: bring back the day the store still holds.
+        await (before === null ? this._reminder.cancel() : this._schedule(before)).catch(
+          (error: unknown) => logger.e('reminder could not be put back', error),
+        )
         this.load()
         ToastUtil.error('保存失败')
         return false
@@ -71,6 +69,16 @@ export class GasReminderSetting {
     } finally {
       this.busy.value = false
     }
+  }
+
+  private _schedule(day: number): ReturnType<ReminderPlugin['scheduleMonthly']> {
+    return this._reminder.scheduleMonthly({
+      day,
+      hour: REMINDER_HOUR,
+      minute: 0,
+      title: '该抄燃气表了',
+      body: '打开 Zorvane，记下本月的燃气用量',
+    })
   }
 
   async disable(): Promise<boolean> {
