@@ -54,6 +54,11 @@ export class GasBackupActions {
     if (this._busy) return false
     this._busy = true
     try {
+      // A readings document that cannot be read would give an empty backup that looks complete.
+      if (GasRecordsStore.openDocument().read().unreadable !== null) {
+        ToastUtil.text('本机的读数无法读取，暂时无法导出')
+        return false
+      }
       const now = this._options.now()
       const local = this._local()
       await this._share.shareFile(
