@@ -44,6 +44,29 @@ function forbid(folders, message, extra = []) {
 
 const UP = 'Imports point downwards only.'
 
+// `import.meta.env` itself: the build inlines it as an object holding every setting.
+const IMPORT_META_ENV = "MemberExpression[object.type='MetaProperty'][property.name='env']"
+/** The one module that may read the request-field cipher key. */
+const CIPHER_MODULE = 'src/utils/extension/string_extension.ts'
+const CIPHER_KEY_READ = {
+  selector:
+    "MemberExpression[object.object.type='MetaProperty'][object.property.name='env'][property.name='VITE_CIPHER_KEY']",
+  message: `Only the field cipher (${CIPHER_MODULE}) reads VITE_CIPHER_KEY, so the key is built into its chunk alone.`,
+}
+const SYNTAX = [
+  {
+    selector: "ImportDeclaration[source.value='vant']",
+    message: 'Import Vant per component (vant/es/<name>).',
+  },
+  {
+    // Anything but `import.meta.env.NAME`: passing it on, keeping it, destructuring, [name].
+    selector: `${IMPORT_META_ENV}:not(MemberExpression[computed=false] > .object)`,
+    message:
+      'Read each build setting by its name (import.meta.env.VITE_X): the whole object would build every setting, the cipher key included, into this chunk.',
+  },
+  CIPHER_KEY_READ,
+]
+
 export default tseslint.config(
   {
     ignores: [
@@ -159,17 +182,13 @@ export default tseslint.config(
     files: ['**/*.test.ts'],
     rules: { 'vue/one-component-per-file': 'off', 'vue/require-default-prop': 'off' },
   },
-  // The component kit is imported per component.
+  // The component kit is imported per component, and build settings are read one by one.
+  { files: ['**/*.{ts,vue,js,mjs}'], rules: { 'no-restricted-syntax': ['error', ...SYNTAX] } },
+  // The field cipher is the one reader of its key.
   {
-    files: ['**/*.{ts,vue,js,mjs}'],
+    files: [CIPHER_MODULE],
     rules: {
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: "ImportDeclaration[source.value='vant']",
-          message: 'Import Vant per component (vant/es/<name>).',
-        },
-      ],
+      'no-restricted-syntax': ['error', ...SYNTAX.filter((rule) => rule !== CIPHER_KEY_READ)],
     },
   },
   prettier,

@@ -1,8 +1,8 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { expect, test } from '@playwright/test'
-import { build, preview, type PreviewServer } from 'vite'
+import { build, loadEnv, preview, type PreviewServer } from 'vite'
 
 // The built app served the way it ships: `vite build`, then `vite preview` (with the development
 // backend mounted), on a port of its own.
@@ -90,4 +90,19 @@ test('the built app carries a strict policy and starts under it without a violat
   await expect
     .poll(violations)
     .toEqual(expect.arrayContaining([expect.stringMatching(/^script-src/)]))
+})
+
+test("the cipher key is built into the cipher's chunk alone, and no chunk holds all settings", () => {
+  const key = loadEnv('development', process.cwd(), 'VITE_').VITE_CIPHER_KEY
+  expect(key).toMatch(/^[A-Za-z0-9]{16}$/)
+  const chunks = readdirSync(join(outDir, 'assets'))
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => ({ name, code: readFileSync(join(outDir, 'assets', name), 'utf8') }))
+  const holding = (text: string) => chunks.filter((c) => c.code.includes(text)).map((c) => c.name)
+  // The field cipher's own message marks its chunk.
+  const cipher = holding('the field cipher key must be 16 letters or digits')
+  expect(cipher).toHaveLength(1)
+  expect(holding(key!)).toEqual(cipher)
+  // A setting's name only shows when `import.meta.env` was built in as a whole object.
+  expect(holding('VITE_')).toEqual([])
 })

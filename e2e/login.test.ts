@@ -182,6 +182,38 @@ test.describe('WeChat login', () => {
     await expect(page.locator('[data-route="/login"]')).toHaveCount(0)
   })
 
+  for (const size of [
+    { width: 375, height: 812 },
+    { width: 360, height: 640 },
+    { width: 412, height: 915 },
+  ]) {
+    test(`a tap beside the sheet while 授权中… backs out at ${size.width} × ${size.height}`, async ({
+      page,
+    }) => {
+      const name = `${size.width}x${size.height}`
+      await page.setViewportSize(size)
+      // WeChat's server (the dev backend) is slow to give the code.
+      let asked = 0
+      await page.route('**/dev-backend/business/demo/wechat/code', () => void asked++)
+      await openLogin(page)
+      await page.getByTestId('agree-check').click()
+      await page.getByTestId('wechat-login').click()
+      const sheet = page.getByTestId('wechat-demo-sheet')
+      await expect(sheet).toBeVisible()
+      await page.screenshot({ path: `${SHOTS}/login-wechat-sheet-${name}.png` })
+      await page.getByTestId('wechat-demo-allow').click()
+      await expect(page.getByTestId('wechat-demo-allow')).toHaveText('授权中…')
+      await expect.poll(() => asked).toBe(1)
+      await page.screenshot({ path: `${SHOTS}/login-wechat-sheet-busy-${name}.png` })
+      // Above the panel, beside it.
+      await page.mouse.click(size.width / 2, 40)
+      await expect(sheet).toHaveCount(0)
+      await expect(page.locator('.van-toast').last()).toContainText('微信授权失败')
+      expect(await storedText(page, 'token')).toBeNull()
+      await expect(page.locator('[data-route="/login"]')).toBeVisible()
+    })
+  }
+
   test('不同意 leaves the box unticked and starts nothing', async ({ page }) => {
     await openLogin(page)
     await page.getByTestId('wechat-login').click()

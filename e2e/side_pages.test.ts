@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { enterMain, openRoute, settled, startApp } from './app_driver'
+import { closeInterstitial, enterMain, openRoute, settled, startApp } from './app_driver'
 
 const SHOTS = 'e2e/screenshots'
 const POLICY = '/dev-backend/web/policy?appId=841&aliasCode=001'
@@ -10,6 +10,38 @@ const SIZES = [
 
 function top(page: Page, route: string) {
   return page.locator(`[data-route="${route}"]`).last()
+}
+
+/**
+ * The app as a release build sees the publisher: its pages on a host of their own. The same dev
+ * backend answers on "localhost" while the app runs on "127.0.0.1", so the browser treats it as
+ * another origin whose title it cannot read.
+ */
+async function publisherOnAnotherHost(page: Page): Promise<string> {
+  const foreign = new URL(page.url())
+  foreign.hostname = 'localhost'
+  const webHost = `${foreign.origin}/dev-backend/web`
+  await page.evaluate(async (host) => {
+    const load = (path: string) => import(/* @vite-ignore */ path)
+    const { GlobalConfig } = (await load(
+      '/src/config/global_config.ts',
+    )) as typeof import('../src/config/global_config')
+    const { QuillmarkConfig, deploymentSettingsFromEnv } = (await load(
+      '/src/config/project_config/quillmark_config.ts',
+    )) as typeof import('../src/config/project_config/quillmark_config')
+    const settings = { ...deploymentSettingsFromEnv(), publisherWebHost: host }
+    ;(GlobalConfig as unknown as { _config: unknown })._config = new QuillmarkConfig(settings)
+  }, webHost)
+  return foreign.origin
+}
+
+/** The filing records as an extra-info server on the publisher's side gives them: links to its host. */
+async function recordsLinkTo(page: Page, origin: () => string): Promise<void> {
+  await page.route('**/dev-backend/extra/**', async (route) => {
+    const answer = await route.fetch()
+    const own = new URL(route.request().url()).origin
+    await route.fulfill({ response: answer, body: (await answer.text()).replaceAll(own, origin()) })
+  })
 }
 
 async function frameText(page: Page): Promise<string> {
@@ -168,6 +200,64 @@ test.describe('side pages', () => {
     await contact.pressSequentially('1')
     await expect(contact).toHaveValue('me@zv.cn 1')
   })
+
+  for (const size of [...SIZES, { width: 412, height: 915 }]) {
+    test(`a page of another host keeps the tapped text as its title at ${size.width} × ${size.height}`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(size)
+      const name = `${size.width}x${size.height}`
+      let foreign = ''
+      await recordsLinkTo(page, () => foreign)
+      await startApp(page, { date: '2026-12-19T10:00:00' })
+      const view = () => top(page, '/webView')
+      const bar = () => view().getByTestId('app-bar-title')
+      /** The page has loaded (a browser cannot read its title) and the bar still shows `title`. */
+      const loadedWithTitle = async (title: string, text: string) => {
+        await expect(view().locator('iframe')).toHaveAttribute('src', new RegExp(`^${foreign}/`))
+        await expect(view().locator('iframe')).toHaveAttribute(
+          'sandbox',
+          'allow-scripts allow-forms',
+        )
+        await expect(
+          page.frameLocator('[data-route="/webView"] iframe').last().locator('body'),
+        ).toContainText(text)
+        await settled(page)
+        // The load has been seen: the title stays what was tapped.
+        await page.waitForTimeout(300)
+        await expect(bar()).toHaveText(title)
+      }
+      const back = async () => {
+        await view().getByTestId('app-bar-back').click()
+        await settled(page)
+        await expect(page.locator('[data-route="/webView"]')).toHaveCount(0)
+      }
+
+      await enterMain(page, {
+        expectSheet: true,
+        onSheet: async () => {
+          foreign = await publisherOnAnotherHost(page)
+          await page.getByTestId('policy-link').click()
+          await loadedWithTitle('《隐私政策》', '您的权利')
+          await page.screenshot({ path: `${SHOTS}/web_view_foreign_sheet_${name}.png` })
+          await back()
+        },
+      })
+      await page.getByTestId('tab-2').click()
+      await closeInterstitial(page)
+      await settled(page)
+      await page.getByText('服务协议').click()
+      await loadedWithTitle('服务协议', 'Zorvane')
+      await page.screenshot({ path: `${SHOTS}/web_view_foreign_mine_${name}.png` })
+      await back()
+
+      const line = page.getByTestId('mine-page').getByTestId('record-line').first()
+      await expect(line).toHaveText('ICP备案号：沪ICP备2025031742号-3A')
+      await line.click()
+      await loadedWithTitle('ICP备案号：沪ICP备2025031742号-3A', '沪ICP备2025031742号-3A')
+      await page.screenshot({ path: `${SHOTS}/web_view_foreign_record_${name}.png` })
+    })
+  }
 
   for (const size of SIZES) {
     test(`look right at ${size.width} × ${size.height}`, async ({ page }) => {

@@ -110,10 +110,36 @@ describe('business API', () => {
 
   it('refuses a code older than five minutes', async () => {
     let now = Date.parse('2026-03-01T10:00:00Z')
-    const { app } = withAccounts(new DevAccounts(() => now))
+    const { app } = withAccounts(new DevAccounts({ now: () => now }))
     const code = await issueCode(app)
     now += 5 * 60_000 + 1
     expect((await login(app, code)).msg).toBe('授权码无效')
+  })
+
+  it('forgets codes nobody spent once they are five minutes old', async () => {
+    let now = Date.parse('2026-03-01T10:00:00Z')
+    const accounts = new DevAccounts({ now: () => now })
+    const { app } = withAccounts(accounts)
+    for (let i = 0; i < 5; i++) await issueCode(app)
+    now += 5 * 60_000
+    expect(accounts.held.codes).toBe(5)
+    now += 1
+    expect(accounts.held.codes).toBe(0)
+  })
+
+  it('a login token works for seven days, then asks to log in again and is forgotten', async () => {
+    let now = Date.parse('2026-03-01T10:00:00Z')
+    const accounts = new DevAccounts({ now: () => now })
+    const { app } = withAccounts(accounts)
+    const token = (await login(app, await issueCode(app))).data!.token
+    now += 7 * 24 * 60 * 60_000
+    expect((await customerInfo(app, token)).code).toBe(200)
+    now += 1
+    expect(await customerInfo(app, token)).toEqual({ code: 401, msg: '请先登录' })
+    expect(accounts.held).toEqual({ codes: 0, sessions: 0 })
+    // The account is still known: logging in again is the same user.
+    const again = await login(app, await issueCode(app))
+    expect((await customerInfo(app, again.data!.token)).data?.id).toBe(again.data?.id)
   })
 
   it.each([

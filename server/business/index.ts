@@ -1,6 +1,6 @@
 import { Hono, type Context } from 'hono'
-import { bodyLimit } from 'hono/body-limit'
 import { cors } from 'hono/cors'
+import { limitBody } from '../body_limit'
 import { DevAccounts, type DevUser } from './accounts'
 import { FieldCipher } from './field_cipher'
 
@@ -105,7 +105,10 @@ export function businessRoutes(options: BusinessOptions): Hono {
     '*',
     cors({ origin: (origin) => origin, allowHeaders: ['content-type', 'token', 'showLoading'] }),
   )
-  app.use('*', bodyLimit({ maxSize: 64 * 1024, onError: (c) => c.json(fail(413, '请求内容过大')) }))
+  app.use(
+    '*',
+    limitBody((c) => c.json(fail(413, '请求内容过大'))),
+  )
 
   app.post('/demo/wechat/code', async (c) => {
     const body: unknown = await c.req.json().catch(() => null)

@@ -1,6 +1,10 @@
 // @vitest-environment node
+import { serve } from '@hono/node-server'
+import { request } from 'node:http'
+import type { AddressInfo } from 'node:net'
 import { describe, expect, it } from 'vitest'
 import { createBackend } from '../app'
+import { MAX_BODY_BYTES } from '../body_limit'
 
 const PATH = '/dev-backend/extra/api/app/getAppExtraInfo'
 
@@ -83,6 +87,22 @@ describe('extra-info API', () => {
     expect(res.status).toBe(200)
   })
 
+  /** A valid request padded with spaces to exactly `size` bytes. */
+  const padded = (size: number) => {
+    const body = '{"projectId":"94","appClient":"100004"}'
+    return body + ' '.repeat(size - body.length)
+  }
+
+  it.each([
+    ['of exactly the limit', MAX_BODY_BYTES, 200, { code: 200 }],
+    ['one byte over the limit', MAX_BODY_BYTES + 1, 413, { error: 'body too large' }],
+  ])('a body %s (%i bytes) gets status %i', async (_, size, status, answer) => {
+    const res = await post(padded(size))
+    expect(res.status).toBe(status)
+    expect(res.headers.get('content-type')).toContain('application/json')
+    expect(await res.json()).toMatchObject(answer)
+  })
+
   it('answers only POST', async () => {
     const res = await createBackend().request(PATH)
     expect(res.status).toBe(404)
@@ -120,4 +140,68 @@ describe('extra-info API from another origin', () => {
     expect(res.status).toBe(status)
     expect(res.headers.get('access-control-allow-origin')).toBe('*')
   })
+})
+
+describe('extra-info API over a socket', () => {
+  /**
+   * Sends a body of `total` bytes in 1 MB pieces, stopping once the answer is in; `written` is
+   * how much had been sent by then. `declared`: with a Content-Length, otherwise chunked.
+   */
+  function send(port: number, total: number, declared: boolean) {
+    return new Promise<{ status: number; body: string; written: number }>((resolve, reject) => {
+      let written = 0
+      let answered = false
+      const headers: Record<string, string> = { 'content-type': 'application/json' }
+      if (declared) headers['content-length'] = String(total)
+      const req = request(
+        { host: '127.0.0.1', port, method: 'POST', path: PATH, headers },
+        (res) => {
+          let body = ''
+          res.on('data', (d: Buffer) => (body += d.toString()))
+          res.on('end', () => {
+            answered = true
+            resolve({ status: res.statusCode ?? 0, body, written })
+            req.destroy()
+          })
+        },
+      )
+      req.on('error', (error) => (answered ? undefined : reject(error)))
+      const piece = Buffer.alloc(1 << 20, 0x20)
+      const pump = (): void => {
+        while (!answered && written < total) {
+          written += piece.length
+          if (!req.write(piece)) return void req.once('drain', pump)
+        }
+        if (!answered) req.end()
+      }
+      pump()
+    })
+  }
+
+  it.each([
+    ['a declared length', true],
+    ['a chunked body', false],
+  ])(
+    'refuses a huge body with %s as soon as it passes the limit, and serves on',
+    async (_, declared) => {
+      const server = serve({ fetch: createBackend().fetch, port: 0, hostname: '127.0.0.1' })
+      await new Promise((resolve) => server.once('listening', resolve))
+      const { port } = server.address() as AddressInfo
+      try {
+        const huge = await send(port, 64 << 20, declared)
+        expect(huge.status).toBe(413)
+        expect(JSON.parse(huge.body)).toEqual({ error: 'body too large' })
+        // Answered long before the 64 MB were sent: the server did not read them all.
+        expect(huge.written).toBeLessThan(16 << 20)
+
+        const res = await fetch(`http://127.0.0.1:${port}${PATH}`, {
+          method: 'POST',
+          body: '{"projectId":"94","appClient":"100004"}',
+        })
+        expect(res.status).toBe(200)
+      } finally {
+        server.close()
+      }
+    },
+  )
 })

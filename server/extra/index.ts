@@ -1,5 +1,6 @@
 import { Hono } from 'hono'
 import { cors } from 'hono/cors'
+import { limitBody } from '../body_limit'
 
 export interface ExtraOptions {
   /** Prefix of the publisher's web host; the record links point at its pages. */
@@ -52,6 +53,11 @@ export function extraRoutes(options: ExtraOptions): Hono {
   app.use(
     '/api/*',
     cors({ origin: '*', allowMethods: ['POST', 'OPTIONS'], allowHeaders: ['Content-Type'] }),
+  )
+  // Read no more than a request could hold (a huge body once took over a gigabyte of memory).
+  app.use(
+    '/api/*',
+    limitBody((c) => c.json({ error: 'body too large' }, 413)),
   )
   app.post('/api/app/getAppExtraInfo', async (c) => {
     let body: unknown

@@ -28,6 +28,7 @@ function records(client: ExtraInfoClient, onLinkTap = vi.fn()) {
 const LIST = [
   { type: 'icp', label: 'ICP备案号：', value: '沪ICP备1号', link: '/web/records/icp#record' },
   { type: 'note', label: null, value: '仅供展示' },
+  { type: 'app', label: null, value: 'APP备案', link: '/web/records/app' },
 ]
 
 afterEach(() => {
@@ -42,11 +43,16 @@ describe('CustomRecords', () => {
     expect(wrapper.findAll('[data-testid="record-line"]')).toHaveLength(0)
     await flushPromises()
     const lines = wrapper.findAll('[data-testid="record-line"]')
-    expect(lines.map((l) => l.text())).toEqual(['ICP备案号：沪ICP备1号', '仅供展示'])
+    expect(lines.map((l) => l.text())).toEqual(['ICP备案号：沪ICP备1号', '仅供展示', 'APP备案'])
     await lines[1]!.trigger('click')
     expect(onLinkTap).not.toHaveBeenCalled()
+    // The link, and the line as shown (the title of the page it opens).
     await lines[0]!.trigger('click')
-    expect(onLinkTap).toHaveBeenCalledWith('/web/records/icp#record')
+    await lines[2]!.trigger('click')
+    expect(onLinkTap.mock.calls).toEqual([
+      ['/web/records/icp#record', 'ICP备案号：沪ICP备1号'],
+      ['/web/records/app', 'APP备案'],
+    ])
   })
 
   it.each([
@@ -94,7 +100,7 @@ describe('getAppVantRecordsWidget', () => {
 
   afterEach(() => vi.unstubAllGlobals())
 
-  it('asks for project 94 and client 100004 and opens a tapped link without its "#" part, once', async () => {
+  it('asks for project 94 and client 100004 and opens a tapped link without its "#" part, once, titled with its line', async () => {
     const Widget = getAppVantRecordsWidget()
     const wrapper = mount(defineComponent({ render: () => h(Widget) }))
     await flushPromises()
@@ -106,7 +112,7 @@ describe('getAppVantRecordsWidget', () => {
     const pages = navigator.stack.value.map((e) => [e.name, e.arguments])
     expect(pages).toEqual([
       ['/about', undefined],
-      ['/webView', { webUrl: '/web/records/icp' }],
+      ['/webView', { webUrl: '/web/records/icp', title: 'ICP备案号：沪ICP备1号' }],
     ])
   })
 })

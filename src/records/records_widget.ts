@@ -10,7 +10,8 @@ const WEB_VIEW_ROUTE = '/webView'
 
 /**
  * The filing-records view of the about page and the personal centre: a 50-unit box, lines in
- * 14 / regular / #999999; a tapped link opens in the web view without its "#" part.
+ * 14 / regular / #999999; a tapped link opens in the web view without its "#" part, titled
+ * with the tapped line.
  */
 export function getAppVantRecordsWidget(): Component {
   return defineComponent({
@@ -20,9 +21,10 @@ export function getAppVantRecordsWidget(): Component {
       // Taps count only while the page that holds the records is the top one: a second tap
       // during the web view's slide-in opens nothing more.
       const entry = useStackEntry().entry ?? navigator.currentPage
-      const onLinkTap = (link: string): void => {
+      // The tapped line is the bar's title while the page's own cannot be read.
+      const onLinkTap = (link: string, line: string): void => {
         if (entry && navigator.currentPage !== entry) return
-        void navigator.toNamed(WEB_VIEW_ROUTE, { webUrl: recordLinkTarget(link) })
+        void navigator.toNamed(WEB_VIEW_ROUTE, { webUrl: recordLinkTarget(link), title: line })
       }
       return () =>
         h(

@@ -108,17 +108,22 @@ describe('consent sheet', () => {
   })
 
   it.each([
-    ['service-link', () => GlobalConfig.config.serviceAgreementUrl],
-    ['policy-link', () => GlobalConfig.config.privacyPolicyUrl],
-  ])('%s opens the web view above the sheet with only the address', async (testId, url) => {
-    await open()
-    await tap(testId)
-    const top = navigator.top!
-    expect(top.name).toBe('/webView')
-    expect(top.arguments).toEqual({ webUrl: url() })
-    expect(url()).toMatch(/\/(service|policy)\?appId=841&aliasCode=001$/)
-    expect(navigator.stack.value.map((e) => e.kind)).toEqual(['page', 'bottomSheet', 'page'])
-  })
+    ['service-link', '《服务协议》', () => GlobalConfig.config.serviceAgreementUrl],
+    ['policy-link', '《隐私政策》', () => GlobalConfig.config.privacyPolicyUrl],
+  ])(
+    '%s opens the web view above the sheet with the address, titled with the link',
+    async (testId, linkText, url) => {
+      await open()
+      // The bar's title is what the user tapped.
+      expect(wrapper.get(`[data-testid="${testId}"]`).text()).toBe(linkText)
+      await tap(testId)
+      const top = navigator.top!
+      expect(top.name).toBe('/webView')
+      expect(top.arguments).toEqual({ webUrl: url(), title: linkText })
+      expect(url()).toMatch(/\/(service|policy)\?appId=841&aliasCode=001$/)
+      expect(navigator.stack.value.map((e) => e.kind)).toEqual(['page', 'bottomSheet', 'page'])
+    },
+  )
 
   it.each([
     ['privacy-disagree', 1, []],

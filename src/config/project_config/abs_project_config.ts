@@ -13,8 +13,6 @@ export abstract class AbsProjectConfig {
   /** Sent as "channel"; also shown after the version number. */
   abstract readonly channel: string
   abstract readonly projectId: string
-  /** 16-character request-field cipher key; the same bytes are the initialisation vector. */
-  abstract readonly cipherKey: string
   abstract readonly wechatAppId: string
   abstract readonly wechatUniversalLink: string
 

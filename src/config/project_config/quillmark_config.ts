@@ -1,11 +1,14 @@
 import { AbsProjectConfig } from './abs_project_config'
 
-/** Deployment settings come from the build's VITE_* variables (see .env.example). */
+/**
+ * Deployment settings come from the build's VITE_* variables (see .env.example). The cipher key
+ * is not among them: the field cipher reads its own setting, so that the key is built into the
+ * cipher's chunk only and not into the start-up code that holds this configuration.
+ */
 export interface DeploymentSettings {
   businessApiBaseUrl: string
   extraInfoApiBaseUrl: string
   publisherWebHost: string
-  cipherKey: string
   umKey: string
   pangleAppId: string
   splashAdId: string
@@ -14,20 +17,19 @@ export interface DeploymentSettings {
   feedAdId: string
 }
 
-export function deploymentSettingsFromEnv(
-  env: ImportMetaEnv = import.meta.env,
-): DeploymentSettings {
+// Each setting is read by its own name: the build then inlines that value alone, where reading
+// `import.meta.env` as a whole would inline every setting, the cipher key included.
+export function deploymentSettingsFromEnv(): DeploymentSettings {
   return {
-    businessApiBaseUrl: env.VITE_BUSINESS_API_BASE_URL ?? '',
-    extraInfoApiBaseUrl: env.VITE_EXTRA_INFO_API_BASE_URL ?? '',
-    publisherWebHost: env.VITE_PUBLISHER_WEB_HOST ?? '',
-    cipherKey: env.VITE_CIPHER_KEY ?? '',
-    umKey: env.VITE_UM_KEY ?? '',
-    pangleAppId: env.VITE_PANGLE_APP_ID ?? '',
-    splashAdId: env.VITE_SPLASH_AD_ID ?? '',
-    rewardAdId: env.VITE_REWARD_AD_ID ?? '',
-    interactionAdId: env.VITE_INTERACTION_AD_ID ?? '',
-    feedAdId: env.VITE_FEED_AD_ID ?? '',
+    businessApiBaseUrl: import.meta.env.VITE_BUSINESS_API_BASE_URL ?? '',
+    extraInfoApiBaseUrl: import.meta.env.VITE_EXTRA_INFO_API_BASE_URL ?? '',
+    publisherWebHost: import.meta.env.VITE_PUBLISHER_WEB_HOST ?? '',
+    umKey: import.meta.env.VITE_UM_KEY ?? '',
+    pangleAppId: import.meta.env.VITE_PANGLE_APP_ID ?? '',
+    splashAdId: import.meta.env.VITE_SPLASH_AD_ID ?? '',
+    rewardAdId: import.meta.env.VITE_REWARD_AD_ID ?? '',
+    interactionAdId: import.meta.env.VITE_INTERACTION_AD_ID ?? '',
+    feedAdId: import.meta.env.VITE_FEED_AD_ID ?? '',
   }
 }
 
@@ -51,7 +53,6 @@ export class QuillmarkConfig extends AbsProjectConfig {
   readonly appClient = '100004'
   readonly channel = '001'
   readonly projectId = '94'
-  readonly cipherKey: string
   readonly wechatAppId = ''
   readonly wechatUniversalLink = ''
 
@@ -78,7 +79,6 @@ export class QuillmarkConfig extends AbsProjectConfig {
     this.webHost = withoutTrailingSlash(settings.publisherWebHost)
     this.privacyPolicyUrl = `${this.webHost}/policy?${POLICY_QUERY}`
     this.serviceAgreementUrl = `${this.webHost}/service?${POLICY_QUERY}`
-    this.cipherKey = settings.cipherKey
     this.umKey = settings.umKey
     this.pangleAppId = settings.pangleAppId
     this.splashAdId = settings.splashAdId

@@ -5,9 +5,10 @@ import { logger } from '@/utils/logger'
 /** The route of the in-app web page. */
 export const WEB_VIEW_ROUTE = '/webView'
 
-function openWebPage(webUrl: string): void {
+/** `title`: the tapped link's text, the bar's title while the page's own cannot be read. */
+function openWebPage(webUrl: string, title: string): void {
   try {
-    void navigator.toNamed(WEB_VIEW_ROUTE, { webUrl })
+    void navigator.toNamed(WEB_VIEW_ROUTE, { webUrl, title })
   } catch (error) {
     logger.e('the web page could not be opened', error)
   }
@@ -15,9 +16,9 @@ function openWebPage(webUrl: string): void {
 
 /** 《服务协议》 and 《隐私政策》, on the page and in its dialog alike. */
 export function openServiceAgreement(): void {
-  openWebPage(GlobalConfig.config.serviceAgreementUrl)
+  openWebPage(GlobalConfig.config.serviceAgreementUrl, '《服务协议》')
 }
 
 export function openPrivacyPolicy(): void {
-  openWebPage(GlobalConfig.config.privacyPolicyUrl)
+  openWebPage(GlobalConfig.config.privacyPolicyUrl, '《隐私政策》')
 }

@@ -53,7 +53,7 @@ describe('LoginDipsDialog', () => {
   it.each([
     ['《服务协议》', '/service?appId=841&aliasCode=001'],
     ['《隐私政策》', '/policy?appId=841&aliasCode=001'],
-  ])('%s opens the web page with its address', async (title, path) => {
+  ])('%s opens the web page with its address, titled with the link', async (title, path) => {
     GlobalConfig.initProjectConfig()
     const { wrapper } = open()
     await wrapper
@@ -61,6 +61,6 @@ describe('LoginDipsDialog', () => {
       .find((a) => a.text() === title)!
       .trigger('click')
     expect(navigator.currentRoute).toBe('/webView')
-    expect(navigator.arguments).toEqual({ webUrl: `${GlobalConfig.config.webHost}${path}` })
+    expect(navigator.arguments).toEqual({ webUrl: `${GlobalConfig.config.webHost}${path}`, title })
   })
 })

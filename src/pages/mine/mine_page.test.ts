@@ -95,8 +95,8 @@ describe('MinePage', () => {
 
   it.each([
     ['feedback', '/feedback', undefined],
-    ['privacy', '/webView', { webUrl: '/policy?appId=841&aliasCode=001' }],
-    ['protocol', '/webView', { webUrl: '/service?appId=841&aliasCode=001' }],
+    ['privacy', '/webView', { webUrl: '/policy?appId=841&aliasCode=001', title: '隐私条款' }],
+    ['protocol', '/webView', { webUrl: '/service?appId=841&aliasCode=001', title: '服务协议' }],
   ])('%s opens %s with %j', async (name, route, args) => {
     const { wrapper } = await mountPage()
     const toNamed = vi.spyOn(navigator, 'toNamed')

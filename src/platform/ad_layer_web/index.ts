@@ -1,4 +1,5 @@
-import { WebAdLayer, type AdLayerTimings } from './web_ad_layer'
+import { timingsFromSettings } from './timings'
+import { WebAdLayer } from './web_ad_layer'
 
 export {
   AD_EVENT_CHANNEL,
@@ -16,23 +17,16 @@ export {
   type WebAdLayerOptions,
 } from './web_ad_layer'
 
-/** Timings from the build's settings (VITE_DEMO_AD_*); unset or invalid ones keep the defaults. */
-export function timingsFromEnv(env: Record<string, string | undefined>): Partial<AdLayerTimings> {
-  const timings: Partial<AdLayerTimings> = {}
-  const read = (key: string): number | undefined => {
-    const value = Number(env[key])
-    return env[key] !== undefined && env[key] !== '' && Number.isFinite(value) && value >= 0
-      ? value
-      : undefined
-  }
-  const splash = read('VITE_DEMO_AD_SPLASH_SECONDS')
-  const interstitial = read('VITE_DEMO_AD_INTERSTITIAL_MS')
-  const feed = read('VITE_DEMO_AD_FEED_MS')
-  if (splash !== undefined) timings.splashSeconds = splash
-  if (interstitial !== undefined) timings.interstitialLoadMs = interstitial
-  if (feed !== undefined) timings.feedLoadMs = feed
-  return timings
-}
+export { timingsFromSettings, type AdLayerTimingSettings } from './timings'
 
-/** The page's in-browser ad layer, used when no scripted native side is given. */
-export const webAdLayer = new WebAdLayer({ timings: timingsFromEnv(import.meta.env) })
+/**
+ * The page's in-browser ad layer, used when no scripted native side is given. It is handed its
+ * own three settings only, so no other setting is built into its chunk.
+ */
+export const webAdLayer = new WebAdLayer({
+  timings: timingsFromSettings({
+    splashSeconds: import.meta.env.VITE_DEMO_AD_SPLASH_SECONDS,
+    interstitialLoadMs: import.meta.env.VITE_DEMO_AD_INTERSTITIAL_MS,
+    feedLoadMs: import.meta.env.VITE_DEMO_AD_FEED_MS,
+  }),
+})

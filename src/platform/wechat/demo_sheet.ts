@@ -21,7 +21,7 @@ export interface DemoSheetOptions {
   accountName: string
   onAllow(): void
   onDeny(): void
-  /** A tap beside the sheet: the user backed out without choosing. */
+  /** A tap beside the sheet: the user backed out without choosing (also while busy). */
   onCancel(): void
 }
 
@@ -47,8 +47,9 @@ export function drawDemoSheet(doc: Document, options: DemoSheetOptions): DemoShe
   root.setAttribute('role', 'dialog')
   root.setAttribute('aria-label', '微信授权（演示）')
   let busy = false
+  // Beside the sheet backs out at any time, also while the code is on its way.
   root.addEventListener('click', (event) => {
-    if (event.target === root && !busy) options.onCancel()
+    if (event.target === root) options.onCancel()
   })
 
   const panel = el(doc, 'div', {

@@ -15,20 +15,19 @@ export type {
 export { WeChatHandle } from './handle'
 export { WebWeChat } from './web'
 
-const env = import.meta.env
-
 export const weChat: WeChatPlugin = isNativePlatform()
   ? new NativeWeChat()
   : new WebWeChat({
       // The dev backend plays WeChat's server for the stand-in, beside the business API.
-      codeEndpoint: `${env.VITE_BUSINESS_API_BASE_URL ?? ''}demo/wechat/code`,
-      installed: env.VITE_DEMO_WECHAT_INSTALLED !== 'false',
-      appIconUrl: `${env.BASE_URL}assets/images/mine/icon_app001.png`,
+      // Each setting read by its own name: only these are built into this chunk.
+      codeEndpoint: `${import.meta.env.VITE_BUSINESS_API_BASE_URL ?? ''}demo/wechat/code`,
+      installed: import.meta.env.VITE_DEMO_WECHAT_INSTALLED !== 'false',
+      appIconUrl: `${import.meta.env.BASE_URL}assets/images/mine/icon_app001.png`,
       scripted: () =>
         typeof window === 'undefined'
           ? undefined
           : (window as { __ZORVANE_NATIVE__?: { weChatInstalled?: unknown } }).__ZORVANE_NATIVE__,
-      log: env.DEV ? (message, detail) => console.warn(message, detail) : undefined,
+      log: import.meta.env.DEV ? (message, detail) => console.warn(message, detail) : undefined,
     })
 
 /** A new hold on the bridge for one controller. */

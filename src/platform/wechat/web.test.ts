@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { memoryStorage } from '@/testing/memory_storage'
 import type { WeChatResponse } from './definitions'
 import { WeChatHandle } from './handle'
-import { DEMO_ACCOUNT_STORAGE_KEY, WebWeChat, type WebWeChatOptions } from './web'
+import { CODE_TIMEOUT_MS, DEMO_ACCOUNT_STORAGE_KEY, WebWeChat, type WebWeChatOptions } from './web'
 
 const AUTH = { scope: 'snsapi_userinfo', state: 'wechat_sdk_auth', nonAutomatic: true }
 
@@ -37,7 +37,27 @@ async function until(check: () => boolean): Promise<void> {
   for (let i = 0; i < 50 && !check(); i++) await new Promise((r) => setTimeout(r, 0))
 }
 
-afterEach(() => sheet()?.remove())
+afterEach(() => {
+  sheet()?.remove()
+  vi.useRealTimers()
+})
+
+/**
+ * A code endpoint that answers only when the test says so (or never), noting when the stand-in
+ * gave up on it.
+ */
+function heldFetch() {
+  const held = { aborted: false, answer: (_code: string) => {} }
+  const fetch = ((_url: string, init?: RequestInit) =>
+    new Promise<Response>((resolve, reject) => {
+      init?.signal?.addEventListener('abort', () => {
+        held.aborted = true
+        reject(new DOMException('aborted', 'AbortError'))
+      })
+      held.answer = (code) => resolve(new Response(JSON.stringify({ code })))
+    })) as unknown as typeof globalThis.fetch
+  return { held, fetch }
+}
 
 describe('WeChat stand-in', () => {
   it('shows the demo authorisation sheet with the permission text', async () => {
@@ -111,6 +131,56 @@ describe('WeChat stand-in', () => {
     tap('wechat-demo-allow')
     await until(() => responses.length > 0)
     expect(responses).toEqual([{ type: 'auth', errCode: -1, state: AUTH.state }])
+  })
+
+  it('gives up on a code that has not come in 10 s: a failed authorisation, the sheet gone', async () => {
+    vi.useFakeTimers()
+    const { held, fetch } = heldFetch()
+    const { wechat, responses } = standIn({ fetch })
+    await wechat.authorize(AUTH)
+    tap('wechat-demo-allow')
+    expect(sheet()?.textContent).toContain('授权中…')
+    await vi.advanceTimersByTimeAsync(CODE_TIMEOUT_MS - 1)
+    expect(responses).toEqual([])
+    expect(sheet()).not.toBeNull()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(responses).toEqual([{ type: 'auth', errCode: -1, state: AUTH.state }])
+    expect(sheet()).toBeNull()
+    expect(held.aborted).toBe(true)
+    // A code that turns up after all changes nothing.
+    held.answer('late')
+    await vi.advanceTimersByTimeAsync(CODE_TIMEOUT_MS)
+    expect(responses).toHaveLength(1)
+  })
+
+  it('a code within the time is delivered and the time-out never fires', async () => {
+    vi.useFakeTimers()
+    const { held, fetch } = heldFetch()
+    const { wechat, responses } = standIn({ fetch })
+    await wechat.authorize(AUTH)
+    tap('wechat-demo-allow')
+    await vi.advanceTimersByTimeAsync(CODE_TIMEOUT_MS - 100)
+    held.answer('in-time')
+    await vi.advanceTimersByTimeAsync(CODE_TIMEOUT_MS)
+    expect(responses).toEqual([{ type: 'auth', errCode: 0, code: 'in-time', state: AUTH.state }])
+  })
+
+  it('a tap beside the sheet while 授权中… cancels at once and drops the code on its way', async () => {
+    vi.useFakeTimers()
+    const { held, fetch } = heldFetch()
+    const { wechat, responses } = standIn({ fetch })
+    await wechat.authorize(AUTH)
+    tap('wechat-demo-allow')
+    await vi.advanceTimersByTimeAsync(3000)
+    tap('wechat-demo-sheet')
+    expect(responses).toEqual([{ type: 'auth', errCode: -2, state: AUTH.state }])
+    expect(sheet()).toBeNull()
+    expect(held.aborted).toBe(true)
+    await vi.advanceTimersByTimeAsync(CODE_TIMEOUT_MS)
+    expect(responses).toHaveLength(1)
+    // The next authorisation starts afresh.
+    await wechat.authorize(AUTH)
+    expect(sheet()?.textContent).toContain('允许')
   })
 
   it('opens one sheet however often it is asked', async () => {

@@ -17,6 +17,9 @@ export const ERR_COMM = -1
 export const ERR_USER_CANCEL = -2
 export const ERR_AUTH_DENIED = -4
 
+/** How long 允许 waits for the dev backend's code before the authorisation counts as failed. */
+export const CODE_TIMEOUT_MS = 10_000
+
 export interface WebWeChatOptions {
   /** Plays WeChat's server: POST {account} answers {code}, a one-time authorisation code. */
   codeEndpoint?: string
@@ -29,6 +32,8 @@ export interface WebWeChatOptions {
   document?: () => Document | undefined
   storage?: () => Storage | undefined
   fetch?: typeof fetch
+  /** How long to wait for the code; `CODE_TIMEOUT_MS` when not given. */
+  codeTimeoutMs?: number
   log?: (message: string, detail?: unknown) => void
 }
 
@@ -94,12 +99,20 @@ export class WebWeChat implements WeChatPlugin {
     // hands its back presses over through takeBackPress; a history step the app did not see
     // (no page of it asked) still cancels here.
     const onBack = () => finish({ type: 'auth', errCode: ERR_USER_CANCEL, state })
+    // The code on its way, once 允许 was tapped: given up on with the sheet, whatever closes it.
+    let waiting: { abort: AbortController; timer: ReturnType<typeof setTimeout> } | undefined
     const finish = (response: WeChatResponse) => {
       view?.removeEventListener('popstate', onBack)
+      if (waiting) {
+        clearTimeout(waiting.timer)
+        waiting.abort.abort()
+        waiting = undefined
+      }
       if (this._sheet !== sheet) return
       this._closeSheet()
       this.emitResponse(response)
     }
+    const fail = () => finish({ type: 'auth', errCode: ERR_COMM, state })
     const sheet = drawDemoSheet(doc, {
       appName: this._options.appName ?? 'Zorvane',
       appIconUrl: this._options.appIconUrl,
@@ -107,12 +120,21 @@ export class WebWeChat implements WeChatPlugin {
       onDeny: () => finish({ type: 'auth', errCode: ERR_AUTH_DENIED, state }),
       onCancel: () => finish({ type: 'auth', errCode: ERR_USER_CANCEL, state }),
       onAllow: () => {
+        if (waiting || this._sheet !== sheet) return
         sheet.setBusy()
-        void this._fetchCode().then(
+        const abort = new AbortController()
+        // A backend that never answers must not leave "授权中…" up for good.
+        const timer = setTimeout(() => {
+          this._options.log?.('WeChat stand-in: the dev backend gave no code in time')
+          fail()
+        }, this._options.codeTimeoutMs ?? CODE_TIMEOUT_MS)
+        waiting = { abort, timer }
+        void this._fetchCode(abort.signal).then(
           (code) => finish({ type: 'auth', errCode: ERR_OK, code, state }),
           (error: unknown) => {
+            if (abort.signal.aborted) return
             this._options.log?.('WeChat stand-in: no code from the dev backend', error)
-            finish({ type: 'auth', errCode: ERR_COMM, state })
+            fail()
           },
         )
       },
@@ -186,7 +208,7 @@ export class WebWeChat implements WeChatPlugin {
     return account
   }
 
-  private async _fetchCode(): Promise<string> {
+  private async _fetchCode(signal: AbortSignal): Promise<string> {
     const endpoint = this._options.codeEndpoint
     if (!endpoint) throw new Error('no code endpoint for the WeChat stand-in')
     const doFetch = this._options.fetch ?? fetch
@@ -194,6 +216,7 @@ export class WebWeChat implements WeChatPlugin {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ account: this._account() }),
+      signal,
     })
     if (!res.ok) throw new Error(`code endpoint answered ${res.status}`)
     const body = (await res.json()) as { code?: unknown }

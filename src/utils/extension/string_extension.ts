@@ -1,5 +1,4 @@
 import { cbc } from '@noble/ciphers/aes.js'
-import { GlobalConfig } from '@/config/global_config'
 
 /**
  * The request-field cipher the business API speaks: AES-128-CBC with PKCS#7 padding, the cipher
@@ -34,8 +33,11 @@ function fromBase64(text: string): Uint8Array {
 export class StringExtension {
   private constructor() {}
 
-  /** Where the key comes from: the project configuration, read at every use. */
-  static keySource: () => string = () => GlobalConfig.config.cipherKey
+  /**
+   * Where the key comes from: the build's VITE_CIPHER_KEY, read here and nowhere else, so the
+   * key is built into this module's chunk only (see eslint.config.js).
+   */
+  static keySource: () => string = () => import.meta.env.VITE_CIPHER_KEY ?? ''
 
   /** The Base64 cipher text of the text's UTF-8 bytes; "" and anything that cannot be encrypted come back unchanged. */
   static aesEncrypt(text: string, key?: string): string {
