@@ -1,15 +1,8 @@
 import { sp } from '@/framework'
-import {
-  GasListModel,
-  GasListRecords,
-  GasRecordsFormatError,
-  listHash,
-  listText,
-  sameDouble,
-} from '@/model/gas_list_records'
-import { hashValues, type JsonMap } from '@/model/json_fields'
+import { GasListRecords } from '@/household/books'
+import { GasListModel, GasRecordsFormatError, doubleText, formatDouble } from '@/household/readings'
 import type { TextStyle } from '@/style/style'
-import { doubleText, formatDouble } from '@/utils/number_format'
+import { hashValues, listHash, listText, sameDouble, type JsonMap } from '@/utils/json_fields'
 
 /** Marker for a month of the current year that is still to come (never stored). */
 export const GAS_NOT_YET = -2.0
