@@ -48,6 +48,8 @@ function forbid(folders, message, extra = []) {
 }
 
 const UP = 'Imports point downwards only.'
+/** Everything from common/ up (the head of APP_FOLDERS): the views and what starts them. */
+const ABOVE_COMMON = APP_FOLDERS.slice(0, APP_FOLDERS.indexOf('common') + 1)
 
 // The household's data and rules stand on the framework, the platform services and these
 // utilities alone, none of which imports anything above it.
@@ -132,28 +134,12 @@ export default tseslint.config(
   },
   {
     files: ['src/model/**', 'src/ad_plugin/**', 'src/network/**'],
-    rules: forbid(
-      ['main', 'app', 'routes', 'pages', 'ad_business', 'records', 'components', 'common'],
-      UP,
-    ),
+    rules: forbid(ABOVE_COMMON, UP),
   },
   // household/ stands on utils/, so utils/ and what lies below it never import household/.
   {
     files: ['src/config/**', 'src/utils/**', 'src/style/**', 'src/gen/**'],
-    rules: forbid(
-      [
-        'main',
-        'app',
-        'routes',
-        'pages',
-        'ad_business',
-        'records',
-        'components',
-        'common',
-        'household',
-      ],
-      UP,
-    ),
+    rules: forbid([...ABOVE_COMMON, 'household'], UP),
   },
   {
     files: ['src/common/**'],
