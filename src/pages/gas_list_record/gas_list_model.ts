@@ -1,6 +1,6 @@
 import { sp } from '@/framework'
 import { GasListRecords } from '@/household/books'
-import { GasListModel, GasRecordsFormatError, doubleText, formatDouble } from '@/household/readings'
+import { GasListModel, doubleText, formatDouble } from '@/household/readings'
 import type { TextStyle } from '@/style/style'
 import { hashValues, listHash, listText, sameDouble, type JsonMap } from '@/utils/json_fields'
 
@@ -9,8 +9,8 @@ export const GAS_NOT_YET = -2.0
 /** Marker for a month without a reading (never stored). */
 export const GAS_NO_READING = -1.0
 
-export { doubleText, formatDouble }
-export { GasListModel, GasListRecords, GasRecordsFormatError }
+// The meter book's record types and formatDouble, named here as its display code has always used them.
+export { GasListModel, GasListRecords, formatDouble }
 
 /** A quarter of the year with its months and the months at which it has begun. */
 export class Quarter {
