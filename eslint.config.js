@@ -18,6 +18,7 @@ const APP_FOLDERS = [
   'model',
   'ad_plugin',
   'utils',
+  'household',
   'style',
   'gen',
   'config',
@@ -35,6 +36,10 @@ function forbid(folders, message, extra = []) {
             regex: '^@/platform/[^/]+/(?!index$)[^/]+$',
             message: 'Use a platform service only through its index.ts.',
           },
+          {
+            regex: '^@/household/[^/]+/',
+            message: 'Use a household folder only through its index.ts.',
+          },
           ...extra,
         ],
       },
@@ -43,6 +48,39 @@ function forbid(folders, message, extra = []) {
 }
 
 const UP = 'Imports point downwards only.'
+/** Everything from common/ up (the head of APP_FOLDERS): the views and what starts them. */
+const ABOVE_COMMON = APP_FOLDERS.slice(0, APP_FOLDERS.indexOf('common') + 1)
+
+// The household's data and rules stand on the framework, the platform services and these
+// utilities alone, none of which imports anything above it.
+const LOW_UTILS = ['sp_util', 'logger', 'log_sink', 'async_lock', 'json_fields']
+// Inside household/, each folder imports only the folders listed for it.
+const HOUSEHOLD = {
+  readings: [],
+  books: ['readings'],
+  plans: ['readings', 'books'],
+  insights: ['readings', 'plans'],
+  backup: ['readings', 'books', 'plans'],
+  reminder: [],
+}
+
+function householdRules(folder, below) {
+  const message = 'household/ imports only framework/, platform/ and the low utilities.'
+  return forbid(
+    APP_FOLDERS.filter((f) => f !== 'household' && f !== 'utils'),
+    message,
+    [
+      { regex: `^@/utils/(?!(${LOW_UTILS.join('|')})$)`, message },
+      {
+        regex: below.length ? `^@/household(?!/(${below.join('|')})$)` : '^@/household(/|$)',
+        message: `household/${folder}/ imports ${below.length ? `only household/${below.join(', ')}` : 'no other household folder'}.`,
+      },
+      { regex: '^vue(/|$)', message: 'household/ is plain TypeScript: no Vue.' },
+      { regex: '^vant(/|$)', message: 'household/ draws nothing: no Vant.' },
+      { regex: '\\.vue$', message: 'household/ imports no .vue file.' },
+    ],
+  )
+}
 
 // `import.meta.env` itself: the build inlines it as an object holding every setting.
 const IMPORT_META_ENV = "MemberExpression[object.type='MetaProperty'][property.name='env']"
@@ -118,19 +156,13 @@ export default tseslint.config(
     },
   },
   {
-    files: [
-      'src/config/**',
-      'src/model/**',
-      'src/utils/**',
-      'src/style/**',
-      'src/gen/**',
-      'src/ad_plugin/**',
-      'src/network/**',
-    ],
-    rules: forbid(
-      ['main', 'app', 'routes', 'pages', 'ad_business', 'records', 'components', 'common'],
-      UP,
-    ),
+    files: ['src/model/**', 'src/ad_plugin/**', 'src/network/**'],
+    rules: forbid(ABOVE_COMMON, UP),
+  },
+  // household/ stands on utils/, so utils/ and what lies below it never import household/.
+  {
+    files: ['src/config/**', 'src/utils/**', 'src/style/**', 'src/gen/**'],
+    rules: forbid([...ABOVE_COMMON, 'household'], UP),
   },
   {
     files: ['src/common/**'],
@@ -178,6 +210,11 @@ export default tseslint.config(
       ],
     ),
   },
+  // After the controller rule, so that no file name lets household/ import more.
+  ...Object.entries(HOUSEHOLD).map(([folder, below]) => ({
+    files: [`src/household/${folder}/**`],
+    rules: householdRules(folder, below),
+  })),
   {
     files: ['**/*.test.ts'],
     rules: { 'vue/one-component-per-file': 'off', 'vue/require-default-prop': 'off' },

@@ -1,9 +1,10 @@
 // The insights page with the same absurdly long history: 10,000 readings over many years.
 import { afterAll, it } from 'vitest'
-import { GasListModel, GasListRecords } from '@/model/gas_list_records'
-import { buildGasInsights } from '@/pages/gas_insights/gas_insights_model'
+import { GasListRecords } from '@/household/books'
+import { buildGasInsights } from '@/household/insights'
+import { validatePlan } from '@/household/plans'
+import { GasListModel } from '@/household/readings'
 import { GasInsightsLogic } from '@/pages/gas_insights/gas_insights_logic'
-import { validatePlan } from '@/pages/gas_insights/gas_price_plan'
 import { memoryBackend } from '@/testing/memory_backend'
 import { SpUtil } from '@/utils/sp_util'
 import { measure, printTable, type Timing } from './measure'

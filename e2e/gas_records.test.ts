@@ -167,6 +167,33 @@ test.describe('gas meter book', () => {
     await expect(page.getByTestId('gas-dialog')).toHaveCount(0)
   })
 
+  test('adds readings as exact decimals on the quarter card and on the insights page', async ({
+    page,
+  }) => {
+    await startApp(page, { date: '2026-03-10T09:00:00' })
+    await openMeterBook(page)
+    const total = page.locator('[data-quarter="q1"] [data-testid="quarter-total"]')
+    await enterReading(page, 'q1', 1, '0.1')
+    await enterReading(page, 'q1', 2, '0.2')
+    await expect(total).toHaveText('合计：0.3m³')
+    await expect(month(page, 'q1', 1)).toContainText('0.1m³')
+
+    await page.getByTestId('open-insights').click()
+    await settled(page)
+    await expect(page.getByTestId('year-use')).toHaveText('0.3 m³')
+    await page.locator('[data-route="/gasInsights"]').getByRole('button', { name: '返回' }).click()
+    await settled(page)
+
+    await enterReading(page, 'q1', 1, '1.1')
+    await enterReading(page, 'q1', 2, '2.2')
+    await enterReading(page, 'q1', 3, '3.3')
+    await expect(total).toHaveText('合计：6.6m³')
+    // The stored document keeps the readings as typed, byte for byte.
+    expect(await storedText(page, 'gas_records')).toBe(
+      '{"gasList":[{"year":2026,"moth":1,"gasConsumption":1.1},{"year":2026,"moth":2,"gasConsumption":2.2},{"year":2026,"moth":3,"gasConsumption":3.3}]}',
+    )
+  })
+
   for (const size of [
     { width: 375, height: 812 },
     { width: 360, height: 640 },

@@ -1,3 +1,5 @@
+import { MAX_READING_INTEGER_PART, READING_DECIMALS } from '@/household/readings'
+
 /** A text field's value: its text and its selection (caret when start equals end). */
 export interface TextEditingValue {
   readonly text: string
@@ -5,10 +7,8 @@ export interface TextEditingValue {
   readonly selectionEnd: number
 }
 
-/** The largest integer part a reading may have. */
-export const MAX_INTEGER_PART = 999999
-
-const READING_PATTERN = /^\d+\.?\d{0,2}/
+/** Digits, an optional point and up to two decimals ("^\d+\.?\d{0,2}"). */
+const READING_PATTERN = new RegExp(`^\\d+\\.?\\d{0,${READING_DECIMALS}}`)
 
 /**
  * Keeps the longest start of the text that is digits, an optional point and up to two decimals;
@@ -28,8 +28,8 @@ export function filterReadingPattern(value: TextEditingValue): TextEditingValue 
 function integerPartTooLarge(part: string): boolean {
   const digits = part.replace(/^0+/, '')
   if (digits.length === 0) return false
-  if (digits.length > String(MAX_INTEGER_PART).length) return true
-  return Number(digits) > MAX_INTEGER_PART
+  if (digits.length > String(MAX_READING_INTEGER_PART).length) return true
+  return Number(digits) > MAX_READING_INTEGER_PART
 }
 
 /** Refuses edits that would make an impossible reading; the first matching rule decides. */

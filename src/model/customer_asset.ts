@@ -1,4 +1,5 @@
-import { hashValues, sameFields, readBool, readInt, readText, type JsonMap } from './json_fields'
+import type { JsonMap } from '@/utils/json_fields'
+import { hashValues, readBool, readInt, readText, sameFields } from '@/utils/json_fields'
 
 /** The account's asset record with its membership flag. */
 export class CustomerAsset {

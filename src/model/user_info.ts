@@ -1,4 +1,5 @@
-import { hashValues, sameFields, readBool, readInt, readText, type JsonMap } from './json_fields'
+import type { JsonMap } from '@/utils/json_fields'
+import { hashValues, readBool, readInt, readText, sameFields } from '@/utils/json_fields'
 
 /** Masks the login token in text forms and logs. */
 export function maskToken(token: string): string {

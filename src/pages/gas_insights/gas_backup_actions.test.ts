@@ -1,11 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { SharedFile } from '@/platform/file_share'
+import { openPricePlanDocument } from '@/household/plans'
 import { memoryBackend } from '@/testing/memory_backend'
-import { KeptDocument } from '@/utils/kept_document'
 import { SpUtil } from '@/utils/sp_util'
 import { ToastUtil } from '@/utils/toast_util'
 import { GasBackupActions } from './gas_backup_actions'
-import { GAS_PRICE_PLAN_KEY, GasPricePlan } from './gas_price_plan'
 
 let toasts: string[]
 let shared: SharedFile[]
@@ -19,7 +18,7 @@ async function actions(
   return new GasBackupActions({
     now: () => new Date(2026, 2, 15, 9),
     appVersion: '1.0.0',
-    planDocument: new KeptDocument(GAS_PRICE_PLAN_KEY, (t) => GasPricePlan.parse(t)),
+    planDocument: openPricePlanDocument(),
     currentPlan: () => null,
     onImported: () => {},
     share: { shareFile: share },

@@ -1,8 +1,3 @@
-import { fileShare, type FileSharePlugin } from '@/platform/file_share'
-import { GasRecordsStore } from '@/utils/gas_records_store'
-import type { KeptDocument } from '@/utils/kept_document'
-import { logger } from '@/utils/logger'
-import { ToastUtil } from '@/utils/toast_util'
 import {
   BackupMessages,
   MAX_BACKUP_BYTES,
@@ -12,13 +7,17 @@ import {
   mergeImport,
   parseBackup,
   previewImport,
+  writeImport,
   type BackupContent,
   type ImportChoices,
   type ImportPreview,
   type ParsedBackup,
-} from './gas_backup'
-import { writeImport } from './gas_backup_store'
-import type { GasPricePlan } from './gas_price_plan'
+} from '@/household/backup'
+import { GasRecordsStore, type KeptDocument } from '@/household/books'
+import type { GasPricePlan } from '@/household/plans'
+import { fileShare, type FileSharePlugin } from '@/platform/file_share'
+import { logger } from '@/utils/logger'
+import { ToastUtil } from '@/utils/toast_util'
 
 export interface GasBackupOptions {
   now: () => Date

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { GasListModel } from '@/model/gas_list_records'
+import { encodeBackup } from '@/household/backup'
+import { GasRecordsStore } from '@/household/books'
+import { validatePlan, type GasPricePlan } from '@/household/plans'
+import { GasListModel } from '@/household/readings'
 import { memoryBackend } from '@/testing/memory_backend'
-import { GasRecordsStore } from '@/utils/gas_records_store'
 import { SpUtil } from '@/utils/sp_util'
 import { ToastUtil } from '@/utils/toast_util'
-import { encodeBackup } from './gas_backup'
 import { GasInsightsLogic } from './gas_insights_logic'
-import { validatePlan, type GasPricePlan } from './gas_price_plan'
 
 type Backend = ReturnType<typeof memoryBackend>
 

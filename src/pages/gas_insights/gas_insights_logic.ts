@@ -1,17 +1,12 @@
 import { rx, type Rx } from '@/framework'
 import { AdBaseController } from '@/common/ad_base_controller'
-import type { GasListModel } from '@/model/gas_list_records'
-import { GasRecordsStore } from '@/utils/gas_records_store'
-import { KeptDocument } from '@/utils/kept_document'
+import { GasRecordsStore } from '@/household/books'
+import { buildGasInsights, type GasInsightsModel } from '@/household/insights'
+import { openPricePlanDocument, type GasPricePlan } from '@/household/plans'
+import { YearCursor, type GasListModel } from '@/household/readings'
 import { ToastUtil } from '@/utils/toast_util'
 import { GasBackupActions } from './gas_backup_actions'
 import { GasReminderSetting } from './gas_reminder_setting'
-import { buildGasInsights, type GasInsightsModel } from './gas_insights_model'
-import { GAS_PRICE_PLAN_KEY, GasPricePlan } from './gas_price_plan'
-
-export { GAS_PRICE_PLAN_KEY }
-/** The earliest year that can be selected, as in the meter book. */
-export const FIRST_YEAR = 2024
 
 export interface GasInsightsOptions {
   /** The device clock, read anew at every use. */
@@ -31,13 +26,11 @@ export class GasInsightsLogic extends AdBaseController {
   readonly clockWrong: Rx<boolean> = rx(false)
   /** True while a plan is being written. */
   readonly savingPlan: Rx<boolean> = rx(false)
-  private readonly _selectedYear: Rx<number> = rx(0)
+  private readonly _selectedYear: Rx<number>
   private readonly _now: () => Date
-  private readonly _planDocument = new KeptDocument(
-    GAS_PRICE_PLAN_KEY,
-    (text) => GasPricePlan.parse(text),
-    'gas price plan unreadable:',
-  )
+  /** 2024 up to the clock's year, as in the meter book. */
+  private readonly _years: YearCursor
+  private readonly _planDocument = openPricePlanDocument()
   private _readings: readonly GasListModel[] = []
   /** "数据备份": export and import of the readings with the plan. */
   readonly backup: GasBackupActions
@@ -47,6 +40,8 @@ export class GasInsightsLogic extends AdBaseController {
   constructor(options: GasInsightsOptions = {}) {
     super()
     this._now = options.now ?? (() => new Date())
+    this._years = new YearCursor(this._now)
+    this._selectedYear = this._years.year
     this.backup = new GasBackupActions({
       now: () => this._now(),
       appVersion: __APP_VERSION__,
@@ -73,19 +68,13 @@ export class GasInsightsLogic extends AdBaseController {
     return this._selectedYear
   }
 
-  private get _currentYear(): number {
-    return this._now().getFullYear()
-  }
-
   override onInit(): void {
     super.onInit()
-    const year = this._currentYear
-    if (year < FIRST_YEAR) {
+    if (!this._years.start()) {
       this.clockWrong.value = true
       ToastUtil.text('您的系统时间出错，请校对后再来使用')
       return
     }
-    this._selectedYear.value = year
     this._readings = GasRecordsStore.read()
     this.reminder.load()
     const stored = this._planDocument.read()
@@ -114,19 +103,19 @@ export class GasInsightsLogic extends AdBaseController {
   }
 
   hasNextYear(): boolean {
-    return this.selectedYear < this._currentYear
+    return this._years.hasNext()
   }
 
   hasPreviousYear(): boolean {
-    return this.selectedYear > FIRST_YEAR
+    return this._years.hasPrevious()
   }
 
   nextYear(): void {
-    if (this.selectedYear < this._currentYear) this._selectedYear.value += 1
+    this._years.next()
   }
 
   previousYear(): void {
-    if (this.selectedYear > FIRST_YEAR) this._selectedYear.value -= 1
+    this._years.previous()
   }
 
   /**

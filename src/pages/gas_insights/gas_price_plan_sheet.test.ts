@@ -3,7 +3,7 @@ import { defineComponent, h, nextTick } from 'vue'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { navigator } from '@/framework'
 import NavigatorView from '@/framework/navigator_view.vue'
-import { draftOf, type GasPricePlan } from './gas_price_plan'
+import { draftOf, type GasPricePlan } from '@/household/plans'
 import { showGasPricePlanSheet } from './gas_price_plan_sheet'
 
 const Blank = defineComponent({ render: () => h('div') })

@@ -1,5 +1,5 @@
 import { navigator } from '@/framework'
-import type { GasPricePlan, PlanDraft } from './gas_price_plan'
+import type { GasPricePlan, PlanDraft } from '@/household/plans'
 import GasPricePlanSheet from './gas_price_plan_sheet.vue'
 
 /** Opens the plan sheet; it closes its own entry, never whatever is on top. */

@@ -3,7 +3,8 @@ import type { MonthlyReminder, ReminderPlugin, ReminderResult } from '@/platform
 import { memoryBackend } from '@/testing/memory_backend'
 import { SpUtil } from '@/utils/sp_util'
 import { ToastUtil } from '@/utils/toast_util'
-import { GAS_REMINDER_KEY, GasReminderSetting } from './gas_reminder_setting'
+import { GAS_REMINDER_KEY } from '@/household/reminder'
+import { GasReminderSetting } from './gas_reminder_setting'
 
 let toasts: string[]
 

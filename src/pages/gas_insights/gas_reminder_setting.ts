@@ -1,103 +1,60 @@
 import { rx, type Rx } from '@/framework'
-import { isJsonMap } from '@/model/json_fields'
-import { reminder as platformReminder, type ReminderPlugin } from '@/platform/reminder'
-import { logger } from '@/utils/logger'
-import { SpUtil } from '@/utils/sp_util'
+import { ReminderSchedule, type ReminderOutcome } from '@/household/reminder'
+import type { ReminderPlugin } from '@/platform/reminder'
 import { ToastUtil } from '@/utils/toast_util'
 
-export const GAS_REMINDER_KEY = 'gas_reminder'
-/** Every month has these days, so the reminder never skips a month. */
-export const REMINDER_DAYS = Array.from({ length: 28 }, (_, i) => i + 1)
-const REMINDER_HOUR = 9
-
-function storedDay(): number | null {
-  const text = SpUtil.getString(GAS_REMINDER_KEY)
-  if (text === '') return null
-  try {
-    const json: unknown = JSON.parse(text)
-    const day = isJsonMap(json) ? json.day : null
-    return typeof day === 'number' && REMINDER_DAYS.includes(day) ? day : null
-  } catch {
-    return null
-  }
+/** What the user is told when a change of the reminder did not come through. */
+function toastFailure(outcome: ReminderOutcome): void {
+  if (outcome === 'denied') ToastUtil.text('请在系统设置中允许 Zorvane 发送通知')
+  else if (outcome === 'refused') ToastUtil.error('保存失败')
+  else if (outcome === 'failed') ToastUtil.error('设置失败')
 }
 
-/** "每月提醒抄表": a monthly notification on a chosen day, stored as {"day": N} under its own key. */
+/** "每月提醒抄表" on the insights page: the day shown follows what the store holds. */
 export class GasReminderSetting {
   /** The day of the month the reminder comes; null when it is off. */
   readonly day: Rx<number | null> = rx(null)
   readonly busy: Rx<boolean> = rx(false)
+  private readonly _schedule: ReminderSchedule
 
-  constructor(private readonly _reminder: ReminderPlugin = platformReminder) {}
+  constructor(reminder?: ReminderPlugin) {
+    this._schedule = new ReminderSchedule(reminder)
+  }
 
   get supported(): boolean {
-    return this._reminder.supported
+    return this._schedule.supported
   }
 
   load(): void {
-    this.day.value = this.supported ? storedDay() : null
+    this.day.value = this._schedule.storedDay()
   }
 
   /** Turns the reminder on for a day (or moves it); what the screen shows follows the store. */
   async enable(day: number): Promise<boolean> {
-    if (!this.supported || this.busy.value || !REMINDER_DAYS.includes(day)) return false
+    if (this.busy.value) return false
     this.busy.value = true
-    const before = storedDay()
     try {
-      const { result } = await this._schedule(day)
-      if (result === 'denied') {
-        ToastUtil.text('请在系统设置中允许 Zorvane 发送通知')
-        return false
-      }
-      const saved = (await SpUtil.putString(GAS_REMINDER_KEY, JSON.stringify({ day }))) ?? false
-      if (!saved) {
-        // The new schedule replaced the old one: bring back the day the store still holds.
-        await (before === null ? this._reminder.cancel() : this._schedule(before)).catch(
-          (error: unknown) => logger.e('reminder could not be put back', error),
-        )
-        this.load()
-        ToastUtil.error('保存失败')
+      const outcome = await this._schedule.enable(day)
+      if (outcome === 'refused') this.load()
+      if (outcome !== 'on') {
+        toastFailure(outcome)
         return false
       }
       this.day.value = day
       ToastUtil.success(`每月${day}日提醒`)
       return true
-    } catch (error) {
-      logger.e('reminder could not be scheduled', error)
-      ToastUtil.error('设置失败')
-      return false
     } finally {
       this.busy.value = false
     }
   }
 
-  private _schedule(day: number): ReturnType<ReminderPlugin['scheduleMonthly']> {
-    return this._reminder.scheduleMonthly({
-      day,
-      hour: REMINDER_HOUR,
-      minute: 0,
-      title: '该抄燃气表了',
-      body: '打开 Zorvane，记下本月的燃气用量',
-    })
-  }
-
   async disable(): Promise<boolean> {
-    if (!this.supported || this.busy.value) return false
-    const before = SpUtil.getString(GAS_REMINDER_KEY)
+    if (this.busy.value) return false
     this.busy.value = true
     try {
-      const saved = (await SpUtil.putString(GAS_REMINDER_KEY, '')) ?? false
-      if (!saved) {
-        ToastUtil.error('保存失败')
-        return false
-      }
-      try {
-        await this._reminder.cancel()
-      } catch (error) {
-        // Still scheduled: say so and keep the setting as it is.
-        logger.e('reminder could not be cancelled', error)
-        await SpUtil.putString(GAS_REMINDER_KEY, before)
-        ToastUtil.error('设置失败')
+      const outcome = await this._schedule.disable()
+      if (outcome !== 'off') {
+        toastFailure(outcome)
         return false
       }
       this.day.value = null

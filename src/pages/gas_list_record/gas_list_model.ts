@@ -1,23 +1,16 @@
 import { sp } from '@/framework'
-import {
-  GasListModel,
-  GasListRecords,
-  GasRecordsFormatError,
-  listHash,
-  listText,
-  sameDouble,
-} from '@/model/gas_list_records'
-import { hashValues, type JsonMap } from '@/model/json_fields'
+import { GasListRecords } from '@/household/books'
+import { GasListModel, doubleText, formatDouble } from '@/household/readings'
 import type { TextStyle } from '@/style/style'
-import { doubleText, formatDouble } from '@/utils/number_format'
+import { hashValues, listHash, listText, sameDouble, type JsonMap } from '@/utils/json_fields'
 
 /** Marker for a month of the current year that is still to come (never stored). */
 export const GAS_NOT_YET = -2.0
 /** Marker for a month without a reading (never stored). */
 export const GAS_NO_READING = -1.0
 
-export { doubleText, formatDouble }
-export { GasListModel, GasListRecords, GasRecordsFormatError }
+// The meter book's record types and formatDouble, named here as its display code has always used them.
+export { GasListModel, GasListRecords, formatDouble }
 
 /** A quarter of the year with its months and the months at which it has begun. */
 export class Quarter {

@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { memoryBackend } from '@/testing/memory_backend'
 import { installScriptedNative, settle } from '@/testing/scripted_native'
 import { logSink } from '@/utils/log_sink'
-import { GasRecordsStore } from '@/utils/gas_records_store'
+import { GasRecordsStore } from '@/household/books'
 import { SpUtil } from '@/utils/sp_util'
 import { ToastUtil } from '@/utils/toast_util'
-import { GAS_NO_READING, GAS_NOT_YET } from './gas_list_model'
+import { GAS_NO_READING, GAS_NOT_YET, QuarterGasItemModelExtension } from './gas_list_model'
 import { GasListRecordLogic } from './gas_list_record_logic'
 
 type Backend = ReturnType<typeof memoryBackend>
@@ -109,10 +109,25 @@ describe('GasListRecordLogic quarters', () => {
     expect(quarters[0].consumptionTotal).toBe(10)
   })
 
-  it('sums readings without rounding', async () => {
-    await store({ gas_records: doc([2025, 1, 0.1], [2025, 2, 0.2]) })
+  it.each([
+    ['0.1 and 0.2', [0.1, 0.2], 0.3, '合计：0.3m³'],
+    ['1.1, 2.2 and 3.3', [1.1, 2.2, 3.3], 6.6, '合计：6.6m³'],
+    // Stored by other means: more than two decimals still add up as decimals.
+    ['readings with three decimals', [0.125, 0.001, 2], 2.126, '合计：2.126m³'],
+    [
+      'one reading alone',
+      [0.30000000000000004],
+      0.30000000000000004,
+      '合计：0.30000000000000004m³',
+    ],
+  ])('sums %s as exact decimals', async (_name, values, total, text) => {
+    await store({
+      gas_records: doc(...values.map((v, i): [number, number, number] => [2025, i + 1, v])),
+    })
     const logic = start('2025-03-01T12:00:00')
-    expect(logic.quarterGasList.value[0].consumptionTotal).toBe(0.30000000000000004)
+    const quarter = logic.quarterGasList.value[0]
+    expect(quarter.consumptionTotal).toBe(total)
+    expect(QuarterGasItemModelExtension.consumptionTDescribe(quarter)).toBe(text)
   })
 
   it.each([

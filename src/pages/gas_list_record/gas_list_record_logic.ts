@@ -1,22 +1,16 @@
 import { refresh, rx, type Rx } from '@/framework'
 import { AdBaseController } from '@/common/ad_base_controller'
-import { GAS_RECORDS_KEY, GasRecordsStore } from '@/utils/gas_records_store'
+import { GasRecordsStore } from '@/household/books'
+import { YearCursor, sumReadings } from '@/household/readings'
 import { ToastUtil } from '@/utils/toast_util'
 import { uuidV4 } from '@/utils/uuid'
 import {
   GAS_NO_READING,
   GAS_NOT_YET,
   GasListModel,
-  GasListRecords,
   Quarter,
   QuarterGasItemModel,
 } from './gas_list_model'
-
-export { GAS_RECORDS_KEY }
-/** Unreadable documents are kept under "gas_records_unreadable_1", "_2", … before a save replaces them. */
-export const GAS_RECORDS_BACKUP_PREFIX = `${GAS_RECORDS_KEY}_unreadable_`
-/** The earliest year the meter book shows; an earlier clock is taken as wrong. */
-export const FIRST_YEAR = 2024
 
 export interface GasListRecordOptions {
   /** The device clock, read anew at every use. */
@@ -27,17 +21,19 @@ export interface GasListRecordOptions {
 export class GasListRecordLogic extends AdBaseController {
   readonly allGasList: Rx<GasListModel[]> = rx([])
   readonly quarterGasList: Rx<QuarterGasItemModel[]> = rx([])
-  private readonly _selectedYear: Rx<number> = rx(0)
+  private readonly _selectedYear: Rx<number>
   private readonly _now: () => Date
+  /** 2024 up to the clock's year. */
+  private readonly _years: YearCursor
   private readonly _document = GasRecordsStore.openDocument()
   /** Numbers the saves, so a refused one knows whether a later one is still on its way. */
   private _saveCount = 0
-  /** Set while this page announces its own save, which it already shows. */
-  private _announcing = false
 
   constructor(options: GasListRecordOptions = {}) {
     super()
     this._now = options.now ?? (() => new Date())
+    this._years = new YearCursor(this._now)
+    this._selectedYear = this._years.year
   }
 
   get selectedYear(): number {
@@ -47,10 +43,6 @@ export class GasListRecordLogic extends AdBaseController {
   /** The selected year as an observable, for views. */
   get selectedYearRx(): Readonly<Rx<number>> {
     return this._selectedYear
-  }
-
-  private get _currentYear(): number {
-    return this._now().getFullYear()
   }
 
   private get _currentMonth(): number {
@@ -69,13 +61,12 @@ export class GasListRecordLogic extends AdBaseController {
   }
 
   private _initGasInfo(): void {
-    const year = this._currentYear
-    if (year < FIRST_YEAR) {
+    if (this._years.clockWrong) {
       ToastUtil.text('您的系统时间出错，请校对后再来使用')
       return
     }
     const readings = GasRecordsStore.read(this._document)
-    this._selectedYear.value = year
+    this._years.start()
     this.allGasList.value = readings
     this._initOrRefreshSelectedYearGasList()
     this.watch(this._selectedYear, () => this._initOrRefreshSelectedYearGasList(), {
@@ -84,8 +75,8 @@ export class GasListRecordLogic extends AdBaseController {
     // Readings written elsewhere (an import of a backup) replace what this page shows.
     this.watch(
       GasRecordsStore.saved,
-      () => {
-        if (this._announcing) return
+      (save) => {
+        if (save.writer === this) return
         this.allGasList.value = GasRecordsStore.read(this._document)
         this._initOrRefreshSelectedYearGasList()
       },
@@ -98,16 +89,17 @@ export class GasListRecordLogic extends AdBaseController {
     const readings = this.allGasList.value
       .filter((item) => item.year === year)
       .sort((a, b) => a.moth - b.moth)
-    const currentYear = this._currentYear
+    const currentYear = this._years.currentYear
     const currentMonth = this._currentMonth
     const quarters = Quarter.values
       .filter((q) => year !== currentYear || q.arrivedMonthList.includes(currentMonth))
       .sort((a, b) => b.index - a.index)
     this.quarterGasList.value = quarters.map((quarter) => {
       const months = quarter.monthList
-      let total = 0.0
-      for (const reading of readings)
-        if (months.includes(reading.moth)) total += reading.gasConsumption
+      // An exact decimal sum: 0.1 and 0.2 make 0.3.
+      const total = sumReadings(
+        readings.filter((item) => months.includes(item.moth)).map((item) => item.gasConsumption),
+      )
       const gasList = months.map((month) => {
         const reading = readings.find((item) => item.moth === month)
         if (reading) return new GasListModel(year, month, reading.gasConsumption)
@@ -119,19 +111,19 @@ export class GasListRecordLogic extends AdBaseController {
   }
 
   hasNextYear(): boolean {
-    return this.selectedYear < this._currentYear
+    return this._years.hasNext()
   }
 
   hasPreviousYear(): boolean {
-    return this.selectedYear > FIRST_YEAR
+    return this._years.hasPrevious()
   }
 
   nextYear(): void {
-    if (this.selectedYear < this._currentYear) this._selectedYear.value += 1
+    this._years.next()
   }
 
   previousYear(): void {
-    if (this.selectedYear > FIRST_YEAR) this._selectedYear.value -= 1
+    this._years.previous()
   }
 
   async addOrUpdateGasListItem(month: number, year: number, gasConsumption: number): Promise<void> {
@@ -150,17 +142,10 @@ export class GasListRecordLogic extends AdBaseController {
     const stored = list.filter(
       (item) => item.gasConsumption !== GAS_NOT_YET && item.gasConsumption !== GAS_NO_READING,
     )
-    const text = new GasListRecords(stored).encode()
     const save = ++this._saveCount
-    const written = this._document.write(text)
+    const written = GasRecordsStore.save(this._document, stored, this)
     if (!written) return
     if (await written) {
-      this._announcing = true
-      try {
-        GasRecordsStore.announceSaved(stored)
-      } finally {
-        this._announcing = false
-      }
       if (year === this.selectedYear) this._initOrRefreshSelectedYearGasList()
       ToastUtil.success(added ? '添加成功' : '保存成功')
     } else {

@@ -1,6 +1,8 @@
 import { createHash } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
-import { GasListModel, GasListRecords } from '@/model/gas_list_records'
+import { GasListRecords } from '@/household/books'
+import { GasPricePlan, validatePlan } from '@/household/plans'
+import { GasListModel } from '@/household/readings'
 import {
   BACKUP_FORMAT,
   BackupMessages,
@@ -8,12 +10,10 @@ import {
   backupFileName,
   encodeBackup,
   encodeCsv,
-  mergeImport,
   parseBackup,
-  previewImport,
   type BackupContent,
-} from './gas_backup'
-import { GasPricePlan, validatePlan } from './gas_price_plan'
+} from './backup_codec'
+import { mergeImport, previewImport } from './backup_merge'
 
 const NOW = new Date(2026, 11, 20, 10, 30)
 const STORED =

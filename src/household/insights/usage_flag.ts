@@ -1,15 +1,10 @@
+import { doubledMedian } from '@/household/readings'
+
 /** How many earlier readings the unusual-month rule looks at, and how many it needs. */
 export const FLAG_WINDOW = 6
 export const FLAG_MIN_HISTORY = 3
 /** The rule's factor (1.5 ×) and margin (10 m³ in hundredths). */
 export const FLAG_MARGIN_CENTI = 1000
-
-/** Twice the median of whole numbers (exact for an even count too). */
-export function doubledMedian(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  const middle = sorted.length >> 1
-  return sorted.length % 2 === 1 ? sorted[middle]! * 2 : sorted[middle - 1]! + sorted[middle]!
-}
 
 /**
  * A reading is unusually high when it is at least 1.5 times the median of the household's

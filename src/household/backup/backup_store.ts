@@ -1,11 +1,14 @@
-import type { GasListModel } from '@/model/gas_list_records'
-import { GasListRecords } from '@/model/gas_list_records'
-import { GAS_RECORDS_KEY, GasRecordsStore } from '@/utils/gas_records_store'
-import { firstFreeKey, type KeptDocument } from '@/utils/kept_document'
+import {
+  GAS_RECORDS_KEY,
+  GasListRecords,
+  GasRecordsStore,
+  firstFreeKey,
+  type KeptDocument,
+} from '@/household/books'
+import { GAS_PRICE_PLAN_KEY, type GasPricePlan } from '@/household/plans'
 import { logger } from '@/utils/logger'
 import { SpUtil } from '@/utils/sp_util'
-import type { BackupContent } from './gas_backup'
-import { GAS_PRICE_PLAN_KEY, type GasPricePlan } from './gas_price_plan'
+import type { BackupContent } from './backup_codec'
 
 /** What was stored before an import is kept under "<key>_before_import_1", "_2", … */
 export const BEFORE_IMPORT_SUFFIX = '_before_import_'
@@ -48,6 +51,6 @@ export async function writeImport(
     if (!restored) logger.e('import: the readings could not be put back after a refused plan')
     return false
   }
-  GasRecordsStore.announceSaved(merged.readings as GasListModel[])
+  GasRecordsStore.announceSaved(merged.readings)
   return true
 }

@@ -1,9 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { GasListModel } from '@/model/gas_list_records'
-import { monthCostFen, splitAtTiers } from './gas_cost'
-import { centiText, fenText, readingToCenti } from './gas_decimal'
-import { buildGasInsights } from './gas_insights_model'
-import { validatePlan, type GasPricePlan } from './gas_price_plan'
+import { validatePlan, type GasPricePlan } from '@/household/plans'
+import { centiText, fenText, GasListModel } from '@/household/readings'
+import { buildGasInsights } from './insights_model'
 
 function plan(prices: string[], bounds: string[] = [], cycleStartMonth = 1): GasPricePlan {
   const result = validatePlan({ tierCount: prices.length, prices, bounds, cycleStartMonth })
@@ -31,45 +29,6 @@ const NOW = new Date('2026-12-15T12:00:00')
 function insights(list: GasListModel[], p: GasPricePlan | null, year = 2026, now = NOW) {
   return buildGasInsights({ readings: list, plan: p, year, now })
 }
-
-describe('month cost', () => {
-  it.each([
-    ['a single price', plan(['2.61']), 0, 1000, 2610],
-    ['a month inside the first tier', threeTiers, 10000, 2000, 5220],
-    ['a tier bound inside the month', threeTiers, 34000, 2000, 1000 * 2.61 + 1000 * 3.13],
-    ['two bounds inside one month', threeTiers, 0, 60000, 91350 + 46950 + 39100],
-    ['a month wholly in the last tier', threeTiers, 60000, 1000, 3910],
-    ['use ending exactly at a bound', threeTiers, 30000, 5000, 13050],
-    ['0.29 m³, which binary fractions get wrong', plan(['1']), 0, 29, 29],
-    ['half a fen rounds up', plan(['0.005']), 0, 100, 1],
-    ['just under half a fen rounds down', plan(['0.0049']), 0, 100, 0],
-    ['1.005 元, which binary rounding takes down', plan(['1.005']), 0, 100, 101],
-    ['a zero month', threeTiers, 0, 0, 0],
-  ])('%s', (_case, p, before, centi, fen) => {
-    expect(monthCostFen(p, before, centi)).toBe(Math.round(fen))
-  })
-
-  it('splits a month at the bounds it crosses', () => {
-    expect(splitAtTiers(threeTiers, 34000, 20000)).toEqual([
-      { tier: 0, centi: 1000 },
-      { tier: 1, centi: 15000 },
-      { tier: 2, centi: 4000 },
-    ])
-  })
-})
-
-describe('readings in hundredths', () => {
-  it.each([
-    [0.29, 29],
-    [1.15, 115],
-    [0.1 + 0.2, 30],
-    [28, 2800],
-    [999999.99, 99999999],
-    [0, 0],
-  ])('%s m³ is %s hundredths', (value, centi) => {
-    expect(readingToCenti(value)).toBe(centi)
-  })
-})
 
 describe('the year', () => {
   it('adds up readings exactly: 0.1 + 0.2 is 0.3', () => {

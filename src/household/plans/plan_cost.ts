@@ -1,5 +1,5 @@
-import { divideHalfUp } from './gas_decimal'
-import type { GasPricePlan } from './gas_price_plan'
+import { divideHalfUp, monthIndex, usedSince } from '@/household/readings'
+import type { GasPricePlan } from './price_plan'
 
 /** The tiers of one month's use: how much of it fell into each tier. */
 export interface TierShare {
@@ -49,4 +49,31 @@ export function currentTier(plan: GasPricePlan, usedCenti: number): number {
     (tier) => tier.upToCenti === null || usedCenti < tier.upToCenti,
   )
   return index < 0 ? plan.tiers.length - 1 : index
+}
+
+/**
+ * What the month at `index` costs, in fen, given every month's use in hundredths by month index:
+ * the months of its cycle before it decide which tiers it falls into. Null without a reading.
+ */
+export function monthCostAt(
+  plan: GasPricePlan,
+  byMonth: ReadonlyMap<number, number>,
+  index: number,
+): number | null {
+  const centi = byMonth.get(index)
+  if (centi === undefined) return null
+  const before = usedSince(byMonth, cycleStartIndex(index, plan.cycleStartMonth), index)
+  return monthCostFen(plan, before, centi)
+}
+
+/** A calendar year's cost in fen: the sum of its months' rounded costs, as a bill adds them. */
+export function yearCostFen(
+  plan: GasPricePlan,
+  byMonth: ReadonlyMap<number, number>,
+  year: number,
+): number {
+  let fen = 0
+  for (let month = 1; month <= 12; month++)
+    fen += monthCostAt(plan, byMonth, monthIndex(year, month)) ?? 0
+  return fen
 }

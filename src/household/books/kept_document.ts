@@ -1,5 +1,5 @@
-import { logger } from './logger'
-import { SpUtil } from './sp_util'
+import { logger } from '@/utils/logger'
+import { SpUtil } from '@/utils/sp_util'
 
 /** "<prefix>1", or the next number that holds nothing yet; a kept text is never overwritten. */
 export function firstFreeKey(prefix: string): string {

@@ -1,3 +1,8 @@
+/**
+ * Field helpers of the app's data records: their JSON object form, strict readers, hashing,
+ * equality and list text forms.
+ */
+
 /** The JSON object form records are read from and written to. */
 export type JsonMap = Record<string, unknown>
 
@@ -54,4 +59,19 @@ export function sameFields(
   theirs: readonly (string | number | boolean)[],
 ): boolean {
   return mine.length === theirs.length && mine.every((value, i) => value === theirs[i])
+}
+
+/** Doubles are equal when numerically equal or of the same bit pattern (NaN equals NaN). */
+export function sameDouble(a: number, b: number): boolean {
+  return a === b || Object.is(a, b)
+}
+
+/** An order-dependent hash of a list of records. */
+export function listHash(items: readonly { hashCode: number }[]): number {
+  return hashValues(items.map((item) => item.hashCode))
+}
+
+/** A list in a record's text form: "[a, b]". */
+export function listText(items: readonly object[]): string {
+  return `[${items.map(String).join(', ')}]`
 }

@@ -1,8 +1,15 @@
-import { isJsonMap } from '@/model/json_fields'
-import { decimalsOf, parseScaled, priceText, centiText } from './gas_decimal'
+import { isJsonMap } from '@/utils/json_fields'
+import {
+  centiText,
+  decimalsOf,
+  parseScaled,
+  priceText,
+  READING_DECIMALS,
+} from '@/household/readings'
 
-export const GAS_PRICE_PLAN_KEY = 'gas_price_plan'
 export const GAS_PRICE_PLAN_VERSION = 1
+/** Prices are entered to the ten-thousandth of a 元. */
+export const PRICE_DECIMALS = 4
 /** Prices are at most 99.9999 元 per m³, which keeps every product a safe whole number. */
 export const MAX_PRICE_UNITS = 999999
 /** Tier bounds stay below ten million m³ per cycle. */
@@ -114,10 +121,15 @@ export function validatePlan(draft: PlanDraft): PlanValidation {
       const boundDecimals = decimalsOf(bound)
       if (boundDecimals < 0)
         return { ok: false, field: boundField, message: `${name}上限请填写数字，如 350` }
-      if (boundDecimals > 2)
-        return { ok: false, field: boundField, message: `${name}上限最多保留2位小数` }
+      // Bounds are compared with readings, so they have the readings' hundredths.
+      if (boundDecimals > READING_DECIMALS)
+        return {
+          ok: false,
+          field: boundField,
+          message: `${name}上限最多保留${READING_DECIMALS}位小数`,
+        }
       // Digits beyond a safe whole number read as null: far above the limit either way.
-      upToCenti = parseScaled(bound, 2) ?? MAX_BOUND_CENTI + 1
+      upToCenti = parseScaled(bound, READING_DECIMALS) ?? MAX_BOUND_CENTI + 1
       if (upToCenti === 0) return { ok: false, field: boundField, message: `${name}上限必须大于0` }
       if (upToCenti > MAX_BOUND_CENTI)
         return { ok: false, field: boundField, message: `${name}上限不能超过9999999.99 m³` }
@@ -136,8 +148,9 @@ export function validatePlan(draft: PlanDraft): PlanValidation {
     const decimals = decimalsOf(text)
     if (decimals < 0)
       return { ok: false, field: priceField, message: `${label}请填写数字，如 2.61` }
-    if (decimals > 4) return { ok: false, field: priceField, message: `${label}最多保留4位小数` }
-    const priceUnits = parseScaled(text, 4) ?? MAX_PRICE_UNITS + 1
+    if (decimals > PRICE_DECIMALS)
+      return { ok: false, field: priceField, message: `${label}最多保留${PRICE_DECIMALS}位小数` }
+    const priceUnits = parseScaled(text, PRICE_DECIMALS) ?? MAX_PRICE_UNITS + 1
     if (priceUnits === 0) return { ok: false, field: priceField, message: `${label}不能为0` }
     if (priceUnits > MAX_PRICE_UNITS)
       return { ok: false, field: priceField, message: `${label}不能超过99.9999元` }

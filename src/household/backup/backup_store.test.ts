@@ -1,11 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { GasListModel } from '@/model/gas_list_records'
+import { GasRecordsStore } from '@/household/books'
+import { GasPricePlan, openPricePlanDocument, validatePlan } from '@/household/plans'
+import { GasListModel } from '@/household/readings'
 import { memoryBackend } from '@/testing/memory_backend'
-import { GasRecordsStore } from '@/utils/gas_records_store'
-import { KeptDocument } from '@/utils/kept_document'
 import { SpUtil } from '@/utils/sp_util'
-import { writeImport } from './gas_backup_store'
-import { GAS_PRICE_PLAN_KEY, GasPricePlan, validatePlan } from './gas_price_plan'
+import { writeImport } from './backup_store'
 
 const STORED = '{"gasList":[{"year":2025,"moth":3,"gasConsumption":35.5}]}'
 const PLAN = '{"version":1,"cycleStartMonth":1,"tiers":[{"upTo":null,"price":2.5}]}'
@@ -31,7 +30,7 @@ async function openStore(
 function documents() {
   return {
     readings: GasRecordsStore.openDocument(),
-    plan: new KeptDocument(GAS_PRICE_PLAN_KEY, (text) => GasPricePlan.parse(text)),
+    plan: openPricePlanDocument(),
   }
 }
 

@@ -1,18 +1,19 @@
 import { sha256 } from '@noble/hashes/sha2.js'
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
-import { isJsonMap, type JsonMap } from '@/model/json_fields'
-import { GasListModel, GasListRecords } from '@/model/gas_list_records'
-import { formatDouble } from '@/utils/number_format'
-import { decimalsOf } from './gas_decimal'
-import { GasPricePlan } from './gas_price_plan'
+import { isJsonMap, type JsonMap } from '@/utils/json_fields'
+import { GasListRecords } from '@/household/books'
+import { GasPricePlan } from '@/household/plans'
+import {
+  formatDouble,
+  isReadingMonth,
+  isReadingValue,
+  type GasListModel,
+} from '@/household/readings'
 
 export const BACKUP_FORMAT = 'zorvane-backup'
 export const BACKUP_VERSION = 1
 /** Ten thousand years of readings fit in well under a megabyte; anything far larger is no backup. */
 export const MAX_BACKUP_BYTES = 5 * 1024 * 1024
-/** The meter book's first year and largest reading. */
-export const BACKUP_FIRST_YEAR = 2024
-export const MAX_READING = 999999.99
 
 export const BackupMessages = {
   tooLarge: '备份文件过大，无法导入',
@@ -84,13 +85,8 @@ export function encodeCsv(readings: readonly GasListModel[]): string {
 /** A reading the meter book could have stored: 2024 up to this month, 0 to 999999.99, two decimals. */
 function readingFault(reading: GasListModel, now: Date): string | null {
   const { year, moth: month, gasConsumption: value } = reading
-  const thisYear = now.getFullYear()
-  if (year < BACKUP_FIRST_YEAR || year > thisYear || month < 1 || month > 12)
-    return BackupMessages.badMonth
-  if (year === thisYear && month > now.getMonth() + 1) return BackupMessages.badMonth
-  const decimals = decimalsOf(String(value))
-  if (!(value >= 0 && value <= MAX_READING) || decimals < 0 || decimals > 2)
-    return BackupMessages.badReading(year, month)
+  if (!isReadingMonth(year, month, now)) return BackupMessages.badMonth
+  if (!isReadingValue(value)) return BackupMessages.badReading(year, month)
   return null
 }
 
@@ -165,95 +161,4 @@ export function parseBackup(text: string, now: Date): BackupParse {
       appVersion: typeof file.appVersion === 'string' ? file.appVersion : '',
     },
   }
-}
-
-export type ConflictChoice = 'local' | 'backup'
-
-/** One year whose months differ between the phone and the backup. */
-export interface YearConflict {
-  year: number
-  months: { month: number; local: number; backup: number }[]
-}
-
-export interface ImportPreview {
-  readingCount: number
-  years: number[]
-  /** Months in the backup that the phone has no reading for; they are added. */
-  newMonths: number
-  /** Months stored on both with different readings. */
-  differingMonths: number
-  conflicts: YearConflict[]
-  /** Both have a price plan and they differ. */
-  planConflict: boolean
-}
-
-function monthKey(year: number, month: number): number {
-  return year * 100 + month
-}
-
-function samePlan(a: GasPricePlan | null, b: GasPricePlan | null): boolean {
-  return (a?.encode() ?? null) === (b?.encode() ?? null)
-}
-
-export function previewImport(local: BackupContent, backup: BackupContent): ImportPreview {
-  const stored = new Map(local.readings.map((r) => [monthKey(r.year, r.moth), r.gasConsumption]))
-  const conflicts = new Map<number, YearConflict>()
-  let newMonths = 0
-  for (const reading of backup.readings) {
-    const mine = stored.get(monthKey(reading.year, reading.moth))
-    if (mine === undefined) newMonths++
-    else if (mine !== reading.gasConsumption) {
-      const group = conflicts.get(reading.year) ?? { year: reading.year, months: [] }
-      group.months.push({ month: reading.moth, local: mine, backup: reading.gasConsumption })
-      conflicts.set(reading.year, group)
-    }
-  }
-  const groups = [...conflicts.values()].sort((a, b) => a.year - b.year)
-  for (const group of groups) group.months.sort((a, b) => a.month - b.month)
-  return {
-    readingCount: backup.readings.length,
-    years: [...new Set(backup.readings.map((r) => r.year))].sort((a, b) => a - b),
-    newMonths,
-    differingMonths: groups.reduce((sum, g) => sum + g.months.length, 0),
-    conflicts: groups,
-    planConflict: local.plan !== null && backup.plan !== null && !samePlan(local.plan, backup.plan),
-  }
-}
-
-export interface ImportChoices {
-  /** Per conflicting year; a year not named keeps the phone's readings. */
-  years: ReadonlyMap<number, ConflictChoice>
-  plan: ConflictChoice
-}
-
-/**
- * What the phone holds after the import: its own readings in their order (a conflicting month takes
- * the backup's value where the user chose the backup for that year), then the backup's new months
- * in the backup's order. Nothing the phone has is ever dropped.
- */
-export function mergeImport(
-  local: BackupContent,
-  backup: BackupContent,
-  choices: ImportChoices,
-): BackupContent {
-  const fromBackup = new Map(backup.readings.map((r) => [monthKey(r.year, r.moth), r]))
-  const storedKeys = new Set<number>()
-  const readings = local.readings.map((reading) => {
-    const key = monthKey(reading.year, reading.moth)
-    storedKeys.add(key)
-    const other = fromBackup.get(key)
-    if (other && choices.years.get(reading.year) === 'backup')
-      return new GasListModel(reading.year, reading.moth, other.gasConsumption)
-    return reading
-  })
-  for (const reading of backup.readings) {
-    if (!storedKeys.has(monthKey(reading.year, reading.moth))) readings.push(reading)
-  }
-  const plan =
-    local.plan === null
-      ? backup.plan
-      : choices.plan === 'backup' && backup.plan
-        ? backup.plan
-        : local.plan
-  return { readings, plan }
 }

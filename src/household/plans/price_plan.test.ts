@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { GasPricePlan, validatePlan, draftOf, type PlanDraft } from './gas_price_plan'
+import { GasPricePlan, validatePlan, draftOf, type PlanDraft } from './price_plan'
 
 function draft(prices: string[], bounds: string[] = [], cycleStartMonth = 1): PlanDraft {
   return { tierCount: prices.length, prices, bounds, cycleStartMonth }

@@ -1,8 +1,20 @@
-import type { GasListModel } from '@/model/gas_list_records'
-import { currentTier, cycleStartIndex, monthCostFen } from './gas_cost'
-import { centiText, divideHalfUp, readingToCenti } from './gas_decimal'
-import { TIER_NAMES, type GasPricePlan } from './gas_price_plan'
-import { FLAG_WINDOW, unusualAgainst } from './gas_usage_flag'
+import {
+  centiText,
+  divideHalfUp,
+  monthIndex,
+  monthlyReadings,
+  usedSince,
+  type GasListModel,
+} from '@/household/readings'
+import {
+  TIER_NAMES,
+  currentTier,
+  cycleStartIndex,
+  monthCostAt,
+  yearCostFen,
+  type GasPricePlan,
+} from '@/household/plans'
+import { FLAG_WINDOW, unusualAgainst } from './usage_flag'
 
 /** A month flagged "用量偏高": its use and the median it was measured against. */
 export interface UsageFlag {
@@ -54,22 +66,6 @@ export interface GasInsightsModel {
   readonly chartMaxCenti: number
 }
 
-/**
- * The readings as the meter book shows them: one per year and month, the first stored one
- * winning; markers, negative and impossible values are no readings.
- */
-export function monthlyReadings(readings: readonly GasListModel[]): Map<number, number> {
-  const byMonth = new Map<number, number>()
-  for (const reading of readings) {
-    const value = reading.gasConsumption
-    if (!Number.isFinite(value) || value < 0) continue
-    if (reading.moth < 1 || reading.moth > 12) continue
-    const index = reading.year * 12 + reading.moth - 1
-    if (!byMonth.has(index)) byMonth.set(index, readingToCenti(value))
-  }
-  return byMonth
-}
-
 /** Position of a value in an ascending array that holds it. */
 function positionOf(sorted: Float64Array, value: number): number {
   let low = 0
@@ -86,14 +82,8 @@ function indexText(index: number): string {
   return `${Math.floor(index / 12)}年${(index % 12) + 1}月`
 }
 
-function usedSince(byMonth: Map<number, number>, from: number, until: number): number {
-  let sum = 0
-  for (let i = from; i < until; i++) sum += byMonth.get(i) ?? 0
-  return sum
-}
-
 function tierStatusOf(byMonth: Map<number, number>, plan: GasPricePlan, now: Date): TierStatus {
-  const nowIndex = now.getFullYear() * 12 + now.getMonth()
+  const nowIndex = monthIndex(now.getFullYear(), now.getMonth() + 1)
   const start = cycleStartIndex(nowIndex, plan.cycleStartMonth)
   const used = usedSince(byMonth, start, nowIndex + 1)
   const cycleText = `${indexText(start)}至${indexText(start + 11)}`
@@ -126,26 +116,20 @@ export function buildGasInsights(input: {
   const flags: UsageFlag[] = []
   let yearCenti = 0
   let readingCount = 0
-  let yearCostFen: number | null = plan ? 0 : null
   let chartMaxCenti = 0
   const yoyMonths: number[] = []
   let yoyCenti = 0
   let yoyLastCenti = 0
 
   for (let month = 1; month <= 12; month++) {
-    const index = year * 12 + month - 1
+    const index = monthIndex(year, month)
     const centi = byMonth.get(index) ?? null
     const lastYearCenti = byMonth.get(index - 12) ?? null
-    let costFen: number | null = null
+    const costFen = plan ? monthCostAt(plan, byMonth, index) : null
     let flag: UsageFlag | null = null
     if (centi !== null) {
       yearCenti += centi
       readingCount++
-      if (plan) {
-        const before = usedSince(byMonth, cycleStartIndex(index, plan.cycleStartMonth), index)
-        costFen = monthCostFen(plan, before, centi)
-        yearCostFen! += costFen
-      }
       const at = positionOf(order, index)
       const previous = Array.from(order.subarray(Math.max(0, at - FLAG_WINDOW), at), (i) =>
         byMonth.get(i)!,
@@ -190,7 +174,7 @@ export function buildGasInsights(input: {
     months,
     yearCenti,
     readingCount,
-    yearCostFen,
+    yearCostFen: plan ? yearCostFen(plan, byMonth, year) : null,
     tierStatus: plan ? tierStatusOf(byMonth, plan, now) : null,
     yearOverYear,
     flags,

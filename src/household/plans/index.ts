@@ -1,0 +1,24 @@
+export {
+  currentTier,
+  cycleStartIndex,
+  monthCostAt,
+  monthCostFen,
+  splitAtTiers,
+  yearCostFen,
+  type TierShare,
+} from './plan_cost'
+export {
+  GAS_PRICE_PLAN_VERSION,
+  GasPricePlan,
+  MAX_BOUND_CENTI,
+  MAX_PRICE_UNITS,
+  PRICE_DECIMALS,
+  TIER_NAMES,
+  draftOf,
+  validatePlan,
+  type PlanDraft,
+  type PlanField,
+  type PlanValidation,
+  type PriceTier,
+} from './price_plan'
+export { GAS_PRICE_PLAN_KEY, openPricePlanDocument } from './price_plan_store'

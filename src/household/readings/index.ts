@@ -1,0 +1,29 @@
+export {
+  decimalOf,
+  decimalsOf,
+  divideHalfUp,
+  doubledMedian,
+  parseScaled,
+  readingToCenti,
+  sumReadings,
+  type ScaledDecimal,
+} from './decimal'
+export { GasListModel, GasRecordsFormatError } from './month_reading'
+export { monthIndex, monthlyReadings, usedSince } from './monthly_use'
+export {
+  centiText,
+  doubleText,
+  fenText,
+  formatDouble,
+  halfCentiText,
+  priceText,
+} from './number_text'
+export {
+  FIRST_YEAR,
+  MAX_READING,
+  MAX_READING_INTEGER_PART,
+  READING_DECIMALS,
+  isReadingMonth,
+  isReadingValue,
+} from './reading_rules'
+export { YearCursor } from './year_cursor'

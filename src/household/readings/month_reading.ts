@@ -1,0 +1,66 @@
+import { hashValues, isJsonMap, sameDouble, type JsonMap } from '@/utils/json_fields'
+import { doubleText } from './number_text'
+
+/** Thrown for a stored document that breaks the format; no reading is taken from it. */
+export class GasRecordsFormatError extends Error {
+  constructor(message: string) {
+    super(message)
+    this.name = 'GasRecordsFormatError'
+  }
+}
+
+function requireNumber(json: JsonMap, key: string): number {
+  const value = json[key]
+  if (typeof value !== 'number' || !Number.isFinite(value)) {
+    throw new GasRecordsFormatError(
+      `"${key}" must be a number, got ${value === null ? 'null' : typeof value}`,
+    )
+  }
+  return value
+}
+
+/** One month's reading (or a display marker). */
+export class GasListModel {
+  constructor(
+    readonly year: number,
+    readonly moth: number,
+    readonly gasConsumption: number,
+  ) {
+    Object.freeze(this)
+  }
+
+  static fromJson(json: unknown): GasListModel {
+    if (!isJsonMap(json)) throw new GasRecordsFormatError('a reading must be an object')
+    return new GasListModel(
+      Math.trunc(requireNumber(json, 'year')) || 0,
+      Math.trunc(requireNumber(json, 'moth')) || 0,
+      requireNumber(json, 'gasConsumption'),
+    )
+  }
+
+  toJson(): JsonMap {
+    return { year: this.year, moth: this.moth, gasConsumption: this.gasConsumption }
+  }
+
+  /** The compact stored form, with the reading written as `doubleText`. */
+  toJsonText(): string {
+    return `{"year":${this.year},"moth":${this.moth},"gasConsumption":${doubleText(this.gasConsumption)}}`
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof GasListModel &&
+      other.year === this.year &&
+      other.moth === this.moth &&
+      sameDouble(other.gasConsumption, this.gasConsumption)
+    )
+  }
+
+  get hashCode(): number {
+    return hashValues(['GasListModel', this.year, this.moth, this.gasConsumption])
+  }
+
+  toString(): string {
+    return `GasListModel(year: ${this.year}, moth: ${this.moth}, gasConsumption: ${doubleText(this.gasConsumption)})`
+  }
+}

@@ -1,0 +1,60 @@
+import { describe, expect, it, vi } from 'vitest'
+import type { ReminderPlugin } from '@/platform/reminder'
+import { memoryBackend } from '@/testing/memory_backend'
+import { SpUtil } from '@/utils/sp_util'
+import { GAS_REMINDER_KEY, ReminderSchedule } from './reminder_schedule'
+
+function plugin(overrides: Partial<ReminderPlugin> = {}): ReminderPlugin {
+  return {
+    supported: true,
+    scheduleMonthly: vi.fn(async () => ({ result: 'scheduled' as const })),
+    cancel: vi.fn(async () => {}),
+    ...overrides,
+  }
+}
+
+async function openStore(initial: Record<string, string> = {}) {
+  const backend = memoryBackend(initial)
+  SpUtil.useBackend(backend)
+  await SpUtil.getInstance()
+  return backend
+}
+
+describe('ReminderSchedule', () => {
+  it('schedules 9:00 on the day with the reminder texts and stores {"day":N}', async () => {
+    const backend = await openStore()
+    const reminder = plugin()
+    await expect(new ReminderSchedule(reminder).enable(28)).resolves.toBe('on')
+    expect(reminder.scheduleMonthly).toHaveBeenCalledWith({
+      day: 28,
+      hour: 9,
+      minute: 0,
+      title: '该抄燃气表了',
+      body: '打开 Zorvane，记下本月的燃气用量',
+    })
+    expect(backend.preferences.data.get(GAS_REMINDER_KEY)).toBe('{"day":28}')
+  })
+
+  it.each([0, 29, 2.5])('has no day %s', async (day) => {
+    await openStore()
+    const reminder = plugin()
+    await expect(new ReminderSchedule(reminder).enable(day)).resolves.toBe('unavailable')
+    expect(reminder.scheduleMonthly).not.toHaveBeenCalled()
+  })
+
+  it('changes nothing when the platform cannot schedule', async () => {
+    const backend = await openStore({ [GAS_REMINDER_KEY]: '{"day":5}' })
+    const reminder = plugin({ scheduleMonthly: vi.fn(async () => Promise.reject(new Error('no'))) })
+    await expect(new ReminderSchedule(reminder).enable(7)).resolves.toBe('failed')
+    expect(backend.preferences.data.get(GAS_REMINDER_KEY)).toBe('{"day":5}')
+  })
+
+  it('keeps the stored day when the reminder cannot be cancelled', async () => {
+    const backend = await openStore({ [GAS_REMINDER_KEY]: '{"day":5}' })
+    const reminder = plugin({ cancel: vi.fn(async () => Promise.reject(new Error('no'))) })
+    const schedule = new ReminderSchedule(reminder)
+    await expect(schedule.disable()).resolves.toBe('failed')
+    expect(backend.preferences.data.get(GAS_REMINDER_KEY)).toBe('{"day":5}')
+    expect(schedule.storedDay()).toBe(5)
+  })
+})

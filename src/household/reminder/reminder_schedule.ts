@@ -1,0 +1,90 @@
+import { reminder as platformReminder, type ReminderPlugin } from '@/platform/reminder'
+import { isJsonMap } from '@/utils/json_fields'
+import { logger } from '@/utils/logger'
+import { SpUtil } from '@/utils/sp_util'
+
+export const GAS_REMINDER_KEY = 'gas_reminder'
+/** Every month has these days, so the reminder never skips a month. */
+export const REMINDER_DAYS: readonly number[] = Array.from({ length: 28 }, (_, i) => i + 1)
+export const REMINDER_HOUR = 9
+export const REMINDER_TEXT = {
+  title: '该抄燃气表了',
+  body: '打开 Zorvane，记下本月的燃气用量',
+} as const
+
+/**
+ * What a change of the reminder came to: on or off as asked; `denied` (no permission to notify),
+ * `refused` (the store refused the setting, the schedule is as the store says), `failed` (the
+ * platform failed, nothing changed) or `unavailable` (no reminders here, or no such day).
+ */
+export type ReminderOutcome = 'on' | 'off' | 'denied' | 'refused' | 'failed' | 'unavailable'
+
+/** The stored day, {"day": N} under its own key; anything else is off. */
+export function storedReminderDay(): number | null {
+  const text = SpUtil.getString(GAS_REMINDER_KEY)
+  if (text === '') return null
+  try {
+    const json: unknown = JSON.parse(text)
+    const day = isJsonMap(json) ? json.day : null
+    return typeof day === 'number' && REMINDER_DAYS.includes(day) ? day : null
+  } catch {
+    return null
+  }
+}
+
+/**
+ * "每月提醒抄表": a monthly notification at 9:00 on a chosen day. The platform's schedule and the
+ * stored day change together: a setting the store refuses takes the schedule back.
+ */
+export class ReminderSchedule {
+  constructor(private readonly _reminder: ReminderPlugin = platformReminder) {}
+
+  get supported(): boolean {
+    return this._reminder.supported
+  }
+
+  /** The day the reminder comes on; null when it is off or there are no reminders here. */
+  storedDay(): number | null {
+    return this.supported ? storedReminderDay() : null
+  }
+
+  /** Turns the reminder on for a day, or moves it there. */
+  async enable(day: number): Promise<ReminderOutcome> {
+    if (!this.supported || !REMINDER_DAYS.includes(day)) return 'unavailable'
+    const before = storedReminderDay()
+    try {
+      const { result } = await this._schedule(day)
+      if (result === 'denied') return 'denied'
+      const saved = (await SpUtil.putString(GAS_REMINDER_KEY, JSON.stringify({ day }))) ?? false
+      if (saved) return 'on'
+      // The new schedule replaced the old one: bring back the day the store still holds.
+      await (before === null ? this._reminder.cancel() : this._schedule(before)).catch(
+        (error: unknown) => logger.e('reminder could not be put back', error),
+      )
+      return 'refused'
+    } catch (error) {
+      logger.e('reminder could not be scheduled', error)
+      return 'failed'
+    }
+  }
+
+  async disable(): Promise<ReminderOutcome> {
+    if (!this.supported) return 'unavailable'
+    const before = SpUtil.getString(GAS_REMINDER_KEY)
+    const saved = (await SpUtil.putString(GAS_REMINDER_KEY, '')) ?? false
+    if (!saved) return 'refused'
+    try {
+      await this._reminder.cancel()
+      return 'off'
+    } catch (error) {
+      // Still scheduled: keep the setting as it is.
+      logger.e('reminder could not be cancelled', error)
+      await SpUtil.putString(GAS_REMINDER_KEY, before)
+      return 'failed'
+    }
+  }
+
+  private _schedule(day: number): ReturnType<ReminderPlugin['scheduleMonthly']> {
+    return this._reminder.scheduleMonthly({ day, hour: REMINDER_HOUR, minute: 0, ...REMINDER_TEXT })
+  }
+}
