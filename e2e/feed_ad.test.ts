@@ -25,9 +25,11 @@ test.describe('feed-ad zone', () => {
       await expect
         .poll(async () => (await zone.boundingBox())?.height)
         .toBeCloseTo(expectedHeight, 0)
+      // 16 design units from each side.
+      const side = (16 * size.width) / 375
       const box = await zone.boundingBox()
-      expect(box?.x).toBeCloseTo(16, 0)
-      expect(box?.width).toBeCloseTo(size.width - 32, 0)
+      expect(box?.x).toBeCloseTo(side, 1)
+      expect(box?.width).toBeCloseTo(size.width - 2 * side, 1)
       await page.screenshot({ path: `${SHOTS}/feed_ad_${size.width}x${size.height}.png` })
 
       await ad.getByTestId('demo-feed-close').click()

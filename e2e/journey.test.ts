@@ -184,9 +184,11 @@ test.describe('the journey by tapping', () => {
       await expect(page.locator('[data-testid="app-bar-title"]')).toHaveText('燃气查询与缴费')
       const cells = page.getByTestId('charge-guide-cell')
       await expect(cells).toHaveCount(4)
+      // 16 design units from each side.
+      const side = (16 * size.width) / 375
       const first = (await cells.first().boundingBox())!
-      expect(first.x).toBeCloseTo(16, 0)
-      expect(first.width).toBeCloseTo(size.width - 32, 0)
+      expect(first.x).toBeCloseTo(side, 1)
+      expect(first.width).toBeCloseTo(size.width - 2 * side, 1)
       expect(first.width / first.height).toBeCloseTo(345 / 210, 1)
       await shot(page, 'charge_guide')
       await page.getByTestId('app-bar-back').click()

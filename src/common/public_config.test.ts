@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick } from 'vue'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { navigator } from '@/framework'
+import { DESIGN_HEIGHT, DESIGN_WIDTH, navigator, updateScreenMetrics } from '@/framework'
 import { PublicConfig } from './public_config'
 
 const Blank = defineComponent({ render: () => h('div') })
@@ -25,6 +25,7 @@ beforeEach(() => {
 })
 
 afterEach(() => {
+  updateScreenMetrics(DESIGN_WIDTH, DESIGN_HEIGHT)
   navigator.reset()
   PublicConfig.useFeedAdView(undefined)
 })
@@ -43,17 +44,26 @@ describe('PublicConfig.getSingleZone', () => {
     })
   })
 
-  it('forces 16 px left and right whatever the caller gives', () => {
-    void navigator.toNamed('/main')
-    const wrapper = zone({ top: 10, bottom: 15, left: 40, right: 0 })
-    const style = (wrapper.get('.feed-ad-zone').element as HTMLElement).style
-    expect([style.marginTop, style.marginRight, style.marginBottom, style.marginLeft]).toEqual([
-      '10px',
-      '16px',
-      '15px',
-      '16px',
-    ])
-  })
+  it.each([
+    [375, 812, 16],
+    // 16 design units on wider and narrower screens.
+    [412, 915, (16 * 412) / 375],
+    [360, 640, 15.36],
+  ])(
+    'forces 16 units left and right whatever the caller gives, on a %i × %i screen',
+    async (width, height, side) => {
+      updateScreenMetrics(width, height)
+      void navigator.toNamed('/main')
+      const wrapper = zone({ top: 10, bottom: 15, left: 40, right: 0 })
+      await nextTick()
+      const style = (wrapper.get('.feed-ad-zone').element as HTMLElement).style
+      expect([style.marginTop, style.marginBottom]).toEqual(['10px', '15px'])
+      expect(parseFloat(style.marginLeft)).toBeCloseTo(side, 5)
+      expect(parseFloat(style.marginRight)).toBeCloseTo(side, 5)
+      expect(style.width).toMatch(/^calc\(100% - [\d.]+px\)$/)
+      expect(parseFloat(style.width.slice('calc(100% - '.length))).toBeCloseTo(2 * side, 5)
+    },
+  )
 
   it('goes back to an empty box when the main shell leaves', async () => {
     void navigator.toNamed('/main')

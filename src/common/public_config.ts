@@ -1,7 +1,7 @@
 import { defineComponent, h, type Component, type PropType, type VNode } from 'vue'
 import { navigator, w } from '@/framework'
 
-/** Margins in px; the zone ignores `left` and `right` and always uses 16. */
+/** Margins in px; the zone ignores `left` and `right` and always uses 16 design units. */
 export interface ZoneMargin {
   top?: number
   right?: number
@@ -13,7 +13,7 @@ export interface ZoneMargin {
 export type FeedAdViewComponent = Component<{ adUUID: string; height: number }>
 
 const MAIN_ROUTE = '/main'
-const SIDE_MARGIN = 16
+const SIDE_MARGIN_W = 16
 const ZONE_HEIGHT_W = 340
 
 let feedAdView: FeedAdViewComponent | undefined
@@ -27,7 +27,7 @@ function mainShellIsUp(): boolean {
   return navigator.stack.value.some((entry) => entry.name === MAIN_ROUTE)
 }
 
-/** The feed-ad zone: an empty box while no main shell exists, else the feed-ad view in a 16-side-margin box. */
+/** The feed-ad zone: an empty box while no main shell exists, else the feed-ad view in a box 16 units from each side. */
 export const FeedAdZone = defineComponent({
   name: 'FeedAdZone',
   props: {
@@ -38,14 +38,15 @@ export const FeedAdZone = defineComponent({
     return () => {
       if (!mainShellIsUp() || !feedAdView) return h('div', { class: 'feed-ad-zone-empty' })
       const { top = 0, bottom = 0 } = props.margin
+      const side = w(SIDE_MARGIN_W)
       return h(
         'div',
         {
           class: 'feed-ad-zone',
           style: {
             boxSizing: 'border-box',
-            width: `calc(100% - ${2 * SIDE_MARGIN}px)`,
-            margin: `${top}px ${SIDE_MARGIN}px ${bottom}px`,
+            width: `calc(100% - ${2 * side}px)`,
+            margin: `${top}px ${side}px ${bottom}px`,
             display: 'flex',
             justifyContent: 'center',
             alignItems: 'center',
