@@ -2,3 +2,16 @@ export { BookStore, type BookFormat, type BookSave } from './book_store'
 export { GasListRecords } from './gas_list_records'
 export { GAS_RECORDS_KEY, GasRecordsStore } from './gas_records_store'
 export { KeptDocument, firstFreeKey, type KeptDocumentRead } from './kept_document'
+export {
+  BookFormatError,
+  USAGE_BOOK_VERSION,
+  encodeUsageBook,
+  parseUsageBook,
+  usageBookFormat,
+} from './usage_book'
+export {
+  ElectricityRecordsStore,
+  WaterRecordsStore,
+  bookStoreOf,
+  type UtilityBookStore,
+} from './utility_books'

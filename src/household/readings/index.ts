@@ -10,6 +10,7 @@ export {
 } from './decimal'
 export { GasListModel, GasRecordsFormatError } from './month_reading'
 export { monthIndex, monthlyReadings, usedSince } from './monthly_use'
+export { putReading, readingAt } from './reading_list'
 export {
   centiText,
   doubleText,
@@ -27,3 +28,11 @@ export {
   isReadingValue,
 } from './reading_rules'
 export { YearCursor } from './year_cursor'
+export {
+  UTILITIES,
+  UTILITY_LIST,
+  isUtility,
+  utilityFacts,
+  type Utility,
+  type UtilityFacts,
+} from './utility'
