@@ -262,6 +262,17 @@ describe('validatePricePlan', () => {
     ])
   })
 
+  it('says a month is taken before it looks at the tiers of that version', () => {
+    const result = validatePricePlan(
+      { versions: [versionDraft(2024, 1, two), versionDraft(2024, 1, [[null, '0']])] },
+      'gas',
+    )
+    expect(result.ok === false && [result.version, result.message]).toEqual([
+      1,
+      '同一月份只能有一次调价',
+    ])
+  })
+
   it('accepts versions from January 2024 on, in order, each by its own rule', () => {
     const plan = planOf('electricity', [
       versionDraft(2024, 1, three, { rule: 'monthly', cycleStartMonth: 0 }),

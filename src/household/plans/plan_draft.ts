@@ -1,4 +1,11 @@
-import { FIRST_YEAR, centiText, priceText, UTILITIES, type Utility } from '@/household/readings'
+import {
+  FIRST_YEAR,
+  centiText,
+  monthIndex,
+  priceText,
+  UTILITIES,
+  type Utility,
+} from '@/household/readings'
 import { FIRST_PLAN_MONTH, PlanVersion, planMonthText, type PlanMonth } from './plan_version'
 import {
   checkBound,
@@ -125,21 +132,25 @@ export function validatePricePlan(draft: PricePlanDraft, utility: Utility): Pric
     return { ok: false, version: 0, field: { kind: 'versions' }, message: '请填写价格方案' }
   const versions: PlanVersion[] = []
   for (let i = 0; i < draft.versions.length; i++) {
-    const result = validateVersion(draft.versions[i]!, utility)
-    if (!result.ok) return { ok: false, version: i, field: result.field, message: result.message }
+    const versionDraft = draft.versions[i]!
     const previous = versions[i - 1]
-    const version = result.version
-    if (previous && version.fromIndex <= previous.fromIndex)
-      return {
-        ok: false,
-        version: i,
-        field: { kind: 'from' },
-        message:
-          version.fromIndex === previous.fromIndex
-            ? '同一月份只能有一次调价'
-            : '调价月份须晚于上一次价格的生效月份',
-      }
-    versions.push(version)
+    // The month comes first on the sheet, so its order is checked before the tiers.
+    if (previous && checkFrom(versionDraft.from) === null) {
+      const index = monthIndex(versionDraft.from.year, versionDraft.from.month)
+      if (index <= previous.fromIndex)
+        return {
+          ok: false,
+          version: i,
+          field: { kind: 'from' },
+          message:
+            index === previous.fromIndex
+              ? '同一月份只能有一次调价'
+              : '调价月份须晚于上一次价格的生效月份',
+        }
+    }
+    const result = validateVersion(versionDraft, utility)
+    if (!result.ok) return { ok: false, version: i, field: result.field, message: result.message }
+    versions.push(result.version)
   }
   return { ok: true, plan: new PricePlan(versions) }
 }

@@ -57,6 +57,8 @@ export class PlanVersion {
     const summer = init.cycle === 'monthly' ? (init.summerMonths ?? []) : []
     this.summerMonths = Object.freeze([...summer].sort((a, b) => a - b))
     const bounds = init.summerBoundsCenti ?? []
+    if (this.summerMonths.length > 0 && bounds.length !== this.tiers.length - 1)
+      throw new RangeError('summer months need one summer bound per tier but the last')
     this.summerTiers =
       this.summerMonths.length === 0
         ? null

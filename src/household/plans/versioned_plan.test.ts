@@ -86,6 +86,26 @@ describe('price changes', () => {
     expect(() => new PricePlan([version(2025, 1, '1'), version(2025, 1, '2')])).toThrow(RangeError)
   })
 
+  it('refuses summer months without their bounds', () => {
+    const tiers = [
+      { upToCenti: 20000, priceUnits: 5880 },
+      { upToCenti: null, priceUnits: 6380 },
+    ]
+    const from = { year: 2024, month: 1 }
+    expect(() => new PlanVersion({ from, cycle: 'monthly', tiers, summerMonths: [7] })).toThrow(
+      RangeError,
+    )
+    expect(
+      new PlanVersion({
+        from,
+        cycle: 'monthly',
+        tiers,
+        summerMonths: [7],
+        summerBoundsCenti: [26000],
+      }).tiersIn(7)[0],
+    ).toEqual({ upToCenti: 26000, priceUnits: 5880 })
+  })
+
   it('compares by prices and months', () => {
     const same = planOf('gas', [
       versionDraft(2024, 6, price('2.0000')),
