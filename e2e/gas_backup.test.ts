@@ -68,7 +68,7 @@ test.describe('backup and restore', () => {
     // The ad layer still has the consent; the app lost its own, so the gas tab asks again.
     await enterMain(page, { expectSheet: false, homeAsks: true })
     await openInsights(page)
-    await expect(page.getByTestId('year-use')).toHaveText('0 m³')
+    await expect(page.getByTestId('year-empty')).toHaveText('该年暂无读数')
 
     await chooseFile(page, backup.name, backup.text)
     const sheet = page.getByTestId('import-sheet')

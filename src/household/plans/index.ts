@@ -21,4 +21,5 @@ export {
   type PlanValidation,
   type PriceTier,
 } from './price_plan'
+export { planTierLines } from './plan_texts'
 export { GAS_PRICE_PLAN_KEY, openPricePlanDocument } from './price_plan_store'

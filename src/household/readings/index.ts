@@ -2,7 +2,6 @@ export {
   decimalOf,
   decimalsOf,
   divideHalfUp,
-  doubledMedian,
   parseScaled,
   readingToCenti,
   sumReadings,
@@ -10,14 +9,7 @@ export {
 } from './decimal'
 export { GasListModel, GasRecordsFormatError } from './month_reading'
 export { monthIndex, monthlyReadings, usedSince } from './monthly_use'
-export {
-  centiText,
-  doubleText,
-  fenText,
-  formatDouble,
-  halfCentiText,
-  priceText,
-} from './number_text'
+export { centiText, doubleText, fenText, formatDouble, priceText } from './number_text'
 export {
   FIRST_YEAR,
   MAX_READING,

@@ -41,8 +41,3 @@ export function priceText(units: number): string {
 export function fenText(fen: number): string {
   return `${fen < 0 ? '-' : ''}¥${scaledText(Math.abs(fen), 2, 2)}`
 }
-
-/** Half-hundredths given doubled, as a median of two readings can be: 2501 → "12.505". */
-export function halfCentiText(doubledCenti: number): string {
-  return scaledText(doubledCenti * 5, 3, 0)
-}
