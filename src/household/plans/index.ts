@@ -21,4 +21,11 @@ export {
   type PlanValidation,
   type PriceTier,
 } from './price_plan'
-export { GAS_PRICE_PLAN_KEY, openPricePlanDocument } from './price_plan_store'
+export {
+  GAS_PRICE_PLAN_KEY,
+  GasPricePlanStore,
+  PricePlanStore,
+  openPricePlanDocument,
+  type PlanSave,
+  type PlanUpdate,
+} from './price_plan_store'

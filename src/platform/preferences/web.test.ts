@@ -6,14 +6,14 @@ describe('WebPreferences', () => {
   it('keeps only its own prefixed entries', async () => {
     const s = memoryStorage()
     s.setItem('other-app', 'x')
-    const prefs = new WebPreferences(() => s)
+    const prefs = new WebPreferences({ storage: () => s })
     await prefs.set({ key: 'gas_records', value: '{"gasList":[]}' })
     expect(s.getItem('zorvane.gas_records')).toBe('{"gasList":[]}')
     expect(await prefs.entries()).toEqual({ entries: { gas_records: '{"gasList":[]}' } })
   })
 
   it('rejects a write the browser refuses', async () => {
-    const prefs = new WebPreferences(() => memoryStorage(40))
+    const prefs = new WebPreferences({ storage: () => memoryStorage(40) })
     await prefs.set({ key: 'a', value: 'short' })
     await expect(prefs.set({ key: 'b', value: 'x'.repeat(100) })).rejects.toThrow()
   })
