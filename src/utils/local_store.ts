@@ -155,8 +155,8 @@ export class LocalStore implements KeyValueStore {
     }
     const key = change.key
     const number = this._nextIncoming(key)
-    if (change.value === null) {
-      this._follow(key, undefined, number)
+    if (change.value === null || !SECRET_KEYS.has(key)) {
+      this._follow(key, change.value ?? undefined, number)
       return
     }
     void LocalStore._unseal(this._backend, key, change.value).then((plain) =>

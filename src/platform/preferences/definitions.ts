@@ -1,8 +1,8 @@
 import type { PluginListenerHandle } from '@capacitor/core'
 
 /**
- * A value another window of the app wrote: the key and its new text (null once removed). A key
- * of null says the whole store was cleared.
+ * Another window of the app wrote a key: the key and the text stored now (null: nothing). A
+ * key of null says the whole store was cleared.
  */
 export interface PreferenceChange {
   key: string | null

@@ -66,7 +66,12 @@ export class WebPreferences implements PreferencesPlugin {
         return
       }
       if (!event.key.startsWith(this._prefix)) return
-      listener({ key: event.key.slice(this._prefix.length), value: event.newValue })
+      // What is stored now, not the event's newValue: an event can arrive after a newer write
+      // (this window's own, or a third window's), and must not bring an older value back.
+      listener({
+        key: event.key.slice(this._prefix.length),
+        value: this._storage().getItem(event.key),
+      })
     }
     const source = this._events()
     source.addEventListener('storage', onStorage)
