@@ -11,6 +11,8 @@ export interface BookFormat<Document, Reading> {
   /** The stored text of these readings. */
   encode(readings: readonly Reading[]): string
   readingsOf(document: Document): readonly Reading[]
+  /** The document of these readings, as `parse(encode(readings))` gives it; saves a parse. */
+  documentOf?(readings: readonly Reading[]): Document
   /** What the log line about an unreadable document starts with. */
   readonly unreadableLog?: string
 }
@@ -115,7 +117,7 @@ export class BookStore<Document, Reading> {
       before = Object.freeze(stored.value === null ? [] : [...this.format.readingsOf(stored.value)])
       const { readings, result } = change([...before])
       after = Object.freeze([...readings])
-      return { text: this.format.encode(after), result }
+      return { text: this.format.encode(after), result, value: this.format.documentOf?.(after) }
     })
     if (!run) return null
     return run.then(({ ok, result }) => {

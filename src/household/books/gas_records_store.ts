@@ -14,6 +14,7 @@ export function gasRecordsBook(
       parse: (text) => GasListRecords.parse(text),
       encode: (readings) => new GasListRecords(readings).encode(),
       readingsOf: (document) => document.gasList,
+      documentOf: (readings) => new GasListRecords(readings),
       unreadableLog: '_initGasInfo json error:',
     },
     options,

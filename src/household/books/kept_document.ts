@@ -51,6 +51,8 @@ export class KeptDocument<T> {
   private _keptText: string | null = null
   /** The latest copy of an unreadable text; every write of the document waits for it. */
   private _keeping: Promise<boolean> | null = null
+  /** The last text read or written with its value, so a save does not parse its own text again. */
+  private _known: { text: string; value: T } | null = null
 
   constructor(
     readonly key: string,
@@ -72,8 +74,11 @@ export class KeptDocument<T> {
   private _take(text: string): KeptDocumentRead<T> {
     this._unreadable = null
     if (text === '') return { value: null, unreadable: null }
+    if (this._known?.text === text) return { value: this._known.value, unreadable: null }
     try {
-      return { value: this._parse(text), unreadable: null }
+      const value = this._parse(text)
+      this._known = { text, value }
+      return { value, unreadable: null }
     } catch (error) {
       logger.e(
         `${this._logPrefix}${error instanceof Error ? `${error.name}: ${error.message}` : String(error)}`,
@@ -103,15 +108,18 @@ export class KeptDocument<T> {
    * window made meanwhile is kept. Null when the store is not open.
    */
   update<R>(
-    change: (before: KeptDocumentRead<T>) => { text: string; result: R },
+    /** Gives the new text, what to hand back, and optionally the new text's value. */
+    change: (before: KeptDocumentRead<T>) => { text: string; result: R; value?: T },
   ): Promise<KeptDocumentUpdate<T, R>> | null {
     if (!this._store.isOpen()) return null
     return this._store.exclusive([this.key], async () => {
       const now = (await this._store.refresh(this.key)) ?? this._store.getString(this.key)
       const before = this._take(now)
-      const { text, result } = change(before)
+      const { text, result, value } = change(before)
       const written = this.write(text)
       const ok = written !== null && (await written)
+      // The value of the text written (the change knows it): the next save starts from it.
+      if (ok && value !== undefined) this._known = { text, value }
       return { ok, result, before }
     })
   }

@@ -55,7 +55,7 @@ export class PricePlanStore {
     plan: GasPricePlan,
     writer?: unknown,
   ): Promise<PlanUpdate> | null {
-    const run = document.update(() => ({ text: plan.encode(), result: undefined }))
+    const run = document.update(() => ({ text: plan.encode(), result: undefined, value: plan }))
     if (!run) return null
     return run.then(({ ok, before }) => {
       if (!ok) return { ok, stored: before }
