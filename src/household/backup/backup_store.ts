@@ -2,7 +2,7 @@ import {
   GAS_RECORDS_KEY,
   GasListRecords,
   GasRecordsStore,
-  firstFreeKey,
+  firstFreeKeyNow,
   type KeptDocument,
 } from '@/household/books'
 import { GAS_PRICE_PLAN_KEY, type GasPricePlan } from '@/household/plans'
@@ -22,10 +22,23 @@ export interface ImportDocuments {
 async function keepBeforeImport(key: string): Promise<boolean> {
   const text = SpUtil.getString(key)
   if (text === '') return true
-  const aside = firstFreeKey(`${key}${BEFORE_IMPORT_SUFFIX}`)
+  const aside = await firstFreeKeyNow(`${key}${BEFORE_IMPORT_SUFFIX}`)
   const ok = (await SpUtil.putString(aside, text)) ?? false
   if (ok) logger.i(`import: the earlier "${key}" is kept under "${aside}"`)
   return ok
+}
+
+/**
+ * Runs an import's read, merge and write holding the locks of both documents, which every
+ * window of the app shares, after taking what the platform holds now into memory: a reading
+ * or plan another window saved is merged, never written over. Null when the store is not open.
+ */
+export function lockedForImport<T>(task: () => Promise<T>): Promise<T> | null {
+  return SpUtil.exclusive([GAS_RECORDS_KEY, GAS_PRICE_PLAN_KEY], async () => {
+    await SpUtil.refresh(GAS_RECORDS_KEY)
+    await SpUtil.refresh(GAS_PRICE_PLAN_KEY)
+    return task()
+  })
 }
 
 /**

@@ -19,4 +19,9 @@ export {
   type ImportPreview,
   type YearConflict,
 } from './backup_merge'
-export { BEFORE_IMPORT_SUFFIX, writeImport, type ImportDocuments } from './backup_store'
+export {
+  BEFORE_IMPORT_SUFFIX,
+  lockedForImport,
+  writeImport,
+  type ImportDocuments,
+} from './backup_store'

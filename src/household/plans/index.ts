@@ -22,4 +22,11 @@ export {
   type PriceTier,
 } from './price_plan'
 export { planTierLines } from './plan_texts'
-export { GAS_PRICE_PLAN_KEY, openPricePlanDocument } from './price_plan_store'
+export {
+  GAS_PRICE_PLAN_KEY,
+  GasPricePlanStore,
+  PricePlanStore,
+  openPricePlanDocument,
+  type PlanSave,
+  type PlanUpdate,
+} from './price_plan_store'

@@ -4,6 +4,7 @@ import {
   backupFileName,
   encodeBackup,
   encodeCsv,
+  lockedForImport,
   mergeImport,
   parseBackup,
   previewImport,
@@ -115,12 +116,18 @@ export class GasBackupActions {
     if (this._busy) return false
     this._busy = true
     try {
-      const merged = mergeImport(this._local(), pending.backup, choices)
-      // Read first, so an unreadable document is also kept the way the meter book keeps it.
-      const readings = GasRecordsStore.openDocument()
-      readings.read()
-      const ok = await writeImport(merged, { readings, plan: this._options.planDocument })
-      if (!ok) {
+      // Merged with what is stored now: another window of the app may have saved since.
+      const written = lockedForImport(async () => {
+        const merged = mergeImport(this._local(), pending.backup, choices)
+        // Read first, so an unreadable document is also kept the way the meter book keeps it.
+        const readings = GasRecordsStore.openDocument()
+        readings.read()
+        this._options.planDocument.read()
+        const ok = await writeImport(merged, { readings, plan: this._options.planDocument })
+        return ok ? merged : null
+      })
+      const merged = written && (await written)
+      if (!merged) {
         ToastUtil.error('保存失败')
         return false
       }

@@ -4,6 +4,7 @@ import { GasRecordsStore } from '@/household/books'
 import { validatePlan, type GasPricePlan } from '@/household/plans'
 import { GasListModel } from '@/household/readings'
 import { memoryBackend } from '@/testing/memory_backend'
+import { SharedOrigin } from '@/testing/shared_origin'
 import { SpUtil } from '@/utils/sp_util'
 import { ToastUtil } from '@/utils/toast_util'
 import { GasInsightsLogic } from './gas_insights_logic'
@@ -163,5 +164,69 @@ describe('GasInsightsLogic', () => {
     expect(await logic.backup.import(pending!, { years: new Map(), plan: 'backup' })).toBe(true)
     expect(logic.planUnreadable.value).toBe(stillUnreadable)
     expect(backend.preferences.data.get('gas_price_plan') === broken).toBe(stillUnreadable)
+  })
+})
+
+describe('GasInsightsLogic beside another window of the app', () => {
+  async function besideAnotherWindow(initial: Record<string, string>) {
+    const origin = new SharedOrigin(initial)
+    SpUtil.useBackend(origin.window().backend)
+    await SpUtil.getInstance()
+    const other = origin.window()
+    const logic = new GasInsightsLogic({ now: () => new Date('2026-06-15T12:00:00') })
+    logic.onInit()
+    open.push(logic)
+    return { origin, other, logic }
+  }
+
+  it('follows the readings and the plan the other window stored', async () => {
+    const { origin, other, logic } = await besideAnotherWindow({
+      'zorvane.gas_records': records([2026, 1, 10]),
+    })
+    expect(logic.model.value!.yearCostFen).toBeNull()
+    other.storage.setItem('zorvane.gas_records', records([2026, 1, 10], [2026, 2, 20]))
+    other.storage.setItem('zorvane.gas_price_plan', PLAN_TEXT)
+    origin.deliver()
+    expect(logic.model.value!.months[1]!.centi).toBe(2000)
+    expect(logic.plan.value!.tiers).toHaveLength(2)
+    // 30 m³ at 2.61.
+    expect(logic.model.value!.yearCostFen).toBe(7830)
+
+    other.storage.setItem('zorvane.gas_price_plan', 'not json')
+    origin.deliver()
+    expect(logic.plan.value).toBeNull()
+    expect(logic.planUnreadable.value).toBe(true)
+  })
+
+  it("shows the stored plan when its own save is refused, the other window's if it wrote one", async () => {
+    const { origin, other, logic } = await besideAnotherWindow({})
+    other.storage.setItem('zorvane.gas_price_plan', PLAN_TEXT)
+    origin.area.setItem = () => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
+    }
+    expect(await logic.savePlan(singlePrice('9'))).toBe(false)
+    expect(toasts).toEqual(['error:保存失败'])
+    expect(logic.plan.value!.encode()).toBe(PLAN_TEXT)
+  })
+
+  it('imports a backup merged with a month the other window saved meanwhile', async () => {
+    const { other, logic, origin } = await besideAnotherWindow({
+      'zorvane.gas_records': records([2026, 1, 10]),
+    })
+    const now = new Date('2026-06-15T12:00:00')
+    const file = encodeBackup(
+      { readings: [new GasListModel(2026, 3, 30)], plan: null },
+      now,
+      '1.0.0',
+    )
+    const pending = await logic.backup.read({ size: file.length, text: async () => file })
+    other.storage.setItem('zorvane.gas_records', records([2026, 1, 10], [2026, 2, 20]))
+    expect(await logic.backup.import(pending!, { years: new Map(), plan: 'local' })).toBe(true)
+    expect(origin.area.getItem('zorvane.gas_records')).toBe(
+      '{"gasList":[{"year":2026,"moth":1,"gasConsumption":10.0},{"year":2026,"moth":2,"gasConsumption":20.0},{"year":2026,"moth":3,"gasConsumption":30.0}]}',
+    )
+    expect(origin.area.getItem('zorvane.gas_records_before_import_1')).toBe(
+      records([2026, 1, 10], [2026, 2, 20]),
+    )
   })
 })
