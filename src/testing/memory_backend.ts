@@ -6,6 +6,8 @@ import type { SpBackend } from '@/utils/sp_util'
 export class MemoryPreferences implements PreferencesPlugin {
   readonly data = new Map<string, string>()
   readonly writes: { key: string; value: string }[] = []
+  /** The keys removed, in order. */
+  readonly removals: string[] = []
   entriesCalls = 0
   refuseWrites = false
   /** Refuses just the writes it picks, for faults that need one write refused among others. */
@@ -32,6 +34,15 @@ export class MemoryPreferences implements PreferencesPlugin {
       throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
     this.data.set(key, value)
     this.writes.push({ key, value })
+  }
+
+  /** A full store still frees space, so only `refuseWrites` refuses a removal. */
+  async remove({ key }: { key: string }): Promise<void> {
+    await Promise.resolve()
+    if (this.refuseWrites)
+      throw new DOMException('The store is not available.', 'InvalidStateError')
+    this.data.delete(key)
+    this.removals.push(key)
   }
 }
 

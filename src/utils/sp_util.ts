@@ -56,14 +56,18 @@ class StoreHandle {
     return new StoreHandle(values, backend)
   }
 
-  write(key: string, value: string): Promise<boolean> {
+  /** Writes a value, or removes the key for null. */
+  write(key: string, value: string | null): Promise<boolean> {
     const number = ++this._writeCount
     this._latest.set(key, number)
-    this.values.set(key, value)
+    if (value === null) this.values.delete(key)
+    else this.values.set(key, value)
     const done = this._writes.then(async () => {
       const ok = await this._persist(key, value)
-      if (ok) this._confirmed.set(key, value)
-      else if (this._latest.get(key) === number) this._putBack(key)
+      if (!ok) {
+        if (this._latest.get(key) === number) this._putBack(key)
+      } else if (value === null) this._confirmed.delete(key)
+      else this._confirmed.set(key, value)
       return ok
     })
     this._writes = done
@@ -76,15 +80,19 @@ class StoreHandle {
     else this.values.set(key, confirmed)
   }
 
-  private async _persist(key: string, value: string): Promise<boolean> {
+  private async _persist(key: string, value: string | null): Promise<boolean> {
     try {
+      if (value === null) {
+        await this._backend.preferences.remove({ key })
+        return true
+      }
       const stored = SECRET_KEYS.has(key)
         ? (await this._backend.secureKey.encrypt({ plain: value })).sealed
         : value
       await this._backend.preferences.set({ key, value: stored })
       return true
     } catch (error) {
-      logger.e(`store: writing "${key}" was refused`, error)
+      logger.e(`store: ${value === null ? 'removing' : 'writing'} "${key}" was refused`, error)
       return false
     }
   }
@@ -127,6 +135,11 @@ export class SpUtil {
 
   static putString(key: string, value: string): Promise<boolean> | null {
     return SpUtil._store?.write(key, value) ?? null
+  }
+
+  /** Removes the key; reads give "" at once, and a refused removal puts the value back. */
+  static remove(key: string): Promise<boolean> | null {
+    return SpUtil._store?.write(key, null) ?? null
   }
 
   static getBool(key: string): boolean {

@@ -4,4 +4,6 @@ export interface PreferencesPlugin {
   entries(): Promise<{ entries: Record<string, string> }>
   /** Writes one value; rejects when the platform refuses (for example a full store). */
   set(options: { key: string; value: string }): Promise<void>
+  /** Removes one value; removing a key that holds nothing is no fault. */
+  remove(options: { key: string }): Promise<void>
 }

@@ -18,4 +18,8 @@ export class NativePreferences implements PreferencesPlugin {
   async set(options: { key: string; value: string }): Promise<void> {
     await Preferences.set(options)
   }
+
+  async remove(options: { key: string }): Promise<void> {
+    await Preferences.remove(options)
+  }
 }

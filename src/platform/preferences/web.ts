@@ -26,4 +26,8 @@ export class WebPreferences implements PreferencesPlugin {
     // setItem throws QuotaExceededError when the origin's storage is full; the caller sees a rejection.
     this._storage().setItem(this._prefix + key, value)
   }
+
+  async remove({ key }: { key: string }): Promise<void> {
+    this._storage().removeItem(this._prefix + key)
+  }
 }
