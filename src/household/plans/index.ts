@@ -22,3 +22,4 @@ export {
   type PriceTier,
 } from './price_plan'
 export { GAS_PRICE_PLAN_KEY, openPricePlanDocument } from './price_plan_store'
+export { planText } from './plan_text'
