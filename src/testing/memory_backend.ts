@@ -12,6 +12,8 @@ export class MemoryPreferences implements PreferencesPlugin {
   refuseWrites = false
   /** Refuses just the writes it picks, for faults that need one write refused among others. */
   refuses: (key: string, value: string) => boolean = () => false
+  /** Refuses just the removals it picks. */
+  refusesRemoval: (key: string) => boolean = () => false
   failOpen = false
   /** Delays each write by this many resolved microtask turns, to expose ordering faults. */
   writeDelays: number[] = []
@@ -36,10 +38,10 @@ export class MemoryPreferences implements PreferencesPlugin {
     this.writes.push({ key, value })
   }
 
-  /** A full store still frees space, so only `refuseWrites` refuses a removal. */
+  /** A full store still frees space, so `refuses` (a write's test) never refuses a removal. */
   async remove({ key }: { key: string }): Promise<void> {
     await Promise.resolve()
-    if (this.refuseWrites)
+    if (this.refuseWrites || this.refusesRemoval(key))
       throw new DOMException('The store is not available.', 'InvalidStateError')
     this.data.delete(key)
     this.removals.push(key)

@@ -19,4 +19,14 @@ export {
   type ImportPreview,
   type YearConflict,
 } from './backup_merge'
-export { BEFORE_IMPORT_SUFFIX, writeImport, type ImportDocuments } from './backup_store'
+export { planReplaced } from './backup_events'
+export { BEFORE_IMPORT_SUFFIX, writeImport } from './backup_store'
+export { writeCarefully, type KeyChange } from './careful_write'
+export {
+  previewUndo,
+  undoLastImport,
+  type UndoOutcome,
+  type UndoPlan,
+  type UndoPreview,
+} from './import_undo'
+export { LAST_IMPORT_KEY } from './last_import'
