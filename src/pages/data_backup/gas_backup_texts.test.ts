@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { GasPricePlan } from '@/household/plans'
 import type { UndoPreview } from '@/household/backup'
-import { importedAtText, skippedLines, undoLines, yearsText } from './gas_backup_texts'
+import { importedAtText, lineChunks, skippedLines, undoLines, yearsText } from './gas_backup_texts'
 
 const PLAN = GasPricePlan.parse(
   '{"version":1,"cycleStartMonth":1,"tiers":[{"upTo":350,"price":2.61},{"upTo":null,"price":3.13}]}',
@@ -53,5 +53,12 @@ describe('backup texts', () => {
     ],
   ])('says what an undo brings back (%j)', (over, lines) => {
     expect(undoLines(preview(over))).toEqual(lines)
+  })
+
+  it('cuts a plan line between its tiers only', () => {
+    expect(
+      lineChunks('本机：350 m³ 以内 2.61 元/m³；350 m³ 以上 3.13 元/m³ · 周期自1月起'),
+    ).toEqual(['本机：350 m³ 以内 2.61 元/m³；', '350 m³ 以上 3.13 元/m³ · 周期自1月起'])
+    expect(lineChunks('读数：无')).toEqual(['读数：无'])
   })
 })

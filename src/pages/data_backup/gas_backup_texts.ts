@@ -46,3 +46,9 @@ export function undoLines(preview: UndoPreview): string[] {
       : `读数：${preview.readingCount} 条${years ? `（${years}）` : ''}`
   return [readings, undoPlanLine(preview.plan)]
 }
+
+/** A line in pieces that each stay on one line: a plan breaks only between its tiers. */
+export function lineChunks(line: string): string[] {
+  const parts = line.split('；')
+  return parts.map((part, index) => (index < parts.length - 1 ? `${part}；` : part))
+}
