@@ -1,6 +1,6 @@
 import { readFile, writeFile } from 'node:fs/promises'
 import { expect, test, type Page } from '@playwright/test'
-import { enterMain, openMeterBookFromHome } from '../app_driver'
+import { closeInterstitial, enterMain, openMeterBookFromHome, settled } from '../app_driver'
 
 // The built app served by `vite preview` (see playwright.config.ts); its files on disk.
 const SW_FILE = new URL('../../dist-e2e/sw.js', import.meta.url)
@@ -85,6 +85,25 @@ test.describe('installable web app', () => {
     await enterMain(page, { expectSheet: false })
     await openMeterBookFromHome(page)
     await expect(page.locator('[data-quarter="q1"] [data-month="1"]')).toContainText('42.5m³')
+
+    // The backup page (its own chunk) and its personal-centre icon come from the cache too.
+    await page.locator('[data-route="/recordDetail"]').getByRole('button', { name: '返回' }).click()
+    await settled(page)
+    await page.getByTestId('tab-2').click()
+    await closeInterstitial(page)
+    await settled(page)
+    const backupItem = page.locator('[data-item="MineItemType.dataBackup"]')
+    await expect
+      .poll(() =>
+        backupItem
+          .locator('.mine-item-icon')
+          .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+      )
+      .toBe(true)
+    await backupItem.click()
+    await settled(page)
+    await expect(page.getByTestId('data-backup-page')).toBeVisible()
+    await expect(page.getByTestId('backup-export')).toBeVisible()
     await context.setOffline(false)
   })
 

@@ -8,10 +8,14 @@ import type { SpBackend } from '@/utils/sp_util'
 export class MemoryPreferences implements PreferencesPlugin {
   readonly data = new Map<string, string>()
   readonly writes: { key: string; value: string }[] = []
+  /** The keys removed, in order. */
+  readonly removals: string[] = []
   entriesCalls = 0
   refuseWrites = false
   /** Refuses just the writes it picks, for faults that need one write refused among others. */
   refuses: (key: string, value: string) => boolean = () => false
+  /** Refuses just the removals it picks. */
+  refusesRemoval: (key: string) => boolean = () => false
   failOpen = false
   /** Delays each write by this many resolved microtask turns, to expose ordering faults. */
   writeDelays: number[] = []
@@ -54,6 +58,15 @@ export class MemoryPreferences implements PreferencesPlugin {
     if (value === null) this.data.delete(key)
     else this.data.set(key, value)
     for (const listener of [...this._listeners]) listener({ key, value })
+  }
+
+  /** A full store still frees space, so `refuses` (a write's test) never refuses a removal. */
+  async remove({ key }: { key: string }): Promise<void> {
+    await Promise.resolve()
+    if (this.refuseWrites || this.refusesRemoval(key))
+      throw new DOMException('The store is not available.', 'InvalidStateError')
+    this.data.delete(key)
+    this.removals.push(key)
   }
 }
 

@@ -104,15 +104,19 @@ export class LocalStore implements KeyValueStore {
     return this.write(key, value)
   }
 
-  write(key: string, value: string): Promise<boolean> {
+  /** Writes a value, or removes the key for null. */
+  write(key: string, value: string | null): Promise<boolean> {
     const number = ++this._writeCount
     this._latest.set(key, number)
     this._pending.set(key, (this._pending.get(key) ?? 0) + 1)
-    this.values.set(key, value)
+    if (value === null) this.values.delete(key)
+    else this.values.set(key, value)
     const done = this._writes.then(async () => {
       const ok = await this._persist(key, value)
-      if (ok) this._confirmed.set(key, value)
-      else if (this._latest.get(key) === number) this._putBack(key)
+      if (!ok) {
+        if (this._latest.get(key) === number) this._putBack(key)
+      } else if (value === null) this._confirmed.delete(key)
+      else this._confirmed.set(key, value)
       this._settled(key, ok)
       return ok
     })
@@ -236,15 +240,19 @@ export class LocalStore implements KeyValueStore {
     else this.values.set(key, confirmed)
   }
 
-  private async _persist(key: string, value: string): Promise<boolean> {
+  private async _persist(key: string, value: string | null): Promise<boolean> {
     try {
+      if (value === null) {
+        await this._backend.preferences.remove({ key })
+        return true
+      }
       const stored = SECRET_KEYS.has(key)
         ? (await this._backend.secureKey.encrypt({ plain: value })).sealed
         : value
       await this._backend.preferences.set({ key, value: stored })
       return true
     } catch (error) {
-      logger.e(`store: writing "${key}" was refused`, error)
+      logger.e(`store: ${value === null ? 'removing' : 'writing'} "${key}" was refused`, error)
       return false
     }
   }

@@ -97,6 +97,11 @@ export class SpUtil {
     return () => void SpUtil._listeners.delete(listener)
   }
 
+  /** Removes the key; reads give "" at once, and a refused removal puts the value back. */
+  static remove(key: string): Promise<boolean> | null {
+    return SpUtil._store?.write(key, null) ?? null
+  }
+
   static getBool(key: string): boolean {
     return SpUtil._store?.values.get(key) === 'true'
   }

@@ -30,3 +30,4 @@ export {
   type PlanSave,
   type PlanUpdate,
 } from './price_plan_store'
+export { planText } from './plan_text'

@@ -64,6 +64,11 @@ export class PricePlanStore {
     })
   }
 
+  /** Tells the open pages what is stored now, after a write made around `save` (an import). */
+  announceStored(writer?: unknown): void {
+    this._announce(this.openDocument().read().value, writer)
+  }
+
   private _announce(plan: GasPricePlan | null, writer?: unknown): void {
     this.saved.value = { revision: this.saved.value.revision + 1, plan, writer }
   }

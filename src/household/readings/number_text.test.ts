@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { centiText, doubleText, fenText, priceText } from './number_text'
+import { centiText, doubleText, fenText, formatDouble, priceText } from './number_text'
 
 describe('number texts', () => {
   it.each([
@@ -9,6 +9,14 @@ describe('number texts', () => {
     [0.1 + 0.2, '0.30000000000000004'],
   ])('stores %s as %s', (value, text) => {
     expect(doubleText(value)).toBe(text)
+  })
+
+  it.each([
+    [12, '12'],
+    [12.5, '12.5'],
+    [-0, '0'],
+  ])('shows %s as %s', (value, text) => {
+    expect(formatDouble(value)).toBe(text)
   })
 
   it.each([

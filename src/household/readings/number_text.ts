@@ -12,7 +12,8 @@ export function doubleText(value: number): string {
  * total must be an exact sum (`sumReadings`) before it gets here.
  */
 export function formatDouble(value: number): string {
-  const text = doubleText(value)
+  // -0 is no amount a household reads: it shows as 0.
+  const text = doubleText(value === 0 ? 0 : value)
   if (!text.includes('.')) return text
   return text.replace(/0+$/, '').replace(/\.$/, '')
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { encodeBackup } from '@/household/backup'
+import { undoLastImport, writeImport } from '@/household/backup'
 import { GasRecordsStore } from '@/household/books'
 import { validatePlan, type GasPricePlan } from '@/household/plans'
 import { GasListModel } from '@/household/readings'
@@ -150,20 +150,29 @@ describe('GasInsightsLogic', () => {
   it.each([
     ['without a plan leaves the unreadable plan in place and says so', null, true],
     ['with a plan replaces the unreadable plan', '2.61', false],
-  ])('an import %s', async (_name, price, stillUnreadable) => {
+  ])('an import on the backup page %s', async (_name, price, stillUnreadable) => {
     const broken = 'not json'
     const logic = await start({ gas_price_plan: broken })
-    const now = new Date('2026-06-15T12:00:00')
-    const file = encodeBackup(
-      { readings: [new GasListModel(2026, 1, 12)], plan: price ? singlePrice(price) : null },
-      now,
-      '1.0.0',
-    )
-    const pending = await logic.backup.read({ size: file.length, text: async () => file })
-    expect(pending).not.toBeNull()
-    expect(await logic.backup.import(pending!, { years: new Map(), plan: 'backup' })).toBe(true)
+    const merged = {
+      readings: [new GasListModel(2026, 1, 12)],
+      plan: price ? singlePrice(price) : null,
+    }
+    expect(await writeImport(merged)).toBe(true)
     expect(logic.planUnreadable.value).toBe(stillUnreadable)
+    expect(logic.plan.value?.encode() ?? null).toBe(merged.plan?.encode() ?? null)
+    expect(logic.model.value?.yearCenti).toBe(1200)
     expect(backend.preferences.data.get('gas_price_plan') === broken).toBe(stillUnreadable)
+  })
+
+  it('follows the undo of an import back to the plan the phone had', async () => {
+    const logic = await start({ gas_price_plan: PLAN_TEXT })
+    expect(await writeImport({ readings: [], plan: singlePrice('2.5') })).toBe(true)
+    expect(logic.plan.value?.encode()).toBe(singlePrice('2.5').encode())
+    expect(await undoLastImport()).toBe('undone')
+    expect(logic.plan.value?.encode()).toBe(PLAN_TEXT)
+    // Its own save afterwards keeps nothing aside: the plan it shows is the stored one.
+    expect(await logic.savePlan(singlePrice('2.7'))).toBe(true)
+    expect(backend.preferences.data.has('gas_price_plan_unreadable_1')).toBe(false)
   })
 })
 
@@ -207,26 +216,5 @@ describe('GasInsightsLogic beside another window of the app', () => {
     expect(await logic.savePlan(singlePrice('9'))).toBe(false)
     expect(toasts).toEqual(['error:保存失败'])
     expect(logic.plan.value!.encode()).toBe(PLAN_TEXT)
-  })
-
-  it('imports a backup merged with a month the other window saved meanwhile', async () => {
-    const { other, logic, origin } = await besideAnotherWindow({
-      'zorvane.gas_records': records([2026, 1, 10]),
-    })
-    const now = new Date('2026-06-15T12:00:00')
-    const file = encodeBackup(
-      { readings: [new GasListModel(2026, 3, 30)], plan: null },
-      now,
-      '1.0.0',
-    )
-    const pending = await logic.backup.read({ size: file.length, text: async () => file })
-    other.storage.setItem('zorvane.gas_records', records([2026, 1, 10], [2026, 2, 20]))
-    expect(await logic.backup.import(pending!, { years: new Map(), plan: 'local' })).toBe(true)
-    expect(origin.area.getItem('zorvane.gas_records')).toBe(
-      '{"gasList":[{"year":2026,"moth":1,"gasConsumption":10.0},{"year":2026,"moth":2,"gasConsumption":20.0},{"year":2026,"moth":3,"gasConsumption":30.0}]}',
-    )
-    expect(origin.area.getItem('zorvane.gas_records_before_import_1')).toBe(
-      records([2026, 1, 10], [2026, 2, 20]),
-    )
   })
 })

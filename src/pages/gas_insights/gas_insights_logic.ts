@@ -5,8 +5,6 @@ import { buildGasInsights, type GasInsightsModel } from '@/household/insights'
 import { GasPricePlanStore, type GasPricePlan } from '@/household/plans'
 import { YearCursor, type GasListModel } from '@/household/readings'
 import { ToastUtil } from '@/utils/toast_util'
-import { GasBackupActions } from './gas_backup_actions'
-import { GasReminderSetting } from './gas_reminder_setting'
 
 export interface GasInsightsOptions {
   /** The device clock, read anew at every use. */
@@ -32,32 +30,12 @@ export class GasInsightsLogic extends AdBaseController {
   private readonly _years: YearCursor
   private readonly _planDocument = GasPricePlanStore.openDocument()
   private _readings: readonly GasListModel[] = []
-  /** "数据备份": export and import of the readings with the plan. */
-  readonly backup: GasBackupActions
-  /** "每月提醒抄表", on the phone only. */
-  readonly reminder = new GasReminderSetting()
 
   constructor(options: GasInsightsOptions = {}) {
     super()
     this._now = options.now ?? (() => new Date())
     this._years = new YearCursor(this._now)
     this._selectedYear = this._years.year
-    this.backup = new GasBackupActions({
-      now: () => this._now(),
-      appVersion: __APP_VERSION__,
-      planDocument: this._planDocument,
-      currentPlan: () => this.plan.value,
-      onImported: (content) => {
-        if (this.isClosed) return
-        // The readings arrive through the confirmed-save stream; the plan is this page's own.
-        // A backup without a plan leaves an unreadable stored plan where it was.
-        if (content.plan !== null) {
-          this.plan.value = content.plan
-          this.planUnreadable.value = false
-        }
-        this._rebuild()
-      },
-    })
   }
 
   get selectedYear(): number {
@@ -76,7 +54,6 @@ export class GasInsightsLogic extends AdBaseController {
       return
     }
     this._readings = GasRecordsStore.read()
-    this.reminder.load()
     this._showStoredPlan(this._planDocument.read())
     this._rebuild()
     this.watch(this._selectedYear, () => this._rebuild(), { flush: 'sync' })

@@ -25,4 +25,6 @@ export interface PreferencesPlugin {
     eventName: 'change',
     listener: (change: PreferenceChange) => void,
   ): Promise<PluginListenerHandle>
+  /** Removes one value; removing a key that holds nothing is no fault. */
+  remove(options: { key: string }): Promise<void>
 }

@@ -31,4 +31,8 @@ export class NativePreferences implements PreferencesPlugin {
   ): Promise<PluginListenerHandle> {
     return { remove: async () => {} }
   }
+
+  async remove(options: { key: string }): Promise<void> {
+    await Preferences.remove(options)
+  }
 }

@@ -16,6 +16,18 @@ describe('WebPreferences', () => {
     expect(await prefs.get({ key: 'other-app' })).toEqual({ value: null })
   })
 
+  it('removes its own entry only', async () => {
+    const s = memoryStorage()
+    s.setItem('gas_records', 'not ours')
+    const prefs = new WebPreferences({ storage: () => s })
+    await prefs.set({ key: 'gas_records', value: 'ours' })
+    await prefs.remove({ key: 'gas_records' })
+    await prefs.remove({ key: 'never_stored' })
+    expect(s.getItem('zorvane.gas_records')).toBeNull()
+    expect(s.getItem('gas_records')).toBe('not ours')
+    expect(await prefs.entries()).toEqual({ entries: {} })
+  })
+
   it('rejects a write the browser refuses', async () => {
     const prefs = new WebPreferences({ storage: () => memoryStorage(40) })
     await prefs.set({ key: 'a', value: 'short' })

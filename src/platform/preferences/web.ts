@@ -77,4 +77,8 @@ export class WebPreferences implements PreferencesPlugin {
     source.addEventListener('storage', onStorage)
     return { remove: async () => source.removeEventListener('storage', onStorage) }
   }
+
+  async remove({ key }: { key: string }): Promise<void> {
+    this._storage().removeItem(this._prefix + key)
+  }
 }
