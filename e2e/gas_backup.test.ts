@@ -1,19 +1,50 @@
+import { createHash } from 'node:crypto'
 import { readFile, writeFile } from 'node:fs/promises'
 import { expect, test, type Page } from '@playwright/test'
-import { enterMain, openMeterBookFromHome, settled, startApp, storedText } from './app_driver'
+import {
+  closeInterstitial,
+  enterMain,
+  openMeterBookFromHome,
+  settled,
+  startApp,
+  storedText,
+} from './app_driver'
 
 const SHOTS = 'e2e/screenshots'
+const SIZES = [
+  { width: 375, height: 812 },
+  { width: 360, height: 640 },
+  { width: 412, height: 915 },
+]
 const READINGS =
   '{"gasList":[{"year":2026,"moth":1,"gasConsumption":30.0},{"year":2025,"moth":12,"gasConsumption":41.25},{"year":2026,"moth":2,"gasConsumption":0.5}]}'
 const PLAN =
   '{"version":1,"cycleStartMonth":1,"tiers":[{"upTo":350,"price":2.61},{"upTo":null,"price":3.13}]}'
+const TIERED =
+  '{"version":1,"cycleStartMonth":1,"tiers":[{"upTo":350,"price":2.61},{"upTo":500,"price":2.99},{"upTo":null,"price":3.91}]}'
 
-/** From the main screen: the home page's meter-book entry, then the insights page. */
-async function openInsights(page: Page): Promise<void> {
-  await openMeterBookFromHome(page)
-  await page.getByTestId('open-insights').click()
+const backupPage = (page: Page) => page.locator('[data-route="/dataBackup"]')
+
+/** From the main screen by tapping: the personal centre tab (past its interstitial), then the item. */
+async function openBackupFromMine(page: Page): Promise<void> {
+  await page.getByTestId('tab-2').click()
+  await closeInterstitial(page)
   await settled(page)
+  // A double tap opens the page once.
+  await page.getByTestId('mine-page').getByText('数据备份与提醒').dblclick()
+  await settled(page)
+  await expect(backupPage(page)).toHaveCount(1)
   await expect(page.getByTestId('backup-card')).toBeVisible()
+}
+
+/** Takes the same picture at every phone size, after `ready` at each size. */
+async function shots(page: Page, name: string, ready?: () => Promise<void>): Promise<void> {
+  for (const size of SIZES) {
+    await page.setViewportSize(size)
+    await ready?.()
+    await page.screenshot({ path: `${SHOTS}/${name}_${size.width}x${size.height}.png` })
+  }
+  await page.setViewportSize(SIZES[0]!)
 }
 
 async function download(page: Page, button: string): Promise<{ name: string; text: string }> {
@@ -32,8 +63,17 @@ async function chooseFile(page: Page, name: string, text: string): Promise<void>
   await page.getByTestId('backup-file').setInputFiles(path)
 }
 
+/** A backup file as another phone wrote it, with its checksum. */
+function backupFile(gasList: unknown[], pricePlan: unknown): string {
+  const data = { gasRecords: { gasList }, pricePlan }
+  const sha256 = createHash('sha256').update(JSON.stringify(data)).digest('hex')
+  return JSON.stringify({ format: 'zorvane-backup', version: 1, createdAt: '', sha256, data })
+}
+
+const toast = (page: Page) => page.locator('.van-toast').last()
+
 test.describe('backup and restore', () => {
-  test('export, clear the app, import: every reading and the plan come back byte for byte', async ({
+  test('export from the personal centre, clear the app, import: every reading and the plan come back byte for byte', async ({
     page,
   }) => {
     await startApp(page, {
@@ -41,22 +81,31 @@ test.describe('backup and restore', () => {
       store: { gas_records: READINGS, gas_price_plan: PLAN },
     })
     await enterMain(page, { expectSheet: true })
-    await openInsights(page)
-    await page.getByTestId('backup-card').scrollIntoViewIfNeeded()
-    await page.screenshot({ path: `${SHOTS}/gas_backup_card_375x812.png` })
-    await page.setViewportSize({ width: 360, height: 640 })
-    await page.getByTestId('backup-card').scrollIntoViewIfNeeded()
-    await page.screenshot({ path: `${SHOTS}/gas_backup_card_360x640.png` })
-    await page.setViewportSize({ width: 375, height: 812 })
+    await page.getByTestId('tab-2').click()
+    await closeInterstitial(page)
+    await settled(page)
+    await page.locator('.mine-item').last().scrollIntoViewIfNeeded()
+    await shots(page, 'mine_backup_item', () =>
+      page.locator('.mine-item').last().scrollIntoViewIfNeeded(),
+    )
+    await page.getByTestId('mine-page').getByText('数据备份与提醒').click()
+    await settled(page)
+    await expect(page.getByTestId('backup-card')).toBeVisible()
+    // No reminder in a browser, and nothing to undo yet.
+    await expect(page.getByTestId('reminder')).toHaveCount(0)
+    await expect(page.getByTestId('backup-undo')).toHaveCount(0)
 
     const backup = await download(page, 'backup-export')
     expect(backup.name).toBe('zorvane-backup-20260315.json')
     expect(JSON.parse(backup.text)).toMatchObject({ format: 'zorvane-backup', version: 1 })
+    await expect(toast(page)).toContainText('已导出 zorvane-backup-20260315.json')
+    await shots(page, 'data_backup_exported')
     const csv = await download(page, 'backup-export-csv')
     expect(csv.name).toBe('zorvane-backup-20260315.csv')
     expect(csv.text).toBe(
       '\uFEFF年份,月份,用气量(m³)\r\n2025,12,41.25\r\n2026,1,30\r\n2026,2,0.5\r\n',
     )
+    await expect(toast(page)).toContainText('已导出 zorvane-backup-20260315.csv')
 
     // The phone loses its data.
     await page.evaluate(() => {
@@ -67,8 +116,7 @@ test.describe('backup and restore', () => {
     await page.locator('[data-route="/splash"]').waitFor()
     // The ad layer still has the consent; the app lost its own, so the gas tab asks again.
     await enterMain(page, { expectSheet: false, homeAsks: true })
-    await openInsights(page)
-    await expect(page.getByTestId('year-use')).toHaveText('0 m³')
+    await openBackupFromMine(page)
 
     await chooseFile(page, backup.name, backup.text)
     const sheet = page.getByTestId('import-sheet')
@@ -76,59 +124,133 @@ test.describe('backup and restore', () => {
       '备份共 3 条读数（2025–2026年），含价格方案',
     )
     await expect(page.getByTestId('import-summary')).toContainText('新增 3 个月，0 个月与本机不同')
-    // Let the sheet finish sliding in before the picture.
-    await page.waitForTimeout(450)
-    await page.screenshot({ path: `${SHOTS}/gas_backup_import_375x812.png` })
-    await page.setViewportSize({ width: 360, height: 640 })
-    await page.waitForTimeout(200)
-    await page.screenshot({ path: `${SHOTS}/gas_backup_import_360x640.png` })
-    await page.setViewportSize({ width: 375, height: 812 })
     await page.getByTestId('import-confirm').dblclick()
     await expect(sheet).toHaveCount(0)
-    await expect(page.locator('.van-toast').last()).toContainText('导入成功')
-
+    await expect(toast(page)).toContainText('导入成功')
     expect(await storedText(page, 'gas_records')).toBe(READINGS)
     expect(await storedText(page, 'gas_price_plan')).toBe(PLAN)
-    // 2026: 30 m³ at 2.61 = 78.30, 0.5 m³ at 2.61 = 1.305 → 1.31.
-    await expect(page.getByTestId('year-cost')).toContainText('¥79.61')
 
-    // The meter book underneath shows the imported readings too.
-    await page.locator('[data-route="/gasInsights"]').getByRole('button', { name: '返回' }).click()
+    // Back in the personal centre, the gas tab's meter book reads the imported readings.
+    await backupPage(page).getByRole('button', { name: '返回' }).click()
     await settled(page)
+    await page.getByTestId('tab-0').click()
+    await settled(page)
+    await openMeterBookFromHome(page)
     await expect(page.locator('[data-quarter="q1"] [data-month="1"]')).toContainText('30m³')
   })
 
-  test('conflicting months: the user chooses per year, and what the phone held is kept aside', async ({
+  test('from the insights link: both plans, a skipped month, per-year choices, then the undo', async ({
     page,
   }) => {
     const mine =
       '{"gasList":[{"year":2026,"moth":1,"gasConsumption":33.0},{"year":2025,"moth":12,"gasConsumption":41.25}]}'
-    await startApp(page, { date: '2026-03-15T09:00:00', store: { gas_records: READINGS } })
+    await startApp(page, {
+      date: '2026-03-15T09:00:00',
+      store: { gas_records: mine, gas_price_plan: TIERED },
+    })
     await enterMain(page, { expectSheet: true })
-    await openInsights(page)
-    const backup = await download(page, 'backup-export')
-    await page.evaluate((text) => localStorage.setItem('zorvane.gas_records', text), mine)
-    await page.reload()
-    await page.locator('[data-route="/splash"]').waitFor()
-    await enterMain(page, { expectSheet: false })
-    await openInsights(page)
+    await openMeterBookFromHome(page)
+    await page.getByTestId('open-insights').click()
+    await settled(page)
+    const insightsCost = await page.getByTestId('year-cost').textContent()
+    await page.getByTestId('open-data-backup').scrollIntoViewIfNeeded()
+    await expect(page.getByTestId('open-data-backup')).toHaveText('数据备份与提醒 ›')
+    await shots(page, 'insights_backup_link', () =>
+      page.getByTestId('open-data-backup').scrollIntoViewIfNeeded(),
+    )
+    await page.getByTestId('open-data-backup').dblclick()
+    await settled(page)
+    await expect(backupPage(page)).toHaveCount(1)
 
-    await chooseFile(page, backup.name, backup.text)
+    // From a phone whose clock ran ahead: April 2026 has not come yet here.
+    const file = backupFile(
+      [
+        { year: 2026, moth: 1, gasConsumption: 30 },
+        { year: 2026, moth: 2, gasConsumption: 0.5 },
+        { year: 2026, moth: 4, gasConsumption: 12 },
+      ],
+      { version: 1, cycleStartMonth: 7, tiers: [{ upTo: null, price: 2.5 }] },
+    )
+    await chooseFile(page, 'zorvane-backup-20260420.json', file)
     await expect(page.getByTestId('import-summary')).toContainText('新增 1 个月，1 个月与本机不同')
     const group = page.getByTestId('conflict-2026')
     await expect(group).toContainText('1月：本机 33m³ · 备份 30m³')
+    await expect(page.getByTestId('plan-local')).toHaveText(
+      '本机：350 m³ 以内 2.61 元/m³；350–500 m³ 2.99 元/m³；500 m³ 以上 3.91 元/m³ · 周期自1月起',
+    )
+    await expect(page.getByTestId('plan-backup')).toHaveText('备份：2.5 元/m³ · 周期自7月起')
+    await expect(page.getByTestId('import-skipped')).toHaveText('2026年4月：晚于本机日期，未导入')
     await expect(group.getByRole('radio', { name: '保留本机' })).toHaveAttribute(
       'aria-checked',
       'true',
     )
+    await page.waitForTimeout(450)
+    await shots(page, 'data_backup_import_preview', () => page.waitForTimeout(200))
+
     await group.getByRole('radio', { name: '使用备份' }).click()
+    await page.getByTestId('conflict-plan').getByRole('radio', { name: '使用备份' }).click()
     await page.getByTestId('import-confirm').click()
     await expect(page.getByTestId('import-sheet')).toHaveCount(0)
-
-    expect(await storedText(page, 'gas_records')).toBe(
-      '{"gasList":[{"year":2026,"moth":1,"gasConsumption":30.0},{"year":2025,"moth":12,"gasConsumption":41.25},{"year":2026,"moth":2,"gasConsumption":0.5}]}',
-    )
+    const imported =
+      '{"gasList":[{"year":2026,"moth":1,"gasConsumption":30.0},{"year":2025,"moth":12,"gasConsumption":41.25},{"year":2026,"moth":2,"gasConsumption":0.5}]}'
+    expect(await storedText(page, 'gas_records')).toBe(imported)
     expect(await storedText(page, 'gas_records_before_import_1')).toBe(mine)
+    expect(await storedText(page, 'gas_price_plan_before_import_1')).toBe(TIERED)
+
+    // The undo shows what comes back, then puts it back once.
+    await expect(page.getByTestId('backup-undo-row')).toContainText('2026年3月15日 09:00')
+    await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+    await page.getByTestId('backup-undo').click()
+    await expect(page.getByTestId('undo-preview')).toContainText('读数：2 条（2025–2026年）')
+    await expect(page.getByTestId('undo-preview')).toContainText(
+      '价格方案：350 m³ 以内 2.61 元/m³；350–500 m³ 2.99 元/m³；500 m³ 以上 3.91 元/m³ · 周期自1月起',
+    )
+    await page.waitForTimeout(450)
+    await shots(page, 'data_backup_undo_preview', () => page.waitForTimeout(200))
+    await page.getByTestId('undo-confirm').dblclick()
+    await expect(page.getByTestId('undo-sheet')).toHaveCount(0)
+    await expect(toast(page)).toContainText('已撤销导入')
+    expect(await storedText(page, 'gas_records')).toBe(mine)
+    expect(await storedText(page, 'gas_price_plan')).toBe(TIERED)
+    expect(await storedText(page, 'gas_last_import')).toBeNull()
+    await expect(page.getByTestId('backup-undo')).toHaveCount(0)
+
+    // The insights page and the meter book underneath follow.
+    await backupPage(page).getByRole('button', { name: '返回' }).click()
+    await settled(page)
+    await expect(page.getByTestId('year-cost')).toHaveText(insightsCost!)
+    await page.locator('[data-route="/gasInsights"]').getByRole('button', { name: '返回' }).click()
+    await settled(page)
+    await expect(page.locator('[data-quarter="q1"] [data-month="1"]')).toContainText('33m³')
+  })
+
+  test('a store that refuses the import keeps the phone as it was, with no copy left', async ({
+    page,
+  }) => {
+    await startApp(page, { date: '2026-03-15T09:00:00', store: { gas_records: READINGS } })
+    await enterMain(page, { expectSheet: true })
+    await openBackupFromMine(page)
+    // The browser store is full for the readings document: the copy goes in, the import does not.
+    await page.evaluate(() => {
+      const setItem = Storage.prototype.setItem
+      Storage.prototype.setItem = function (key: string, value: string) {
+        if (key === 'zorvane.gas_records')
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
+        setItem.call(this, key, value)
+      }
+    })
+    await chooseFile(
+      page,
+      'zorvane-backup-20260301.json',
+      backupFile([{ year: 2026, moth: 3, gasConsumption: 9 }], null),
+    )
+    await page.getByTestId('import-confirm').click()
+    await expect(toast(page)).toContainText('保存失败')
+    await expect(page.getByTestId('import-sheet')).toHaveCount(1)
+    expect(await storedText(page, 'gas_records')).toBe(READINGS)
+    expect(await storedText(page, 'gas_records_before_import_1')).toBeNull()
+    expect(await storedText(page, 'gas_last_import')).toBeNull()
+    await expect(page.getByTestId('backup-undo')).toHaveCount(0)
   })
 
   for (const [name, file, text, message] of [
@@ -139,13 +261,19 @@ test.describe('backup and restore', () => {
       JSON.stringify({ format: 'zorvane-backup', version: 9, sha256: '', data: {} }),
       '备份来自更新版本的应用，请先升级',
     ],
+    [
+      'a backup with a reading given as text',
+      'text.json',
+      backupFile([{ year: 2025, moth: 3, gasConsumption: '35' }], null),
+      '2025年3月的读数不正确',
+    ],
   ] as const) {
     test(`refuses ${name} with a clear message and writes nothing`, async ({ page }) => {
       await startApp(page, { date: '2026-03-15T09:00:00', store: { gas_records: READINGS } })
       await enterMain(page, { expectSheet: true })
-      await openInsights(page)
+      await openBackupFromMine(page)
       await chooseFile(page, file, text)
-      await expect(page.locator('.van-toast').last()).toContainText(message)
+      await expect(toast(page)).toContainText(message)
       await expect(page.getByTestId('import-sheet')).toHaveCount(0)
       expect(await storedText(page, 'gas_records')).toBe(READINGS)
     })

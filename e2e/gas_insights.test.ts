@@ -92,6 +92,8 @@ test.describe('gas insights', () => {
     await expect(page.getByTestId('tier-status')).toContainText(
       '本周期已用 93 m³ · 第一阶梯 · 距第二阶梯还剩 7 m³',
     )
+    // April and May have no reading yet: they count as 0 toward the tiers.
+    await expect(page.getByTestId('tier-missing')).toHaveText('本周期有 2 个月未记录，阶梯可能偏低')
 
     // Back in the meter book, two more months.
     await page.getByRole('button', { name: '返回' }).last().click()
@@ -104,12 +106,17 @@ test.describe('gas insights', () => {
     await expect(page.getByTestId('tier-status')).toContainText(
       '本周期已用 173 m³ · 已进入第二阶梯',
     )
+    await expect(page.getByTestId('tier-missing')).toHaveCount(0)
     await expect(page.locator('[data-testid="month-list"] [data-month="4"]')).toContainText(
       '用量偏高60 m³¥184.16',
     )
     await expect(page.getByTestId('flag')).toHaveCount(1)
-    await expect(page.getByTestId('flag')).toContainText(
-      '4月用气 60 m³，比此前读数的中位数 31 m³ 高出 29 m³',
+    // Measured against April of last year (40 m³), not against the winter months before it.
+    await expect(page.getByTestId('flag')).toHaveText(
+      '用量偏高4月用气 60 m³，比去年同月多用 20 m³（+50%）。',
+    )
+    await expect(page.getByTestId('flag-advice')).toHaveText(
+      '如无新增用气设备，可检查燃气灶、热水器及管路是否漏气',
     )
     await expect(page.locator('[data-bar="4"]')).toHaveClass(/flagged/)
     await expect(page.getByTestId('yoy-change')).toHaveText('多用 14.5 m³ · +22.1%')
@@ -133,17 +140,40 @@ test.describe('gas insights', () => {
     await page.getByTestId('insights-previous-year').click()
     await expect(page.getByTestId('insights-year')).toHaveText('2025年')
     await expect(page.getByTestId('year-cost')).toHaveText('¥170.96')
+    // The tier line of 2025 is the cycle that ended in 2025, not today's.
+    await expect(page.getByTestId('tier-status')).toContainText(
+      '该周期共用 65.5 m³ · 未超出第一阶梯',
+    )
+    await expect(page.getByTestId('tier-status')).toContainText('周期：2025年1月至2025年12月')
+    await expect(page.getByTestId('tier-missing')).toHaveText(
+      '该周期有 10 个月未记录，阶梯可能偏低',
+    )
+    // Only 2025 has readings among the years the chart would show.
+    await expect(page.getByTestId('chart-legend')).toHaveText('2025年')
     await page.getByTestId('insights-help-open').click()
     await settled(page)
     await expect(page.getByTestId('insights-help')).toContainText(
-      '此前六次读数（至少三次）中位数的1.5倍',
+      '某月用量达到去年同月的1.5倍，并且至少多用 10 m³',
     )
+    await expect(page.getByTestId('insights-help')).toContainText(
+      '往年的费用也按现在填写的价格方案计算',
+    )
+    await expect(page.getByTestId('insights-help')).not.toContainText('与账单一致')
     await page.screenshot({ path: `${SHOTS}/gas_insights_help_360x640.png` })
     await page.getByTestId('help-ok').click()
     await expect(page.getByTestId('insights-help')).toHaveCount(0)
     await expect(page.locator('[data-route="/gasInsights"]')).toHaveCount(1)
 
+    // 2024 has no reading at all: no bill of ¥0.00, no chart, no tier line.
+    await page.getByTestId('insights-previous-year').click()
+    await expect(page.getByTestId('insights-year')).toHaveText('2024年')
+    await expect(page.getByTestId('year-empty')).toHaveText('该年暂无读数')
+    await expect(page.getByTestId('year-cost')).toHaveCount(0)
+    await expect(page.getByTestId('year-chart')).toHaveCount(0)
+    await expect(page.getByTestId('tier-status')).toHaveCount(0)
+
     // The unusual month links the home page's gas-leak guide.
+    await page.getByTestId('insights-next-year').click()
     await page.getByTestId('insights-next-year').click()
     await page.getByTestId('guide-leak').click()
     await page.locator('[data-route="/documentDetail"]').waitFor()
@@ -153,5 +183,83 @@ test.describe('gas insights', () => {
     await expect(page.locator('[data-route="/documentDetail"] img[src*="doc_3_2_1"]')).toHaveCount(
       1,
     )
+  })
+
+  test('an ordinary winter raises no alarm, a leak does; a past year shows its own cycle; an empty year is empty', async ({
+    page,
+  }) => {
+    // A household that heats with gas: about 14 m³ a month in summer, far more in winter.
+    const seasons = [52, 48, 40, 30, 16, 14, 14, 13, 14, 15, 25, 44]
+    const gasList = [
+      ...seasons.map((v, i) => ({ year: 2025, moth: i + 1, gasConsumption: v })),
+      // 2026 as 2025, but November: 40 m³ where last November used 25.
+      ...seasons
+        .slice(0, 10)
+        .concat([40])
+        .map((v, i) => ({ year: 2026, moth: i + 1, gasConsumption: v })),
+    ]
+    await startApp(page, {
+      date: '2026-12-05T09:00:00',
+      store: {
+        gas_records: JSON.stringify({ gasList }),
+        gas_price_plan:
+          '{"version":1,"cycleStartMonth":1,"tiers":[{"upTo":300,"price":2.61},{"upTo":null,"price":3.13}]}',
+      },
+    })
+    await enterMain(page, { expectSheet: true })
+    await openMeterBookFromHome(page)
+    await openInsights(page)
+    const list = page.locator('.insights-list')
+    const shots = async (name: string, scrollTo?: string) => {
+      for (const [width, height] of [
+        [375, 812],
+        [360, 640],
+        [412, 915],
+      ] as const) {
+        await page.setViewportSize({ width, height })
+        if (scrollTo) await page.getByTestId(scrollTo).scrollIntoViewIfNeeded()
+        else await list.evaluate((el) => el.scrollTo(0, 0))
+        await page.screenshot({ path: `${SHOTS}/insights_${name}_${width}x${height}.png` })
+      }
+      await page.setViewportSize({ width: 375, height: 812 })
+    }
+
+    // 2026: one leak month, the rest as last year.
+    await expect(page.getByTestId('flag')).toHaveCount(1)
+    await expect(page.getByTestId('flag')).toContainText(
+      '11月用气 40 m³，比去年同月多用 15 m³（+60%）',
+    )
+    await expect(page.locator('[data-testid="month-list"] .insights-tag')).toHaveCount(1)
+    await expect(page.getByTestId('tier-status')).toContainText(
+      '本周期已用 296 m³ · 第一阶梯 · 距第二阶梯还剩 4 m³',
+    )
+    await expect(page.getByTestId('tier-missing')).toHaveText('本周期有 1 个月未记录，阶梯可能偏低')
+    await expect(page.getByTestId('chart-legend')).toHaveText('2026年2025年用量偏高')
+    await noToast(page)
+    await shots('leak_top')
+    await shots('leak', 'flag-card')
+
+    // 2025, the first year: its winter rise is no alarm; its tier line is its own cycle.
+    await page.getByTestId('insights-previous-year').click()
+    await expect(page.getByTestId('insights-year')).toHaveText('2025年')
+    await expect(page.getByTestId('flag')).toHaveCount(0)
+    await expect(page.getByTestId('flag-card')).toContainText('本年度没有用量偏高的月份。')
+    await expect(page.locator('[data-testid="month-list"] .insights-tag')).toHaveCount(0)
+    await expect(page.getByTestId('year-cost')).toHaveText('¥861.25')
+    await expect(page.getByTestId('tier-status')).toHaveText(
+      '该周期共用 325 m³ · 已进入第二阶梯周期：2025年1月至2025年12月',
+    )
+    await expect(page.getByTestId('chart-legend')).toHaveText('2025年')
+    await shots('past_year')
+    await shots('normal_year', 'flag-card')
+
+    // 2024: nothing recorded.
+    await page.getByTestId('insights-previous-year').click()
+    await expect(page.getByTestId('year-empty')).toHaveText('该年暂无读数')
+    await expect(page.locator('[data-testid="cost-card"]')).not.toContainText('¥')
+    await expect(page.getByTestId('year-chart')).toHaveCount(0)
+    await expect(page.getByTestId('flag-card')).toHaveCount(0)
+    await expect(page.getByTestId('tier-status')).toHaveCount(0)
+    await shots('empty_year')
   })
 })

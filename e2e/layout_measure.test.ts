@@ -498,7 +498,12 @@ test.describe('layout measured on screen', () => {
       }
       await list.evaluate((el) => (el.style.width = ''))
 
-      const backup = insights.getByTestId('backup-export')
+      // The backup card lives on its own page, one tap from the insights page.
+      await insights.getByTestId('open-data-backup').scrollIntoViewIfNeeded()
+      await insights.getByTestId('open-data-backup').click()
+      await settled(page)
+      const backupPage = page.locator('[data-route="/dataBackup"]')
+      const backup = backupPage.getByTestId('backup-export')
       await backup.scrollIntoViewIfNeeded()
       await page.screenshot({ path: `${SHOTS}/layout_insights_backup_${tag}.png` })
       // The left edge of 导出备份 has the colour of the gradient's start, like the pixels beside it.
@@ -520,7 +525,7 @@ test.describe('layout measured on screen', () => {
       const [file] = await Promise.all([page.waitForEvent('download'), backup.click()])
       const path = test.info().outputPath(file.suggestedFilename())
       await file.saveAs(path)
-      await insights.getByTestId('backup-file').setInputFiles(path)
+      await backupPage.getByTestId('backup-file').setInputFiles(path)
       const summary = page.getByTestId('import-summary')
       await expect(summary).toContainText('备份共 7 条读数')
       for (const width of [320, 280, 240, 200, 160]) {
@@ -530,6 +535,9 @@ test.describe('layout measured on screen', () => {
       await page.getByTestId('import-sheet').getByRole('button', { name: '取消' }).click()
       await settled(page)
       await expect(page.getByTestId('import-sheet')).toHaveCount(0)
+      await page.goBack()
+      await settled(page)
+      await expect(backupPage).toHaveCount(0)
 
       await page.getByTestId('insights-help-open').click()
       await settled(page)

@@ -86,6 +86,7 @@ test.describe('personal centre', () => {
         '联系客服',
         '隐私条款',
         '服务协议',
+        '数据备份与提醒',
       ])
       await page.screenshot({ path: `${SHOTS}/mine_${tag}.png` })
       await page.locator('.mine-item').last().scrollIntoViewIfNeeded()

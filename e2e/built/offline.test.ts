@@ -1,6 +1,12 @@
 import { readFile, writeFile } from 'node:fs/promises'
 import { expect, test, type Page } from '@playwright/test'
-import { enterMain, openMeterBookFromHome } from '../app_driver'
+import {
+  closeInterstitial,
+  enterMain,
+  openMeterBookFromHome,
+  settled,
+  storedText,
+} from '../app_driver'
 
 // The built app served by `vite preview` (see playwright.config.ts); its files on disk.
 const SW_FILE = new URL('../../dist-e2e/sw.js', import.meta.url)
@@ -85,6 +91,25 @@ test.describe('installable web app', () => {
     await enterMain(page, { expectSheet: false })
     await openMeterBookFromHome(page)
     await expect(page.locator('[data-quarter="q1"] [data-month="1"]')).toContainText('42.5m³')
+
+    // The backup page (its own chunk) and its personal-centre icon come from the cache too.
+    await page.locator('[data-route="/recordDetail"]').getByRole('button', { name: '返回' }).click()
+    await settled(page)
+    await page.getByTestId('tab-2').click()
+    await closeInterstitial(page)
+    await settled(page)
+    const backupItem = page.locator('[data-item="MineItemType.dataBackup"]')
+    await expect
+      .poll(() =>
+        backupItem
+          .locator('.mine-item-icon')
+          .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+      )
+      .toBe(true)
+    await backupItem.click()
+    await settled(page)
+    await expect(page.getByTestId('data-backup-page')).toBeVisible()
+    await expect(page.getByTestId('backup-export')).toBeVisible()
     await context.setOffline(false)
   })
 
@@ -112,6 +137,81 @@ test.describe('installable web app', () => {
         undefined,
       )
       await expect(page.getByText('有新版本，点击刷新')).toHaveCount(0)
+    } finally {
+      await writeFile(SW_FILE, original)
+    }
+  })
+
+  test('a new version taken in another window waits until the reading being typed here is saved', async ({
+    context,
+  }) => {
+    // Two windows, the start flow and the waits for the held-back reload.
+    test.setTimeout(90_000)
+    const original = await readFile(SW_FILE, 'utf8')
+    const here = await context.newPage()
+    try {
+      await here.clock.setFixedTime(new Date('2026-02-10T09:00:00'))
+      await here.goto('/')
+      await controlledByServiceWorker(here)
+      await enterMain(here, { expectSheet: true })
+      await openMeterBookFromHome(here)
+      await here.evaluate(() => {
+        const marks = window as unknown as { zvMark: number; zvTakenOver: boolean }
+        marks.zvMark = 1
+        marks.zvTakenOver = false
+        navigator.serviceWorker.addEventListener('controllerchange', () => {
+          marks.zvTakenOver = true
+        })
+      })
+      await here.locator('[data-quarter="q1"] [data-month="1"]').getByRole('button').click()
+      const dialog = here.getByTestId('gas-dialog')
+      const input = dialog.locator('input')
+      await expect(input).toBeFocused()
+      await input.pressSequentially('42.5')
+      const stillHere = () =>
+        here.evaluate(() => (window as unknown as { zvMark?: number }).zvMark === 1)
+
+      // The other window finds the new version and its user taps the notice there.
+      const other = await context.newPage()
+      await other.goto('/')
+      await controlledByServiceWorker(other)
+      // Past its start ads, which lie over everything, the notice included.
+      await enterMain(other, { expectSheet: false })
+      await writeFile(SW_FILE, `${original}\n// next version ${Date.now()}\n`)
+      await other.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()))
+      const notice = other.getByText('有新版本，点击刷新')
+      await expect(notice).toBeVisible({ timeout: 15_000 })
+      await Promise.all([other.waitForEvent('load'), notice.click()])
+
+      // Here the new version has taken over, but the dialog with the typed reading stays.
+      await here.waitForFunction(
+        () => (window as unknown as { zvTakenOver: boolean }).zvTakenOver,
+        undefined,
+        { timeout: 15_000 },
+      )
+      await here.waitForTimeout(2500)
+      expect(await stillHere()).toBe(true)
+      await expect(input).toHaveValue('42.5')
+
+      // The press on 保存 takes the focus from the field long before the finger lifts.
+      const save = (await dialog.getByRole('button', { name: '保存' }).boundingBox())!
+      await here.mouse.move(save.x + save.width / 2, save.y + save.height / 2)
+      await here.mouse.down()
+      await here.waitForTimeout(2500)
+      expect(await stillHere()).toBe(true)
+      await expect(input).not.toBeFocused()
+      await here.mouse.up()
+      await expect(here.locator('.van-toast').last()).toContainText('添加成功')
+
+      // Saved: now this window loads the new version.
+      await here.waitForFunction(
+        () => (window as unknown as { zvMark?: number }).zvMark === undefined,
+        undefined,
+        { timeout: 10_000 },
+      )
+      expect(await storedText(here, 'gas_records')).toBe(
+        '{"gasList":[{"year":2026,"moth":1,"gasConsumption":42.5}]}',
+      )
     } finally {
       await writeFile(SW_FILE, original)
     }

@@ -1,4 +1,5 @@
 import { shallowRef, type ShallowRef } from 'vue'
+import { navigator, type StackEntry } from '@/framework'
 
 /** What the service-worker registration offers (the shape of the PWA plugin's `registerSW`). */
 export interface UpdateRegistration {
@@ -13,40 +14,58 @@ export interface AppUpdateOptions {
   reload?: () => void
   /** The element that has the keyboard focus (the page's by default). */
   activeElement?: () => Element | null
-  /** Where focus leaves an element (the page's document by default). */
-  events?: Pick<Document, 'addEventListener' | 'removeEventListener'>
+  /** The entries of the route stack (the app's navigator by default). */
+  stack?: () => readonly Pick<StackEntry, 'kind'>[]
+  /** The page's text fields, covered and leaving ones included (the document's by default). */
+  textFields?: () => Iterable<Element>
+  /** How long a held-back reload waits before it looks again. */
+  recheckMs?: number
   log?: (message: string, error?: unknown) => void
+}
+
+/** A held-back reload looks again this often. */
+export const RELOAD_RECHECK_MS = 1000
+
+const NOT_TEXT = ['button', 'checkbox', 'radio', 'submit', 'reset', 'file', 'range', 'hidden']
+
+function isTextField(element: Element): element is HTMLInputElement | HTMLTextAreaElement {
+  if (element instanceof HTMLTextAreaElement) return true
+  return element instanceof HTMLInputElement && !NOT_TEXT.includes(element.type)
 }
 
 function isEditable(element: Element | null): boolean {
   if (!element) return false
-  if (element instanceof HTMLTextAreaElement) return true
-  if (element instanceof HTMLInputElement) {
-    return !['button', 'checkbox', 'radio', 'submit', 'reset', 'file', 'range'].includes(
-      element.type,
-    )
-  }
+  if (isTextField(element)) return true
   return element instanceof HTMLElement && element.isContentEditable
 }
 
 /**
- * A new version of the web app: waits behind "有新版本，点击刷新" until the user taps it, and a reload
- * never happens while the user is typing (it waits until the field loses focus).
+ * A new version of the web app: waits behind "有新版本，点击刷新" until the user taps it. A reload
+ * never takes what the user is doing: while a dialog or sheet is open (unless the user tapped the
+ * notice in this window), a field has the focus or a field holds text that differs from what it
+ * opened with (see `vFieldText`), it waits, looks again every `recheckMs`, and reloads once none
+ * of that is left.
  */
 export class AppUpdate {
   readonly needRefresh: ShallowRef<boolean> = shallowRef(false)
   private _update: ((reloadPage?: boolean) => Promise<void>) | undefined
-  private _waitingForBlur = false
+  private _waiting = false
   private _reloading = false
+  /** The user tapped the notice in this window: the reload is theirs. */
+  private _tapped = false
   private readonly _reload: () => void
   private readonly _activeElement: () => Element | null
-  private readonly _events: Pick<Document, 'addEventListener' | 'removeEventListener'>
+  private readonly _stack: () => readonly Pick<StackEntry, 'kind'>[]
+  private readonly _textFields: () => Iterable<Element>
+  private readonly _recheckMs: number
   private readonly _log: (message: string, error?: unknown) => void
 
   constructor(options: AppUpdateOptions = {}) {
     this._reload = options.reload ?? (() => window.location.reload())
     this._activeElement = options.activeElement ?? (() => document.activeElement)
-    this._events = options.events ?? document
+    this._stack = options.stack ?? (() => navigator.stack.value)
+    this._textFields = options.textFields ?? (() => document.querySelectorAll('input, textarea'))
+    this._recheckMs = options.recheckMs ?? RELOAD_RECHECK_MS
     this._log = options.log ?? (() => {})
   }
 
@@ -65,6 +84,7 @@ export class AppUpdate {
   /** The user tapped the notice: let the waiting version take over; it reloads the page then. */
   async refresh(): Promise<void> {
     if (!this._update) return
+    this._tapped = true
     this.needRefresh.value = false
     try {
       await this._update(true)
@@ -82,25 +102,35 @@ export class AppUpdate {
     this._reloadWhenIdle()
   }
 
+  /** Whether a reload now could take something from the user. */
+  private _busy(): boolean {
+    // A dialog or sheet is open: a reading half typed, a tap on 保存 on its way. After a tap on
+    // the notice in this window the user chose to reload over it; only their text still holds.
+    if (!this._tapped && this._stack().some((entry) => entry.kind !== 'page')) return true
+    if (isEditable(this._activeElement())) return true
+    for (const field of this._textFields()) {
+      if (isTextField(field) && field.value !== field.defaultValue) return true
+    }
+    return false
+  }
+
   private _reloadWhenIdle(): void {
-    if (this._reloading) return
-    if (!isEditable(this._activeElement())) {
+    if (this._reloading || this._waiting) return
+    if (!this._busy()) {
       this._reloading = true
       this._reload()
       return
     }
-    if (this._waitingForBlur) return
-    this._waitingForBlur = true
-    const onFocusOut = () => {
-      // focusout fires before the next element takes focus; look once focus has settled.
-      setTimeout(() => {
-        if (isEditable(this._activeElement())) return
-        this._events.removeEventListener('focusout', onFocusOut)
-        this._waitingForBlur = false
-        this._reloadWhenIdle()
-      }, 0)
+    this._waiting = true
+    const lookAgain = () => {
+      if (this._busy()) {
+        setTimeout(lookAgain, this._recheckMs)
+        return
+      }
+      this._waiting = false
+      this._reloadWhenIdle()
     }
-    this._events.addEventListener('focusout', onFocusOut)
+    setTimeout(lookAgain, this._recheckMs)
   }
 }
 

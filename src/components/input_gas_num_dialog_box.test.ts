@@ -1,10 +1,11 @@
 import { mount } from '@vue/test-utils'
-import { defineComponent, h, nextTick } from 'vue'
+import { defineComponent, h, nextTick, ref } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { navigator } from '@/framework'
 import NavigatorView from '@/framework/navigator_view.vue'
 import { showInputGasNumDialog } from './input_gas_num_dialog'
 import { ToastUtil } from '@/utils/toast_util'
+import { windowSize } from '@/testing/window_size'
 import InputGasNumDialogBox from './input_gas_num_dialog_box.vue'
 
 function mountDialog(initialValue: number | null = null) {
@@ -102,6 +103,15 @@ describe('InputGasNumDialogBox', () => {
     },
   )
 
+  it('takes an Enter that ends a composition as part of it, not as the done key', async () => {
+    const { wrapper, input, onSave } = mountDialog(null)
+    edit(input, '7')
+    await wrapper.get('input').trigger('keydown', { key: 'Enter', isComposing: true })
+    expect(onSave).not.toHaveBeenCalled()
+    await wrapper.get('input').trigger('keydown', { key: 'Enter' })
+    expect(onSave).toHaveBeenCalledWith(7)
+  })
+
   it('closes without saving from its close button', async () => {
     const { wrapper, input, onSave } = mountDialog(null)
     edit(input, '5')
@@ -159,5 +169,77 @@ describe('InputGasNumDialogBox over the meter book', () => {
     if (saves) expect(onSave).toHaveBeenCalledWith(12.5)
     expect(navigator.stack.value.map((e) => e.name)).toEqual(['/main', '/recordDetail'])
     view.unmount()
+  })
+})
+
+describe('InputGasNumDialogBox while the window changes size', () => {
+  // The page under the dialog re-renders on its own too (a list refresh, a clock tick).
+  const pageTick = ref(0)
+  const Page = defineComponent({ render: () => h('div', { 'data-tick': pageTick.value }) })
+  let size: ReturnType<typeof windowSize>
+  afterEach(() => {
+    size.stop()
+    navigator.reset()
+    document.body.innerHTML = ''
+  })
+
+  async function openAt(width: number, height: number, initialValue: number | null) {
+    size = windowSize(width, height)
+    navigator.setRoutes([{ name: '/recordDetail', page: Page }])
+    void navigator.toNamed('/recordDetail')
+    const view = mount(NavigatorView, { attachTo: document.body })
+    const onSave = vi.fn()
+    const closed = showInputGasNumDialog({
+      recordTimeText: '记录时间：2026年5月',
+      initialValue,
+      onSave,
+    })
+    await nextTick()
+    const input = view.get('input').element as HTMLInputElement
+    return { view, input, onSave, closed }
+  }
+
+  function expectField(input: HTMLInputElement, text: string, selection: [number, number]) {
+    expect(input.value).toBe(text)
+    expect([input.selectionStart, input.selectionEnd]).toEqual(selection)
+  }
+
+  it.each([
+    // name, window, while typing (keyboard up), after
+    ['the keyboard on a 375 × 812 phone', [375, 812], [375, 500], [375, 812]],
+    ['the keyboard on a 360 × 640 phone', [360, 640], [360, 380], [360, 640]],
+    // A new width changes every unit, so the dialog itself re-renders.
+    ['a narrower and a wider window', [375, 812], [360, 812], [412, 915]],
+  ] as const)(
+    'keeps the typed reading, caret and selection through %s, and saves what it shows',
+    async (_name, start, typing, after) => {
+      const { view, input, onSave, closed } = await openAt(start[0], start[1], 12.5)
+      expectField(input, '12.5', [4, 4])
+      edit(input, '123.5', 3)
+      await size.resize(typing[0], typing[1])
+      expectField(input, '123.5', [3, 3])
+      input.setSelectionRange(1, 3)
+      pageTick.value++
+      await size.resize(after[0], after[1])
+      expectField(input, '123.5', [1, 3])
+      expect(input.placeholder).toBe('请输入')
+      await view.get('.gas-dialog-save').trigger('click')
+      await closed
+      expect(onSave).toHaveBeenCalledExactlyOnceWith(123.5)
+    },
+  )
+
+  it('keeps what was typed when the keyboard closes after the field lost the focus', async () => {
+    const { view, input, onSave, closed } = await openAt(375, 812, null)
+    await size.resize(375, 500)
+    edit(input, '88.1')
+    // A tap beside the field takes the focus; the keyboard goes away and the window grows.
+    await view.get('.gas-dialog-title').trigger('pointerdown')
+    expect(document.activeElement).not.toBe(input)
+    await size.resize(375, 812)
+    expect(input.value).toBe('88.1')
+    await view.get('.gas-dialog-save').trigger('click')
+    await closed
+    expect(onSave).toHaveBeenCalledExactlyOnceWith(88.1)
   })
 })

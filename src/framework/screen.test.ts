@@ -1,4 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { defineComponent, h as vnode, nextTick } from 'vue'
+import { afterEach, describe, expect, it } from 'vitest'
 import {
   computeScreenMetrics,
   h,
@@ -93,5 +95,44 @@ describe('on-screen keyboard', () => {
     expect(sp(14)).toBeCloseTo((14 * 700) / 812)
     field.remove()
     stop()
+  })
+})
+
+describe('views that use the units', () => {
+  afterEach(() => {
+    updateScreenMetrics(375, 812)
+  })
+
+  /** Counts the renders of one view per unit, each reading only its own unit. */
+  function mountViews() {
+    const renders = { w: 0, h: 0, sp: 0 }
+    const unit = { w, h, sp }
+    const views = (Object.keys(unit) as (keyof typeof unit)[]).map((name) =>
+      mount(
+        defineComponent({
+          render: () => {
+            renders[name]++
+            return vnode('div', String(unit[name](10)))
+          },
+        }),
+      ),
+    )
+    renders.w = renders.h = renders.sp = 0
+    return { renders, unmount: () => views.forEach((view) => view.unmount()) }
+  }
+
+  it.each([
+    // A field has the focus and the keyboard takes the lower part: the frame only gets lower.
+    ['the keyboard covering the screen', [375, 450, 812], { w: 0, h: 0, sp: 0 }],
+    ['a narrower screen', [360, 812, 812], { w: 1, h: 0, sp: 1 }],
+    ['a lower screen', [375, 700, 700], { w: 0, h: 1, sp: 1 }],
+  ] as const)('re-render on %s only where their unit changed', async (_name, size, expected) => {
+    updateScreenMetrics(375, 812)
+    const { renders, unmount } = mountViews()
+    updateScreenMetrics(size[0], size[1], size[2])
+    await nextTick()
+    expect(screenMetrics().frameHeight).toBe(size[1])
+    expect(renders).toEqual(expected)
+    unmount()
   })
 })

@@ -1,4 +1,4 @@
-import { shallowRef } from 'vue'
+import { computed, shallowRef } from 'vue'
 
 export const DESIGN_WIDTH = 375
 export const DESIGN_HEIGHT = 812
@@ -42,6 +42,11 @@ export function computeScreenMetrics(
 }
 
 const metrics = shallowRef<ScreenMetrics>(computeScreenMetrics(DESIGN_WIDTH, DESIGN_HEIGHT))
+// Each unit is watched on its own: a view that sizes itself with w(), h() or sp() re-renders when
+// that unit changes, not when the keyboard only makes the frame lower.
+const scaleWidth = computed(() => metrics.value.scaleWidth)
+const scaleHeight = computed(() => metrics.value.scaleHeight)
+const scaleText = computed(() => metrics.value.scaleText)
 
 export function screenMetrics(): ScreenMetrics {
   return metrics.value
@@ -67,17 +72,17 @@ export function updateScreenMetrics(
 
 /** Design width units in logical pixels. */
 export function w(units: number): number {
-  return units * metrics.value.scaleWidth
+  return units * scaleWidth.value
 }
 
 /** Design height units in logical pixels. */
 export function h(units: number): number {
-  return units * metrics.value.scaleHeight
+  return units * scaleHeight.value
 }
 
 /** Design text size in logical pixels. */
 export function sp(units: number): number {
-  return units * metrics.value.scaleText
+  return units * scaleText.value
 }
 
 /** CSS length for a pixel number. */

@@ -70,6 +70,7 @@ export const Assets = {
       iconToolsSelect: new AssetGenImage('assets/images/main/icon_tools_select.png'),
     },
     mine: {
+      icBackup: new AssetGenImage('assets/images/mine/ic_backup.png'),
       icFeedback: new AssetGenImage('assets/images/mine/ic_feedback.png'),
       icFeedbackTopFlag: new AssetGenImage('assets/images/mine/ic_feedback_top_flag.png'),
       icNextArrow: new AssetGenImage('assets/images/mine/ic_next_arrow.png'),

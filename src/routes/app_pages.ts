@@ -17,6 +17,7 @@ export const Routes = {
   about: '/about',
   webView: '/webView',
   gasInsights: '/gasInsights',
+  dataBackup: '/dataBackup',
 } as const
 
 /** The main shell; its code is fetched while the splash ad shows (see `prefetchMain`). */
@@ -75,6 +76,10 @@ export class AppPages {
       name: Routes.gasInsights,
       // Page, controller and binding load together on first use (see gas_insights_route).
       page: defineAsyncComponent(() => import('@/pages/gas_insights/gas_insights_route')),
+    },
+    {
+      name: Routes.dataBackup,
+      ...lazyRoute(() => import('@/pages/data_backup/data_backup_route')),
     },
   ]
 }

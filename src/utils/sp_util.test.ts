@@ -111,6 +111,29 @@ describe('SpUtil', () => {
     expect(SpUtil.getString('gas_records')).toBe('accepted')
   })
 
+  it('removes a key from memory at once and from the platform in call order', async () => {
+    await open({ gas_records_before_import_1: 'copy', gas_records: 'stored' })
+    const write = SpUtil.putString('gas_records', 'next')
+    const removal = SpUtil.remove('gas_records_before_import_1')
+    expect(SpUtil.getString('gas_records_before_import_1')).toBe('')
+    expect(await Promise.all([write, removal])).toEqual([true, true])
+    expect([...backend.preferences.data.keys()]).toEqual(['gas_records'])
+    expect(backend.preferences.removals).toEqual(['gas_records_before_import_1'])
+    // A write after the removal holds again.
+    expect(await SpUtil.putString('gas_records_before_import_1', 'again')).toBe(true)
+    expect(SpUtil.getString('gas_records_before_import_1')).toBe('again')
+  })
+
+  it('puts the value back when the platform refuses a removal', async () => {
+    await open({ gas_records: 'stored' })
+    backend.preferences.refuseWrites = true
+    const removal = SpUtil.remove('gas_records')
+    expect(SpUtil.getString('gas_records')).toBe('')
+    expect(await removal).toBe(false)
+    expect(SpUtil.getString('gas_records')).toBe('stored')
+    expect(SpUtil.remove('x')).not.toBeNull()
+  })
+
   it('keeps booleans across a restart', async () => {
     await open()
     await SpUtil.putBool('privacy_status', true)

@@ -1,16 +1,11 @@
 import { isJsonMap, type JsonMap } from './json_fields'
-import { preferences as platformPreferences, type PreferencesPlugin } from '@/platform/preferences'
-import { secureKey as platformSecureKey, type SecureKeyPlugin } from '@/platform/secure_key'
-import { AsyncLock } from './async_lock'
+import { preferences as platformPreferences } from '@/platform/preferences'
+import { secureKey as platformSecureKey } from '@/platform/secure_key'
+import { AsyncLock, SharedLocks } from './async_lock'
+import { LocalStore, type KeyValueStore, type SpBackend } from './local_store'
 import { logger } from './logger'
 
-/** Values under these keys hold the login token and are sealed before they reach the platform. */
-export const SECRET_KEYS: ReadonlySet<string> = new Set(['token', 'user_info'])
-
-export interface SpBackend {
-  preferences: PreferencesPlugin
-  secureKey: SecureKeyPlugin
-}
+export { LocalStore, SECRET_KEYS, type KeyValueStore, type SpBackend } from './local_store'
 
 /** Anything with a JSON map form, such as the account records. */
 export interface JsonConvertible {
@@ -18,89 +13,22 @@ export interface JsonConvertible {
 }
 
 /**
- * The opened store: every value in memory, written through to the platform in call order.
- * Memory runs ahead of a write so reads see it at once, but a write the platform refuses puts
- * memory back to what the platform last accepted, unless a later write of that key is still on
- * its way (that one decides). Booleans are kept as the texts "true" and "false".
+ * The local key-value store: opened once at start-up, synchronous reads, ordered writes. It
+ * follows the writes of the app's other windows; `onChange` tells of each key they changed.
  */
-class StoreHandle {
-  private _writes: Promise<unknown> = Promise.resolve()
-  /** What the platform holds for each key, as far as this run knows. */
-  private readonly _confirmed: Map<string, string>
-  /** The number of the newest write of each key. */
-  private readonly _latest = new Map<string, number>()
-  private _writeCount = 0
-
-  constructor(
-    readonly values: Map<string, string>,
-    private readonly _backend: SpBackend,
-  ) {
-    this._confirmed = new Map(values)
-  }
-
-  static async open(backend: SpBackend): Promise<StoreHandle> {
-    const { entries } = await backend.preferences.entries()
-    const values = new Map<string, string>()
-    for (const [key, stored] of Object.entries(entries)) {
-      if (!SECRET_KEYS.has(key)) {
-        values.set(key, stored)
-        continue
-      }
-      try {
-        values.set(key, (await backend.secureKey.decrypt({ sealed: stored })).plain)
-      } catch (error) {
-        // A value sealed with a lost key reads as absent; it never stops the start.
-        logger.e(`store: "${key}" could not be unsealed and reads as absent`, error)
-      }
-    }
-    return new StoreHandle(values, backend)
-  }
-
-  write(key: string, value: string): Promise<boolean> {
-    const number = ++this._writeCount
-    this._latest.set(key, number)
-    this.values.set(key, value)
-    const done = this._writes.then(async () => {
-      const ok = await this._persist(key, value)
-      if (ok) this._confirmed.set(key, value)
-      else if (this._latest.get(key) === number) this._putBack(key)
-      return ok
-    })
-    this._writes = done
-    return done
-  }
-
-  private _putBack(key: string): void {
-    const confirmed = this._confirmed.get(key)
-    if (confirmed === undefined) this.values.delete(key)
-    else this.values.set(key, confirmed)
-  }
-
-  private async _persist(key: string, value: string): Promise<boolean> {
-    try {
-      const stored = SECRET_KEYS.has(key)
-        ? (await this._backend.secureKey.encrypt({ plain: value })).sealed
-        : value
-      await this._backend.preferences.set({ key, value: stored })
-      return true
-    } catch (error) {
-      logger.e(`store: writing "${key}" was refused`, error)
-      return false
-    }
-  }
-}
-
-/** The local key-value store: opened once at start-up, synchronous reads, ordered writes. */
 export class SpUtil {
   private static _singleton: SpUtil | undefined
-  private static _store: StoreHandle | undefined
+  private static _store: LocalStore | undefined
   private static _lock: AsyncLock | undefined
   private static _backend: SpBackend | undefined
+  /** Outlive a reopening, so that what follows the store keeps following. */
+  private static readonly _listeners = new Set<(key: string) => void>()
 
   private constructor() {}
 
   /** Chooses the platform store used by the next opening; forgets any open store. */
   static useBackend(backend: SpBackend): void {
+    SpUtil._store?.close()
     SpUtil._singleton = undefined
     SpUtil._store = undefined
     SpUtil._lock = undefined
@@ -113,12 +41,30 @@ export class SpUtil {
     await SpUtil._lock.synchronized(async () => {
       if (SpUtil._singleton) return
       const instance = new SpUtil()
-      SpUtil._store = await StoreHandle.open(
-        SpUtil._backend ?? { preferences: platformPreferences, secureKey: platformSecureKey },
+      const store = await LocalStore.open(
+        SpUtil._backend ?? {
+          preferences: platformPreferences,
+          secureKey: platformSecureKey,
+          locks: new SharedLocks(),
+        },
       )
+      store.onChange((key) => {
+        for (const listener of [...SpUtil._listeners]) {
+          try {
+            listener(key)
+          } catch (error) {
+            logger.e(`store: a listener of "${key}" failed and was skipped`, error)
+          }
+        }
+      })
+      SpUtil._store = store
       SpUtil._singleton = instance
     })
     return SpUtil._singleton!
+  }
+
+  static get isOpen(): boolean {
+    return SpUtil._store !== undefined
   }
 
   static getString(key: string): string {
@@ -127,6 +73,33 @@ export class SpUtil {
 
   static putString(key: string, value: string): Promise<boolean> | null {
     return SpUtil._store?.write(key, value) ?? null
+  }
+
+  /**
+   * What the platform holds for the key now, after this window's started writes, with memory
+   * following it; for a read-modify-write. Null when the store is not open.
+   */
+  static refresh(key: string): Promise<string> | null {
+    return SpUtil._store?.refresh(key) ?? null
+  }
+
+  /**
+   * Runs the task holding the locks of these keys, which every window of the app shares (in
+   * one window alone, an in-window queue). Null, and the task not run, when the store is not open.
+   */
+  static exclusive<T>(keys: readonly string[], task: () => Promise<T>): Promise<T> | null {
+    return SpUtil._store?.exclusive(keys, task) ?? null
+  }
+
+  /** Calls back with each key another window changed, once memory holds its new value. */
+  static onChange(listener: (key: string) => void): () => void {
+    SpUtil._listeners.add(listener)
+    return () => void SpUtil._listeners.delete(listener)
+  }
+
+  /** Removes the key; reads give "" at once, and a refused removal puts the value back. */
+  static remove(key: string): Promise<boolean> | null {
+    return SpUtil._store?.write(key, null) ?? null
   }
 
   static getBool(key: string): boolean {
@@ -165,4 +138,14 @@ export class SpUtil {
       return null
     }
   }
+}
+
+/** SpUtil's open store as a value, the default store of every stored document. */
+export const spStore: KeyValueStore = {
+  isOpen: () => SpUtil.isOpen,
+  getString: (key) => SpUtil.getString(key),
+  putString: (key, value) => SpUtil.putString(key, value),
+  refresh: (key) => SpUtil.refresh(key),
+  exclusive: (keys, task) => SpUtil.exclusive(keys, task),
+  onChange: (listener) => SpUtil.onChange(listener),
 }

@@ -42,7 +42,7 @@ function applyStyle(loaded: ToastKit): void {
       icon: ImageUtils.assetUrl(ImageUtils.getImgPath(name, ImageFormat.png)),
       iconSize: 48,
       duration: 2000,
-      className: TOAST_CLASS,
+      className: `${TOAST_CLASS} ${TOAST_CLASS}--icon`,
       position: 'middle',
     })
   }

@@ -60,6 +60,11 @@ const MINE = {
     <path d="M14.6 2.8 V6.2 A1.4 1.4 0 0 0 16 7.6 H19.4 Z" fill="#BFE3FF"/>
     <g stroke="#fff" stroke-width="1.6" stroke-linecap="round"><path d="M7.6 10.4 H15.4"/><path d="M7.6 13.8 H12"/></g>
     <circle cx="16.6" cy="17.6" r="3.4" fill="${C.green}" stroke="#fff" stroke-width="1.2"/><path d="M15.1 17.6 L16.2 18.7 L18.1 16.6" fill="none" stroke="#fff" stroke-width="1.3" stroke-linecap="round" stroke-linejoin="round"/>`,
+  // "数据备份与提醒": a stack of stored data, the green mark an arrow going out to safety.
+  backup: `<path d="M3.6 5.6 A6.9 2.7 0 0 1 17.4 5.6 V17.4 A6.9 2.7 0 0 1 3.6 17.4 Z" fill="url(#gBlue)"/>
+    <ellipse cx="10.5" cy="5.6" rx="6.9" ry="2.7" fill="#BFE3FF"/>
+    <g fill="none" stroke="#fff" stroke-width="1.6" stroke-linecap="round"><path d="M3.6 9.8 A6.9 2.7 0 0 0 17.4 9.8"/><path d="M3.6 13.8 A6.9 2.7 0 0 0 13.2 16.3"/></g>
+    <circle cx="17.2" cy="17.4" r="3.6" fill="${C.green}" stroke="#fff" stroke-width="1.2"/><path d="M17.2 19.2 V15.6 M15.7 17 L17.2 15.5 L18.7 17" fill="none" stroke="#fff" stroke-width="1.3" stroke-linecap="round" stroke-linejoin="round"/>`,
 }
 
 const CHECK = (stroke, w) =>
@@ -130,6 +135,7 @@ export function iconJobs() {
       service: 'ic_service',
       privacy: 'ic_privacy',
       protocol: 'ic_protocol',
+      backup: 'ic_backup',
     }[k]
     jobs.push(icon(`mine/${name}.png`, 24, 24, inner))
   }

@@ -92,60 +92,91 @@ describe('backup file', () => {
   }
   const withReading = (r: unknown) => fileWith({ gasRecords: { gasList: [r] }, pricePlan: null })
 
+  /** A file whose data text is written by hand (1e309 has no JSON form), with an honest checksum. */
+  function fileWithDataText(dataText: string): string {
+    // The app checksums the data as it reads it: 1e309 reads as Infinity, written as null.
+    const read: unknown = JSON.parse(dataText)
+    const sha256 = createHash('sha256').update(JSON.stringify(read)).digest('hex')
+    return `{"format":"${BACKUP_FORMAT}","version":1,"sha256":"${sha256}","data":${dataText}}`
+  }
+
   it.each([
-    ['not JSON', 'hello', BackupMessages.notBackup],
-    ['a JSON list', '[1,2]', BackupMessages.notBackup],
-    ['another format id', fileWith(good, { format: 'other-app' }), BackupMessages.notBackup],
-    ['no version', fileWith(good, { version: 'one' }), BackupMessages.notBackup],
-    ['a newer format', fileWith(good, { version: 2 }), BackupMessages.newer],
-    ['a changed reading', fileWith(good).replace('35.5', '36.5'), BackupMessages.damaged],
-    ['no checksum', fileWith(good, { sha256: undefined }), BackupMessages.damaged],
+    ['not JSON', 'hello', '这不是 Zorvane 备份文件'],
+    ['a JSON list', '[1,2]', '这不是 Zorvane 备份文件'],
+    ['another format id', fileWith(good, { format: 'other-app' }), '这不是 Zorvane 备份文件'],
+    ['no version', fileWith(good, { version: 'one' }), '这不是 Zorvane 备份文件'],
+    ['a newer format', fileWith(good, { version: 2 }), '备份来自更新版本的应用，请先升级'],
+    ['a changed reading', fileWith(good).replace('35.5', '36.5'), '备份文件已损坏'],
+    ['no checksum', fileWith(good, { sha256: undefined }), '备份文件已损坏'],
     [
-      'a broken readings document',
+      'a readings document without a list',
       fileWith({ gasRecords: { gasList: 3 }, pricePlan: null }),
-      BackupMessages.damaged,
+      '备份中的读数无法读取',
     ],
+    ['no readings document', fileWith({ pricePlan: null }), '备份中的读数无法读取'],
     [
       'a reading as text',
       withReading({ year: 2025, moth: 3, gasConsumption: '35' }),
-      BackupMessages.damaged,
+      '2025年3月的读数不正确',
+    ],
+    [
+      'a null reading',
+      withReading({ year: 2025, moth: 3, gasConsumption: null }),
+      '2025年3月的读数不正确',
+    ],
+    [
+      'a reading of 1e309',
+      fileWithDataText(
+        '{"gasRecords":{"gasList":[{"year":2025,"moth":3,"gasConsumption":1e309}]},"pricePlan":null}',
+      ),
+      '2025年3月的读数不正确',
     ],
     [
       'a negative reading',
       withReading({ year: 2025, moth: 3, gasConsumption: -1 }),
-      BackupMessages.badReading(2025, 3),
+      '2025年3月的读数不正确',
     ],
     [
       'a reading over 999999.99',
       withReading({ year: 2025, moth: 3, gasConsumption: 1000000 }),
-      BackupMessages.badReading(2025, 3),
+      '2025年3月的读数不正确',
     ],
     [
       'three decimals',
       withReading({ year: 2025, moth: 3, gasConsumption: 1.234 }),
-      BackupMessages.badReading(2025, 3),
+      '2025年3月的读数不正确',
+    ],
+    [
+      'a year before the meter book',
+      withReading({ year: 2023, moth: 12, gasConsumption: 1 }),
+      '2023年12月的读数不正确',
+    ],
+    [
+      'a month given as text, after a good reading',
+      fileWith({
+        gasRecords: {
+          gasList: [
+            { year: 2025, moth: 2, gasConsumption: 1 },
+            { year: 2025, moth: '3', gasConsumption: 1 },
+          ],
+        },
+        pricePlan: null,
+      }),
+      '第2条读数不正确',
     ],
     [
       'a year with a fraction',
       withReading({ year: 2025.5, moth: 3, gasConsumption: 1 }),
-      BackupMessages.badMonth,
+      '第1条读数不正确',
     ],
     [
       'a month with a fraction',
       withReading({ year: 2025, moth: 3.7, gasConsumption: 1 }),
-      BackupMessages.badMonth,
+      '第1条读数不正确',
     ],
-    ['month 13', withReading({ year: 2025, moth: 13, gasConsumption: 1 }), BackupMessages.badMonth],
-    [
-      'a year before the meter book',
-      withReading({ year: 2023, moth: 12, gasConsumption: 1 }),
-      BackupMessages.badMonth,
-    ],
-    [
-      'a month still to come',
-      withReading({ year: 2027, moth: 1, gasConsumption: 1 }),
-      BackupMessages.badMonth,
-    ],
+    ['month 13', withReading({ year: 2025, moth: 13, gasConsumption: 1 }), '第1条读数不正确'],
+    ['no year', withReading({ moth: 3, gasConsumption: 1 }), '第1条读数不正确'],
+    ['a reading that is no object', withReading([2025, 3, 1]), '第1条读数不正确'],
     [
       'a month twice',
       fileWith({
@@ -157,7 +188,7 @@ describe('backup file', () => {
         },
         pricePlan: null,
       }),
-      BackupMessages.duplicate(2025, 3),
+      '备份中2025年3月出现了两次',
     ],
     [
       'a price of 0',
@@ -172,13 +203,56 @@ describe('backup file', () => {
     expect(parseBackup(text, NOW)).toEqual({ ok: false, message })
   })
 
-  it('takes this month but not the next one', () => {
-    expect(parseBackup(withReading({ year: 2026, moth: 12, gasConsumption: 1 }), NOW).ok).toBe(true)
-    expect(
-      parseBackup(withReading({ year: 2026, moth: 12, gasConsumption: 1 }), new Date(2026, 10, 30)),
-    ).toEqual({
+  it('takes a checksum written in capitals as the same checksum', () => {
+    const text = encodeBackup({ readings: [reading(2025, 1, 12)], plan: null }, NOW, '1.0.0')
+    const file = JSON.parse(text) as { sha256: string }
+    const upper = text.replace(file.sha256, file.sha256.toUpperCase())
+    expect(upper).not.toBe(text)
+    expect(parseBackup(upper, NOW).ok).toBe(true)
+  })
+
+  it('reads a reading of -0 as 0', () => {
+    const parsed = parseBackup(withReading({ year: 2025, moth: 3, gasConsumption: -0 }), NOW)
+    expect(parsed.ok && Object.is(parsed.backup.readings[0]!.gasConsumption, 0)).toBe(true)
+    // JSON.stringify writes -0 as 0, so the file's own text is the test here.
+    const text = fileWithDataText(
+      '{"gasRecords":{"gasList":[{"year":2025,"moth":3,"gasConsumption":-0.0}]},"pricePlan":null}',
+    )
+    const fromText = parseBackup(text, NOW)
+    expect(fromText.ok).toBe(true)
+    if (!fromText.ok) return
+    expect(Object.is(fromText.backup.readings[0]!.gasConsumption, 0)).toBe(true)
+    expect(new GasListRecords(fromText.backup.readings).encode()).toBe(
+      '{"gasList":[{"year":2025,"moth":3,"gasConsumption":0.0}]}',
+    )
+  })
+
+  it('sets aside the months after the phone’s date and takes this month and the rest', () => {
+    const text = fileWith({
+      gasRecords: {
+        gasList: [
+          { year: 2026, moth: 11, gasConsumption: 10 },
+          { year: 2027, moth: 1, gasConsumption: 12 },
+          { year: 2026, moth: 12, gasConsumption: 11 },
+        ],
+      },
+      pricePlan: null,
+    })
+    const parsed = parseBackup(text, NOW)
+    expect(parsed.ok).toBe(true)
+    if (!parsed.ok) return
+    expect(parsed.backup.readings.map((r) => `${r.year}-${r.moth}`)).toEqual(['2026-11', '2026-12'])
+    expect(parsed.backup.skipped.map((r) => `${r.year}-${r.moth}`)).toEqual(['2027-1'])
+    expect(BackupMessages.skipped(2027, 1)).toBe('2027年1月：晚于本机日期，未导入')
+
+    const aMonthEarlier = parseBackup(text, new Date(2026, 10, 30))
+    expect(aMonthEarlier.ok && aMonthEarlier.backup.skipped.length).toBe(2)
+  })
+
+  it('still refuses a bad reading among the months after the phone’s date', () => {
+    expect(parseBackup(withReading({ year: 2027, moth: 1, gasConsumption: -1 }), NOW)).toEqual({
       ok: false,
-      message: BackupMessages.badMonth,
+      message: '2027年1月的读数不正确',
     })
   })
 })
@@ -213,8 +287,33 @@ describe('import', () => {
         { year: 2025, months: [{ month: 2, local: 20, backup: 22 }] },
         { year: 2026, months: [{ month: 1, local: 30, backup: 31 }] },
       ],
-      planConflict: true,
+      planConflict: { local: local.plan, backup: backup.plan },
+      skipped: [],
     })
+  })
+
+  it('lists the months after the phone’s date as skipped and merges only the rest', () => {
+    const text = encodeBackup(
+      { readings: [reading(2026, 12, 5), reading(2027, 1, 6), reading(2027, 2, 7)], plan: null },
+      new Date(2027, 1, 10),
+      '1.0.0',
+    )
+    const parsed = parseBackup(text, NOW)
+    if (!parsed.ok) throw new Error(parsed.message)
+    const preview = previewImport({ readings: [], plan: null }, parsed.backup)
+    expect(preview).toMatchObject({
+      readingCount: 1,
+      newMonths: 1,
+      skipped: [
+        { year: 2027, month: 1 },
+        { year: 2027, month: 2 },
+      ],
+    })
+    const merged = mergeImport({ readings: [], plan: null }, parsed.backup, {
+      years: new Map(),
+      plan: 'local',
+    })
+    expect(merged.readings.map((r) => `${r.year}-${r.moth}`)).toEqual(['2026-12'])
   })
 
   it.each([
@@ -247,6 +346,7 @@ describe('import', () => {
     expect(mergeImport(local, { ...backup, plan: null }, { ...choices, plan: 'backup' }).plan).toBe(
       local.plan,
     )
-    expect(previewImport({ ...local, plan: null }, backup).planConflict).toBe(false)
+    expect(previewImport({ ...local, plan: null }, backup).planConflict).toBeNull()
+    expect(previewImport(local, { ...backup, plan: local.plan }).planConflict).toBeNull()
   })
 })

@@ -4,10 +4,11 @@ import { isJsonMap, type JsonMap } from '@/utils/json_fields'
 import { GasListRecords } from '@/household/books'
 import { GasPricePlan } from '@/household/plans'
 import {
+  FIRST_YEAR,
+  GasListModel,
   formatDouble,
   isReadingMonth,
   isReadingValue,
-  type GasListModel,
 } from '@/household/readings'
 
 export const BACKUP_FORMAT = 'zorvane-backup'
@@ -19,11 +20,17 @@ export const BackupMessages = {
   tooLarge: '备份文件过大，无法导入',
   notBackup: '这不是 Zorvane 备份文件',
   newer: '备份来自更新版本的应用，请先升级',
+  /** The checksum does not match the data: the file was changed or cut short. */
   damaged: '备份文件已损坏',
   badPlan: '备份中的价格方案不正确',
-  badReading: (year: number, month: number) => `备份中${year}年${month}月的用气量不正确`,
-  badMonth: '备份中有不正确的年份或月份',
+  /** The readings document itself, not one reading, cannot be read. */
+  badReadings: '备份中的读数无法读取',
+  badReading: (year: number, month: number) => `${year}年${month}月的读数不正确`,
+  /** A reading whose year or month cannot be read, counted from 1 in the file's order. */
+  badEntry: (position: number) => `第${position}条读数不正确`,
   duplicate: (year: number, month: number) => `备份中${year}年${month}月出现了两次`,
+  /** A month the phone's clock has not reached, from a phone whose clock was ahead. */
+  skipped: (year: number, month: number) => `${year}年${month}月：晚于本机日期，未导入`,
 } as const
 
 /** What a backup holds: the stored documents' own JSON forms. */
@@ -35,6 +42,8 @@ export interface BackupContent {
 export interface ParsedBackup extends BackupContent {
   createdAt: string
   appVersion: string
+  /** Readings of months after the phone's date; they are shown and not imported. */
+  skipped: readonly GasListModel[]
 }
 
 export type BackupParse = { ok: true; backup: ParsedBackup } | { ok: false; message: string }
@@ -82,12 +91,54 @@ export function encodeCsv(readings: readonly GasListModel[]): string {
   return `\uFEFF${['年份,月份,用气量(m³)', ...rows].join('\r\n')}\r\n`
 }
 
-/** A reading the meter book could have stored: 2024 up to this month, 0 to 999999.99, two decimals. */
-function readingFault(reading: GasListModel, now: Date): string | null {
-  const { year, moth: month, gasConsumption: value } = reading
-  if (!isReadingMonth(year, month, now)) return BackupMessages.badMonth
-  if (!isReadingValue(value)) return BackupMessages.badReading(year, month)
-  return null
+/** The year of a month a person could mean: a whole number, four digits at most. */
+const LAST_READABLE_YEAR = 9999
+
+function isCalendarMonth(year: unknown, month: unknown): year is number {
+  return (
+    typeof year === 'number' &&
+    typeof month === 'number' &&
+    Number.isInteger(year) &&
+    Number.isInteger(month) &&
+    year >= 1 &&
+    year <= LAST_READABLE_YEAR &&
+    month >= 1 &&
+    month <= 12
+  )
+}
+
+type ReadingsCheck =
+  { ok: true; readings: GasListModel[]; skipped: GasListModel[] } | { ok: false; message: string }
+
+/**
+ * Every reading by the meter book's rules, in the file's order; the first fault names its
+ * reading. A month after the phone's date is set aside, not refused: the backup may come from a
+ * phone whose clock was ahead.
+ */
+function checkReadings(document: unknown, now: Date): ReadingsCheck {
+  const list = isJsonMap(document) ? document.gasList : undefined
+  if (!Array.isArray(list)) return { ok: false, message: BackupMessages.badReadings }
+  const readings: GasListModel[] = []
+  const skipped: GasListModel[] = []
+  const seen = new Set<number>()
+  for (const [index, item] of list.entries()) {
+    const year: unknown = isJsonMap(item) ? item.year : undefined
+    const month: unknown = isJsonMap(item) ? item.moth : undefined
+    // A year or month with a fraction is refused: the stored form would move the reading.
+    if (!isJsonMap(item) || !isCalendarMonth(year, month) || typeof month !== 'number')
+      return { ok: false, message: BackupMessages.badEntry(index + 1) }
+    const value = item.gasConsumption
+    if (typeof value !== 'number' || !isReadingValue(value) || year < FIRST_YEAR)
+      return { ok: false, message: BackupMessages.badReading(year, month) }
+    const key = year * 100 + month
+    if (seen.has(key)) return { ok: false, message: BackupMessages.duplicate(year, month) }
+    seen.add(key)
+    // The meter book's own reader, so that a -0 comes in as 0.
+    const reading = GasListModel.fromJson(item)
+    if (isReadingMonth(year, month, now)) readings.push(reading)
+    else skipped.push(reading)
+  }
+  return { ok: true, readings, skipped }
 }
 
 /** Checks everything before anything may be written; the first fault is given in Chinese. */
@@ -106,43 +157,16 @@ export function parseBackup(text: string, now: Date): BackupParse {
   if (typeof version !== 'number' || !Number.isInteger(version) || version < 1)
     return { ok: false, message: BackupMessages.notBackup }
   if (version > BACKUP_VERSION) return { ok: false, message: BackupMessages.newer }
+  // Hex digits in either case name the same checksum.
   if (
     typeof file.sha256 !== 'string' ||
     !isJsonMap(file.data) ||
-    checksum(file.data) !== file.sha256
+    checksum(file.data) !== file.sha256.toLowerCase()
   )
     return { ok: false, message: BackupMessages.damaged }
 
-  // The stored form reads a year or month with a fraction as its whole part; a backup must not
-  // move a reading to another month on the way in.
-  const rawList = isJsonMap(file.data.gasRecords) ? file.data.gasRecords.gasList : null
-  if (Array.isArray(rawList)) {
-    for (const item of rawList) {
-      if (!isJsonMap(item)) continue
-      const { year, moth } = item
-      if (
-        (typeof year === 'number' && !Number.isInteger(year)) ||
-        (typeof moth === 'number' && !Number.isInteger(moth))
-      )
-        return { ok: false, message: BackupMessages.badMonth }
-    }
-  }
-
-  let records: GasListRecords
-  try {
-    records = GasListRecords.fromJson(file.data.gasRecords)
-  } catch {
-    return { ok: false, message: BackupMessages.damaged }
-  }
-  const seen = new Set<string>()
-  for (const reading of records.gasList) {
-    const fault = readingFault(reading, now)
-    if (fault) return { ok: false, message: fault }
-    const key = `${reading.year}-${reading.moth}`
-    if (seen.has(key))
-      return { ok: false, message: BackupMessages.duplicate(reading.year, reading.moth) }
-    seen.add(key)
-  }
+  const checked = checkReadings(file.data.gasRecords, now)
+  if (!checked.ok) return checked
 
   let plan: GasPricePlan | null = null
   if (file.data.pricePlan !== null && file.data.pricePlan !== undefined) {
@@ -155,7 +179,8 @@ export function parseBackup(text: string, now: Date): BackupParse {
   return {
     ok: true,
     backup: {
-      readings: records.gasList,
+      readings: checked.readings,
+      skipped: checked.skipped,
       plan,
       createdAt: typeof file.createdAt === 'string' ? file.createdAt : '',
       appVersion: typeof file.appVersion === 'string' ? file.appVersion : '',

@@ -1,6 +1,6 @@
 import { GasListModel } from '@/household/readings'
 import type { GasPricePlan } from '@/household/plans'
-import type { BackupContent } from './backup_codec'
+import type { BackupContent, ParsedBackup } from './backup_codec'
 
 export type ConflictChoice = 'local' | 'backup'
 
@@ -18,19 +18,24 @@ export interface ImportPreview {
   /** Months stored on both with different readings. */
   differingMonths: number
   conflicts: YearConflict[]
-  /** Both have a price plan and they differ. */
-  planConflict: boolean
+  /** Both plans when both have one and they differ; null otherwise. */
+  planConflict: { local: GasPricePlan; backup: GasPricePlan } | null
+  /** Months after the phone's date, in the file's order: shown, not imported. */
+  skipped: { year: number; month: number }[]
 }
 
 function monthKey(year: number, month: number): number {
   return year * 100 + month
 }
 
-function samePlan(a: GasPricePlan | null, b: GasPricePlan | null): boolean {
-  return (a?.encode() ?? null) === (b?.encode() ?? null)
+function samePlan(a: GasPricePlan, b: GasPricePlan): boolean {
+  return a.encode() === b.encode()
 }
 
-export function previewImport(local: BackupContent, backup: BackupContent): ImportPreview {
+export function previewImport(
+  local: BackupContent,
+  backup: BackupContent & Partial<Pick<ParsedBackup, 'skipped'>>,
+): ImportPreview {
   const stored = new Map(local.readings.map((r) => [monthKey(r.year, r.moth), r.gasConsumption]))
   const conflicts = new Map<number, YearConflict>()
   let newMonths = 0
@@ -51,7 +56,11 @@ export function previewImport(local: BackupContent, backup: BackupContent): Impo
     newMonths,
     differingMonths: groups.reduce((sum, g) => sum + g.months.length, 0),
     conflicts: groups,
-    planConflict: local.plan !== null && backup.plan !== null && !samePlan(local.plan, backup.plan),
+    planConflict:
+      local.plan !== null && backup.plan !== null && !samePlan(local.plan, backup.plan)
+        ? { local: local.plan, backup: backup.plan }
+        : null,
+    skipped: (backup.skipped ?? []).map((r) => ({ year: r.year, month: r.moth })),
   }
 }
 

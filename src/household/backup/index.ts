@@ -19,4 +19,13 @@ export {
   type ImportPreview,
   type YearConflict,
 } from './backup_merge'
-export { BEFORE_IMPORT_SUFFIX, writeImport, type ImportDocuments } from './backup_store'
+export { BEFORE_IMPORT_SUFFIX, lockedForImport, writeImport } from './backup_store'
+export { writeCarefully, type KeyChange } from './careful_write'
+export {
+  previewUndo,
+  undoLastImport,
+  type UndoOutcome,
+  type UndoPlan,
+  type UndoPreview,
+} from './import_undo'
+export { LAST_IMPORT_KEY } from './last_import'

@@ -1,4 +1,5 @@
 import { rx, type Rx } from '@/framework'
+import { spStore, type KeyValueStore } from '@/utils/sp_util'
 import { KeptDocument } from './kept_document'
 
 /** How one book is stored: its key and the reader and writer of its one document. */
@@ -10,11 +11,16 @@ export interface BookFormat<Document, Reading> {
   /** The stored text of these readings. */
   encode(readings: readonly Reading[]): string
   readingsOf(document: Document): readonly Reading[]
+  /** The document of these readings, as `parse(encode(readings))` gives it; saves a parse. */
+  documentOf?(readings: readonly Reading[]): Document
   /** What the log line about an unreadable document starts with. */
   readonly unreadableLog?: string
 }
 
-/** The readings of the last confirmed save of a book, with a count that changes each time. */
+/**
+ * The stored readings of a book after a confirmed save, an import, or a write of another window
+ * of the app, with a count that changes each time.
+ */
 export interface BookSave<Reading> {
   readonly revision: number
   readonly readings: readonly Reading[]
@@ -22,15 +28,40 @@ export interface BookSave<Reading> {
   readonly writer?: unknown
 }
 
+/** How a save of one change came out. */
+export interface BookUpdate<Reading, R> {
+  /** True once the store confirmed the write. */
+  readonly ok: boolean
+  /** What the store holds now: the written readings, or for a refused write those it kept. */
+  readonly readings: readonly Reading[]
+  /** What the change gave back. */
+  readonly result: R
+}
+
+export interface BookStoreOptions {
+  /** SpUtil's open store by default. */
+  store?: KeyValueStore
+}
+
 /**
  * The one store of one book. Every page that reads the book opens its own document (so an
- * unreadable one is kept aside before that page's first write) and follows `saved` for the
- * confirmed saves of every other writer.
+ * unreadable one is kept aside before that page's first write) and follows `saved` for what
+ * every other writer stored, other windows of the app included.
  */
 export class BookStore<Document, Reading> {
   readonly saved: Rx<BookSave<Reading>> = rx({ revision: 0, readings: [] })
+  private readonly _store: KeyValueStore
 
-  constructor(readonly format: BookFormat<Document, Reading>) {}
+  constructor(
+    readonly format: BookFormat<Document, Reading>,
+    options: BookStoreOptions = {},
+  ) {
+    this._store = options.store ?? spStore
+    // Another window wrote the book: whoever shows it follows what is stored now.
+    this._store.onChange((key) => {
+      if (key === this.format.key) this.announceSaved(this.read())
+    })
+  }
 
   get key(): string {
     return this.format.key
@@ -41,6 +72,7 @@ export class BookStore<Document, Reading> {
       this.format.key,
       (text) => this.format.parse(text),
       this.format.unreadableLog,
+      this._store,
     )
   }
 
@@ -53,6 +85,7 @@ export class BookStore<Document, Reading> {
   /**
    * Writes the readings as the whole document and announces them once the store confirmed the
    * write. Null when the store is not open; the pending result is false for a refused write.
+   * It replaces whatever is stored: a page saving one change uses `update`.
    */
   save(
     document: KeptDocument<Document>,
@@ -65,6 +98,31 @@ export class BookStore<Document, Reading> {
     return written.then((ok) => {
       if (ok) this.announceSaved(kept, writer)
       return ok
+    })
+  }
+
+  /**
+   * Saves one change: under the lock every window of the app shares, reads the readings the
+   * platform holds now, applies the change to them and writes the result, so what another
+   * window saved meanwhile is kept. Announced once confirmed. Null when the store is not open.
+   */
+  update<R>(
+    document: KeptDocument<Document>,
+    change: (stored: Reading[]) => { readings: readonly Reading[]; result: R },
+    writer?: unknown,
+  ): Promise<BookUpdate<Reading, R>> | null {
+    let before: readonly Reading[] = []
+    let after: readonly Reading[] = []
+    const run = document.update((stored) => {
+      before = Object.freeze(stored.value === null ? [] : [...this.format.readingsOf(stored.value)])
+      const { readings, result } = change([...before])
+      after = Object.freeze([...readings])
+      return { text: this.format.encode(after), result, value: this.format.documentOf?.(after) }
+    })
+    if (!run) return null
+    return run.then(({ ok, result }) => {
+      if (ok) this.announceSaved(after, writer)
+      return { ok, readings: ok ? after : before, result }
     })
   }
 

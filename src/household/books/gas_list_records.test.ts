@@ -43,10 +43,22 @@ describe('the stored document', () => {
       '{"gasList":[{"year":2025.9,"moth":14.7,"gasConsumption":-2}]}',
       [[2025, 14, -2]],
     ],
+    [
+      'a reading of -0 as 0',
+      '{"gasList":[{"year":2025,"moth":1,"gasConsumption":-0.0}]}',
+      [[2025, 1, 0]],
+    ],
   ])('reads %s', (_name, text, expected) => {
     expect(
       GasListRecords.parse(text).gasList.map((m) => [m.year, m.moth, m.gasConsumption]),
     ).toEqual(expected)
+  })
+
+  it('writes a stored -0 back as 0', () => {
+    const text = '{"gasList":[{"year":2025,"moth":1,"gasConsumption":-0}]}'
+    expect(GasListRecords.parse(text).encode()).toBe(
+      '{"gasList":[{"year":2025,"moth":1,"gasConsumption":0.0}]}',
+    )
   })
 
   it.each([

@@ -1,7 +1,19 @@
-export { BookStore, type BookFormat, type BookSave } from './book_store'
+export {
+  BookStore,
+  type BookFormat,
+  type BookSave,
+  type BookStoreOptions,
+  type BookUpdate,
+} from './book_store'
 export { GasListRecords } from './gas_list_records'
-export { GAS_RECORDS_KEY, GasRecordsStore } from './gas_records_store'
-export { KeptDocument, firstFreeKey, type KeptDocumentRead } from './kept_document'
+export { GAS_RECORDS_KEY, GasRecordsStore, gasRecordsBook } from './gas_records_store'
+export {
+  KeptDocument,
+  firstFreeKey,
+  firstFreeKeyNow,
+  type KeptDocumentRead,
+  type KeptDocumentUpdate,
+} from './kept_document'
 export {
   BookFormatError,
   USAGE_BOOK_VERSION,

@@ -2,8 +2,24 @@ export {
   buildGasInsights,
   type GasInsightsModel,
   type InsightsMonth,
-  type TierStatus,
-  type UsageFlag,
   type YearOverYear,
 } from './insights_model'
-export { FLAG_MARGIN_CENTI, FLAG_MIN_HISTORY, FLAG_WINDOW, unusualAgainst } from './usage_flag'
+export {
+  tenthPercentText,
+  tierStatusTexts,
+  yearOverYearTexts,
+  type TierStatusTexts,
+  type YearOverYearTexts,
+} from './insights_texts'
+export { tierStatusOf, type TierStatus } from './tier_status'
+export {
+  GAS_FLAG_RULE,
+  flagRuleOf,
+  JUMP_HISTORY_MONTHS,
+  usageFlagAt,
+  usageFlagRule,
+  type UsageFlag,
+  type UsageFlagKind,
+  type UsageFlagRule,
+} from './usage_flag'
+export { LEAK_ADVICE, usageFlagRuleText, usageFlagText } from './usage_flag_texts'

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { validatePlan, type GasPricePlan } from '@/household/plans'
 import { centiText, fenText, GasListModel } from '@/household/readings'
 import { buildGasInsights } from './insights_model'
+import { usageFlagRule, type UsageFlagRule } from './usage_flag'
 
 function plan(prices: string[], bounds: string[] = [], cycleStartMonth = 1): GasPricePlan {
   const result = validatePlan({ tierCount: prices.length, prices, bounds, cycleStartMonth })
@@ -78,6 +79,7 @@ describe('the year', () => {
       [null, null, false],
       [null, null, true],
     ])
+    expect([model.readingCount, model.lastYearReadingCount]).toEqual([1, 1])
   })
 
   it('takes the first stored reading of a month and ignores values no reading can have', () => {
@@ -145,86 +147,86 @@ describe('the year', () => {
   })
 })
 
-describe('tier status of the current cycle', () => {
-  it.each([
-    [
-      'inside the first tier',
-      threeTiers,
-      [312.5],
-      '本周期已用 312.5 m³ · 第一阶梯 · 距第二阶梯还剩 37.5 m³',
-    ],
-    [
-      'exactly at the first bound',
-      threeTiers,
-      [300, 50],
-      '本周期已用 350 m³ · 第二阶梯 · 距第三阶梯还剩 150 m³',
-    ],
-    ['in the last of three tiers', threeTiers, [400, 200], '本周期已用 600 m³ · 已进入第三阶梯'],
-    [
-      'in the last of two tiers',
-      plan(['2', '3'], ['100']),
-      [150],
-      '本周期已用 150 m³ · 已进入第二阶梯',
-    ],
-    ['with a single price', plan(['2.61']), [12, 0.5], '本周期已用 12.5 m³'],
-  ])('%s', (_case, p, values, text) => {
-    const model = insights(series(2026, 1, values), p)
-    expect(model.tierStatus).toEqual({ text, cycleText: '2026年1月至2026年12月' })
+describe('tier status', () => {
+  it('belongs to the year shown', () => {
+    const list = [...series(2025, 1, [100, 100, 117]), ...series(2026, 1, [40])]
+    const now = new Date('2026-01-20T12:00:00')
+    expect(insights(list, threeTiers, 2026, now).tierStatus).toMatchObject({
+      current: true,
+      usedCenti: 4000,
+    })
+    expect(insights(list, threeTiers, 2025, now).tierStatus).toMatchObject({
+      current: false,
+      usedCenti: 31700,
+      missingMonths: 9,
+    })
   })
 
-  it('counts from the cycle start month, across the new year', () => {
-    const p = plan(['2', '3'], ['100'], 7)
-    const now = new Date('2026-02-10T12:00:00')
-    const model = insights(
-      [...series(2025, 6, [500, 30, 20]), ...series(2026, 2, [10])],
-      p,
-      2026,
-      now,
-    )
-    expect(model.tierStatus).toEqual({
-      text: '本周期已用 60 m³ · 第一阶梯 · 距第二阶梯还剩 40 m³',
-      cycleText: '2025年7月至2026年6月',
-    })
+  it('is there only with a plan and a reading in the cycle', () => {
+    const list = series(2026, 1, [40])
+    expect(insights(list, null).tierStatus).toBeNull()
+    expect(insights(list, threeTiers, 2025).tierStatus).toBeNull()
   })
 })
 
 describe('unusual months', () => {
-  const flaggedOf = (list: GasListModel[], year = 2026) =>
-    insights(list, null, year).flags.map((flag) => `${flag.year}-${flag.month}`)
+  // A household that heats with gas: about 14 m³ a month in summer, far more in winter.
+  const SEASONS = [52, 48, 40, 30, 16, 14, 14, 13, 14, 15, 25, 44]
+  const flaggedOf = (list: GasListModel[], year = 2026, flagRule?: UsageFlagRule) =>
+    buildGasInsights({ readings: list, plan: null, year, now: NOW, flagRule }).flags.map(
+      (flag) => `${flag.year}-${flag.month}`,
+    )
 
-  it.each<[string, GasListModel[], string[]]>([
-    ['too few earlier readings', series(2026, 1, [10, 10, 40]), []],
-    ['three earlier readings are enough', series(2026, 1, [10, 10, 10, 40]), ['2026-4']],
-    ['1.5 times the median but less than 10 m³ above it', series(2026, 1, [10, 10, 10, 19.99]), []],
-    ['10 m³ above the median but under 1.5 times it', series(2026, 1, [100, 100, 100, 149.99]), []],
-    ['exactly at both limits', series(2026, 1, [20, 20, 20, 30]), ['2026-4']],
-    ['after zero months, 10 m³', series(2026, 1, [0, 0, 0, 10]), ['2026-4']],
-    ['after zero months, under 10 m³', series(2026, 1, [0, 0, 0, 9.99]), []],
-    ['median of an even count, at the limit', series(2026, 1, [30, 20, 30, 20, 37.5]), ['2026-5']],
-    ['median of an even count, just under', series(2026, 1, [30, 20, 30, 20, 37.49]), []],
-    // Of the eight earlier readings only the last six count: median 44, not 37.
+  it.each<[string, GasListModel[], number, string[]]>([
+    ['the first year, from May', series(2025, 5, SEASONS.slice(4)), 2025, []],
+    ['the first year, from January', series(2025, 1, SEASONS), 2025, []],
     [
-      'only the previous six readings count',
-      series(2026, 1, [30, 30, 30, 30, 44, 44, 44, 44, 60]),
+      'an ordinary second year',
+      [...series(2025, 1, SEASONS), ...series(2026, 1, SEASONS)],
+      2026,
       [],
     ],
     [
-      'a gap of months: earlier readings, not months',
-      readings([2026, 1, 10], [2026, 2, 10], [2026, 9, 10], [2026, 10, 40]),
-      ['2026-10'],
+      'a leak in November of the second year',
+      [...series(2025, 1, SEASONS), ...series(2026, 1, [...SEASONS.slice(0, 10), 40, 44])],
+      2026,
+      ['2026-11'],
     ],
     [
-      'readings of last year count as history',
-      [...series(2025, 10, [10, 10, 10]), ...series(2026, 1, [40])],
-      ['2026-1'],
+      'a leak in a first summer that began in May',
+      series(2025, 5, [16, 14, 60, 13]),
+      2025,
+      ['2025-7'],
     ],
-    ['a high month followed by normal ones', series(2026, 1, [10, 10, 10, 40, 12, 11]), ['2026-4']],
-  ])('%s', (_case, list, flagged) => {
-    expect(flaggedOf(list)).toEqual(flagged)
+    // Without last year's July only a jump over the past year's highest month counts: the winter.
+    [
+      'the same leak after a first winter',
+      series(2025, 1, [...SEASONS.slice(0, 6), 60, ...SEASONS.slice(7)]),
+      2025,
+      [],
+    ],
+  ])('%s', (_case, list, year, flagged) => {
+    expect(flaggedOf(list, year)).toEqual(flagged)
   })
 
-  it('gives the median the month was measured against', () => {
-    const [flag] = insights(series(2026, 1, [30, 20, 30, 20, 37.5]), null).flags
-    expect(flag).toMatchObject({ centi: 3750, median2: 5000 })
+  it('marks the flagged month and keeps what it was measured against', () => {
+    const list = [...series(2025, 1, SEASONS), ...series(2026, 1, [...SEASONS.slice(0, 10), 40])]
+    const model = insights(list, null)
+    expect(model.months[10]!.flag).toEqual({
+      year: 2026,
+      month: 11,
+      centi: 4000,
+      kind: 'sameMonth',
+      baseCenti: 2500,
+    })
+    expect(model.flags).toEqual([model.months[10]!.flag])
+    expect(model.months.filter((m) => m.flag !== null)).toHaveLength(1)
+  })
+
+  it('takes the margins it is given', () => {
+    const list = series(2026, 1, [10, 10, 21])
+    expect(flaggedOf(list)).toEqual([])
+    const water = usageFlagRule({ sameMonthMarginCenti: 500, jumpMarginCenti: 1000 })
+    expect(flaggedOf(list, 2026, water)).toEqual(['2026-3'])
   })
 })

@@ -38,7 +38,9 @@ export {
   MAX_BOUND_CENTI,
   MAX_PRICE_UNITS,
   PRICE_DECIMALS,
+  TIER_BOUND_EXAMPLES,
   TIER_NAMES,
+  TIER_PRICE_EXAMPLES,
   draftOf,
   validatePlan,
   type PlanDraft,
@@ -46,7 +48,17 @@ export {
   type PlanValidation,
   type PriceTier,
 } from './price_plan'
-export { GAS_PRICE_PLAN_KEY, openPlanDocument, openPricePlanDocument } from './price_plan_store'
+export { planTierLines } from './plan_texts'
+export {
+  GAS_PRICE_PLAN_KEY,
+  GasPricePlanStore,
+  PricePlanStore,
+  openPricePlanDocument,
+  type PlanSave,
+  type PlanUpdate,
+} from './price_plan_store'
+export { planText } from './plan_text'
+export { openPlanDocument } from './price_plan_store'
 export { type PlanFault, type TierDraft } from './tier_check'
 export {
   SUMMER_PRESETS,

@@ -20,6 +20,16 @@ describe('validatePlan', () => {
       '第一阶梯上限不能超过9999999.99 m³',
     ],
     ['a zero tier price', draft(['2.61', '0'], ['350']), '第二阶梯单价不能为0'],
+    [
+      'junk in a second tier price',
+      draft(['2.61', '三'], ['350']),
+      '第二阶梯单价请填写数字，如 3.13',
+    ],
+    [
+      'junk in a second tier bound',
+      draft(['2.61', '3.13', '3.91'], ['350', '5OO']),
+      '第二阶梯上限请填写数字，如 500',
+    ],
     ['a missing bound', draft(['2.61', '3.13'], [' ']), '请填写第一阶梯上限'],
     ['a zero bound', draft(['2.61', '3.13'], ['0']), '第一阶梯上限必须大于0'],
     [

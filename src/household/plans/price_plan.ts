@@ -6,7 +6,9 @@ export {
   MAX_BOUND_CENTI,
   MAX_PRICE_UNITS,
   PRICE_DECIMALS,
+  TIER_BOUND_EXAMPLES,
   TIER_NAMES,
+  TIER_PRICE_EXAMPLES,
   type PlanField,
   type PriceTier,
 } from './tier_check'

@@ -8,6 +8,9 @@ export const MAX_PRICE_UNITS = 999999
 export const MAX_BOUND_CENTI = 999999999
 
 export const TIER_NAMES = ['第一阶梯', '第二阶梯', '第三阶梯'] as const
+/** A typical bill's figures, one per tier, shown as examples: bounds grow, prices rise. */
+export const TIER_BOUND_EXAMPLES = ['350', '500'] as const
+export const TIER_PRICE_EXAMPLES = ['2.61', '3.13', '3.91'] as const
 
 /** One tier: its price and, except for the last, the cycle's use up to which it applies. */
 export interface PriceTier {
@@ -54,7 +57,11 @@ export function checkBound(
   const bound = text.trim()
   if (bound === '') return { ok: false, message: `请填写${name}上限` }
   const boundDecimals = decimalsOf(bound)
-  if (boundDecimals < 0) return { ok: false, message: `${name}上限请填写数字，如 350` }
+  if (boundDecimals < 0)
+    return {
+      ok: false,
+      message: `${name}上限请填写数字，如 ${TIER_BOUND_EXAMPLES[index] ?? '350'}`,
+    }
   // Bounds are compared with readings, so they have the readings' hundredths.
   if (boundDecimals > READING_DECIMALS)
     return { ok: false, message: `${name}上限最多保留${READING_DECIMALS}位小数` }
@@ -96,7 +103,11 @@ export function checkTiers(
     if (text === '') return { ok: false, field: priceField, message: `请填写${label}` }
     const decimals = decimalsOf(text)
     if (decimals < 0)
-      return { ok: false, field: priceField, message: `${label}请填写数字，如 2.61` }
+      return {
+        ok: false,
+        field: priceField,
+        message: `${label}请填写数字，如 ${TIER_PRICE_EXAMPLES[index] ?? '2.61'}`,
+      }
     if (decimals > PRICE_DECIMALS)
       return { ok: false, field: priceField, message: `${label}最多保留${PRICE_DECIMALS}位小数` }
     const priceUnits = parseScaled(text, PRICE_DECIMALS) ?? MAX_PRICE_UNITS + 1

@@ -3,7 +3,6 @@ import {
   decimalOf,
   decimalsOf,
   divideHalfUp,
-  doubledMedian,
   parseScaled,
   readingToCenti,
   sumReadings,
@@ -114,13 +113,5 @@ describe('whole-number helpers', () => {
     [-4, 10, 0],
   ])('divideHalfUp(%s, %s) is %s', (value, divisor, quotient) => {
     expect(divideHalfUp(value, divisor)).toBe(quotient)
-  })
-
-  it.each([
-    [[3, 1, 2], 4],
-    [[30, 20, 30, 20], 50],
-    [[7], 14],
-  ])('twice the median of %j is %s', (values, median2) => {
-    expect(doubledMedian(values)).toBe(median2)
   })
 })

@@ -110,10 +110,3 @@ export function divideHalfUp(value: number, divisor: number): number {
   // "|| 0": a negative value that rounds to nothing is 0, not -0.
   return (sign * (magnitude - (magnitude % doubled))) / doubled || 0
 }
-
-/** Twice the median of whole numbers (exact for an even count too). */
-export function doubledMedian(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  const middle = sorted.length >> 1
-  return sorted.length % 2 === 1 ? sorted[middle]! * 2 : sorted[middle - 1]! + sorted[middle]!
-}

@@ -2,7 +2,6 @@ export {
   decimalOf,
   decimalsOf,
   divideHalfUp,
-  doubledMedian,
   parseScaled,
   readingToCenti,
   sumReadings,
@@ -11,14 +10,7 @@ export {
 export { GasListModel, GasRecordsFormatError } from './month_reading'
 export { monthIndex, monthlyReadings, usedSince } from './monthly_use'
 export { putReading, readingAt } from './reading_list'
-export {
-  centiText,
-  doubleText,
-  fenText,
-  formatDouble,
-  halfCentiText,
-  priceText,
-} from './number_text'
+export { centiText, doubleText, fenText, formatDouble, priceText } from './number_text'
 export {
   FIRST_YEAR,
   MAX_READING,

@@ -34,7 +34,8 @@ export class GasListModel {
     return new GasListModel(
       Math.trunc(requireNumber(json, 'year')) || 0,
       Math.trunc(requireNumber(json, 'moth')) || 0,
-      requireNumber(json, 'gasConsumption'),
+      // A stored -0 is the reading 0: it is shown and written again as 0.
+      requireNumber(json, 'gasConsumption') || 0,
     )
   }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { centiText, doubleText, fenText, halfCentiText, priceText } from './number_text'
+import { centiText, doubleText, fenText, formatDouble, priceText } from './number_text'
 
 describe('number texts', () => {
   it.each([
@@ -12,6 +12,14 @@ describe('number texts', () => {
   })
 
   it.each([
+    [12, '12'],
+    [12.5, '12.5'],
+    [-0, '0'],
+  ])('shows %s as %s', (value, text) => {
+    expect(formatDouble(value)).toBe(text)
+  })
+
+  it.each([
     ['centiText', centiText, 31250, '312.5'],
     ['centiText', centiText, 35000, '350'],
     ['centiText', centiText, 5, '0.05'],
@@ -21,8 +29,6 @@ describe('number texts', () => {
     ['fenText', fenText, 123456, '¥1234.56'],
     ['fenText', fenText, 90, '¥0.90'],
     ['fenText', fenText, -5, '-¥0.05'],
-    ['halfCentiText', halfCentiText, 2501, '12.505'],
-    ['halfCentiText', halfCentiText, 5000, '25'],
   ])('%s(%s) is %s', (_name, text, value, expected) => {
     expect(text(value)).toBe(expected)
   })

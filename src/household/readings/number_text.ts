@@ -12,7 +12,8 @@ export function doubleText(value: number): string {
  * total must be an exact sum (`sumReadings`) before it gets here.
  */
 export function formatDouble(value: number): string {
-  const text = doubleText(value)
+  // -0 is no amount a household reads: it shows as 0.
+  const text = doubleText(value === 0 ? 0 : value)
   if (!text.includes('.')) return text
   return text.replace(/0+$/, '').replace(/\.$/, '')
 }
@@ -40,9 +41,4 @@ export function priceText(units: number): string {
 /** Fen as money: 123456 → "¥1234.56". */
 export function fenText(fen: number): string {
   return `${fen < 0 ? '-' : ''}¥${scaledText(Math.abs(fen), 2, 2)}`
-}
-
-/** Half-hundredths given doubled, as a median of two readings can be: 2501 → "12.505". */
-export function halfCentiText(doubledCenti: number): string {
-  return scaledText(doubledCenti * 5, 3, 0)
 }

@@ -57,4 +57,17 @@ describe('ReminderSchedule', () => {
     expect(backend.preferences.data.get(GAS_REMINDER_KEY)).toBe('{"day":5}')
     expect(schedule.storedDay()).toBe(5)
   })
+
+  it('puts back the day the store holds now, not the one read at start, when the store refuses', async () => {
+    const backend = await openStore()
+    const reminder = plugin()
+    const schedule = new ReminderSchedule(reminder)
+    // Stored since by a write this window has not heard of.
+    backend.preferences.data.set(GAS_REMINDER_KEY, '{"day":5}')
+    backend.preferences.refuseWrites = true
+    await expect(schedule.enable(7)).resolves.toBe('refused')
+    expect(reminder.cancel).not.toHaveBeenCalled()
+    expect(vi.mocked(reminder.scheduleMonthly).mock.calls.map(([o]) => o.day)).toEqual([7, 5])
+    expect(schedule.storedDay()).toBe(5)
+  })
 })

@@ -51,6 +51,21 @@ export class ReminderSchedule {
   /** Turns the reminder on for a day, or moves it there. */
   async enable(day: number): Promise<ReminderOutcome> {
     if (!this.supported || !REMINDER_DAYS.includes(day)) return 'unavailable'
+    return (await this._withStoredDay(() => this._enable(day))) ?? this._enable(day)
+  }
+
+  /**
+   * Runs a change of the setting under its lock, shared by every window of the app, with the
+   * stored day as the platform holds it now. Null when the store is not open.
+   */
+  private _withStoredDay(task: () => Promise<ReminderOutcome>): Promise<ReminderOutcome> | null {
+    return SpUtil.exclusive([GAS_REMINDER_KEY], async () => {
+      await SpUtil.refresh(GAS_REMINDER_KEY)
+      return task()
+    })
+  }
+
+  private async _enable(day: number): Promise<ReminderOutcome> {
     const before = storedReminderDay()
     try {
       const { result } = await this._schedule(day)
@@ -70,6 +85,10 @@ export class ReminderSchedule {
 
   async disable(): Promise<ReminderOutcome> {
     if (!this.supported) return 'unavailable'
+    return (await this._withStoredDay(() => this._disable())) ?? this._disable()
+  }
+
+  private async _disable(): Promise<ReminderOutcome> {
     const before = SpUtil.getString(GAS_REMINDER_KEY)
     const saved = (await SpUtil.putString(GAS_REMINDER_KEY, '')) ?? false
     if (!saved) return 'refused'

@@ -1,5 +1,7 @@
 import { mount } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { windowSize } from '@/testing/window_size'
+import { ToastUtil } from '@/utils/toast_util'
 import { FeedbackLogic } from './feedback_logic'
 import FeedbackPage from './feedback_page.vue'
 
@@ -57,4 +59,54 @@ describe('FeedbackPage', () => {
     expect(logic.contact.value).toBe('a@b.cn ')
     wrapper.unmount()
   })
+})
+
+describe('FeedbackPage while the window changes size', () => {
+  let size: ReturnType<typeof windowSize>
+  afterEach(() => {
+    size.stop()
+    document.body.innerHTML = ''
+  })
+
+  it.each([
+    ['375 × 812', [375, 812], [375, 480]],
+    ['360 × 640', [360, 640], [360, 380]],
+    ['412 × 915', [412, 915], [412, 560]],
+  ] as const)(
+    'on %s both fields keep text and caret as the keyboard comes and goes, and submit what they show',
+    async (_name, screen, keyboard) => {
+      size = windowSize(screen[0], screen[1])
+      const success = vi.spyOn(ToastUtil, 'success').mockImplementation(() => {})
+      const { logic, wrapper } = mounted()
+      const intro = wrapper.get<HTMLTextAreaElement>('[data-testid="feedback-intro"]').element
+      const contact = wrapper.get<HTMLInputElement>('[data-testid="feedback-contact"]').element
+      const check = () => {
+        expect([intro.value, intro.selectionStart, intro.selectionEnd]).toEqual([
+          '燃气表读数不对',
+          2,
+          4,
+        ])
+        expect([contact.value, contact.selectionStart]).toEqual(['13800138000', 11])
+        expect(wrapper.get('[data-testid="feedback-counter"]').text()).toBe('7/500')
+      }
+      intro.focus()
+      await size.resize(keyboard[0], keyboard[1])
+      await type(intro, '燃气表读数不对')
+      intro.setSelectionRange(2, 4)
+      contact.focus()
+      await type(contact, '13800138000')
+      intro.focus()
+      await size.resize(screen[0], screen[1])
+      check()
+      await size.resize(keyboard[0], keyboard[1])
+      check()
+      // A new width re-renders the whole page.
+      await size.resize(screen[0] - 15, keyboard[1])
+      check()
+      await wrapper.get('[data-testid="feedback-submit"]').trigger('click')
+      expect(success).toHaveBeenCalledWith('提交成功')
+      expect(logic.lastBody).toEqual({ intro: '燃气表读数不对', mobile: '13800138000' })
+      wrapper.unmount()
+    },
+  )
 })

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { encodeBackup } from '@/household/backup'
+import { undoLastImport, writeImport } from '@/household/backup'
 import { GasRecordsStore } from '@/household/books'
 import { validatePlan, type GasPricePlan } from '@/household/plans'
 import { GasListModel } from '@/household/readings'
 import { memoryBackend } from '@/testing/memory_backend'
+import { SharedOrigin } from '@/testing/shared_origin'
 import { SpUtil } from '@/utils/sp_util'
 import { ToastUtil } from '@/utils/toast_util'
 import { GasInsightsLogic } from './gas_insights_logic'
@@ -149,19 +150,71 @@ describe('GasInsightsLogic', () => {
   it.each([
     ['without a plan leaves the unreadable plan in place and says so', null, true],
     ['with a plan replaces the unreadable plan', '2.61', false],
-  ])('an import %s', async (_name, price, stillUnreadable) => {
+  ])('an import on the backup page %s', async (_name, price, stillUnreadable) => {
     const broken = 'not json'
     const logic = await start({ gas_price_plan: broken })
-    const now = new Date('2026-06-15T12:00:00')
-    const file = encodeBackup(
-      { readings: [new GasListModel(2026, 1, 12)], plan: price ? singlePrice(price) : null },
-      now,
-      '1.0.0',
-    )
-    const pending = await logic.backup.read({ size: file.length, text: async () => file })
-    expect(pending).not.toBeNull()
-    expect(await logic.backup.import(pending!, { years: new Map(), plan: 'backup' })).toBe(true)
+    const merged = {
+      readings: [new GasListModel(2026, 1, 12)],
+      plan: price ? singlePrice(price) : null,
+    }
+    expect(await writeImport(merged)).toBe(true)
     expect(logic.planUnreadable.value).toBe(stillUnreadable)
+    expect(logic.plan.value?.encode() ?? null).toBe(merged.plan?.encode() ?? null)
+    expect(logic.model.value?.yearCenti).toBe(1200)
     expect(backend.preferences.data.get('gas_price_plan') === broken).toBe(stillUnreadable)
+  })
+
+  it('follows the undo of an import back to the plan the phone had', async () => {
+    const logic = await start({ gas_price_plan: PLAN_TEXT })
+    expect(await writeImport({ readings: [], plan: singlePrice('2.5') })).toBe(true)
+    expect(logic.plan.value?.encode()).toBe(singlePrice('2.5').encode())
+    expect(await undoLastImport()).toBe('undone')
+    expect(logic.plan.value?.encode()).toBe(PLAN_TEXT)
+    // Its own save afterwards keeps nothing aside: the plan it shows is the stored one.
+    expect(await logic.savePlan(singlePrice('2.7'))).toBe(true)
+    expect(backend.preferences.data.has('gas_price_plan_unreadable_1')).toBe(false)
+  })
+})
+
+describe('GasInsightsLogic beside another window of the app', () => {
+  async function besideAnotherWindow(initial: Record<string, string>) {
+    const origin = new SharedOrigin(initial)
+    SpUtil.useBackend(origin.window().backend)
+    await SpUtil.getInstance()
+    const other = origin.window()
+    const logic = new GasInsightsLogic({ now: () => new Date('2026-06-15T12:00:00') })
+    logic.onInit()
+    open.push(logic)
+    return { origin, other, logic }
+  }
+
+  it('follows the readings and the plan the other window stored', async () => {
+    const { origin, other, logic } = await besideAnotherWindow({
+      'zorvane.gas_records': records([2026, 1, 10]),
+    })
+    expect(logic.model.value!.yearCostFen).toBeNull()
+    other.storage.setItem('zorvane.gas_records', records([2026, 1, 10], [2026, 2, 20]))
+    other.storage.setItem('zorvane.gas_price_plan', PLAN_TEXT)
+    origin.deliver()
+    expect(logic.model.value!.months[1]!.centi).toBe(2000)
+    expect(logic.plan.value!.tiers).toHaveLength(2)
+    // 30 m³ at 2.61.
+    expect(logic.model.value!.yearCostFen).toBe(7830)
+
+    other.storage.setItem('zorvane.gas_price_plan', 'not json')
+    origin.deliver()
+    expect(logic.plan.value).toBeNull()
+    expect(logic.planUnreadable.value).toBe(true)
+  })
+
+  it("shows the stored plan when its own save is refused, the other window's if it wrote one", async () => {
+    const { origin, other, logic } = await besideAnotherWindow({})
+    other.storage.setItem('zorvane.gas_price_plan', PLAN_TEXT)
+    origin.area.setItem = () => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
+    }
+    expect(await logic.savePlan(singlePrice('9'))).toBe(false)
+    expect(toasts).toEqual(['error:保存失败'])
+    expect(logic.plan.value!.encode()).toBe(PLAN_TEXT)
   })
 })

@@ -1,12 +1,10 @@
 import { rx, type Rx } from '@/framework'
 import { AdBaseController } from '@/common/ad_base_controller'
-import { GasRecordsStore } from '@/household/books'
+import { GasRecordsStore, type KeptDocumentRead } from '@/household/books'
 import { buildGasInsights, type GasInsightsModel } from '@/household/insights'
-import { openPricePlanDocument, type GasPricePlan } from '@/household/plans'
+import { GasPricePlanStore, type GasPricePlan } from '@/household/plans'
 import { YearCursor, type GasListModel } from '@/household/readings'
 import { ToastUtil } from '@/utils/toast_util'
-import { GasBackupActions } from './gas_backup_actions'
-import { GasReminderSetting } from './gas_reminder_setting'
 
 export interface GasInsightsOptions {
   /** The device clock, read anew at every use. */
@@ -30,34 +28,14 @@ export class GasInsightsLogic extends AdBaseController {
   private readonly _now: () => Date
   /** 2024 up to the clock's year, as in the meter book. */
   private readonly _years: YearCursor
-  private readonly _planDocument = openPricePlanDocument()
+  private readonly _planDocument = GasPricePlanStore.openDocument()
   private _readings: readonly GasListModel[] = []
-  /** "数据备份": export and import of the readings with the plan. */
-  readonly backup: GasBackupActions
-  /** "每月提醒抄表", on the phone only. */
-  readonly reminder = new GasReminderSetting()
 
   constructor(options: GasInsightsOptions = {}) {
     super()
     this._now = options.now ?? (() => new Date())
     this._years = new YearCursor(this._now)
     this._selectedYear = this._years.year
-    this.backup = new GasBackupActions({
-      now: () => this._now(),
-      appVersion: __APP_VERSION__,
-      planDocument: this._planDocument,
-      currentPlan: () => this.plan.value,
-      onImported: (content) => {
-        if (this.isClosed) return
-        // The readings arrive through the confirmed-save stream; the plan is this page's own.
-        // A backup without a plan leaves an unreadable stored plan where it was.
-        if (content.plan !== null) {
-          this.plan.value = content.plan
-          this.planUnreadable.value = false
-        }
-        this._rebuild()
-      },
-    })
   }
 
   get selectedYear(): number {
@@ -76,13 +54,11 @@ export class GasInsightsLogic extends AdBaseController {
       return
     }
     this._readings = GasRecordsStore.read()
-    this.reminder.load()
-    const stored = this._planDocument.read()
-    this.plan.value = stored.value
-    this.planUnreadable.value = stored.unreadable !== null
+    this._showStoredPlan(this._planDocument.read())
     this._rebuild()
     this.watch(this._selectedYear, () => this._rebuild(), { flush: 'sync' })
-    // The meter book's confirmed saves, while both pages are open.
+    // The meter book's confirmed saves while both pages are open, and the readings another
+    // window of the app stored.
     this.watch(
       GasRecordsStore.saved,
       (save) => {
@@ -91,6 +67,21 @@ export class GasInsightsLogic extends AdBaseController {
       },
       { flush: 'sync' },
     )
+    // A plan another window stored (this page's own saves are shown already).
+    this.watch(
+      GasPricePlanStore.saved,
+      (save) => {
+        if (save.writer === this) return
+        this._showStoredPlan(this._planDocument.read())
+        this._rebuild()
+      },
+      { flush: 'sync' },
+    )
+  }
+
+  private _showStoredPlan(stored: KeptDocumentRead<GasPricePlan>): void {
+    this.plan.value = stored.value
+    this.planUnreadable.value = stored.unreadable !== null
   }
 
   private _rebuild(): void {
@@ -120,24 +111,24 @@ export class GasInsightsLogic extends AdBaseController {
 
   /**
    * Stores a validated plan. Only a confirmed write changes what the page shows; a refused one
-   * shows "保存失败" and leaves the old plan in place. Resolves true when saved.
+   * shows "保存失败" and the plan that is stored (which another window may have changed).
+   * Resolves true when saved.
    */
   async savePlan(plan: GasPricePlan): Promise<boolean> {
-    const document = this._planDocument
     if (this.savingPlan.value || this.clockWrong.value) return false
     this.savingPlan.value = true
     try {
-      const written = document.write(plan.encode())
-      const ok = written !== null && (await written)
-      if (!ok) {
+      const saved = GasPricePlanStore.save(this._planDocument, plan, this)
+      const outcome = saved && (await saved)
+      if (outcome && !this.isClosed) {
+        this._showStoredPlan(outcome.stored)
+        this._rebuild()
+      }
+      if (!outcome?.ok) {
         ToastUtil.error('保存失败')
         return false
       }
-      if (this.isClosed) return true
-      this.plan.value = plan
-      this.planUnreadable.value = false
-      this._rebuild()
-      ToastUtil.success('保存成功')
+      if (!this.isClosed) ToastUtil.success('保存成功')
       return true
     } finally {
       this.savingPlan.value = false

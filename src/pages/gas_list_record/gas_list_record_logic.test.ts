@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { memoryBackend } from '@/testing/memory_backend'
 import { installScriptedNative, settle } from '@/testing/scripted_native'
 import { logSink } from '@/utils/log_sink'
-import { GasRecordsStore } from '@/household/books'
+import { GasListRecords, GasRecordsStore, gasRecordsBook } from '@/household/books'
+import { GasListModel } from '@/household/readings'
+import { SharedOrigin } from '@/testing/shared_origin'
 import { SpUtil } from '@/utils/sp_util'
 import { ToastUtil } from '@/utils/toast_util'
 import { GAS_NO_READING, GAS_NOT_YET, QuarterGasItemModelExtension } from './gas_list_model'
@@ -405,5 +407,110 @@ describe('readings written elsewhere', () => {
     expect(backend.preferences.data.get('gas_records')).toBe(
       '{"gasList":[{"year":2026,"moth":1,"gasConsumption":12.0},{"year":2026,"moth":2,"gasConsumption":8.0}]}',
     )
+  })
+})
+
+describe('another window of the app', () => {
+  /** This page runs in window A (SpUtil's store); window B saves through a store of its own. */
+  async function besideAnotherWindow(initial: Record<string, string> = {}) {
+    const origin = new SharedOrigin(initial)
+    const a = origin.window()
+    SpUtil.useBackend(a.backend)
+    await SpUtil.getInstance()
+    const b = origin.window()
+    const book = gasRecordsBook({ store: await b.openStore() })
+    const document = book.openDocument()
+    const saveInB = (moth: number, value: number) =>
+      book.update(document, (stored) => {
+        const index = stored.findIndex((r) => r.year === 2026 && r.moth === moth)
+        const reading = new GasListModel(2026, moth, value)
+        if (index < 0) stored.push(reading)
+        else stored[index] = reading
+        return { readings: stored, result: null }
+      })!
+    return { origin, saveInB, b }
+  }
+
+  const stored = (origin: SharedOrigin) => origin.area.getItem('zorvane.gas_records')
+
+  it("shows the other window's save without a reload, and keeps it when saving another month", async () => {
+    const { origin, saveInB } = await besideAnotherWindow()
+    const logic = start('2026-02-10T09:00:00')
+    await saveInB(1, 35.5)
+    origin.deliver()
+    expect(shown(logic)[0]![1]).toEqual([
+      [1, 35.5],
+      [2, GAS_NO_READING],
+      [3, GAS_NOT_YET],
+    ])
+
+    await logic.addOrUpdateGasListItem(2, 2026, 28)
+    expect(stored(origin)).toBe(
+      '{"gasList":[{"year":2026,"moth":1,"gasConsumption":35.5},{"year":2026,"moth":2,"gasConsumption":28.0}]}',
+    )
+    expect(toasts).toEqual(['success:添加成功'])
+  })
+
+  it("keeps and shows the other window's month when it saves before hearing of it", async () => {
+    const { origin, saveInB } = await besideAnotherWindow()
+    const logic = start('2026-02-10T09:00:00')
+    await saveInB(1, 35.5)
+    await logic.addOrUpdateGasListItem(2, 2026, 28)
+    expect(origin.undelivered).toBeGreaterThan(0)
+    expect(shown(logic)[0]![1]).toEqual([
+      [1, 35.5],
+      [2, 28],
+      [3, GAS_NOT_YET],
+    ])
+    expect(logic.allGasList.value.map((r) => r.moth)).toEqual([1, 2])
+    expect(GasListRecords.parse(stored(origin)!).gasList.map((r) => r.moth)).toEqual([1, 2])
+  })
+
+  it('shows what is stored after saves of the same month, the later kept', async () => {
+    const { origin, saveInB } = await besideAnotherWindow()
+    const logic = start('2026-02-10T09:00:00')
+    await logic.addOrUpdateGasListItem(1, 2026, 10)
+    await saveInB(1, 20)
+    origin.deliver()
+    expect(shown(logic)[0]![1]).toEqual([
+      [1, 20],
+      [2, GAS_NO_READING],
+      [3, GAS_NOT_YET],
+    ])
+    // Edited again here, as "保存成功": the month was stored already.
+    await logic.addOrUpdateGasListItem(1, 2026, 30)
+    expect(toasts).toEqual(['success:添加成功', 'success:保存成功'])
+    expect(stored(origin)).toBe('{"gasList":[{"year":2026,"moth":1,"gasConsumption":30.0}]}')
+  })
+
+  it("shows the stored readings, the other window's included, when its own write is refused", async () => {
+    const { origin, saveInB } = await besideAnotherWindow()
+    const logic = start('2026-02-10T09:00:00')
+    await saveInB(1, 35.5)
+    origin.area.setItem = () => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
+    }
+    await logic.addOrUpdateGasListItem(2, 2026, 28)
+    expect(toasts).toEqual(['error:保存失败'])
+    expect(shown(logic)[0]![1]).toEqual([
+      [1, 35.5],
+      [2, GAS_NO_READING],
+      [3, GAS_NOT_YET],
+    ])
+  })
+
+  it('starts over with no readings for an unreadable write of the other window, and keeps it aside at the next save', async () => {
+    const { origin, b } = await besideAnotherWindow({
+      'zorvane.gas_records': '{"gasList":[{"year":2026,"moth":1,"gasConsumption":3.0}]}',
+    })
+    const logic = start('2026-02-10T09:00:00')
+    b.storage.setItem('zorvane.gas_records', '{"gasList":[{"year":2026}]}')
+    origin.deliver()
+    expect(logic.allGasList.value).toEqual([])
+    await logic.addOrUpdateGasListItem(2, 2026, 28)
+    expect(origin.area.getItem('zorvane.gas_records_unreadable_1')).toBe(
+      '{"gasList":[{"year":2026}]}',
+    )
+    expect(stored(origin)).toBe('{"gasList":[{"year":2026,"moth":2,"gasConsumption":28.0}]}')
   })
 })

@@ -26,8 +26,6 @@ export class GasListRecordLogic extends AdBaseController {
   /** 2024 up to the clock's year. */
   private readonly _years: YearCursor
   private readonly _document = GasRecordsStore.openDocument()
-  /** Numbers the saves, so a refused one knows whether a later one is still on its way. */
-  private _saveCount = 0
 
   constructor(options: GasListRecordOptions = {}) {
     super()
@@ -72,7 +70,8 @@ export class GasListRecordLogic extends AdBaseController {
     this.watch(this._selectedYear, () => this._initOrRefreshSelectedYearGasList(), {
       flush: 'sync',
     })
-    // Readings written elsewhere (an import of a backup) replace what this page shows.
+    // Readings written elsewhere (an import of a backup, another window of the app) replace
+    // what this page shows.
     this.watch(
       GasRecordsStore.saved,
       (save) => {
@@ -131,31 +130,39 @@ export class GasListRecordLogic extends AdBaseController {
       ToastUtil.text('燃气用量不能为空或小于0')
       return
     }
-    const list = this.allGasList.value
-    const index = list.findIndex((item) => item.year === year && item.moth === month)
-    const added = index < 0
     const next = new GasListModel(year, month, gasConsumption)
-    if (added) list.push(next)
-    else list[index] = next
-    refresh(this.allGasList)
-
-    const stored = list.filter(
-      (item) => item.gasConsumption !== GAS_NOT_YET && item.gasConsumption !== GAS_NO_READING,
+    // One change to what is stored now (another window of the app may have saved since this
+    // page read it), under the lock the windows share: a new month goes to the end, a changed
+    // month keeps its place.
+    const update = GasRecordsStore.update(
+      this._document,
+      (stored) => {
+        const index = stored.findIndex((item) => item.year === year && item.moth === month)
+        if (index < 0) stored.push(next)
+        else stored[index] = next
+        return { readings: stored.filter(isReading), result: index < 0 }
+      },
+      this,
     )
-    const save = ++this._saveCount
-    const written = GasRecordsStore.save(this._document, stored, this)
-    if (!written) return
-    if (await written) {
-      if (year === this.selectedYear) this._initOrRefreshSelectedYearGasList()
-      ToastUtil.success(added ? '添加成功' : '保存成功')
-    } else {
-      // Show only what the store holds: the refused change leaves memory and the screen too.
-      // A later save still on its way settles the list instead.
-      if (save === this._saveCount) {
-        this.allGasList.value = GasRecordsStore.read(this._document)
-        this._initOrRefreshSelectedYearGasList()
-      }
-      ToastUtil.error('保存失败')
+    if (!update) {
+      // The store is not open: the change lives in memory only, and nothing is said.
+      const list = this.allGasList.value
+      const index = list.findIndex((item) => item.year === year && item.moth === month)
+      if (index < 0) list.push(next)
+      else list[index] = next
+      refresh(this.allGasList)
+      return
     }
+    const { ok, readings, result: added } = await update
+    // Show only what the store holds: a refused change leaves memory and the screen as stored.
+    this.allGasList.value = [...readings]
+    this._initOrRefreshSelectedYearGasList()
+    if (ok) ToastUtil.success(added ? '添加成功' : '保存成功')
+    else ToastUtil.error('保存失败')
   }
+}
+
+/** The markers of months without a reading are never stored. */
+function isReading(item: GasListModel): boolean {
+  return item.gasConsumption !== GAS_NOT_YET && item.gasConsumption !== GAS_NO_READING
 }

@@ -4,6 +4,8 @@ export enum MineItemType {
   contact = 1,
   privacy = 2,
   protocol = 3,
+  /** Backup, restore and the monthly reminder, under the four items above. */
+  dataBackup = 4,
 }
 
 const ICONS: Record<MineItemType, string> = {
@@ -11,6 +13,7 @@ const ICONS: Record<MineItemType, string> = {
   [MineItemType.contact]: 'assets/images/mine/ic_service.png',
   [MineItemType.privacy]: 'assets/images/mine/ic_privacy.png',
   [MineItemType.protocol]: 'assets/images/mine/ic_protocol.png',
+  [MineItemType.dataBackup]: 'assets/images/mine/ic_backup.png',
 }
 
 export const MineItemTypeExtension = {
@@ -29,4 +32,5 @@ export const mineItemTypes: readonly MineItemType[] = [
   MineItemType.contact,
   MineItemType.privacy,
   MineItemType.protocol,
+  MineItemType.dataBackup,
 ]

@@ -43,7 +43,7 @@ describe('galleryFileName', () => {
 })
 
 describe('MineItemType', () => {
-  it('lists the four items in order with their icons and text forms', () => {
+  it('lists the four items, then the backup item, in order with their icons and text forms', () => {
     expect(
       mineItemTypes.map((t) => [
         t,
@@ -55,6 +55,7 @@ describe('MineItemType', () => {
       [1, 'MineItemType.contact', 'assets/images/mine/ic_service.png'],
       [2, 'MineItemType.privacy', 'assets/images/mine/ic_privacy.png'],
       [3, 'MineItemType.protocol', 'assets/images/mine/ic_protocol.png'],
+      [4, 'MineItemType.dataBackup', 'assets/images/mine/ic_backup.png'],
     ])
     expect(MineItemType.protocol).toBe(3)
   })

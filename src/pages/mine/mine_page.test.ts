@@ -21,6 +21,7 @@ async function mountPage() {
     { name: '/main', page: Blank },
     { name: '/feedback', page: Blank },
     { name: '/webView', page: Blank },
+    { name: '/dataBackup', page: Blank },
   ])
   void navigator.toNamed('/main')
   const logic = new MineLogic({ packageInfo: { getInfo: async () => ({ versionName: '1.0.0' }) } })
@@ -57,7 +58,7 @@ describe('MinePage', () => {
     document.body.innerHTML = ''
   })
 
-  it('shows the four items in order, the last without a bottom margin', async () => {
+  it('shows the four items and the backup item in order, the last without a bottom margin', async () => {
     const { wrapper } = await mountPage()
     const items = wrapper.findAll('.mine-item')
     expect(items.map((i) => i.get('.mine-item-title').text())).toEqual([
@@ -65,13 +66,18 @@ describe('MinePage', () => {
       '联系客服',
       '隐私条款',
       '服务协议',
+      '数据备份与提醒',
     ])
     expect(items.map((i) => (i.element as HTMLElement).style.marginBottom)).toEqual([
       '10px',
       '10px',
       '10px',
+      '10px',
       '0px',
     ])
+    // Drawn as the others: its 24 × 24 icon and the arrow.
+    expect(items[4]!.get('.mine-item-icon').attributes('src')).toMatch(/mine\/ic_backup\.png$/)
+    expect(items[4]!.find('.mine-item-arrow').exists()).toBe(true)
     expect(wrapper.findAll('.feed-ad-zone')).toHaveLength(1)
   })
 
@@ -95,6 +101,7 @@ describe('MinePage', () => {
 
   it.each([
     ['feedback', '/feedback', undefined],
+    ['dataBackup', '/dataBackup', undefined],
     ['privacy', '/webView', { webUrl: '/policy?appId=841&aliasCode=001', title: '隐私条款' }],
     ['protocol', '/webView', { webUrl: '/service?appId=841&aliasCode=001', title: '服务协议' }],
   ])('%s opens %s with %j', async (name, route, args) => {

@@ -8,6 +8,9 @@ export interface SharedFile {
 }
 
 export interface FileSharePlugin {
-  /** Resolves once the file was handed over; rejects when it could not be written. */
-  shareFile(file: SharedFile): Promise<void>
+  /**
+   * Resolves once the file was handed over (`shared`), or with `shared: false` when the user
+   * closed the share sheet without choosing a target; rejects when it could not be written.
+   */
+  shareFile(file: SharedFile): Promise<{ shared: boolean }>
 }

@@ -28,7 +28,7 @@ describe('WebFileShare', () => {
       e.preventDefault()
     }
     document.addEventListener('click', onClick)
-    await share.shareFile(FILE)
+    await expect(share.shareFile(FILE)).resolves.toEqual({ shared: true })
     document.removeEventListener('click', onClick)
 
     expect(clicked?.download).toBe('zorvane-backup-20261220.json')
@@ -47,7 +47,9 @@ describe('NativeFileShare', () => {
 
   it('writes the file to the cache as UTF-8 and shares it', async () => {
     const share = vi.fn(async () => ({}))
-    await new NativeFileShare({ writeFile }, { share }).shareFile(FILE)
+    await expect(new NativeFileShare({ writeFile }, { share }).shareFile(FILE)).resolves.toEqual({
+      shared: true,
+    })
     expect(writeFile).toHaveBeenCalledWith({
       path: 'zorvane-backup-20261220.json',
       data: '{"a":"燃气"}',
@@ -74,7 +76,7 @@ describe('NativeFileShare', () => {
     })
     const run = new NativeFileShare({ writeFile }, { share }).shareFile(FILE)
     if (rejected) await expect(run).rejects.toThrow(rejected)
-    else await expect(run).resolves.toBeUndefined()
+    else await expect(run).resolves.toEqual({ shared: false })
   })
 
   it('reports a file that could not be written, without opening the sheet', async () => {

@@ -12,7 +12,7 @@ export class NativeFileShare implements FileSharePlugin {
     private readonly _share: Sharing = Share,
   ) {}
 
-  async shareFile(file: SharedFile): Promise<void> {
+  async shareFile(file: SharedFile): Promise<{ shared: boolean }> {
     const { uri } = await this._files.writeFile({
       path: file.fileName,
       data: file.text,
@@ -21,9 +21,10 @@ export class NativeFileShare implements FileSharePlugin {
     })
     try {
       await this._share.share({ title: file.title, files: [uri], dialogTitle: file.title })
+      return { shared: true }
     } catch (error) {
-      // Closing the share sheet without choosing a target is no failure.
-      if (error instanceof Error && /cancel/i.test(error.message)) return
+      // Closing the share sheet without choosing a target is no failure, and no export either.
+      if (error instanceof Error && /cancel/i.test(error.message)) return { shared: false }
       throw error
     }
   }

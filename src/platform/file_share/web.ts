@@ -12,7 +12,7 @@ export interface WebFileShareOptions {
 export class WebFileShare implements FileSharePlugin {
   constructor(private readonly _options: WebFileShareOptions = {}) {}
 
-  async shareFile(file: SharedFile): Promise<void> {
+  async shareFile(file: SharedFile): Promise<{ shared: boolean }> {
     const doc = this._options.document ?? document
     const create = this._options.createObjectURL ?? ((blob: Blob) => URL.createObjectURL(blob))
     const revoke = this._options.revokeObjectURL ?? ((url: string) => URL.revokeObjectURL(url))
@@ -30,5 +30,6 @@ export class WebFileShare implements FileSharePlugin {
       link.remove()
       later(() => revoke(url))
     }
+    return { shared: true }
   }
 }

@@ -1,5 +1,6 @@
+import type { PluginListenerHandle } from '@capacitor/core'
 import { Preferences } from '@capacitor/preferences'
-import type { PreferencesPlugin } from './definitions'
+import type { PreferenceChange, PreferencesPlugin } from './definitions'
 
 /** Android side: Capacitor Preferences (SharedPreferences). */
 export class NativePreferences implements PreferencesPlugin {
@@ -15,7 +16,23 @@ export class NativePreferences implements PreferencesPlugin {
     return { entries }
   }
 
+  get(options: { key: string }): Promise<{ value: string | null }> {
+    return Preferences.get(options)
+  }
+
   async set(options: { key: string; value: string }): Promise<void> {
     await Preferences.set(options)
+  }
+
+  /** The app is the one writer of its preferences on the phone: there is never a change to tell. */
+  async addListener(
+    _eventName: 'change',
+    _listener: (change: PreferenceChange) => void,
+  ): Promise<PluginListenerHandle> {
+    return { remove: async () => {} }
+  }
+
+  async remove(options: { key: string }): Promise<void> {
+    await Preferences.remove(options)
   }
 }

@@ -10,7 +10,7 @@ function toastFailure(outcome: ReminderOutcome): void {
   else if (outcome === 'failed') ToastUtil.error('设置失败')
 }
 
-/** "每月提醒抄表" on the insights page: the day shown follows what the store holds. */
+/** "每月提醒抄表" on the backup page: the day shown follows what the store holds. */
 export class GasReminderSetting {
   /** The day of the month the reminder comes; null when it is off. */
   readonly day: Rx<number | null> = rx(null)

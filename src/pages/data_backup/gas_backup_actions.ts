@@ -4,17 +4,21 @@ import {
   backupFileName,
   encodeBackup,
   encodeCsv,
+  lockedForImport,
   mergeImport,
   parseBackup,
   previewImport,
+  previewUndo,
+  undoLastImport,
   writeImport,
   type BackupContent,
   type ImportChoices,
   type ImportPreview,
   type ParsedBackup,
+  type UndoPreview,
 } from '@/household/backup'
-import { GasRecordsStore, type KeptDocument } from '@/household/books'
-import type { GasPricePlan } from '@/household/plans'
+import { GasRecordsStore } from '@/household/books'
+import { openPricePlanDocument } from '@/household/plans'
 import { fileShare, type FileSharePlugin } from '@/platform/file_share'
 import { logger } from '@/utils/logger'
 import { ToastUtil } from '@/utils/toast_util'
@@ -22,10 +26,8 @@ import { ToastUtil } from '@/utils/toast_util'
 export interface GasBackupOptions {
   now: () => Date
   appVersion: string
-  planDocument: KeptDocument<GasPricePlan>
-  /** The plan the page shows; an import that changed it calls `onImported`. */
-  currentPlan: () => GasPricePlan | null
-  onImported: (content: BackupContent) => void
+  /** Called after a confirmed import or undo, so the page shows what may be undone now. */
+  onChanged?: () => void
   share?: FileSharePlugin
 }
 
@@ -35,7 +37,7 @@ export interface PendingImport {
   preview: ImportPreview
 }
 
-/** Export and import of the meter book with its price plan (the insights page's "数据备份"). */
+/** Export and import of the meter book with its price plan, and the undo of the last import. */
 export class GasBackupActions {
   private readonly _share: FileSharePlugin
   private _busy = false
@@ -44,8 +46,9 @@ export class GasBackupActions {
     this._share = _options.share ?? fileShare
   }
 
+  /** What the phone holds now, read from the store at every use. */
   private _local(): BackupContent {
-    return { readings: GasRecordsStore.read(), plan: this._options.currentPlan() }
+    return { readings: GasRecordsStore.read(), plan: openPricePlanDocument().read().value }
   }
 
   /** Hands the backup (or the readings as CSV) to the user; true once handed over. */
@@ -60,22 +63,25 @@ export class GasBackupActions {
       }
       const now = this._options.now()
       const local = this._local()
-      await this._share.shareFile(
+      const fileName = backupFileName(now, kind)
+      const { shared } = await this._share.shareFile(
         kind === 'json'
           ? {
-              fileName: backupFileName(now),
+              fileName,
               text: encodeBackup(local, now, this._options.appVersion),
               mimeType: 'application/json',
               title: '导出备份',
             }
           : {
-              fileName: backupFileName(now, 'csv'),
+              fileName,
               text: encodeCsv(local.readings),
               mimeType: 'text/csv',
               title: '导出表格',
             },
       )
-      return true
+      // A share sheet closed without a target exported nothing.
+      if (shared) ToastUtil.success(`已导出 ${fileName}`)
+      return shared
     } catch (error) {
       logger.e('backup export failed', error)
       ToastUtil.error('导出失败')
@@ -115,18 +121,40 @@ export class GasBackupActions {
     if (this._busy) return false
     this._busy = true
     try {
-      const merged = mergeImport(this._local(), pending.backup, choices)
-      // Read first, so an unreadable document is also kept the way the meter book keeps it.
-      const readings = GasRecordsStore.openDocument()
-      readings.read()
-      const ok = await writeImport(merged, { readings, plan: this._options.planDocument })
-      if (!ok) {
+      // Merged with what is stored now: another window of the app may have saved since.
+      const written = lockedForImport(async () => {
+        const merged = mergeImport(this._local(), pending.backup, choices)
+        return (await writeImport(merged, this._options.now())) ? merged : null
+      })
+      const merged = written && (await written)
+      if (!merged) {
         ToastUtil.error('保存失败')
         return false
       }
-      this._options.onImported(merged)
+      this._options.onChanged?.()
       ToastUtil.success('导入成功')
       return true
+    } finally {
+      this._busy = false
+    }
+  }
+
+  /** What an undo of the last import brings back; null when there is nothing to undo. */
+  undoPreview(): UndoPreview | null {
+    return previewUndo()
+  }
+
+  /** Undoes the last import; a refused write shows "保存失败" and changes nothing. */
+  async undo(): Promise<boolean> {
+    if (this._busy) return false
+    this._busy = true
+    try {
+      const outcome = await undoLastImport()
+      if (outcome === 'refused') ToastUtil.error('保存失败')
+      else if (outcome === 'nothing') ToastUtil.text('没有可以撤销的导入')
+      else ToastUtil.success('已撤销导入')
+      this._options.onChanged?.()
+      return outcome === 'undone'
     } finally {
       this._busy = false
     }

@@ -1,0 +1,46 @@
+import { logger } from '@/utils/logger'
+import { SpUtil } from '@/utils/sp_util'
+
+/** One key's new text; null removes the key. */
+export interface KeyChange {
+  readonly key: string
+  readonly text: string | null
+}
+
+interface Written {
+  key: string
+  /** What the key held before; null when it held nothing. */
+  before: string | null
+}
+
+/** Puts back what the written keys held, removals first: they free room in a full store. */
+async function putBack(written: readonly Written[]): Promise<void> {
+  const order = [...written].reverse()
+  for (const { key, before } of [
+    ...order.filter((w) => w.before === null),
+    ...order.filter((w) => w.before !== null),
+  ]) {
+    const pending = before === null ? SpUtil.remove(key) : SpUtil.putString(key, before)
+    if (!((await pending) ?? false)) logger.e(`backup: "${key}" could not be put back`)
+  }
+}
+
+/**
+ * Writes several keys one after another, each only once the one before it was confirmed. When
+ * the store refuses one, the keys already written are put back as they were (a key that held
+ * nothing is removed again) and the result is false: all of it or none of it.
+ */
+export async function writeCarefully(changes: readonly KeyChange[]): Promise<boolean> {
+  const written: Written[] = []
+  for (const { key, text } of changes) {
+    const stored = SpUtil.getString(key)
+    const before = stored === '' ? null : stored
+    const pending = text === null ? SpUtil.remove(key) : SpUtil.putString(key, text)
+    if (!((await pending) ?? false)) {
+      await putBack(written)
+      return false
+    }
+    written.push({ key, before })
+  }
+  return true
+}

@@ -1,0 +1,34 @@
+import { centiText, divideHalfUp } from '@/household/readings'
+import { JUMP_HISTORY_MONTHS, type UsageFlag, type UsageFlagRule } from './usage_flag'
+
+// A no-break space keeps every amount on one line with its unit.
+const m3 = (centi: number) => `${centiText(centi)}\u00a0m³`
+
+/** Said once under the flagged months: what to look at, without alarm. */
+export const LEAK_ADVICE = '如无新增用气设备，可检查燃气灶、热水器及管路是否漏气'
+
+/**
+ * What a flagged month used and what it was measured against: "11月用气 37 m³，比去年同月多用
+ * 12 m³（+48%）。" or "…，是此前12个月最高用量 14 m³ 的 2.5 倍。". Percent and ratio are
+ * rounded half up, to whole percent and to hundredths.
+ */
+export function usageFlagText(flag: UsageFlag): string {
+  const used = `${flag.month}月用气 ${m3(flag.centi)}`
+  if (flag.kind === 'sameMonth') {
+    const more = flag.centi - flag.baseCenti
+    const percent = divideHalfUp(more * 100, flag.baseCenti)
+    return `${used}，比去年同月多用 ${m3(more)}（+${percent}%）。`
+  }
+  const times = centiText(divideHalfUp(flag.centi * 100, flag.baseCenti))
+  return `${used}，是此前${JUMP_HISTORY_MONTHS}个月最高用量 ${m3(flag.baseCenti)} 的 ${times}\u00a0倍。`
+}
+
+/** The rule as "说明" states it, with the margins the rule is given. */
+export function usageFlagRuleText(rule: UsageFlagRule): string {
+  return (
+    `某月用量达到去年同月的1.5倍，并且至少多用 ${m3(rule.sameMonthMarginCenti)}，即标记为“用量偏高”。` +
+    `去年同月没有读数或用量为0时，改为与此前${JUMP_HISTORY_MONTHS}个月的最高用量比较：` +
+    `达到它的2倍并且至少多用 ${m3(rule.jumpMarginCenti)} 才标记；` +
+    `此前${JUMP_HISTORY_MONTHS}个月没有大于0的读数时不标记。冬季取暖等季节变化一般不会被标记。`
+  )
+}

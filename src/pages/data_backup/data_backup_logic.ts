@@ -1,0 +1,39 @@
+import { rx, type Rx } from '@/framework'
+import { AdBaseController } from '@/common/ad_base_controller'
+import type { UndoPreview } from '@/household/backup'
+import { GasBackupActions } from './gas_backup_actions'
+import { GasReminderSetting } from './gas_reminder_setting'
+
+export interface DataBackupOptions {
+  /** The device clock, read anew at every use. */
+  now?: () => Date
+}
+
+/** Controller of "数据备份与提醒": export, import and its undo, and the monthly reminder. */
+export class DataBackupLogic extends AdBaseController {
+  readonly backup: GasBackupActions
+  /** "每月提醒抄表", on the phone only. */
+  readonly reminder = new GasReminderSetting()
+  /** What an undo of the last import would bring back; null when there is nothing to undo. */
+  readonly undoable: Rx<UndoPreview | null> = rx(null)
+
+  constructor(options: DataBackupOptions = {}) {
+    super()
+    const now = options.now ?? (() => new Date())
+    this.backup = new GasBackupActions({
+      now,
+      appVersion: __APP_VERSION__,
+      onChanged: () => this._readUndoable(),
+    })
+  }
+
+  override onInit(): void {
+    super.onInit()
+    this.reminder.load()
+    this._readUndoable()
+  }
+
+  private _readUndoable(): void {
+    if (!this.isClosed) this.undoable.value = this.backup.undoPreview()
+  }
+}
