@@ -59,6 +59,7 @@ const HOUSEHOLD = {
   readings: [],
   books: ['readings'],
   plans: ['readings', 'books'],
+  dials: ['readings', 'books'],
   insights: ['readings', 'plans'],
   backup: ['readings', 'books', 'plans'],
   reminder: [],

@@ -14,3 +14,16 @@ export {
   type KeptDocumentRead,
   type KeptDocumentUpdate,
 } from './kept_document'
+export {
+  BookFormatError,
+  USAGE_BOOK_VERSION,
+  encodeUsageBook,
+  parseUsageBook,
+  usageBookFormat,
+} from './usage_book'
+export {
+  ElectricityRecordsStore,
+  WaterRecordsStore,
+  bookStoreOf,
+  type UtilityBookStore,
+} from './utility_books'

@@ -14,6 +14,7 @@ export {
 export { tierStatusOf, type TierStatus } from './tier_status'
 export {
   GAS_FLAG_RULE,
+  flagRuleOf,
   JUMP_HISTORY_MONTHS,
   usageFlagAt,
   usageFlagRule,

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { monthIndex } from '@/household/readings'
-import { GAS_FLAG_RULE, usageFlagAt, usageFlagRule, type UsageFlagRule } from './usage_flag'
+import {
+  GAS_FLAG_RULE,
+  flagRuleOf,
+  usageFlagAt,
+  usageFlagRule,
+  type UsageFlagRule,
+} from './usage_flag'
 
 const WATER = usageFlagRule({ sameMonthMarginCenti: 500, jumpMarginCenti: 1000 })
 const ELECTRICITY = usageFlagRule({ sameMonthMarginCenti: 10000, jumpMarginCenti: 20000 })
@@ -107,5 +113,15 @@ describe('the margins are the book’s', () => {
       kind: 'sameMonth',
       baseCenti: 2000,
     })
+  })
+})
+
+describe('each book has its own margins', () => {
+  it.each([
+    ['gas', 1000, 2000],
+    ['water', 500, 1000],
+    ['electricity', 10000, 20000],
+  ] as const)('%s', (utility, sameMonth, jump) => {
+    expect(flagRuleOf(utility)).toEqual({ sameMonthMarginCenti: sameMonth, jumpMarginCenti: jump })
   })
 })

@@ -1,3 +1,5 @@
+import { UTILITIES, type Utility } from '@/household/readings'
+
 /**
  * The "用量偏高" rule. Use rises and falls with the seasons, so a month is measured against the
  * same month of last year; only where that month has no use is it measured against the highest
@@ -27,7 +29,16 @@ export function usageFlagRule(rule: UsageFlagRule): UsageFlagRule {
 }
 
 /** Gas: 10 m³ over the same month of last year, 20 m³ for a stark jump. */
-export const GAS_FLAG_RULE = usageFlagRule({ sameMonthMarginCenti: 1000, jumpMarginCenti: 2000 })
+/** The rule of a utility's book, with the margins its facts give (gas: 10 / 20 m³). */
+export function flagRuleOf(utility: Utility): UsageFlagRule {
+  const facts = UTILITIES[utility]
+  return usageFlagRule({
+    sameMonthMarginCenti: facts.flagMarginCenti,
+    jumpMarginCenti: facts.starkFlagMarginCenti,
+  })
+}
+
+export const GAS_FLAG_RULE = flagRuleOf('gas')
 
 export type UsageFlagKind = 'sameMonth' | 'jump'
 

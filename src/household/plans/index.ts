@@ -4,9 +4,34 @@ export {
   monthCostAt,
   monthCostFen,
   splitAtTiers,
+  splitTiers,
+  tierAt,
+  tiersCostFen,
   yearCostFen,
   type TierShare,
 } from './plan_cost'
+export { parsePricePlan } from './plan_document'
+export {
+  emptyVersionDraft,
+  priceChangeDraft,
+  pricePlanDraftOf,
+  validatePricePlan,
+  validateVersion,
+  versionDraftOf,
+  type PricePlanDraft,
+  type PricePlanValidation,
+  type VersionDraft,
+  type VersionField,
+  type VersionValidation,
+} from './plan_draft'
+export {
+  FIRST_PLAN_MONTH,
+  PlanVersion,
+  planMonthText,
+  type PlanMonth,
+  type PlanVersionInit,
+  type TierCycle,
+} from './plan_version'
 export {
   GAS_PRICE_PLAN_VERSION,
   GasPricePlan,
@@ -33,3 +58,17 @@ export {
   type PlanUpdate,
 } from './price_plan_store'
 export { planText } from './plan_text'
+export { openPlanDocument } from './price_plan_store'
+export { type PlanFault, type TierDraft } from './tier_check'
+export {
+  SUMMER_PRESETS,
+  TIER_RULE_TEXTS,
+  monthsText,
+  ruleOf,
+  tierRuleText,
+  tierRulesOf,
+  type TierRule,
+  type TierRuleText,
+} from './tier_rules'
+export { PRICE_PLAN_VERSION, PricePlan } from './versioned_plan'
+export { cycleUseAt, monthCostWithPlan, yearCostFenWithPlan, type CycleUse } from './versioned_cost'

@@ -1,5 +1,6 @@
 import { divideHalfUp, monthIndex, usedSince } from '@/household/readings'
 import type { GasPricePlan } from './price_plan'
+import type { PriceTier } from './tier_check'
 
 /** The tiers of one month's use: how much of it fell into each tier. */
 export interface TierShare {
@@ -8,14 +9,18 @@ export interface TierShare {
 }
 
 /**
- * Splits `centi` hundredths of a m³, used after `beforeCenti` of the cycle were used, at the
- * plan's tier bounds.
+ * Splits `centi` hundredths, used after `beforeCenti` of the cycle were used, at the tiers'
+ * upper bounds.
  */
-export function splitAtTiers(plan: GasPricePlan, beforeCenti: number, centi: number): TierShare[] {
+export function splitTiers(
+  tiers: readonly PriceTier[],
+  beforeCenti: number,
+  centi: number,
+): TierShare[] {
   const shares: TierShare[] = []
   const end = beforeCenti + centi
   let lower = 0
-  plan.tiers.forEach((tier, index) => {
+  tiers.forEach((tier, index) => {
     const upper = tier.upToCenti ?? Number.POSITIVE_INFINITY
     const from = Math.max(beforeCenti, lower)
     const to = Math.min(end, upper)
@@ -26,14 +31,31 @@ export function splitAtTiers(plan: GasPricePlan, beforeCenti: number, centi: num
 }
 
 /**
- * What one month costs, in fen, rounded half up: hundredths of a m³ times ten-thousandths of a
- * 元 give millionths of a 元, all whole numbers.
+ * Splits `centi` hundredths of a m³, used after `beforeCenti` of the cycle were used, at the
+ * plan's tier bounds.
  */
-export function monthCostFen(plan: GasPricePlan, beforeCenti: number, centi: number): number {
+export function splitAtTiers(plan: GasPricePlan, beforeCenti: number, centi: number): TierShare[] {
+  return splitTiers(plan.tiers, beforeCenti, centi)
+}
+
+/**
+ * What `centi` hundredths cost under these tiers, in fen, rounded half up: hundredths times
+ * ten-thousandths of a 元 give millionths of a 元, all whole numbers.
+ */
+export function tiersCostFen(
+  tiers: readonly PriceTier[],
+  beforeCenti: number,
+  centi: number,
+): number {
   let micro = 0
-  for (const share of splitAtTiers(plan, beforeCenti, centi))
-    micro += share.centi * plan.tiers[share.tier]!.priceUnits
+  for (const share of splitTiers(tiers, beforeCenti, centi))
+    micro += share.centi * tiers[share.tier]!.priceUnits
   return divideHalfUp(micro, 10000)
+}
+
+/** What one month costs, in fen, rounded half up. */
+export function monthCostFen(plan: GasPricePlan, beforeCenti: number, centi: number): number {
+  return tiersCostFen(plan.tiers, beforeCenti, centi)
 }
 
 /** Month index (year × 12 + month − 1) at which the cycle holding `index` began. */
@@ -43,12 +65,15 @@ export function cycleStartIndex(index: number, cycleStartMonth: number): number 
   return index - back
 }
 
+/** Tier the next unit falls into under these tiers, given the cycle's use so far (0-based). */
+export function tierAt(tiers: readonly PriceTier[], usedCenti: number): number {
+  const index = tiers.findIndex((tier) => tier.upToCenti === null || usedCenti < tier.upToCenti)
+  return index < 0 ? tiers.length - 1 : index
+}
+
 /** Tier the next m³ of the cycle falls into, given the use so far (0-based). */
 export function currentTier(plan: GasPricePlan, usedCenti: number): number {
-  const index = plan.tiers.findIndex(
-    (tier) => tier.upToCenti === null || usedCenti < tier.upToCenti,
-  )
-  return index < 0 ? plan.tiers.length - 1 : index
+  return tierAt(plan.tiers, usedCenti)
 }
 
 /**

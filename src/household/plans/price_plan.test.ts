@@ -60,6 +60,14 @@ describe('validatePlan', () => {
     if (!result.ok) expect(result.message).toBe(message)
   })
 
+  it('counts bounds in the unit it is given, m³ unless said', () => {
+    const tooHigh = draft(['0.5', '0.6'], ['10000000'])
+    expect(validatePlan(tooHigh)).toMatchObject({ message: '第一阶梯上限不能超过9999999.99 m³' })
+    expect(validatePlan(tooHigh, '度')).toMatchObject({
+      message: '第一阶梯上限不能超过9999999.99 度',
+    })
+  })
+
   it('accepts three tiers with exact prices and bounds', () => {
     const result = validatePlan(draft([' 2.61 ', '3.1300', '3.9125'], ['350', '500.5'], 7))
     expect(result.ok && result.plan.tiers).toEqual([

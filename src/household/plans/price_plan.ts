@@ -1,32 +1,19 @@
 import { isJsonMap } from '@/utils/json_fields'
-import {
-  centiText,
-  decimalsOf,
-  parseScaled,
-  priceText,
-  READING_DECIMALS,
-} from '@/household/readings'
+import { centiText, priceText } from '@/household/readings'
+import { checkTiers, isCycleMonth, type PlanField, type PriceTier } from './tier_check'
+
+export {
+  MAX_BOUND_CENTI,
+  MAX_PRICE_UNITS,
+  PRICE_DECIMALS,
+  TIER_BOUND_EXAMPLES,
+  TIER_NAMES,
+  TIER_PRICE_EXAMPLES,
+  type PlanField,
+  type PriceTier,
+} from './tier_check'
 
 export const GAS_PRICE_PLAN_VERSION = 1
-/** Prices are entered to the ten-thousandth of a 元. */
-export const PRICE_DECIMALS = 4
-/** Prices are at most 99.9999 元 per m³, which keeps every product a safe whole number. */
-export const MAX_PRICE_UNITS = 999999
-/** Tier bounds stay below ten million m³ per cycle. */
-export const MAX_BOUND_CENTI = 999999999
-
-export const TIER_NAMES = ['第一阶梯', '第二阶梯', '第三阶梯'] as const
-/** A typical bill's figures, one per tier, shown as examples: bounds grow, prices rise. */
-export const TIER_BOUND_EXAMPLES = ['350', '500'] as const
-export const TIER_PRICE_EXAMPLES = ['2.61', '3.13', '3.91'] as const
-
-/** One tier: its price and, except for the last, the cycle's use up to which it applies. */
-export interface PriceTier {
-  /** Upper bound of the tier in hundredths of a m³ per cycle; null for the last tier. */
-  readonly upToCenti: number | null
-  /** Price per m³ in ten-thousandths of a 元. */
-  readonly priceUnits: number
-}
 
 /** The household's own gas price: one price or two or three annual tiers. */
 export class GasPricePlan {
@@ -96,82 +83,20 @@ export interface PlanDraft {
   cycleStartMonth: number
 }
 
-export type PlanField = { kind: 'price' | 'bound'; index: number } | { kind: 'month' | 'tiers' }
-
 export type PlanValidation =
   { ok: true; plan: GasPricePlan } | { ok: false; field: PlanField; message: string }
 
-function priceLabel(count: number, index: number): string {
-  return count === 1 ? '单价' : `${TIER_NAMES[index]}单价`
-}
-
-/** Checks a draft field by field, in screen order; the first fault is reported in Chinese. */
-export function validatePlan(draft: PlanDraft): PlanValidation {
-  const count = draft.tierCount
-  if (!Number.isInteger(count) || count < 1 || count > 3)
-    return { ok: false, field: { kind: 'tiers' }, message: '价格方案只能是单一价格或二至三个阶梯' }
-  if (draft.prices.length !== count || draft.bounds.length !== count - 1)
-    return { ok: false, field: { kind: 'tiers' }, message: '阶梯数量与填写的内容不一致' }
-  const tiers: PriceTier[] = []
-  let lastBound = 0
-  for (let index = 0; index < count; index++) {
-    let upToCenti: number | null = null
-    if (index < count - 1) {
-      const name = TIER_NAMES[index]
-      const boundField = { kind: 'bound', index } as const
-      const bound = draft.bounds[index]!.trim()
-      if (bound === '') return { ok: false, field: boundField, message: `请填写${name}上限` }
-      const boundDecimals = decimalsOf(bound)
-      if (boundDecimals < 0)
-        return {
-          ok: false,
-          field: boundField,
-          message: `${name}上限请填写数字，如 ${TIER_BOUND_EXAMPLES[index]}`,
-        }
-      // Bounds are compared with readings, so they have the readings' hundredths.
-      if (boundDecimals > READING_DECIMALS)
-        return {
-          ok: false,
-          field: boundField,
-          message: `${name}上限最多保留${READING_DECIMALS}位小数`,
-        }
-      // Digits beyond a safe whole number read as null: far above the limit either way.
-      upToCenti = parseScaled(bound, READING_DECIMALS) ?? MAX_BOUND_CENTI + 1
-      if (upToCenti === 0) return { ok: false, field: boundField, message: `${name}上限必须大于0` }
-      if (upToCenti > MAX_BOUND_CENTI)
-        return { ok: false, field: boundField, message: `${name}上限不能超过9999999.99 m³` }
-      if (upToCenti <= lastBound)
-        return {
-          ok: false,
-          field: boundField,
-          message: `${name}上限必须大于${TIER_NAMES[index - 1]}上限`,
-        }
-      lastBound = upToCenti
-    }
-    const label = priceLabel(count, index)
-    const priceField = { kind: 'price', index } as const
-    const text = draft.prices[index]!.trim()
-    if (text === '') return { ok: false, field: priceField, message: `请填写${label}` }
-    const decimals = decimalsOf(text)
-    if (decimals < 0)
-      return {
-        ok: false,
-        field: priceField,
-        message: `${label}请填写数字，如 ${TIER_PRICE_EXAMPLES[index]}`,
-      }
-    if (decimals > PRICE_DECIMALS)
-      return { ok: false, field: priceField, message: `${label}最多保留${PRICE_DECIMALS}位小数` }
-    const priceUnits = parseScaled(text, PRICE_DECIMALS) ?? MAX_PRICE_UNITS + 1
-    if (priceUnits === 0) return { ok: false, field: priceField, message: `${label}不能为0` }
-    if (priceUnits > MAX_PRICE_UNITS)
-      return { ok: false, field: priceField, message: `${label}不能超过99.9999元` }
-
-    tiers.push({ upToCenti, priceUnits })
-  }
+/**
+ * Checks a draft field by field, in screen order; the first fault is reported in Chinese.
+ * Bounds are counted in `unit`, m³ unless said otherwise.
+ */
+export function validatePlan(draft: PlanDraft, unit = 'm³'): PlanValidation {
+  const checked = checkTiers(draft, unit)
+  if (!checked.ok) return checked
   const month = draft.cycleStartMonth
-  if (!Number.isInteger(month) || month < 1 || month > 12)
+  if (!isCycleMonth(month))
     return { ok: false, field: { kind: 'month' }, message: '周期起始月份须为1至12月' }
-  return { ok: true, plan: new GasPricePlan(tiers, month) }
+  return { ok: true, plan: new GasPricePlan(checked.tiers, month) }
 }
 
 /** The sheet's texts for a stored plan (or an empty single-price draft). */

@@ -1,7 +1,10 @@
 import { rx, type Rx } from '@/framework'
 import { KeptDocument, type KeptDocumentRead } from '@/household/books'
+import { UTILITIES, type Utility } from '@/household/readings'
 import { spStore, type KeyValueStore } from '@/utils/sp_util'
+import { parsePricePlan } from './plan_document'
 import { GasPricePlan } from './price_plan'
+import type { PricePlan } from './versioned_plan'
 
 export const GAS_PRICE_PLAN_KEY = 'gas_price_plan'
 
@@ -80,4 +83,13 @@ export const GasPricePlanStore = new PricePlanStore()
 /** The stored price plan; an unreadable one is kept aside before a new one replaces it. */
 export function openPricePlanDocument(): KeptDocument<GasPricePlan> {
   return GasPricePlanStore.openDocument()
+}
+
+/**
+ * A utility's stored plan with its price changes ("gas_price_plan", "electricity_price_plan",
+ * "water_price_plan"); an unreadable one is kept aside before a new one replaces it.
+ */
+export function openPlanDocument(utility: Utility): KeptDocument<PricePlan> {
+  const key = UTILITIES[utility].planKey
+  return new KeptDocument(key, (text) => parsePricePlan(text, utility), `${key} unreadable:`)
 }

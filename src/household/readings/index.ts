@@ -9,6 +9,7 @@ export {
 } from './decimal'
 export { GasListModel, GasRecordsFormatError } from './month_reading'
 export { monthIndex, monthlyReadings, usedSince } from './monthly_use'
+export { putReading, readingAt } from './reading_list'
 export { centiText, doubleText, fenText, formatDouble, priceText } from './number_text'
 export {
   FIRST_YEAR,
@@ -19,3 +20,11 @@ export {
   isReadingValue,
 } from './reading_rules'
 export { YearCursor } from './year_cursor'
+export {
+  UTILITIES,
+  UTILITY_LIST,
+  isUtility,
+  utilityFacts,
+  type Utility,
+  type UtilityFacts,
+} from './utility'

@@ -1,0 +1,126 @@
+// Costs with a plan of five price changes, over the same absurdly long history: 10,000 readings.
+import { afterAll, it } from 'vitest'
+import { encodeUsageBook, parseUsageBook } from '@/household/books'
+import {
+  cycleUseAt,
+  monthCostWithPlan,
+  parsePricePlan,
+  validatePricePlan,
+  yearCostFenWithPlan,
+  type PricePlan,
+  type PricePlanDraft,
+  type VersionDraft,
+} from '@/household/plans'
+import { GasListModel, monthIndex, monthlyReadings, type Utility } from '@/household/readings'
+import { measure, printTable, type Timing } from './measure'
+
+const NOW = new Date('2026-12-19T12:00:00')
+const timings: Timing[] = []
+
+function history(count: number): GasListModel[] {
+  const readings: GasListModel[] = []
+  for (let i = 0; i < count; i++) {
+    const year = 2026 - Math.floor(i / 12)
+    readings.push(new GasListModel(year, (i % 12) + 1, Math.round(Math.random() * 60_000) / 100))
+  }
+  return readings
+}
+
+function version(year: number, month: number, more: Partial<VersionDraft>): VersionDraft {
+  return {
+    from: { year, month },
+    rule: 'yearly',
+    tierCount: 3,
+    prices: ['2.61', '3.13', '3.91'],
+    bounds: ['350', '500'],
+    cycleStartMonth: 1,
+    summerMonths: [],
+    summerBounds: [],
+    ...more,
+  }
+}
+
+function planOf(utility: Utility, draft: PricePlanDraft): PricePlan {
+  const result = validatePricePlan(draft, utility)
+  if (!result.ok) throw new Error(result.message)
+  return result.plan
+}
+
+// Gas: five yearly versions, the cycle moved to July by one of them.
+const gasPlan = planOf('gas', {
+  versions: [
+    version(2024, 1, {}),
+    version(2024, 9, { prices: ['2.7', '3.2', '4'] }),
+    version(2025, 7, { cycleStartMonth: 7, bounds: ['300', '450'] }),
+    version(2026, 3, { prices: ['2.8', '3.3', '4.1'], cycleStartMonth: 7 }),
+    version(2026, 10, { tierCount: 2, prices: ['2.9', '4.2'], bounds: ['320'] }),
+  ],
+})
+
+// Electricity: monthly tiers, summer bounds from May to October, then July to September, a
+// yearly cycle in between.
+const monthly = { prices: ['0.588', '0.638', '0.888'], bounds: ['200', '400'] }
+const electricityPlan = planOf('electricity', {
+  versions: [
+    version(2024, 1, { ...monthly, rule: 'monthly' }),
+    version(2024, 5, {
+      ...monthly,
+      rule: 'monthlySummer',
+      summerMonths: [5, 6, 7, 8, 9, 10],
+      summerBounds: ['260', '600'],
+    }),
+    version(2025, 1, { prices: ['0.5653', '0.6153', '0.8653'], bounds: ['2760', '4800'] }),
+    version(2026, 1, {
+      ...monthly,
+      rule: 'monthlySummer',
+      summerMonths: [7, 8, 9],
+      summerBounds: ['260', '600'],
+    }),
+    version(2026, 8, { ...monthly, rule: 'monthly', prices: ['0.6', '0.65', '0.9'] }),
+  ],
+})
+
+/** What an insights page prices for one year: each month, the year, and this cycle's tier. */
+function priceYear(plan: PricePlan, readings: readonly GasListModel[], year: number) {
+  const byMonth = monthlyReadings(readings)
+  const months: (number | null)[] = []
+  for (let month = 1; month <= 12; month++)
+    months.push(monthCostWithPlan(plan, byMonth, monthIndex(year, month)))
+  const status = cycleUseAt(plan, byMonth, monthIndex(NOW.getFullYear(), NOW.getMonth() + 1))
+  return { months, year: yearCostFenWithPlan(plan, byMonth, year), status }
+}
+
+it('costs with five price versions over 10,000 readings', async () => {
+  const readings = history(10_000)
+  for (const [name, plan] of [
+    ['gas', gasPlan],
+    ['electricity', electricityPlan],
+  ] as const) {
+    timings.push(
+      await measure(`${name}: months, year and cycle of 2026`, () =>
+        priceYear(plan, readings, 2026),
+      ),
+    )
+    const byMonth = monthlyReadings(readings)
+    let year = 2024
+    timings.push(
+      await measure(`${name}: year switch (months map built)`, () => {
+        year = year === 2026 ? 2024 : year + 1
+        for (let month = 1; month <= 12; month++)
+          monthCostWithPlan(plan, byMonth, monthIndex(year, month))
+        return yearCostFenWithPlan(plan, byMonth, year)
+      }),
+    )
+  }
+  const stored = encodeUsageBook(readings)
+  const storedPlan = electricityPlan.encode()
+  timings.push(
+    await measure('electricity: parse plan and book, then price 2026', () =>
+      priceYear(parsePricePlan(storedPlan, 'electricity'), parseUsageBook(stored), 2026),
+    ),
+  )
+}, 120_000)
+
+afterAll(() =>
+  printTable(`Price versions, 10,000 readings (${new Date().toISOString()})`, timings, 16),
+)

@@ -1,0 +1,74 @@
+import { isJsonMap } from '@/utils/json_fields'
+import { BookFormatError, BookStore } from '@/household/books'
+import { UTILITIES, type Utility } from '@/household/readings'
+import { MeterDial } from './meter_dial'
+
+/** The version of a dial document. */
+export const DIAL_BOOK_VERSION = 1
+
+function requireNumber(json: Record<string, unknown>, key: string): number {
+  const value = json[key]
+  if (typeof value !== 'number' || !Number.isFinite(value))
+    throw new BookFormatError(
+      `"${key}" must be a number, got ${value === null ? 'null' : typeof value}`,
+    )
+  return value
+}
+
+/**
+ * Reads a dial document, {"version":1,"dials":[{"year":…,"month":…,"dial":…,"newMeter":…}]},
+ * all or nothing, by the books' rules: members in any order, others ignored, year and month
+ * cut toward zero, no range checked.
+ */
+export function parseDials(text: string): MeterDial[] {
+  const json: unknown = JSON.parse(text)
+  if (!isJsonMap(json)) throw new BookFormatError('the document must be an object')
+  if (json.version !== DIAL_BOOK_VERSION)
+    throw new BookFormatError(`unknown dial document version ${String(json.version)}`)
+  if (!Array.isArray(json.dials)) throw new BookFormatError('"dials" must be an array')
+  return json.dials.map((item: unknown) => {
+    if (!isJsonMap(item)) throw new BookFormatError('a dial must be an object')
+    if (typeof item.newMeter !== 'boolean')
+      throw new BookFormatError('"newMeter" must be true or false')
+    return new MeterDial(
+      Math.trunc(requireNumber(item, 'year')) || 0,
+      Math.trunc(requireNumber(item, 'month')) || 0,
+      requireNumber(item, 'dial'),
+      item.newMeter,
+    )
+  })
+}
+
+/** The stored text: compact, version first, dials in the list's order. */
+export function encodeDials(dials: readonly MeterDial[]): string {
+  const items = dials.map((dial) => {
+    if (!Number.isFinite(dial.dial)) throw new RangeError(`${dial.dial} is no dial`)
+    return dial.toJsonText()
+  })
+  return `{"version":${DIAL_BOOK_VERSION},"dials":[${items.join(',')}]}`
+}
+
+function dialStore(utility: Utility): BookStore<readonly MeterDial[], MeterDial> {
+  const key = UTILITIES[utility].dialsKey
+  return new BookStore({
+    key,
+    parse: parseDials,
+    encode: encodeDials,
+    readingsOf: (document) => document,
+    unreadableLog: `${key} unreadable:`,
+  })
+}
+
+const STORES: Readonly<Record<Utility, BookStore<readonly MeterDial[], MeterDial>>> = {
+  gas: dialStore('gas'),
+  electricity: dialStore('electricity'),
+  water: dialStore('water'),
+}
+
+/**
+ * The one store of a utility's dials ("gas_meter_dials", …), apart from its readings: the
+ * readings alone say what was used; a dial only helps to work it out.
+ */
+export function dialStoreOf(utility: Utility): BookStore<readonly MeterDial[], MeterDial> {
+  return STORES[utility]
+}

@@ -1,0 +1,30 @@
+export { DIAL_BOOK_VERSION, dialStoreOf, encodeDials, parseDials } from './dial_book'
+export {
+  ABOVE_NEXT_MESSAGE,
+  INVALID_DIAL_MESSAGE,
+  LOWER_DIAL_QUESTION,
+  TOO_MUCH_MESSAGE,
+  applyDialEntry,
+  dialAt,
+  enterDial,
+  usageFromDials,
+  type DialEntry,
+  type DialEntryInput,
+  type DialSave,
+  type ReadyDialEntry,
+  type UsageChange,
+} from './dial_usage'
+export {
+  ENTRY_MODES,
+  ENTRY_MODE_LABELS,
+  readEntryMode,
+  writeEntryMode,
+  type EntryMode,
+} from './entry_mode'
+export {
+  DIAL_DECIMALS,
+  MAX_DIAL,
+  MAX_DIAL_INTEGER_PART,
+  MeterDial,
+  isDialValue,
+} from './meter_dial'

@@ -1,0 +1,343 @@
+import { describe, expect, it } from 'vitest'
+import type { Utility } from '@/household/readings'
+import {
+  priceChangeDraft,
+  pricePlanDraftOf,
+  validatePricePlan,
+  versionDraftOf,
+  type VersionDraft,
+  type VersionField,
+} from './plan_draft'
+import { planOf, versionDraft } from './plan_test_fixtures'
+
+const two = [
+  ['350', '2.61'],
+  [null, '3.91'],
+] as const
+const three = [
+  ['200', '0.588'],
+  ['400', '0.638'],
+  [null, '0.888'],
+] as const
+const summer = (months: number[], bounds: string[]): Partial<VersionDraft> => ({
+  rule: 'monthlySummer',
+  summerMonths: months,
+  summerBounds: bounds,
+})
+
+describe('validatePricePlan', () => {
+  it.each<[string, Utility, VersionDraft[], number, VersionField, string]>([
+    ['no version at all', 'gas', [], 0, { kind: 'versions' }, '请填写价格方案'],
+    ['a month of 13', 'gas', [versionDraft(2024, 13, two)], 0, { kind: 'from' }, '请选择生效月份'],
+    [
+      'a year that is no whole number',
+      'water',
+      [versionDraft(2024.5, 1, two)],
+      0,
+      { kind: 'from' },
+      '请选择生效月份',
+    ],
+    [
+      'a month before January 2024',
+      'gas',
+      [versionDraft(2023, 12, two)],
+      0,
+      { kind: 'from' },
+      '生效月份不能早于2024年1月',
+    ],
+    [
+      'two versions from the same month',
+      'gas',
+      [versionDraft(2024, 1, two), versionDraft(2025, 7, two), versionDraft(2025, 7, two)],
+      2,
+      { kind: 'from' },
+      '同一月份只能有一次调价',
+    ],
+    [
+      'versions out of order',
+      'water',
+      [versionDraft(2025, 7, two), versionDraft(2025, 6, two)],
+      1,
+      { kind: 'from' },
+      '调价月份须晚于上一次价格的生效月份',
+    ],
+    [
+      'monthly tiers for gas',
+      'gas',
+      [versionDraft(2024, 1, two, { rule: 'monthly' })],
+      0,
+      { kind: 'rule' },
+      '按月阶梯只适用于电价',
+    ],
+    [
+      'summer bounds for water',
+      'water',
+      [versionDraft(2024, 1, two, summer([7], ['400']))],
+      0,
+      { kind: 'rule' },
+      '按月阶梯只适用于电价',
+    ],
+    [
+      'a bound too large, counted in 度',
+      'electricity',
+      [
+        versionDraft(2024, 1, [
+          ['10000000', '0.5'],
+          [null, '0.6'],
+        ]),
+      ],
+      0,
+      { kind: 'bound', index: 0 },
+      '第一阶梯上限不能超过9999999.99 度',
+    ],
+    [
+      'a bound too large, counted in m³',
+      'water',
+      [
+        versionDraft(2024, 1, [
+          ['10000000', '3'],
+          [null, '4'],
+        ]),
+      ],
+      0,
+      { kind: 'bound', index: 0 },
+      '第一阶梯上限不能超过9999999.99 m³',
+    ],
+    [
+      'a zero price in a later version',
+      'gas',
+      [
+        versionDraft(2024, 1, two),
+        versionDraft(2026, 1, [
+          ['350', '2.8'],
+          [null, '0'],
+        ]),
+      ],
+      1,
+      { kind: 'price', index: 1 },
+      '第二阶梯单价不能为0',
+    ],
+    [
+      'a cycle month of 0',
+      'gas',
+      [versionDraft(2024, 1, two, { cycleStartMonth: 0 })],
+      0,
+      { kind: 'month' },
+      '周期起始月份须为1至12月',
+    ],
+    [
+      'summer bounds for a single price',
+      'electricity',
+      [versionDraft(2024, 1, [[null, '0.5']], summer([7, 8], []))],
+      0,
+      { kind: 'rule' },
+      '单一价格不能另设夏季标准',
+    ],
+    [
+      'summer bounds without summer months',
+      'electricity',
+      [versionDraft(2024, 1, three, summer([], ['260', '600']))],
+      0,
+      { kind: 'summerMonths' },
+      '请选择夏季月份',
+    ],
+    [
+      'a summer month of 13',
+      'electricity',
+      [versionDraft(2024, 1, three, summer([7, 13], ['260', '600']))],
+      0,
+      { kind: 'summerMonths' },
+      '夏季月份须为1至12月',
+    ],
+    [
+      'a summer month of 0',
+      'electricity',
+      [versionDraft(2024, 1, three, summer([0], ['260', '600']))],
+      0,
+      { kind: 'summerMonths' },
+      '夏季月份须为1至12月',
+    ],
+    [
+      'a summer month that is no whole month',
+      'electricity',
+      [versionDraft(2024, 1, three, summer([7.5], ['260', '600']))],
+      0,
+      { kind: 'summerMonths' },
+      '夏季月份须为1至12月',
+    ],
+    [
+      'a summer month twice',
+      'electricity',
+      [versionDraft(2024, 1, three, summer([7, 8, 7], ['260', '600']))],
+      0,
+      { kind: 'summerMonths' },
+      '夏季月份不能重复',
+    ],
+    [
+      'every month a summer month',
+      'electricity',
+      [
+        versionDraft(
+          2024,
+          1,
+          three,
+          summer([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12], ['260', '600']),
+        ),
+      ],
+      0,
+      { kind: 'summerMonths' },
+      '夏季月份不能是全年12个月',
+    ],
+    [
+      'a missing summer bound',
+      'electricity',
+      [versionDraft(2024, 1, three, summer([7, 8, 9], ['260', ' ']))],
+      0,
+      { kind: 'summerBound', index: 1 },
+      '请填写夏季第二阶梯上限',
+    ],
+    [
+      'fewer summer bounds than tiers need',
+      'electricity',
+      [versionDraft(2024, 1, three, summer([7, 8, 9], ['260']))],
+      0,
+      { kind: 'tiers' },
+      '阶梯数量与填写的内容不一致',
+    ],
+    [
+      'summer bounds not increasing',
+      'electricity',
+      [versionDraft(2024, 1, three, summer([7, 8, 9], ['600', '600']))],
+      0,
+      { kind: 'summerBound', index: 1 },
+      '夏季第二阶梯上限必须大于夏季第一阶梯上限',
+    ],
+    [
+      'a summer bound with three decimals',
+      'electricity',
+      [versionDraft(2024, 1, three, summer([7, 8, 9], ['260.125', '600']))],
+      0,
+      { kind: 'summerBound', index: 0 },
+      '夏季第一阶梯上限最多保留2位小数',
+    ],
+    [
+      'a summer bound of junk',
+      'electricity',
+      [versionDraft(2024, 1, three, summer([7, 8, 9], ['260度', '600']))],
+      0,
+      { kind: 'summerBound', index: 0 },
+      '夏季第一阶梯上限请填写数字，如 350',
+    ],
+    [
+      'a summer bound of 0',
+      'electricity',
+      [versionDraft(2024, 1, three, summer([7, 8, 9], ['0', '600']))],
+      0,
+      { kind: 'summerBound', index: 0 },
+      '夏季第一阶梯上限必须大于0',
+    ],
+  ])('refuses %s', (_case, utility, versions, version, field, message) => {
+    expect(validatePricePlan({ versions }, utility)).toEqual({
+      ok: false,
+      version,
+      field,
+      message,
+    })
+  })
+
+  it('reports the first fault in list order, the month before the tiers', () => {
+    const result = validatePricePlan(
+      {
+        versions: [
+          versionDraft(2024, 1, two),
+          versionDraft(2023, 1, [['', '0']]),
+          versionDraft(2026, 1, [[null, '']]),
+        ],
+      },
+      'gas',
+    )
+    expect(result.ok === false && [result.version, result.message]).toEqual([
+      1,
+      '生效月份不能早于2024年1月',
+    ])
+  })
+
+  it('says a month is taken before it looks at the tiers of that version', () => {
+    const result = validatePricePlan(
+      { versions: [versionDraft(2024, 1, two), versionDraft(2024, 1, [[null, '0']])] },
+      'gas',
+    )
+    expect(result.ok === false && [result.version, result.message]).toEqual([
+      1,
+      '同一月份只能有一次调价',
+    ])
+  })
+
+  it('accepts versions from January 2024 on, in order, each by its own rule', () => {
+    const plan = planOf('electricity', [
+      versionDraft(2024, 1, three, { rule: 'monthly', cycleStartMonth: 0 }),
+      versionDraft(2025, 5, three, summer([10, 5, 6, 7, 8, 9], ['260', '600.5'])),
+      versionDraft(
+        2026,
+        1,
+        [
+          ['2760', '0.5653'],
+          [null, '0.6153'],
+        ],
+        {
+          cycleStartMonth: 7,
+          summerMonths: [7],
+        },
+      ),
+    ])
+    const [monthly, summerly, yearly] = plan.versions
+    expect(monthly!.cycle).toBe('monthly')
+    expect(monthly!.summerTiers).toBeNull()
+    expect(summerly!.summerMonths).toEqual([5, 6, 7, 8, 9, 10])
+    expect(summerly!.summerTiers).toEqual([
+      { upToCenti: 26000, priceUnits: 5880 },
+      { upToCenti: 60050, priceUnits: 6380 },
+      { upToCenti: null, priceUnits: 8880 },
+    ])
+    // A yearly version keeps no summer months it was given.
+    expect([yearly!.cycle, yearly!.cycleStartMonth, yearly!.summerMonths]).toEqual([
+      'yearly',
+      7,
+      [],
+    ])
+  })
+})
+
+describe('the sheet texts of a plan', () => {
+  const plan = planOf('electricity', [
+    versionDraft(2024, 1, two, { cycleStartMonth: 7 }),
+    versionDraft(2025, 7, three, summer([7, 8, 9], ['260', '600'])),
+  ])
+
+  it('gives back the texts a plan was made from', () => {
+    expect(pricePlanDraftOf(plan).versions).toEqual([
+      versionDraft(2024, 1, two, { cycleStartMonth: 7 }),
+      versionDraft(2025, 7, three, summer([7, 8, 9], ['260', '600'])),
+    ])
+    expect(validatePricePlan(pricePlanDraftOf(plan), 'electricity')).toEqual({ ok: true, plan })
+    expect(pricePlanDraftOf(null).versions).toEqual([versionDraft(2024, 1, [[null, '']])])
+  })
+
+  it.each([
+    [
+      'a month of a later version',
+      { year: 2026, month: 3 },
+      'monthlySummer',
+      ['0.588', '0.638', '0.888'],
+    ],
+    ['a month of the first version', { year: 2025, month: 6 }, 'yearly', ['2.61', '3.91']],
+    ['a month before the first version', { year: 2023, month: 1 }, 'yearly', ['2.61', '3.91']],
+  ])('starts a price change from %s with the price in force then', (_case, from, rule, prices) => {
+    const draft = priceChangeDraft(plan, from)
+    expect([draft.from, draft.rule, draft.prices]).toEqual([from, rule, prices])
+  })
+
+  it('keeps the version texts it is given for one version', () => {
+    expect(versionDraftOf(plan.versions[1]!).summerBounds).toEqual(['260', '600'])
+  })
+})
