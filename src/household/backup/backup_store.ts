@@ -4,7 +4,13 @@ import {
   GasRecordsStore,
   firstFreeKeyNow,
 } from '@/household/books'
-import { GAS_PRICE_PLAN_KEY, GasPricePlanStore, openPricePlanDocument } from '@/household/plans'
+import {
+  GAS_PRICE_PLAN_KEY,
+  GasPricePlanStore,
+  PriceChangesError,
+  openPricePlanDocument,
+  storedGasPlanHasPriceChanges,
+} from '@/household/plans'
 import { logger } from '@/utils/logger'
 import { SpUtil } from '@/utils/sp_util'
 import type { BackupContent } from './backup_codec'
@@ -54,14 +60,23 @@ export function lockedForImport<T>(task: () => Promise<T>): Promise<T> | null {
  * plan when it changed, and the record that lets the import be undone. A refused write puts
  * back every key already written and removes every copy, so the phone is as it was and the
  * caller shows "保存失败". A confirmed import is announced to the open pages.
+ *
+ * The backup holds a single-version plan: while the phone's gas plan has price changes it
+ * throws `PriceChangesError` and writes nothing, since the merge saw no plan there and would
+ * replace it.
  */
 export async function writeImport(merged: BackupContent, now: Date = new Date()): Promise<boolean> {
+  if (storedGasPlanHasPriceChanges()) throw new PriceChangesError()
   const readings = GasRecordsStore.openDocument()
   const plan = openPricePlanDocument()
   const readingsText = new GasListRecords(merged.readings).encode()
   const planText = merged.plan?.encode() ?? ''
   const planBefore = SpUtil.getString(GAS_PRICE_PLAN_KEY)
-  const planChanged = planText !== '' && planText !== planBefore
+  // The same prices stored in the version-2 form (the plan sheet writes it) are no change.
+  const storedPlan = plan.read().value
+  const samePrices =
+    storedPlan !== null && merged.plan !== null && storedPlan.encode() === merged.plan.encode()
+  const planChanged = planText !== '' && planText !== planBefore && !samePrices
 
   const changes: KeyChange[] = []
   const readingsCopy = await copyBefore(GAS_RECORDS_KEY, SpUtil.getString(GAS_RECORDS_KEY), changes)

@@ -48,17 +48,21 @@ export {
   type PlanValidation,
   type PriceTier,
 } from './price_plan'
-export { planTierLines } from './plan_texts'
+export { planTierLines, planVersionTexts, versionTexts, type VersionTexts } from './plan_texts'
 export {
   GAS_PRICE_PLAN_KEY,
   GasPricePlanStore,
+  PriceChangesError,
   PricePlanStore,
+  openPlanDocument,
   openPricePlanDocument,
+  planStoreOf,
+  singleVersionOf,
+  storedGasPlanHasPriceChanges,
   type PlanSave,
   type PlanUpdate,
 } from './price_plan_store'
 export { planText } from './plan_text'
-export { openPlanDocument } from './price_plan_store'
 export { type PlanFault, type TierDraft } from './tier_check'
 export {
   SUMMER_PRESETS,

@@ -7,7 +7,7 @@ import { memoryBackend } from '@/testing/memory_backend'
 import { SharedOrigin } from '@/testing/shared_origin'
 import { SpUtil } from '@/utils/sp_util'
 import { ToastUtil } from '@/utils/toast_util'
-import { GasBackupActions } from './gas_backup_actions'
+import { GasBackupActions, PRICE_CHANGES_MESSAGES } from './gas_backup_actions'
 
 const NOW = new Date(2026, 2, 15, 9)
 const STORED = '{"gasList":[{"year":2026,"moth":1,"gasConsumption":30.0}]}'
@@ -162,5 +162,72 @@ describe('GasBackupActions beside another window', () => {
     expect(origin.area.getItem('zorvane.gas_records_before_import_1')).toBe(
       records([2026, 1, 10], [2026, 2, 20]),
     )
+  })
+})
+
+describe('GasBackupActions while the gas plan has price changes', () => {
+  // 2.5 until June 2026, 2.8 from July: what the insights page's plan sheet writes for a change.
+  const CHANGED =
+    '{"version":2,"versions":[' +
+    '{"from":{"year":2024,"month":1},"cycle":"yearly","cycleStartMonth":1,"tiers":[{"upTo":null,"price":2.5}]},' +
+    '{"from":{"year":2026,"month":7},"cycle":"yearly","cycleStartMonth":1,"tiers":[{"upTo":null,"price":2.8}]}]}'
+  // One price from January 2024, written in the version-2 form: the backup holds it as it is.
+  const ONE_PRICE =
+    '{"version":2,"versions":[{"from":{"year":2024,"month":1},"cycle":"yearly","cycleStartMonth":1,"tiers":[{"upTo":null,"price":2.5}]}]}'
+  const backupText = encodeBackup(
+    { readings: [new GasListModel(2026, 2, 12)], plan: GasPricePlan.parse(PLAN) },
+    NOW,
+    '1.0.0',
+  )
+
+  it('refuses the backup file, which would lose them, and still exports the table', async () => {
+    const backup = await actions({ gas_records: STORED, gas_price_plan: CHANGED })
+    await expect(backup.export('json')).resolves.toBe(false)
+    expect(shared).toEqual([])
+    await expect(backup.export('csv')).resolves.toBe(true)
+    expect(toasts).toEqual([
+      `text:${PRICE_CHANGES_MESSAGES.export}`,
+      'success:已导出 zorvane-backup-20260315.csv',
+    ])
+    expect(backend.preferences.data.get('gas_price_plan')).toBe(CHANGED)
+  })
+
+  it('refuses an import, which would replace them, and keeps the plan as it is', async () => {
+    const backup = await actions({ gas_records: STORED, gas_price_plan: CHANGED })
+    await expect(backup.read(file(backupText))).resolves.toBeNull()
+    expect(toasts).toEqual([`text:${PRICE_CHANGES_MESSAGES.import}`])
+    expect(Object.fromEntries(backend.preferences.data)).toEqual({
+      gas_records: STORED,
+      gas_price_plan: CHANGED,
+    })
+  })
+
+  it('refuses an import when another window saved a price change after the file was read', async () => {
+    const origin = new SharedOrigin({
+      'zorvane.gas_records': STORED,
+      'zorvane.gas_price_plan': PLAN,
+    })
+    SpUtil.useBackend(origin.window().backend)
+    await SpUtil.getInstance()
+    const backup = new GasBackupActions({ now: () => NOW, appVersion: '1.0.0' })
+    const pending = await backup.read(file(backupText))
+    origin.window().storage.setItem('zorvane.gas_price_plan', CHANGED)
+    await expect(backup.import(pending!, { years: new Map(), plan: 'backup' })).resolves.toBe(false)
+    expect(toasts).toEqual([`text:${PRICE_CHANGES_MESSAGES.import}`])
+    expect(origin.area.getItem('zorvane.gas_price_plan')).toBe(CHANGED)
+    expect(origin.area.getItem('zorvane.gas_records')).toBe(STORED)
+    expect(origin.area.length).toBe(2)
+  })
+
+  it('backs up and imports beside one price written in the version-2 form, as one price', async () => {
+    const backup = await actions({ gas_records: STORED, gas_price_plan: ONE_PRICE })
+    await expect(backup.export('json')).resolves.toBe(true)
+    expect(JSON.parse(shared[0]!.text).data.pricePlan).toEqual(JSON.parse(PLAN))
+    const pending = await backup.read(file(backupText))
+    // The same price as the file's: no conflict, and the plan is left as stored.
+    expect(pending?.preview.planConflict).toBeNull()
+    await expect(backup.import(pending!, { years: new Map(), plan: 'local' })).resolves.toBe(true)
+    expect(backend.preferences.data.get('gas_price_plan')).toBe(ONE_PRICE)
+    expect(backend.preferences.data.has('gas_price_plan_before_import_1')).toBe(false)
   })
 })

@@ -18,10 +18,24 @@ import {
   type UndoPreview,
 } from '@/household/backup'
 import { GasRecordsStore } from '@/household/books'
-import { openPricePlanDocument } from '@/household/plans'
+import {
+  PriceChangesError,
+  openPricePlanDocument,
+  storedGasPlanHasPriceChanges,
+} from '@/household/plans'
 import { fileShare, type FileSharePlugin } from '@/platform/file_share'
 import { logger } from '@/utils/logger'
 import { ToastUtil } from '@/utils/toast_util'
+
+/**
+ * The backup file holds the gas plan as one price: a plan with price changes ("调价") would
+ * lose them in an export, and an import would replace it, so both wait for a backup that holds
+ * them. The readings alone still go out as a table.
+ */
+export const PRICE_CHANGES_MESSAGES = {
+  export: '价格方案含有调价，暂时无法导出备份，可先导出表格',
+  import: '价格方案含有调价，导入备份会丢失调价，暂时无法导入',
+} as const
 
 export interface GasBackupOptions {
   now: () => Date
@@ -59,6 +73,10 @@ export class GasBackupActions {
       // A readings document that cannot be read would give an empty backup that looks complete.
       if (GasRecordsStore.openDocument().read().unreadable !== null) {
         ToastUtil.text('本机的读数无法读取，暂时无法导出')
+        return false
+      }
+      if (kind === 'json' && storedGasPlanHasPriceChanges()) {
+        ToastUtil.text(PRICE_CHANGES_MESSAGES.export)
         return false
       }
       const now = this._options.now()
@@ -105,6 +123,10 @@ export class GasBackupActions {
       ToastUtil.text('无法读取该文件')
       return null
     }
+    if (storedGasPlanHasPriceChanges()) {
+      ToastUtil.text(PRICE_CHANGES_MESSAGES.import)
+      return null
+    }
     const parsed = parseBackup(text, this._options.now())
     if (!parsed.ok) {
       ToastUtil.text(parsed.message)
@@ -126,7 +148,15 @@ export class GasBackupActions {
         const merged = mergeImport(this._local(), pending.backup, choices)
         return (await writeImport(merged, this._options.now())) ? merged : null
       })
-      const merged = written && (await written)
+      let merged: Awaited<typeof written> = null
+      try {
+        merged = written && (await written)
+      } catch (error) {
+        // A price change saved in another window since the file was read.
+        if (!(error instanceof PriceChangesError)) throw error
+        ToastUtil.text(PRICE_CHANGES_MESSAGES.import)
+        return false
+      }
       if (!merged) {
         ToastUtil.error('保存失败')
         return false
