@@ -17,6 +17,8 @@ export const Routes = {
   about: '/about',
   webView: '/webView',
   gasInsights: '/gasInsights',
+  electricityInsights: '/electricityInsights',
+  waterInsights: '/waterInsights',
   dataBackup: '/dataBackup',
 } as const
 
@@ -75,6 +77,15 @@ export class AppPages {
     {
       name: Routes.gasInsights,
       // Page, controller and binding load together on first use (see gas_insights_route).
+      page: defineAsyncComponent(() => import('@/pages/gas_insights/gas_insights_route')),
+    },
+    // The same page over the electricity and the water book: the route's name says whose.
+    {
+      name: Routes.electricityInsights,
+      page: defineAsyncComponent(() => import('@/pages/gas_insights/gas_insights_route')),
+    },
+    {
+      name: Routes.waterInsights,
       page: defineAsyncComponent(() => import('@/pages/gas_insights/gas_insights_route')),
     },
     {
