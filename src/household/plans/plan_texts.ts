@@ -20,19 +20,13 @@ function ranges(tiers: readonly PriceTier[], unit: string): string[] {
   })
 }
 
-function tierLines(
-  tiers: readonly PriceTier[],
-  unit: string,
-  summerTiers: readonly PriceTier[] | null = null,
-): string[] {
+function tierLines(tiers: readonly PriceTier[], unit: string): string[] {
   const price = (units: number) => amount(priceText(units), `元/${unit}`)
   if (tiers.length === 1) return [`单一价格 · ${price(tiers[0]!.priceUnits)}`]
-  const normal = ranges(tiers, unit)
-  const summer = summerTiers ? ranges(summerTiers, unit) : null
-  return tiers.map((tier, index) => {
-    const range = summer ? `${normal[index]}（夏季 ${summer[index]}）` : normal[index]
-    return `${TIER_NAMES[index]} · ${range} · ${price(tier.priceUnits)}`
-  })
+  const range = ranges(tiers, unit)
+  return tiers.map(
+    (tier, index) => `${TIER_NAMES[index]} · ${range[index]} · ${price(tier.priceUnits)}`,
+  )
 }
 
 /**
@@ -52,8 +46,10 @@ export interface VersionTexts {
    * null for a single price, where it makes no difference.
    */
   readonly rule: string | null
-  /** One line a tier, in the utility's unit, with the summer range beside a summer tier. */
+  /** One line a tier, in the utility's unit; with summer bounds, those of the other months. */
   readonly lines: readonly string[]
+  /** The summer bounds: "夏季上限：第一阶梯 260 度，第二阶梯 600 度"; null without them. */
+  readonly summer: string | null
 }
 
 /** The texts of one version, with bounds in `unit` ("m³", "度"). */
@@ -64,10 +60,17 @@ export function versionTexts(version: PlanVersion, unit: string): VersionTexts {
     else if (version.summerMonths.length === 0) rule = '按月阶梯'
     else rule = `按月阶梯，夏季（${monthsText(version.summerMonths)}）另有标准`
   }
+  const summer =
+    version.summerBoundsCenti.length === 0
+      ? null
+      : `夏季上限：${version.summerBoundsCenti
+          .map((centi, index) => `${TIER_NAMES[index]} ${amount(centiText(centi), unit)}`)
+          .join('，')}`
   return {
     heading: `自${planMonthText(version.from)}起`,
     rule,
-    lines: tierLines(version.tiers, unit, version.summerTiers),
+    lines: tierLines(version.tiers, unit),
+    summer,
   }
 }
 

@@ -268,6 +268,7 @@ describe('GasInsightsPage of every book', () => {
     )
     expect(text(wrapper, 'tier-status')).toContain('当前周期：2026年8月（按月计算，夏季标准）')
     expect(text(wrapper, 'cost-card')).toContain('按月阶梯，夏季（7月至9月）另有标准')
+    expect(text(wrapper, 'cost-card')).toContain('夏季上限：第一阶梯 260\u00a0度')
   })
 
   it('shows an empty year of the electricity book as empty', async () => {
