@@ -1,5 +1,10 @@
 import { GAS_RECORDS_KEY, GasListRecords, GasRecordsStore } from '@/household/books'
-import { GAS_PRICE_PLAN_KEY, GasPricePlan, GasPricePlanStore } from '@/household/plans'
+import {
+  GAS_PRICE_PLAN_KEY,
+  GasPricePlan,
+  GasPricePlanStore,
+  storedGasPlanHasPriceChanges,
+} from '@/household/plans'
 import type { GasListModel } from '@/household/readings'
 import { SpUtil } from '@/utils/sp_util'
 import { lockedForImport } from './backup_store'
@@ -80,7 +85,8 @@ export function previewUndo(): UndoPreview | null {
   }
 }
 
-export type UndoOutcome = 'undone' | 'nothing' | 'refused'
+/** 'priceChanges': the undo would put a plan back over price changes saved since the import. */
+export type UndoOutcome = 'undone' | 'nothing' | 'refused' | 'priceChanges'
 
 /**
  * Puts back what the phone held before the last import, from its copies, and forgets the
@@ -99,6 +105,8 @@ export async function undoLastImport(): Promise<UndoOutcome> {
 async function undoNow(): Promise<UndoOutcome> {
   const pending = pendingUndo()
   if (!pending) return 'nothing'
+  // The plan it puts back has no copy made of what it replaces: price changes would be lost.
+  if (pending.record.planChanged && storedGasPlanHasPriceChanges()) return 'priceChanges'
   const changes: KeyChange[] = [{ key: GAS_RECORDS_KEY, text: pending.readingsText }]
   if (pending.record.planChanged) changes.push({ key: GAS_PRICE_PLAN_KEY, text: pending.planText })
   changes.push({ key: LAST_IMPORT_KEY, text: null })

@@ -219,6 +219,17 @@ describe('GasBackupActions while the gas plan has price changes', () => {
     expect(origin.area.length).toBe(2)
   })
 
+  it('refuses to undo an import that changed the plan once price changes were saved after it', async () => {
+    const backup = await actions({ gas_records: STORED })
+    const pending = await backup.read(file(backupText))
+    await expect(backup.import(pending!, { years: new Map(), plan: 'local' })).resolves.toBe(true)
+    backend.preferences.data.set('gas_price_plan', CHANGED)
+    await expect(backup.undo()).resolves.toBe(false)
+    expect(toasts).toEqual(['success:导入成功', `text:${PRICE_CHANGES_MESSAGES.undo}`])
+    expect(backend.preferences.data.get('gas_price_plan')).toBe(CHANGED)
+    expect(backup.undoPreview()).not.toBeNull()
+  })
+
   it('backs up and imports beside one price written in the version-2 form, as one price', async () => {
     const backup = await actions({ gas_records: STORED, gas_price_plan: ONE_PRICE })
     await expect(backup.export('json')).resolves.toBe(true)

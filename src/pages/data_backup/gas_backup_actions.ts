@@ -29,12 +29,14 @@ import { ToastUtil } from '@/utils/toast_util'
 
 /**
  * The backup file holds the gas plan as one price: a plan with price changes ("调价") would
- * lose them in an export, and an import would replace it, so both wait for a backup that holds
- * them. The readings alone still go out as a table.
+ * lose them in an export, and an import (or the undo of one that changed the plan) would
+ * replace it, so these wait for a backup that holds them. The readings alone still go out as a
+ * table.
  */
 export const PRICE_CHANGES_MESSAGES = {
   export: '价格方案含有调价，暂时无法导出备份，可先导出表格',
   import: '价格方案含有调价，导入备份会丢失调价，暂时无法导入',
+  undo: '价格方案含有调价，撤销导入会丢失调价，暂时无法撤销',
 } as const
 
 export interface GasBackupOptions {
@@ -181,6 +183,7 @@ export class GasBackupActions {
     try {
       const outcome = await undoLastImport()
       if (outcome === 'refused') ToastUtil.error('保存失败')
+      else if (outcome === 'priceChanges') ToastUtil.text(PRICE_CHANGES_MESSAGES.undo)
       else if (outcome === 'nothing') ToastUtil.text('没有可以撤销的导入')
       else ToastUtil.success('已撤销导入')
       this._options.onChanged?.()

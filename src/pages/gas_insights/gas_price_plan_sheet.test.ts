@@ -501,3 +501,37 @@ describe('GasPricePlanSheet tier rules', () => {
     expect(onSave).not.toHaveBeenCalled()
   })
 })
+
+describe('GasPricePlanSheet with summer bounds while the window changes size', () => {
+  let size: ReturnType<typeof windowSize>
+  afterEach(() => size.stop())
+
+  it('keeps the texts of every field of a price change as the keyboard comes and goes', async () => {
+    size = windowSize(360, 640)
+    const onSave = vi.fn(async (_plan: PricePlan) => true)
+    const { view, closed } = await openSheet(onSave, undefined, 'electricity')
+    await tap(view, 'plan-mode-2')
+    await tap(view, 'plan-rule-monthlySummer')
+    const typed: [string, string][] = [
+      ['plan-bound-0', '200'],
+      ['plan-summer-bound-0', '260'],
+      ['plan-price-0', '0.588'],
+      ['plan-price-1', '0.638'],
+    ]
+    for (const [id, text] of typed) edit(field(view, id), text)
+    await tap(view, 'plan-change-open')
+    await tap(view, 'plan-change-confirm')
+    const focused = field(view, 'plan-summer-bound-0')
+    focused.focus()
+    edit(focused, '300')
+    await size.resize(360, 380)
+    await size.resize(360, 640)
+    expect(field(view, 'plan-summer-bound-0').value).toBe('300')
+    expect(document.activeElement).toBe(focused)
+    await tap(view, 'plan-save')
+    await closed
+    const [first, change] = onSave.mock.calls[0]![0].versions
+    expect([first!.summerBoundsCenti, change!.summerBoundsCenti]).toEqual([[26000], [30000]])
+    expect(change!.from).toEqual({ year: 2026, month: 8 })
+  })
+})
