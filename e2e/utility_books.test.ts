@@ -118,6 +118,32 @@ test.describe('electricity and water books', () => {
     await expect(page.locator('[data-route="/waterInsights"]')).toHaveCount(1)
   })
 
+  test('back while a book slides in, then the other book and the first again, each with its own title', async ({
+    page,
+  }) => {
+    await startApp(page, { date: '2026-05-10T09:00:00' })
+    await enterMain(page, { expectSheet: true })
+    await openToolsTab(page)
+    await page.getByTestId('entry-electricity-book').click()
+    await page.goBack()
+    await settled(page)
+    await expect(page.locator('[data-route$="Record"]')).toHaveCount(0)
+    // The interstitial the book asked for may still come; it lies over the tab.
+    await page.waitForTimeout(300)
+    const close = page.getByTestId('demo-interstitial-close')
+    if (await close.count()) await close.click()
+    for (const [utility, title] of [
+      ['water', '用水记录'],
+      ['electricity', '用电记录'],
+    ] as const) {
+      await openBookFromTools(page, utility)
+      await expect(book(page, utility).locator('.gas-record-title')).toHaveText(title)
+      await expect(page.locator('[data-route$="Record"]')).toHaveCount(1)
+      await book(page, utility).getByRole('button', { name: '返回' }).click()
+      await settled(page)
+    }
+  })
+
   for (const size of SIZES) {
     test(`the tools tab with both books, and each book, at ${size.width} × ${size.height}`, async ({
       page,
