@@ -1,7 +1,8 @@
+import { nativeSide } from '../native_side'
 import { isNativePlatform } from '../runtime'
+import { DeferredChannels } from './deferred_channels'
 import { DeferredNativeSide } from './deferred_native_side'
 import type { ChannelsPlugin, NativeSide } from './definitions'
-import { NativeChannels } from './native'
 import { WebChannels } from './web'
 
 export * from './definitions'
@@ -41,5 +42,5 @@ export function takeNativeBackPress(): boolean {
 }
 
 export const channels: ChannelsPlugin = isNativePlatform()
-  ? new NativeChannels()
+  ? new DeferredChannels(nativeSide(() => import('./native').then((m) => new m.NativeChannels())))
   : new WebChannels(pageNativeSide)

@@ -1,8 +1,12 @@
+import { nativeSide } from '../native_side'
 import { isNativePlatform } from '../runtime'
 import type { DevicePlugin } from './definitions'
-import { NativeDevice } from './native'
 import { WebDevice } from './web'
 
 export type { DevicePlugin } from './definitions'
 
-export const device: DevicePlugin = isNativePlatform() ? new NativeDevice() : new WebDevice()
+const native = nativeSide(() => import('./native').then((m) => new m.NativeDevice()))
+
+export const device: DevicePlugin = isNativePlatform()
+  ? { getModel: async () => (await native()).getModel() }
+  : new WebDevice()

@@ -1,11 +1,16 @@
+import { nativeSide } from '../native_side'
 import { isNativePlatform } from '../runtime'
 import type { PreferencesPlugin } from './definitions'
-import { NativePreferences } from './native'
 import { WebPreferences } from './web'
 
 export type { PreferencesPlugin } from './definitions'
 export { WebPreferences, WEB_PREFERENCES_PREFIX } from './web'
 
+const native = nativeSide(() => import('./native').then((m) => new m.NativePreferences()))
+
 export const preferences: PreferencesPlugin = isNativePlatform()
-  ? new NativePreferences()
+  ? {
+      entries: async () => (await native()).entries(),
+      set: async (options) => (await native()).set(options),
+    }
   : new WebPreferences()

@@ -1,7 +1,7 @@
+import { deferredHandle, nativeSide, reportLost } from '../native_side'
 import { isNativePlatform } from '../runtime'
 import type { WeChatPlugin } from './definitions'
 import { WeChatHandle } from './handle'
-import { NativeWeChat } from './native'
 import { WebWeChat } from './web'
 
 export type {
@@ -17,8 +17,26 @@ export { WebWeChat } from './web'
 
 const env = import.meta.env
 
+const native = nativeSide(() => import('./native').then((m) => new m.NativeWeChat()))
+
+/** The shell's bridge, whose code arrives at the first call; calls keep their order. */
+const deferred: WeChatPlugin = {
+  register: async (options) => (await native()).register(options),
+  isInstalled: async () => (await native()).isInstalled(),
+  authorize: async (options) => (await native()).authorize(options),
+  addResponseListener: (listener) =>
+    deferredHandle('WeChat response listener', native(), (side) =>
+      side.addResponseListener(listener),
+    ),
+  removeAllListeners: () =>
+    void native().then(
+      (side) => side.removeAllListeners(),
+      (error: unknown) => reportLost('removing the WeChat listeners', error),
+    ),
+}
+
 export const weChat: WeChatPlugin = isNativePlatform()
-  ? new NativeWeChat()
+  ? deferred
   : new WebWeChat({
       // The dev backend plays WeChat's server for the stand-in, beside the business API.
       codeEndpoint: `${env.VITE_BUSINESS_API_BASE_URL ?? ''}demo/wechat/code`,
