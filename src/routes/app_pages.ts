@@ -1,9 +1,10 @@
 import { defineAsyncComponent } from 'vue'
-import type { RouteDefinition } from '@/framework'
-import { SplashBinding } from '@/pages/splash/splash_binding'
-import { SplashLogic } from '@/pages/splash/splash_logic'
+import { rx, type RouteDefinition } from '@/framework'
 import SplashPage from '@/pages/splash/splash_page.vue'
-import { lazyPage, lazyRoute, pageWithLogic } from './route_page'
+import { prepareChannels } from '@/platform/channels'
+import { UserUtil } from '@/utils/user_util'
+import { drawnRoute } from './drawn_route'
+import { lazyPage, lazyRoute } from './route_page'
 
 export const Routes = {
   splash: '/splash',
@@ -42,8 +43,17 @@ export class AppPages {
   static readonly pages: readonly RouteDefinition[] = [
     {
       name: Routes.splash,
-      page: pageWithLogic(SplashPage, SplashLogic),
-      binding: new SplashBinding(),
+      // Drawn at once with the stored business id; its controller, which starts the ad layer,
+      // arrives in a file of its own.
+      ...drawnRoute(
+        SplashPage,
+        () => ({ businessId: rx(UserUtil.getBusinessId()) }),
+        () => {
+          // The controller's first act is a channel call: what that call reaches is fetched beside it.
+          prepareChannels()
+          return import('@/pages/splash/splash_route')
+        },
+      ),
     },
     {
       name: Routes.login,

@@ -40,6 +40,30 @@ describe('DeferredNativeSide', () => {
     expect(fetches).toHaveLength(1)
   })
 
+  it('fetches its code once when asked to ahead of the first call, which then waits for that fetch', async () => {
+    const { order, recording, fetches, side } = deferred()
+    side.prefetch()
+    side.prefetch()
+    expect(fetches).toHaveLength(1)
+    const reply = side.handleMethodCall('m', 'initAd', {})
+    fetches[0].resolve(recording)
+    expect(await reply).toBe(true)
+    expect(order).toEqual(['call initAd'])
+    side.prefetch()
+    expect(fetches).toHaveLength(1)
+  })
+
+  it('fetches again at the first call after a fetch ahead of it failed', async () => {
+    const { recording, fetches, side } = deferred()
+    side.prefetch()
+    fetches[0].reject(new Error('offline'))
+    await settle()
+    const reply = side.handleMethodCall('m', 'initAd', {})
+    expect(fetches).toHaveLength(2)
+    fetches[1].resolve(recording)
+    expect(await reply).toBe(true)
+  })
+
   it('does not create a view that was disposed before the code arrived', async () => {
     const { native, recording, fetches, side } = deferred()
     const element = document.createElement('div')

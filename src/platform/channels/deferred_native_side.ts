@@ -22,6 +22,11 @@ export class DeferredNativeSide implements NativeSide {
     )
   }
 
+  /** Starts fetching the code ahead of the first call; a failed fetch is made again at that call. */
+  prefetch(): void {
+    if (!this._side) this._whenReady(() => {})
+  }
+
   /** Nothing of a side that has not loaded yet can be on screen. */
   takeBackPress(): boolean {
     return this._side?.takeBackPress?.() ?? false

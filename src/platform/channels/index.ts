@@ -41,6 +41,16 @@ export function takeNativeBackPress(): boolean {
   return chosen?.takeBackPress?.() ?? false
 }
 
+/**
+ * Starts fetching what the first channel call will need, ahead of that call: in a browser the
+ * in-browser ad layer. The shell's channels arrive with their first call, as every service's do.
+ */
+export function prepareChannels(): void {
+  if (isNativePlatform()) return
+  const side = pageNativeSide()
+  if (side instanceof DeferredNativeSide) side.prefetch()
+}
+
 export const channels: ChannelsPlugin = isNativePlatform()
   ? new DeferredChannels(nativeSide(() => import('./native').then((m) => new m.NativeChannels())))
   : new WebChannels(pageNativeSide)
