@@ -1,4 +1,4 @@
-import { reportLost } from '../native_side'
+import { reportLost } from '../lazy_side'
 import { copyStandardValue } from './codec'
 import type {
   ChannelSubscription,

@@ -1,4 +1,4 @@
-import { nativeSide } from '../native_side'
+import { lazySide } from '../lazy_side'
 import { isNativePlatform } from '../runtime'
 import { DeferredChannels } from './deferred_channels'
 import { DeferredNativeSide } from './deferred_native_side'
@@ -52,5 +52,5 @@ export function prepareChannels(): void {
 }
 
 export const channels: ChannelsPlugin = isNativePlatform()
-  ? new DeferredChannels(nativeSide(() => import('./native').then((m) => new m.NativeChannels())))
+  ? new DeferredChannels(lazySide(() => import('./native').then((m) => new m.NativeChannels())))
   : new WebChannels(pageNativeSide)

@@ -1,11 +1,11 @@
-import { nativeSide } from '../native_side'
+import { lazySide } from '../lazy_side'
 import { isNativePlatform } from '../runtime'
 import type { PackageInfoPlugin } from './definitions'
 import { WebPackageInfo } from './web'
 
 export type { PackageInfoPlugin } from './definitions'
 
-const native = nativeSide(() => import('./native').then((m) => new m.NativePackageInfo()))
+const native = lazySide(() => import('./native').then((m) => new m.NativePackageInfo()))
 
 export const packageInfo: PackageInfoPlugin = isNativePlatform()
   ? { getInfo: async () => (await native()).getInfo() }

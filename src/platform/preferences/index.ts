@@ -1,4 +1,4 @@
-import { nativeSide } from '../native_side'
+import { lazySide } from '../lazy_side'
 import { isNativePlatform } from '../runtime'
 import type { PreferencesPlugin } from './definitions'
 import { WebPreferences } from './web'
@@ -6,7 +6,7 @@ import { WebPreferences } from './web'
 export type { PreferencesPlugin } from './definitions'
 export { WebPreferences, WEB_PREFERENCES_PREFIX } from './web'
 
-const native = nativeSide(() => import('./native').then((m) => new m.NativePreferences()))
+const native = lazySide(() => import('./native').then((m) => new m.NativePreferences()))
 
 export const preferences: PreferencesPlugin = isNativePlatform()
   ? {

@@ -1,11 +1,11 @@
-import { deferredHandle, nativeSide } from '../native_side'
+import { deferredHandle, lazySide } from '../lazy_side'
 import { isNativePlatform } from '../runtime'
 import type { Handle, SystemPlugin } from './definitions'
 import { WebSystem } from './web'
 
 export type { Handle, StatusBarStyleOptions, SystemPlugin } from './definitions'
 
-const native = nativeSide(() => import('./native').then((m) => new m.NativeSystem()))
+const native = lazySide(() => import('./native').then((m) => new m.NativeSystem()))
 
 /** The shell's side, whose code arrives at the first call. */
 const deferred: SystemPlugin = {

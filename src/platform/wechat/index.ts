@@ -1,4 +1,4 @@
-import { deferredHandle, nativeSide, reportLost } from '../native_side'
+import { deferredHandle, lazySide, reportLost } from '../lazy_side'
 import { isNativePlatform } from '../runtime'
 import type { WeChatPlugin } from './definitions'
 import { WeChatHandle } from './handle'
@@ -17,7 +17,7 @@ export { WebWeChat } from './web'
 
 const env = import.meta.env
 
-const native = nativeSide(() => import('./native').then((m) => new m.NativeWeChat()))
+const native = lazySide(() => import('./native').then((m) => new m.NativeWeChat()))
 
 /** The shell's bridge, whose code arrives at the first call; calls keep their order. */
 const deferred: WeChatPlugin = {

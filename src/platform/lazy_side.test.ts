@@ -1,17 +1,17 @@
 import { describe, expect, it, vi } from 'vitest'
-import { deferredHandle, nativeSide } from './native_side'
+import { deferredHandle, lazySide } from './lazy_side'
 
 async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) await Promise.resolve()
 }
 
-describe('nativeSide', () => {
+describe('lazySide', () => {
   it('fetches once while that fetch is good, and again after one that failed', async () => {
     const load = vi
       .fn<() => Promise<string>>()
       .mockRejectedValueOnce(new Error('offline'))
       .mockResolvedValue('side')
-    const side = nativeSide(load)
+    const side = lazySide(load)
     await expect(side()).rejects.toThrow('offline')
     expect(await Promise.all([side(), side()])).toEqual(['side', 'side'])
     expect(await side()).toBe('side')

@@ -1,9 +1,10 @@
 /**
- * The native half of a service, fetched at its first use. Only the Android shell takes this
- * path, so a browser never loads Capacitor's core or a plugin's native half, and the shell's
- * start-up bundle holds neither. A fetch that failed is made again at the next use.
+ * One side of a service whose code is fetched at its first use. Every native half is, so a
+ * browser never loads Capacitor's core or a plugin's native half and the shell's start-up bundle
+ * holds neither; so is a browser side that the start does not need. A fetch that failed is made
+ * again at the next use.
  */
-export function nativeSide<T>(load: () => Promise<T>): () => Promise<T> {
+export function lazySide<T>(load: () => Promise<T>): () => Promise<T> {
   let side: Promise<T> | undefined
   return () => {
     side ??= load().catch((error: unknown) => {
@@ -14,13 +15,13 @@ export function nativeSide<T>(load: () => Promise<T>): () => Promise<T> {
   }
 }
 
-/** Where a registration lost with its native half's fetch is reported. */
+/** Where a registration lost with its side's fetch is reported. */
 export function reportLost(what: string, error: unknown): void {
-  if (import.meta.env.DEV) console.error(`${what} failed: the native side did not load`, error)
+  if (import.meta.env.DEV) console.error(`${what} failed: the service's code did not load`, error)
 }
 
 /**
- * A handle for a listener that is added once the native half has arrived; removed before that,
+ * A handle for a listener that is added once the service's side has arrived; removed before that,
  * the listener is never added.
  */
 export function deferredHandle<S>(
