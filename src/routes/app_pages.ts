@@ -1,8 +1,9 @@
 import { defineAsyncComponent } from 'vue'
-import { rx, type RouteDefinition } from '@/framework'
+import { rx, type Rx, type RouteDefinition } from '@/framework'
 import SplashPage from '@/pages/splash/splash_page.vue'
 import { prepareChannels } from '@/platform/channels'
-import { UserUtil } from '@/utils/user_util'
+import { SessionKeys } from '@/utils/session_keys'
+import { SpUtil } from '@/utils/sp_util'
 import { drawnRoute } from './drawn_route'
 import { lazyPage, lazyRoute } from './route_page'
 
@@ -19,6 +20,11 @@ export const Routes = {
   webView: '/webView',
   gasInsights: '/gasInsights',
 } as const
+
+/** What the start screen shows before its controller arrives: the stored business id. */
+export function splashStandIn(): { businessId: Rx<string> } {
+  return { businessId: rx(SpUtil.getString(SessionKeys.businessId)) }
+}
 
 /** The main shell; its code is fetched while the splash ad shows (see `prefetchMain`). */
 const mainRoute = lazyRoute(() => import('./main_route'))
@@ -43,17 +49,13 @@ export class AppPages {
   static readonly pages: readonly RouteDefinition[] = [
     {
       name: Routes.splash,
-      // Drawn at once with the stored business id; its controller, which starts the ad layer,
-      // arrives in a file of its own.
-      ...drawnRoute(
-        SplashPage,
-        () => ({ businessId: rx(UserUtil.getBusinessId()) }),
-        () => {
-          // The controller's first act is a channel call: what that call reaches is fetched beside it.
-          prepareChannels()
-          return import('@/pages/splash/splash_route')
-        },
-      ),
+      // Drawn at once with the stored business id, read as UserUtil reads it; its controller,
+      // which starts the ad layer, arrives in a file of its own with the session code.
+      ...drawnRoute(SplashPage, splashStandIn, () => {
+        // The controller's first act is a channel call: what that call reaches is fetched beside it.
+        prepareChannels()
+        return import('@/pages/splash/splash_route')
+      }),
     },
     {
       name: Routes.login,
