@@ -1,5 +1,4 @@
-import { defineAsyncComponent } from 'vue'
-import { rx, type Rx, type RouteDefinition } from '@/framework'
+import { lazyComponent, rx, type Rx, type RouteDefinition } from '@/framework'
 import SplashPage from '@/pages/splash/splash_page.vue'
 import { prepareChannels } from '@/platform/channels'
 import { SessionKeys } from '@/utils/session_keys'
@@ -86,7 +85,9 @@ export class AppPages {
     {
       name: Routes.gasInsights,
       // Page, controller and binding load together on first use (see gas_insights_route).
-      page: defineAsyncComponent(() => import('@/pages/gas_insights/gas_insights_route')),
+      page: lazyComponent(() =>
+        import('@/pages/gas_insights/gas_insights_route').then((m) => m.default),
+      ),
     },
   ]
 }
