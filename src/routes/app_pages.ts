@@ -1,6 +1,6 @@
 import { lazyComponent, rx, type Rx, type RouteDefinition } from '@/framework'
 import SplashPage from '@/pages/splash/splash_page.vue'
-import { prepareChannels } from '@/platform/channels'
+import { prepareNativeSide } from '@/platform/native_side'
 import { SessionKeys } from '@/utils/session_keys'
 import { SpUtil } from '@/utils/sp_util'
 import { drawnRoute } from './drawn_route'
@@ -52,7 +52,7 @@ export class AppPages {
       // which starts the ad layer, arrives in a file of its own with the session code.
       ...drawnRoute(SplashPage, splashStandIn, () => {
         // The controller's first act is a channel call: what that call reaches is fetched beside it.
-        prepareChannels()
+        prepareNativeSide()
         return import('@/pages/splash/splash_route')
       }),
     },

@@ -1,4 +1,4 @@
-import type { EventSink, NativeSide, StandardValue } from './definitions'
+import type { EventSink, NativeSide, StandardValue } from '../channels/definitions'
 
 type Step = (side: NativeSide) => void
 

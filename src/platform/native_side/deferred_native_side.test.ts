@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { ScriptedNative, settle } from '@/testing/scripted_native'
 import { DeferredNativeSide } from './deferred_native_side'
-import type { NativeSide } from './definitions'
+import type { NativeSide } from '../channels/definitions'
 
 function deferred() {
   const native = new ScriptedNative()
