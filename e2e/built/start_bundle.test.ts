@@ -26,8 +26,9 @@ test('the start-up bundle holds the start screen and the shell, not what follows
   for (const later of [
     // the consent sheet
     '隐私政策和用户协议',
-    // the ad layer's start flow
+    // the ad layer's start flow and the channels it talks through
     'receive-splash-privacy',
+    'No implementation found for method',
     // the shell's own plugins, reached through Capacitor
     'ZorvaneChannels',
     'ZorvaneSecureKey',
