@@ -1,5 +1,6 @@
-import { defineAsyncComponent, defineComponent, h, type Component } from 'vue'
+import { defineComponent, h, type Component } from 'vue'
 import {
+  lazyComponent,
   navigator,
   registry,
   useController,
@@ -25,7 +26,7 @@ export function pageWithLogic<T extends Controller>(
 
 /** A page without a binding whose code is fetched on the route's first use. */
 export function lazyPage(load: () => Promise<{ default: Component }>): Component {
-  return defineAsyncComponent(() => load().then((m) => whileOpen(m.default)))
+  return lazyComponent(() => load().then((m) => whileOpen(m.default)))
 }
 
 /** What a page folder hands to the route table when its page, controller and binding load together. */
@@ -66,8 +67,6 @@ export function lazyRoute(load: () => Promise<RouteParts>): { page: Component; b
         })
     },
   }
-  const page = defineAsyncComponent(() =>
-    loaded().then((p) => whileOpen(pageWithLogic(p.page, p.logic))),
-  )
+  const page = lazyComponent(() => loaded().then((p) => whileOpen(pageWithLogic(p.page, p.logic))))
   return { page, binding }
 }
