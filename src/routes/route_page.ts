@@ -1,5 +1,6 @@
-import { defineAsyncComponent, defineComponent, h, type Component } from 'vue'
+import { defineComponent, h, type Component } from 'vue'
 import {
+  lazyComponent,
   navigator,
   registry,
   useController,
@@ -29,7 +30,7 @@ export function pageWithLogic<T extends Controller>(
 
 /** A page without a binding whose code is fetched on the route's first use. */
 export function lazyPage(load: () => Promise<{ default: Component }>): Component {
-  return defineAsyncComponent(() => load().then((m) => whileOpen(m.default)))
+  return lazyComponent(() => load().then((m) => whileOpen(m.default)))
 }
 
 /** What a page folder hands to the route table when its page, controller and binding load together. */
@@ -72,7 +73,7 @@ export function lazyRoute(load: () => Promise<RouteParts>): { page: Component; b
         })
     },
   }
-  const page = defineAsyncComponent(() =>
+  const page = lazyComponent(() =>
     loaded().then((p) => whileOpen(pageWithLogic(p.page, p.logic, p.tag))),
   )
   return { page, binding }
