@@ -9,7 +9,7 @@ import {
   storedText,
 } from './app_driver'
 
-const SHOTS = '/work/helpers/shots/books19'
+const SHOTS = 'e2e/screenshots'
 const SIZES = [
   { width: 375, height: 812 },
   { width: 360, height: 640 },
