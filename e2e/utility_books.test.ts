@@ -172,7 +172,7 @@ test.describe('electricity and water books', () => {
       expect(left.x + left.width).toBeCloseTo(right.x, 0)
       expect(left.width).toBeCloseTo(right.width, 0)
       expect(left.height).toBeGreaterThan(40)
-      await page.screenshot({ path: `${SHOTS}/tools_${tag}.png` })
+      await page.screenshot({ path: `${SHOTS}/tools_books_${tag}.png` })
 
       for (const b of BOOKS) {
         await openBookFromTools(page, b.utility)
