@@ -14,10 +14,14 @@ export const Routes = {
   documentDetail: '/documentDetail',
   chargeGuideDetail: '/chargeGuideDetail',
   recordDetail: '/recordDetail',
+  electricityRecord: '/electricityRecord',
+  waterRecord: '/waterRecord',
   feedback: '/feedback',
   about: '/about',
   webView: '/webView',
   gasInsights: '/gasInsights',
+  electricityInsights: '/electricityInsights',
+  waterInsights: '/waterInsights',
   dataBackup: '/dataBackup',
 } as const
 
@@ -72,6 +76,21 @@ export class AppPages {
       name: Routes.recordDetail,
       ...lazyRoute(() => import('@/pages/gas_list_record/gas_list_record_route')),
     },
+    // The electricity and water books: the gas book's page with a controller of their own.
+    {
+      name: Routes.electricityRecord,
+      ...lazyRoute(() =>
+        import('@/pages/gas_list_record/gas_list_record_route').then((m) =>
+          m.bookRoute('electricity'),
+        ),
+      ),
+    },
+    {
+      name: Routes.waterRecord,
+      ...lazyRoute(() =>
+        import('@/pages/gas_list_record/gas_list_record_route').then((m) => m.bookRoute('water')),
+      ),
+    },
     {
       name: Routes.feedback,
       ...lazyRoute(() => import('@/pages/feedback/feedback_route')),
@@ -86,6 +105,20 @@ export class AppPages {
     {
       name: Routes.gasInsights,
       // Page, controller and binding load together on first use (see gas_insights_route).
+      page: lazyComponent(() =>
+        import('@/pages/gas_insights/gas_insights_route').then((m) => m.default),
+      ),
+    },
+    // Each book's "分析" opens the insights page of its utility, which comes as the route's
+    // `utility` argument.
+    {
+      name: Routes.electricityInsights,
+      page: lazyComponent(() =>
+        import('@/pages/gas_insights/gas_insights_route').then((m) => m.default),
+      ),
+    },
+    {
+      name: Routes.waterInsights,
       page: lazyComponent(() =>
         import('@/pages/gas_insights/gas_insights_route').then((m) => m.default),
       ),

@@ -201,3 +201,49 @@ describe('a route drawn at once while its controller is fetched', () => {
     view.unmount()
   })
 })
+
+describe('routes that share one controller type under tags of their own', () => {
+  class BookLogic extends Controller {
+    constructor(readonly book: string) {
+      super()
+    }
+  }
+  const BookPage = defineComponent({
+    props: { logic: { type: Object, required: true } },
+    setup: (props) => () => h('p', { class: 'book' }, (props.logic as BookLogic).book),
+  })
+  const route = (book: string, tag?: string) =>
+    lazyRoute(async () => ({
+      page: BookPage,
+      logic: BookLogic,
+      binding: {
+        dependencies: () => registry.lazyPut(BookLogic, () => new BookLogic(book), { tag }),
+      },
+      tag,
+    }))
+
+  afterEach(() => {
+    navigator.reset()
+    registry.reset()
+  })
+
+  it('give each page its own controller while both are on the stack', async () => {
+    navigator.setRoutes([
+      { name: '/home', page: Home },
+      { name: '/gas', ...route('gas') },
+      { name: '/water', ...route('water', 'water') },
+    ])
+    void navigator.toNamed('/home')
+    const view = mount(NavigatorView)
+    void navigator.toNamed('/gas')
+    await flushPromises()
+    void navigator.toNamed('/water')
+    await flushPromises()
+    expect(view.findAll('.book').map((p) => p.text())).toEqual(['gas', 'water'])
+    navigator.back()
+    await flushPromises()
+    expect(registry.isRegistered(BookLogic, 'water')).toBe(false)
+    expect(registry.find(BookLogic).book).toBe('gas')
+    view.unmount()
+  })
+})
