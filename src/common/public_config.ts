@@ -1,5 +1,6 @@
 import { defineComponent, h, type Component, type PropType, type VNode } from 'vue'
 import { navigator, w } from '@/framework'
+import { Routes } from '@/config/route_names'
 
 /** Margins in px; the zone ignores `left` and `right` and always uses 16 design units. */
 export interface ZoneMargin {
@@ -12,7 +13,6 @@ export interface ZoneMargin {
 /** What the zone holds: the feed-ad view, with the props of `AdFeedView`. */
 export type FeedAdViewComponent = Component<{ adUUID: string; height: number }>
 
-const MAIN_ROUTE = '/main'
 const SIDE_MARGIN_W = 16
 const ZONE_HEIGHT_W = 340
 
@@ -24,7 +24,7 @@ let feedAdView: FeedAdViewComponent | undefined
  * the zone watches the stack instead of importing the page layer.
  */
 function mainShellIsUp(): boolean {
-  return navigator.stack.value.some((entry) => entry.name === MAIN_ROUTE)
+  return navigator.stack.value.some((entry) => entry.name === Routes.main)
 }
 
 /** The feed-ad zone: an empty box while no main shell exists, else the feed-ad view in a box 16 units from each side. */

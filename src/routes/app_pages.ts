@@ -4,20 +4,7 @@ import { SplashBinding } from '@/pages/splash/splash_binding'
 import { SplashLogic } from '@/pages/splash/splash_logic'
 import SplashPage from '@/pages/splash/splash_page.vue'
 import { lazyPage, lazyRoute, pageWithLogic } from './route_page'
-
-export const Routes = {
-  splash: '/splash',
-  login: '/login',
-  main: '/main',
-  home: '/home',
-  documentDetail: '/documentDetail',
-  chargeGuideDetail: '/chargeGuideDetail',
-  recordDetail: '/recordDetail',
-  feedback: '/feedback',
-  about: '/about',
-  webView: '/webView',
-  gasInsights: '/gasInsights',
-} as const
+import { Routes } from '@/config/route_names'
 
 /** The main shell; its code is fetched while the splash ad shows (see `prefetchMain`). */
 const mainRoute = lazyRoute(() => import('./main_route'))

@@ -1,5 +1,6 @@
 import { defineComponent, h } from 'vue'
 import { navigator, useController } from '@/framework'
+import { Routes } from '@/config/route_names'
 import { GasInsightsBinding } from './gas_insights_binding'
 import { GasInsightsLogic } from './gas_insights_logic'
 import GasInsightsPage from './gas_insights_page.vue'
@@ -9,13 +10,11 @@ import GasInsightsPage from './gas_insights_page.vue'
  * page is first built, and the controller it registers belongs to the route then on top, as any
  * controller does when it is created, so it closes when the route leaves the stack.
  */
-export const GAS_INSIGHTS_ROUTE = '/gasInsights'
-
 export default defineComponent({
   name: 'GasInsightsRoute',
   setup() {
     // Loaded after the route already left (a quick back): nothing to register for it.
-    if (navigator.currentRoute !== GAS_INSIGHTS_ROUTE) return () => h('div')
+    if (navigator.currentRoute !== Routes.gasInsights) return () => h('div')
     new GasInsightsBinding().dependencies()
     const logic = useController(GasInsightsLogic)
     return () => h(GasInsightsPage, { logic })

@@ -1,0 +1,20 @@
+/**
+ * The app's route names, in one place below the pages: pages, components, records and the route
+ * table all name a route through these (a page never imports the route table). The texts
+ * themselves are public and never change.
+ */
+export const Routes = {
+  splash: '/splash',
+  login: '/login',
+  main: '/main',
+  home: '/home',
+  documentDetail: '/documentDetail',
+  chargeGuideDetail: '/chargeGuideDetail',
+  recordDetail: '/recordDetail',
+  feedback: '/feedback',
+  about: '/about',
+  webView: '/webView',
+  gasInsights: '/gasInsights',
+} as const
+
+export type RouteName = (typeof Routes)[keyof typeof Routes]
