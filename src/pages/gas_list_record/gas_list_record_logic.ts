@@ -1,9 +1,8 @@
 import { refresh, rx, type Rx } from '@/framework'
-import { AdBaseController } from '@/common/ad_base_controller'
+import { InterstitialPageLogic } from '@/common/interstitial_page_logic'
 import { GasRecordsStore } from '@/household/books'
 import { YearCursor, sumReadings } from '@/household/readings'
 import { ToastUtil } from '@/utils/toast_util'
-import { uuidV4 } from '@/utils/uuid'
 import {
   GAS_NO_READING,
   GAS_NOT_YET,
@@ -18,7 +17,7 @@ export interface GasListRecordOptions {
 }
 
 /** Controller of the meter book: every reading, the selected year and its quarters. */
-export class GasListRecordLogic extends AdBaseController {
+export class GasListRecordLogic extends InterstitialPageLogic {
   readonly allGasList: Rx<GasListModel[]> = rx([])
   readonly quarterGasList: Rx<QuarterGasItemModel[]> = rx([])
   private readonly _selectedYear: Rx<number>
@@ -47,14 +46,9 @@ export class GasListRecordLogic extends AdBaseController {
     return this._now().getMonth() + 1
   }
 
+  /** The interstitial first (the base), then the readings. */
   override onInit(): void {
     super.onInit()
-    this.showInterstitialAction({
-      adUUID: uuidV4(),
-      onShow: () => {},
-      onLoaded: () => {},
-      onClose: () => {},
-    })
     this._initGasInfo()
   }
 
