@@ -1,9 +1,8 @@
 import type { Component } from 'vue'
 import { navigator, registry, type StackEntry } from '@/framework'
 import type { InterstitialPageLogic } from '@/common/interstitial_page_logic'
-import ElectricityPricePage from './electricity_price_page.vue'
 import { ElectricityPriceLogic } from './electricity_price_logic'
-import WaterPricePage from './water_price_page.vue'
+import { ElectricityPricePage, WaterPricePage } from './price_tables'
 import { WaterPriceLogic } from './water_price_logic'
 
 /**
