@@ -16,5 +16,3 @@ export const Routes = {
   webView: '/webView',
   gasInsights: '/gasInsights',
 } as const
-
-export type RouteName = (typeof Routes)[keyof typeof Routes]

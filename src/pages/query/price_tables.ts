@@ -16,7 +16,7 @@ export interface PriceTable {
   headerColor: number
 }
 
-export const electricityPrices: PriceTable = {
+const electricityPrices: PriceTable = {
   title: '电价查询',
   testId: 'electricity-price-page',
   rows: electricityPriceTable,
@@ -25,7 +25,7 @@ export const electricityPrices: PriceTable = {
   headerColor: 0xff1c78ff,
 }
 
-export const waterPrices: PriceTable = {
+const waterPrices: PriceTable = {
   title: '水价查询',
   testId: 'water-price-page',
   rows: waterPriceTable,
