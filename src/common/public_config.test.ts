@@ -1,27 +1,9 @@
-import { defineComponent, h } from 'vue'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { DESIGN_HEIGHT, DESIGN_WIDTH, navigator, updateScreenMetrics } from '@/framework'
+import { describe, expect, it } from 'vitest'
+import { navigator, updateScreenMetrics } from '@/framework'
+import { FakeFeedView, withFeedZone } from '@/testing/feed_zone'
 import { PublicConfig } from './public_config'
 
-const Blank = defineComponent({ render: () => h('div') })
-const FakeFeedView = defineComponent({
-  props: { adUUID: { type: String, required: true }, height: { type: Number, required: true } },
-  render: () => h('div'),
-})
-
-beforeEach(() => {
-  navigator.setRoutes([
-    { name: '/main', page: Blank },
-    { name: '/splash', page: Blank },
-  ])
-  PublicConfig.useFeedAdView(FakeFeedView)
-})
-
-afterEach(() => {
-  updateScreenMetrics(DESIGN_WIDTH, DESIGN_HEIGHT)
-  navigator.reset()
-  PublicConfig.useFeedAdView(undefined)
-})
+withFeedZone()
 
 describe('PublicConfig.getSingleZone', () => {
   it('is empty while no main shell is on the stack, holds the feed view once "/main" is pushed, and is empty again when it leaves', () => {

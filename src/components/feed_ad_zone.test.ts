@@ -1,35 +1,16 @@
 import { mount } from '@vue/test-utils'
-import { defineComponent, h, nextTick } from 'vue'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { PublicConfig, type ZoneMargin } from '@/common/public_config'
-import { DESIGN_HEIGHT, DESIGN_WIDTH, navigator, updateScreenMetrics } from '@/framework'
+import { nextTick } from 'vue'
+import { describe, expect, it } from 'vitest'
+import type { ZoneMargin } from '@/common/public_config'
+import { navigator, updateScreenMetrics } from '@/framework'
+import { withFeedZone } from '@/testing/feed_zone'
 import { FeedAdZone } from './feed_ad_zone'
-
-const Blank = defineComponent({ render: () => h('div') })
-const FakeFeedView = defineComponent({
-  props: { adUUID: { type: String, required: true }, height: { type: Number, required: true } },
-  render() {
-    return h('div', { class: 'fake-feed', 'data-uuid': this.adUUID, 'data-height': this.height })
-  },
-})
 
 function zone(margin: ZoneMargin) {
   return mount(FeedAdZone, { props: { margin, feedAdUUID: 'pz-1' } })
 }
 
-beforeEach(() => {
-  navigator.setRoutes([
-    { name: '/main', page: Blank },
-    { name: '/splash', page: Blank },
-  ])
-  PublicConfig.useFeedAdView(FakeFeedView)
-})
-
-afterEach(() => {
-  updateScreenMetrics(DESIGN_WIDTH, DESIGN_HEIGHT)
-  navigator.reset()
-  PublicConfig.useFeedAdView(undefined)
-})
+withFeedZone()
 
 describe('FeedAdZone', () => {
   it('is an empty box while no main shell is on the stack, and fills once "/main" is pushed', async () => {
