@@ -20,9 +20,10 @@ const SIZES = [
   { width: 412, height: 915 },
 ]
 const MIN_TAP = 44
-/** Layout rounds to fractions of a pixel; a size written in px instead of units is off by more. */
-// Layout snaps boxes to fractions of a pixel, and a scaled size can land 0.1 px off its design
-// value; a size written as plain px instead of units is off by 1 px or more at 360 and 412.
+/**
+ * Layout snaps boxes to fractions of a pixel, so a scaled size can land a little over 0.1 px off
+ * its design value; a size written in px instead of units is off by 1 px or more at 360 and 412.
+ */
 const TOLERANCE = 0.3
 
 interface Units {
