@@ -1,16 +1,17 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { SharedFile } from '@/platform/file_share'
-import { encodeBackup } from '@/household/backup'
-import { GasPricePlan } from '@/household/plans'
+import { backupContent, encodeBackup } from '@/household/backup'
+import { parsePricePlan } from '@/household/plans'
 import { GasListModel } from '@/household/readings'
 import { memoryBackend } from '@/testing/memory_backend'
 import { SharedOrigin } from '@/testing/shared_origin'
 import { SpUtil } from '@/utils/sp_util'
 import { ToastUtil } from '@/utils/toast_util'
-import { GasBackupActions } from './gas_backup_actions'
+import { BackupActions } from './backup_actions'
 
 const NOW = new Date(2026, 2, 15, 9)
 const STORED = '{"gasList":[{"year":2026,"moth":1,"gasConsumption":30.0}]}'
+const WATER = '{"version":1,"readings":[{"year":2026,"month":1,"amount":4.5}]}'
 const PLAN = '{"version":1,"cycleStartMonth":1,"tiers":[{"upTo":null,"price":2.5}]}'
 
 let toasts: string[]
@@ -27,7 +28,7 @@ async function actions(
   backend = memoryBackend(store)
   SpUtil.useBackend(backend)
   await SpUtil.getInstance()
-  return new GasBackupActions({ now: () => NOW, appVersion: '1.0.0', share: { shareFile: share } })
+  return new BackupActions({ now: () => NOW, appVersion: '1.0.0', share: { shareFile: share } })
 }
 
 function file(text: string) {
@@ -41,17 +42,17 @@ beforeEach(() => {
     vi.spyOn(ToastUtil, kind).mockImplementation((m: string) => void toasts.push(`${kind}:${m}`))
 })
 
-describe('GasBackupActions.export', () => {
+describe('BackupActions.export', () => {
   it.each([
-    ['json', 'zorvane-backup-20260315.json', 'application/json'],
-    ['csv', 'zorvane-backup-20260315.csv', 'text/csv'],
+    ['json', 'zorvane-backup-20260315.json', 'application/json', '"amount": 4.5'],
+    ['csv', 'zorvane-backup-20260315.csv', 'text/csv', '水,2026,1,4.5,m³,'],
   ] as const)(
-    'hands the %s file over under its dated name and says so',
-    async (kind, fileName, mimeType) => {
-      const backup = await actions({ gas_records: STORED })
+    'hands the %s file with every book over under its dated name and says so',
+    async (kind, fileName, mimeType, water) => {
+      const backup = await actions({ gas_records: STORED, water_records: WATER })
       await expect(backup.export(kind)).resolves.toBe(true)
       expect(shared).toEqual([expect.objectContaining({ fileName, mimeType })])
-      expect(shared[0]!.text).toContain('2026')
+      expect(shared[0]!.text).toContain(water)
       expect(toasts).toEqual([`success:已导出 ${fileName}`])
     },
   )
@@ -65,12 +66,22 @@ describe('GasBackupActions.export', () => {
     expect(toasts).toEqual([])
   })
 
-  it('refuses to export an empty backup when the stored readings cannot be read', async () => {
-    const backup = await actions({ gas_records: '{broken' })
-    await expect(backup.export('json')).resolves.toBe(false)
-    expect(shared).toEqual([])
-    expect(toasts).toEqual(['text:本机的读数无法读取，暂时无法导出'])
-  })
+  it.each([
+    ['gas', { gas_records: '{broken' }, '本机的读数无法读取，暂时无法导出'],
+    [
+      'electricity',
+      { gas_records: STORED, electricity_records: '{"version":1}' },
+      '本机的用电记录无法读取，暂时无法导出',
+    ],
+  ])(
+    'refuses to export a backup that looks complete when the %s readings cannot be read',
+    async (_name, store, message) => {
+      const backup = await actions(store)
+      await expect(backup.export('json')).resolves.toBe(false)
+      expect(shared).toEqual([])
+      expect(toasts).toEqual([`text:${message}`])
+    },
+  )
 
   it('says so when the file cannot be handed over', async () => {
     const backup = await actions(
@@ -84,9 +95,12 @@ describe('GasBackupActions.export', () => {
   })
 })
 
-describe('GasBackupActions import and undo', () => {
+describe('BackupActions import and undo', () => {
   const backupText = encodeBackup(
-    { readings: [new GasListModel(2026, 2, 12)], plan: GasPricePlan.parse(PLAN) },
+    backupContent({
+      gas: { readings: [new GasListModel(2026, 2, 12)], plan: parsePricePlan(PLAN, 'gas') },
+      water: { readings: [new GasListModel(2026, 2, 5)] },
+    }),
     NOW,
     '1.0.0',
   )
@@ -94,73 +108,93 @@ describe('GasBackupActions import and undo', () => {
   it('compares the file with the phone as the store holds it now', async () => {
     const backup = await actions({ gas_records: STORED, gas_price_plan: PLAN })
     const pending = await backup.read(file(backupText))
-    expect(pending?.preview).toMatchObject({ newMonths: 1, planConflict: null })
+    expect(pending?.preview.books.map((b) => [b.utility, b.newMonths, b.planConflict])).toEqual([
+      ['gas', 1, null],
+      ['electricity', 0, null],
+      ['water', 1, null],
+    ])
   })
 
   it('imports, then undoes the import once', async () => {
     const onChanged = vi.fn()
-    const backup = await actions({ gas_records: STORED })
-    const withChanges = new GasBackupActions({ now: () => NOW, appVersion: '1.0.0', onChanged })
+    const backup = await actions({ gas_records: STORED, water_records: WATER })
+    const withChanges = new BackupActions({ now: () => NOW, appVersion: '1.0.0', onChanged })
     const pending = await backup.read(file(backupText))
-    await expect(withChanges.import(pending!, { years: new Map(), plan: 'local' })).resolves.toBe(
-      true,
-    )
+    await expect(withChanges.import(pending!, {})).resolves.toBe(true)
     expect(onChanged).toHaveBeenCalledTimes(1)
-    expect(withChanges.undoPreview()).toMatchObject({ readingCount: 1, plan: { kind: 'none' } })
+    expect(withChanges.undoPreview()?.books.map((b) => b.utility)).toEqual(['gas', 'water'])
 
     await expect(withChanges.undo()).resolves.toBe(true)
     expect(Object.fromEntries(backend.preferences.data)).toEqual({
       gas_records: STORED,
+      water_records: WATER,
       gas_records_before_import_1: STORED,
+      water_records_before_import_1: WATER,
     })
     await expect(withChanges.undo()).resolves.toBe(false)
     expect(toasts).toEqual(['success:导入成功', 'success:已撤销导入', 'text:没有可以撤销的导入'])
   })
 
-  it('a refused import or undo says "保存失败" and leaves the store as it was', async () => {
-    const backup = await actions({ gas_records: STORED })
-    const pending = await backup.read(file(backupText))
-    backend.preferences.refuses = (key) => key === 'gas_records'
-    await expect(backup.import(pending!, { years: new Map(), plan: 'local' })).resolves.toBe(false)
-    expect(Object.fromEntries(backend.preferences.data)).toEqual({ gas_records: STORED })
-    expect(backup.undoPreview()).toBeNull()
+  it.each(['gas_records', 'water_records', 'gas_price_plan'])(
+    'a refused write of %s says "保存失败" and leaves the store as it was, for the import and the undo',
+    async (refused) => {
+      const backup = await actions({ gas_records: STORED, water_records: WATER })
+      const pending = await backup.read(file(backupText))
+      backend.preferences.refuses = (key) => key === refused
+      await expect(backup.import(pending!, {})).resolves.toBe(false)
+      expect(Object.fromEntries(backend.preferences.data)).toEqual({
+        gas_records: STORED,
+        water_records: WATER,
+      })
+      expect(backup.undoPreview()).toBeNull()
 
-    backend.preferences.refuses = () => false
-    await backup.import(pending!, { years: new Map(), plan: 'local' })
-    const imported = Object.fromEntries(backend.preferences.data)
-    backend.preferences.refuses = (key) => key === 'gas_records'
-    await expect(backup.undo()).resolves.toBe(false)
-    expect(Object.fromEntries(backend.preferences.data)).toEqual(imported)
-    expect(toasts).toEqual(['error:保存失败', 'success:导入成功', 'error:保存失败'])
-  })
+      backend.preferences.refuses = () => false
+      await backup.import(pending!, {})
+      const imported = Object.fromEntries(backend.preferences.data)
+      backend.preferences.refuses = (key) => key === 'water_records'
+      await expect(backup.undo()).resolves.toBe(false)
+      expect(Object.fromEntries(backend.preferences.data)).toEqual(imported)
+      expect(toasts).toEqual(['error:保存失败', 'success:导入成功', 'error:保存失败'])
+    },
+  )
 })
 
-describe('GasBackupActions beside another window', () => {
+describe('BackupActions beside another window', () => {
   const records = (...readings: [number, number, number][]) =>
     JSON.stringify({
       gasList: readings.map(([year, moth, gas]) => ({ year, moth, gasConsumption: gas })),
     }).replace(/"gasConsumption":(\d+)([,}])/g, '"gasConsumption":$1.0$2')
 
-  it('imports a backup merged with a month the other window saved meanwhile', async () => {
+  it('imports a backup merged with what the other window saved meanwhile, in every book', async () => {
     const origin = new SharedOrigin({ 'zorvane.gas_records': records([2026, 1, 10]) })
     SpUtil.useBackend(origin.window().backend)
     await SpUtil.getInstance()
     const other = origin.window()
     const now = new Date('2026-06-15T12:00:00')
-    const backup = new GasBackupActions({ now: () => now, appVersion: '1.0.0' })
+    const backup = new BackupActions({ now: () => now, appVersion: '1.0.0' })
     const text = encodeBackup(
-      { readings: [new GasListModel(2026, 3, 30)], plan: null },
+      backupContent({
+        gas: { readings: [new GasListModel(2026, 3, 30)] },
+        electricity: { readings: [new GasListModel(2026, 3, 300)] },
+      }),
       now,
       '1.0.0',
     )
     const pending = await backup.read(file(text))
     other.storage.setItem('zorvane.gas_records', records([2026, 1, 10], [2026, 2, 20]))
-    expect(await backup.import(pending!, { years: new Map(), plan: 'local' })).toBe(true)
+    other.storage.setItem(
+      'zorvane.electricity_records',
+      '{"version":1,"readings":[{"year":2026,"month":2,"amount":250}]}',
+    )
+    expect(await backup.import(pending!, {})).toBe(true)
     expect(origin.area.getItem('zorvane.gas_records')).toBe(
       '{"gasList":[{"year":2026,"moth":1,"gasConsumption":10.0},{"year":2026,"moth":2,"gasConsumption":20.0},{"year":2026,"moth":3,"gasConsumption":30.0}]}',
     )
     expect(origin.area.getItem('zorvane.gas_records_before_import_1')).toBe(
       records([2026, 1, 10], [2026, 2, 20]),
+    )
+    expect(origin.area.getItem('zorvane.electricity_records')).toBe(
+      '{"version":1,"readings":[{"year":2026,"month":2,"amount":250},{"year":2026,"month":3,"amount":300}]}',
     )
   })
 })

@@ -1,5 +1,13 @@
-import { BackupMessages, type UndoPlan, type UndoPreview } from '@/household/backup'
-import { planText } from '@/household/plans'
+import {
+  BACKUP_BOOK_NAMES,
+  BackupMessages,
+  type BookPreview,
+  type UndoBook,
+  type UndoPlan,
+  type UndoPreview,
+} from '@/household/backup'
+import { planVersionLines, type PricePlan } from '@/household/plans'
+import { UTILITIES, formatDouble, type Utility } from '@/household/readings'
 
 function pad(n: number): string {
   return String(n).padStart(2, '0')
@@ -23,32 +31,101 @@ export function skippedLines(skipped: readonly { year: number; month: number }[]
   return skipped.map((m) => BackupMessages.skipped(m.year, m.month))
 }
 
-function undoPlanLine(plan: UndoPlan): string {
+/** What the backup holds of one book and what importing it adds and differs in. */
+export function bookSummary(book: BookPreview): string {
+  if (book.readingCount === 0 && !book.hasPlan && book.dialCount === 0 && book.skipped.length === 0)
+    return `备份中没有${UTILITIES[book.utility].bookTitle}`
+  const years = book.years.length > 0 ? `（${yearsText(book.years)}）` : ''
+  const held = [
+    ...(book.hasPlan ? ['价格方案'] : []),
+    ...(book.dialCount > 0 ? [`${book.dialCount} 条表盘读数`] : []),
+  ].join('和')
+  // "含 2 条", "和 2 条": a number keeps a space from the word before it.
+  const more = held ? `，含${held.replace(/(^|和)(?=\d)/g, '$1 ')}` : ''
+  return `备份共 ${book.readingCount} 条读数${years}${more}。新增 ${book.newMonths} 个月，${book.differingMonths} 个月与本机不同。`
+}
+
+/** "1月：本机 33m³ · 备份 30m³", in the book's unit. */
+export function conflictLine(
+  utility: Utility,
+  month: { month: number; local: number; backup: number },
+): string {
+  const unit = UTILITIES[utility].unit
+  return `${month.month}月：本机 ${formatDouble(month.local)}${unit} · 备份 ${formatDouble(month.backup)}${unit}`
+}
+
+/** A plan version by version, the first line after `label`: "本机：350 m³ 以内 …". */
+export function planLines(label: string, plan: PricePlan, utility: Utility): string[] {
+  const [first, ...rest] = planVersionLines(plan, UTILITIES[utility].unit)
+  return [`${label}：${first!}`, ...rest]
+}
+
+function undoPlanLines(plan: UndoPlan, utility: Utility): string[] {
   switch (plan.kind) {
     case 'unchanged':
-      return '价格方案：不变'
+      return ['价格方案：不变']
     case 'none':
-      return '价格方案：无'
+      return ['价格方案：无']
     case 'plan':
-      return `价格方案：${planText(plan.plan)}`
+      return planLines('价格方案', plan.plan, utility)
     case 'unreadable':
-      return '价格方案：导入前的方案无法读取，将按原样恢复'
+      return ['价格方案：导入前的方案无法读取，将按原样恢复']
   }
 }
 
-/** What the undo sheet says comes back, line by line. */
-export function undoLines(preview: UndoPreview): string[] {
-  const years = yearsText(preview.years)
-  const readings = preview.readingsUnreadable
-    ? '读数：导入前的读数无法读取，将按原样恢复'
-    : preview.readingCount === 0
-      ? '读数：无'
-      : `读数：${preview.readingCount} 条${years ? `（${years}）` : ''}`
-  return [readings, undoPlanLine(preview.plan)]
+function undoReadingsLine(book: UndoBook): string {
+  switch (book.readings.kind) {
+    case 'unchanged':
+      return '读数：不变'
+    case 'none':
+      return '读数：无'
+    case 'unreadable':
+      return '读数：导入前的读数无法读取，将按原样恢复'
+    case 'readings': {
+      const years = yearsText(book.readings.years)
+      return `读数：${book.readings.count} 条${years ? `（${years}）` : ''}`
+    }
+  }
 }
 
-/** A line in pieces that each stay on one line: a plan breaks only between its tiers. */
+/** The dials' line, only when the import changed them: most households enter no dials. */
+function undoDialLines(book: UndoBook): string[] {
+  switch (book.dials.kind) {
+    case 'unchanged':
+      return []
+    case 'none':
+      return ['表盘读数：无']
+    case 'unreadable':
+      return ['表盘读数：导入前的表盘读数无法读取，将按原样恢复']
+    case 'dials':
+      return [`表盘读数：${book.dials.count} 条`]
+  }
+}
+
+/** What the undo sheet says comes back, book by book. */
+export function undoGroups(
+  preview: UndoPreview,
+): { utility: Utility; title: string; lines: string[] }[] {
+  return preview.books.map((book) => ({
+    utility: book.utility,
+    title: UTILITIES[book.utility].bookTitle,
+    lines: [
+      undoReadingsLine(book),
+      ...undoPlanLines(book.plan, book.utility),
+      ...undoDialLines(book),
+    ],
+  }))
+}
+
+/** The label of a book's plan in the import sheet: "燃气价格方案". */
+export function planLabel(utility: Utility): string {
+  return BACKUP_BOOK_NAMES[utility].plan
+}
+
+/**
+ * A line in pieces that each stay on one line: a plan breaks only between its tiers and after
+ * a label ("本机：", "2025年7月起：").
+ */
 export function lineChunks(line: string): string[] {
-  const parts = line.split('；')
-  return parts.map((part, index) => (index < parts.length - 1 ? `${part}；` : part))
+  return line.split(/(?<=[；：])/)
 }
