@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { SharedFile } from '@/platform/file_share'
 import { backupContent, encodeBackup } from '@/household/backup'
 import { parsePricePlan } from '@/household/plans'
+import { MeterDial } from '@/household/dials'
 import { GasListModel } from '@/household/readings'
 import { memoryBackend } from '@/testing/memory_backend'
 import { SharedOrigin } from '@/testing/shared_origin'
@@ -195,6 +196,41 @@ describe('BackupActions beside another window', () => {
     )
     expect(origin.area.getItem('zorvane.electricity_records')).toBe(
       '{"version":1,"readings":[{"year":2026,"month":2,"amount":250},{"year":2026,"month":3,"amount":300}]}',
+    )
+  })
+
+  it('waits for another window holding a water dial’s lock, then merges what it saved', async () => {
+    const origin = new SharedOrigin({})
+    SpUtil.useBackend(origin.window().backend)
+    await SpUtil.getInstance()
+    const other = await origin.window().openStore()
+    const now = new Date('2026-06-15T12:00:00')
+    const backup = new BackupActions({ now: () => now, appVersion: '1.0.0' })
+    const pending = await backup.read(
+      file(
+        encodeBackup(
+          backupContent({ water: { dials: [new MeterDial(2026, 3, 300, false)] } }),
+          now,
+          '1.0.0',
+        ),
+      ),
+    )
+    let release = () => {}
+    const held = other.exclusive(['water_meter_dials'], async () => {
+      await new Promise<void>((resolve) => (release = resolve))
+      await other.putString(
+        'water_meter_dials',
+        '{"version":1,"dials":[{"year":2026,"month":2,"dial":290,"newMeter":false}]}',
+      )
+    })
+    const imported = backup.import(pending!, {})
+    for (let i = 0; i < 20; i++) await Promise.resolve()
+    expect(origin.area.getItem('zorvane.water_meter_dials')).toBeNull()
+    release()
+    await held
+    expect(await imported).toBe(true)
+    expect(origin.area.getItem('zorvane.water_meter_dials')).toBe(
+      '{"version":1,"dials":[{"year":2026,"month":2,"dial":290,"newMeter":false},{"year":2026,"month":3,"dial":300,"newMeter":false}]}',
     )
   })
 })
