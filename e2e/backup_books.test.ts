@@ -1,6 +1,15 @@
+import { createHash } from 'node:crypto'
 import { readFile, writeFile } from 'node:fs/promises'
 import { expect, test, type Page } from '@playwright/test'
-import { closeInterstitial, enterMain, settled, startApp, storedText } from './app_driver'
+import {
+  closeInterstitial,
+  enterMain,
+  openBookFromTools,
+  openToolsTab,
+  settled,
+  startApp,
+  storedText,
+} from './app_driver'
 
 const SHOTS = 'e2e/screenshots'
 const SIZES = [
@@ -203,3 +212,58 @@ test('three books with their plans and dials: export, clear, import with choices
   })
   await expect(page.getByTestId('backup-undo')).toHaveCount(0)
 })
+
+test('an open electricity book under the backup page follows the import and its undo at once', async ({
+  page,
+}) => {
+  const mine = '{"version":1,"readings":[{"year":2026,"month":1,"amount":199}]}'
+  await startApp(page, { date: '2026-03-15T09:00:00', store: { electricity_records: mine } })
+  await enterMain(page, { expectSheet: true })
+  await openToolsTab(page)
+  await openBookFromTools(page, 'electricity')
+  const book = page.locator('[data-route="/electricityRecord"]')
+  const month = (m: number) => book.locator(`[data-quarter="q1"] [data-month="${m}"]`)
+  await expect(month(1)).toContainText('199度')
+  await book.getByTestId('open-insights').click()
+  await settled(page)
+  await page.getByTestId('open-data-backup').scrollIntoViewIfNeeded()
+  await page.getByTestId('open-data-backup').click()
+  await settled(page)
+  await expect(backupPage(page)).toHaveCount(1)
+
+  const path = test.info().outputPath('zorvane-backup-20260301.json')
+  await writeFile(path, electricityBackup(BOOKS))
+  await page.getByTestId('backup-file').setInputFiles(path)
+  await page
+    .getByTestId('conflict-electricity-2026')
+    .getByRole('radio', { name: '使用备份' })
+    .click()
+  await page.getByTestId('import-confirm').click()
+  await expect(page.getByTestId('import-sheet')).toHaveCount(0)
+  await expect(month(1)).toContainText('212.5度')
+
+  await page.getByTestId('backup-undo').click()
+  await page.getByTestId('undo-confirm').click()
+  await expect(page.getByTestId('undo-sheet')).toHaveCount(0)
+  await expect(month(1)).toContainText('199度')
+  await backupPage(page).getByRole('button', { name: '返回' }).click()
+  await settled(page)
+  await page
+    .locator('[data-route="/electricityInsights"]')
+    .getByRole('button', { name: '返回' })
+    .click()
+  await settled(page)
+  await expect(month(1)).toContainText('199度')
+  await expect(book.getByTestId('quarter-total')).toHaveText('合计：199度')
+})
+
+/** A version-2 backup file holding the electricity book of `store` alone, with its checksum. */
+function electricityBackup(store: Record<string, string>): string {
+  const data = {
+    books: { electricity: JSON.parse(store.electricity_records!) as unknown },
+    plans: { electricity: JSON.parse(store.electricity_price_plan!) as unknown },
+    dials: { electricity: JSON.parse(store.electricity_meter_dials!) as unknown },
+  }
+  const sha256 = createHash('sha256').update(JSON.stringify(data)).digest('hex')
+  return JSON.stringify({ format: 'zorvane-backup', version: 2, createdAt: '', sha256, data })
+}
