@@ -1,5 +1,12 @@
 import { expect, test, type Page } from '@playwright/test'
-import { enterMain, openRoute, settled, startApp, storedText } from './app_driver'
+import {
+  enterMain,
+  openBookFromTools,
+  openToolsTab,
+  settled,
+  startApp,
+  storedText,
+} from './app_driver'
 
 const SHOTS = '/work/helpers/shots/insights19'
 const SIZES = [
@@ -37,9 +44,15 @@ async function noToast(page: Page): Promise<void> {
   await expect(page.locator('.van-toast:visible')).toHaveCount(0)
 }
 
-async function openInsights(page: Page, route: string): Promise<void> {
-  await openRoute(page, route)
-  await expect(page.locator(`[data-route="${route}"]`)).toHaveCount(1)
+/** From the main screen to a book's insights by taps: the 水电 tab, the book, its "分析". */
+async function openInsights(page: Page, utility: 'electricity' | 'water'): Promise<void> {
+  await openToolsTab(page)
+  await openBookFromTools(page, utility)
+  // A double tap opens the page once.
+  await page.locator(`[data-route="/${utility}Record"]`).getByTestId('open-insights').dblclick()
+  await settled(page)
+  await expect(page.locator(`[data-route="/${utility}Insights"]`)).toHaveCount(1)
+  await expect(page.locator('[data-route$="Insights"]')).toHaveCount(1)
   await expect(page.getByTestId('cost-card')).toBeVisible()
 }
 
@@ -66,12 +79,12 @@ test.describe('insights of the electricity and water books', () => {
       },
     })
     await enterMain(page, { expectSheet: true })
-    await openInsights(page, '/electricityInsights')
+    await openInsights(page, 'electricity')
 
-    await expect(page.getByRole('heading', { level: 1 })).toHaveText('用电分析')
+    const insights = page.locator('[data-route="/electricityInsights"]')
+    await expect(insights.getByRole('heading', { level: 1 })).toHaveText('用电分析')
     await expect(page.getByTestId('year-use')).toHaveText('1460 度')
     await expect(page.getByTestId('plan-invite')).toContainText('填写电费账单上的价格')
-    await expect(page.getByTestId('open-data-backup')).toHaveCount(0)
 
     // The first price: two monthly tiers, with other bounds in July to September.
     await page.getByTestId('plan-open').click()
@@ -218,9 +231,10 @@ test.describe('insights of the electricity and water books', () => {
       },
     })
     await enterMain(page, { expectSheet: true })
-    await openInsights(page, '/waterInsights')
+    await openInsights(page, 'water')
 
-    await expect(page.getByRole('heading', { level: 1 })).toHaveText('用水分析')
+    const insights = page.locator('[data-route="/waterInsights"]')
+    await expect(insights.getByRole('heading', { level: 1 })).toHaveText('用水分析')
     await expect(page.getByTestId('cost-card').locator('h2')).toHaveText('2026年水费')
     // 150 m³ by June at 3.45; July's 25 and August's first 5 m³ at 3.8, as the cycle counts on
     // across the change; the other 20 of August and September's 26 above 180 m³ at 5.3.

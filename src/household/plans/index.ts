@@ -52,17 +52,13 @@ export { planTierLines, planVersionTexts, versionTexts, type VersionTexts } from
 export {
   GAS_PRICE_PLAN_KEY,
   GasPricePlanStore,
-  PriceChangesError,
   PricePlanStore,
   openPlanDocument,
-  openPricePlanDocument,
   planStoreOf,
-  singleVersionOf,
-  storedGasPlanHasPriceChanges,
   type PlanSave,
   type PlanUpdate,
 } from './price_plan_store'
-export { planText } from './plan_text'
+export { planText, planVersionLines, tiersText, versionText } from './plan_text'
 export { type PlanFault, type TierDraft } from './tier_check'
 export {
   SUMMER_PRESETS,

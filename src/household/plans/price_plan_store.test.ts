@@ -1,15 +1,8 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { UTILITY_LIST, type Utility } from '@/household/readings'
-import { memoryBackend } from '@/testing/memory_backend'
 import { SharedOrigin } from '@/testing/shared_origin'
-import { SpUtil } from '@/utils/sp_util'
 import { planOf, versionDraft } from './plan_test_fixtures'
-import {
-  GAS_PRICE_PLAN_KEY,
-  PricePlanStore,
-  openPricePlanDocument,
-  storedGasPlanHasPriceChanges,
-} from './price_plan_store'
+import { GAS_PRICE_PLAN_KEY, PricePlanStore } from './price_plan_store'
 import type { PricePlan } from './versioned_plan'
 
 function singlePrice(price: string, utility: Utility = 'gas'): PricePlan {
@@ -120,36 +113,28 @@ describe('a single-version plan in the store', () => {
   })
 })
 
-describe('the single-version reader of the gas plan (the backup file)', () => {
-  let backend: ReturnType<typeof memoryBackend>
-  async function stored(text: string) {
-    backend = memoryBackend({ [GAS_PRICE_PLAN_KEY]: text })
-    SpUtil.useBackend(backend)
-    await SpUtil.getInstance()
-  }
-  beforeEach(() => stored(''))
+describe('the plan stores of the three books beside another window', () => {
+  const MONTHLY =
+    '{"version":2,"versions":[{"from":{"year":2024,"month":1},"cycle":"monthly","tiers":[{"upTo":null,"price":0.6}]}]}'
 
-  it.each<[string, string, number | null, boolean]>([
-    ['a version-1 plan', V1, 26100, false],
-    ['a version-2 plan of one price from January 2024', singlePrice('2.61').encode(), 26100, false],
-    ['a plan with a price change', CHANGED.encode(), null, true],
-    [
-      'a first price from a later month',
-      planOf('gas', [versionDraft(2025, 3, [[null, '2.61']])]).encode(),
-      null,
-      true,
-    ],
-    ['unreadable text', '{"version":2}', null, false],
-  ])('reads %s', async (_case, text, priceUnits, hasChanges) => {
-    await stored(text)
-    const read = openPricePlanDocument().read()
-    expect(read.value?.tiers[0]?.priceUnits ?? null).toBe(priceUnits)
-    expect(storedGasPlanHasPriceChanges()).toBe(hasChanges)
-  })
+  it('follow another window’s write of their own plan only, read by their utility’s rules', async () => {
+    const origin = new SharedOrigin({})
+    const store = await origin.window().openStore()
+    const other = origin.window()
+    const electricity = new PricePlanStore('electricity', { store })
+    const water = new PricePlanStore('water', { store })
 
-  it('says no plan has changes when none is stored', async () => {
-    await stored('')
-    expect(storedGasPlanHasPriceChanges()).toBe(false)
-    expect(openPricePlanDocument().read()).toEqual({ value: null, unreadable: null })
+    other.storage.setItem('zorvane.electricity_price_plan', MONTHLY)
+    origin.deliver()
+    await Promise.resolve()
+    expect(electricity.saved.value.revision).toBe(1)
+    expect(electricity.saved.value.plan?.encode()).toBe(MONTHLY)
+    expect(water.saved.value.revision).toBe(0)
+
+    // A monthly plan is no water plan: announced as unreadable, never as a plan.
+    other.storage.setItem('zorvane.water_price_plan', MONTHLY)
+    origin.deliver()
+    await Promise.resolve()
+    expect(water.saved.value).toMatchObject({ revision: 1, plan: null })
   })
 })

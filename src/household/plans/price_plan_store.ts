@@ -3,8 +3,6 @@ import { KeptDocument, type KeptDocumentRead } from '@/household/books'
 import { UTILITIES, UTILITY_LIST, type Utility } from '@/household/readings'
 import { spStore, type KeyValueStore } from '@/utils/sp_util'
 import { parsePricePlan } from './plan_document'
-import { FIRST_PLAN_MONTH } from './plan_version'
-import type { GasPricePlan } from './price_plan'
 import type { PricePlan } from './versioned_plan'
 
 export const GAS_PRICE_PLAN_KEY = UTILITIES.gas.planKey
@@ -110,57 +108,4 @@ export const GasPricePlanStore = planStoreOf('gas')
  */
 export function openPlanDocument(utility: Utility): KeptDocument<PricePlan> {
   return planStoreOf(utility).openDocument()
-}
-
-/**
- * A plan as the single-version form says it: one yearly price in force from January 2024 on,
- * which is what that form means. Null for a plan with price changes, a monthly cycle or a first
- * price from a later month, which the form cannot hold without changing what some month costs.
- */
-export function singleVersionOf(plan: PricePlan): GasPricePlan | null {
-  if (plan.versions.length !== 1) return null
-  const only = plan.versions[0]!
-  if (only.from.year !== FIRST_PLAN_MONTH.year || only.from.month !== FIRST_PLAN_MONTH.month)
-    return null
-  return only.toGasPricePlan()
-}
-
-/** The stored gas plan has price changes, which the single-version form cannot hold. */
-export class PriceChangesError extends Error {
-  override readonly name = 'PriceChangesError'
-  constructor() {
-    super('the stored gas plan has price changes, which a single-version plan cannot hold')
-  }
-}
-
-/**
- * The stored gas plan in the single-version form, for the backup file (version 1) that holds
- * it so. A version-2 plan that says no more than one price from January 2024 reads as that
- * plan; one with price changes throws `PriceChangesError` (see `storedGasPlanHasPriceChanges`):
- * its writers must not take it for unreadable, so the backup asks before it reads or writes.
- */
-export function openPricePlanDocument(): KeptDocument<GasPricePlan> {
-  return new KeptDocument(
-    GAS_PRICE_PLAN_KEY,
-    (text) => {
-      const single = singleVersionOf(parsePricePlan(text, 'gas'))
-      if (!single) throw new PriceChangesError()
-      return single
-    },
-    'gas price plan unreadable:',
-  )
-}
-
-/**
- * Whether the stored gas plan is a readable plan with price changes (or another shape the
- * single-version form cannot hold); false for no plan, a single-version one and unreadable text.
- */
-export function storedGasPlanHasPriceChanges(store: KeyValueStore = spStore): boolean {
-  const text = store.getString(GAS_PRICE_PLAN_KEY)
-  if (text === '') return false
-  try {
-    return singleVersionOf(parsePricePlan(text, 'gas')) === null
-  } catch {
-    return false
-  }
 }

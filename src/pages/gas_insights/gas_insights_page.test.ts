@@ -249,8 +249,8 @@ describe('GasInsightsPage of every book', () => {
       expect(text(wrapper, 'flag')).toBe(`用量偏高${flag}`)
       expect(text(wrapper, 'flag-advice')).toBe(advice)
       expect(wrapper.find('[data-testid="guide-leak"]').exists()).toBe(guides)
-      // The backup page holds the gas book alone.
-      expect(wrapper.find('[data-testid="open-data-backup"]').exists()).toBe(utility === 'gas')
+      // The backup page holds every book.
+      expect(wrapper.find('[data-testid="open-data-backup"]').exists()).toBe(true)
     },
   )
 

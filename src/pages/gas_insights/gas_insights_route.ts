@@ -1,5 +1,6 @@
 import { defineComponent, h } from 'vue'
 import { navigator, useController } from '@/framework'
+import { Routes } from '@/config/route_names'
 import type { Utility } from '@/household/readings'
 import { GasInsightsBinding, insightsTag } from './gas_insights_binding'
 import { GasInsightsLogic } from './gas_insights_logic'
@@ -7,12 +8,10 @@ import GasInsightsPage from './gas_insights_page.vue'
 
 /** The insights route of each book; the route's name says whose book the page is over. */
 export const INSIGHTS_ROUTES: Readonly<Record<Utility, string>> = Object.freeze({
-  gas: '/gasInsights',
-  electricity: '/electricityInsights',
-  water: '/waterInsights',
+  gas: Routes.gasInsights,
+  electricity: Routes.electricityInsights,
+  water: Routes.waterInsights,
 })
-
-export const GAS_INSIGHTS_ROUTE = INSIGHTS_ROUTES.gas
 
 /** The utility of an insights route; null for any other route. */
 export function insightsUtilityOf(route: string): Utility | null {

@@ -4,12 +4,14 @@ import {
   backupFileName,
   encodeBackup,
   encodeCsv,
+  localContent,
   lockedForImport,
   mergeImport,
   parseBackup,
   previewImport,
   previewUndo,
   undoLastImport,
+  unreadableBooks,
   writeImport,
   type BackupContent,
   type ImportChoices,
@@ -17,29 +19,12 @@ import {
   type ParsedBackup,
   type UndoPreview,
 } from '@/household/backup'
-import { GasRecordsStore } from '@/household/books'
-import {
-  PriceChangesError,
-  openPricePlanDocument,
-  storedGasPlanHasPriceChanges,
-} from '@/household/plans'
+import { UTILITIES, type Utility } from '@/household/readings'
 import { fileShare, type FileSharePlugin } from '@/platform/file_share'
 import { logger } from '@/utils/logger'
 import { ToastUtil } from '@/utils/toast_util'
 
-/**
- * The backup file holds the gas plan as one price: a plan with price changes ("调价") would
- * lose them in an export, and an import (or the undo of one that changed the plan) would
- * replace it, so these wait for a backup that holds them. The readings alone still go out as a
- * table.
- */
-export const PRICE_CHANGES_MESSAGES = {
-  export: '价格方案含有调价，暂时无法导出备份，可先导出表格',
-  import: '价格方案含有调价，导入备份会丢失调价，暂时无法导入',
-  undo: '价格方案含有调价，撤销导入会丢失调价，暂时无法撤销',
-} as const
-
-export interface GasBackupOptions {
+export interface BackupOptions {
   now: () => Date
   appVersion: string
   /** Called after a confirmed import or undo, so the page shows what may be undone now. */
@@ -53,18 +38,28 @@ export interface PendingImport {
   preview: ImportPreview
 }
 
-/** Export and import of the meter book with its price plan, and the undo of the last import. */
-export class GasBackupActions {
+/** The toast of an export refused because a book's readings cannot be read. */
+export function unreadableExportText(utility: Utility): string {
+  return utility === 'gas'
+    ? '本机的读数无法读取，暂时无法导出'
+    : `本机的${UTILITIES[utility].bookTitle}无法读取，暂时无法导出`
+}
+
+/**
+ * Export and import of every book (readings, price plan and dials), and the undo of the last
+ * import.
+ */
+export class BackupActions {
   private readonly _share: FileSharePlugin
   private _busy = false
 
-  constructor(private readonly _options: GasBackupOptions) {
+  constructor(private readonly _options: BackupOptions) {
     this._share = _options.share ?? fileShare
   }
 
   /** What the phone holds now, read from the store at every use. */
   private _local(): BackupContent {
-    return { readings: GasRecordsStore.read(), plan: openPricePlanDocument().read().value }
+    return localContent()
   }
 
   /** Hands the backup (or the readings as CSV) to the user; true once handed over. */
@@ -73,12 +68,9 @@ export class GasBackupActions {
     this._busy = true
     try {
       // A readings document that cannot be read would give an empty backup that looks complete.
-      if (GasRecordsStore.openDocument().read().unreadable !== null) {
-        ToastUtil.text('本机的读数无法读取，暂时无法导出')
-        return false
-      }
-      if (kind === 'json' && storedGasPlanHasPriceChanges()) {
-        ToastUtil.text(PRICE_CHANGES_MESSAGES.export)
+      const [unreadable] = unreadableBooks()
+      if (unreadable) {
+        ToastUtil.text(unreadableExportText(unreadable))
         return false
       }
       const now = this._options.now()
@@ -94,7 +86,7 @@ export class GasBackupActions {
             }
           : {
               fileName,
-              text: encodeCsv(local.readings),
+              text: encodeCsv(local),
               mimeType: 'text/csv',
               title: '导出表格',
             },
@@ -125,10 +117,6 @@ export class GasBackupActions {
       ToastUtil.text('无法读取该文件')
       return null
     }
-    if (storedGasPlanHasPriceChanges()) {
-      ToastUtil.text(PRICE_CHANGES_MESSAGES.import)
-      return null
-    }
     const parsed = parseBackup(text, this._options.now())
     if (!parsed.ok) {
       ToastUtil.text(parsed.message)
@@ -150,15 +138,7 @@ export class GasBackupActions {
         const merged = mergeImport(this._local(), pending.backup, choices)
         return (await writeImport(merged, this._options.now())) ? merged : null
       })
-      let merged: Awaited<typeof written> = null
-      try {
-        merged = written && (await written)
-      } catch (error) {
-        // A price change saved in another window since the file was read.
-        if (!(error instanceof PriceChangesError)) throw error
-        ToastUtil.text(PRICE_CHANGES_MESSAGES.import)
-        return false
-      }
+      const merged = written && (await written)
       if (!merged) {
         ToastUtil.error('保存失败')
         return false
@@ -183,7 +163,6 @@ export class GasBackupActions {
     try {
       const outcome = await undoLastImport()
       if (outcome === 'refused') ToastUtil.error('保存失败')
-      else if (outcome === 'priceChanges') ToastUtil.text(PRICE_CHANGES_MESSAGES.undo)
       else if (outcome === 'nothing') ToastUtil.text('没有可以撤销的导入')
       else ToastUtil.success('已撤销导入')
       this._options.onChanged?.()
