@@ -3,12 +3,13 @@ import {
   GasListRecords,
   GasRecordsStore,
   firstFreeKeyNow,
+  writeCarefully,
+  type KeyChange,
 } from '@/household/books'
 import { GAS_PRICE_PLAN_KEY, GasPricePlanStore, openPricePlanDocument } from '@/household/plans'
 import { logger } from '@/utils/logger'
 import { SpUtil } from '@/utils/sp_util'
 import type { BackupContent } from './backup_codec'
-import { writeCarefully, type KeyChange } from './careful_write'
 import { LAST_IMPORT_KEY, encodeLastImport } from './last_import'
 
 /** What was stored before an import is kept under "<key>_before_import_1", "_2", … */

@@ -1,9 +1,14 @@
-import { GAS_RECORDS_KEY, GasListRecords, GasRecordsStore } from '@/household/books'
+import {
+  GAS_RECORDS_KEY,
+  GasListRecords,
+  GasRecordsStore,
+  writeCarefully,
+  type KeyChange,
+} from '@/household/books'
 import { GAS_PRICE_PLAN_KEY, GasPricePlan, GasPricePlanStore } from '@/household/plans'
 import type { GasListModel } from '@/household/readings'
 import { SpUtil } from '@/utils/sp_util'
 import { lockedForImport } from './backup_store'
-import { writeCarefully, type KeyChange } from './careful_write'
 import { LAST_IMPORT_KEY, readLastImport, type LastImport } from './last_import'
 
 /** The plan an undo brings back. */

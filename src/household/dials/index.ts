@@ -7,6 +7,7 @@ export {
   applyDialEntry,
   dialAt,
   enterDial,
+  previousDialOf,
   usageFromDials,
   type DialEntry,
   type DialEntryInput,
@@ -14,6 +15,15 @@ export {
   type ReadyDialEntry,
   type UsageChange,
 } from './dial_usage'
+export {
+  changesToConfirm,
+  dialBooksOf,
+  saveDialEntry,
+  type DialBooks,
+  type DialMonthEntry,
+  type DialSaveOutcome,
+  type DialSaveRequest,
+} from './dial_save'
 export {
   ENTRY_MODES,
   ENTRY_MODE_LABELS,

@@ -1,9 +1,10 @@
 import { refresh, rx, type Rx } from '@/framework'
 import { AdBaseController } from '@/common/ad_base_controller'
 import { GasRecordsStore } from '@/household/books'
-import { YearCursor, sumReadings } from '@/household/readings'
+import { YearCursor, sumReadings, type Utility } from '@/household/readings'
 import { ToastUtil } from '@/utils/toast_util'
 import { uuidV4 } from '@/utils/uuid'
+import { BookDialEntry } from './book_dial_entry'
 import {
   GAS_NO_READING,
   GAS_NOT_YET,
@@ -15,6 +16,8 @@ import {
 export interface GasListRecordOptions {
   /** The device clock, read anew at every use. */
   now?: () => Date
+  /** The book's utility; gas unless told. */
+  utility?: Utility
 }
 
 /** Controller of the meter book: every reading, the selected year and its quarters. */
@@ -26,12 +29,26 @@ export class GasListRecordLogic extends AdBaseController {
   /** 2024 up to the clock's year. */
   private readonly _years: YearCursor
   private readonly _document = GasRecordsStore.openDocument()
+  readonly utility: Utility
+  /** Entry by the meter's dial, for the reading dialog. */
+  readonly dials: BookDialEntry
 
   constructor(options: GasListRecordOptions = {}) {
     super()
     this._now = options.now ?? (() => new Date())
     this._years = new YearCursor(this._now)
     this._selectedYear = this._years.year
+    this.utility = options.utility ?? 'gas'
+    this.dials = new BookDialEntry({
+      utility: this.utility,
+      bookDocument: this._document,
+      readings: this.allGasList,
+      show: (readings) => {
+        this.allGasList.value = [...readings]
+        this._initOrRefreshSelectedYearGasList()
+      },
+      writer: this,
+    })
   }
 
   get selectedYear(): number {

@@ -1,0 +1,74 @@
+import type { Rx } from '@/framework'
+import type { KeptDocument } from '@/household/books'
+import {
+  dialAt,
+  dialBooksOf,
+  enterDial,
+  previousDialOf,
+  saveDialEntry,
+  type DialBooks,
+  type DialMonthEntry,
+  type DialSaveOutcome,
+  type DialSaveRequest,
+  type MeterDial,
+} from '@/household/dials'
+import { readingAt, type GasListModel, type Utility } from '@/household/readings'
+import { ToastUtil } from '@/utils/toast_util'
+
+export interface BookDialEntryOptions {
+  readonly utility: Utility
+  /** The document the book's page opened of its readings. */
+  readonly bookDocument: KeptDocument<unknown>
+  /** The readings the page shows. */
+  readonly readings: Readonly<Rx<readonly GasListModel[]>>
+  /** Shows these readings, what the book holds now. */
+  readonly show: (readings: readonly GasListModel[]) => void
+  /** Who saves, so the page passes over its own saves when they are announced. */
+  readonly writer: unknown
+}
+
+/**
+ * The meter book's entry by the dial: the months the reading dialog works out from the dials,
+ * and their saves, with the same toasts as a typed usage.
+ */
+export class BookDialEntry {
+  private readonly _books: DialBooks
+
+  constructor(private readonly _options: BookDialEntryOptions) {
+    this._books = dialBooksOf(_options.utility, _options.bookDocument)
+  }
+
+  /** The stored dials; a view working an entry out follows the dial store's saves. */
+  private _dials(): readonly MeterDial[] {
+    void this._books.dials.saved.value
+    return this._books.dials.read(this._books.dialDocument)
+  }
+
+  monthEntry(year: number, month: number): DialMonthEntry {
+    const { utility, readings } = this._options
+    return {
+      utility,
+      year,
+      month,
+      storedDial: () => dialAt(this._dials(), year, month),
+      previousDial: () => previousDialOf(this._dials(), year, month),
+      hasReading: () => readingAt(readings.value, year, month) !== undefined,
+      enter: (dial, newMeter) =>
+        enterDial({ dials: this._dials(), readings: readings.value, year, month, dial, newMeter }),
+      save: (request) => this._save({ ...request, year, month }),
+    }
+  }
+
+  private _save(request: DialSaveRequest): Promise<DialSaveOutcome> | null {
+    const run = saveDialEntry(this._books, request, this._options.writer)
+    // The store is not open: nothing is saved, and nothing is said.
+    if (!run) return null
+    return run.then((outcome) => {
+      // Show only what is stored: after a refused write, the book as it was.
+      this._options.show(outcome.readings)
+      if (outcome.kind === 'saved') ToastUtil.success(outcome.added ? '添加成功' : '保存成功')
+      else if (outcome.kind === 'refused') ToastUtil.error('保存失败')
+      return outcome
+    })
+  }
+}
