@@ -11,7 +11,9 @@ import { SpUtil } from '@/utils/sp_util'
 import { dialStoreOf } from './dial_book'
 import {
   applyDialEntry,
+  dialAt,
   enterDial,
+  previousDialOf,
   type DialEntry,
   type ReadyDialEntry,
   type UsageChange,
@@ -20,6 +22,7 @@ import type { MeterDial } from './meter_dial'
 
 /** A book and its dials, each with the document a page opened of it. */
 export interface DialBooks {
+  readonly utility: Utility
   readonly book: BookStore<unknown, GasListModel>
   readonly bookDocument: KeptDocument<unknown>
   readonly dials: BookStore<readonly MeterDial[], MeterDial>
@@ -31,6 +34,7 @@ export function dialBooksOf(utility: Utility, bookDocument?: KeptDocument<unknow
   const book = bookStoreOf(utility)
   const dials = dialStoreOf(utility)
   return {
+    utility,
     book,
     bookDocument: bookDocument ?? book.openDocument(),
     dials,
@@ -177,4 +181,38 @@ export interface DialMonthEntry {
   enter(dial: number, newMeter?: boolean): DialEntry
   /** Null when the store is not open: nothing is saved. */
   save(request: Omit<DialSaveRequest, 'year' | 'month'>): Promise<DialSaveOutcome> | null
+}
+
+export interface DialMonthOptions {
+  readonly books: DialBooks
+  readonly year: number
+  readonly month: number
+  /** The readings the page shows, which the entry is worked out on before it is saved. */
+  readonly readings: () => readonly GasListModel[]
+  /** Who saves, as the stores announce it. */
+  readonly writer?: unknown
+}
+
+/**
+ * One month of a book entered by the dial, over the book's and the dials' stores. Reading the
+ * dials follows the dial store's announcements, so a view that works an entry out is told of a
+ * save made elsewhere.
+ */
+export function dialMonthEntry(options: DialMonthOptions): DialMonthEntry {
+  const { books, year, month, readings, writer } = options
+  const dials = () => {
+    void books.dials.saved.value
+    return books.dials.read(books.dialDocument)
+  }
+  return {
+    utility: books.utility,
+    year,
+    month,
+    storedDial: () => dialAt(dials(), year, month),
+    previousDial: () => previousDialOf(dials(), year, month),
+    hasReading: () => readingAt(readings(), year, month) !== undefined,
+    enter: (dial, newMeter) =>
+      enterDial({ dials: dials(), readings: readings(), year, month, dial, newMeter }),
+    save: (request) => saveDialEntry(books, { ...request, year, month }, writer),
+  }
 }

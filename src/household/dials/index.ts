@@ -18,9 +18,11 @@ export {
 export {
   changesToConfirm,
   dialBooksOf,
+  dialMonthEntry,
   saveDialEntry,
   type DialBooks,
   type DialMonthEntry,
+  type DialMonthOptions,
   type DialSaveOutcome,
   type DialSaveRequest,
 } from './dial_save'

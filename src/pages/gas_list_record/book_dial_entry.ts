@@ -1,18 +1,13 @@
 import type { Rx } from '@/framework'
 import type { KeptDocument } from '@/household/books'
 import {
-  dialAt,
   dialBooksOf,
-  enterDial,
-  previousDialOf,
-  saveDialEntry,
+  dialMonthEntry,
   type DialBooks,
   type DialMonthEntry,
   type DialSaveOutcome,
-  type DialSaveRequest,
-  type MeterDial,
 } from '@/household/dials'
-import { readingAt, type GasListModel, type Utility } from '@/household/readings'
+import type { GasListModel, Utility } from '@/household/readings'
 import { ToastUtil } from '@/utils/toast_util'
 
 export interface BookDialEntryOptions {
@@ -38,29 +33,19 @@ export class BookDialEntry {
     this._books = dialBooksOf(_options.utility, _options.bookDocument)
   }
 
-  /** The stored dials; a view working an entry out follows the dial store's saves. */
-  private _dials(): readonly MeterDial[] {
-    void this._books.dials.saved.value
-    return this._books.dials.read(this._books.dialDocument)
-  }
-
   monthEntry(year: number, month: number): DialMonthEntry {
-    const { utility, readings } = this._options
-    return {
-      utility,
+    const { readings, writer } = this._options
+    const entry = dialMonthEntry({
+      books: this._books,
       year,
       month,
-      storedDial: () => dialAt(this._dials(), year, month),
-      previousDial: () => previousDialOf(this._dials(), year, month),
-      hasReading: () => readingAt(readings.value, year, month) !== undefined,
-      enter: (dial, newMeter) =>
-        enterDial({ dials: this._dials(), readings: readings.value, year, month, dial, newMeter }),
-      save: (request) => this._save({ ...request, year, month }),
-    }
+      readings: () => readings.value,
+      writer,
+    })
+    return { ...entry, save: (request) => this._shown(entry.save(request)) }
   }
 
-  private _save(request: DialSaveRequest): Promise<DialSaveOutcome> | null {
-    const run = saveDialEntry(this._books, request, this._options.writer)
+  private _shown(run: Promise<DialSaveOutcome> | null): Promise<DialSaveOutcome> | null {
     // The store is not open: nothing is saved, and nothing is said.
     if (!run) return null
     return run.then((outcome) => {
