@@ -3,6 +3,7 @@ import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { contentSecurityPolicyPlugin } from './build/content_security_policy'
 import { pwaPlugin } from './build/pwa'
+import { startChunks } from './build/start_flow_chunk'
 import { loadEnv, type Plugin } from 'vite'
 import { checkReleaseSettings, releaseReport } from './scripts/release_settings'
 import { devBackend } from './server/vite_plugin'
@@ -84,7 +85,11 @@ export default defineConfig({
   },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
-  build: appBuild,
+  build: {
+    ...appBuild,
+    // The start screen's controller arrives in one file of its own (see startChunks).
+    rollupOptions: { output: { manualChunks: startChunks('/src/pages/splash/splash_route.ts') } },
+  },
   test: {
     environment: 'happy-dom',
     include: [

@@ -1,7 +1,9 @@
-// The meter book with an absurdly long history: 10,000 readings over many years.
+// The meter books with an absurdly long history: 10,000 readings over many years, per book.
 import { afterAll, it } from 'vitest'
+import { bookStoreOf } from '@/household/books'
+import { UTILITIES, UTILITY_LIST, type Utility } from '@/household/readings'
 import { GasListRecordLogic } from '@/pages/gas_list_record/gas_list_record_logic'
-import { GasListModel, GasListRecords } from '@/pages/gas_list_record/gas_list_model'
+import { GasListModel } from '@/pages/gas_list_record/gas_list_model'
 import { memoryBackend } from '@/testing/memory_backend'
 import { SpUtil } from '@/utils/sp_util'
 import { ToastUtil } from '@/utils/toast_util'
@@ -10,17 +12,17 @@ import { measure, printTable, type Timing } from './measure'
 const NOW = new Date('2026-12-19T12:00:00')
 const timings: Timing[] = []
 
-function history(count: number): string {
+function history(count: number): GasListModel[] {
   const readings: GasListModel[] = []
   for (let i = 0; i < count; i++) {
     const year = 2026 - Math.floor(i / 12)
     readings.push(new GasListModel(year, (i % 12) + 1, Math.round(Math.random() * 10_000) / 100))
   }
-  return new GasListRecords(readings).encode()
+  return readings
 }
 
-async function openStore(text: string) {
-  const backend = memoryBackend({ gas_records: text })
+async function openStore(utility: Utility, text: string) {
+  const backend = memoryBackend({ [UTILITIES[utility].recordsKey]: text })
   SpUtil.useBackend(backend)
   await SpUtil.getInstance()
 }
@@ -29,43 +31,48 @@ async function openStore(text: string) {
 ToastUtil.success = () => {}
 ToastUtil.error = () => {}
 
-it('meter book with 10,000 stored readings', async () => {
-  const text = history(10_000)
-  await openStore(text)
+it.each(UTILITY_LIST)(
+  'the %s meter book with 10,000 stored readings',
+  async (utility) => {
+    const format = bookStoreOf(utility).format
+    await openStore(utility, format.encode(history(10_000)))
+    const open = () => new GasListRecordLogic({ utility, now: () => NOW })
 
-  timings.push(
-    await measure('load + first quarter build', () => {
-      const logic = new GasListRecordLogic({ now: () => NOW })
-      logic.onInit()
-      logic.onClose()
-    }),
-  )
+    timings.push(
+      await measure(`${utility}: load + first quarter build`, () => {
+        const logic = open()
+        logic.onInit()
+        logic.onClose()
+      }),
+    )
 
-  const logic = new GasListRecordLogic({ now: () => NOW })
-  logic.onInit()
-  let back = true
-  timings.push(
-    await measure('year switch', () => {
-      if (back) logic.previousYear()
-      else logic.nextYear()
-      back = !back
-    }),
-  )
+    const logic = open()
+    logic.onInit()
+    let back = true
+    timings.push(
+      await measure(`${utility}: year switch`, () => {
+        if (back) logic.previousYear()
+        else logic.nextYear()
+        back = !back
+      }),
+    )
 
-  let value = 0
-  timings.push(
-    await measure(
-      'save (encode + write)',
-      () => logic.addOrUpdateGasListItem(12, 2026, (value += 0.25)),
-      {
-        samples: 100,
-      },
-    ),
-  )
-  timings.push(
-    await measure('encode only', () => new GasListRecords(logic.allGasList.value).encode()),
-  )
-  logic.onClose()
-}, 120_000)
+    let value = 0
+    timings.push(
+      await measure(
+        `${utility}: save (encode + write)`,
+        () => logic.addOrUpdateGasListItem(12, 2026, (value += 0.25)),
+        { samples: 100 },
+      ),
+    )
+    timings.push(
+      await measure(`${utility}: encode only`, () => format.encode(logic.allGasList.value)),
+    )
+    logic.onClose()
+  },
+  120_000,
+)
 
-afterAll(() => printTable(`Meter book, 10,000 readings (${new Date().toISOString()})`, timings, 16))
+afterAll(() =>
+  printTable(`Meter books, 10,000 readings each (${new Date().toISOString()})`, timings, 16),
+)

@@ -110,3 +110,26 @@ export async function openMeterBookFromHome(page: Page, shot?: string): Promise<
   await closeInterstitial(page)
   await settled(page)
 }
+
+/** From the main screen to the water-and-electricity tab, past its first visit's interstitial. */
+export async function openToolsTab(page: Page): Promise<void> {
+  await page.getByTestId('tab-1').click()
+  await closeInterstitial(page)
+  await settled(page)
+}
+
+/** From the water-and-electricity tab to a book by its entry image, past the book's interstitial. */
+export async function openBookFromTools(
+  page: Page,
+  utility: 'electricity' | 'water',
+  shot?: string,
+): Promise<void> {
+  await page.getByTestId(`entry-${utility}-book`).click()
+  await page.locator(`[data-route="/${utility}Record"]`).waitFor()
+  if (shot) {
+    await page.getByTestId('demo-interstitial-close').waitFor()
+    await page.screenshot({ path: shot })
+  }
+  await closeInterstitial(page)
+  await settled(page)
+}

@@ -3,7 +3,9 @@ import { expect, test, type Page } from '@playwright/test'
 import {
   closeInterstitial,
   enterMain,
+  openBookFromTools,
   openMeterBookFromHome,
+  openToolsTab,
   settled,
   storedText,
 } from '../app_driver'
@@ -63,10 +65,15 @@ test.describe('installable web app', () => {
     await startImagePainted(page)
     // Every picture of the app is there too, not only the start screen.
     const pictures = await page.evaluate(async () => {
-      const names = ['/assets/images/main/doc_1_1_1.png', '/assets/images/mine/client_server.jpg']
+      const names = [
+        '/assets/images/main/doc_1_1_1.png',
+        '/assets/images/mine/client_server.jpg',
+        '/assets/images/main/ic_tools_entry_electricity.png',
+        '/assets/images/main/ic_tools_entry_water.png',
+      ]
       return Promise.all(names.map(async (n) => (await fetch(n)).status))
     })
-    expect(pictures).toEqual([200, 200])
+    expect(pictures).toEqual([200, 200, 200, 200])
     // The dev backend (an API) is never answered from the cache.
     const api = await page.evaluate(() =>
       fetch('/dev-backend/web/policy?appId=841&aliasCode=001').then(
@@ -110,6 +117,32 @@ test.describe('installable web app', () => {
     await settled(page)
     await expect(page.getByTestId('data-backup-page')).toBeVisible()
     await expect(page.getByTestId('backup-export')).toBeVisible()
+
+    // The electricity and water books (their own route chunks) and their entry pictures too.
+    await page.locator('[data-route="/dataBackup"]').getByRole('button', { name: '返回' }).click()
+    await settled(page)
+    await openToolsTab(page)
+    for (const entry of ['entry-electricity-book', 'entry-water-book']) {
+      await expect
+        .poll(() =>
+          page
+            .getByTestId(entry)
+            .locator('img')
+            .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+        )
+        .toBe(true)
+    }
+    for (const [utility, title] of [
+      ['electricity', '用电记录'],
+      ['water', '用水记录'],
+    ] as const) {
+      await openBookFromTools(page, utility)
+      const book = page.locator(`[data-route="/${utility}Record"]`)
+      await expect(book.locator('.gas-record-title')).toHaveText(title)
+      await expect(book.locator('[data-quarter="q1"] [data-month="1"]')).toContainText('- -')
+      await book.getByRole('button', { name: '返回' }).click()
+      await settled(page)
+    }
     await context.setOffline(false)
   })
 

@@ -78,7 +78,7 @@ export class PublicConfig {
 
   /**
    * Installs the view the zone holds. The feed-ad view sits in a layer above this one, so the
-   * start-up code hands it over (see main.ts) instead of this file importing it.
+   * main shell's route hands it over (see routes/main_route.ts) instead of this file importing it.
    */
   static useFeedAdView(view: FeedAdViewComponent | undefined): void {
     feedAdView = view

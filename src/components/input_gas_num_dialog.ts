@@ -6,6 +6,12 @@ export interface InputGasNumDialogOptions {
   recordTimeText: string
   initialValue?: number | null
   onSave: (value: number) => void
+  /** The label above the field, "燃气用量" unless given. */
+  label?: string
+  /** The unit beside the field, "m³" unless given. */
+  unit?: string
+  /** The toast for saving an empty field, "请输入燃气用量" unless given. */
+  emptyToast?: string
   /** The month entered by the meter's dial, which the dialog then offers beside the usage. */
   dialEntry?: DialMonthEntry | null
 }

@@ -27,5 +27,6 @@ export {
   watchWindowSize,
   type ScreenMetrics,
 } from './screen'
+export { lazyComponent } from './lazy_component'
 export { useController } from './use_controller'
 export { StackEntryHost, useStackEntry, type StackEntryHandle } from './stack_entry'

@@ -50,6 +50,10 @@ export const Assets = {
       icPrevious: new AssetGenImage('assets/images/main/ic_previous.png'),
       icQueryElectricity: new AssetGenImage('assets/images/main/ic_query_electricity.png'),
       icQueryWater: new AssetGenImage('assets/images/main/ic_query_water.png'),
+      icToolsEntryElectricity: new AssetGenImage(
+        'assets/images/main/ic_tools_entry_electricity.png',
+      ),
+      icToolsEntryWater: new AssetGenImage('assets/images/main/ic_tools_entry_water.png'),
       icWater01: new AssetGenImage('assets/images/main/ic_water_01.png'),
       icWater02: new AssetGenImage('assets/images/main/ic_water_02.png'),
       icWater03: new AssetGenImage('assets/images/main/ic_water_03.png'),

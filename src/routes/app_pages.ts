@@ -1,9 +1,10 @@
-import { defineAsyncComponent } from 'vue'
-import type { RouteDefinition } from '@/framework'
-import { SplashBinding } from '@/pages/splash/splash_binding'
-import { SplashLogic } from '@/pages/splash/splash_logic'
+import { lazyComponent, rx, type Rx, type RouteDefinition } from '@/framework'
 import SplashPage from '@/pages/splash/splash_page.vue'
-import { lazyPage, lazyRoute, pageWithLogic } from './route_page'
+import { prepareNativeSide } from '@/platform/native_side'
+import { SessionKeys } from '@/utils/session_keys'
+import { SpUtil } from '@/utils/sp_util'
+import { drawnRoute } from './drawn_route'
+import { lazyPage, lazyRoute } from './route_page'
 
 export const Routes = {
   splash: '/splash',
@@ -13,12 +14,21 @@ export const Routes = {
   documentDetail: '/documentDetail',
   chargeGuideDetail: '/chargeGuideDetail',
   recordDetail: '/recordDetail',
+  electricityRecord: '/electricityRecord',
+  waterRecord: '/waterRecord',
   feedback: '/feedback',
   about: '/about',
   webView: '/webView',
   gasInsights: '/gasInsights',
+  electricityInsights: '/electricityInsights',
+  waterInsights: '/waterInsights',
   dataBackup: '/dataBackup',
 } as const
+
+/** What the start screen shows before its controller arrives: the stored business id. */
+export function splashStandIn(): { businessId: Rx<string> } {
+  return { businessId: rx(SpUtil.getString(SessionKeys.businessId)) }
+}
 
 /** The main shell; its code is fetched while the splash ad shows (see `prefetchMain`). */
 const mainRoute = lazyRoute(() => import('./main_route'))
@@ -43,8 +53,13 @@ export class AppPages {
   static readonly pages: readonly RouteDefinition[] = [
     {
       name: Routes.splash,
-      page: pageWithLogic(SplashPage, SplashLogic),
-      binding: new SplashBinding(),
+      // Drawn at once with the stored business id, read as UserUtil reads it; its controller,
+      // which starts the ad layer, arrives in a file of its own with the session code.
+      ...drawnRoute(SplashPage, splashStandIn, () => {
+        // The controller's first act is a channel call: what that call reaches is fetched beside it.
+        prepareNativeSide()
+        return import('@/pages/splash/splash_route')
+      }),
     },
     {
       name: Routes.login,
@@ -61,6 +76,21 @@ export class AppPages {
       name: Routes.recordDetail,
       ...lazyRoute(() => import('@/pages/gas_list_record/gas_list_record_route')),
     },
+    // The electricity and water books: the gas book's page with a controller of their own.
+    {
+      name: Routes.electricityRecord,
+      ...lazyRoute(() =>
+        import('@/pages/gas_list_record/gas_list_record_route').then((m) =>
+          m.bookRoute('electricity'),
+        ),
+      ),
+    },
+    {
+      name: Routes.waterRecord,
+      ...lazyRoute(() =>
+        import('@/pages/gas_list_record/gas_list_record_route').then((m) => m.bookRoute('water')),
+      ),
+    },
     {
       name: Routes.feedback,
       ...lazyRoute(() => import('@/pages/feedback/feedback_route')),
@@ -75,7 +105,23 @@ export class AppPages {
     {
       name: Routes.gasInsights,
       // Page, controller and binding load together on first use (see gas_insights_route).
-      page: defineAsyncComponent(() => import('@/pages/gas_insights/gas_insights_route')),
+      page: lazyComponent(() =>
+        import('@/pages/gas_insights/gas_insights_route').then((m) => m.default),
+      ),
+    },
+    // Each book's "分析" opens the insights page of its utility, which comes as the route's
+    // `utility` argument.
+    {
+      name: Routes.electricityInsights,
+      page: lazyComponent(() =>
+        import('@/pages/gas_insights/gas_insights_route').then((m) => m.default),
+      ),
+    },
+    {
+      name: Routes.waterInsights,
+      page: lazyComponent(() =>
+        import('@/pages/gas_insights/gas_insights_route').then((m) => m.default),
+      ),
     },
     {
       name: Routes.dataBackup,

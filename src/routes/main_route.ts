@@ -1,6 +1,8 @@
 // The main shell with its three tabs: pages, controllers and the binding, fetched together when
 // "/main" is first pushed (during the splash ad), so none of it is in the start-up bundle.
 import { defineComponent, h } from 'vue'
+import { PublicConfig } from '@/common/public_config'
+import { lazyComponent } from '@/framework'
 import { HomeBinding } from '@/pages/home/home_binding'
 import { HomeLogic } from '@/pages/home/home_logic'
 import HomePage from '@/pages/home/home_page.vue'
@@ -12,6 +14,13 @@ import { MineLogic } from '@/pages/mine/mine_logic'
 import MinePage from '@/pages/mine/mine_page.vue'
 import { ToolsLogic } from '@/pages/tools/tools_logic'
 import ToolsPage from '@/pages/tools/tools_page.vue'
+
+// The shared feed-ad zone holds the feed-ad view, which lives in a layer above it. A zone shows
+// only while the main shell is up, so the view is handed over with the shell, and its code is
+// fetched when the first zone shows.
+PublicConfig.useFeedAdView(
+  lazyComponent(() => import('@/ad_business/feed_ad').then((m) => m.AdFeedView)),
+)
 
 const homeTab: MainTabPage = { page: HomePage, logic: HomeLogic, create: HomeBinding.create }
 const toolsTab: MainTabPage = { page: ToolsPage, logic: ToolsLogic, create: () => new ToolsLogic() }

@@ -1,8 +1,9 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Controller, navigator, Navigator, Registry, registry, StackEntryHost } from '@/framework'
 import NavigatorView from '@/framework/navigator_view.vue'
+import { drawnRoute, LATE_LOGIC_RETRY_MS } from './drawn_route'
 import { lazyPage, lazyRoute, type RouteParts } from './route_page'
 
 class LazyLogic extends Controller {
@@ -126,5 +127,123 @@ describe('a page without a binding fetched on first use', () => {
     mount(() => h(StackEntryHost, { navigator: nav, entry }, () => h(page, entry.props)))
     await flushPromises()
     expect(built).toEqual(expected)
+  })
+})
+
+describe('a route drawn at once while its controller is fetched', () => {
+  const DrawnPage = defineComponent({
+    props: { logic: { type: Object, required: true } },
+    setup: (props) => () => {
+      const logic = props.logic as { label?: string; serial?: number }
+      return h('p', { class: 'drawn-page' }, logic.label ?? `logic ${logic.serial}`)
+    },
+  })
+  let loader: ReturnType<typeof manualLoader>
+
+  beforeEach(() => {
+    LazyLogic.made = 0
+    LazyLogic.closed = 0
+    loader = manualLoader()
+    navigator.setRoutes([
+      { name: '/home', page: Home },
+      { name: '/drawn', ...drawnRoute(DrawnPage, () => ({ label: 'stand-in' }), loader.load) },
+    ])
+  })
+
+  afterEach(() => {
+    vi.useRealTimers()
+    navigator.reset()
+    registry.reset()
+  })
+
+  it('shows the stand-in at once and then the controller, registered for the route', async () => {
+    const view = mount(NavigatorView)
+    void navigator.toNamed('/drawn')
+    await flushPromises()
+    expect(view.find('.drawn-page').text()).toBe('stand-in')
+    expect(LazyLogic.made).toBe(0)
+    loader.calls[0].resolve(loader.parts)
+    await flushPromises()
+    expect(view.find('.drawn-page').text()).toBe('logic 1')
+    void navigator.offAllNamed('/home')
+    await flushPromises()
+    expect(LazyLogic.closed).toBe(1)
+    expect(registry.isRegistered(LazyLogic)).toBe(false)
+    view.unmount()
+  })
+
+  it('fetches again after a failed fetch while the route is open', async () => {
+    vi.useFakeTimers()
+    const view = mount(NavigatorView)
+    void navigator.toNamed('/drawn')
+    loader.calls[0].reject(new Error('offline'))
+    await vi.advanceTimersByTimeAsync(LATE_LOGIC_RETRY_MS - 1)
+    expect(loader.calls).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(loader.calls).toHaveLength(2)
+    loader.calls[1].resolve(loader.parts)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(view.find('.drawn-page').text()).toBe('logic 1')
+    view.unmount()
+  })
+
+  it('makes no controller for a route that left before its code arrived', async () => {
+    const view = mount(NavigatorView)
+    void navigator.toNamed('/home')
+    void navigator.toNamed('/drawn')
+    await flushPromises()
+    navigator.back()
+    await flushPromises()
+    loader.calls[0].resolve(loader.parts)
+    await flushPromises()
+    expect(LazyLogic.made).toBe(0)
+    expect(registry.isRegistered(LazyLogic)).toBe(false)
+    view.unmount()
+  })
+})
+
+describe('routes that share one controller type under tags of their own', () => {
+  class BookLogic extends Controller {
+    constructor(readonly book: string) {
+      super()
+    }
+  }
+  const BookPage = defineComponent({
+    props: { logic: { type: Object, required: true } },
+    setup: (props) => () => h('p', { class: 'book' }, (props.logic as BookLogic).book),
+  })
+  const route = (book: string, tag?: string) =>
+    lazyRoute(async () => ({
+      page: BookPage,
+      logic: BookLogic,
+      binding: {
+        dependencies: () => registry.lazyPut(BookLogic, () => new BookLogic(book), { tag }),
+      },
+      tag,
+    }))
+
+  afterEach(() => {
+    navigator.reset()
+    registry.reset()
+  })
+
+  it('give each page its own controller while both are on the stack', async () => {
+    navigator.setRoutes([
+      { name: '/home', page: Home },
+      { name: '/gas', ...route('gas') },
+      { name: '/water', ...route('water', 'water') },
+    ])
+    void navigator.toNamed('/home')
+    const view = mount(NavigatorView)
+    void navigator.toNamed('/gas')
+    await flushPromises()
+    void navigator.toNamed('/water')
+    await flushPromises()
+    expect(view.findAll('.book').map((p) => p.text())).toEqual(['gas', 'water'])
+    navigator.back()
+    await flushPromises()
+    expect(registry.isRegistered(BookLogic, 'water')).toBe(false)
+    expect(registry.find(BookLogic).book).toBe('gas')
+    view.unmount()
   })
 })

@@ -1,5 +1,6 @@
-import { defineAsyncComponent, defineComponent, h, type Component } from 'vue'
+import { defineComponent, h, type Component } from 'vue'
 import {
+  lazyComponent,
   navigator,
   registry,
   useController,
@@ -9,15 +10,19 @@ import {
 } from '@/framework'
 import { whileOpen } from './while_open'
 
-/** A route's page builder: looks up the route's controller and hands it to the page as `logic`. */
+/**
+ * A route's page builder: looks up the route's controller (under its tag, when the same
+ * controller serves several routes) and hands it to the page as `logic`.
+ */
 export function pageWithLogic<T extends Controller>(
   page: Component,
   type: ControllerType<T>,
+  tag?: string,
 ): Component {
   return defineComponent({
     name: `${type.name}Route`,
     setup() {
-      const logic = useController(type)
+      const logic = useController(type, tag)
       return () => h(page, { logic })
     },
   })
@@ -25,7 +30,7 @@ export function pageWithLogic<T extends Controller>(
 
 /** A page without a binding whose code is fetched on the route's first use. */
 export function lazyPage(load: () => Promise<{ default: Component }>): Component {
-  return defineAsyncComponent(() => load().then((m) => whileOpen(m.default)))
+  return lazyComponent(() => load().then((m) => whileOpen(m.default)))
 }
 
 /** What a page folder hands to the route table when its page, controller and binding load together. */
@@ -33,6 +38,8 @@ export interface RouteParts {
   page: Component
   logic: ControllerType<Controller>
   binding: Binding
+  /** The tag the binding registers the controller under, if any. */
+  tag?: string
 }
 
 /**
@@ -66,8 +73,8 @@ export function lazyRoute(load: () => Promise<RouteParts>): { page: Component; b
         })
     },
   }
-  const page = defineAsyncComponent(() =>
-    loaded().then((p) => whileOpen(pageWithLogic(p.page, p.logic))),
+  const page = lazyComponent(() =>
+    loaded().then((p) => whileOpen(pageWithLogic(p.page, p.logic, p.tag))),
   )
   return { page, binding }
 }

@@ -1,17 +1,18 @@
 import { CustomerAsset } from '@/model/customer_asset'
 import { UserInfo } from '@/model/user_info'
 import { device } from '@/platform/device'
+import { SessionKeys } from './session_keys'
 import { SpUtil } from './sp_util'
 import { uuidV4 } from './uuid'
 
-const KEY_TOKEN = 'token'
-const KEY_USER_INFO = 'user_info'
-const KEY_USER_ASSET = 'user_asset'
-const KEY_PRIVACY_STATUS = 'privacy_status'
-const KEY_BUSINESS_ID = 'business_id'
-const KEY_DEVICE_UUID = 'devices_id_uuid'
+const KEY_TOKEN = SessionKeys.token
+const KEY_USER_INFO = SessionKeys.userInfo
+const KEY_USER_ASSET = SessionKeys.userAsset
+const KEY_PRIVACY_STATUS = SessionKeys.privacyStatus
+const KEY_BUSINESS_ID = SessionKeys.businessId
+const KEY_DEVICE_UUID = SessionKeys.deviceUuid
 
-/** The session values kept in the local store; the only place that knows their keys. */
+/** The session values kept in the local store, under the keys of `SessionKeys`. */
 export class UserUtil {
   private static _pendingDeviceUuid: Promise<string> | undefined
 

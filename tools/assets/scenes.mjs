@@ -202,6 +202,23 @@ export function sceneJobs() {
       `linear-gradient(135deg,#3FE0B2,${C.greenDark})`,
       'gasmeter',
     ),
+    // The water-and-electricity tab's two books, drawn as the home page's entries.
+    entry(
+      'main/ic_tools_entry_electricity.png',
+      '用电记录',
+      '按月记下用电量',
+      ['去记录', '#F2701D'],
+      'linear-gradient(135deg,#FFC24F,#FF7E3A)',
+      'meter',
+    ),
+    entry(
+      'main/ic_tools_entry_water.png',
+      '用水记录',
+      '按月记下用水量',
+      ['去记录', '#1E8CFF'],
+      'linear-gradient(135deg,#62D6FF,#1E8CFF)',
+      'watermeter',
+    ),
     queryCard(
       'main/ic_query_electricity.png',
       '居民电价查询',

@@ -8,7 +8,7 @@ import { system } from '@/platform/system'
 import { memoryBackend } from '@/testing/memory_backend'
 import { SpUtil } from '@/utils/sp_util'
 import AssetGenImageView from '@/components/asset_gen_image_view.vue'
-import { showPrivacyNewDialog } from './privacy_dialog_box'
+import { privacySheetOpener, SHEET_RETRY_MS, showPrivacyNewDialog } from './privacy_dialog_box'
 
 const Blank = defineComponent({ render: () => h('div', { class: 'blank' }) })
 
@@ -26,7 +26,8 @@ async function open(stored: Record<string, string> = {}): Promise<void> {
     { name: '/webView', page: Blank },
   ])
   void navigator.toNamed('/splash')
-  showPrivacyNewDialog((agreed) => void results.push(agreed))
+  // Resolves once the sheet's code is there and the sheet is on the stack.
+  await showPrivacyNewDialog((agreed) => void results.push(agreed))
   wrapper = mount(NavigatorView, { attachTo: document.body })
   await nextTick()
 }
@@ -156,5 +157,64 @@ describe('consent sheet', () => {
     await nextTick()
     expect(sheet().exists()).toBe(true)
     expect(navigator.stack.value).toHaveLength(2)
+  })
+})
+
+describe('opening the sheet while its code is fetched', () => {
+  const Sheet = defineComponent({ render: () => h('div', { 'data-testid': 'fetched-sheet' }) })
+
+  function routes(): void {
+    navigator.setRoutes([
+      { name: '/splash', page: Blank },
+      { name: '/main', page: Blank },
+    ])
+  }
+
+  beforeEach(() => {
+    routes()
+    void navigator.toNamed('/splash')
+    wrapper = mount(NavigatorView, { attachTo: document.body })
+  })
+
+  it('puts the sheet on the stack only once its code is there, guarded against back', async () => {
+    let arrive: (sheet: typeof Sheet) => void = () => {}
+    const open = privacySheetOpener(() => new Promise((resolve) => (arrive = resolve)))
+    const opened = open(() => {})
+    await vi.advanceTimersByTimeAsync(500)
+    expect(navigator.stack.value.map((e) => e.kind)).toEqual(['page'])
+    arrive(Sheet)
+    await opened
+    await nextTick()
+    expect(navigator.stack.value.map((e) => e.kind)).toEqual(['page', 'bottomSheet'])
+    expect(wrapper.find('[data-testid="fetched-sheet"]').exists()).toBe(true)
+    await navigator.handleSystemBack()
+    expect(navigator.stack.value).toHaveLength(2)
+  })
+
+  it('tries a failed fetch again until the code arrives', async () => {
+    let calls = 0
+    const open = privacySheetOpener(async () => {
+      calls++
+      if (calls < 3) throw new Error('offline')
+      return Sheet
+    })
+    const opened = open(() => {})
+    await vi.advanceTimersByTimeAsync(SHEET_RETRY_MS - 1)
+    expect(calls).toBe(1)
+    await vi.advanceTimersByTimeAsync(SHEET_RETRY_MS + 1)
+    await opened
+    expect(calls).toBe(3)
+    expect(navigator.top?.kind).toBe('bottomSheet')
+  })
+
+  it('opens nothing when the screen that asked has gone before the code arrived', async () => {
+    let arrive: (sheet: typeof Sheet) => void = () => {}
+    const open = privacySheetOpener(() => new Promise((resolve) => (arrive = resolve)))
+    const opened = open(() => {})
+    void navigator.offAllNamed('/main')
+    await vi.advanceTimersByTimeAsync(1000)
+    arrive(Sheet)
+    await opened
+    expect(navigator.stack.value.map((e) => e.name)).toEqual(['/main'])
   })
 })

@@ -1,6 +1,9 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { GasListModel, putReading } from '@/household/readings'
-import { encodeUsageBook, parseUsageBook } from './usage_book'
+import { memoryBackend } from '@/testing/memory_backend'
+import { SpUtil } from '@/utils/sp_util'
+import { BookStore } from './book_store'
+import { encodeUsageBook, parseUsageBook, usageBookFormat } from './usage_book'
 
 const rows = (readings: readonly GasListModel[]) =>
   readings.map((item) => [item.year, item.moth, item.gasConsumption])
@@ -97,5 +100,35 @@ describe('the electricity and water book document', () => {
 
   it('refuses to write a value that is no number', () => {
     expect(() => encodeUsageBook([new GasListModel(2025, 1, Number.NaN)])).toThrow(RangeError)
+  })
+})
+
+describe('saving one change after another', () => {
+  it('starts each save from the readings it wrote, without parsing its own text again', async () => {
+    const backend = memoryBackend({
+      electricity_records: '{"version":1,"readings":[{"year":2026,"month":1,"amount":3}]}',
+    })
+    SpUtil.useBackend(backend)
+    await SpUtil.getInstance()
+    const format = usageBookFormat('electricity_records')
+    const parse = vi.spyOn(format, 'parse')
+    const store = new BookStore(format)
+    const document = store.openDocument()
+    for (const [month, amount] of [
+      [2, 4],
+      [3, 5.5],
+      [2, 6],
+    ]) {
+      const saved = await store.update(document, (stored) => ({
+        readings: putReading(stored, 2026, month, amount).readings,
+        result: null,
+      }))!
+      expect(saved.ok).toBe(true)
+    }
+    // The stored text is read once, by the first save.
+    expect(parse).toHaveBeenCalledTimes(1)
+    expect(backend.preferences.data.get('electricity_records')).toBe(
+      '{"version":1,"readings":[{"year":2026,"month":1,"amount":3},{"year":2026,"month":2,"amount":6},{"year":2026,"month":3,"amount":5.5}]}',
+    )
   })
 })

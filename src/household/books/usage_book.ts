@@ -66,6 +66,8 @@ export function usageBookFormat(
     parse: parseUsageBook,
     encode: encodeUsageBook,
     readingsOf: (document) => document,
+    // The readings are the document: a save never parses the text it has just written.
+    documentOf: (readings) => readings,
     unreadableLog,
   }
 }

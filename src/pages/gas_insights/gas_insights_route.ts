@@ -11,11 +11,18 @@ import GasInsightsPage from './gas_insights_page.vue'
  */
 export const GAS_INSIGHTS_ROUTE = '/gasInsights'
 
+/** The routes this page is opened under: the gas book's, and those of the other two books. */
+const INSIGHTS_ROUTES: readonly string[] = [
+  GAS_INSIGHTS_ROUTE,
+  '/electricityInsights',
+  '/waterInsights',
+]
+
 export default defineComponent({
   name: 'GasInsightsRoute',
   setup() {
     // Loaded after the route already left (a quick back): nothing to register for it.
-    if (navigator.currentRoute !== GAS_INSIGHTS_ROUTE) return () => h('div')
+    if (!INSIGHTS_ROUTES.includes(navigator.currentRoute)) return () => h('div')
     new GasInsightsBinding().dependencies()
     const logic = useController(GasInsightsLogic)
     return () => h(GasInsightsPage, { logic })

@@ -127,6 +127,33 @@ describe('the meter book entered by the dial', () => {
     expect(firstQuarter(logic)).toEqual([GAS_NO_READING, 9, GAS_NO_READING])
   })
 
+  it('enters the electricity book by its dial into its own documents', async () => {
+    backend = memoryBackend({
+      electricity_meter_dials: dials(dial(2026, 1, 3000)),
+      gas_meter_dials: dials(dial(2026, 1, 10)),
+    })
+    SpUtil.useBackend(backend)
+    await SpUtil.getInstance()
+    const logic = new GasListRecordLogic({
+      now: () => new Date('2026-03-20T09:00:00'),
+      utility: 'electricity',
+    })
+    logic.onInit()
+    open.push(logic)
+    expect(logic.dials.monthEntry(2026, 2).utility).toBe('electricity')
+    await saveDial(logic, 2, 3180.5)
+    expect(toasts).toEqual(['success:添加成功'])
+    expect(firstQuarter(logic)).toEqual([GAS_NO_READING, 180.5, GAS_NO_READING])
+    expect(backend.preferences.data.get('electricity_records')).toBe(
+      '{"version":1,"readings":[{"year":2026,"month":2,"amount":180.5}]}',
+    )
+    expect(backend.preferences.data.get('electricity_meter_dials')).toBe(
+      dials(dial(2026, 1, 3000), dial(2026, 2, 3180.5)),
+    )
+    expect(backend.preferences.data.get('gas_meter_dials')).toBe(dials(dial(2026, 1, 10)))
+    expect(backend.preferences.data.has('gas_records')).toBe(false)
+  })
+
   it('saves nothing and says nothing while the store is not open', async () => {
     const logic = await start({})
     SpUtil.useBackend(memoryBackend())

@@ -128,11 +128,14 @@ const VALUE_STYLE: TextStyle = {
 }
 
 export const GasListModelExtension = {
-  /** "“ 还未到哦 ”" for a month to come, "- -" without a reading, else the reading in m³. */
-  gasConsumptionDescribe(model: GasListModel): string {
+  /**
+   * "“ 还未到哦 ”" for a month to come, "- -" without a reading, else the reading in the book's
+   * unit (m³ for gas and water, 度 for electricity).
+   */
+  gasConsumptionDescribe(model: GasListModel, unit = 'm³'): string {
     if (model.gasConsumption === GAS_NOT_YET) return '“ 还未到哦 ”'
     if (model.gasConsumption === GAS_NO_READING) return '- -'
-    return `${formatDouble(model.gasConsumption)}m³`
+    return `${formatDouble(model.gasConsumption)}${unit}`
   },
 
   /** The style of that text: small and blue for a month to come, large and dark otherwise. */
@@ -150,7 +153,7 @@ export const GasListModelExtension = {
 }
 
 export const QuarterGasItemModelExtension = {
-  consumptionTDescribe(model: QuarterGasItemModel): string {
-    return `合计：${formatDouble(model.consumptionTotal)}m³`
+  consumptionTDescribe(model: QuarterGasItemModel, unit = 'm³'): string {
+    return `合计：${formatDouble(model.consumptionTotal)}${unit}`
   },
 }

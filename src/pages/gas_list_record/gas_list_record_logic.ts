@@ -1,6 +1,6 @@
 import { refresh, rx, type Rx } from '@/framework'
 import { AdBaseController } from '@/common/ad_base_controller'
-import { GasRecordsStore } from '@/household/books'
+import { bookStoreOf, type KeptDocument, type UtilityBookStore } from '@/household/books'
 import { YearCursor, sumReadings, type Utility } from '@/household/readings'
 import { ToastUtil } from '@/utils/toast_util'
 import { uuidV4 } from '@/utils/uuid'
@@ -12,33 +12,43 @@ import {
   Quarter,
   QuarterGasItemModel,
 } from './gas_list_model'
+import { meterBookTexts, type MeterBookTexts } from './meter_book_texts'
 
 export interface GasListRecordOptions {
   /** The device clock, read anew at every use. */
   now?: () => Date
-  /** The book's utility; gas unless told. */
+  /** Whose book this is; the gas book without one. */
   utility?: Utility
 }
 
-/** Controller of the meter book: every reading, the selected year and its quarters. */
+/**
+ * Controller of a meter book (gas, electricity or water): every reading, the selected year and
+ * its quarters. The readings come from and go to the book's one store.
+ */
 export class GasListRecordLogic extends AdBaseController {
   readonly allGasList: Rx<GasListModel[]> = rx([])
   readonly quarterGasList: Rx<QuarterGasItemModel[]> = rx([])
+  readonly utility: Utility
+  /** The book's title, unit and toasts. */
+  readonly texts: MeterBookTexts
   private readonly _selectedYear: Rx<number>
   private readonly _now: () => Date
   /** 2024 up to the clock's year. */
   private readonly _years: YearCursor
-  private readonly _document = GasRecordsStore.openDocument()
-  readonly utility: Utility
+  private readonly _store: UtilityBookStore
+  private readonly _document: KeptDocument<unknown>
   /** Entry by the meter's dial, for the reading dialog. */
   readonly dials: BookDialEntry
 
   constructor(options: GasListRecordOptions = {}) {
     super()
+    this.utility = options.utility ?? 'gas'
+    this.texts = meterBookTexts(this.utility)
+    this._store = bookStoreOf(this.utility)
+    this._document = this._store.openDocument()
     this._now = options.now ?? (() => new Date())
     this._years = new YearCursor(this._now)
     this._selectedYear = this._years.year
-    this.utility = options.utility ?? 'gas'
     this.dials = new BookDialEntry({
       utility: this.utility,
       bookDocument: this._document,
@@ -80,7 +90,7 @@ export class GasListRecordLogic extends AdBaseController {
       ToastUtil.text('您的系统时间出错，请校对后再来使用')
       return
     }
-    const readings = GasRecordsStore.read(this._document)
+    const readings = this._store.read(this._document)
     this._years.start()
     this.allGasList.value = readings
     this._initOrRefreshSelectedYearGasList()
@@ -90,10 +100,10 @@ export class GasListRecordLogic extends AdBaseController {
     // Readings written elsewhere (an import of a backup, another window of the app) replace
     // what this page shows.
     this.watch(
-      GasRecordsStore.saved,
+      this._store.saved,
       (save) => {
         if (save.writer === this) return
-        this.allGasList.value = GasRecordsStore.read(this._document)
+        this.allGasList.value = this._store.read(this._document)
         this._initOrRefreshSelectedYearGasList()
       },
       { flush: 'sync' },
@@ -144,14 +154,14 @@ export class GasListRecordLogic extends AdBaseController {
 
   async addOrUpdateGasListItem(month: number, year: number, gasConsumption: number): Promise<void> {
     if (gasConsumption < 0) {
-      ToastUtil.text('燃气用量不能为空或小于0')
+      ToastUtil.text(this.texts.negativeToast)
       return
     }
     const next = new GasListModel(year, month, gasConsumption)
     // One change to what is stored now (another window of the app may have saved since this
     // page read it), under the lock the windows share: a new month goes to the end, a changed
     // month keeps its place.
-    const update = GasRecordsStore.update(
+    const update = this._store.update(
       this._document,
       (stored) => {
         const index = stored.findIndex((item) => item.year === year && item.moth === month)

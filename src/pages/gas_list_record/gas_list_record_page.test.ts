@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { AdFeedView } from '@/ad_business/feed_ad'
 import { PublicConfig } from '@/common/public_config'
 import { navigator } from '@/framework'
+import NavigatorView from '@/framework/navigator_view.vue'
 import { memoryBackend } from '@/testing/memory_backend'
 import { installScriptedNative } from '@/testing/scripted_native'
 import { SpUtil } from '@/utils/sp_util'
@@ -207,3 +208,107 @@ describe('GasListRecordPage', () => {
     expect(wrapper.get('[data-testid="quarter-total"]').text()).toBe('合计：3.5m³')
   })
 })
+
+describe.each([
+  ['gas', 'gas_records', '抄表记录', '燃气用量', 'm³', '请输入燃气用量', '/gasInsights', undefined],
+  [
+    'electricity',
+    'electricity_records',
+    '用电记录',
+    '用电量',
+    '度',
+    '请输入用电量',
+    '/electricityInsights',
+    { utility: 'electricity' },
+  ],
+  [
+    'water',
+    'water_records',
+    '用水记录',
+    '用水量',
+    'm³',
+    '请输入用水量',
+    '/waterInsights',
+    { utility: 'water' },
+  ],
+] as const)(
+  'the %s book’s page',
+  (utility, key, title, label, unit, emptyToast, insightsRoute, insightsArgument) => {
+    const stored: Record<string, string> = {
+      gas_records: '{"gasList":[{"year":2026,"moth":1,"gasConsumption":12.5}]}',
+      electricity_records: '{"version":1,"readings":[{"year":2026,"month":1,"amount":12.5}]}',
+      water_records: '{"version":1,"readings":[{"year":2026,"month":1,"amount":12.5}]}',
+    }
+
+    /** The book as its route shows it, over the main shell, with the insights routes beside it. */
+    async function openBook() {
+      SpUtil.useBackend(memoryBackend({ [key]: stored[key] }))
+      await SpUtil.getInstance()
+      const logic = new GasListRecordLogic({ utility, now: () => new Date('2026-02-10T09:00:00') })
+      logic.onInit()
+      const BookRoute = defineComponent({ setup: () => () => h(GasListRecordPage, { logic }) })
+      navigator.setRoutes([
+        { name: '/main', page: Blank },
+        { name: '/book', page: BookRoute },
+        ...['/gasInsights', '/electricityInsights', '/waterInsights'].map((name) => ({
+          name,
+          page: Blank,
+        })),
+      ])
+      void navigator.toNamed('/main')
+      void navigator.toNamed('/book')
+      const view = mount(NavigatorView, { attachTo: document.body })
+      await flushPromises()
+      return { logic, view }
+    }
+
+    beforeEach(() => {
+      installScriptedNative()
+      PublicConfig.useFeedAdView(AdFeedView)
+    })
+    afterEach(() => {
+      navigator.reset()
+      document.body.innerHTML = ''
+    })
+
+    it('shows its title and every amount in its unit', async () => {
+      const { view } = await openBook()
+      expect(view.get('.gas-record-title').text()).toBe(title)
+      expect(view.findAll('[data-month] .fit-text').map((c) => c.text())).toEqual([
+        `12.5${unit}`,
+        '- -',
+        '“ 还未到哦 ”',
+      ])
+      expect(view.get('[data-testid="quarter-total"]').text()).toBe(`合计：12.5${unit}`)
+      view.unmount()
+    })
+
+    it('opens the reading dialog with its label, unit and empty-field toast', async () => {
+      const { view } = await openBook()
+      const toast = vi.spyOn(ToastUtil, 'text').mockImplementation(() => {})
+      await view.get('[data-month="2"] button').trigger('click')
+      await flushPromises()
+      const dialog = view.get('[data-testid="gas-dialog"]')
+      expect(dialog.get('.gas-dialog-label').text()).toBe(label)
+      expect(dialog.get('.gas-dialog-unit').text()).toBe(unit)
+      expect(dialog.text()).toContain('(输入值不大于1000000，可保留两位小数)')
+      await dialog.get('.gas-dialog-save').trigger('click')
+      expect(toast).toHaveBeenCalledExactlyOnceWith(emptyToast)
+      view.unmount()
+    })
+
+    it('opens its insights page once from "分析", however quick the second tap', async () => {
+      const { view } = await openBook()
+      const opened = vi.spyOn(navigator, 'toNamed')
+      await view.get('[data-testid="open-insights"]').trigger('click')
+      await view.get('[data-testid="open-insights"]').trigger('click')
+      expect(opened.mock.calls).toEqual([[insightsRoute, insightsArgument]])
+      expect(navigator.stack.value.map((entry) => entry.name)).toEqual([
+        '/main',
+        '/book',
+        insightsRoute,
+      ])
+      view.unmount()
+    })
+  },
+)

@@ -12,7 +12,11 @@ import ToolsPage from './tools_page.vue'
 const Blank = defineComponent({ render: () => h('div') })
 
 function mountPage() {
-  navigator.setRoutes([{ name: '/main', page: Blank }])
+  navigator.setRoutes([
+    { name: '/main', page: Blank },
+    { name: '/electricityRecord', page: Blank },
+    { name: '/waterRecord', page: Blank },
+  ])
   void navigator.toNamed('/main')
   const logic = new ToolsLogic()
   return { logic, wrapper: mount(ToolsPage, { props: { logic } }) }
@@ -28,13 +32,20 @@ describe('ToolsPage', () => {
     registry.reset()
   })
 
-  it('shows the electricity card, the feed zone and the water card, in that order', () => {
+  it('shows the two books, the electricity card, the feed zone and the water card, in that order', () => {
     const { wrapper, logic } = mountPage()
     const parts = wrapper.findAll('.tools-content > *').map((el) => {
       const test = el.attributes('data-testid')
       return test ?? el.classes()[0]
     })
-    expect(parts).toEqual(['electricity-card', 'feed-ad-zone', 'water-card'])
+    expect(parts).toEqual(['tools-entries', 'electricity-card', 'feed-ad-zone', 'water-card'])
+    const entries = wrapper.findAll('[data-testid="tools-entries"] > [role="button"]')
+    expect(
+      entries.map((e) => [e.attributes('aria-label'), e.get('img').attributes('src')]),
+    ).toEqual([
+      ['用电记录', expect.stringMatching(/main\/ic_tools_entry_electricity\.(png|webp)$/)],
+      ['用水记录', expect.stringMatching(/main\/ic_tools_entry_water\.(png|webp)$/)],
+    ])
     const zone = wrapper.get('.feed-ad-zone').element as HTMLElement
     expect(zone.style.margin).toBe('0px 16px 16px')
     expect(wrapper.get('.feed-ad-zone .ad-feed-view').attributes('data-ad-uuid')).toBe(
@@ -52,5 +63,15 @@ describe('ToolsPage', () => {
     expect(navigator.stack.value).toHaveLength(2)
     expect(navigator.top!.props.logic).toBeInstanceOf(type)
     expect(registry.isRegistered(type)).toBe(true)
+  })
+
+  it.each([
+    ['entry-electricity-book', '/electricityRecord'],
+    ['entry-water-book', '/waterRecord'],
+  ])('a tap on %s opens %s once, however quick the second tap', async (entry, route) => {
+    const { wrapper } = mountPage()
+    await wrapper.get(`[data-testid="${entry}"]`).trigger('click')
+    await wrapper.get(`[data-testid="${entry}"]`).trigger('click')
+    expect(navigator.stack.value.map((e) => e.name)).toEqual(['/main', route])
   })
 })

@@ -1,8 +1,12 @@
+import { lazySide } from '../lazy_side'
 import { isNativePlatform } from '../runtime'
 import type { DevicePlugin } from './definitions'
-import { NativeDevice } from './native'
 import { WebDevice } from './web'
 
 export type { DevicePlugin } from './definitions'
 
-export const device: DevicePlugin = isNativePlatform() ? new NativeDevice() : new WebDevice()
+const native = lazySide(() => import('./native').then((m) => new m.NativeDevice()))
+
+export const device: DevicePlugin = isNativePlatform()
+  ? { getModel: async () => (await native()).getModel() }
+  : new WebDevice()

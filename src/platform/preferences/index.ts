@@ -1,6 +1,6 @@
+import { lazySide } from '../lazy_side'
 import { isNativePlatform } from '../runtime'
 import type { PreferencesPlugin } from './definitions'
-import { NativePreferences } from './native'
 import { WebPreferences } from './web'
 
 export type { PreferenceChange, PreferencesPlugin } from './definitions'
@@ -11,6 +11,14 @@ export {
   type WebPreferencesOptions,
 } from './web'
 
+const native = lazySide(() => import('./native').then((m) => new m.NativePreferences()))
+
 export const preferences: PreferencesPlugin = isNativePlatform()
-  ? new NativePreferences()
+  ? {
+      entries: async () => (await native()).entries(),
+      get: async (options) => (await native()).get(options),
+      set: async (options) => (await native()).set(options),
+      remove: async (options) => (await native()).remove(options),
+      addListener: async (eventName, listener) => (await native()).addListener(eventName, listener),
+    }
   : new WebPreferences()

@@ -1,7 +1,7 @@
+import { deferredHandle, lazySide, reportLost } from '../lazy_side'
 import { isNativePlatform } from '../runtime'
 import type { WeChatPlugin } from './definitions'
 import { WeChatHandle } from './handle'
-import { NativeWeChat } from './native'
 import { WebWeChat } from './web'
 
 export type {
@@ -15,8 +15,26 @@ export type {
 export { WeChatHandle } from './handle'
 export { WebWeChat } from './web'
 
+const native = lazySide(() => import('./native').then((m) => new m.NativeWeChat()))
+
+/** The shell's bridge, whose code arrives at the first call; calls keep their order. */
+const deferred: WeChatPlugin = {
+  register: async (options) => (await native()).register(options),
+  isInstalled: async () => (await native()).isInstalled(),
+  authorize: async (options) => (await native()).authorize(options),
+  addResponseListener: (listener) =>
+    deferredHandle('WeChat response listener', native(), (side) =>
+      side.addResponseListener(listener),
+    ),
+  removeAllListeners: () =>
+    void native().then(
+      (side) => side.removeAllListeners(),
+      (error: unknown) => reportLost('removing the WeChat listeners', error),
+    ),
+}
+
 export const weChat: WeChatPlugin = isNativePlatform()
-  ? new NativeWeChat()
+  ? deferred
   : new WebWeChat({
       // The dev backend plays WeChat's server for the stand-in, beside the business API.
       // Each setting read by its own name: only these are built into this chunk.

@@ -1,4 +1,4 @@
-import type { EventSink, NativeSide, StandardValue } from './definitions'
+import type { EventSink, NativeSide, StandardValue } from '../channels/definitions'
 
 type Step = (side: NativeSide) => void
 
@@ -20,6 +20,11 @@ export class DeferredNativeSide implements NativeSide {
     return new Promise((resolve, reject) =>
       this._whenReady((side) => resolve(side.handleMethodCall(channel, method, args)), reject),
     )
+  }
+
+  /** Starts fetching the code ahead of the first call; a failed fetch is made again at that call. */
+  prefetch(): void {
+    if (!this._side) this._whenReady(() => {})
   }
 
   /** Nothing of a side that has not loaded yet can be on screen. */

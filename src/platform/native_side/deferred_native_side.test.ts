@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { ScriptedNative, settle } from '@/testing/scripted_native'
 import { DeferredNativeSide } from './deferred_native_side'
-import type { NativeSide } from './definitions'
+import type { NativeSide } from '../channels/definitions'
 
 function deferred() {
   const native = new ScriptedNative()
@@ -38,6 +38,30 @@ describe('DeferredNativeSide', () => {
     expect(order.at(-1)).toBe('message later')
     expect(native.messages).toHaveLength(2)
     expect(fetches).toHaveLength(1)
+  })
+
+  it('fetches its code once when asked to ahead of the first call, which then waits for that fetch', async () => {
+    const { order, recording, fetches, side } = deferred()
+    side.prefetch()
+    side.prefetch()
+    expect(fetches).toHaveLength(1)
+    const reply = side.handleMethodCall('m', 'initAd', {})
+    fetches[0].resolve(recording)
+    expect(await reply).toBe(true)
+    expect(order).toEqual(['call initAd'])
+    side.prefetch()
+    expect(fetches).toHaveLength(1)
+  })
+
+  it('fetches again at the first call after a fetch ahead of it failed', async () => {
+    const { recording, fetches, side } = deferred()
+    side.prefetch()
+    fetches[0].reject(new Error('offline'))
+    await settle()
+    const reply = side.handleMethodCall('m', 'initAd', {})
+    expect(fetches).toHaveLength(2)
+    fetches[1].resolve(recording)
+    expect(await reply).toBe(true)
   })
 
   it('does not create a view that was disposed before the code arrived', async () => {

@@ -1,0 +1,55 @@
+import { utilityFacts, type Utility } from '@/household/readings'
+
+/** What the meter book says and where it leads, for the book of one utility. */
+export interface MeterBookTexts {
+  readonly utility: Utility
+  /** The page's title: "抄表记录", "用电记录", "用水记录". */
+  readonly title: string
+  /** The unit after every amount: "m³" or "度". */
+  readonly unit: string
+  /** The dialog's label above the field: "燃气用量", "用电量", "用水量". */
+  readonly usageLabel: string
+  /** The dialog's toast for an empty field. */
+  readonly emptyToast: string
+  /** The toast for a negative amount. */
+  readonly negativeToast: string
+  /** The route of the book's insights page, opened by "分析". */
+  readonly insightsRoute: string
+}
+
+const USAGE_LABELS: Readonly<Record<Utility, string>> = {
+  gas: '燃气用量',
+  electricity: '用电量',
+  water: '用水量',
+}
+
+const INSIGHTS_ROUTES: Readonly<Record<Utility, string>> = {
+  gas: '/gasInsights',
+  electricity: '/electricityInsights',
+  water: '/waterInsights',
+}
+
+function textsOf(utility: Utility): MeterBookTexts {
+  const facts = utilityFacts(utility)
+  const usageLabel = USAGE_LABELS[utility]
+  return Object.freeze({
+    utility,
+    title: facts.bookTitle,
+    unit: facts.unit,
+    usageLabel,
+    emptyToast: `请输入${usageLabel}`,
+    negativeToast: `${usageLabel}不能为空或小于0`,
+    insightsRoute: INSIGHTS_ROUTES[utility],
+  })
+}
+
+const TEXTS: Readonly<Record<Utility, MeterBookTexts>> = {
+  gas: textsOf('gas'),
+  electricity: textsOf('electricity'),
+  water: textsOf('water'),
+}
+
+/** The texts of the meter book of a utility. */
+export function meterBookTexts(utility: Utility): MeterBookTexts {
+  return TEXTS[utility]
+}
