@@ -1,5 +1,13 @@
 import { expect, test, type Page } from '@playwright/test'
-import { enterMain, openMeterBookFromHome, settled, startApp, storedText } from './app_driver'
+import {
+  enterMain,
+  openBookFromTools,
+  openMeterBookFromHome,
+  openToolsTab,
+  settled,
+  startApp,
+  storedText,
+} from './app_driver'
 
 /** Where the pictures of the dialog go; override with DIAL_SHOTS. */
 const SHOTS = process.env.DIAL_SHOTS ?? 'e2e/screenshots'
@@ -172,6 +180,51 @@ test.describe('entry by the meter’s dial', () => {
       '{"gasList":[{"year":2026,"moth":1,"gasConsumption":4.0}]}',
     )
     expect(await storedText(page, 'gas_meter_dials')).toBe(dials)
+  })
+
+  test('the electricity book keeps its own way of entry and its own dials, in 度', async ({
+    page,
+  }) => {
+    const gasDials = '{"version":1,"dials":[{"year":2026,"month":1,"dial":10,"newMeter":false}]}'
+    await startApp(page, {
+      date: '2026-03-20T09:00:00',
+      store: {
+        gas_entry_mode: 'dial',
+        gas_meter_dials: gasDials,
+        electricity_meter_dials:
+          '{"version":1,"dials":[{"year":2026,"month":1,"dial":3000,"newMeter":false}]}',
+      },
+    })
+    await enterMain(page, { expectSheet: true })
+    await openToolsTab(page)
+    await openBookFromTools(page, 'electricity')
+    const cell = page.locator(
+      '[data-route="/electricityRecord"] [data-quarter="q1"] [data-month="2"]',
+    )
+    await cell.getByRole('button').click()
+    await expect(dialog(page).getByRole('radio', { name: '本月用量' })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    )
+    await expect(dialog(page)).toContainText('用电量')
+    await dialog(page).getByRole('radio', { name: '表盘读数' }).click()
+    await typeDial(page, '3180.5')
+    await expect(notes(page)).toContainText('上月读数：3000 度')
+    await expect(notes(page)).toContainText('本月用量：180.5 度')
+    await settled(page)
+    await page.screenshot({ path: `${SHOTS}/dial_electricity_375x812.png` })
+    await saveAndClose(page)
+    await expect(lastToast(page)).toContainText('添加成功')
+    await expect(cell).toContainText('180.5度')
+    expect(await storedText(page, 'electricity_records')).toBe(
+      '{"version":1,"readings":[{"year":2026,"month":2,"amount":180.5}]}',
+    )
+    expect(await storedText(page, 'electricity_meter_dials')).toBe(
+      '{"version":1,"dials":[{"year":2026,"month":1,"dial":3000,"newMeter":false},{"year":2026,"month":2,"dial":3180.5,"newMeter":false}]}',
+    )
+    expect(await storedText(page, 'electricity_entry_mode')).toBe('dial')
+    expect(await storedText(page, 'gas_meter_dials')).toBe(gasDials)
+    expect(await storedText(page, 'gas_records')).toBeNull()
   })
 
   for (const phone of PHONES) {
