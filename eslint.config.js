@@ -4,25 +4,31 @@ import pluginVue from 'eslint-plugin-vue'
 import globals from 'globals'
 import tseslint from 'typescript-eslint'
 
-// Imports point downwards only. Each entry: the folders a layer may NOT import from.
-const APP_FOLDERS = [
-  'main',
-  'app',
-  'routes',
-  'pages',
-  'ad_business',
-  'records',
-  'components',
-  'common',
-  'network',
-  'model',
-  'ad_plugin',
-  'utils',
-  'household',
-  'style',
-  'gen',
-  'config',
+// Imports point downwards only. The app's folders from the top down, a level a line: a folder
+// imports only folders of the levels below its own (framework/ and platform/, below them all,
+// have rules of their own), never one of its own level or above.
+const LEVELS = [
+  ['main'],
+  ['app'],
+  ['routes'],
+  ['pages'],
+  ['ad_business', 'records'],
+  ['components'],
+  ['common'],
+  ['network'],
+  ['household', 'config', 'gen', 'style'],
+  ['utils'],
+  ['ad_plugin', 'model'],
 ]
+const APP_FOLDERS = LEVELS.flat()
+
+/** The folders `folder` may not import: the others of its level and every level above it. */
+function notBelow(folder) {
+  const level = LEVELS.findIndex((folders) => folders.includes(folder))
+  return LEVELS.slice(0, level + 1)
+    .flat()
+    .filter((f) => f !== folder)
+}
 
 function forbid(folders, message, extra = []) {
   return {
@@ -48,8 +54,8 @@ function forbid(folders, message, extra = []) {
 }
 
 const UP = 'Imports point downwards only.'
-/** Everything from common/ up (the head of APP_FOLDERS): the views and what starts them. */
-const ABOVE_COMMON = APP_FOLDERS.slice(0, APP_FOLDERS.indexOf('common') + 1)
+/** What a controller never imports: the views and what starts them. */
+const VIEW_FOLDERS = ['main', 'app', 'routes', 'pages', 'ad_business', 'records', 'components']
 
 // The household's data and rules stand on the framework, the platform services and these
 // utilities alone, none of which imports anything above it.
@@ -156,31 +162,15 @@ export default tseslint.config(
       ],
     },
   },
-  {
-    files: ['src/model/**', 'src/ad_plugin/**', 'src/network/**'],
-    rules: forbid(ABOVE_COMMON, UP),
-  },
-  // household/ stands on utils/, so utils/ and what lies below it never import household/.
-  {
-    files: ['src/config/**', 'src/utils/**', 'src/style/**', 'src/gen/**'],
-    rules: forbid([...ABOVE_COMMON, 'household'], UP),
-  },
-  {
-    files: ['src/common/**'],
-    rules: forbid(['main', 'app', 'routes', 'pages', 'ad_business', 'records', 'components'], UP),
-  },
-  {
-    files: ['src/components/**'],
-    rules: forbid(['main', 'app', 'routes', 'pages', 'ad_business', 'records'], UP),
-  },
-  {
-    files: ['src/ad_business/**', 'src/records/**'],
-    rules: forbid(['main', 'app', 'routes', 'pages'], UP),
-  },
+  // Every folder but pages/ and household/ (below): nothing of its own level or above.
+  ...APP_FOLDERS.filter((f) => f !== 'pages' && f !== 'household').map((folder) => ({
+    files: [folder === 'main' ? 'src/main.ts' : `src/${folder}/**`],
+    rules: forbid(notBelow(folder), UP),
+  })),
   {
     files: ['src/pages/**'],
     rules: forbid(
-      ['main', 'app', 'routes', 'pages'],
+      [...notBelow('pages'), 'pages'],
       'A page never imports another page or anything above it; navigate by route name.',
     ),
   },
@@ -188,7 +178,7 @@ export default tseslint.config(
   {
     files: ['src/pages/tools/**'],
     rules: forbid(
-      ['main', 'app', 'routes'],
+      notBelow('pages'),
       'A page never imports another page or anything above it; navigate by route name.',
       [
         {
@@ -198,19 +188,18 @@ export default tseslint.config(
       ],
     ),
   },
-  { files: ['src/routes/**'], rules: forbid(['main', 'app'], UP) },
-  // Controllers hold no view code.
-  {
-    files: ['src/**/*_logic.ts', 'src/**/*_controller.ts'],
+  // Controllers hold no view code, and keep their folder's rule.
+  ...APP_FOLDERS.filter((f) => f !== 'main' && f !== 'household').map((folder) => ({
+    files: [`src/${folder}/**/*_logic.ts`, `src/${folder}/**/*_controller.ts`],
     rules: forbid(
-      ['main', 'app', 'routes', 'pages', 'ad_business', 'records', 'components'],
-      'Controllers import no view code.',
+      [...new Set([...VIEW_FOLDERS, ...notBelow(folder)])],
+      'Controllers import no view code, and imports point downwards only.',
       [
         { regex: '\\.vue$', message: 'Controllers import no .vue file.' },
         { regex: '^vant(/|$)', message: 'Controllers import no Vant; use ToastUtil.' },
       ],
     ),
-  },
+  })),
   // After the controller rule, so that no file name lets household/ import more.
   ...Object.entries(HOUSEHOLD).map(([folder, below]) => ({
     files: [`src/household/${folder}/**`],

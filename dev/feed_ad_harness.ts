@@ -4,6 +4,7 @@ import { createApp } from 'vue'
 import { AdFeedView } from '@/ad_business/feed_ad'
 import { PublicConfig } from '@/common/public_config'
 import { GlobalConfig } from '@/config/global_config'
+import { Routes } from '@/config/route_names'
 import { navigator, registry } from '@/framework'
 import { webAdLayer } from '@/platform/ad_layer_web'
 import { pageWithLogic } from '@/routes/route_page'
@@ -21,12 +22,12 @@ async function start(): Promise<void> {
   PublicConfig.useFeedAdView(AdFeedView)
   navigator.setRoutes([
     {
-      name: '/main',
+      name: Routes.main,
       page: pageWithLogic(HarnessPage, HarnessLogic),
       binding: { dependencies: () => registry.lazyPut(HarnessLogic, () => new HarnessLogic()) },
     },
   ])
-  void navigator.offAllNamed('/main')
+  void navigator.offAllNamed(Routes.main)
   createApp(HarnessShell).mount('#app')
 }
 

@@ -1,6 +1,6 @@
 import { defineComponent, h } from 'vue'
 import { AdBaseController } from '@/common/ad_base_controller'
-import { PublicConfig } from '@/common/public_config'
+import { FeedAdZone } from '@/components/feed_ad_zone'
 
 /** The harness's stand-in for the main shell's page: a scrolling page that places the feed zone. */
 export class HarnessLogic extends AdBaseController {}
@@ -18,7 +18,7 @@ export const HarnessPage = defineComponent({
         },
         [
           h('div', { style: { padding: '16px', fontSize: '16px', fontWeight: '600' } }, '燃气'),
-          PublicConfig.getSingleZone({ top: 12 }, props.logic.feedAdUUID),
+          h(FeedAdZone, { margin: { top: 12 }, feedAdUUID: props.logic.feedAdUUID }),
           h(
             'div',
             { style: { padding: '16px', color: '#999', fontSize: '13px' } },

@@ -7,6 +7,7 @@ import '@/app/global.css'
 import { AdFeedView } from '@/ad_business/feed_ad'
 import { PublicConfig } from '@/common/public_config'
 import { GlobalConfig } from '@/config/global_config'
+import { Routes } from '@/config/route_names'
 import { navigator, registry, useController } from '@/framework'
 import { MineLogic } from '@/pages/mine/mine_logic'
 import MinePage from '@/pages/mine/mine_page.vue'
@@ -37,7 +38,7 @@ async function start(): Promise<void> {
   navigator.setRoutes([
     ...AppPages.pages.filter((route) => route.name !== AppPages.initial),
     {
-      name: '/main',
+      name: Routes.main,
       page: HarnessMain,
       binding: {
         dependencies: () => {
@@ -47,7 +48,7 @@ async function start(): Promise<void> {
       },
     },
   ])
-  void navigator.offAllNamed('/main')
+  void navigator.offAllNamed(Routes.main)
   createApp(HarnessShell).mount('#app')
 }
 

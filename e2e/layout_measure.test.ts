@@ -20,8 +20,11 @@ const SIZES = [
   { width: 412, height: 915 },
 ]
 const MIN_TAP = 44
-/** Layout rounds to fractions of a pixel; a size written in px instead of units is off by more. */
-const TOLERANCE = 0.1
+/**
+ * Layout snaps boxes to fractions of a pixel, so a scaled size can land a little over 0.1 px off
+ * its design value; a size written in px instead of units is off by 1 px or more at 360 and 412.
+ */
+const TOLERANCE = 0.3
 
 interface Units {
   w: (n: number) => number

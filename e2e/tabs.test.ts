@@ -31,7 +31,7 @@ test.describe('water-and-electricity tab', () => {
       await closeInterstitial(page)
       await settled(page)
       const electricity = page.getByTestId('electricity-price-page')
-      await expect(electricity.locator('.price-title')).toHaveText('电价查询')
+      await expect(electricity.getByTestId('app-bar-title')).toHaveText('电价查询')
       await expect(electricity.locator('.price-row')).toHaveCount(37)
       await expect(electricity.locator('[data-row="12"] .price-line')).toHaveText([
         '北京经开区',
@@ -60,7 +60,7 @@ test.describe('water-and-electricity tab', () => {
       await closeInterstitial(page)
       await settled(page)
       const water = page.getByTestId('water-price-page')
-      await expect(water.locator('.price-title')).toHaveText('水价查询')
+      await expect(water.getByTestId('app-bar-title')).toHaveText('水价查询')
       await expect(water.locator('.price-row')).toHaveCount(38)
       await expect(water.locator('[data-row="27"] .price-line')).toHaveText([
         '广州',

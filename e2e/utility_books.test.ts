@@ -53,7 +53,7 @@ test.describe('electricity and water books', () => {
       await openToolsTab(page)
       await openBookFromTools(page, b.utility)
       const page_ = book(page, b.utility)
-      await expect(page_.locator('.gas-record-title')).toHaveText(b.title)
+      await expect(page_.getByTestId('app-bar-title')).toHaveText(b.title)
       await expect(page_.getByTestId('year')).toHaveText('2026年')
       await expect(page_.locator('[data-quarter]')).toHaveCount(1)
       await expect(page_.getByTestId('demo-feed-ad')).toBeVisible()
@@ -94,7 +94,7 @@ test.describe('electricity and water books', () => {
       await page.getByTestId('tab-0').click()
       await openMeterBookFromHome(page)
       const gas = page.locator('[data-route="/recordDetail"]')
-      await expect(gas.locator('.gas-record-title')).toHaveText('抄表记录')
+      await expect(gas.getByTestId('app-bar-title')).toHaveText('抄表记录')
       await expect(gas.locator('[data-quarter="q1"] [data-month="1"]')).toContainText('- -')
       await expect(gas.getByTestId('quarter-total')).toHaveText('合计：0m³')
       await gas.locator('[data-month="1"]').getByRole('button', { name: '添加' }).click()
@@ -137,7 +137,7 @@ test.describe('electricity and water books', () => {
       ['electricity', '用电记录'],
     ] as const) {
       await openBookFromTools(page, utility)
-      await expect(book(page, utility).locator('.gas-record-title')).toHaveText(title)
+      await expect(book(page, utility).getByTestId('app-bar-title')).toHaveText(title)
       await expect(page.locator('[data-route$="Record"]')).toHaveCount(1)
       await book(page, utility).getByRole('button', { name: '返回' }).click()
       await settled(page)

@@ -138,7 +138,7 @@ test.describe('installable web app', () => {
     ] as const) {
       await openBookFromTools(page, utility)
       const book = page.locator(`[data-route="/${utility}Record"]`)
-      await expect(book.locator('.gas-record-title')).toHaveText(title)
+      await expect(book.getByTestId('app-bar-title')).toHaveText(title)
       await expect(book.locator('[data-quarter="q1"] [data-month="1"]')).toContainText('- -')
       await book.getByRole('button', { name: '返回' }).click()
       await settled(page)

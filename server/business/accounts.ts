@@ -109,8 +109,4 @@ export class DevAccounts {
     for (const user of this._users.values()) if (user.id === id) return user
     return undefined
   }
-
-  nowText(): string {
-    return timeText(this._now())
-  }
 }

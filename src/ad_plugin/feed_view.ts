@@ -6,8 +6,8 @@ import {
   type NativeViewHandle,
   type StandardMap,
 } from '@/platform/channels'
-import { LogUtil } from '@/utils/log_util'
 import { FeedViewManage } from './feed_view_manage'
+import { pluginLog } from './plugin_log'
 
 export const FEED_VIEW_TYPE = 'plugins.com.brisel/feed_view'
 
@@ -58,7 +58,7 @@ export const FeedViewState = defineComponent({
         view = factory.create(element.value, creationParams)
       } catch (error) {
         // No native view means no ad; the zone stays collapsed and the page goes on.
-        LogUtil.d(`feed view ${props.adUUID} not created: ${String(error)}`)
+        pluginLog(`feed view ${props.adUUID} not created: ${String(error)}`)
       }
     })
     onBeforeUnmount(() => {

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { PlatformException, type StandardValue } from '@/platform/channels'
 import { installScriptedNative, settle, type ScriptedNative } from '@/testing/scripted_native'
-import { logSink } from '@/utils/log_sink'
 import { AdEvent } from './ad_event'
 import { FlowType } from './flow_type'
 import { GromoreNew } from './gromore_new'
+import { usePluginLog } from './plugin_log'
 import type { WorkFlowEvent } from './work_flow_event'
 
 const TIME = '2023-03-01 00:00:00'
@@ -97,12 +97,11 @@ describe('GromoreNew commands on the wire', () => {
   })
 
   it('initAd logs the arguments before and after the time keys are added', async () => {
-    logSink.enabled = true
     const lines: string[] = []
-    vi.spyOn(logSink, 'write').mockImplementation((_level, line) => void lines.push(line))
+    usePluginLog((line) => void lines.push(line))
     native.replies.set('initAd', () => true)
     await ad.initAd({ channel: '001' }, () => {})
-    logSink.enabled = false
+    usePluginLog(() => {})
     expect(lines).toEqual([
       'in initAd set arguments before: {channel: 001}',
       `in initAd set arguments after: {adInitStartTime: ${TIME}, adInitEndTime: ${TIME}, oaidStartTime: ${TIME}, oaidEndTime: ${TIME}, channel: 001}`,

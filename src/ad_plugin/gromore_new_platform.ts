@@ -7,8 +7,8 @@ import {
   type StandardMap,
   type StandardValue,
 } from '@/platform/channels'
-import { LogUtil } from '@/utils/log_util'
 import { hanleAdEvent, type AdEventCallback } from './ad_event'
+import { pluginLog } from './plugin_log'
 import { textForm } from './text_form'
 import { WorkFlowEvent, type WorkFlowCallback } from './work_flow_event'
 
@@ -83,11 +83,11 @@ export class MethodChannelGromoreNew extends GromoreNewPlatform {
   }
 
   async initAd(args: StandardMap, callback: WorkFlowCallback): Promise<boolean> {
-    LogUtil.d(`in initAd set arguments before: ${textForm(args)}`)
+    pluginLog(`in initAd set arguments before: ${textForm(args)}`)
     const merged: StandardMap = {}
     for (const key of AD_INIT_TIME_KEYS) merged[key] = AD_INIT_TIME
     Object.assign(merged, args)
-    LogUtil.d(`in initAd set arguments after: ${textForm(merged)}`)
+    pluginLog(`in initAd set arguments after: ${textForm(merged)}`)
     const reply = await this.methodChannel.invokeMethod('initAd', merged)
     this.addWorkFlowListener(callback)
     return booleanReply('initAd', reply)
@@ -131,7 +131,7 @@ export class MethodChannelGromoreNew extends GromoreNewPlatform {
         hanleAdEvent(value, callback)
       } catch (error) {
         // A malformed event is dropped; the ones after it still arrive.
-        LogUtil.d(
+        pluginLog(
           `ad event not delivered: ${error instanceof Error ? error.message : String(error)}`,
         )
       }

@@ -14,5 +14,6 @@ export {
   PRIVACY_AGREED_MESSAGE,
   WORK_FLOW_CHANNEL,
 } from './gromore_new_platform'
+export { usePluginLog } from './plugin_log'
 export { WorkFlowEvent, type WorkFlowCallback } from './work_flow_event'
 export { textForm } from './text_form'

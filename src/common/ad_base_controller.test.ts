@@ -4,12 +4,15 @@ import { installScriptedNative, settle, type ScriptedNative } from '@/testing/sc
 import { GroMoreUtils } from '@/utils/gromore_utils'
 import { SpUtil } from '@/utils/sp_util'
 import { AdBaseController } from './ad_base_controller'
+import { InterstitialPageLogic } from './interstitial_page_logic'
 
 let native: ScriptedNative
 const open: AdBaseController[] = []
 
-function started(): AdBaseController {
-  const controller = new AdBaseController()
+function started<T extends AdBaseController = AdBaseController>(
+  Type: new () => T = AdBaseController as new () => T,
+): T {
+  const controller = new Type()
   controller.onInit()
   open.push(controller)
   return controller
@@ -180,5 +183,25 @@ describe('AdBaseController', () => {
   it('reportRewardInfoToServer sends nothing', async () => {
     await started().reportRewardInfoToServer()
     expect(native.calls).toEqual([])
+  })
+})
+
+describe('InterstitialPageLogic', () => {
+  it('asks for one interstitial at each start, under a new UUID it keeps as its own request', async () => {
+    const first = started(InterstitialPageLogic)
+    const second = started(InterstitialPageLogic)
+    await settle()
+    const asked = native.calls
+      .filter((c) => c.method === 'showInterstitialAd')
+      .map((c) => (c.args as { adUUID: string }).adUUID)
+    expect(asked).toHaveLength(2)
+    expect(asked[0]).toMatch(
+      /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+    )
+    expect(asked[0]).not.toBe(asked[1])
+    expect([first, second].map((l) => l.adActions.map((a) => a.adUUID))).toEqual([
+      [asked[0]],
+      [asked[1]],
+    ])
   })
 })

@@ -1,5 +1,6 @@
-import { defineComponent, h, type Component, type PropType, type VNode } from 'vue'
+import type { Component } from 'vue'
 import { navigator, w } from '@/framework'
+import { Routes } from '@/config/route_names'
 
 /** Margins in px; the zone ignores `left` and `right` and always uses 16 design units. */
 export interface ZoneMargin {
@@ -12,7 +13,14 @@ export interface ZoneMargin {
 /** What the zone holds: the feed-ad view, with the props of `AdFeedView`. */
 export type FeedAdViewComponent = Component<{ adUUID: string; height: number }>
 
-const MAIN_ROUTE = '/main'
+/** A shown feed-ad zone: the feed-ad view for `adUUID`, `height` px high, in a box with `margin` (px). */
+export interface FeedAdZoneLayout {
+  view: FeedAdViewComponent
+  adUUID: string
+  height: number
+  margin: Required<ZoneMargin>
+}
+
 const SIDE_MARGIN_W = 16
 const ZONE_HEIGHT_W = 340
 
@@ -24,56 +32,27 @@ let feedAdView: FeedAdViewComponent | undefined
  * the zone watches the stack instead of importing the page layer.
  */
 function mainShellIsUp(): boolean {
-  return navigator.stack.value.some((entry) => entry.name === MAIN_ROUTE)
+  return navigator.stack.value.some((entry) => entry.name === Routes.main)
 }
-
-/** The feed-ad zone: an empty box while no main shell exists, else the feed-ad view in a box 16 units from each side. */
-export const FeedAdZone = defineComponent({
-  name: 'FeedAdZone',
-  props: {
-    margin: { type: Object as PropType<ZoneMargin>, default: () => ({}) },
-    feedAdUUID: { type: String, required: true },
-  },
-  setup(props) {
-    return () => {
-      if (!mainShellIsUp() || !feedAdView) return h('div', { class: 'feed-ad-zone-empty' })
-      const { top = 0, bottom = 0 } = props.margin
-      const side = w(SIDE_MARGIN_W)
-      return h(
-        'div',
-        {
-          class: 'feed-ad-zone',
-          style: {
-            boxSizing: 'border-box',
-            width: `calc(100% - ${2 * side}px)`,
-            margin: `${top}px ${side}px ${bottom}px`,
-            display: 'flex',
-            justifyContent: 'center',
-            alignItems: 'center',
-          },
-        },
-        [
-          h(feedAdView, {
-            key: props.feedAdUUID,
-            adUUID: props.feedAdUUID,
-            height: w(ZONE_HEIGHT_W),
-          }),
-        ],
-      )
-    }
-  },
-})
 
 export class PublicConfig {
   private constructor() {}
 
   /**
-   * The feed-ad zone for a page's `feedAdUUID`, as a render-function node; in a template:
-   * `<component :is="PublicConfig.getSingleZone({ top: 12 }, logic.feedAdUUID)" />`, or use
-   * `<FeedAdZone :margin="{ top: 12 }" :feed-ad-u-u-i-d="logic.feedAdUUID" />` directly.
+   * The feed-ad zone for a page's `feedAdUUID`: undefined (an empty box) while no main shell
+   * exists, else the feed-ad view, 340 units high, 16 units from either side whatever `margin`
+   * says for them. Read during a render, it follows the route stack. `FeedAdZone`
+   * (components/feed_ad_zone) draws it; this folder holds no views.
    */
-  static getSingleZone(margin: ZoneMargin, feedAdUUID: string): VNode {
-    return h(FeedAdZone, { margin, feedAdUUID })
+  static getSingleZone(margin: ZoneMargin, feedAdUUID: string): FeedAdZoneLayout | undefined {
+    if (!mainShellIsUp() || !feedAdView) return undefined
+    const side = w(SIDE_MARGIN_W)
+    return {
+      view: feedAdView,
+      adUUID: feedAdUUID,
+      height: w(ZONE_HEIGHT_W),
+      margin: { top: margin.top ?? 0, right: side, bottom: margin.bottom ?? 0, left: side },
+    }
   }
 
   /**

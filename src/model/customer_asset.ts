@@ -1,5 +1,5 @@
-import type { JsonMap } from '@/utils/json_fields'
-import { hashValues, readBool, readInt, readText, sameFields } from '@/utils/json_fields'
+import type { JsonMap } from './json_fields'
+import { hashValues, readBool, readInt, readText, sameFields } from './json_fields'
 
 /** The account's asset record with its membership flag. */
 export class CustomerAsset {

@@ -1,4 +1,4 @@
-import { hashValues, readInt, readText, type JsonMap } from '@/utils/json_fields'
+import { hashValues, readInt, readText, type JsonMap } from '@/model/json_fields'
 import { isPlainMap, textForm } from './text_form'
 
 /** Reads an envelope's data value; throws when the value is not of its form. */

@@ -1,4 +1,4 @@
-import { isJsonMap, JsonFieldError, type JsonMap } from '@/utils/json_fields'
+import { isJsonMap, JsonFieldError, type JsonMap } from '@/model/json_fields'
 
 function readNullableText(json: JsonMap, key: string): string | null {
   const value = json[key]

@@ -1,4 +1,4 @@
-import { isJsonMap } from '@/utils/json_fields'
+import { isJsonMap } from '@/model/json_fields'
 import { RecordItem } from './record_item'
 
 /** Reads the record list out of the envelope's `data`. */

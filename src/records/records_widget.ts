@@ -1,12 +1,10 @@
 import { defineComponent, h, type Component } from 'vue'
 import { GlobalConfig } from '@/config/global_config'
 import { QuillmarkConfig } from '@/config/project_config/quillmark_config'
+import { Routes } from '@/config/route_names'
 import { h as hu, navigator, sp, useStackEntry } from '@/framework'
 import CustomRecords from './custom_records.vue'
 import { recordLinkTarget } from './link_rule'
-
-// The web view route; the records may open it but not import the route table.
-const WEB_VIEW_ROUTE = '/webView'
 
 /**
  * The filing-records view of the about page and the personal centre: a 50-unit box, lines in
@@ -24,7 +22,7 @@ export function getAppVantRecordsWidget(): Component {
       // The tapped line is the bar's title while the page's own cannot be read.
       const onLinkTap = (link: string, line: string): void => {
         if (entry && navigator.currentPage !== entry) return
-        void navigator.toNamed(WEB_VIEW_ROUTE, { webUrl: recordLinkTarget(link), title: line })
+        void navigator.toNamed(Routes.webView, { webUrl: recordLinkTarget(link), title: line })
       }
       return () =>
         h(

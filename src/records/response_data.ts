@@ -1,4 +1,4 @@
-import { isJsonMap } from '@/utils/json_fields'
+import { isJsonMap } from '@/model/json_fields'
 
 function codeText(value: unknown): string {
   if (value === undefined || value === null) return ''

@@ -3,27 +3,9 @@ import SplashPage from '@/pages/splash/splash_page.vue'
 import { prepareNativeSide } from '@/platform/native_side'
 import { SessionKeys } from '@/utils/session_keys'
 import { SpUtil } from '@/utils/sp_util'
+import { Routes } from '@/config/route_names'
 import { drawnRoute } from './drawn_route'
 import { lazyPage, lazyRoute } from './route_page'
-
-export const Routes = {
-  splash: '/splash',
-  login: '/login',
-  main: '/main',
-  home: '/home',
-  documentDetail: '/documentDetail',
-  chargeGuideDetail: '/chargeGuideDetail',
-  recordDetail: '/recordDetail',
-  electricityRecord: '/electricityRecord',
-  waterRecord: '/waterRecord',
-  feedback: '/feedback',
-  about: '/about',
-  webView: '/webView',
-  gasInsights: '/gasInsights',
-  electricityInsights: '/electricityInsights',
-  waterInsights: '/waterInsights',
-  dataBackup: '/dataBackup',
-} as const
 
 /** What the start screen shows before its controller arrives: the stored business id. */
 export function splashStandIn(): { businessId: Rx<string> } {

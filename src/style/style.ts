@@ -24,11 +24,6 @@ export function cssColor(argb: number): string {
     : `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${+(a / 255).toFixed(3)})`
 }
 
-/** A left-to-right linear gradient of ARGB colours. */
-export function cssLinearGradient(colors: readonly number[]): string {
-  return `linear-gradient(to right, ${colors.map(cssColor).join(', ')})`
-}
-
 export interface TextStyle {
   readonly fontSize: string
   readonly fontWeight: number

@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { GromoreNew } from '@/ad_plugin'
 import { installScriptedNative, settle, type ScriptedNative } from '@/testing/scripted_native'
 import type { StreamSubscription } from './broadcast_stream'
 import { GroMoreUtils } from './gromore_utils'
@@ -140,6 +141,12 @@ describe('GroMoreUtils commands', () => {
     })
     await expect(utils.showInterstitialAd('i-2')).resolves.toBeUndefined()
     expect(logLines).toEqual(['展示插屏广告失败 code:40029 msg:no fill details:slot 9'])
+  })
+
+  it('connects the ad plugin to the developer log', async () => {
+    native.replies.set('initAd', () => true)
+    await new GromoreNew().initAd({ channel: '001' }, () => {})
+    expect(logLines[0]).toBe('in initAd set arguments before: {channel: 001}')
   })
 
   it('passes on a failure that is not an error reply', async () => {

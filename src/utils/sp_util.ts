@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap } from './json_fields'
+import { isJsonMap, type JsonMap } from '@/model/json_fields'
 import { preferences as platformPreferences } from '@/platform/preferences'
 import { secureKey as platformSecureKey } from '@/platform/secure_key'
 import { AsyncLock, SharedLocks } from './async_lock'

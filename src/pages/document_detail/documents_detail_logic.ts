@@ -1,15 +1,4 @@
-import { AdBaseController } from '@/common/ad_base_controller'
-import { uuidV4 } from '@/utils/uuid'
+import { InterstitialPageLogic } from '@/common/interstitial_page_logic'
 
 /** Controller of a guide document: one interstitial when the page opens. */
-export class DocumentsDetailLogic extends AdBaseController {
-  override onInit(): void {
-    super.onInit()
-    void this.showInterstitialAction({
-      adUUID: uuidV4(),
-      onShow: () => {},
-      onLoaded: () => {},
-      onClose: () => {},
-    })
-  }
-}
+export class DocumentsDetailLogic extends InterstitialPageLogic {}

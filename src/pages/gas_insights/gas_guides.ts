@@ -5,5 +5,3 @@ export const GAS_GUIDE_TITLES: Record<GasGuide, string> = {
   leak: '燃气泄露之后应当如何处理？',
   stove: '你家的燃气灶要关注这些！',
 }
-
-export const DOCUMENT_DETAIL_ROUTE = '/documentDetail'

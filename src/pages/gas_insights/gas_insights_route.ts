@@ -1,5 +1,6 @@
 import { defineComponent, h } from 'vue'
 import { navigator, useController } from '@/framework'
+import { Routes } from '@/config/route_names'
 import { GasInsightsBinding } from './gas_insights_binding'
 import { GasInsightsLogic } from './gas_insights_logic'
 import GasInsightsPage from './gas_insights_page.vue'
@@ -9,13 +10,11 @@ import GasInsightsPage from './gas_insights_page.vue'
  * page is first built, and the controller it registers belongs to the route then on top, as any
  * controller does when it is created, so it closes when the route leaves the stack.
  */
-export const GAS_INSIGHTS_ROUTE = '/gasInsights'
-
 /** The routes this page is opened under: the gas book's, and those of the other two books. */
 const INSIGHTS_ROUTES: readonly string[] = [
-  GAS_INSIGHTS_ROUTE,
-  '/electricityInsights',
-  '/waterInsights',
+  Routes.gasInsights,
+  Routes.electricityInsights,
+  Routes.waterInsights,
 ]
 
 export default defineComponent({

@@ -2,7 +2,7 @@ import { sp } from '@/framework'
 import { GasListRecords } from '@/household/books'
 import { GasListModel, doubleText, formatDouble } from '@/household/readings'
 import type { TextStyle } from '@/style/style'
-import { hashValues, listHash, listText, sameDouble, type JsonMap } from '@/utils/json_fields'
+import { hashValues, listHash, listText, sameDouble, type JsonMap } from '@/model/json_fields'
 
 /** Marker for a month of the current year that is still to come (never stored). */
 export const GAS_NOT_YET = -2.0

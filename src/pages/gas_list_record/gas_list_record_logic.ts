@@ -1,9 +1,8 @@
 import { refresh, rx, type Rx } from '@/framework'
-import { AdBaseController } from '@/common/ad_base_controller'
+import { InterstitialPageLogic } from '@/common/interstitial_page_logic'
 import { bookStoreOf, type KeptDocument, type UtilityBookStore } from '@/household/books'
 import { YearCursor, sumReadings, type Utility } from '@/household/readings'
 import { ToastUtil } from '@/utils/toast_util'
-import { uuidV4 } from '@/utils/uuid'
 import { BookDialEntry } from './book_dial_entry'
 import {
   GAS_NO_READING,
@@ -25,7 +24,7 @@ export interface GasListRecordOptions {
  * Controller of a meter book (gas, electricity or water): every reading, the selected year and
  * its quarters. The readings come from and go to the book's one store.
  */
-export class GasListRecordLogic extends AdBaseController {
+export class GasListRecordLogic extends InterstitialPageLogic {
   readonly allGasList: Rx<GasListModel[]> = rx([])
   readonly quarterGasList: Rx<QuarterGasItemModel[]> = rx([])
   readonly utility: Utility
@@ -74,14 +73,9 @@ export class GasListRecordLogic extends AdBaseController {
     return this._now().getMonth() + 1
   }
 
+  /** The interstitial first (the base), then the readings. */
   override onInit(): void {
     super.onInit()
-    this.showInterstitialAction({
-      adUUID: uuidV4(),
-      onShow: () => {},
-      onLoaded: () => {},
-      onClose: () => {},
-    })
     this._initGasInfo()
   }
 

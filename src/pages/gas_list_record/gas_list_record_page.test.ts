@@ -273,7 +273,7 @@ describe.each([
 
     it('shows its title and every amount in its unit', async () => {
       const { view } = await openBook()
-      expect(view.get('.gas-record-title').text()).toBe(title)
+      expect(view.get('[data-testid="app-bar-title"]').text()).toBe(title)
       expect(view.findAll('[data-month] .fit-text').map((c) => c.text())).toEqual([
         `12.5${unit}`,
         '- -',

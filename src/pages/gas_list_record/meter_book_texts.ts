@@ -1,3 +1,4 @@
+import { Routes } from '@/config/route_names'
 import { utilityFacts, type Utility } from '@/household/readings'
 
 /** What the meter book says and where it leads, for the book of one utility. */
@@ -24,9 +25,9 @@ const USAGE_LABELS: Readonly<Record<Utility, string>> = {
 }
 
 const INSIGHTS_ROUTES: Readonly<Record<Utility, string>> = {
-  gas: '/gasInsights',
-  electricity: '/electricityInsights',
-  water: '/waterInsights',
+  gas: Routes.gasInsights,
+  electricity: Routes.electricityInsights,
+  water: Routes.waterInsights,
 }
 
 function textsOf(utility: Utility): MeterBookTexts {

@@ -1,14 +1,12 @@
 import { navigator } from '@/framework'
 import { GlobalConfig } from '@/config/global_config'
+import { Routes } from '@/config/route_names'
 import { logger } from '@/utils/logger'
-
-/** The route of the in-app web page. */
-export const WEB_VIEW_ROUTE = '/webView'
 
 /** `title`: the tapped link's text, the bar's title while the page's own cannot be read. */
 function openWebPage(webUrl: string, title: string): void {
   try {
-    void navigator.toNamed(WEB_VIEW_ROUTE, { webUrl, title })
+    void navigator.toNamed(Routes.webView, { webUrl, title })
   } catch (error) {
     logger.e('the web page could not be opened', error)
   }

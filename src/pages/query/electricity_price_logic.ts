@@ -1,4 +1,4 @@
-import { PricePageLogic } from './price_page_logic'
+import { InterstitialPageLogic } from '@/common/interstitial_page_logic'
 import { lazyTable } from './table_item'
 
 /**
@@ -46,4 +46,4 @@ export const electricityPriceTable = lazyTable([
 ])
 
 /** Controller of the electricity price page. */
-export class ElectricityPriceLogic extends PricePageLogic {}
+export class ElectricityPriceLogic extends InterstitialPageLogic {}

@@ -5,10 +5,9 @@ import { navigator, registry } from '@/framework'
 import NavigatorView from '@/framework/navigator_view.vue'
 import { installScriptedNative, settle, type ScriptedNative } from '@/testing/scripted_native'
 import { ElectricityPriceLogic } from './electricity_price_logic'
-import ElectricityPricePage from './electricity_price_page.vue'
 import { openElectricityPricePage, openWaterPricePage } from './open_price_page'
+import { ElectricityPricePage, WaterPricePage } from './price_tables'
 import { WaterPriceLogic } from './water_price_logic'
-import WaterPricePage from './water_price_page.vue'
 
 const Blank = defineComponent({ render: () => h('div') })
 
@@ -130,7 +129,7 @@ describe('price page view', () => {
     'shows the title, every row, the header tint and the striping',
     async (page, logic, title, count, headerBg, headerColor) => {
       const wrapper = mount(page, { props: { logic } })
-      expect(wrapper.get('.price-title').text()).toBe(title)
+      expect(wrapper.get('[data-testid="app-bar-title"]').text()).toBe(title)
       const rows = wrapper.findAll('.price-row')
       expect(rows).toHaveLength(count)
       const style = (i: number) => (rows[i].element as HTMLElement).style
@@ -159,7 +158,7 @@ describe('price page view', () => {
     void navigator.to(Blank)
     void navigator.to(WaterPricePage, { logic: new WaterPriceLogic() })
     await nextTick()
-    const back = outlet.get('[data-testid="water-price-page"] .price-back')
+    const back = outlet.get('[data-testid="water-price-page"] [data-testid="app-bar-back"]')
     await back.trigger('click')
     await back.trigger('click')
     expect(navigator.stack.value.map((e) => e.component)).toEqual([Blank, Blank])

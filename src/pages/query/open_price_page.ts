@@ -1,9 +1,8 @@
 import type { Component } from 'vue'
 import { navigator, registry, type StackEntry } from '@/framework'
-import type { PricePageLogic } from './price_page_logic'
-import ElectricityPricePage from './electricity_price_page.vue'
+import type { InterstitialPageLogic } from '@/common/interstitial_page_logic'
 import { ElectricityPriceLogic } from './electricity_price_logic'
-import WaterPricePage from './water_price_page.vue'
+import { ElectricityPricePage, WaterPricePage } from './price_tables'
 import { WaterPriceLogic } from './water_price_logic'
 
 /**
@@ -12,7 +11,7 @@ import { WaterPriceLogic } from './water_price_logic'
  * plain push without a route name. `from` is the entry the tap came from: a tap that arrives
  * once something else is on top (a second quick tap) opens nothing.
  */
-function openPricePage(logic: PricePageLogic, page: Component, from?: StackEntry): void {
+function openPricePage(logic: InterstitialPageLogic, page: Component, from?: StackEntry): void {
   if (from && navigator.top !== from) return
   const kept = registry.put(logic)
   void navigator.to(page, { logic: kept })

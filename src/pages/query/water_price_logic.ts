@@ -1,4 +1,4 @@
-import { PricePageLogic } from './price_page_logic'
+import { InterstitialPageLogic } from '@/common/interstitial_page_logic'
 import { lazyTable } from './table_item'
 
 /** Water prices by city, residential and non-residential. Row 0 is the header; 广州 has two rows. */
@@ -44,4 +44,4 @@ export const waterPriceTable = lazyTable([
 ])
 
 /** Controller of the water price page. */
-export class WaterPriceLogic extends PricePageLogic {}
+export class WaterPriceLogic extends InterstitialPageLogic {}

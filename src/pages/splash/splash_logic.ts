@@ -3,6 +3,7 @@ import { FlowType, GromoreNew, type WorkFlowEvent } from '@/ad_plugin'
 import { AdBaseController } from '@/common/ad_base_controller'
 import type { PrivacyDialogOpener } from '@/common/privacy_consent'
 import { GlobalConfig } from '@/config/global_config'
+import { Routes } from '@/config/route_names'
 import { packageInfo as platformPackageInfo, type PackageInfoPlugin } from '@/platform/package_info'
 import type { StandardMap } from '@/platform/channels'
 import { weChat as platformWeChat, type WeChatPlugin } from '@/platform/wechat'
@@ -17,7 +18,6 @@ export interface SplashLogicOptions {
   weChat?: WeChatPlugin
 }
 
-export const MAIN_ROUTE = '/main'
 /** After a work-flow event, before answering it. */
 export const WORK_FLOW_WAIT_MS = 300
 /** After the WeChat registration, before the splash ad. */
@@ -149,7 +149,7 @@ export class SplashLogic extends AdBaseController {
     if (event.flowType !== FlowType.startHome) return
     this._gromore
       .showSplashAd((next) => {
-        if (next.flowType === FlowType.startHome) void navigator.offAllNamed(MAIN_ROUTE)
+        if (next.flowType === FlowType.startHome) void navigator.offAllNamed(Routes.main)
       })
       .catch((error: unknown) => LogUtil.d(`showSplashAd failed: ${describe(error)}`))
   }
