@@ -67,7 +67,7 @@ const HOUSEHOLD = {
   plans: ['readings', 'books'],
   dials: ['readings', 'books'],
   insights: ['readings', 'plans'],
-  backup: ['readings', 'books', 'plans'],
+  backup: ['readings', 'books', 'plans', 'dials'],
   reminder: [],
 }
 

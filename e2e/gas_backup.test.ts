@@ -63,7 +63,7 @@ async function chooseFile(page: Page, name: string, text: string): Promise<void>
   await page.getByTestId('backup-file').setInputFiles(path)
 }
 
-/** A backup file as another phone wrote it, with its checksum. */
+/** A backup file as an earlier version of the app wrote it (the gas book alone), with its checksum. */
 function backupFile(gasList: unknown[], pricePlan: unknown): string {
   const data = { gasRecords: { gasList }, pricePlan }
   const sha256 = createHash('sha256').update(JSON.stringify(data)).digest('hex')
@@ -97,13 +97,13 @@ test.describe('backup and restore', () => {
 
     const backup = await download(page, 'backup-export')
     expect(backup.name).toBe('zorvane-backup-20260315.json')
-    expect(JSON.parse(backup.text)).toMatchObject({ format: 'zorvane-backup', version: 1 })
+    expect(JSON.parse(backup.text)).toMatchObject({ format: 'zorvane-backup', version: 2 })
     await expect(toast(page)).toContainText('已导出 zorvane-backup-20260315.json')
     await shots(page, 'data_backup_exported')
     const csv = await download(page, 'backup-export-csv')
     expect(csv.name).toBe('zorvane-backup-20260315.csv')
     expect(csv.text).toBe(
-      '\uFEFF年份,月份,用气量(m³)\r\n2025,12,41.25\r\n2026,1,30\r\n2026,2,0.5\r\n',
+      '\uFEFF类别,年份,月份,用量,单位,表盘读数\r\n燃气,2025,12,41.25,m³,\r\n燃气,2026,1,30,m³,\r\n燃气,2026,2,0.5,m³,\r\n',
     )
     await expect(toast(page)).toContainText('已导出 zorvane-backup-20260315.csv')
 
@@ -120,10 +120,13 @@ test.describe('backup and restore', () => {
 
     await chooseFile(page, backup.name, backup.text)
     const sheet = page.getByTestId('import-sheet')
-    await expect(page.getByTestId('import-summary')).toContainText(
+    await expect(page.getByTestId('import-summary-gas')).toContainText(
       '备份共 3 条读数（2025–2026年），含价格方案',
     )
-    await expect(page.getByTestId('import-summary')).toContainText('新增 3 个月，0 个月与本机不同')
+    await expect(page.getByTestId('import-summary-gas')).toContainText(
+      '新增 3 个月，0 个月与本机不同',
+    )
+    await expect(page.getByTestId('import-summary-water')).toHaveText('备份中没有用水记录')
     await page.getByTestId('import-confirm').dblclick()
     await expect(sheet).toHaveCount(0)
     await expect(toast(page)).toContainText('导入成功')
@@ -172,14 +175,20 @@ test.describe('backup and restore', () => {
       { version: 1, cycleStartMonth: 7, tiers: [{ upTo: null, price: 2.5 }] },
     )
     await chooseFile(page, 'zorvane-backup-20260420.json', file)
-    await expect(page.getByTestId('import-summary')).toContainText('新增 1 个月，1 个月与本机不同')
-    const group = page.getByTestId('conflict-2026')
+    // A file from before every book was backed up holds the gas book alone.
+    await expect(page.locator('.import-book-title')).toHaveText(['抄表记录'])
+    await expect(page.getByTestId('import-summary-gas')).toContainText(
+      '新增 1 个月，1 个月与本机不同',
+    )
+    const group = page.getByTestId('conflict-gas-2026')
     await expect(group).toContainText('1月：本机 33m³ · 备份 30m³')
-    await expect(page.getByTestId('plan-local')).toHaveText(
+    await expect(page.getByTestId('plan-local-gas')).toHaveText(
       '本机：350 m³ 以内 2.61 元/m³；350–500 m³ 2.99 元/m³；500 m³ 以上 3.91 元/m³ · 周期自1月起',
     )
-    await expect(page.getByTestId('plan-backup')).toHaveText('备份：2.5 元/m³ · 周期自7月起')
-    await expect(page.getByTestId('import-skipped')).toHaveText('2026年4月：晚于本机日期，未导入')
+    await expect(page.getByTestId('plan-backup-gas')).toHaveText('备份：2.5 元/m³ · 周期自7月起')
+    await expect(page.getByTestId('import-skipped-gas')).toHaveText(
+      '2026年4月：晚于本机日期，未导入',
+    )
     await expect(group.getByRole('radio', { name: '保留本机' })).toHaveAttribute(
       'aria-checked',
       'true',
@@ -188,7 +197,7 @@ test.describe('backup and restore', () => {
     await shots(page, 'data_backup_import_preview', () => page.waitForTimeout(200))
 
     await group.getByRole('radio', { name: '使用备份' }).click()
-    await page.getByTestId('conflict-plan').getByRole('radio', { name: '使用备份' }).click()
+    await page.getByTestId('conflict-plan-gas').getByRole('radio', { name: '使用备份' }).click()
     await page.getByTestId('import-confirm').click()
     await expect(page.getByTestId('import-sheet')).toHaveCount(0)
     const imported =

@@ -529,7 +529,7 @@ test.describe('layout measured on screen', () => {
       const path = test.info().outputPath(file.suggestedFilename())
       await file.saveAs(path)
       await backupPage.getByTestId('backup-file').setInputFiles(path)
-      const summary = page.getByTestId('import-summary')
+      const summary = page.getByTestId('import-summary-gas')
       await expect(summary).toContainText('备份共 7 条读数')
       for (const width of [320, 280, 240, 200, 160]) {
         await summary.evaluate((el, px) => (el.style.width = `${px}px`), width)

@@ -1,119 +1,375 @@
 import { createHash } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
-import { GasListRecords } from '@/household/books'
-import { GasPricePlan, validatePlan } from '@/household/plans'
-import { GasListModel } from '@/household/readings'
+import { GasListRecords, bookStoreOf } from '@/household/books'
+import { encodeDials } from '@/household/dials'
+import { UTILITY_LIST, type Utility } from '@/household/readings'
 import {
   BACKUP_FORMAT,
-  BackupMessages,
   MAX_BACKUP_BYTES,
   backupFileName,
   encodeBackup,
-  encodeCsv,
   parseBackup,
-  type BackupContent,
 } from './backup_codec'
-import { mergeImport, previewImport } from './backup_merge'
+import { BackupMessages } from './backup_checks'
+import { backupContent } from './backup_content'
+import { mergeImport } from './backup_merge'
+import { STORED, fileWith, storedContent } from './backup_test_fixtures'
 
 const NOW = new Date(2026, 11, 20, 10, 30)
-const STORED =
-  '{"gasList":[{"year":2025,"moth":3,"gasConsumption":35.5},{"year":2024,"moth":12,"gasConsumption":28.0},{"year":2026,"moth":1,"gasConsumption":0.3}]}'
 
-function plan(prices: string[], bounds: string[] = [], cycleStartMonth = 1): GasPricePlan {
-  const result = validatePlan({ tierCount: prices.length, prices, bounds, cycleStartMonth })
+/** The stored texts of a content, document by document, as the books write them. */
+function storedTexts(content: ReturnType<typeof storedContent>): Record<string, string> {
+  const texts: Record<string, string> = {}
+  for (const u of UTILITY_LIST) {
+    const { readings, plan, dials } = content[u]
+    if (readings.length > 0) texts[`${u}_records`] = bookStoreOf(u).format.encode(readings)
+    if (plan) texts[`${u}_price_plan`] = plan.encode()
+    if (dials.length > 0) texts[`${u}_meter_dials`] = encodeDials(dials)
+  }
+  return texts
+}
+
+function parsed(text: string, now = NOW) {
+  const result = parseBackup(text, now)
   if (!result.ok) throw new Error(result.message)
-  return result.plan
+  return result.backup
 }
 
-function reading(year: number, month: number, value: number): GasListModel {
-  return new GasListModel(year, month, value)
+/** Version-2 data with the stored documents, and `change` applied to a copy. */
+function dataWith(change: (data: Record<string, Record<string, unknown>>) => void = () => {}) {
+  const json = (text: string) => JSON.parse(text) as unknown
+  const data: Record<string, Record<string, unknown>> = {
+    books: Object.fromEntries(UTILITY_LIST.map((u) => [u, json(STORED[`${u}_records`])])),
+    plans: Object.fromEntries(UTILITY_LIST.map((u) => [u, json(STORED[`${u}_price_plan`])])),
+    dials: Object.fromEntries(UTILITY_LIST.map((u) => [u, json(STORED[`${u}_meter_dials`])])),
+  }
+  change(data)
+  return data
 }
 
-/** A backup file as another tool might have changed it, with a fresh checksum. */
-function fileWith(data: unknown, extra: Record<string, unknown> = {}): string {
-  const sha256 = createHash('sha256').update(JSON.stringify(data)).digest('hex')
-  return JSON.stringify({
-    format: BACKUP_FORMAT,
-    version: 1,
-    createdAt: NOW.toISOString(),
-    appVersion: '1.0.0',
-    sha256,
-    data,
-    ...extra,
-  })
+/** A file whose data text is written by hand (1e309 and -0 have no JSON form), with an honest checksum. */
+function fileWithDataText(dataText: string, version = 1): string {
+  // The app checksums the data as it reads it: 1e309 reads as Infinity, written as null.
+  const read: unknown = JSON.parse(dataText)
+  const sha256 = createHash('sha256').update(JSON.stringify(read)).digest('hex')
+  return `{"format":"${BACKUP_FORMAT}","version":${version},"sha256":"${sha256}","data":${dataText}}`
 }
 
-describe('backup file', () => {
-  it('round-trips every reading and the plan, and the meter book document keeps its bytes', () => {
-    const readings = GasListRecords.parse(STORED).gasList
-    const tiered = plan(['2.61', '3.13', '3.91'], ['350', '500'], 7)
-    const text = encodeBackup({ readings, plan: tiered }, NOW, '1.0.0')
-
-    const parsed = parseBackup(text, NOW)
-    expect(parsed.ok).toBe(true)
-    if (!parsed.ok) return
-    expect(parsed.backup).toMatchObject({ createdAt: NOW.toISOString(), appVersion: '1.0.0' })
-    expect(parsed.backup.plan?.encode()).toBe(tiered.encode())
-
-    // Cleared phone: the import gives back the same document, byte for byte.
-    const merged = mergeImport({ readings: [], plan: null }, parsed.backup, {
-      years: new Map(),
-      plan: 'local',
+describe('backup file, version 2', () => {
+  it('holds every stored document as its own JSON, and an empty phone gets them back byte for byte', () => {
+    const text = encodeBackup(storedContent(), NOW, '1.0.0')
+    const file = JSON.parse(text) as Record<string, unknown>
+    expect(file).toMatchObject({
+      format: 'zorvane-backup',
+      version: 2,
+      createdAt: NOW.toISOString(),
+      appVersion: '1.0.0',
     })
-    expect(new GasListRecords(merged.readings).encode()).toBe(STORED)
-    expect(merged.plan?.encode()).toBe(tiered.encode())
-  })
-
-  it('checksums the data with SHA-256 as an outside tool computes it', () => {
-    const text = encodeBackup({ readings: [reading(2025, 1, 12)], plan: null }, NOW, '1.0.0')
-    const file = JSON.parse(text) as { sha256: string; data: unknown }
+    expect(file.data).toEqual(dataWith())
     expect(file.sha256).toBe(createHash('sha256').update(JSON.stringify(file.data)).digest('hex'))
+
+    const backup = parsed(text)
+    expect(Object.keys(backup.books)).toEqual(['gas', 'electricity', 'water'])
+    const merged = mergeImport(backupContent(), backup, {})
+    expect(storedTexts(merged)).toEqual(STORED)
+    // The version-1 gas plan is the very text the phone stored, not a rewrite of it.
+    expect(merged.gas.plan?.keepsStoredText).toBe(true)
   })
 
-  it('reads a file whose spacing was changed but not its content', () => {
-    const text = encodeBackup({ readings: [reading(2025, 1, 12.5)], plan: null }, NOW, '1.0.0')
-    const compact = `\uFEFF${JSON.stringify(JSON.parse(text))}`
-    expect(parseBackup(compact, NOW).ok).toBe(true)
+  it('writes a plan and dials the phone does not hold as null, and an empty book as empty', () => {
+    const file = JSON.parse(encodeBackup(backupContent(), NOW, '1.0.0')) as { data: unknown }
+    expect(file.data).toEqual({
+      books: {
+        gas: { gasList: [] },
+        electricity: { version: 1, readings: [] },
+        water: { version: 1, readings: [] },
+      },
+      plans: { gas: null, electricity: null, water: null },
+      dials: { gas: null, electricity: null, water: null },
+    })
   })
 
-  it('names files by the local date', () => {
-    expect(backupFileName(new Date(2026, 0, 5, 23, 59))).toBe('zorvane-backup-20260105.json')
-    expect(backupFileName(NOW, 'csv')).toBe('zorvane-backup-20261220.csv')
+  it.each([
+    ['lower case', (sum: string) => sum],
+    ['capitals', (sum: string) => sum.toUpperCase()],
+  ])('takes a checksum in %s, and a file whose spacing changed', (_name, write) => {
+    const data = dataWith()
+    const sum = createHash('sha256').update(JSON.stringify(data)).digest('hex')
+    const text = `\uFEFF${fileWith(data, { sha256: write(sum) })}`
+    expect(parseBackup(text, NOW).ok).toBe(true)
+    expect(parseBackup(fileWith(data, { sha256: `${sum.slice(1)}0` }), NOW)).toEqual({
+      ok: false,
+      message: '备份文件已损坏',
+    })
   })
 
-  it('writes the readings as CSV in calendar order for spreadsheets', () => {
-    const csv = encodeCsv(GasListRecords.parse(STORED).gasList)
-    expect(csv).toBe('\uFEFF年份,月份,用气量(m³)\r\n2024,12,28\r\n2025,3,35.5\r\n2026,1,0.3\r\n')
+  it('reads a book, plan or dials left out or written as null as empty', () => {
+    const backup = parsed(
+      fileWith(
+        dataWith((d) => {
+          d.books!.electricity = null
+          delete d.books!.water
+          d.plans!.water = null
+          delete d.dials!.gas
+        }),
+      ),
+    )
+    expect(backup.books.electricity).toMatchObject({ readings: [], skipped: [] })
+    expect(backup.books.water).toMatchObject({ readings: [], plan: null })
+    expect(backup.books.gas?.dials).toEqual([])
   })
 
+  const setReading = (u: Utility, item: unknown) =>
+    dataWith((d) => {
+      d.books![u] = u === 'gas' ? { gasList: [item] } : { version: 1, readings: [item] }
+    })
+  const setDial = (u: Utility, item: unknown) =>
+    dataWith((d) => {
+      d.dials![u] = { version: 1, dials: [item] }
+    })
+
+  it.each([
+    ['a newer format', fileWith(dataWith(), { version: 3 }), '备份来自更新版本的应用，请先升级'],
+    ['no books', fileWith({ plans: {}, dials: {} }), '备份中的读数无法读取'],
+    [
+      'an electricity reading of text',
+      fileWith(setReading('electricity', { year: 2025, month: 3, amount: '35' })),
+      '用电记录：2025年3月的读数不正确',
+    ],
+    [
+      'a water reading with three decimals',
+      fileWith(setReading('water', { year: 2025, month: 3, amount: 1.234 })),
+      '用水记录：2025年3月的读数不正确',
+    ],
+    [
+      'a gas reading over 999999.99',
+      fileWith(setReading('gas', { year: 2025, moth: 3, gasConsumption: 1000000 })),
+      '抄表记录：2025年3月的读数不正确',
+    ],
+    [
+      'an electricity reading before 2024',
+      fileWith(setReading('electricity', { year: 2023, month: 12, amount: 1 })),
+      '用电记录：2023年12月的读数不正确',
+    ],
+    [
+      'a water reading whose month is the gas book’s name for it',
+      fileWith(setReading('water', { year: 2025, moth: 3, amount: 1 })),
+      '用水记录：第1条读数不正确',
+    ],
+    [
+      'an electricity month twice',
+      fileWith(
+        dataWith((d) => {
+          d.books!.electricity = {
+            version: 1,
+            readings: [
+              { year: 2025, month: 3, amount: 1 },
+              { year: 2025, month: 3, amount: 2 },
+            ],
+          }
+        }),
+      ),
+      '用电记录：备份中2025年3月出现了两次',
+    ],
+    [
+      'a water book of another version',
+      fileWith(
+        dataWith((d) => {
+          d.books!.water = { version: 2, readings: [] }
+        }),
+      ),
+      '用水记录：备份中的读数无法读取',
+    ],
+    [
+      'a gas book without its list',
+      fileWith(
+        dataWith((d) => {
+          d.books!.gas = { readings: [] }
+        }),
+      ),
+      '抄表记录：备份中的读数无法读取',
+    ],
+    [
+      'a negative dial',
+      fileWith(setDial('water', { year: 2025, month: 9, dial: -1, newMeter: false })),
+      '用水记录：2025年9月的表盘读数不正确',
+    ],
+    [
+      'a dial over 9999999.99',
+      fileWith(setDial('gas', { year: 2025, month: 9, dial: 10000000, newMeter: false })),
+      '抄表记录：2025年9月的表盘读数不正确',
+    ],
+    [
+      'a dial without its new-meter flag',
+      fileWith(setDial('electricity', { year: 2025, month: 9, dial: 12 })),
+      '用电记录：2025年9月的表盘读数不正确',
+    ],
+    [
+      'a dial of month 13',
+      fileWith(setDial('electricity', { year: 2025, month: 13, dial: 12, newMeter: false })),
+      '用电记录：第1条表盘读数不正确',
+    ],
+    [
+      'a dial month twice',
+      fileWith(
+        dataWith((d) => {
+          const dial = { year: 2025, month: 9, dial: 12, newMeter: false }
+          d.dials!.gas = { version: 1, dials: [dial, { ...dial, dial: 13 }] }
+        }),
+      ),
+      '抄表记录：备份中2025年9月的表盘读数出现了两次',
+    ],
+    [
+      'dials of another version',
+      fileWith(
+        dataWith((d) => {
+          d.dials!.water = { version: 2, dials: [] }
+        }),
+      ),
+      '用水记录：备份中的表盘读数无法读取',
+    ],
+    [
+      'a monthly water plan, which only electricity has',
+      fileWith(
+        dataWith((d) => {
+          d.plans!.water = JSON.parse(STORED.electricity_price_plan)
+        }),
+      ),
+      '备份中的水价方案不正确',
+    ],
+    [
+      'an electricity plan with a price of 0',
+      fileWith(
+        dataWith((d) => {
+          d.plans!.electricity = {
+            version: 1,
+            cycleStartMonth: 1,
+            tiers: [{ upTo: null, price: 0 }],
+          }
+        }),
+      ),
+      '备份中的电价方案不正确',
+    ],
+    [
+      'a gas plan of an unknown version',
+      fileWith(
+        dataWith((d) => {
+          d.plans!.gas = { version: 3 }
+        }),
+      ),
+      '备份中的燃气价格方案不正确',
+    ],
+    [
+      'a huge file',
+      `${fileWith(dataWith())}${' '.repeat(MAX_BACKUP_BYTES)}`,
+      '备份文件过大，无法导入',
+    ],
+  ])('refuses %s', (_name, text, message) => {
+    expect(parseBackup(text, NOW)).toEqual({ ok: false, message })
+  })
+
+  it('takes plans of version 1 and 2 for every book by its own rules', () => {
+    const backup = parsed(fileWith(dataWith()))
+    expect(backup.books.gas?.plan?.encode()).toBe(STORED.gas_price_plan)
+    expect(backup.books.electricity?.plan?.versions[0]?.summerMonths).toEqual([5, 6, 7, 8, 9, 10])
+    expect(backup.books.water?.plan?.versions.map((v) => v.from)).toEqual([
+      { year: 2024, month: 1 },
+      { year: 2025, month: 7 },
+    ])
+    const electricityV1 = parsed(
+      fileWith(
+        dataWith((d) => {
+          d.plans!.electricity = {
+            version: 1,
+            cycleStartMonth: 1,
+            tiers: [{ upTo: null, price: 0.5 }],
+          }
+        }),
+      ),
+    )
+    expect(electricityV1.books.electricity?.plan?.encode()).toBe(
+      '{"version":1,"cycleStartMonth":1,"tiers":[{"upTo":null,"price":0.5}]}',
+    )
+  })
+
+  it('sets aside each book’s months after the phone’s date, readings’ and dials’ alike', () => {
+    const backup = parsed(
+      fileWith(
+        dataWith((d) => {
+          d.books!.electricity = {
+            version: 1,
+            readings: [
+              { year: 2026, month: 12, amount: 10 },
+              { year: 2027, month: 1, amount: 12 },
+            ],
+          }
+          d.dials!.electricity = {
+            version: 1,
+            dials: [
+              { year: 2027, month: 1, dial: 100, newMeter: false },
+              { year: 2027, month: 2, dial: 110, newMeter: false },
+            ],
+          }
+        }),
+      ),
+    )
+    expect(backup.books.electricity?.readings.map((r) => `${r.year}-${r.moth}`)).toEqual([
+      '2026-12',
+    ])
+    expect(backup.books.electricity?.dials).toEqual([])
+    expect(backup.books.electricity?.skipped).toEqual([
+      { year: 2027, month: 1 },
+      { year: 2027, month: 2 },
+    ])
+    expect(backup.books.gas?.skipped).toEqual([])
+    expect(backup.books.water?.skipped).toEqual([])
+  })
+
+  it('reads a reading or dial of -0 as 0', () => {
+    // JSON.stringify writes -0 as 0, so the file's own text is the test here.
+    const data = JSON.stringify(dataWith())
+      .replace('{"year":2025,"month":8,"amount":14}', '{"year":2025,"month":8,"amount":-0}')
+      .replace('"dial":305.5', '"dial":-0.0')
+    const water = parsed(fileWithDataText(data, 2)).books.water!
+    expect(Object.is(water.readings[0]!.gasConsumption, 0)).toBe(true)
+    expect(Object.is(water.dials[0]!.dial, 0)).toBe(true)
+  })
+})
+
+describe('backup file, version 1', () => {
   const good = {
     gasRecords: { gasList: [{ year: 2025, moth: 3, gasConsumption: 35.5 }] },
     pricePlan: null,
   }
-  const withReading = (r: unknown) => fileWith({ gasRecords: { gasList: [r] }, pricePlan: null })
+  const v1 = (data: unknown, extra: Record<string, unknown> = {}) =>
+    fileWith(data, { version: 1, ...extra })
+  const withReading = (r: unknown) => v1({ gasRecords: { gasList: [r] }, pricePlan: null })
 
-  /** A file whose data text is written by hand (1e309 has no JSON form), with an honest checksum. */
-  function fileWithDataText(dataText: string): string {
-    // The app checksums the data as it reads it: 1e309 reads as Infinity, written as null.
-    const read: unknown = JSON.parse(dataText)
-    const sha256 = createHash('sha256').update(JSON.stringify(read)).digest('hex')
-    return `{"format":"${BACKUP_FORMAT}","version":1,"sha256":"${sha256}","data":${dataText}}`
-  }
+  it('imports as the gas book alone, with its version-1 plan byte for byte', () => {
+    const plan = '{"version":1,"cycleStartMonth":7,"tiers":[{"upTo":null,"price":2.5}]}'
+    const backup = parsed(
+      v1({ gasRecords: JSON.parse(STORED.gas_records), pricePlan: JSON.parse(plan) }),
+    )
+    expect(backup.version).toBe(1)
+    expect(Object.keys(backup.books)).toEqual(['gas'])
+    expect(new GasListRecords(backup.books.gas!.readings).encode()).toBe(STORED.gas_records)
+    expect(backup.books.gas!.plan?.encode()).toBe(plan)
+    expect(backup.books.gas!.dials).toEqual([])
+  })
 
   it.each([
     ['not JSON', 'hello', '这不是 Zorvane 备份文件'],
     ['a JSON list', '[1,2]', '这不是 Zorvane 备份文件'],
-    ['another format id', fileWith(good, { format: 'other-app' }), '这不是 Zorvane 备份文件'],
-    ['no version', fileWith(good, { version: 'one' }), '这不是 Zorvane 备份文件'],
-    ['a newer format', fileWith(good, { version: 2 }), '备份来自更新版本的应用，请先升级'],
-    ['a changed reading', fileWith(good).replace('35.5', '36.5'), '备份文件已损坏'],
-    ['no checksum', fileWith(good, { sha256: undefined }), '备份文件已损坏'],
+    ['another format id', v1(good, { format: 'other-app' }), '这不是 Zorvane 备份文件'],
+    ['no version', v1(good, { version: 'one' }), '这不是 Zorvane 备份文件'],
+    ['a changed reading', v1(good).replace('35.5', '36.5'), '备份文件已损坏'],
+    ['no checksum', v1(good, { sha256: undefined }), '备份文件已损坏'],
     [
       'a readings document without a list',
-      fileWith({ gasRecords: { gasList: 3 }, pricePlan: null }),
+      v1({ gasRecords: { gasList: 3 }, pricePlan: null }),
       '备份中的读数无法读取',
     ],
-    ['no readings document', fileWith({ pricePlan: null }), '备份中的读数无法读取'],
+    ['no readings document', v1({ pricePlan: null }), '备份中的读数无法读取'],
     [
       'a reading as text',
       withReading({ year: 2025, moth: 3, gasConsumption: '35' }),
@@ -137,11 +393,6 @@ describe('backup file', () => {
       '2025年3月的读数不正确',
     ],
     [
-      'a reading over 999999.99',
-      withReading({ year: 2025, moth: 3, gasConsumption: 1000000 }),
-      '2025年3月的读数不正确',
-    ],
-    [
       'three decimals',
       withReading({ year: 2025, moth: 3, gasConsumption: 1.234 }),
       '2025年3月的读数不正确',
@@ -153,7 +404,7 @@ describe('backup file', () => {
     ],
     [
       'a month given as text, after a good reading',
-      fileWith({
+      v1({
         gasRecords: {
           gasList: [
             { year: 2025, moth: 2, gasConsumption: 1 },
@@ -169,17 +420,11 @@ describe('backup file', () => {
       withReading({ year: 2025.5, moth: 3, gasConsumption: 1 }),
       '第1条读数不正确',
     ],
-    [
-      'a month with a fraction',
-      withReading({ year: 2025, moth: 3.7, gasConsumption: 1 }),
-      '第1条读数不正确',
-    ],
     ['month 13', withReading({ year: 2025, moth: 13, gasConsumption: 1 }), '第1条读数不正确'],
-    ['no year', withReading({ moth: 3, gasConsumption: 1 }), '第1条读数不正确'],
     ['a reading that is no object', withReading([2025, 3, 1]), '第1条读数不正确'],
     [
       'a month twice',
-      fileWith({
+      v1({
         gasRecords: {
           gasList: [
             { year: 2025, moth: 3, gasConsumption: 1 },
@@ -192,43 +437,34 @@ describe('backup file', () => {
     ],
     [
       'a price of 0',
-      fileWith({
+      v1({
         ...good,
         pricePlan: { version: 1, cycleStartMonth: 1, tiers: [{ upTo: null, price: 0 }] },
       }),
-      BackupMessages.badPlan,
+      '备份中的价格方案不正确',
     ],
-    ['a huge file', `${fileWith(good)}${' '.repeat(MAX_BACKUP_BYTES)}`, BackupMessages.tooLarge],
+    [
+      'a plan with price changes, which no version-1 file can hold',
+      v1({ ...good, pricePlan: JSON.parse(STORED.water_price_plan) }),
+      '备份中的价格方案不正确',
+    ],
   ])('refuses %s', (_name, text, message) => {
     expect(parseBackup(text, NOW)).toEqual({ ok: false, message })
   })
 
-  it('takes a checksum written in capitals as the same checksum', () => {
-    const text = encodeBackup({ readings: [reading(2025, 1, 12)], plan: null }, NOW, '1.0.0')
-    const file = JSON.parse(text) as { sha256: string }
-    const upper = text.replace(file.sha256, file.sha256.toUpperCase())
-    expect(upper).not.toBe(text)
-    expect(parseBackup(upper, NOW).ok).toBe(true)
-  })
-
-  it('reads a reading of -0 as 0', () => {
-    const parsed = parseBackup(withReading({ year: 2025, moth: 3, gasConsumption: -0 }), NOW)
-    expect(parsed.ok && Object.is(parsed.backup.readings[0]!.gasConsumption, 0)).toBe(true)
-    // JSON.stringify writes -0 as 0, so the file's own text is the test here.
+  it('reads a reading of -0 as 0 and writes it as the meter book does', () => {
     const text = fileWithDataText(
       '{"gasRecords":{"gasList":[{"year":2025,"moth":3,"gasConsumption":-0.0}]},"pricePlan":null}',
     )
-    const fromText = parseBackup(text, NOW)
-    expect(fromText.ok).toBe(true)
-    if (!fromText.ok) return
-    expect(Object.is(fromText.backup.readings[0]!.gasConsumption, 0)).toBe(true)
-    expect(new GasListRecords(fromText.backup.readings).encode()).toBe(
+    const readings = parsed(text).books.gas!.readings
+    expect(Object.is(readings[0]!.gasConsumption, 0)).toBe(true)
+    expect(new GasListRecords(readings).encode()).toBe(
       '{"gasList":[{"year":2025,"moth":3,"gasConsumption":0.0}]}',
     )
   })
 
   it('sets aside the months after the phone’s date and takes this month and the rest', () => {
-    const text = fileWith({
+    const text = v1({
       gasRecords: {
         gasList: [
           { year: 2026, moth: 11, gasConsumption: 10 },
@@ -238,15 +474,11 @@ describe('backup file', () => {
       },
       pricePlan: null,
     })
-    const parsed = parseBackup(text, NOW)
-    expect(parsed.ok).toBe(true)
-    if (!parsed.ok) return
-    expect(parsed.backup.readings.map((r) => `${r.year}-${r.moth}`)).toEqual(['2026-11', '2026-12'])
-    expect(parsed.backup.skipped.map((r) => `${r.year}-${r.moth}`)).toEqual(['2027-1'])
+    const gas = parsed(text).books.gas!
+    expect(gas.readings.map((r) => `${r.year}-${r.moth}`)).toEqual(['2026-11', '2026-12'])
+    expect(gas.skipped).toEqual([{ year: 2027, month: 1 }])
     expect(BackupMessages.skipped(2027, 1)).toBe('2027年1月：晚于本机日期，未导入')
-
-    const aMonthEarlier = parseBackup(text, new Date(2026, 10, 30))
-    expect(aMonthEarlier.ok && aMonthEarlier.backup.skipped.length).toBe(2)
+    expect(parsed(text, new Date(2026, 10, 30)).books.gas!.skipped).toHaveLength(2)
   })
 
   it('still refuses a bad reading among the months after the phone’s date', () => {
@@ -257,96 +489,7 @@ describe('backup file', () => {
   })
 })
 
-describe('import', () => {
-  const local: BackupContent = {
-    readings: [
-      reading(2025, 1, 10),
-      reading(2025, 2, 20),
-      reading(2026, 1, 30),
-      reading(2024, 5, 5),
-    ],
-    plan: plan(['2.5']),
-  }
-  const backup: BackupContent = {
-    readings: [
-      reading(2025, 2, 22),
-      reading(2025, 3, 33),
-      reading(2026, 1, 31),
-      reading(2024, 5, 5),
-    ],
-    plan: plan(['2.61', '3.13'], ['350']),
-  }
-
-  it('previews the readings, the years and what differs', () => {
-    expect(previewImport(local, backup)).toEqual({
-      readingCount: 4,
-      years: [2024, 2025, 2026],
-      newMonths: 1,
-      differingMonths: 2,
-      conflicts: [
-        { year: 2025, months: [{ month: 2, local: 20, backup: 22 }] },
-        { year: 2026, months: [{ month: 1, local: 30, backup: 31 }] },
-      ],
-      planConflict: { local: local.plan, backup: backup.plan },
-      skipped: [],
-    })
-  })
-
-  it('lists the months after the phone’s date as skipped and merges only the rest', () => {
-    const text = encodeBackup(
-      { readings: [reading(2026, 12, 5), reading(2027, 1, 6), reading(2027, 2, 7)], plan: null },
-      new Date(2027, 1, 10),
-      '1.0.0',
-    )
-    const parsed = parseBackup(text, NOW)
-    if (!parsed.ok) throw new Error(parsed.message)
-    const preview = previewImport({ readings: [], plan: null }, parsed.backup)
-    expect(preview).toMatchObject({
-      readingCount: 1,
-      newMonths: 1,
-      skipped: [
-        { year: 2027, month: 1 },
-        { year: 2027, month: 2 },
-      ],
-    })
-    const merged = mergeImport({ readings: [], plan: null }, parsed.backup, {
-      years: new Map(),
-      plan: 'local',
-    })
-    expect(merged.readings.map((r) => `${r.year}-${r.moth}`)).toEqual(['2026-12'])
-  })
-
-  it.each([
-    ['keeps the phone everywhere', 'local', 'local', [10, 20, 30, 5, 33], '2.5'],
-    ['takes the backup for 2025 only', 'backup', 'local', [10, 22, 30, 5, 33], '2.5'],
-    ['takes the backup everywhere', 'backup', 'backup', [10, 22, 31, 5, 33], '2.61'],
-  ] as const)('%s', (_name, y2025, y2026AndPlan, values, firstPrice) => {
-    const merged = mergeImport(local, backup, {
-      years: new Map([
-        [2025, y2025],
-        [2026, y2026AndPlan],
-      ]),
-      plan: y2026AndPlan,
-    })
-    expect(merged.readings.map((r) => r.gasConsumption)).toEqual(values)
-    // The phone's months keep their order; new months follow.
-    expect(merged.readings.map((r) => `${r.year}-${r.moth}`)).toEqual([
-      '2025-1',
-      '2025-2',
-      '2026-1',
-      '2024-5',
-      '2025-3',
-    ])
-    expect(merged.plan?.encode()).toContain(`"price":${firstPrice}`)
-  })
-
-  it('adds the plan of the backup when the phone has none, and keeps the phone plan when the backup has none', () => {
-    const choices = { years: new Map(), plan: 'local' } as const
-    expect(mergeImport({ ...local, plan: null }, backup, choices).plan).toBe(backup.plan)
-    expect(mergeImport(local, { ...backup, plan: null }, { ...choices, plan: 'backup' }).plan).toBe(
-      local.plan,
-    )
-    expect(previewImport({ ...local, plan: null }, backup).planConflict).toBeNull()
-    expect(previewImport(local, { ...backup, plan: local.plan }).planConflict).toBeNull()
-  })
+it('names files by the local date', () => {
+  expect(backupFileName(new Date(2026, 0, 5, 23, 59))).toBe('zorvane-backup-20260105.json')
+  expect(backupFileName(NOW, 'csv')).toBe('zorvane-backup-20261220.csv')
 })

@@ -1,49 +1,32 @@
 import { sha256 } from '@noble/hashes/sha2.js'
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
 import { isJsonMap, type JsonMap } from '@/utils/json_fields'
-import { GasListRecords } from '@/household/books'
-import { GasPricePlan } from '@/household/plans'
+import { bookStoreOf } from '@/household/books'
+import { encodeDials } from '@/household/dials'
+import { UTILITY_LIST, type Utility } from '@/household/readings'
 import {
-  FIRST_YEAR,
-  GasListModel,
-  formatDouble,
-  isReadingMonth,
-  isReadingValue,
-} from '@/household/readings'
+  BackupMessages,
+  checkDials,
+  checkPlan,
+  checkReadings,
+  skippedOf,
+  type ParsedBook,
+} from './backup_checks'
+import { perBook, type BackupContent, type BookContent } from './backup_content'
 
 export const BACKUP_FORMAT = 'zorvane-backup'
-export const BACKUP_VERSION = 1
+/** Version 2 holds every book; version 1 held the gas book and its plan alone. */
+export const BACKUP_VERSION = 2
 /** Ten thousand years of readings fit in well under a megabyte; anything far larger is no backup. */
 export const MAX_BACKUP_BYTES = 5 * 1024 * 1024
 
-export const BackupMessages = {
-  tooLarge: '备份文件过大，无法导入',
-  notBackup: '这不是 Zorvane 备份文件',
-  newer: '备份来自更新版本的应用，请先升级',
-  /** The checksum does not match the data: the file was changed or cut short. */
-  damaged: '备份文件已损坏',
-  badPlan: '备份中的价格方案不正确',
-  /** The readings document itself, not one reading, cannot be read. */
-  badReadings: '备份中的读数无法读取',
-  badReading: (year: number, month: number) => `${year}年${month}月的读数不正确`,
-  /** A reading whose year or month cannot be read, counted from 1 in the file's order. */
-  badEntry: (position: number) => `第${position}条读数不正确`,
-  duplicate: (year: number, month: number) => `备份中${year}年${month}月出现了两次`,
-  /** A month the phone's clock has not reached, from a phone whose clock was ahead. */
-  skipped: (year: number, month: number) => `${year}年${month}月：晚于本机日期，未导入`,
-} as const
-
-/** What a backup holds: the stored documents' own JSON forms. */
-export interface BackupContent {
-  readings: readonly GasListModel[]
-  plan: GasPricePlan | null
-}
-
-export interface ParsedBackup extends BackupContent {
+export interface ParsedBackup {
+  /** The file's version: 1 holds the gas book alone. */
+  version: number
   createdAt: string
   appVersion: string
-  /** Readings of months after the phone's date; they are shown and not imported. */
-  skipped: readonly GasListModel[]
+  /** The books the file holds, checked; a version-1 file holds the gas book only. */
+  books: Partial<Record<Utility, ParsedBook>>
 }
 
 export type BackupParse = { ok: true; backup: ParsedBackup } | { ok: false; message: string }
@@ -56,10 +39,26 @@ function checksum(data: unknown): string {
   return bytesToHex(sha256(utf8ToBytes(JSON.stringify(data))))
 }
 
+/** A stored document's text as the JSON the file holds. */
+function jsonOf(text: string): JsonMap {
+  return JSON.parse(text) as JsonMap
+}
+
+/**
+ * The file's data: each book's documents as the phone stores them. A book's readings are always
+ * there (an empty list for none); a plan or dials the phone does not hold are null.
+ */
 function dataOf(content: BackupContent): JsonMap {
   return {
-    gasRecords: new GasListRecords(content.readings).toJson(),
-    pricePlan: content.plan ? (JSON.parse(content.plan.encode()) as JsonMap) : null,
+    books: perBook((u) => jsonOf(bookStoreOf(u).format.encode(content[u].readings))),
+    plans: perBook((u) => {
+      const plan = content[u].plan
+      return plan ? jsonOf(plan.encode()) : null
+    }),
+    dials: perBook((u) => {
+      const dials = content[u].dials
+      return dials.length > 0 ? jsonOf(encodeDials(dials)) : null
+    }),
   }
 }
 
@@ -83,63 +82,84 @@ export function encodeBackup(content: BackupContent, now: Date, appVersion: stri
   return `${JSON.stringify(file, null, 2)}\n`
 }
 
-/** The readings for a spreadsheet: a byte-order mark so spreadsheet apps read the Chinese header. */
-export function encodeCsv(readings: readonly GasListModel[]): string {
-  const rows = [...readings]
-    .sort((a, b) => a.year - b.year || a.moth - b.moth)
-    .map((r) => `${r.year},${r.moth},${formatDouble(r.gasConsumption)}`)
-  return `\uFEFF${['年份,月份,用气量(m³)', ...rows].join('\r\n')}\r\n`
-}
+type BookParse = { ok: true; book: ParsedBook } | { ok: false; message: string }
 
-/** The year of a month a person could mean: a whole number, four digits at most. */
-const LAST_READABLE_YEAR = 9999
-
-function isCalendarMonth(year: unknown, month: unknown): year is number {
-  return (
-    typeof year === 'number' &&
-    typeof month === 'number' &&
-    Number.isInteger(year) &&
-    Number.isInteger(month) &&
-    year >= 1 &&
-    year <= LAST_READABLE_YEAR &&
-    month >= 1 &&
-    month <= 12
-  )
-}
-
-type ReadingsCheck =
-  { ok: true; readings: GasListModel[]; skipped: GasListModel[] } | { ok: false; message: string }
-
-/**
- * Every reading by the meter book's rules, in the file's order; the first fault names its
- * reading. A month after the phone's date is set aside, not refused: the backup may come from a
- * phone whose clock was ahead.
- */
-function checkReadings(document: unknown, now: Date): ReadingsCheck {
-  const list = isJsonMap(document) ? document.gasList : undefined
-  if (!Array.isArray(list)) return { ok: false, message: BackupMessages.badReadings }
-  const readings: GasListModel[] = []
-  const skipped: GasListModel[] = []
-  const seen = new Set<number>()
-  for (const [index, item] of list.entries()) {
-    const year: unknown = isJsonMap(item) ? item.year : undefined
-    const month: unknown = isJsonMap(item) ? item.moth : undefined
-    // A year or month with a fraction is refused: the stored form would move the reading.
-    if (!isJsonMap(item) || !isCalendarMonth(year, month) || typeof month !== 'number')
-      return { ok: false, message: BackupMessages.badEntry(index + 1) }
-    const value = item.gasConsumption
-    if (typeof value !== 'number' || !isReadingValue(value) || year < FIRST_YEAR)
-      return { ok: false, message: BackupMessages.badReading(year, month) }
-    const key = year * 100 + month
-    if (seen.has(key)) return { ok: false, message: BackupMessages.duplicate(year, month) }
-    seen.add(key)
-    // The meter book's own reader, so that a -0 comes in as 0.
-    const reading = GasListModel.fromJson(item)
-    if (isReadingMonth(year, month, now)) readings.push(reading)
-    else skipped.push(reading)
+/** One book of a file: its readings, its dials and its plan, each by its own rules. */
+function parseBook(
+  utility: Utility,
+  documents: { readings: unknown; plan: unknown; dials: unknown },
+  now: Date,
+  version: number,
+): BookParse {
+  const named = version > 1
+  // A file with several books may leave an empty one out, or write it as null.
+  const readings =
+    named && (documents.readings === null || documents.readings === undefined)
+      ? { ok: true as const, kept: [], skipped: [] }
+      : checkReadings(utility, documents.readings, now, named)
+  if (!readings.ok) return readings
+  let dials: { kept: BookContent['dials']; skipped: ParsedBook['skipped'] } = {
+    kept: [],
+    skipped: [],
   }
-  return { ok: true, readings, skipped }
+  if (documents.dials !== null && documents.dials !== undefined) {
+    const checked = checkDials(utility, documents.dials, now)
+    if (!checked.ok) return checked
+    dials = checked
+  }
+  const plan = checkPlan(
+    utility,
+    documents.plan,
+    named ? BackupMessages.badPlanOf(utility) : BackupMessages.badPlan,
+    !named,
+  )
+  if (!plan.ok) return plan
+  return {
+    ok: true,
+    book: {
+      readings: readings.kept,
+      plan: plan.value,
+      dials: dials.kept,
+      skipped: skippedOf(readings.skipped, dials.skipped),
+    },
+  }
 }
+
+function member(map: unknown, key: string): unknown {
+  return isJsonMap(map) ? map[key] : undefined
+}
+
+/** The books of a file's data: version 1 holds the gas book and its plan, version 2 every book. */
+function parseBooks(data: JsonMap, version: number, now: Date): BooksParse {
+  if (version === 1) {
+    const gas = parseBook(
+      'gas',
+      { readings: data.gasRecords, plan: data.pricePlan, dials: null },
+      now,
+      version,
+    )
+    return gas.ok ? { ok: true, books: { gas: gas.book } } : gas
+  }
+  const books: Partial<Record<Utility, ParsedBook>> = {}
+  for (const utility of UTILITY_LIST) {
+    const book = parseBook(
+      utility,
+      {
+        readings: member(data.books, utility),
+        plan: member(data.plans, utility),
+        dials: member(data.dials, utility),
+      },
+      now,
+      version,
+    )
+    if (!book.ok) return book
+    books[utility] = book.book
+  }
+  return { ok: true, books }
+}
+
+type BooksParse =
+  { ok: true; books: Partial<Record<Utility, ParsedBook>> } | { ok: false; message: string }
 
 /** Checks everything before anything may be written; the first fault is given in Chinese. */
 export function parseBackup(text: string, now: Date): BackupParse {
@@ -164,24 +184,16 @@ export function parseBackup(text: string, now: Date): BackupParse {
     checksum(file.data) !== file.sha256.toLowerCase()
   )
     return { ok: false, message: BackupMessages.damaged }
+  if (version > 1 && !isJsonMap(file.data.books))
+    return { ok: false, message: BackupMessages.badReadings }
 
-  const checked = checkReadings(file.data.gasRecords, now)
+  const checked = parseBooks(file.data, version, now)
   if (!checked.ok) return checked
-
-  let plan: GasPricePlan | null = null
-  if (file.data.pricePlan !== null && file.data.pricePlan !== undefined) {
-    try {
-      plan = GasPricePlan.parse(JSON.stringify(file.data.pricePlan))
-    } catch {
-      return { ok: false, message: BackupMessages.badPlan }
-    }
-  }
   return {
     ok: true,
     backup: {
-      readings: checked.readings,
-      skipped: checked.skipped,
-      plan,
+      version,
+      books: checked.books,
       createdAt: typeof file.createdAt === 'string' ? file.createdAt : '',
       appVersion: typeof file.appVersion === 'string' ? file.appVersion : '',
     },

@@ -1,17 +1,17 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { GasRecordsStore } from '@/household/books'
-import { GasPricePlan, GasPricePlanStore, validatePlan } from '@/household/plans'
-import { GasListModel } from '@/household/readings'
+import { bookStoreOf } from '@/household/books'
+import { MeterDial, dialStoreOf } from '@/household/dials'
+import { GasPricePlanStore, parsePricePlan, planStoreOf } from '@/household/plans'
+import { GasListModel, UTILITY_LIST } from '@/household/readings'
 import { memoryBackend } from '@/testing/memory_backend'
 import { SpUtil } from '@/utils/sp_util'
+import { backupContent, localContent, type BackupContent } from './backup_content'
 import { writeImport } from './backup_store'
+import { STORED, storedContent } from './backup_test_fixtures'
 import { previewUndo, undoLastImport } from './import_undo'
 
-const STORED = '{"gasList":[{"year":2025,"moth":3,"gasConsumption":35.5}]}'
-const PLAN = '{"version":1,"cycleStartMonth":1,"tiers":[{"upTo":null,"price":2.5}]}'
 const NOW = new Date('2026-12-20T10:30:00Z')
-const IMPORTED =
-  '{"gasList":[{"year":2025,"moth":3,"gasConsumption":35.5},{"year":2025,"moth":4,"gasConsumption":40.0}]}'
+const ONE_PRICE = '{"version":1,"cycleStartMonth":1,"tiers":[{"upTo":null,"price":0.5}]}'
 
 type Backend = ReturnType<typeof memoryBackend>
 let backend: Backend
@@ -32,180 +32,300 @@ function stored(): Record<string, string> {
   return Object.fromEntries(backend.preferences.data)
 }
 
-function plan(price: string): GasPricePlan {
-  const result = validatePlan({ tierCount: 1, prices: [price], bounds: [], cycleStartMonth: 1 })
-  if (!result.ok) throw new Error(result.message)
-  return result.plan
+/** Each announcing store's count of announcements, to see which pages were told. */
+function revisions(): Record<string, number> {
+  const counts: Record<string, number> = { gasPlanSheet: GasPricePlanStore.saved.value.revision }
+  for (const u of UTILITY_LIST) {
+    counts[`${u}_records`] = bookStoreOf(u).saved.value.revision
+    counts[`${u}_price_plan`] = planStoreOf(u).saved.value.revision
+    counts[`${u}_meter_dials`] = dialStoreOf(u).saved.value.revision
+  }
+  return counts
 }
 
-const MERGED = {
-  readings: [new GasListModel(2025, 3, 35.5), new GasListModel(2025, 4, 40)],
-  plan: plan('2.61'),
+const base = revisions()
+/** The announcements since the test began, only those that happened. */
+function announced(): Record<string, number> {
+  const now = revisions()
+  return Object.fromEntries(
+    Object.entries(now)
+      .map(([k, v]) => [k, v - (base[k] ?? 0)] as const)
+      .filter(([, v]) => v > 0),
+  )
 }
 
 beforeEach(() => {
-  GasRecordsStore.saved.value = { revision: 0, readings: [] }
-  GasPricePlanStore.saved.value = { revision: 0, plan: null }
+  for (const u of UTILITY_LIST) {
+    bookStoreOf(u).saved.value = { revision: base[`${u}_records`]!, readings: [] }
+    planStoreOf(u).saved.value = { revision: base[`${u}_price_plan`]!, plan: null }
+    dialStoreOf(u).saved.value = { revision: base[`${u}_meter_dials`]!, readings: [] }
+  }
+  GasPricePlanStore.saved.value = { revision: base.gasPlanSheet!, plan: null }
 })
 
-describe('writeImport', () => {
-  it('keeps what the phone held, writes the readings and the changed plan, and notes the import', async () => {
-    await openStore({ gas_records: STORED, gas_price_plan: PLAN })
-    await expect(writeImport(MERGED, NOW)).resolves.toBe(true)
+/** The phone's books with a gas month added, another electricity plan and a water dial added. */
+function changedThree(): BackupContent {
+  const phone = storedContent()
+  return {
+    ...phone,
+    gas: { ...phone.gas, readings: [...phone.gas.readings, new GasListModel(2026, 2, 4)] },
+    electricity: { ...phone.electricity, plan: parsePricePlan(ONE_PRICE, 'electricity') },
+    water: { ...phone.water, dials: [...phone.water.dials, new MeterDial(2025, 10, 317, false)] },
+  }
+}
+
+const GAS_RECORDS_AFTER = STORED.gas_records.replace(
+  ']}',
+  ',{"year":2026,"moth":2,"gasConsumption":4.0}]}',
+)
+const WATER_DIALS_AFTER = STORED.water_meter_dials.replace(
+  ']}',
+  ',{"year":2025,"month":10,"dial":317,"newMeter":false}]}',
+)
+const NOTE =
+  '{"version":2,"importedAt":"2026-12-20T10:30:00.000Z","changed":[' +
+  '{"key":"gas_records","before":"gas_records_before_import_1"},' +
+  '{"key":"electricity_price_plan","before":"electricity_price_plan_before_import_1"},' +
+  '{"key":"water_meter_dials","before":"water_meter_dials_before_import_1"}]}'
+
+describe('writeImport over every book', () => {
+  it('keeps a copy of every key it changes, writes just those, and notes them for the undo', async () => {
+    await openStore({ ...STORED })
+    await expect(writeImport(changedThree(), NOW)).resolves.toBe(true)
     expect(backend.preferences.writes.map((w) => w.key)).toEqual([
       'gas_records_before_import_1',
-      'gas_price_plan_before_import_1',
+      'electricity_price_plan_before_import_1',
+      'water_meter_dials_before_import_1',
       'gas_records',
-      'gas_price_plan',
+      'electricity_price_plan',
+      'water_meter_dials',
       'gas_last_import',
     ])
     expect(stored()).toEqual({
-      gas_records_before_import_1: STORED,
-      gas_price_plan_before_import_1: PLAN,
-      gas_records: IMPORTED,
-      gas_price_plan: MERGED.plan.encode(),
-      gas_last_import:
-        '{"version":1,"importedAt":"2026-12-20T10:30:00.000Z","readingsBefore":"gas_records_before_import_1","planChanged":true,"planBefore":"gas_price_plan_before_import_1"}',
+      ...STORED,
+      gas_records_before_import_1: STORED.gas_records,
+      electricity_price_plan_before_import_1: STORED.electricity_price_plan,
+      water_meter_dials_before_import_1: STORED.water_meter_dials,
+      gas_records: GAS_RECORDS_AFTER,
+      electricity_price_plan: ONE_PRICE,
+      water_meter_dials: WATER_DIALS_AFTER,
+      gas_last_import: NOTE,
     })
-    expect(GasRecordsStore.saved.value.revision).toBe(1)
-    expect(GasPricePlanStore.saved.value.revision).toBe(1)
+    // Each open page of a changed document is told, and no other.
+    expect(announced()).toEqual({
+      gas_records: 1,
+      electricity_price_plan: 1,
+      water_meter_dials: 1,
+    })
+    expect(planStoreOf('electricity').saved.value.plan?.encode()).toBe(ONE_PRICE)
+    expect(dialStoreOf('water').saved.value.readings).toHaveLength(2)
   })
 
-  it('numbers a second import after the first copy and keeps nothing for an empty phone', async () => {
-    await openStore({ gas_records: STORED, gas_records_before_import_1: 'older' })
-    await writeImport({ ...MERGED, plan: null }, NOW)
-    expect(backend.preferences.data.get('gas_records_before_import_2')).toBe(STORED)
-    expect(backend.preferences.data.get('gas_records_before_import_1')).toBe('older')
-    expect(GasPricePlanStore.saved.value.revision).toBe(0)
-
+  it('writes every document onto an empty phone, with nothing to copy', async () => {
     await openStore({})
-    await writeImport({ ...MERGED, plan: null }, NOW)
-    expect(backend.preferences.writes.map((w) => w.key)).toEqual(['gas_records', 'gas_last_import'])
+    await expect(writeImport(storedContent(), NOW)).resolves.toBe(true)
+    expect(stored()).toMatchObject(STORED)
+    expect(Object.keys(stored()).filter((k) => k.includes('_before_import_'))).toEqual([])
+    expect(JSON.parse(stored().gas_last_import!)).toMatchObject({
+      version: 2,
+      changed: expect.arrayContaining([{ key: 'water_price_plan', before: null }]),
+    })
+    expect(Object.keys(announced())).toHaveLength(10)
+    expect(GasPricePlanStore.saved.value.revision - base.gasPlanSheet!).toBe(1)
   })
 
-  it('keeps an unreadable readings document aside as the meter book does', async () => {
-    await openStore({ gas_records: '{broken' })
-    await expect(writeImport({ ...MERGED, plan: null }, NOW)).resolves.toBe(true)
-    expect(backend.preferences.data.get('gas_records_before_import_1')).toBe('{broken')
-    expect(backend.preferences.data.get('gas_records_unreadable_1')).toBe('{broken')
+  it('writes nothing for an import that changes nothing', async () => {
+    await openStore({ ...STORED })
+    await expect(writeImport(storedContent(), NOW)).resolves.toBe(true)
+    expect(backend.preferences.writes).toEqual([])
+    expect(announced()).toEqual({})
   })
 
-  it.each([
-    ['the copy of the readings', (_key: string, n: number) => n === 1],
-    ['the copy of the plan (the 2nd write)', (_key: string, n: number) => n === 2],
-    ['the readings (the 3rd write)', (_key: string, n: number) => n === 3],
-    ['the plan', (key: string) => key === 'gas_price_plan'],
-    ['the note of the import', (key: string) => key === 'gas_last_import'],
-    ['every write', () => true],
-  ])('a refused write of %s leaves the phone as it was, with no copy', async (_name, refuse) => {
-    const before = { gas_records: STORED, gas_price_plan: PLAN, gas_records_unreadable_1: 'x' }
-    await openStore(before, refuse)
-    await expect(writeImport(MERGED, NOW)).resolves.toBe(false)
-    expect(stored()).toEqual(before)
-    expect(SpUtil.getString('gas_records_before_import_1')).toBe('')
-    expect(SpUtil.getString('gas_price_plan_before_import_1')).toBe('')
-    expect(SpUtil.getString('gas_records')).toBe(STORED)
-    expect(SpUtil.getString('gas_price_plan')).toBe(PLAN)
-    expect(GasRecordsStore.saved.value.revision).toBe(0)
-    expect(previewUndo()).toBeNull()
+  it('numbers a copy after an older one and keeps an unreadable document aside as its book does', async () => {
+    await openStore({
+      ...STORED,
+      water_records: '{broken',
+      water_records_before_import_1: 'older',
+      // Unreadable, but the import brings no dials for it: left as it is.
+      electricity_meter_dials: 'not json',
+    })
+    const merged = {
+      ...storedContent(),
+      water: { ...storedContent().water, readings: [new GasListModel(2026, 1, 3)] },
+      electricity: { ...storedContent().electricity, dials: [] },
+    }
+    await expect(writeImport(merged, NOW)).resolves.toBe(true)
+    expect(stored()).toMatchObject({
+      water_records: '{"version":1,"readings":[{"year":2026,"month":1,"amount":3}]}',
+      water_records_before_import_1: 'older',
+      water_records_before_import_2: '{broken',
+      water_records_unreadable_1: '{broken',
+      electricity_meter_dials: 'not json',
+    })
   })
+
+  it.each([1, 2, 3, 4, 5, 6, 7])(
+    'a refused write number %i leaves every book as it was, with no copy and no note',
+    async (refused) => {
+      await openStore({ ...STORED }, (_key, n) => n === refused)
+      await expect(writeImport(changedThree(), NOW)).resolves.toBe(false)
+      expect(stored()).toEqual(STORED)
+      expect(localContent()).toEqual(storedContent())
+      expect(announced()).toEqual({})
+      expect(previewUndo()).toBeNull()
+    },
+  )
 })
 
-describe('undo of the last import', () => {
-  it('shows what comes back, puts it back once, and then has nothing more to undo', async () => {
-    await openStore({ gas_records: STORED, gas_price_plan: PLAN })
+describe('undo of the last import over every book', () => {
+  it('shows what comes back book by book, puts every key back once, and then has nothing more', async () => {
+    await openStore({ gas_records: STORED.gas_records, water_price_plan: STORED.water_price_plan })
     expect(previewUndo()).toBeNull()
-    await writeImport(MERGED, NOW)
+    await writeImport(
+      backupContent({
+        gas: { readings: [new GasListModel(2026, 2, 4)] },
+        electricity: {
+          readings: [new GasListModel(2026, 1, 200)],
+          plan: parsePricePlan(ONE_PRICE, 'electricity'),
+          dials: [new MeterDial(2026, 1, 5000, false)],
+        },
+        water: { plan: parsePricePlan(ONE_PRICE, 'water') },
+      }),
+      NOW,
+    )
     expect(previewUndo()).toEqual({
       importedAt: '2026-12-20T10:30:00.000Z',
-      readingCount: 1,
-      years: [2025],
-      readingsUnreadable: false,
-      plan: { kind: 'plan', plan: GasPricePlan.parse(PLAN) },
+      books: [
+        {
+          utility: 'gas',
+          readings: { kind: 'readings', count: 3, years: [2024, 2025, 2026] },
+          plan: { kind: 'unchanged' },
+          dials: { kind: 'unchanged' },
+        },
+        {
+          utility: 'electricity',
+          readings: { kind: 'none' },
+          plan: { kind: 'none' },
+          dials: { kind: 'none' },
+        },
+        {
+          utility: 'water',
+          readings: { kind: 'unchanged' },
+          plan: { kind: 'plan', plan: parsePricePlan(STORED.water_price_plan, 'water') },
+          dials: { kind: 'unchanged' },
+        },
+      ],
     })
+    const afterImport = announced()
 
     await expect(undoLastImport()).resolves.toBe('undone')
     expect(stored()).toEqual({
-      gas_records_before_import_1: STORED,
-      gas_price_plan_before_import_1: PLAN,
-      gas_records: STORED,
-      gas_price_plan: PLAN,
+      gas_records: STORED.gas_records,
+      water_price_plan: STORED.water_price_plan,
+      gas_records_before_import_1: STORED.gas_records,
+      water_price_plan_before_import_1: STORED.water_price_plan,
     })
-    // The open meter book follows the undo as it follows the import.
-    expect(GasRecordsStore.saved.value.revision).toBe(2)
-    expect(GasRecordsStore.saved.value.readings).toEqual([new GasListModel(2025, 3, 35.5)])
-    expect(GasPricePlanStore.saved.value.revision).toBe(2)
+    // The open pages follow the undo as they followed the import.
+    const twice = Object.fromEntries(Object.entries(afterImport).map(([k, v]) => [k, v * 2]))
+    expect(announced()).toEqual(twice)
+    expect(bookStoreOf('electricity').saved.value.readings).toEqual([])
+    expect(planStoreOf('water').saved.value.plan?.encode()).toBe(STORED.water_price_plan)
 
     expect(previewUndo()).toBeNull()
     await expect(undoLastImport()).resolves.toBe('nothing')
-    expect(stored().gas_records).toBe(STORED)
   })
 
   it('undoes only the newest import, from its own copies', async () => {
-    await openStore({ gas_records: STORED })
-    await writeImport({ ...MERGED, plan: null }, NOW)
-    await writeImport({ readings: [new GasListModel(2026, 1, 1)], plan: MERGED.plan }, NOW)
-    expect(previewUndo()).toMatchObject({ readingCount: 2, plan: { kind: 'none' } })
+    await openStore({ water_records: STORED.water_records })
+    await writeImport(backupContent({ water: { readings: [new GasListModel(2026, 1, 3)] } }), NOW)
+    const first = stored().water_records
+    await writeImport(
+      backupContent({
+        water: { readings: [new GasListModel(2026, 1, 3), new GasListModel(2026, 2, 5)] },
+      }),
+      NOW,
+    )
     await expect(undoLastImport()).resolves.toBe('undone')
-    expect(stored().gas_records).toBe(IMPORTED)
-    expect(stored().gas_price_plan).toBeUndefined()
+    expect(stored().water_records).toBe(first)
     expect(previewUndo()).toBeNull()
   })
 
-  it('gives an empty phone back as empty and leaves a plan the import did not change', async () => {
-    await openStore({ gas_price_plan: PLAN })
-    await writeImport({ ...MERGED, plan: GasPricePlan.parse(PLAN) }, NOW)
-    expect(previewUndo()).toMatchObject({ readingCount: 0, years: [], plan: { kind: 'unchanged' } })
+  it.each([1, 2, 3])(
+    'a refused write number %i of the undo changes nothing and can be tried again',
+    async (refused) => {
+      await openStore({ ...STORED })
+      await writeImport(changedThree(), NOW)
+      const imported = stored()
+      const revisionsBefore = announced()
+      let count = 0
+      backend.preferences.refuses = () => ++count === refused
+      await expect(undoLastImport()).resolves.toBe('refused')
+      expect(stored()).toEqual(imported)
+      expect(announced()).toEqual(revisionsBefore)
+      expect(previewUndo()).not.toBeNull()
+
+      backend.preferences.refuses = () => false
+      await expect(undoLastImport()).resolves.toBe('undone')
+      expect(stored()).toMatchObject(STORED)
+    },
+  )
+
+  it('a refused removal puts the documents back too', async () => {
+    await openStore({ gas_records: STORED.gas_records })
+    await writeImport(storedContent(), NOW)
+    const imported = stored()
+    backend.preferences.refusesRemoval = (key) => key === 'water_meter_dials'
+    await expect(undoLastImport()).resolves.toBe('refused')
+    expect(stored()).toEqual(imported)
+  })
+
+  it('still undoes an import noted before every book was backed up', async () => {
+    const before = '{"gasList":[{"year":2025,"moth":3,"gasConsumption":35.5}]}'
+    await openStore({
+      gas_records: STORED.gas_records,
+      gas_price_plan: ONE_PRICE,
+      gas_records_before_import_1: before,
+      gas_last_import:
+        '{"version":1,"importedAt":"2026-12-20T10:30:00.000Z","readingsBefore":"gas_records_before_import_1","planChanged":true,"planBefore":null}',
+    })
+    expect(previewUndo()).toEqual({
+      importedAt: '2026-12-20T10:30:00.000Z',
+      books: [
+        {
+          utility: 'gas',
+          readings: { kind: 'readings', count: 1, years: [2025] },
+          plan: { kind: 'none' },
+          dials: { kind: 'unchanged' },
+        },
+      ],
+    })
     await expect(undoLastImport()).resolves.toBe('undone')
-    expect(stored()).toEqual({ gas_price_plan: PLAN })
-    expect(GasRecordsStore.saved.value.readings).toEqual([])
-    expect(GasPricePlanStore.saved.value.revision).toBe(0)
+    expect(stored()).toEqual({ gas_records: before, gas_records_before_import_1: before })
   })
 
   it.each([
-    ['the readings', (key: string) => key === 'gas_records'],
-    ['the plan', (key: string) => key === 'gas_price_plan'],
-  ])('a refused write of %s changes nothing and can be tried again', async (_name, refuse) => {
-    await openStore({ gas_records: STORED, gas_price_plan: PLAN })
-    await writeImport(MERGED, NOW)
-    const imported = stored()
-    const revision = GasRecordsStore.saved.value.revision
-    backend.preferences.refuses = refuse
-    await expect(undoLastImport()).resolves.toBe('refused')
-    expect(stored()).toEqual(imported)
-    expect(SpUtil.getString('gas_records')).toBe(IMPORTED)
-    expect(GasRecordsStore.saved.value.revision).toBe(revision)
-    expect(previewUndo()).not.toBeNull()
-
-    backend.preferences.refuses = () => false
-    await expect(undoLastImport()).resolves.toBe('undone')
-    expect(stored().gas_records).toBe(STORED)
-  })
-
-  it('a refused removal of the note puts the documents back too', async () => {
-    await openStore({ gas_records: STORED })
-    await writeImport({ ...MERGED, plan: null }, NOW)
-    const imported = stored()
-    backend.preferences.refusesRemoval = (key) => key === 'gas_last_import'
-    await expect(undoLastImport()).resolves.toBe('refused')
-    expect(stored()).toEqual(imported)
-    expect(GasRecordsStore.saved.value.readings).toHaveLength(2)
-  })
-
-  it.each([
-    ['its copy is gone', { gas_last_import: note('"gas_records_before_import_1"') }],
     [
-      'the note cannot be read',
-      { gas_last_import: '{"version":1', gas_records_before_import_1: STORED },
+      'its copy is gone',
+      '{"version":2,"importedAt":"x","changed":[{"key":"gas_records","before":"gas_records_before_import_1"}]}',
     ],
-  ])('has nothing to undo when %s', async (_name, initial) => {
-    await openStore({ gas_records: IMPORTED, ...initial })
+    [
+      'it names a key no import writes',
+      '{"version":2,"importedAt":"x","changed":[{"key":"token","before":null}]}',
+    ],
+    [
+      'it names a key twice',
+      '{"version":2,"importedAt":"x","changed":[{"key":"gas_records","before":null},{"key":"gas_records","before":null}]}',
+    ],
+    ['it is cut short', '{"version":2,"importedAt":"x","changed":[{"key":"gas_records"'],
+    ['it comes from a newer app', '{"version":3,"importedAt":"x","changed":[]}'],
+  ])('has nothing to undo when the note is there but %s', async (_name, note) => {
+    await openStore({ gas_records: STORED.gas_records, token: 'kept', gas_last_import: note })
     expect(previewUndo()).toBeNull()
     await expect(undoLastImport()).resolves.toBe('nothing')
-    expect(stored().gas_records).toBe(IMPORTED)
+    expect(stored()).toEqual({
+      gas_records: STORED.gas_records,
+      token: 'kept',
+      gas_last_import: note,
+    })
   })
 })
-
-function note(readingsBefore: string): string {
-  return `{"version":1,"importedAt":"2026-12-20T10:30:00.000Z","readingsBefore":${readingsBefore},"planChanged":false,"planBefore":null}`
-}

@@ -1,90 +1,132 @@
 import {
-  GAS_RECORDS_KEY,
-  GasListRecords,
-  GasRecordsStore,
+  bookStoreOf,
   firstFreeKeyNow,
   writeCarefully,
+  type KeptDocument,
   type KeyChange,
 } from '@/household/books'
-import { GAS_PRICE_PLAN_KEY, GasPricePlanStore, openPricePlanDocument } from '@/household/plans'
+import { dialStoreOf, encodeDials } from '@/household/dials'
+import { GasPricePlanStore, openPlanDocument, planStoreOf } from '@/household/plans'
+import { UTILITY_LIST, type Utility } from '@/household/readings'
 import { logger } from '@/utils/logger'
 import { SpUtil } from '@/utils/sp_util'
-import type { BackupContent } from './backup_codec'
-import { LAST_IMPORT_KEY, encodeLastImport } from './last_import'
+import { IMPORT_DOCUMENTS, type BackupContent, type DocumentKind } from './backup_content'
+import { LAST_IMPORT_KEY, encodeLastImport, type ChangedDocument } from './last_import'
 
 /** What was stored before an import is kept under "<key>_before_import_1", "_2", … */
 export const BEFORE_IMPORT_SUFFIX = '_before_import_'
+
+/** Every key an import or its undo reads or writes: each book's documents and the note. */
+const IMPORT_KEYS: readonly string[] = [...IMPORT_DOCUMENTS.map((d) => d.key), LAST_IMPORT_KEY]
+
+/**
+ * Runs an import's (or an undo's) read, merge and write holding the locks of every document it
+ * may change, which every window of the app shares, after taking what the platform holds now
+ * into memory: a reading, plan or dial another window saved is merged, never written over.
+ * Null when the store is not open.
+ */
+export function lockedForImport<T>(task: () => Promise<T>): Promise<T> | null {
+  return SpUtil.exclusive(IMPORT_KEYS, async () => {
+    for (const key of IMPORT_KEYS) await SpUtil.refresh(key)
+    return task()
+  })
+}
+
+/** One document as the import would write it, beside what the phone holds. */
+interface DocumentWrite {
+  utility: Utility
+  kind: DocumentKind
+  key: string
+  document: KeptDocument<unknown>
+  /** The text to write; it differs from what the phone's document gives. */
+  text: string
+}
+
+/**
+ * The documents whose content the import changes. A document is compared as the phone reads
+ * it, so an unreadable one (read as empty) is only replaced when the backup brings something.
+ */
+function documentWrites(merged: BackupContent): DocumentWrite[] {
+  return UTILITY_LIST.flatMap((utility): DocumentWrite[] => {
+    const writes: DocumentWrite[] = []
+    const book = bookStoreOf(utility)
+    const readings = book.openDocument()
+    const readingsText = book.format.encode(merged[utility].readings)
+    if (readingsText !== book.format.encode(book.read(readings)))
+      writes.push({
+        utility,
+        kind: 'readings',
+        key: book.key,
+        document: readings,
+        text: readingsText,
+      })
+
+    const plan = openPlanDocument(utility)
+    const planText = merged[utility].plan?.encode() ?? null
+    if (planText !== null && planText !== (plan.read().value?.encode() ?? null))
+      writes.push({ utility, kind: 'plan', key: plan.key, document: plan, text: planText })
+
+    const dialStore = dialStoreOf(utility)
+    const dials = dialStore.openDocument()
+    const dialsText = encodeDials(merged[utility].dials)
+    if (dialsText !== encodeDials(dialStore.read(dials)))
+      writes.push({ utility, kind: 'dials', key: dialStore.key, document: dials, text: dialsText })
+    return writes
+  })
+}
 
 /**
  * The copy of what a key holds before an import; null when it holds nothing. The number is
  * asked of the platform, so a copy another window has just written is never overwritten.
  */
-async function copyBefore(key: string, text: string, changes: KeyChange[]): Promise<string | null> {
+async function copyBefore(key: string, changes: KeyChange[]): Promise<string | null> {
+  const text = SpUtil.getString(key)
   if (text === '') return null
   const aside = await firstFreeKeyNow(`${key}${BEFORE_IMPORT_SUFFIX}`)
   changes.push({ key: aside, text })
   return aside
 }
 
-/** An unreadable document is also kept the way its book keeps it before a write replaces it. */
-async function keepUnreadable(
-  document: { read(): { unreadable: string | null }; readonly backupPrefix: string },
-  changes: KeyChange[],
-): Promise<void> {
-  const { unreadable } = document.read()
-  if (unreadable !== null)
-    changes.push({ key: await firstFreeKeyNow(document.backupPrefix), text: unreadable })
+/** Tells each open page of a book what an import or its undo stored for it. */
+export function announceStored(utility: Utility, kind: DocumentKind): void {
+  if (kind === 'readings') bookStoreOf(utility).announceSaved(bookStoreOf(utility).read())
+  else if (kind === 'dials') dialStoreOf(utility).announceSaved(dialStoreOf(utility).read())
+  else {
+    planStoreOf(utility).announceStored()
+    if (utility === 'gas') GasPricePlanStore.announceStored()
+  }
 }
 
 /**
- * Runs an import's (or an undo's) read, merge and write holding the locks of both documents,
- * which every window of the app shares, after taking what the platform holds now into memory:
- * a reading or plan another window saved is merged, never written over. Null when the store is
- * not open.
- */
-export function lockedForImport<T>(task: () => Promise<T>): Promise<T> | null {
-  return SpUtil.exclusive([GAS_RECORDS_KEY, GAS_PRICE_PLAN_KEY], async () => {
-    await SpUtil.refresh(GAS_RECORDS_KEY)
-    await SpUtil.refresh(GAS_PRICE_PLAN_KEY)
-    return task()
-  })
-}
-
-/**
- * Writes an import in one careful write: the copies of what the phone held, the readings, the
- * plan when it changed, and the record that lets the import be undone. A refused write puts
- * back every key already written and removes every copy, so the phone is as it was and the
- * caller shows "保存失败". A confirmed import is announced to the open pages.
+ * Writes an import in one careful write: the copies of what the phone held under every key the
+ * import changes, the changed documents, and the note that lets the import be undone. A
+ * refused write puts back every key already written and removes every copy, so the phone is
+ * as it was and the caller shows "保存失败". A confirmed import is announced to the open pages.
+ * An import that changes nothing writes nothing.
  */
 export async function writeImport(merged: BackupContent, now: Date = new Date()): Promise<boolean> {
-  const readings = GasRecordsStore.openDocument()
-  const plan = openPricePlanDocument()
-  const readingsText = new GasListRecords(merged.readings).encode()
-  const planText = merged.plan?.encode() ?? ''
-  const planBefore = SpUtil.getString(GAS_PRICE_PLAN_KEY)
-  const planChanged = planText !== '' && planText !== planBefore
+  const writes = documentWrites(merged)
+  if (writes.length === 0) return true
 
   const changes: KeyChange[] = []
-  const readingsCopy = await copyBefore(GAS_RECORDS_KEY, SpUtil.getString(GAS_RECORDS_KEY), changes)
-  const planCopy = planChanged ? await copyBefore(GAS_PRICE_PLAN_KEY, planBefore, changes) : null
-  await keepUnreadable(readings, changes)
-  if (planChanged) await keepUnreadable(plan, changes)
-  changes.push({ key: GAS_RECORDS_KEY, text: readingsText })
-  if (planChanged) changes.push({ key: GAS_PRICE_PLAN_KEY, text: planText })
+  const changed: ChangedDocument[] = []
+  for (const write of writes)
+    changed.push({ key: write.key, before: await copyBefore(write.key, changes) })
+  // An unreadable document is also kept the way its book keeps it before a write replaces it.
+  for (const { document } of writes) {
+    const { unreadable } = document.read()
+    if (unreadable !== null)
+      changes.push({ key: await firstFreeKeyNow(document.backupPrefix), text: unreadable })
+  }
+  for (const { key, text } of writes) changes.push({ key, text })
   changes.push({
     key: LAST_IMPORT_KEY,
-    text: encodeLastImport({
-      importedAt: now.toISOString(),
-      readingsBefore: readingsCopy,
-      planChanged,
-      planBefore: planCopy,
-    }),
+    text: encodeLastImport({ importedAt: now.toISOString(), changed }),
   })
 
   if (!(await writeCarefully(changes))) return false
-  for (const copy of [readingsCopy, planCopy])
-    if (copy) logger.i(`import: the earlier document is kept under "${copy}"`)
-  GasRecordsStore.announceSaved(merged.readings)
-  if (planChanged) GasPricePlanStore.announceStored()
+  for (const { key, before } of changed)
+    if (before) logger.i(`import: the earlier "${key}" is kept under "${before}"`)
+  for (const { utility, kind } of writes) announceStored(utility, kind)
   return true
 }

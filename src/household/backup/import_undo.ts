@@ -1,39 +1,49 @@
-import {
-  GAS_RECORDS_KEY,
-  GasListRecords,
-  GasRecordsStore,
-  writeCarefully,
-  type KeyChange,
-} from '@/household/books'
-import { GAS_PRICE_PLAN_KEY, GasPricePlan, GasPricePlanStore } from '@/household/plans'
-import type { GasListModel } from '@/household/readings'
+import { bookStoreOf, writeCarefully, type KeyChange } from '@/household/books'
+import { parseDials } from '@/household/dials'
+import { parsePricePlan, type PricePlan } from '@/household/plans'
+import { UTILITY_LIST, type GasListModel, type Utility } from '@/household/readings'
 import { SpUtil } from '@/utils/sp_util'
-import { lockedForImport } from './backup_store'
+import { importDocumentOf, type DocumentKind } from './backup_content'
+import { announceStored, lockedForImport } from './backup_store'
 import { LAST_IMPORT_KEY, readLastImport, type LastImport } from './last_import'
 
-/** The plan an undo brings back. */
-export type UndoPlan =
-  | { kind: 'unchanged' }
-  | { kind: 'none' }
-  | { kind: 'plan'; plan: GasPricePlan }
-  /** The earlier plan could not be read; it comes back as it was stored. */
-  | { kind: 'unreadable' }
+/**
+ * What an undo brings back for one document: it is left alone (`unchanged`), removed because
+ * it held nothing before the import (`none`), or its earlier text comes back; `unreadable`:
+ * that text cannot be read, and comes back as it was stored.
+ */
+type UndoPart<T> = { kind: 'unchanged' } | { kind: 'none' } | { kind: 'unreadable' } | T
+
+export type UndoReadings = UndoPart<{ kind: 'readings'; count: number; years: number[] }>
+export type UndoPlan = UndoPart<{ kind: 'plan'; plan: PricePlan }>
+export type UndoDials = UndoPart<{ kind: 'dials'; count: number }>
+
+/** What an undo brings back for one book the import changed. */
+export interface UndoBook {
+  utility: Utility
+  readings: UndoReadings
+  plan: UndoPlan
+  dials: UndoDials
+}
 
 /** What an undo of the last import brings back. */
 export interface UndoPreview {
   importedAt: string
-  readingCount: number
-  years: number[]
-  /** The earlier readings could not be read; they come back as they were stored. */
-  readingsUnreadable: boolean
-  plan: UndoPlan
+  /** The books the import changed, in page order. */
+  books: UndoBook[]
+}
+
+/** A document that comes back: its text, or null to remove it (it held nothing before). */
+interface Restore {
+  key: string
+  utility: Utility
+  kind: DocumentKind
+  text: string | null
 }
 
 interface PendingUndo {
   record: LastImport
-  /** The texts that come back; null removes the key (it held nothing before the import). */
-  readingsText: string | null
-  planText: string | null
+  restores: Restore[]
 }
 
 /** The copy a record names; undefined when it is gone, so the import cannot be undone. */
@@ -46,26 +56,48 @@ function copyText(key: string | null): string | null | undefined {
 function pendingUndo(): PendingUndo | null {
   const record = readLastImport()
   if (!record) return null
-  const readingsText = copyText(record.readingsBefore)
-  const planText = record.planChanged ? copyText(record.planBefore) : null
-  if (readingsText === undefined || planText === undefined) return null
-  return { record, readingsText, planText }
+  const restores: Restore[] = []
+  for (const { key, before } of record.changed) {
+    const text = copyText(before)
+    const document = importDocumentOf(key)
+    if (text === undefined || !document) return null
+    restores.push({ key, utility: document.utility, kind: document.kind, text })
+  }
+  return { record, restores }
 }
 
-function readingsOf(text: string | null): GasListModel[] | null {
-  if (text === null) return []
+function readingsOf(utility: Utility, text: string): GasListModel[] | null {
   try {
-    return [...GasListRecords.parse(text).gasList]
+    return [...bookStoreOf(utility).format.readingsOf(bookStoreOf(utility).format.parse(text))]
   } catch {
     return null
   }
 }
 
-function planOf(pending: PendingUndo): UndoPlan {
-  if (!pending.record.planChanged) return { kind: 'unchanged' }
-  if (pending.planText === null) return { kind: 'none' }
+function readingsPart(restore: Restore | undefined): UndoReadings {
+  if (!restore) return { kind: 'unchanged' }
+  if (restore.text === null) return { kind: 'none' }
+  const readings = readingsOf(restore.utility, restore.text)
+  if (!readings) return { kind: 'unreadable' }
+  const years = [...new Set(readings.map((r) => r.year))].sort((a, b) => a - b)
+  return { kind: 'readings', count: readings.length, years }
+}
+
+function planPart(restore: Restore | undefined): UndoPlan {
+  if (!restore) return { kind: 'unchanged' }
+  if (restore.text === null) return { kind: 'none' }
   try {
-    return { kind: 'plan', plan: GasPricePlan.parse(pending.planText) }
+    return { kind: 'plan', plan: parsePricePlan(restore.text, restore.utility) }
+  } catch {
+    return { kind: 'unreadable' }
+  }
+}
+
+function dialsPart(restore: Restore | undefined): UndoDials {
+  if (!restore) return { kind: 'unchanged' }
+  if (restore.text === null) return { kind: 'none' }
+  try {
+    return { kind: 'dials', count: parseDials(restore.text).length }
   } catch {
     return { kind: 'unreadable' }
   }
@@ -75,13 +107,16 @@ function planOf(pending: PendingUndo): UndoPlan {
 export function previewUndo(): UndoPreview | null {
   const pending = pendingUndo()
   if (!pending) return null
-  const readings = readingsOf(pending.readingsText)
+  const of = (utility: Utility, kind: DocumentKind) =>
+    pending.restores.find((r) => r.utility === utility && r.kind === kind)
   return {
     importedAt: pending.record.importedAt,
-    readingCount: readings?.length ?? 0,
-    years: [...new Set((readings ?? []).map((r) => r.year))].sort((a, b) => a - b),
-    readingsUnreadable: readings === null,
-    plan: planOf(pending),
+    books: UTILITY_LIST.filter((u) => pending.restores.some((r) => r.utility === u)).map((u) => ({
+      utility: u,
+      readings: readingsPart(of(u, 'readings')),
+      plan: planPart(of(u, 'plan')),
+      dials: dialsPart(of(u, 'dials')),
+    })),
   }
 }
 
@@ -94,21 +129,16 @@ export type UndoOutcome = 'undone' | 'nothing' | 'refused'
 export async function undoLastImport(): Promise<UndoOutcome> {
   // Under the import's locks, over what is stored now: another window may have imported or
   // undone since this one looked.
-  const run = lockedForImport(async () => {
-    await SpUtil.refresh(LAST_IMPORT_KEY)
-    return undoNow()
-  })
+  const run = lockedForImport(undoNow)
   return run ? await run : 'refused'
 }
 
 async function undoNow(): Promise<UndoOutcome> {
   const pending = pendingUndo()
   if (!pending) return 'nothing'
-  const changes: KeyChange[] = [{ key: GAS_RECORDS_KEY, text: pending.readingsText }]
-  if (pending.record.planChanged) changes.push({ key: GAS_PRICE_PLAN_KEY, text: pending.planText })
+  const changes: KeyChange[] = pending.restores.map(({ key, text }) => ({ key, text }))
   changes.push({ key: LAST_IMPORT_KEY, text: null })
   if (!(await writeCarefully(changes))) return 'refused'
-  GasRecordsStore.announceSaved(readingsOf(pending.readingsText) ?? [])
-  if (pending.record.planChanged) GasPricePlanStore.announceStored()
+  for (const { utility, kind } of pending.restores) announceStored(utility, kind)
   return 'undone'
 }

@@ -1,19 +1,37 @@
 export {
+  BACKUP_BOOK_NAMES,
+  BackupMessages,
+  type ParsedBook,
+  type SkippedMonth,
+} from './backup_checks'
+export {
   BACKUP_FORMAT,
   BACKUP_VERSION,
-  BackupMessages,
   MAX_BACKUP_BYTES,
   backupFileName,
   encodeBackup,
-  encodeCsv,
   parseBackup,
-  type BackupContent,
   type BackupParse,
   type ParsedBackup,
 } from './backup_codec'
 export {
+  EMPTY_BOOK,
+  IMPORT_DOCUMENTS,
+  backupContent,
+  documentKey,
+  localContent,
+  unreadableBooks,
+  type BackupContent,
+  type BookContent,
+  type DocumentKind,
+} from './backup_content'
+export { CSV_HEADER, encodeCsv } from './backup_csv'
+export {
   mergeImport,
   previewImport,
+  type BackupBooks,
+  type BookChoices,
+  type BookPreview,
   type ConflictChoice,
   type ImportChoices,
   type ImportPreview,
@@ -23,8 +41,11 @@ export { BEFORE_IMPORT_SUFFIX, lockedForImport, writeImport } from './backup_sto
 export {
   previewUndo,
   undoLastImport,
+  type UndoBook,
+  type UndoDials,
   type UndoOutcome,
   type UndoPlan,
   type UndoPreview,
+  type UndoReadings,
 } from './import_undo'
 export { LAST_IMPORT_KEY } from './last_import'

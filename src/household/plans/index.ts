@@ -57,7 +57,7 @@ export {
   type PlanSave,
   type PlanUpdate,
 } from './price_plan_store'
-export { planText } from './plan_text'
+export { planText, planVersionLines, tiersText, versionText } from './plan_text'
 export { openPlanDocument } from './price_plan_store'
 export { type PlanFault, type TierDraft } from './tier_check'
 export {
@@ -72,3 +72,4 @@ export {
 } from './tier_rules'
 export { PRICE_PLAN_VERSION, PricePlan } from './versioned_plan'
 export { cycleUseAt, monthCostWithPlan, yearCostFenWithPlan, type CycleUse } from './versioned_cost'
+export { UtilityPlanStore, planStoreOf, type UtilityPlanSave } from './utility_plan_store'

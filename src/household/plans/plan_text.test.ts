@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { validatePlan } from './price_plan'
-import { planText } from './plan_text'
+import { parsePricePlan } from './plan_document'
+import { GasPricePlan, validatePlan } from './price_plan'
+import { planText, planVersionLines } from './plan_text'
 
 describe('planText', () => {
   it.each([
@@ -21,5 +22,32 @@ describe('planText', () => {
     const result = validatePlan({ tierCount: prices.length, prices, bounds, cycleStartMonth })
     if (!result.ok) throw new Error(result.message)
     expect(planText(result.plan)).toBe(text)
+  })
+})
+
+describe('versionText and planVersionLines', () => {
+  const ELECTRICITY =
+    '{"version":2,"versions":[{"from":{"year":2024,"month":1},"cycle":"yearly","cycleStartMonth":1,"tiers":[{"upTo":2760,"price":0.5653},{"upTo":null,"price":0.6153}]},' +
+    '{"from":{"year":2025,"month":7},"cycle":"monthly","tiers":[{"upTo":200,"price":0.588},{"upTo":400,"price":0.638},{"upTo":null,"price":0.888}],"summerMonths":[5,6,7,8,9,10],"summerBounds":[260,600]},' +
+    '{"from":{"year":2026,"month":1},"cycle":"monthly","tiers":[{"upTo":null,"price":0.6}]}]}'
+
+  it('writes each version in its utility’s unit, from its month on', () => {
+    expect(planVersionLines(parsePricePlan(ELECTRICITY, 'electricity'), '度')).toEqual([
+      '2024年1月起：2760 度以内 0.5653 元/度；2760 度以上 0.6153 元/度 · 周期自1月起',
+      '2025年7月起：200 度以内 0.588 元/度；200–400 度 0.638 元/度；400 度以上 0.888 元/度 · 按月阶梯；' +
+        '5月至10月：260 度以内 0.588 元/度；260–600 度 0.638 元/度；600 度以上 0.888 元/度',
+      '2026年1月起：0.6 元/度 · 按月阶梯',
+    ])
+  })
+
+  it('writes a plan of one version from the first month as the single plan was written', () => {
+    const text =
+      '{"version":1,"cycleStartMonth":7,"tiers":[{"upTo":180,"price":3.45},{"upTo":null,"price":4.83}]}'
+    expect(planVersionLines(parsePricePlan(text, 'water'))).toEqual([
+      '180 m³ 以内 3.45 元/m³；180 m³ 以上 4.83 元/m³ · 周期自7月起',
+    ])
+    expect(planVersionLines(parsePricePlan(text, 'water'))[0]).toBe(
+      planText(GasPricePlan.parse(text)),
+    )
   })
 })

@@ -1,7 +1,7 @@
 import { rx, type Rx } from '@/framework'
 import { AdBaseController } from '@/common/ad_base_controller'
 import type { UndoPreview } from '@/household/backup'
-import { GasBackupActions } from './gas_backup_actions'
+import { BackupActions } from './backup_actions'
 import { GasReminderSetting } from './gas_reminder_setting'
 
 export interface DataBackupOptions {
@@ -11,7 +11,7 @@ export interface DataBackupOptions {
 
 /** Controller of "数据备份与提醒": export, import and its undo, and the monthly reminder. */
 export class DataBackupLogic extends AdBaseController {
-  readonly backup: GasBackupActions
+  readonly backup: BackupActions
   /** "每月提醒抄表", on the phone only. */
   readonly reminder = new GasReminderSetting()
   /** What an undo of the last import would bring back; null when there is nothing to undo. */
@@ -20,7 +20,7 @@ export class DataBackupLogic extends AdBaseController {
   constructor(options: DataBackupOptions = {}) {
     super()
     const now = options.now ?? (() => new Date())
-    this.backup = new GasBackupActions({
+    this.backup = new BackupActions({
       now,
       appVersion: __APP_VERSION__,
       onChanged: () => this._readUndoable(),

@@ -3,8 +3,9 @@ import { defineComponent, h, nextTick } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { navigator } from '@/framework'
 import NavigatorView from '@/framework/navigator_view.vue'
-import { encodeBackup } from '@/household/backup'
-import { GasPricePlan } from '@/household/plans'
+import { backupContent, encodeBackup } from '@/household/backup'
+import { parsePricePlan } from '@/household/plans'
+import { MeterDial } from '@/household/dials'
 import { GasListModel } from '@/household/readings'
 import { memoryBackend } from '@/testing/memory_backend'
 import { SpUtil } from '@/utils/sp_util'
@@ -17,6 +18,15 @@ const READINGS = '{"gasList":[{"year":2026,"moth":1,"gasConsumption":30.0}]}'
 const PLAN =
   '{"version":1,"cycleStartMonth":1,"tiers":[{"upTo":350,"price":2.61},{"upTo":500,"price":2.99},{"upTo":null,"price":3.91}]}'
 const OTHER_PLAN = '{"version":1,"cycleStartMonth":7,"tiers":[{"upTo":null,"price":2.5}]}'
+const ELECTRICITY = '{"version":1,"readings":[{"year":2026,"month":1,"amount":200}]}'
+const ELECTRICITY_PLAN = '{"version":1,"cycleStartMonth":1,"tiers":[{"upTo":null,"price":0.5}]}'
+const WATER_DIALS = '{"version":1,"dials":[{"year":2026,"month":1,"dial":301,"newMeter":false}]}'
+const STORE = {
+  gas_records: READINGS,
+  gas_price_plan: PLAN,
+  electricity_records: ELECTRICITY,
+  electricity_price_plan: ELECTRICITY_PLAN,
+}
 
 let backend: ReturnType<typeof memoryBackend>
 let logic: DataBackupLogic
@@ -76,64 +86,106 @@ afterEach(() => {
 
 describe('DataBackupPage', () => {
   const backup = encodeBackup(
-    {
-      readings: [new GasListModel(2026, 1, 31), new GasListModel(2027, 1, 12)],
-      plan: GasPricePlan.parse(OTHER_PLAN),
-    },
+    backupContent({
+      gas: {
+        readings: [new GasListModel(2026, 1, 31), new GasListModel(2027, 1, 12)],
+        plan: parsePricePlan(OTHER_PLAN, 'gas'),
+      },
+      electricity: {
+        readings: [new GasListModel(2026, 1, 210), new GasListModel(2026, 2, 190)],
+        plan: parsePricePlan(
+          '{"version":2,"versions":[{"from":{"year":2024,"month":1},"cycle":"monthly","tiers":[{"upTo":null,"price":0.6}]}]}',
+          'electricity',
+        ),
+      },
+      water: { dials: [new MeterDial(2026, 1, 301, false)] },
+    }),
     new Date(2027, 0, 20),
     '1.0.0',
   )
+  const texts = (view: VueWrapper, testId: string) =>
+    view
+      .get(`[data-testid="${testId}"]`)
+      .findAll('li')
+      .map((li) => li.text())
 
-  it('shows both plans and the months after the phone’s date before anything is written', async () => {
-    const view = await openPage({ gas_records: READINGS, gas_price_plan: PLAN })
+  it('shows each book with its plans and its months after the phone’s date before anything is written', async () => {
+    const view = await openPage(STORE)
     expect(view.find('[data-testid="backup-undo-row"]').exists()).toBe(false)
     // The reminder needs the phone's notifications: a browser has none.
     expect(view.find('[data-testid="reminder"]').exists()).toBe(false)
 
     await choose(view, backup)
-    expect(view.get('[data-testid="plan-local"]').text()).toBe(
+    expect(view.findAll('.import-book-title').map((h) => h.text())).toEqual([
+      '抄表记录',
+      '用电记录',
+      '用水记录',
+    ])
+    expect(view.get('[data-testid="plan-local-gas"]').text()).toBe(
       '本机：350 m³ 以内 2.61 元/m³；350–500 m³ 2.99 元/m³；500 m³ 以上 3.91 元/m³ · 周期自1月起',
     )
-    expect(view.get('[data-testid="plan-backup"]').text()).toBe('备份：2.5 元/m³ · 周期自7月起')
-    expect(view.get('[data-testid="import-skipped"]').text()).toBe(
+    expect(view.get('[data-testid="plan-backup-gas"]').text()).toBe('备份：2.5 元/m³ · 周期自7月起')
+    expect(view.get('[data-testid="plan-backup-electricity"]').text()).toBe(
+      '备份：0.6 元/度 · 按月阶梯',
+    )
+    expect(texts(view, 'conflict-electricity-2026')).toEqual(['1月：本机 200度 · 备份 210度'])
+    expect(view.get('[data-testid="import-skipped-gas"]').text()).toBe(
       '2027年1月：晚于本机日期，未导入',
     )
-    expect(view.get('[data-testid="import-summary"]').text()).toContain('备份共 1 条读数（2026年）')
+    expect(view.get('[data-testid="import-summary-gas"]').text()).toContain(
+      '备份共 1 条读数（2026年），含价格方案',
+    )
+    expect(view.get('[data-testid="import-summary-water"]').text()).toBe(
+      '备份共 0 条读数，含 1 条表盘读数。新增 0 个月，0 个月与本机不同。',
+    )
+    // Nothing is chosen for the user.
+    for (const group of view.findAll('[data-testid^="conflict-"]'))
+      expect(group.get('[role="radio"][aria-checked="true"]').text()).toBe('保留本机')
     expect(backend.preferences.writes).toEqual([])
   })
 
-  it('imports the rest, then undoes the import after showing what comes back', async () => {
-    const view = await openPage({ gas_records: READINGS, gas_price_plan: PLAN })
+  it('imports with the choices made per book, then undoes the import after showing what comes back', async () => {
+    const view = await openPage(STORE)
     await choose(view, backup)
-    await view.get('[data-testid="conflict-plan"]').findAll('[role="radio"]')[1]!.trigger('click')
+    const useBackup = (testId: string) =>
+      view.get(`[data-testid="${testId}"]`).findAll('[role="radio"]')[1]!.trigger('click')
+    await useBackup('conflict-plan-gas')
+    await useBackup('conflict-electricity-2026')
     await tap(view, 'import-confirm')
     expect(sheets()).toEqual([])
-    expect(backend.preferences.data.get('gas_records')).toBe(READINGS)
-    expect(backend.preferences.data.get('gas_price_plan')).toBe(OTHER_PLAN)
+    expect(Object.fromEntries(backend.preferences.data)).toMatchObject({
+      gas_records: READINGS,
+      gas_price_plan: OTHER_PLAN,
+      electricity_records:
+        '{"version":1,"readings":[{"year":2026,"month":1,"amount":210},{"year":2026,"month":2,"amount":190}]}',
+      // The phone's plan was kept.
+      electricity_price_plan: ELECTRICITY_PLAN,
+      water_meter_dials: WATER_DIALS,
+    })
     expect(view.get('[data-testid="backup-undo-row"]').text()).toContain('2026年12月20日 10:30')
 
     await tap(view, 'backup-undo')
-    expect(
-      view
-        .get('[data-testid="undo-preview"]')
-        .findAll('li')
-        .map((li) => li.text()),
-    ).toEqual([
-      '读数：1 条（2026年）',
+    expect(texts(view, 'undo-book-gas')).toEqual([
+      '读数：不变',
       '价格方案：350 m³ 以内 2.61 元/m³；350–500 m³ 2.99 元/m³；500 m³ 以上 3.91 元/m³ · 周期自1月起',
     ])
+    expect(texts(view, 'undo-book-electricity')).toEqual(['读数：1 条（2026年）', '价格方案：不变'])
+    expect(texts(view, 'undo-book-water')).toEqual(['读数：不变', '价格方案：不变', '表盘读数：无'])
     // A double tap undoes once.
     await view.get('[data-testid="undo-confirm"]').trigger('click')
     await view.get('[data-testid="undo-confirm"]').trigger('click')
     await flush()
     expect(sheets()).toEqual([])
-    expect(backend.preferences.data.get('gas_price_plan')).toBe(PLAN)
-    expect(backend.preferences.data.has('gas_last_import')).toBe(false)
+    expect(Object.fromEntries(backend.preferences.data)).toEqual({
+      ...STORE,
+      gas_price_plan_before_import_1: PLAN,
+      electricity_records_before_import_1: ELECTRICITY,
+    })
     expect(view.find('[data-testid="backup-undo-row"]').exists()).toBe(false)
   })
 
   it('keeps the undo sheet open and the store as it was when the store refuses the undo', async () => {
-    const view = await openPage({ gas_records: READINGS, gas_price_plan: PLAN })
+    const view = await openPage(STORE)
     await choose(view, backup)
     await tap(view, 'import-confirm')
     const imported = Object.fromEntries(backend.preferences.data)
@@ -141,7 +193,7 @@ describe('DataBackupPage', () => {
     backend.preferences.refuseWrites = true
     await tap(view, 'undo-confirm')
     expect(ToastUtil.error).toHaveBeenCalledWith('保存失败')
-    expect(sheets()).toEqual(['GasBackupUndoSheet'])
+    expect(sheets()).toEqual(['BackupUndoSheet'])
     expect(Object.fromEntries(backend.preferences.data)).toEqual(imported)
     expect(view.find('[data-testid="backup-undo-row"]').exists()).toBe(true)
   })

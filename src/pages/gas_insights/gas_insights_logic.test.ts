@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { undoLastImport, writeImport } from '@/household/backup'
+import { backupContent, undoLastImport, writeImport } from '@/household/backup'
 import { GasRecordsStore } from '@/household/books'
-import { validatePlan, type GasPricePlan } from '@/household/plans'
+import { parsePricePlan, validatePlan, type GasPricePlan } from '@/household/plans'
 import { GasListModel } from '@/household/readings'
 import { memoryBackend } from '@/testing/memory_backend'
 import { SharedOrigin } from '@/testing/shared_origin'
@@ -153,20 +153,25 @@ describe('GasInsightsLogic', () => {
   ])('an import on the backup page %s', async (_name, price, stillUnreadable) => {
     const broken = 'not json'
     const logic = await start({ gas_price_plan: broken })
-    const merged = {
-      readings: [new GasListModel(2026, 1, 12)],
-      plan: price ? singlePrice(price) : null,
-    }
+    const plan = price ? singlePrice(price) : null
+    const merged = backupContent({
+      gas: {
+        readings: [new GasListModel(2026, 1, 12)],
+        // As a backup file brings it: the plan's own stored text.
+        plan: plan && parsePricePlan(plan.encode(), 'gas'),
+      },
+    })
     expect(await writeImport(merged)).toBe(true)
     expect(logic.planUnreadable.value).toBe(stillUnreadable)
-    expect(logic.plan.value?.encode() ?? null).toBe(merged.plan?.encode() ?? null)
+    expect(logic.plan.value?.encode() ?? null).toBe(plan?.encode() ?? null)
     expect(logic.model.value?.yearCenti).toBe(1200)
     expect(backend.preferences.data.get('gas_price_plan') === broken).toBe(stillUnreadable)
   })
 
   it('follows the undo of an import back to the plan the phone had', async () => {
     const logic = await start({ gas_price_plan: PLAN_TEXT })
-    expect(await writeImport({ readings: [], plan: singlePrice('2.5') })).toBe(true)
+    const plan = parsePricePlan(singlePrice('2.5').encode(), 'gas')
+    expect(await writeImport(backupContent({ gas: { plan } }))).toBe(true)
     expect(logic.plan.value?.encode()).toBe(singlePrice('2.5').encode())
     expect(await undoLastImport()).toBe('undone')
     expect(logic.plan.value?.encode()).toBe(PLAN_TEXT)

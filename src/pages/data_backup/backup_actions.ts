@@ -4,12 +4,14 @@ import {
   backupFileName,
   encodeBackup,
   encodeCsv,
+  localContent,
   lockedForImport,
   mergeImport,
   parseBackup,
   previewImport,
   previewUndo,
   undoLastImport,
+  unreadableBooks,
   writeImport,
   type BackupContent,
   type ImportChoices,
@@ -17,13 +19,12 @@ import {
   type ParsedBackup,
   type UndoPreview,
 } from '@/household/backup'
-import { GasRecordsStore } from '@/household/books'
-import { openPricePlanDocument } from '@/household/plans'
+import { UTILITIES, type Utility } from '@/household/readings'
 import { fileShare, type FileSharePlugin } from '@/platform/file_share'
 import { logger } from '@/utils/logger'
 import { ToastUtil } from '@/utils/toast_util'
 
-export interface GasBackupOptions {
+export interface BackupOptions {
   now: () => Date
   appVersion: string
   /** Called after a confirmed import or undo, so the page shows what may be undone now. */
@@ -37,18 +38,28 @@ export interface PendingImport {
   preview: ImportPreview
 }
 
-/** Export and import of the meter book with its price plan, and the undo of the last import. */
-export class GasBackupActions {
+/** The toast of an export refused because a book's readings cannot be read. */
+export function unreadableExportText(utility: Utility): string {
+  return utility === 'gas'
+    ? '本机的读数无法读取，暂时无法导出'
+    : `本机的${UTILITIES[utility].bookTitle}无法读取，暂时无法导出`
+}
+
+/**
+ * Export and import of every book (readings, price plan and dials), and the undo of the last
+ * import.
+ */
+export class BackupActions {
   private readonly _share: FileSharePlugin
   private _busy = false
 
-  constructor(private readonly _options: GasBackupOptions) {
+  constructor(private readonly _options: BackupOptions) {
     this._share = _options.share ?? fileShare
   }
 
   /** What the phone holds now, read from the store at every use. */
   private _local(): BackupContent {
-    return { readings: GasRecordsStore.read(), plan: openPricePlanDocument().read().value }
+    return localContent()
   }
 
   /** Hands the backup (or the readings as CSV) to the user; true once handed over. */
@@ -57,8 +68,9 @@ export class GasBackupActions {
     this._busy = true
     try {
       // A readings document that cannot be read would give an empty backup that looks complete.
-      if (GasRecordsStore.openDocument().read().unreadable !== null) {
-        ToastUtil.text('本机的读数无法读取，暂时无法导出')
+      const [unreadable] = unreadableBooks()
+      if (unreadable) {
+        ToastUtil.text(unreadableExportText(unreadable))
         return false
       }
       const now = this._options.now()
@@ -74,7 +86,7 @@ export class GasBackupActions {
             }
           : {
               fileName,
-              text: encodeCsv(local.readings),
+              text: encodeCsv(local),
               mimeType: 'text/csv',
               title: '导出表格',
             },

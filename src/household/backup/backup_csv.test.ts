@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest'
+import { MeterDial } from '@/household/dials'
+import { GasListModel } from '@/household/readings'
+import { backupContent } from './backup_content'
+import { encodeCsv } from './backup_csv'
+import { storedContent } from './backup_test_fixtures'
+
+describe('table export', () => {
+  it('writes every book in calendar order with its category, unit and dial, as UTF-8 with a BOM and CRLF', () => {
+    const csv = encodeCsv(storedContent())
+    expect(csv).toBe(
+      '\uFEFF类别,年份,月份,用量,单位,表盘读数\r\n' +
+        '燃气,2024,12,28,m³,\r\n' +
+        '燃气,2025,3,35.5,m³,1035.5\r\n' +
+        '燃气,2026,1,0.3,m³,12\r\n' +
+        '电,2025,12,180,度,\r\n' +
+        '电,2026,1,212.5,度,8812.25\r\n' +
+        '水,2025,8,14,m³,\r\n' +
+        '水,2025,9,12.75,m³,305.5\r\n',
+    )
+    const bytes = new TextEncoder().encode(csv)
+    expect([...bytes.slice(0, 3)]).toEqual([0xef, 0xbb, 0xbf])
+  })
+
+  it('gives a dial of a month without a reading a row of its own, and an empty phone the header only', () => {
+    const csv = encodeCsv(
+      backupContent({
+        water: {
+          readings: [new GasListModel(2025, 9, 12)],
+          dials: [new MeterDial(2025, 8, 290, false), new MeterDial(2025, 9, 302, false)],
+        },
+      }),
+    )
+    expect(csv.split('\r\n')).toEqual([
+      '\uFEFF类别,年份,月份,用量,单位,表盘读数',
+      '水,2025,8,,m³,290',
+      '水,2025,9,12,m³,302',
+      '',
+    ])
+    expect(encodeCsv(backupContent())).toBe('\uFEFF类别,年份,月份,用量,单位,表盘读数\r\n')
+  })
+})
