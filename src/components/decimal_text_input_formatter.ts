@@ -1,3 +1,4 @@
+import { MAX_DIAL_INTEGER_PART } from '@/household/dials'
 import { MAX_READING_INTEGER_PART, READING_DECIMALS } from '@/household/readings'
 
 /** A text field's value: its text and its selection (caret when start equals end). */
@@ -25,24 +26,28 @@ export function filterReadingPattern(value: TextEditingValue): TextEditingValue 
 }
 
 /** Whole-number value of a digit string of any length, compared without losing precision. */
-function integerPartTooLarge(part: string): boolean {
+function integerPartTooLarge(part: string, maxIntegerPart: number): boolean {
   const digits = part.replace(/^0+/, '')
   if (digits.length === 0) return false
-  if (digits.length > String(MAX_READING_INTEGER_PART).length) return true
-  return Number(digits) > MAX_READING_INTEGER_PART
+  if (digits.length > String(maxIntegerPart).length) return true
+  return Number(digits) > maxIntegerPart
 }
 
-/** Refuses edits that would make an impossible reading; the first matching rule decides. */
+/**
+ * Refuses edits that would make an impossible reading (an integer part above 999999, or above
+ * `maxIntegerPart`); the first matching rule decides.
+ */
 export function formatEditUpdate(
   oldValue: TextEditingValue,
   newValue: TextEditingValue,
+  maxIntegerPart: number = MAX_READING_INTEGER_PART,
 ): TextEditingValue {
   const text = newValue.text
   if (text.startsWith('-')) return oldValue
   if (text === '') return newValue
   const parts = text.split('.')
   if (parts.length > 2) return oldValue
-  if (integerPartTooLarge(parts[0])) return oldValue
+  if (integerPartTooLarge(parts[0], maxIntegerPart)) return oldValue
   if (text === '.' && oldValue.text === '') return oldValue
   return newValue
 }
@@ -53,6 +58,14 @@ export function applyReadingFilters(
   proposed: TextEditingValue,
 ): TextEditingValue {
   return formatEditUpdate(oldValue, filterReadingPattern(proposed))
+}
+
+/** The same filters for what a meter's dial shows: up to 9999999.99. */
+export function applyDialFilters(
+  oldValue: TextEditingValue,
+  proposed: TextEditingValue,
+): TextEditingValue {
+  return formatEditUpdate(oldValue, filterReadingPattern(proposed), MAX_DIAL_INTEGER_PART)
 }
 
 /** The reading a saved text stands for, or null when it does not read as a number ("12." is 12). */

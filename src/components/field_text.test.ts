@@ -104,4 +104,17 @@ describe('vFieldText', () => {
     expect(el.defaultValue).toBe('100')
     expect(el.value).not.toBe(el.defaultValue)
   })
+
+  it('shows the text a field held when it is shown again, still unsaved against its opening text', () => {
+    const onText = vi.fn()
+    const wrapper = mount(
+      defineComponent({
+        render: () =>
+          withDirectives(h('input'), [[vFieldText, { initial: '100', resume: '1005', onText }]]),
+      }),
+      { attachTo: document.body },
+    )
+    const el = wrapper.get('input').element as HTMLInputElement
+    expect([el.value, el.defaultValue]).toEqual(['1005', '100'])
+  })
 })

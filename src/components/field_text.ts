@@ -16,6 +16,12 @@ export type FieldFilter = (previous: FieldValue, proposed: FieldValue) => FieldV
 export interface FieldTextBinding {
   /** The text the field opens with; read once, when the field is mounted. */
   initial: string
+  /**
+   * For a field shown again (a part of a dialog the user switched away from and back to): the
+   * text it held, which it shows instead of `initial`. `initial` stays its `defaultValue`, so
+   * what was typed still counts as unsaved.
+   */
+  resume?: string
   /** Every edit goes through it; without one every edit is taken. */
   filter?: FieldFilter
   /** Called with the field's text after every edit (the filtered text, the one on screen). */
@@ -76,7 +82,7 @@ function applyEdit(el: TextField, state: FieldState): void {
 export const vFieldText: Directive<TextField, FieldTextBinding> = {
   mounted(el, { value: binding }) {
     el.defaultValue = binding.initial
-    el.value = binding.initial
+    el.value = binding.resume ?? binding.initial
     const state: FieldState = {
       binding,
       previous: valueOf(el),

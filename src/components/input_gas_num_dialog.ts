@@ -1,4 +1,5 @@
 import { navigator } from '@/framework'
+import type { DialMonthEntry } from '@/household/dials'
 import InputGasNumDialogBox from './input_gas_num_dialog_box.vue'
 
 export interface InputGasNumDialogOptions {
@@ -11,6 +12,8 @@ export interface InputGasNumDialogOptions {
   unit?: string
   /** The toast for saving an empty field, "请输入燃气用量" unless given. */
   emptyToast?: string
+  /** The month entered by the meter's dial, which the dialog then offers beside the usage. */
+  dialEntry?: DialMonthEntry | null
 }
 
 /** Opens the reading dialog as a modal that a tap outside does not close; resolves when it closes. */

@@ -1,11 +1,16 @@
-import { bookStoreOf, firstFreeKeyNow, type KeptDocument } from '@/household/books'
+import {
+  bookStoreOf,
+  firstFreeKeyNow,
+  writeCarefully,
+  type KeptDocument,
+  type KeyChange,
+} from '@/household/books'
 import { dialStoreOf, encodeDials } from '@/household/dials'
 import { openPlanDocument, planStoreOf } from '@/household/plans'
 import { UTILITY_LIST, type Utility } from '@/household/readings'
 import { logger } from '@/utils/logger'
 import { SpUtil } from '@/utils/sp_util'
 import { IMPORT_DOCUMENTS, type BackupContent, type DocumentKind } from './backup_content'
-import { writeCarefully, type KeyChange } from './careful_write'
 import { LAST_IMPORT_KEY, encodeLastImport, type ChangedDocument } from './last_import'
 
 /** What was stored before an import is kept under "<key>_before_import_1", "_2", … */

@@ -1,11 +1,10 @@
-import { bookStoreOf } from '@/household/books'
+import { bookStoreOf, writeCarefully, type KeyChange } from '@/household/books'
 import { parseDials } from '@/household/dials'
 import { parsePricePlan, type PricePlan } from '@/household/plans'
 import { UTILITY_LIST, type GasListModel, type Utility } from '@/household/readings'
 import { SpUtil } from '@/utils/sp_util'
 import { importDocumentOf, type DocumentKind } from './backup_content'
 import { announceStored, lockedForImport } from './backup_store'
-import { writeCarefully, type KeyChange } from './careful_write'
 import { LAST_IMPORT_KEY, readLastImport, type LastImport } from './last_import'
 
 /**

@@ -38,7 +38,6 @@ export {
   type YearConflict,
 } from './backup_merge'
 export { BEFORE_IMPORT_SUFFIX, lockedForImport, writeImport } from './backup_store'
-export { writeCarefully, type KeyChange } from './careful_write'
 export {
   previewUndo,
   undoLastImport,

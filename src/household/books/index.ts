@@ -5,6 +5,7 @@ export {
   type BookStoreOptions,
   type BookUpdate,
 } from './book_store'
+export { writeCarefully, type KeyChange } from './careful_write'
 export { GasListRecords } from './gas_list_records'
 export { GAS_RECORDS_KEY, GasRecordsStore, gasRecordsBook } from './gas_records_store'
 export {

@@ -31,6 +31,15 @@ function monthBefore(year: number, month: number): [number, number] {
   return month === 1 ? [year - 1, 12] : [year, month - 1]
 }
 
+/** The dial of the month before, the one a month's usage is measured from. */
+export function previousDialOf(
+  dials: readonly MeterDial[],
+  year: number,
+  month: number,
+): MeterDial | undefined {
+  return dialAt(dials, ...monthBefore(year, month))
+}
+
 function monthAfter(year: number, month: number): [number, number] {
   return month === 12 ? [year + 1, 1] : [year, month + 1]
 }

@@ -7,6 +7,7 @@ export {
   applyDialEntry,
   dialAt,
   enterDial,
+  previousDialOf,
   usageFromDials,
   type DialEntry,
   type DialEntryInput,
@@ -14,6 +15,17 @@ export {
   type ReadyDialEntry,
   type UsageChange,
 } from './dial_usage'
+export {
+  changesToConfirm,
+  dialBooksOf,
+  dialMonthEntry,
+  saveDialEntry,
+  type DialBooks,
+  type DialMonthEntry,
+  type DialMonthOptions,
+  type DialSaveOutcome,
+  type DialSaveRequest,
+} from './dial_save'
 export {
   ENTRY_MODES,
   ENTRY_MODE_LABELS,

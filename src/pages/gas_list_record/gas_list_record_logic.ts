@@ -3,6 +3,7 @@ import { InterstitialPageLogic } from '@/common/interstitial_page_logic'
 import { bookStoreOf, type KeptDocument, type UtilityBookStore } from '@/household/books'
 import { YearCursor, sumReadings, type Utility } from '@/household/readings'
 import { ToastUtil } from '@/utils/toast_util'
+import { BookDialEntry } from './book_dial_entry'
 import {
   GAS_NO_READING,
   GAS_NOT_YET,
@@ -35,6 +36,8 @@ export class GasListRecordLogic extends InterstitialPageLogic {
   private readonly _years: YearCursor
   private readonly _store: UtilityBookStore
   private readonly _document: KeptDocument<unknown>
+  /** Entry by the meter's dial, for the reading dialog. */
+  readonly dials: BookDialEntry
 
   constructor(options: GasListRecordOptions = {}) {
     super()
@@ -45,6 +48,16 @@ export class GasListRecordLogic extends InterstitialPageLogic {
     this._now = options.now ?? (() => new Date())
     this._years = new YearCursor(this._now)
     this._selectedYear = this._years.year
+    this.dials = new BookDialEntry({
+      utility: this.utility,
+      bookDocument: this._document,
+      readings: this.allGasList,
+      show: (readings) => {
+        this.allGasList.value = [...readings]
+        this._initOrRefreshSelectedYearGasList()
+      },
+      writer: this,
+    })
   }
 
   get selectedYear(): number {

@@ -21,7 +21,7 @@ async function putBack(written: readonly Written[]): Promise<void> {
     ...order.filter((w) => w.before !== null),
   ]) {
     const pending = before === null ? SpUtil.remove(key) : SpUtil.putString(key, before)
-    if (!((await pending) ?? false)) logger.e(`backup: "${key}" could not be put back`)
+    if (!((await pending) ?? false)) logger.e(`"${key}" could not be put back`)
   }
 }
 

@@ -1,0 +1,165 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { GasRecordsStore } from '@/household/books'
+import { changesToConfirm, type DialSaveRequest } from '@/household/dials'
+import { memoryBackend } from '@/testing/memory_backend'
+import { SpUtil } from '@/utils/sp_util'
+import { ToastUtil } from '@/utils/toast_util'
+import { GAS_NO_READING } from './gas_list_model'
+import { GasListRecordLogic } from './gas_list_record_logic'
+
+const gas = (...rows: string[]) => `{"gasList":[${rows.join(',')}]}`
+const reading = (year: number, moth: number, amount: string) =>
+  `{"year":${year},"moth":${moth},"gasConsumption":${amount}}`
+const dials = (...rows: string[]) => `{"version":1,"dials":[${rows.join(',')}]}`
+const dial = (year: number, month: number, value: number, newMeter = false) =>
+  `{"year":${year},"month":${month},"dial":${value},"newMeter":${newMeter}}`
+
+let backend: ReturnType<typeof memoryBackend>
+let toasts: string[]
+const open: GasListRecordLogic[] = []
+
+async function start(initial: Record<string, string>): Promise<GasListRecordLogic> {
+  backend = memoryBackend(initial)
+  SpUtil.useBackend(backend)
+  await SpUtil.getInstance()
+  const logic = new GasListRecordLogic({ now: () => new Date('2026-03-20T09:00:00') })
+  logic.onInit()
+  open.push(logic)
+  return logic
+}
+
+/** January to March as the meter book shows them. */
+const firstQuarter = (logic: GasListRecordLogic) =>
+  logic.quarterGasList.value.at(-1)!.gasList.map((m) => m.gasConsumption)
+
+/** A dial entered for a month as the dialog saves it, after the preview it shows. */
+function saveDial(
+  logic: GasListRecordLogic,
+  month: number,
+  value: number,
+  more: Partial<DialSaveRequest> = {},
+) {
+  const entry = logic.dials.monthEntry(2026, month)
+  const worked = entry.enter(value, more.newMeter)
+  const confirmed = worked.kind === 'ready' ? changesToConfirm(worked) : []
+  return entry.save({ dial: value, askedUsage: null, confirmed, ...more })!
+}
+
+beforeEach(() => {
+  toasts = []
+  for (const kind of ['text', 'success', 'error'] as const)
+    vi.spyOn(ToastUtil, kind).mockImplementation(
+      (message: string) => void toasts.push(`${kind}:${message}`),
+    )
+})
+
+afterEach(() => {
+  open.splice(0).forEach((logic) => logic.onClose())
+})
+
+describe('the meter book entered by the dial', () => {
+  it('puts the usage into the book as if typed, with the same toasts', async () => {
+    const logic = await start({ gas_meter_dials: dials(dial(2026, 1, 100)) })
+    expect(logic.utility).toBe('gas')
+    await saveDial(logic, 2, 125.5)
+    await saveDial(logic, 2, 126)
+    expect(toasts).toEqual(['success:添加成功', 'success:保存成功'])
+    expect(firstQuarter(logic)).toEqual([GAS_NO_READING, 26, GAS_NO_READING])
+    expect(backend.preferences.data.get('gas_records')).toBe(gas(reading(2026, 2, '26.0')))
+    expect(backend.preferences.data.get('gas_meter_dials')).toBe(
+      dials(dial(2026, 1, 100), dial(2026, 2, 126)),
+    )
+  })
+
+  it('works the preview out on what the book shows, and says "保存成功" for a dial without a usage', async () => {
+    const logic = await start({ gas_records: gas(reading(2026, 1, '35.0')) })
+    const entry = logic.dials.monthEntry(2026, 1)
+    expect(entry.hasReading()).toBe(true)
+    expect(entry.enter(1000)).toMatchObject({ kind: 'ready', reason: 'firstDial' })
+    await saveDial(logic, 1, 1000)
+    expect(toasts).toEqual(['success:保存成功'])
+    expect(firstQuarter(logic)).toEqual([35, GAS_NO_READING, GAS_NO_READING])
+    expect(logic.dials.monthEntry(2026, 2).previousDial()?.dial).toBe(1000)
+  })
+
+  it('changes a past month and the next one on the screen at once', async () => {
+    const logic = await start({
+      gas_records: gas(reading(2026, 1, '35.0'), reading(2026, 2, '30.5')),
+      gas_meter_dials: dials(dial(2025, 12, 965), dial(2026, 1, 1000), dial(2026, 2, 1030.5)),
+    })
+    const reads = vi.spyOn(GasRecordsStore, 'read')
+    await saveDial(logic, 1, 1002)
+    expect(firstQuarter(logic)).toEqual([37, 28.5, GAS_NO_READING])
+    expect(logic.quarterGasList.value.at(-1)!.consumptionTotal).toBe(65.5)
+    // Its own announced save is not read again by the page.
+    expect(reads).toHaveBeenCalledTimes(1)
+  })
+
+  it.each(['gas_records', 'gas_meter_dials'])(
+    'shows "保存失败" and what is stored when the write of %s is refused',
+    async (refused) => {
+      const initial = {
+        gas_records: gas(reading(2026, 1, '3.0')),
+        gas_meter_dials: dials(dial(2026, 1, 100)),
+      }
+      const logic = await start(initial)
+      backend.preferences.refuses = (key) => key === refused
+      const outcome = await saveDial(logic, 2, 110)
+      expect(outcome.kind).toBe('refused')
+      expect(toasts).toEqual(['error:保存失败'])
+      expect(firstQuarter(logic)).toEqual([3, GAS_NO_READING, GAS_NO_READING])
+      expect(logic.allGasList.value.map(String)).toEqual([
+        'GasListModel(year: 2026, moth: 1, gasConsumption: 3.0)',
+      ])
+      expect(backend.preferences.data.get('gas_records')).toBe(initial.gas_records)
+      expect(backend.preferences.data.get('gas_meter_dials')).toBe(initial.gas_meter_dials)
+    },
+  )
+
+  it('says nothing and shows what is stored when the entry changed meanwhile', async () => {
+    const logic = await start({ gas_meter_dials: dials(dial(2026, 1, 100)) })
+    const entry = logic.dials.monthEntry(2026, 2)
+    backend.preferences.writtenElsewhere('gas_records', gas(reading(2026, 2, '9.0')))
+    // Shown with an empty February, saved without a confirmation the stored 9 now needs.
+    const outcome = await entry.save({ dial: 110, askedUsage: null, confirmed: [] })!
+    expect(outcome.kind).toBe('changed')
+    expect(toasts).toEqual([])
+    expect(firstQuarter(logic)).toEqual([GAS_NO_READING, 9, GAS_NO_READING])
+  })
+
+  it('enters the electricity book by its dial into its own documents', async () => {
+    backend = memoryBackend({
+      electricity_meter_dials: dials(dial(2026, 1, 3000)),
+      gas_meter_dials: dials(dial(2026, 1, 10)),
+    })
+    SpUtil.useBackend(backend)
+    await SpUtil.getInstance()
+    const logic = new GasListRecordLogic({
+      now: () => new Date('2026-03-20T09:00:00'),
+      utility: 'electricity',
+    })
+    logic.onInit()
+    open.push(logic)
+    expect(logic.dials.monthEntry(2026, 2).utility).toBe('electricity')
+    await saveDial(logic, 2, 3180.5)
+    expect(toasts).toEqual(['success:添加成功'])
+    expect(firstQuarter(logic)).toEqual([GAS_NO_READING, 180.5, GAS_NO_READING])
+    expect(backend.preferences.data.get('electricity_records')).toBe(
+      '{"version":1,"readings":[{"year":2026,"month":2,"amount":180.5}]}',
+    )
+    expect(backend.preferences.data.get('electricity_meter_dials')).toBe(
+      dials(dial(2026, 1, 3000), dial(2026, 2, 3180.5)),
+    )
+    expect(backend.preferences.data.get('gas_meter_dials')).toBe(dials(dial(2026, 1, 10)))
+    expect(backend.preferences.data.has('gas_records')).toBe(false)
+  })
+
+  it('saves nothing and says nothing while the store is not open', async () => {
+    const logic = await start({})
+    SpUtil.useBackend(memoryBackend())
+    expect(
+      logic.dials.monthEntry(2026, 2).save({ dial: 1, askedUsage: null, confirmed: [] }),
+    ).toBeNull()
+    expect(toasts).toEqual([])
+  })
+})

@@ -1,0 +1,59 @@
+import type { Rx } from '@/framework'
+import type { KeptDocument } from '@/household/books'
+import {
+  dialBooksOf,
+  dialMonthEntry,
+  type DialBooks,
+  type DialMonthEntry,
+  type DialSaveOutcome,
+} from '@/household/dials'
+import type { GasListModel, Utility } from '@/household/readings'
+import { ToastUtil } from '@/utils/toast_util'
+
+export interface BookDialEntryOptions {
+  readonly utility: Utility
+  /** The document the book's page opened of its readings. */
+  readonly bookDocument: KeptDocument<unknown>
+  /** The readings the page shows. */
+  readonly readings: Readonly<Rx<readonly GasListModel[]>>
+  /** Shows these readings, what the book holds now. */
+  readonly show: (readings: readonly GasListModel[]) => void
+  /** Who saves, so the page passes over its own saves when they are announced. */
+  readonly writer: unknown
+}
+
+/**
+ * The meter book's entry by the dial: the months the reading dialog works out from the dials,
+ * and their saves, with the same toasts as a typed usage.
+ */
+export class BookDialEntry {
+  private readonly _books: DialBooks
+
+  constructor(private readonly _options: BookDialEntryOptions) {
+    this._books = dialBooksOf(_options.utility, _options.bookDocument)
+  }
+
+  monthEntry(year: number, month: number): DialMonthEntry {
+    const { readings, writer } = this._options
+    const entry = dialMonthEntry({
+      books: this._books,
+      year,
+      month,
+      readings: () => readings.value,
+      writer,
+    })
+    return { ...entry, save: (request) => this._shown(entry.save(request)) }
+  }
+
+  private _shown(run: Promise<DialSaveOutcome> | null): Promise<DialSaveOutcome> | null {
+    // The store is not open: nothing is saved, and nothing is said.
+    if (!run) return null
+    return run.then((outcome) => {
+      // Show only what is stored: after a refused write, the book as it was.
+      this._options.show(outcome.readings)
+      if (outcome.kind === 'saved') ToastUtil.success(outcome.added ? '添加成功' : '保存成功')
+      else if (outcome.kind === 'refused') ToastUtil.error('保存失败')
+      return outcome
+    })
+  }
+}
