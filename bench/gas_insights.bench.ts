@@ -1,8 +1,8 @@
 // The insights page with the same absurdly long history: 10,000 readings over many years.
 import { afterAll, it } from 'vitest'
 import { GasListRecords } from '@/household/books'
-import { buildGasInsights } from '@/household/insights'
-import { validatePlan } from '@/household/plans'
+import { buildInsights } from '@/household/insights'
+import { PricePlan, validatePlan } from '@/household/plans'
 import { GasListModel } from '@/household/readings'
 import { GasInsightsLogic } from '@/pages/gas_insights/gas_insights_logic'
 import { memoryBackend } from '@/testing/memory_backend'
@@ -34,7 +34,7 @@ it('insights with 10,000 stored readings', async () => {
   const readings = history(10_000)
   timings.push(
     await measure('whole model (cost, chart, flags)', () =>
-      buildGasInsights({ readings, plan, year: 2026, now: NOW }),
+      buildInsights({ readings, plan: PricePlan.fromGasPricePlan(plan), year: 2026, now: NOW }),
     ),
   )
 

@@ -1,6 +1,7 @@
 // Costs with a plan of five price changes, over the same absurdly long history: 10,000 readings.
 import { afterAll, it } from 'vitest'
-import { encodeUsageBook, parseUsageBook } from '@/household/books'
+import { GasListRecords, encodeUsageBook, parseUsageBook } from '@/household/books'
+import { buildInsights, flagRuleOf } from '@/household/insights'
 import {
   cycleUseAt,
   monthCostWithPlan,
@@ -12,6 +13,9 @@ import {
   type VersionDraft,
 } from '@/household/plans'
 import { GasListModel, monthIndex, monthlyReadings, type Utility } from '@/household/readings'
+import { GasInsightsLogic } from '@/pages/gas_insights/gas_insights_logic'
+import { memoryBackend } from '@/testing/memory_backend'
+import { SpUtil } from '@/utils/sp_util'
 import { measure, printTable, type Timing } from './measure'
 
 const NOW = new Date('2026-12-19T12:00:00')
@@ -80,6 +84,17 @@ const electricityPlan = planOf('electricity', {
   ],
 })
 
+// Water: five yearly versions, tiers added and bounds moved, the cycle from July in two of them.
+const waterPlan = planOf('water', {
+  versions: [
+    version(2024, 1, { tierCount: 1, prices: ['3.45'], bounds: [] }),
+    version(2024, 7, { prices: ['3.45', '4.83', '5.83'], bounds: ['180', '260'] }),
+    version(2025, 4, { prices: ['3.6', '5', '6'], bounds: ['180', '260'], cycleStartMonth: 7 }),
+    version(2026, 1, { prices: ['3.7', '5.1', '6.1'], bounds: ['200', '280'], cycleStartMonth: 7 }),
+    version(2026, 9, { tierCount: 2, prices: ['3.9', '5.4'], bounds: ['220'] }),
+  ],
+})
+
 /** What an insights page prices for one year: each month, the year, and this cycle's tier. */
 function priceYear(plan: PricePlan, readings: readonly GasListModel[], year: number) {
   const byMonth = monthlyReadings(readings)
@@ -112,6 +127,51 @@ it('costs with five price versions over 10,000 readings', async () => {
       }),
     )
   }
+  // The whole page model of each book: costs, tier status, chart, year over year and flags.
+  for (const [utility, plan] of [
+    ['gas', gasPlan],
+    ['electricity', electricityPlan],
+    ['water', waterPlan],
+  ] as const) {
+    const flagRule = flagRuleOf(utility)
+    timings.push(
+      await measure(`${utility}: insights model of 2026`, () =>
+        buildInsights({ readings, plan, year: 2026, now: NOW, flagRule }),
+      ),
+    )
+  }
+
+  // The electricity page opened over its stored book and plan, then moving between years.
+  SpUtil.useBackend(
+    memoryBackend({
+      electricity_records: encodeUsageBook(readings),
+      electricity_price_plan: electricityPlan.encode(),
+      gas_records: new GasListRecords(readings).encode(),
+      gas_price_plan: gasPlan.encode(),
+    }),
+  )
+  await SpUtil.getInstance()
+  for (const utility of ['gas', 'electricity'] as const) {
+    timings.push(
+      await measure(`${utility}: open the insights page (store, plan, model)`, () => {
+        const logic = new GasInsightsLogic({ now: () => NOW, utility })
+        logic.onInit()
+        logic.onClose()
+      }),
+    )
+  }
+  const logic = new GasInsightsLogic({ now: () => NOW, utility: 'electricity' })
+  logic.onInit()
+  let back = true
+  timings.push(
+    await measure('electricity: insights year switch', () => {
+      if (back) logic.previousYear()
+      else logic.nextYear()
+      back = !back
+    }),
+  )
+  logic.onClose()
+
   const stored = encodeUsageBook(readings)
   const storedPlan = electricityPlan.encode()
   timings.push(

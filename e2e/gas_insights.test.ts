@@ -80,12 +80,19 @@ test.describe('gas insights', () => {
     await page.getByTestId('plan-save').click()
     await expect(sheet).toHaveCount(0)
     await expect(page.locator('.van-toast').last()).toContainText('保存成功')
+    // A plan saved from the sheet is stored with the month its price is in force from.
     expect(JSON.parse((await storedText(page, 'gas_price_plan'))!)).toEqual({
-      version: 1,
-      cycleStartMonth: 1,
-      tiers: [
-        { upTo: 100, price: 2.61 },
-        { upTo: null, price: 3.13 },
+      version: 2,
+      versions: [
+        {
+          from: { year: 2024, month: 1 },
+          cycle: 'yearly',
+          cycleStartMonth: 1,
+          tiers: [
+            { upTo: 100, price: 2.61 },
+            { upTo: null, price: 3.13 },
+          ],
+        },
       ],
     })
     await expect(page.getByTestId('year-cost')).toHaveText('¥242.73')
@@ -155,9 +162,11 @@ test.describe('gas insights', () => {
     await expect(page.getByTestId('insights-help')).toContainText(
       '某月用量达到去年同月的1.5倍，并且至少多用 10 m³',
     )
+    // Each month keeps the price in force in it; the cost is the plan's, not the bill's.
     await expect(page.getByTestId('insights-help')).toContainText(
-      '往年的费用也按现在填写的价格方案计算',
+      '调价之前的月份仍按原来的价格计算',
     )
+    await expect(page.getByTestId('insights-help')).toContainText('不是账单上的金额')
     await expect(page.getByTestId('insights-help')).not.toContainText('与账单一致')
     await page.screenshot({ path: `${SHOTS}/gas_insights_help_360x640.png` })
     await page.getByTestId('help-ok').click()

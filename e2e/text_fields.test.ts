@@ -36,7 +36,8 @@ function fieldState(field: Locator) {
 
 /** The hit area of a control: the elements a tap just outside its drawn edges lands on. */
 async function tapsJustOutside(control: Locator, margin: number) {
-  await control.scrollIntoViewIfNeeded()
+  // In the middle of its scroll box, so the points around it are on screen too.
+  await control.evaluate((el) => el.scrollIntoView({ block: 'center' }))
   return control.evaluate((el, m) => {
     const r = el.getBoundingClientRect()
     const cx = r.left + r.width / 2
@@ -244,12 +245,18 @@ test.describe('text fields while the keyboard comes and goes', () => {
       await page.getByTestId('plan-save').click()
       await expect(sheet).toHaveCount(0)
       expect(JSON.parse((await storedText(page, 'gas_price_plan'))!)).toEqual({
-        version: 1,
-        cycleStartMonth: 1,
-        tiers: [
-          { upTo: 350, price: 2.61 },
-          { upTo: 500, price: 3.13 },
-          { upTo: null, price: 3.91 },
+        version: 2,
+        versions: [
+          {
+            from: { year: 2024, month: 1 },
+            cycle: 'yearly',
+            cycleStartMonth: 1,
+            tiers: [
+              { upTo: 350, price: 2.61 },
+              { upTo: 500, price: 3.13 },
+              { upTo: null, price: 3.91 },
+            ],
+          },
         ],
       })
     })

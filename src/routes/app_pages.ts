@@ -91,8 +91,8 @@ export class AppPages {
         import('@/pages/gas_insights/gas_insights_route').then((m) => m.default),
       ),
     },
-    // Each book's "分析" opens the insights page of its utility, which comes as the route's
-    // `utility` argument.
+    // Each book's "分析" opens the insights page of its utility: the same page, over the book
+    // the route's name says.
     {
       name: Routes.electricityInsights,
       page: lazyComponent(() =>

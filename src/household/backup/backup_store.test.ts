@@ -34,7 +34,7 @@ function stored(): Record<string, string> {
 
 /** Each announcing store's count of announcements, to see which pages were told. */
 function revisions(): Record<string, number> {
-  const counts: Record<string, number> = { gasPlanSheet: GasPricePlanStore.saved.value.revision }
+  const counts: Record<string, number> = {}
   for (const u of UTILITY_LIST) {
     counts[`${u}_records`] = bookStoreOf(u).saved.value.revision
     counts[`${u}_price_plan`] = planStoreOf(u).saved.value.revision
@@ -60,7 +60,6 @@ beforeEach(() => {
     planStoreOf(u).saved.value = { revision: base[`${u}_price_plan`]!, plan: null }
     dialStoreOf(u).saved.value = { revision: base[`${u}_meter_dials`]!, readings: [] }
   }
-  GasPricePlanStore.saved.value = { revision: base.gasPlanSheet!, plan: null }
 })
 
 /** The phone's books with a gas month added, another electricity plan and a water dial added. */
@@ -130,8 +129,9 @@ describe('writeImport over every book', () => {
       version: 2,
       changed: expect.arrayContaining([{ key: 'water_price_plan', before: null }]),
     })
-    expect(Object.keys(announced())).toHaveLength(10)
-    expect(GasPricePlanStore.saved.value.revision - base.gasPlanSheet!).toBe(1)
+    expect(Object.keys(announced())).toHaveLength(9)
+    // The gas page's plan store is the gas plan's one store, told once.
+    expect(GasPricePlanStore.saved.value.revision - base.gas_price_plan!).toBe(1)
   })
 
   it('writes nothing for an import that changes nothing', async () => {

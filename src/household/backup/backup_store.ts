@@ -6,7 +6,7 @@ import {
   type KeyChange,
 } from '@/household/books'
 import { dialStoreOf, encodeDials } from '@/household/dials'
-import { GasPricePlanStore, openPlanDocument, planStoreOf } from '@/household/plans'
+import { openPlanDocument, planStoreOf } from '@/household/plans'
 import { UTILITY_LIST, type Utility } from '@/household/readings'
 import { logger } from '@/utils/logger'
 import { SpUtil } from '@/utils/sp_util'
@@ -91,10 +91,7 @@ async function copyBefore(key: string, changes: KeyChange[]): Promise<string | n
 export function announceStored(utility: Utility, kind: DocumentKind): void {
   if (kind === 'readings') bookStoreOf(utility).announceSaved(bookStoreOf(utility).read())
   else if (kind === 'dials') dialStoreOf(utility).announceSaved(dialStoreOf(utility).read())
-  else {
-    planStoreOf(utility).announceStored()
-    if (utility === 'gas') GasPricePlanStore.announceStored()
-  }
+  else planStoreOf(utility).announceStored()
 }
 
 /**

@@ -1,6 +1,8 @@
 export {
-  buildGasInsights,
+  buildInsights,
   type GasInsightsModel,
+  type InsightsInput,
+  type InsightsModel,
   type InsightsMonth,
   type YearOverYear,
 } from './insights_model'
@@ -22,4 +24,4 @@ export {
   type UsageFlagKind,
   type UsageFlagRule,
 } from './usage_flag'
-export { LEAK_ADVICE, usageFlagRuleText, usageFlagText } from './usage_flag_texts'
+export { LEAK_ADVICE, usageFlagRuleText, usageFlagText, usageWordOf } from './usage_flag_texts'

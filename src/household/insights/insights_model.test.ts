@@ -1,13 +1,15 @@
 import { describe, expect, it } from 'vitest'
-import { validatePlan, type GasPricePlan } from '@/household/plans'
-import { centiText, fenText, GasListModel } from '@/household/readings'
-import { buildGasInsights } from './insights_model'
-import { usageFlagRule, type UsageFlagRule } from './usage_flag'
+import { PricePlan, validatePlan, type VersionDraft } from '@/household/plans'
+import { planOf, versionDraft } from './insights_test_fixtures'
+import { centiText, fenText, GasListModel, type Utility } from '@/household/readings'
+import { buildInsights } from './insights_model'
+import { flagRuleOf, usageFlagRule, type UsageFlagRule } from './usage_flag'
 
-function plan(prices: string[], bounds: string[] = [], cycleStartMonth = 1): GasPricePlan {
+/** A single-version plan, in force from January 2024. */
+function plan(prices: string[], bounds: string[] = [], cycleStartMonth = 1): PricePlan {
   const result = validatePlan({ tierCount: prices.length, prices, bounds, cycleStartMonth })
   if (!result.ok) throw new Error(result.message)
-  return result.plan
+  return PricePlan.fromGasPricePlan(result.plan)
 }
 
 const threeTiers = plan(['2.61', '3.13', '3.91'], ['350', '500'])
@@ -27,8 +29,8 @@ function series(year: number, month: number, values: number[]): GasListModel[] {
 
 const NOW = new Date('2026-12-15T12:00:00')
 
-function insights(list: GasListModel[], p: GasPricePlan | null, year = 2026, now = NOW) {
-  return buildGasInsights({ readings: list, plan: p, year, now })
+function insights(list: GasListModel[], p: PricePlan | null, year = 2026, now = NOW) {
+  return buildInsights({ readings: list, plan: p, year, now })
 }
 
 describe('the year', () => {
@@ -173,7 +175,7 @@ describe('unusual months', () => {
   // A household that heats with gas: about 14 m³ a month in summer, far more in winter.
   const SEASONS = [52, 48, 40, 30, 16, 14, 14, 13, 14, 15, 25, 44]
   const flaggedOf = (list: GasListModel[], year = 2026, flagRule?: UsageFlagRule) =>
-    buildGasInsights({ readings: list, plan: null, year, now: NOW, flagRule }).flags.map(
+    buildInsights({ readings: list, plan: null, year, now: NOW, flagRule }).flags.map(
       (flag) => `${flag.year}-${flag.month}`,
     )
 
@@ -228,5 +230,117 @@ describe('unusual months', () => {
     expect(flaggedOf(list)).toEqual([])
     const water = usageFlagRule({ sameMonthMarginCenti: 500, jumpMarginCenti: 1000 })
     expect(flaggedOf(list, 2026, water)).toEqual(['2026-3'])
+  })
+})
+
+describe('a plan whose price changes', () => {
+  const gas = (...versions: VersionDraft[]) => planOf('gas', versions)
+
+  it('prices each month with the price in force in it: 2.61 until June 2026, 2.80 from July', () => {
+    const p = gas(versionDraft(2024, 1, [[null, '2.61']]), versionDraft(2026, 7, [[null, '2.8']]))
+    const model = insights(series(2026, 1, Array(12).fill(10)), p)
+    expect(model.months.map((m) => m.costFen)).toEqual([
+      ...Array(6).fill(2610),
+      ...Array(6).fill(2800),
+    ])
+    expect(model.yearCostFen).toBe(6 * 2610 + 6 * 2800)
+    expect(model.unpricedMonths).toBe(0)
+  })
+
+  it('counts a cycle that spans the change across it', () => {
+    const p = gas(
+      versionDraft(2024, 1, [
+        ['350', '2.61'],
+        [null, '3.13'],
+      ]),
+      versionDraft(2026, 7, [
+        ['200', '2.8'],
+        [null, '3.4'],
+      ]),
+    )
+    const list = series(2026, 1, [30, 30, 30, 30, 30, 30, 50, 50])
+    const model = insights(list, p, 2026, new Date('2026-08-20T12:00:00'))
+    // 180 m³ by June: July's first 20 m³ fill the new first tier, the other 30 the second.
+    expect(model.months[6]!.costFen).toBe(20 * 280 + 30 * 340)
+    expect(model.months[7]!.costFen).toBe(50 * 340)
+    expect(model.yearCostFen).toBe(180 * 261 + 20 * 280 + 80 * 340)
+    expect(model.tierStatus).toMatchObject({ usedCenti: 28000, tier: 1, toNextTierCenti: null })
+  })
+
+  it('leaves months before the first price out of the cost, and counts them', () => {
+    const p = gas(versionDraft(2025, 3, [[null, '3']]))
+    const model = insights(series(2025, 1, [10, 10, 10, 10]), p, 2025)
+    expect(model.months.slice(0, 4).map((m) => m.costFen)).toEqual([null, null, 3000, 3000])
+    expect(model.yearCostFen).toBe(6000)
+    expect(model.unpricedMonths).toBe(2)
+  })
+})
+
+describe('every book', () => {
+  const electricity = planOf('electricity', [
+    versionDraft(
+      2024,
+      1,
+      [
+        ['200', '0.588'],
+        ['400', '0.638'],
+        [null, '0.888'],
+      ],
+      { rule: 'monthlySummer', summerMonths: [7, 8, 9], summerBounds: ['260', '600'] },
+    ),
+  ])
+  const water = planOf('water', [
+    versionDraft(2024, 1, [
+      ['180', '3.45'],
+      [null, '4.83'],
+    ]),
+  ])
+
+  it.each<[Utility, PricePlan, [number, number, number][], (number | null)[], number]>([
+    // June: 200 度 at 0.588 and 50 at 0.638; July is a summer month, all 250 in the first tier.
+    [
+      'electricity',
+      electricity,
+      [
+        [2026, 6, 250],
+        [2026, 7, 250],
+      ],
+      [20 * 588 + 5 * 638, 25 * 588],
+      20 * 588 + 5 * 638 + 25 * 588,
+    ],
+    // The yearly cycle: 180 m³ by June, so July's 20 m³ are all in the second tier.
+    [
+      'water',
+      water,
+      [
+        [2026, 6, 180],
+        [2026, 7, 20],
+      ],
+      [180 * 345, 20 * 483],
+      180 * 345 + 20 * 483,
+    ],
+  ])('%s: each month in its tiers, the year their sum', (_u, p, items, costs, year) => {
+    const model = insights(readings(...items), p)
+    expect(model.months.slice(5, 7).map((m) => m.costFen)).toEqual(costs)
+    expect(model.yearCostFen).toBe(year)
+  })
+
+  it.each<[Utility, number, number, boolean]>([
+    ['gas', 10, 16, false],
+    ['water', 10, 16, true],
+    ['electricity', 10, 16, false],
+    ['gas', 200, 320, true],
+    ['electricity', 200, 290, false],
+    ['electricity', 200, 320, true],
+  ])('%s flags %s → %s by its own margins: %s', (utility, last, now, flagged) => {
+    const list = readings([2025, 7, last], [2026, 7, now])
+    const model = buildInsights({
+      readings: list,
+      plan: null,
+      year: 2026,
+      now: NOW,
+      flagRule: flagRuleOf(utility),
+    })
+    expect(model.flags.length > 0).toBe(flagged)
   })
 })

@@ -1,14 +1,14 @@
 import { divideHalfUp, monthIndex, monthlyReadings, type GasListModel } from '@/household/readings'
-import { monthCostAt, yearCostFen, type GasPricePlan } from '@/household/plans'
+import { monthCostWithPlan, yearCostFenWithPlan, type PricePlan } from '@/household/plans'
 import { tierStatusOf, type TierStatus } from './tier_status'
 import { GAS_FLAG_RULE, usageFlagAt, type UsageFlag, type UsageFlagRule } from './usage_flag'
 
 export interface InsightsMonth {
   readonly month: number
-  /** Use in hundredths of a m³; null without a reading. */
+  /** Use in hundredths of the book's unit; null without a reading. */
   readonly centi: number | null
   readonly lastYearCenti: number | null
-  /** Cost in fen; null without a plan or a reading. */
+  /** Cost in fen, under the price in force in the month; null without a price or a reading. */
   readonly costFen: number | null
   /** A month of the current year still to come. */
   readonly future: boolean
@@ -24,7 +24,7 @@ export interface YearOverYear {
   readonly changeTenthPercent: number | null
 }
 
-export interface GasInsightsModel {
+export interface InsightsModel {
   readonly year: number
   readonly months: readonly InsightsMonth[]
   readonly yearCenti: number
@@ -34,23 +34,32 @@ export interface GasInsightsModel {
   readonly lastYearReadingCount: number
   /** Sum of the months' rounded costs, as a bill adds them; null without a plan. */
   readonly yearCostFen: number | null
+  /** Months of the year with a reading but before the plan's first price: not in the cost. */
+  readonly unpricedMonths: number
   /** The cycle of the year shown; null without a plan or without a reading in that cycle. */
   readonly tierStatus: TierStatus | null
   readonly yearOverYear: YearOverYear | null
   readonly flags: readonly UsageFlag[]
-  /** Largest bar of the chart (this or last year), in hundredths of a m³. */
+  /** Largest bar of the chart (this or last year), in hundredths of the unit. */
   readonly chartMaxCenti: number
 }
 
-/** Everything the insights page shows for one year, built from the stored readings alone. */
-export function buildGasInsights(input: {
+/** The gas page's name of the model, which every book's page draws alike. */
+export type GasInsightsModel = InsightsModel
+
+export interface InsightsInput {
+  /** The book's readings, any utility's. */
   readings: readonly GasListModel[]
-  plan: GasPricePlan | null
+  /** The plan with its price changes; each month is priced with the price in force in it. */
+  plan: PricePlan | null
   year: number
   now: Date
-  /** The "用量偏高" margins; the gas book's by default. */
+  /** The "用量偏高" margins of the book (`flagRuleOf`); the gas book's by default. */
   flagRule?: UsageFlagRule
-}): GasInsightsModel {
+}
+
+/** Everything an insights page shows for one year, built from the stored readings alone. */
+export function buildInsights(input: InsightsInput): InsightsModel {
   const { plan, year, now } = input
   const rule = input.flagRule ?? GAS_FLAG_RULE
   const byMonth = monthlyReadings(input.readings)
@@ -62,6 +71,7 @@ export function buildGasInsights(input: {
   let yearCenti = 0
   let readingCount = 0
   let lastYearReadingCount = 0
+  let unpricedMonths = 0
   let chartMaxCenti = 0
   const yoyMonths: number[] = []
   let yoyCenti = 0
@@ -71,13 +81,14 @@ export function buildGasInsights(input: {
     const index = monthIndex(year, month)
     const centi = byMonth.get(index) ?? null
     const lastYearCenti = byMonth.get(index - 12) ?? null
-    const costFen = plan ? monthCostAt(plan, byMonth, index) : null
+    const costFen = plan ? monthCostWithPlan(plan, byMonth, index) : null
     const flag = usageFlagAt(byMonth, index, rule)
     if (flag) flags.push(flag)
     if (lastYearCenti !== null) lastYearReadingCount++
     if (centi !== null) {
       yearCenti += centi
       readingCount++
+      if (plan && costFen === null) unpricedMonths++
       if (lastYearCenti !== null) {
         yoyMonths.push(month)
         yoyCenti += centi
@@ -114,7 +125,8 @@ export function buildGasInsights(input: {
     yearCenti,
     readingCount,
     lastYearReadingCount,
-    yearCostFen: plan ? yearCostFen(plan, byMonth, year) : null,
+    yearCostFen: plan ? yearCostFenWithPlan(plan, byMonth, year) : null,
+    unpricedMonths,
     tierStatus: plan ? tierStatusOf(plan, byMonth, year, now) : null,
     yearOverYear,
     flags,

@@ -45,18 +45,20 @@ describe('year over year', () => {
       true,
     ],
   ])('%s', (_case, y, compared, change, up) => {
-    const texts = yearOverYearTexts(y)
+    const texts = yearOverYearTexts(y, 'm³')
     expect(texts).toMatchObject({ compared, change: nb(change), up })
   })
 
   it('gives both years’ use', () => {
-    const texts = yearOverYearTexts({
-      months: [1],
-      centi: 3125,
-      lastYearCenti: 2000,
-      changeTenthPercent: 563,
-    })
+    const y = { months: [1], centi: 3125, lastYearCenti: 2000, changeTenthPercent: 563 }
+    const texts = yearOverYearTexts(y, 'm³')
     expect([texts.current, texts.last]).toEqual([nb('今年 31.25_m³'), nb('去年 20_m³')])
+    // The electricity book counts in 度.
+    const electricity = yearOverYearTexts(y, '度')
+    expect([electricity.current, electricity.change]).toEqual([
+      nb('今年 31.25_度'),
+      nb('多用 11.25_度 · +56.3%'),
+    ])
   })
 
   it.each([
@@ -72,9 +74,10 @@ describe('year over year', () => {
 })
 
 describe('tier status', () => {
-  const cycle2026 = { startIndex: monthIndex(2026, 1), endIndex: monthIndex(2026, 12) }
-  const cycle2025 = { startIndex: monthIndex(2025, 1), endIndex: monthIndex(2025, 12) }
-  const fromJuly = { startIndex: monthIndex(2025, 7), endIndex: monthIndex(2026, 6) }
+  const yearly = { cycle: 'yearly', summer: false } as const
+  const cycle2026 = { ...yearly, startIndex: monthIndex(2026, 1), endIndex: monthIndex(2026, 12) }
+  const cycle2025 = { ...yearly, startIndex: monthIndex(2025, 1), endIndex: monthIndex(2025, 12) }
+  const fromJuly = { ...yearly, startIndex: monthIndex(2025, 7), endIndex: monthIndex(2026, 6) }
 
   it.each<[string, TierStatus, string, string | null, string]>([
     [
@@ -162,10 +165,49 @@ describe('tier status', () => {
       '周期：2025年1月至2025年12月',
     ],
   ])('%s', (_case, status, use, missing, cycle) => {
-    expect(tierStatusTexts(status)).toEqual({
+    expect(tierStatusTexts(status, 'm³')).toEqual({
       use: nb(use),
       missing,
       cycle,
     })
+  })
+
+  const month = (year: number, m: number, summer = false) =>
+    ({
+      cycle: 'monthly',
+      summer,
+      startIndex: monthIndex(year, m),
+      endIndex: monthIndex(year, m),
+    }) as const
+
+  it.each<[string, TierStatus, string, string]>([
+    [
+      'monthly tiers, this month',
+      {
+        current: true,
+        ...month(2026, 6),
+        usedCenti: 15000,
+        tier: 0,
+        toNextTierCenti: 5000,
+        missingMonths: 0,
+      },
+      '本月已用 150_度 · 第一阶梯 · 距第二阶梯还剩 50_度',
+      '当前周期：2026年6月（按月计算）',
+    ],
+    [
+      'monthly tiers, a summer month that has ended',
+      {
+        current: false,
+        ...month(2025, 7, true),
+        usedCenti: 30000,
+        tier: 1,
+        toNextTierCenti: null,
+        missingMonths: 0,
+      },
+      '该月共用 300_度 · 已进入第二阶梯',
+      '周期：2025年7月（按月计算，夏季标准）',
+    ],
+  ])('%s', (_case, status, use, cycle) => {
+    expect(tierStatusTexts(status, '度')).toEqual({ use: nb(use), missing: null, cycle })
   })
 })

@@ -4,7 +4,7 @@ import type { YearOverYear } from './insights_model'
 import type { TierStatus } from './tier_status'
 
 // A no-break space keeps every amount on one line with its unit.
-const m3 = (centi: number) => `${centiText(centi)}\u00a0m³`
+const amount = (centi: number, unit: string) => `${centiText(centi)}\u00a0${unit}`
 
 function monthText(index: number): string {
   return `${Math.floor(index / 12)}年${(index % 12) + 1}月`
@@ -30,7 +30,9 @@ export interface YearOverYearTexts {
   readonly up: boolean
 }
 
-export function yearOverYearTexts(y: YearOverYear): YearOverYearTexts {
+/** The texts of the comparison, amounts in the book's unit ("m³", "度"). */
+export function yearOverYearTexts(y: YearOverYear, unit: string): YearOverYearTexts {
+  const m3 = (centi: number) => amount(centi, unit)
   const months = y.months
   const range =
     months.length === 1 ? `${months[0]}月` : `${months.length}个月（${months.join('、')}月）`
@@ -54,17 +56,27 @@ export function yearOverYearTexts(y: YearOverYear): YearOverYearTexts {
 }
 
 export interface TierStatusTexts {
-  /** "本周期已用 312.5 m³ · 第一阶梯 · 距第二阶梯还剩 37.5 m³", "该周期共用 600 m³ · 已进入第三阶梯". */
+  /**
+   * "本周期已用 312.5 m³ · 第一阶梯 · 距第二阶梯还剩 37.5 m³", "该周期共用 600 m³ · 已进入第三阶梯";
+   * for monthly tiers "本月已用 150 度 · …", "该月共用 250 度 · …".
+   */
   readonly use: string
   /** "本周期有 2 个月未记录，阶梯可能偏低"; null when every month so far has a reading. */
   readonly missing: string | null
-  /** "当前周期：2026年1月至2026年12月", "周期：2025年1月至2025年12月". */
+  /**
+   * "当前周期：2026年1月至2026年12月", "周期：2025年1月至2025年12月"; for monthly tiers
+   * "当前周期：2026年6月（按月计算）", "周期：2026年7月（按月计算，夏季标准）".
+   */
   readonly cycle: string
 }
 
-export function tierStatusTexts(status: TierStatus): TierStatusTexts {
+/** The texts of the tier status, amounts in the book's unit ("m³", "度"). */
+export function tierStatusTexts(status: TierStatus, unit: string): TierStatusTexts {
+  const m3 = (centi: number) => amount(centi, unit)
   const { current, tier } = status
-  let use = `${current ? '本周期已用' : '该周期共用'} ${m3(status.usedCenti)}`
+  const monthly = status.cycle === 'monthly'
+  const name = monthly ? '月' : '周期'
+  let use = `${current ? `本${name}已用` : `该${name}共用`} ${m3(status.usedCenti)}`
   if (tier !== null) {
     if (status.toNextTierCenti !== null)
       use += ` · ${TIER_NAMES[tier]} · 距${TIER_NAMES[tier + 1]}还剩 ${m3(status.toNextTierCenti)}`
@@ -76,6 +88,8 @@ export function tierStatusTexts(status: TierStatus): TierStatusTexts {
     tier !== null && status.missingMonths > 0
       ? `${current ? '本' : '该'}周期有 ${status.missingMonths} 个月未记录，阶梯可能偏低`
       : null
-  const range = `${monthText(status.startIndex)}至${monthText(status.endIndex)}`
+  const range = monthly
+    ? `${monthText(status.startIndex)}（按月计算${status.summer ? '，夏季标准' : ''}）`
+    : `${monthText(status.startIndex)}至${monthText(status.endIndex)}`
   return { use, missing, cycle: `${current ? '当前周期' : '周期'}：${range}` }
 }

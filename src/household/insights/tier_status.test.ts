@@ -1,12 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import { validatePlan, type GasPricePlan } from '@/household/plans'
+import { PricePlan, validatePlan } from '@/household/plans'
+import { planOf, versionDraft } from './insights_test_fixtures'
 import { GasListModel, monthIndex, monthlyReadings } from '@/household/readings'
 import { tierStatusOf } from './tier_status'
 
-function plan(prices: string[], bounds: string[] = [], cycleStartMonth = 1): GasPricePlan {
+/** A single-version plan, in force from January 2024. */
+function plan(prices: string[], bounds: string[] = [], cycleStartMonth = 1): PricePlan {
   const result = validatePlan({ tierCount: prices.length, prices, bounds, cycleStartMonth })
   if (!result.ok) throw new Error(result.message)
-  return result.plan
+  return PricePlan.fromGasPricePlan(result.plan)
 }
 
 const twoTiers = plan(['2', '3'], ['100'])
@@ -21,7 +23,7 @@ function byMonth(...items: [number, number, number][]) {
 const at = (year: number, month: number) => monthIndex(year, month)
 
 describe('the cycle of the year shown', () => {
-  it.each<[string, GasPricePlan, number, string, [number, number], boolean]>([
+  it.each<[string, PricePlan, number, string, [number, number], boolean]>([
     ['this year: the cycle running today', twoTiers, 2026, '2026-06-15', [2026, 1], true],
     ['a past year: the cycle that ended in it', twoTiers, 2025, '2026-06-15', [2025, 1], false],
     ['this year, cycle from July, before July', fromJuly, 2026, '2026-02-10', [2025, 7], true],
@@ -52,7 +54,7 @@ describe('the cycle of the year shown', () => {
 })
 
 describe('the tier', () => {
-  it.each<[string, GasPricePlan, number, number, number | null, number | null]>([
+  it.each<[string, PricePlan, number, number, number | null, number | null]>([
     ['running, inside the first tier', threeTiers, 2026, 312.5, 0, 3750],
     [
       'running, exactly at a bound: the next m³ is in the next tier',
@@ -76,7 +78,7 @@ describe('the tier', () => {
 })
 
 describe('months without a reading', () => {
-  it.each<[string, GasPricePlan, number, string, [number, number, number][], number]>([
+  it.each<[string, PricePlan, number, string, [number, number, number][], number]>([
     [
       'every month so far read',
       twoTiers,
@@ -149,5 +151,103 @@ describe('months without a reading', () => {
   ])('%s', (_case, p, year, now, readings, missing) => {
     const status = tierStatusOf(p, byMonth(...readings), year, new Date(`${now}T12:00:00`))!
     expect(status.missingMonths).toBe(missing)
+  })
+})
+
+describe('with price changes', () => {
+  const tiers = (bound: string) =>
+    [
+      [bound, '2'],
+      [null, '3'],
+    ] as const
+
+  it('counts the running cycle across a change, under the tiers in force today', () => {
+    const p = planOf('gas', [
+      versionDraft(2024, 1, tiers('350')),
+      versionDraft(2026, 7, tiers('200')),
+    ])
+    const readings = byMonth([2026, 1, 90], [2026, 4, 90], [2026, 7, 10])
+    const status = tierStatusOf(p, readings, 2026, new Date('2026-07-20T12:00:00'))!
+    expect([status.usedCenti, status.tier, status.toNextTierCenti]).toEqual([19000, 0, 1000])
+    // Before the change the old bound is still in force.
+    const june = tierStatusOf(p, readings, 2026, new Date('2026-06-20T12:00:00'))!
+    expect([june.usedCenti, june.toNextTierCenti]).toEqual([18000, 17000])
+  })
+
+  it('shows the past cycle the price in force at the end of the year says', () => {
+    // From 2025 the cycle starts in July: the cycle that ended in 2025 ran July 2024 to June 2025.
+    const p = planOf('gas', [
+      versionDraft(2024, 1, tiers('350')),
+      versionDraft(2025, 1, tiers('100'), { cycleStartMonth: 7 }),
+    ])
+    const readings = byMonth([2024, 8, 60], [2025, 3, 60], [2025, 9, 5])
+    const status = tierStatusOf(p, readings, 2025, new Date('2026-03-01T12:00:00'))!
+    expect([status.startIndex, status.usedCenti, status.tier]).toEqual([at(2024, 7), 12000, 1])
+  })
+
+  it('is null for a year before the first price', () => {
+    const p = planOf('gas', [versionDraft(2025, 1, tiers('350'))])
+    expect(
+      tierStatusOf(p, byMonth([2024, 5, 10]), 2024, new Date('2026-03-01T12:00:00')),
+    ).toBeNull()
+  })
+})
+
+describe('monthly tiers', () => {
+  const electricity = planOf('electricity', [
+    versionDraft(2024, 1, [[null, '0.5']]),
+    versionDraft(
+      2025,
+      3,
+      [
+        ['200', '0.588'],
+        [null, '0.638'],
+      ],
+      { rule: 'monthlySummer', summerMonths: [7, 8, 9], summerBounds: ['260'] },
+    ),
+  ])
+
+  it.each<[string, string, number, [number, number, number][], object | null]>([
+    [
+      'this month, read: the month running',
+      '2026-06-20',
+      2026,
+      [[2026, 6, 150]],
+      { current: true, startIndex: at(2026, 6), usedCenti: 15000, tier: 0, toNextTierCenti: 5000 },
+    ],
+    [
+      'this month not read yet: the latest month read this year, which has ended',
+      '2026-06-20',
+      2026,
+      [
+        [2026, 2, 100],
+        [2026, 4, 200],
+      ],
+      { current: false, startIndex: at(2026, 4), usedCenti: 20000, tier: 0, toNextTierCenti: null },
+    ],
+    [
+      'a summer month with its own bounds',
+      '2026-08-20',
+      2026,
+      [[2026, 8, 250]],
+      { current: true, summer: true, tier: 0, toNextTierCenti: 1000 },
+    ],
+    [
+      'a past year: its last month read',
+      '2026-08-20',
+      2025,
+      [
+        [2025, 7, 300],
+        [2026, 1, 10],
+      ],
+      { current: false, startIndex: at(2025, 7), summer: true, tier: 1, missingMonths: 0 },
+    ],
+    ['nothing read in the year', '2026-08-20', 2026, [[2025, 12, 10]], null],
+    // The monthly price began in March 2025: February belongs to the single price before it.
+    ['nothing read under the monthly price', '2026-08-20', 2025, [[2025, 2, 300]], null],
+  ])('%s', (_case, now, year, items, expected) => {
+    const status = tierStatusOf(electricity, byMonth(...items), year, new Date(`${now}T12:00:00`))
+    if (expected === null) expect(status).toBeNull()
+    else expect(status).toMatchObject({ cycle: 'monthly', ...expected })
   })
 })

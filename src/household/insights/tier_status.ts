@@ -1,68 +1,129 @@
 import { monthIndex, usedSince } from '@/household/readings'
-import { currentTier, cycleStartIndex, type GasPricePlan } from '@/household/plans'
+import {
+  cycleStartIndex,
+  tierAt,
+  type PlanVersion,
+  type PriceTier,
+  type PricePlan,
+  type TierCycle,
+} from '@/household/plans'
 
-/** Where the cycle of the year shown stands in the plan's tiers. */
+/** Where the cycle of the year shown stands in the tiers of the price in force in it. */
 export interface TierStatus {
-  /** The cycle running today (this year is shown) rather than one that ended in a past year. */
+  /**
+   * The cycle running today (this year is shown) rather than one that has ended. A monthly
+   * cycle is running only in this month.
+   */
   readonly current: boolean
+  /** A yearly cycle from the version's first month, or one month on its own (electricity). */
+  readonly cycle: TierCycle
   /** First and last month of the cycle, as month indexes (year × 12 + month − 1). */
   readonly startIndex: number
   readonly endIndex: number
-  /** Use of the cycle up to today, or all of it for a past cycle, in hundredths of a m³. */
+  /**
+   * Use of the cycle up to today, or all of it for a past cycle, in hundredths of the unit,
+   * counted across a price change.
+   */
   readonly usedCenti: number
   /**
-   * Tier (0-based) of the next m³ of a running cycle, or the highest tier a past cycle reached;
-   * null with a single price.
+   * Tier (0-based) of the next unit of a running cycle, or the highest tier a past cycle reached,
+   * under the price in force at the cycle's last month counted; null with a single price.
    */
   readonly tier: number | null
   /** What is left below the next tier's bound (running cycle, before the last tier), else null. */
   readonly toNextTierCenti: number | null
   /** Months of the cycle, up to this month or to its end, that have no reading. */
   readonly missingMonths: number
+  /** A monthly cycle priced with the summer bounds. */
+  readonly summer: boolean
 }
 
-/** Tier of the last m³ used: at a bound exactly, the next tier has not been touched yet. */
-function reachedTier(plan: GasPricePlan, usedCenti: number): number {
-  const index = plan.tiers.findIndex(
-    (tier) => tier.upToCenti === null || usedCenti <= tier.upToCenti,
-  )
-  return index < 0 ? plan.tiers.length - 1 : index
+/** Tier of the last unit used: at a bound exactly, the next tier has not been touched yet. */
+function reachedTier(tiers: readonly PriceTier[], usedCenti: number): number {
+  const index = tiers.findIndex((tier) => tier.upToCenti === null || usedCenti <= tier.upToCenti)
+  return index < 0 ? tiers.length - 1 : index
+}
+
+function tierOf(
+  tiers: readonly PriceTier[],
+  usedCenti: number,
+  current: boolean,
+): Pick<TierStatus, 'tier' | 'toNextTierCenti'> {
+  if (tiers.length < 2) return { tier: null, toNextTierCenti: null }
+  const tier = current ? tierAt(tiers, usedCenti) : reachedTier(tiers, usedCenti)
+  const bound = tiers[tier]!.upToCenti
+  return { tier, toNextTierCenti: current && bound !== null ? bound - usedCenti : null }
+}
+
+/**
+ * A monthly cycle is one month: the latest month of the year shown (up to today) with a
+ * reading, priced by the same monthly version. Null when there is none.
+ */
+function monthlyStatus(
+  version: PlanVersion,
+  byMonth: ReadonlyMap<number, number>,
+  lastIndex: number,
+  firstIndex: number,
+  nowIndex: number,
+): TierStatus | null {
+  let index = lastIndex
+  const first = Math.max(firstIndex, version.fromIndex)
+  while (index >= first && !byMonth.has(index)) index--
+  if (index < first) return null
+  const usedCenti = byMonth.get(index)!
+  const month = (index % 12) + 1
+  const current = index === nowIndex
+  return {
+    current,
+    cycle: 'monthly',
+    startIndex: index,
+    endIndex: index,
+    usedCenti,
+    ...tierOf(version.tiersIn(month), usedCenti, current),
+    missingMonths: 0,
+    summer: version.summerTiers !== null && version.isSummer(month),
+  }
 }
 
 /**
  * The tier status that belongs to the year shown: for this year the cycle running today, for a
- * past year the cycle that ended in it. Null when that cycle has no reading so far.
+ * past year the cycle that ended in it, under the price in force at its last month counted; a
+ * yearly cycle counts every month since its first, across price changes. Null without a price
+ * then, or when that cycle has no reading so far.
  */
 export function tierStatusOf(
-  plan: GasPricePlan,
+  plan: PricePlan,
   byMonth: ReadonlyMap<number, number>,
   year: number,
   now: Date,
 ): TierStatus | null {
   const nowIndex = monthIndex(now.getFullYear(), now.getMonth() + 1)
   const current = year >= now.getFullYear()
-  const lastCounted = current
-    ? nowIndex
-    : monthIndex(year, plan.cycleStartMonth === 1 ? 12 : plan.cycleStartMonth - 1)
-  const startIndex = cycleStartIndex(lastCounted, plan.cycleStartMonth)
+  let lastCounted = current ? nowIndex : monthIndex(year, 12)
+  let version = plan.versionAtIndex(lastCounted)
+  if (!version) return null
+  if (version.cycle === 'monthly')
+    return monthlyStatus(version, byMonth, lastCounted, monthIndex(year, 1), nowIndex)
+  if (!current) {
+    // The cycle that ended in the year: before the cycle's first month, or in December.
+    const start = version.cycleStartMonth
+    lastCounted = monthIndex(year, start === 1 ? 12 : start - 1)
+    version = plan.versionAtIndex(lastCounted)
+    if (!version || version.cycle !== 'yearly') return null
+  }
+  const startIndex = cycleStartIndex(lastCounted, version.cycleStartMonth)
   let recorded = 0
   for (let i = startIndex; i <= lastCounted; i++) if (byMonth.has(i)) recorded++
   if (recorded === 0) return null
   const usedCenti = usedSince(byMonth, startIndex, lastCounted + 1)
-  let tier: number | null = null
-  let toNextTierCenti: number | null = null
-  if (plan.isTiered) {
-    tier = current ? currentTier(plan, usedCenti) : reachedTier(plan, usedCenti)
-    const bound = plan.tiers[tier]!.upToCenti
-    if (current && bound !== null) toNextTierCenti = bound - usedCenti
-  }
   return {
     current,
+    cycle: 'yearly',
     startIndex,
     endIndex: startIndex + 11,
     usedCenti,
-    tier,
-    toNextTierCenti,
+    ...tierOf(version.tiers, usedCenti, current),
     missingMonths: lastCounted - startIndex + 1 - recorded,
+    summer: false,
   }
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { LEAK_ADVICE, usageFlagRuleText, usageFlagText } from './usage_flag_texts'
+import { flagRuleOf } from './usage_flag'
 import { GAS_FLAG_RULE, type UsageFlag } from './usage_flag'
 
 /** Texts are written here with "_" for the no-break space that joins a number and its unit. */
@@ -57,7 +58,14 @@ describe('the text of a flagged month', () => {
       '11月用气 30_m³，是此前12个月最高用量 0.01_m³ 的 3000_倍。',
     ],
   ])('%s', (_case, f, text) => {
-    expect(usageFlagText(f)).toBe(nb(text))
+    expect(usageFlagText(f, 'gas')).toBe(nb(text))
+  })
+
+  it.each([
+    ['electricity', '11月用电 37.5_度，比去年同月多用 12.5_度（+50%）。'],
+    ['water', '11月用水 37.5_m³，比去年同月多用 12.5_m³（+50%）。'],
+  ] as const)('names the use and unit of the %s book', (utility, text) => {
+    expect(usageFlagText(flag('sameMonth', 3750, 2500), utility)).toBe(nb(text))
   })
 
   it.each([
@@ -68,7 +76,7 @@ describe('the text of a flagged month', () => {
     [1, 99999999],
   ])('shows no number with more than two decimals: %s against %s', (base, centi) => {
     for (const kind of ['sameMonth', 'jump'] as const)
-      expect(usageFlagText(flag(kind, centi, base))).not.toMatch(/\d\.\d{3}/)
+      expect(usageFlagText(flag(kind, centi, base), 'gas')).not.toMatch(/\d\.\d{3}/)
   })
 
   it('advises calmly, without alarm', () => {
@@ -78,11 +86,14 @@ describe('the text of a flagged month', () => {
 
 describe('the rule in "说明"', () => {
   it('names the margins it is given', () => {
-    const text = usageFlagRuleText(GAS_FLAG_RULE)
+    const text = usageFlagRuleText(GAS_FLAG_RULE, 'm³')
     expect(text).toContain(nb('去年同月的1.5倍，并且至少多用 10_m³'))
     expect(text).toContain(nb('最高用量比较：达到它的2倍并且至少多用 20_m³ 才标记'))
-    expect(usageFlagRuleText({ sameMonthMarginCenti: 550, jumpMarginCenti: 1000 })).toContain(
+    expect(usageFlagRuleText({ sameMonthMarginCenti: 550, jumpMarginCenti: 1000 }, 'm³')).toContain(
       nb('至少多用 5.5_m³'),
     )
+    const electricity = usageFlagRuleText(flagRuleOf('electricity'), '度')
+    expect(electricity).toContain(nb('至少多用 100_度'))
+    expect(electricity).toContain(nb('至少多用 200_度 才标记'))
   })
 })

@@ -1,19 +1,31 @@
-import { centiText, divideHalfUp } from '@/household/readings'
+import { UTILITIES, centiText, divideHalfUp, type Utility } from '@/household/readings'
 import { JUMP_HISTORY_MONTHS, type UsageFlag, type UsageFlagRule } from './usage_flag'
 
 // A no-break space keeps every amount on one line with its unit.
-const m3 = (centi: number) => `${centiText(centi)}\u00a0m³`
+const amount = (centi: number, unit: string) => `${centiText(centi)}\u00a0${unit}`
 
-/** Said once under the flagged months: what to look at, without alarm. */
-export const LEAK_ADVICE = '如无新增用气设备，可检查燃气灶、热水器及管路是否漏气'
+/** Said once under the flagged months of the gas book: what to look at, without alarm. */
+export const LEAK_ADVICE = UTILITIES.gas.calmAdvice
+
+const USAGE_WORDS: Readonly<Record<Utility, string>> = Object.freeze({
+  gas: '用气',
+  electricity: '用电',
+  water: '用水',
+})
+
+/** What a book's use is called: "用气", "用电", "用水". */
+export function usageWordOf(utility: Utility): string {
+  return USAGE_WORDS[utility]
+}
 
 /**
  * What a flagged month used and what it was measured against: "11月用气 37 m³，比去年同月多用
- * 12 m³（+48%）。" or "…，是此前12个月最高用量 14 m³ 的 2.5 倍。". Percent and ratio are
- * rounded half up, to whole percent and to hundredths.
+ * 12 m³（+48%）。" or "…，是此前12个月最高用量 14 m³ 的 2.5 倍。" ("7月用电 620 度，…" in the
+ * electricity book). Percent and ratio are rounded half up, to whole percent and to hundredths.
  */
-export function usageFlagText(flag: UsageFlag): string {
-  const used = `${flag.month}月用气 ${m3(flag.centi)}`
+export function usageFlagText(flag: UsageFlag, utility: Utility): string {
+  const m3 = (centi: number) => amount(centi, UTILITIES[utility].unit)
+  const used = `${flag.month}月${usageWordOf(utility)} ${m3(flag.centi)}`
   if (flag.kind === 'sameMonth') {
     const more = flag.centi - flag.baseCenti
     const percent = divideHalfUp(more * 100, flag.baseCenti)
@@ -23,8 +35,9 @@ export function usageFlagText(flag: UsageFlag): string {
   return `${used}，是此前${JUMP_HISTORY_MONTHS}个月最高用量 ${m3(flag.baseCenti)} 的 ${times}\u00a0倍。`
 }
 
-/** The rule as "说明" states it, with the margins the rule is given. */
-export function usageFlagRuleText(rule: UsageFlagRule): string {
+/** The rule as "说明" states it, with the margins the rule is given, in the book's unit. */
+export function usageFlagRuleText(rule: UsageFlagRule, unit: string): string {
+  const m3 = (centi: number) => amount(centi, unit)
   return (
     `某月用量达到去年同月的1.5倍，并且至少多用 ${m3(rule.sameMonthMarginCenti)}，即标记为“用量偏高”。` +
     `去年同月没有读数或用量为0时，改为与此前${JUMP_HISTORY_MONTHS}个月的最高用量比较：` +

@@ -48,17 +48,17 @@ export {
   type PlanValidation,
   type PriceTier,
 } from './price_plan'
-export { planTierLines } from './plan_texts'
+export { planTierLines, planVersionTexts, versionTexts, type VersionTexts } from './plan_texts'
 export {
   GAS_PRICE_PLAN_KEY,
   GasPricePlanStore,
   PricePlanStore,
-  openPricePlanDocument,
+  openPlanDocument,
+  planStoreOf,
   type PlanSave,
   type PlanUpdate,
 } from './price_plan_store'
 export { planText, planVersionLines, tiersText, versionText } from './plan_text'
-export { openPlanDocument } from './price_plan_store'
 export { type PlanFault, type TierDraft } from './tier_check'
 export {
   SUMMER_PRESETS,
@@ -72,4 +72,3 @@ export {
 } from './tier_rules'
 export { PRICE_PLAN_VERSION, PricePlan } from './versioned_plan'
 export { cycleUseAt, monthCostWithPlan, yearCostFenWithPlan, type CycleUse } from './versioned_cost'
-export { UtilityPlanStore, planStoreOf, type UtilityPlanSave } from './utility_plan_store'

@@ -1,18 +1,17 @@
 import { rx, type Rx } from '@/framework'
 import { KeptDocument, type KeptDocumentRead } from '@/household/books'
-import { UTILITIES, type Utility } from '@/household/readings'
+import { UTILITIES, UTILITY_LIST, type Utility } from '@/household/readings'
 import { spStore, type KeyValueStore } from '@/utils/sp_util'
 import { parsePricePlan } from './plan_document'
-import { GasPricePlan } from './price_plan'
 import type { PricePlan } from './versioned_plan'
 
-export const GAS_PRICE_PLAN_KEY = 'gas_price_plan'
+export const GAS_PRICE_PLAN_KEY = UTILITIES.gas.planKey
 
 /** The stored plan after a confirmed save or a write of another window, with a changing count. */
 export interface PlanSave {
   readonly revision: number
   /** Null when no plan is stored or the stored one cannot be read. */
-  readonly plan: GasPricePlan | null
+  readonly plan: PricePlan | null
   /** Who wrote it, so that a writer can pass over its own save; none for another window. */
   readonly writer?: unknown
 }
@@ -20,50 +19,61 @@ export interface PlanSave {
 /** How a save of a plan came out: `stored` is what the store holds now. */
 export interface PlanUpdate {
   readonly ok: boolean
-  readonly stored: KeptDocumentRead<GasPricePlan>
+  readonly stored: KeptDocumentRead<PricePlan>
 }
 
 /**
- * The stored price plan: every page reads it through its own document (an unreadable plan is
- * kept aside before a new one replaces it) and follows `saved`, which another window's write
- * of the plan reaches too.
+ * The stored price plan of one utility ("gas_price_plan", "electricity_price_plan",
+ * "water_price_plan") with its price changes: every page reads it through its own document
+ * (an unreadable plan is kept aside before a new one replaces it) and follows `saved`, which
+ * another window's write of the plan reaches too.
  */
 export class PricePlanStore {
   readonly saved: Rx<PlanSave> = rx({ revision: 0, plan: null })
+  readonly key: string
   private readonly _store: KeyValueStore
 
-  constructor(options: { store?: KeyValueStore } = {}) {
+  constructor(
+    readonly utility: Utility,
+    options: { store?: KeyValueStore } = {},
+  ) {
+    this.key = UTILITIES[utility].planKey
     this._store = options.store ?? spStore
     this._store.onChange((key) => {
-      if (key === GAS_PRICE_PLAN_KEY) this._announce(this.openDocument().read().value)
+      if (key === this.key) this._announce(this.openDocument().read().value)
     })
   }
 
-  openDocument(): KeptDocument<GasPricePlan> {
+  openDocument(): KeptDocument<PricePlan> {
     return new KeptDocument(
-      GAS_PRICE_PLAN_KEY,
-      (text) => GasPricePlan.parse(text),
-      'gas price plan unreadable:',
+      this.key,
+      (text) => parsePricePlan(text, this.utility),
+      `${this.key} unreadable:`,
       this._store,
     )
   }
 
   /**
    * Replaces the stored plan under the lock every window of the app shares, reading what is
-   * stored first, so an unreadable plan another window left there is kept aside too. Null
-   * when the store is not open.
+   * stored first, so an unreadable plan another window left there is kept aside too. A plan
+   * with the same prices as the stored one keeps the stored text as it is (a single-version
+   * plan stays as it was written until a change is saved). Null when the store is not open.
    */
   save(
-    document: KeptDocument<GasPricePlan>,
-    plan: GasPricePlan,
+    document: KeptDocument<PricePlan>,
+    plan: PricePlan,
     writer?: unknown,
   ): Promise<PlanUpdate> | null {
-    const run = document.update(() => ({ text: plan.encode(), result: undefined, value: plan }))
+    let written = plan
+    const run = document.update((before) => {
+      written = before.value?.equals(plan) ? before.value : plan
+      return { text: written.encode(), result: undefined, value: written }
+    })
     if (!run) return null
     return run.then(({ ok, before }) => {
       if (!ok) return { ok, stored: before }
-      this._announce(plan, writer)
-      return { ok, stored: { value: plan, unreadable: null } }
+      this._announce(written, writer)
+      return { ok, stored: { value: written, unreadable: null } }
     })
   }
 
@@ -72,24 +82,30 @@ export class PricePlanStore {
     this._announce(this.openDocument().read().value, writer)
   }
 
-  private _announce(plan: GasPricePlan | null, writer?: unknown): void {
+  private _announce(plan: PricePlan | null, writer?: unknown): void {
     this.saved.value = { revision: this.saved.value.revision + 1, plan, writer }
   }
 }
 
-/** The household's one plan store. */
-export const GasPricePlanStore = new PricePlanStore()
+const STORES: Readonly<Record<Utility, PricePlanStore>> = Object.freeze(
+  Object.fromEntries(UTILITY_LIST.map((u) => [u, new PricePlanStore(u)])) as Record<
+    Utility,
+    PricePlanStore
+  >,
+)
 
-/** The stored price plan; an unreadable one is kept aside before a new one replaces it. */
-export function openPricePlanDocument(): KeptDocument<GasPricePlan> {
-  return GasPricePlanStore.openDocument()
+/** The one plan store of a utility: every page of that utility reads and saves through it. */
+export function planStoreOf(utility: Utility): PricePlanStore {
+  return STORES[utility]
 }
 
+/** The gas plan's store. */
+export const GasPricePlanStore = planStoreOf('gas')
+
 /**
- * A utility's stored plan with its price changes ("gas_price_plan", "electricity_price_plan",
- * "water_price_plan"); an unreadable one is kept aside before a new one replaces it.
+ * A utility's stored plan with its price changes; an unreadable one is kept aside before a new
+ * one replaces it.
  */
 export function openPlanDocument(utility: Utility): KeptDocument<PricePlan> {
-  const key = UTILITIES[utility].planKey
-  return new KeptDocument(key, (text) => parsePricePlan(text, utility), `${key} unreadable:`)
+  return planStoreOf(utility).openDocument()
 }

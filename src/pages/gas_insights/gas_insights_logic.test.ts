@@ -1,8 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { backupContent, undoLastImport, writeImport } from '@/household/backup'
 import { GasRecordsStore } from '@/household/books'
-import { parsePricePlan, validatePlan, type GasPricePlan } from '@/household/plans'
-import { GasListModel } from '@/household/readings'
+import {
+  PricePlan,
+  emptyVersionDraft,
+  parsePricePlan,
+  validatePlan,
+  validatePricePlan,
+  type GasPricePlan,
+  type VersionDraft,
+} from '@/household/plans'
+import { GasListModel, type Utility } from '@/household/readings'
 import { memoryBackend } from '@/testing/memory_backend'
 import { SharedOrigin } from '@/testing/shared_origin'
 import { SpUtil } from '@/utils/sp_util'
@@ -18,17 +26,43 @@ const open: GasInsightsLogic[] = []
 const PLAN_TEXT =
   '{"version":1,"cycleStartMonth":1,"tiers":[{"upTo":350,"price":2.61},{"upTo":null,"price":3.13}]}'
 
-function records(...readings: [number, number, number][]): string {
+type Reading = [number, number, number]
+
+function records(...readings: Reading[]): string {
   return JSON.stringify({
     gasList: readings.map(([year, moth, gasConsumption]) => ({ year, moth, gasConsumption })),
   })
 }
 
+function versionDraft(
+  year: number,
+  month: number,
+  tiers: readonly (readonly [string | null, string])[],
+): VersionDraft {
+  return {
+    ...emptyVersionDraft({ year, month }),
+    tierCount: tiers.length,
+    prices: tiers.map(([, price]) => price),
+    bounds: tiers.slice(0, -1).map(([bound]) => bound ?? ''),
+  }
+}
+
+function planOf(utility: Utility, versions: VersionDraft[]): PricePlan {
+  const result = validatePricePlan({ versions }, utility)
+  if (!result.ok) throw new Error(result.message)
+  return result.plan
+}
+
+/** One price as the backup file holds it. */
 function singlePrice(price: string): GasPricePlan {
   const result = validatePlan({ tierCount: 1, prices: [price], bounds: [], cycleStartMonth: 1 })
   if (!result.ok) throw new Error(result.message)
   return result.plan
 }
+
+/** One price from January 2024, as the plan sheet gives it to the page. */
+const onePrice = (price: string): PricePlan =>
+  new PricePlan(PricePlan.fromGasPricePlan(singlePrice(price)).versions)
 
 async function start(stored: Record<string, string> = {}, date = '2026-06-15T12:00:00') {
   backend = memoryBackend(stored)
@@ -85,7 +119,7 @@ describe('GasInsightsLogic', () => {
     expect(logic.model.value).toBeNull()
     expect(logic.clockWrong.value).toBe(true)
     expect(toasts).toEqual(['text:您的系统时间出错，请校对后再来使用'])
-    expect(await logic.savePlan(singlePrice('2.61'))).toBe(false)
+    expect(await logic.savePlan(onePrice('2.61'))).toBe(false)
   })
 
   it('follows the confirmed saves of the meter book while open', async () => {
@@ -99,9 +133,9 @@ describe('GasInsightsLogic', () => {
 
   it('stores a plan and shows it only once the store confirmed it', async () => {
     const logic = await start({ gas_records: records([2026, 1, 10]) })
-    expect(await logic.savePlan(singlePrice('2.5'))).toBe(true)
+    expect(await logic.savePlan(onePrice('2.5'))).toBe(true)
     expect(backend.preferences.data.get('gas_price_plan')).toBe(
-      '{"version":1,"cycleStartMonth":1,"tiers":[{"upTo":null,"price":2.5}]}',
+      '{"version":2,"versions":[{"from":{"year":2024,"month":1},"cycle":"yearly","cycleStartMonth":1,"tiers":[{"upTo":null,"price":2.5}]}]}',
     )
     expect(logic.model.value!.yearCostFen).toBe(2500)
     expect(toasts).toEqual(['success:保存成功'])
@@ -110,9 +144,9 @@ describe('GasInsightsLogic', () => {
   it('shows "保存失败" and keeps the old plan when the store refuses the write', async () => {
     const logic = await start({ gas_records: records([2026, 1, 10]), gas_price_plan: PLAN_TEXT })
     backend.preferences.refuseWrites = true
-    expect(await logic.savePlan(singlePrice('9'))).toBe(false)
+    expect(await logic.savePlan(onePrice('9'))).toBe(false)
     expect(toasts).toEqual(['error:保存失败'])
-    expect(logic.plan.value!.tiers).toHaveLength(2)
+    expect(logic.plan.value!.versions[0]!.tiers).toHaveLength(2)
     expect(logic.model.value!.yearCostFen).toBe(2610)
     expect(SpUtil.getString('gas_price_plan')).toBe(PLAN_TEXT)
   })
@@ -120,10 +154,10 @@ describe('GasInsightsLogic', () => {
   it('takes a second save while the first is being written as nothing', async () => {
     const logic = await start()
     backend.preferences.writeDelays = [3]
-    const first = logic.savePlan(singlePrice('2'))
-    expect(await logic.savePlan(singlePrice('3'))).toBe(false)
+    const first = logic.savePlan(onePrice('2'))
+    expect(await logic.savePlan(onePrice('3'))).toBe(false)
     expect(await first).toBe(true)
-    expect(logic.plan.value!.tiers[0]!.priceUnits).toBe(20000)
+    expect(logic.plan.value!.versions[0]!.tiers[0]!.priceUnits).toBe(20000)
   })
 
   it('keeps an unreadable plan aside before a new one replaces it', async () => {
@@ -131,7 +165,7 @@ describe('GasInsightsLogic', () => {
     const logic = await start({ gas_price_plan: broken, gas_price_plan_unreadable_1: 'older' })
     expect(logic.plan.value).toBeNull()
     expect(logic.planUnreadable.value).toBe(true)
-    expect(await logic.savePlan(singlePrice('2.61'))).toBe(true)
+    expect(await logic.savePlan(onePrice('2.61'))).toBe(true)
     expect(backend.preferences.data.get('gas_price_plan_unreadable_1')).toBe('older')
     expect(backend.preferences.data.get('gas_price_plan_unreadable_2')).toBe(broken)
     expect(logic.planUnreadable.value).toBe(false)
@@ -141,10 +175,10 @@ describe('GasInsightsLogic', () => {
     const broken = 'not json'
     const logic = await start({ gas_price_plan: broken })
     backend.preferences.refuseWrites = true
-    expect(await logic.savePlan(singlePrice('2.61'))).toBe(false)
+    expect(await logic.savePlan(onePrice('2.61'))).toBe(false)
     backend.preferences.refuseWrites = false
     expect(backend.preferences.data.get('gas_price_plan')).toBe(broken)
-    expect(await logic.savePlan(singlePrice('2.61'))).toBe(true)
+    expect(await logic.savePlan(onePrice('2.61'))).toBe(true)
     expect(backend.preferences.data.get('gas_price_plan_unreadable_1')).toBe(broken)
   })
   it.each([
@@ -176,7 +210,7 @@ describe('GasInsightsLogic', () => {
     expect(await undoLastImport()).toBe('undone')
     expect(logic.plan.value?.encode()).toBe(PLAN_TEXT)
     // Its own save afterwards keeps nothing aside: the plan it shows is the stored one.
-    expect(await logic.savePlan(singlePrice('2.7'))).toBe(true)
+    expect(await logic.savePlan(onePrice('2.7'))).toBe(true)
     expect(backend.preferences.data.has('gas_price_plan_unreadable_1')).toBe(false)
   })
 })
@@ -202,7 +236,7 @@ describe('GasInsightsLogic beside another window of the app', () => {
     other.storage.setItem('zorvane.gas_price_plan', PLAN_TEXT)
     origin.deliver()
     expect(logic.model.value!.months[1]!.centi).toBe(2000)
-    expect(logic.plan.value!.tiers).toHaveLength(2)
+    expect(logic.plan.value!.versions[0]!.tiers).toHaveLength(2)
     // 30 m³ at 2.61.
     expect(logic.model.value!.yearCostFen).toBe(7830)
 
@@ -218,8 +252,98 @@ describe('GasInsightsLogic beside another window of the app', () => {
     origin.area.setItem = () => {
       throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
     }
-    expect(await logic.savePlan(singlePrice('9'))).toBe(false)
+    expect(await logic.savePlan(onePrice('9'))).toBe(false)
     expect(toasts).toEqual(['error:保存失败'])
     expect(logic.plan.value!.encode()).toBe(PLAN_TEXT)
+  })
+})
+
+describe('GasInsightsLogic over every book', () => {
+  const usageBook = (...readings: [number, number, number][]) =>
+    JSON.stringify({
+      version: 1,
+      readings: readings.map(([year, month, amount]) => ({ year, month, amount })),
+    })
+
+  async function startOver(utility: Utility, stored: Record<string, string>) {
+    backend = memoryBackend(stored)
+    SpUtil.useBackend(backend)
+    await SpUtil.getInstance()
+    const logic = new GasInsightsLogic({ now: () => new Date('2026-08-15T12:00:00'), utility })
+    logic.onInit()
+    open.push(logic)
+    return logic
+  }
+
+  const onePriceOf = (utility: Utility, price: string) =>
+    planOf(utility, [versionDraft(2024, 1, [[null, price]])])
+
+  // 12.5 at 0.5 元 is 6.25 元.
+  it.each<[Utility, string, string]>([
+    ['electricity', 'electricity_records', 'electricity_price_plan'],
+    ['water', 'water_records', 'water_price_plan'],
+  ])(
+    'the %s page reads its own book and plan and stores under its own key',
+    async (utility, recordsKey, planKey) => {
+      const logic = await startOver(utility, {
+        [recordsKey]: usageBook([2026, 1, 12.5], [2026, 2, 0]),
+        gas_records: records([2026, 1, 99]),
+        gas_price_plan: PLAN_TEXT,
+      })
+      expect(logic.model.value!.yearCenti).toBe(1250)
+      expect(logic.plan.value).toBeNull()
+      expect(await logic.savePlan(onePriceOf(utility, '0.5'))).toBe(true)
+      expect(logic.model.value!.yearCostFen).toBe(625)
+      expect(backend.preferences.data.get(planKey)).toContain('"price":0.5')
+      expect(backend.preferences.data.get('gas_price_plan')).toBe(PLAN_TEXT)
+    },
+  )
+
+  it('flags a month by the margins of its book', async () => {
+    // 120 度 more than last July is a flag in the electricity book, 60 度 more is not.
+    const electricity = await startOver('electricity', {
+      electricity_records: usageBook(
+        [2025, 7, 200],
+        [2026, 7, 320],
+        [2025, 6, 200],
+        [2026, 6, 260],
+      ),
+    })
+    expect(electricity.model.value!.flags.map((f) => f.month)).toEqual([7])
+  })
+
+  it('prices a year across a price change: 2.61 until June 2026, 2.80 from July', async () => {
+    const logic = await startOver('gas', {
+      gas_records: records(...Array.from({ length: 8 }, (_, i) => [2026, i + 1, 10] as Reading)),
+      gas_price_plan: PLAN_TEXT,
+    })
+    const changed = planOf('gas', [
+      versionDraft(2024, 1, [
+        ['350', '2.61'],
+        [null, '3.13'],
+      ]),
+      versionDraft(2026, 7, [
+        ['350', '2.8'],
+        [null, '3.4'],
+      ]),
+    ])
+    expect(await logic.savePlan(changed)).toBe(true)
+    expect(logic.model.value!.yearCostFen).toBe(6 * 2610 + 2 * 2800)
+    expect(logic.plan.value!.versions).toHaveLength(2)
+    expect(JSON.parse(backend.preferences.data.get('gas_price_plan')!).version).toBe(2)
+  })
+
+  it('leaves a single-version plan byte for byte as stored when the same prices are saved', async () => {
+    const stored = PLAN_TEXT.replace('{"version":1,', '{ "version": 1, ')
+    const logic = await startOver('gas', { gas_price_plan: stored })
+    const same = planOf('gas', [
+      versionDraft(2024, 1, [
+        ['350', '2.61'],
+        [null, '3.13'],
+      ]),
+    ])
+    expect(await logic.savePlan(same)).toBe(true)
+    expect(backend.preferences.data.get('gas_price_plan')).toBe(stored)
+    expect(logic.plan.value!.keepsStoredText).toBe(true)
   })
 })

@@ -1,24 +1,33 @@
 import { rx, type Rx } from '@/framework'
 import { AdBaseController } from '@/common/ad_base_controller'
-import { GasRecordsStore, type KeptDocumentRead } from '@/household/books'
-import { buildGasInsights, type GasInsightsModel } from '@/household/insights'
-import { GasPricePlanStore, type GasPricePlan } from '@/household/plans'
-import { YearCursor, type GasListModel } from '@/household/readings'
+import {
+  bookStoreOf,
+  type KeptDocument,
+  type KeptDocumentRead,
+  type UtilityBookStore,
+} from '@/household/books'
+import { buildInsights, flagRuleOf, type InsightsModel } from '@/household/insights'
+import { planStoreOf, type PricePlan, type PricePlanStore } from '@/household/plans'
+import { YearCursor, type GasListModel, type Utility } from '@/household/readings'
 import { ToastUtil } from '@/utils/toast_util'
 
 export interface GasInsightsOptions {
   /** The device clock, read anew at every use. */
   now?: () => Date
+  /** Whose book the page is over; the gas book without one. */
+  utility?: Utility
 }
 
 /**
- * Controller of the gas insights page: the readings (through the meter book's reader, following
- * its confirmed saves), the household's price plan and the selected year's model.
+ * Controller of the insights page of one book (gas, electricity or water): the readings
+ * (through the book's store, following its confirmed saves), the utility's price plan with its
+ * price changes, and the selected year's model.
  */
 export class GasInsightsLogic extends AdBaseController {
+  readonly utility: Utility
   /** Null when the clock is wrong. */
-  readonly model: Rx<GasInsightsModel | null> = rx(null)
-  readonly plan: Rx<GasPricePlan | null> = rx(null)
+  readonly model: Rx<InsightsModel | null> = rx(null)
+  readonly plan: Rx<PricePlan | null> = rx(null)
   /** The stored plan could not be read; it is kept aside when a new one is saved. */
   readonly planUnreadable: Rx<boolean> = rx(false)
   readonly clockWrong: Rx<boolean> = rx(false)
@@ -28,11 +37,17 @@ export class GasInsightsLogic extends AdBaseController {
   private readonly _now: () => Date
   /** 2024 up to the clock's year, as in the meter book. */
   private readonly _years: YearCursor
-  private readonly _planDocument = GasPricePlanStore.openDocument()
+  private readonly _books: UtilityBookStore
+  private readonly _plans: PricePlanStore
+  private readonly _planDocument: KeptDocument<PricePlan>
   private _readings: readonly GasListModel[] = []
 
   constructor(options: GasInsightsOptions = {}) {
     super()
+    this.utility = options.utility ?? 'gas'
+    this._books = bookStoreOf(this.utility)
+    this._plans = planStoreOf(this.utility)
+    this._planDocument = this._plans.openDocument()
     this._now = options.now ?? (() => new Date())
     this._years = new YearCursor(this._now)
     this._selectedYear = this._years.year
@@ -46,6 +61,11 @@ export class GasInsightsLogic extends AdBaseController {
     return this._selectedYear
   }
 
+  /** The clock, for the plan sheet's months. */
+  now(): Date {
+    return this._now()
+  }
+
   override onInit(): void {
     super.onInit()
     if (!this._years.start()) {
@@ -53,23 +73,23 @@ export class GasInsightsLogic extends AdBaseController {
       ToastUtil.text('您的系统时间出错，请校对后再来使用')
       return
     }
-    this._readings = GasRecordsStore.read()
+    this._readings = this._books.read()
     this._showStoredPlan(this._planDocument.read())
     this._rebuild()
     this.watch(this._selectedYear, () => this._rebuild(), { flush: 'sync' })
-    // The meter book's confirmed saves while both pages are open, and the readings another
-    // window of the app stored.
+    // The book's confirmed saves while both pages are open, and the readings another window
+    // of the app stored.
     this.watch(
-      GasRecordsStore.saved,
+      this._books.saved,
       (save) => {
         this._readings = save.readings
         this._rebuild()
       },
       { flush: 'sync' },
     )
-    // A plan another window stored (this page's own saves are shown already).
+    // A plan another window stored, or an import (this page's own saves are shown already).
     this.watch(
-      GasPricePlanStore.saved,
+      this._plans.saved,
       (save) => {
         if (save.writer === this) return
         this._showStoredPlan(this._planDocument.read())
@@ -79,17 +99,18 @@ export class GasInsightsLogic extends AdBaseController {
     )
   }
 
-  private _showStoredPlan(stored: KeptDocumentRead<GasPricePlan>): void {
+  private _showStoredPlan(stored: KeptDocumentRead<PricePlan>): void {
     this.plan.value = stored.value
     this.planUnreadable.value = stored.unreadable !== null
   }
 
   private _rebuild(): void {
-    this.model.value = buildGasInsights({
+    this.model.value = buildInsights({
       readings: this._readings,
       plan: this.plan.value,
       year: this.selectedYear,
       now: this._now(),
+      flagRule: flagRuleOf(this.utility),
     })
   }
 
@@ -110,15 +131,15 @@ export class GasInsightsLogic extends AdBaseController {
   }
 
   /**
-   * Stores a validated plan. Only a confirmed write changes what the page shows; a refused one
-   * shows "保存失败" and the plan that is stored (which another window may have changed).
-   * Resolves true when saved.
+   * Stores a validated plan with its price changes. Only a confirmed write changes what the page
+   * shows; a refused one shows "保存失败" and the plan that is stored (which another window may
+   * have changed). Resolves true when saved.
    */
-  async savePlan(plan: GasPricePlan): Promise<boolean> {
+  async savePlan(plan: PricePlan): Promise<boolean> {
     if (this.savingPlan.value || this.clockWrong.value) return false
     this.savingPlan.value = true
     try {
-      const saved = GasPricePlanStore.save(this._planDocument, plan, this)
+      const saved = this._plans.save(this._planDocument, plan, this)
       const outcome = saved && (await saved)
       if (outcome && !this.isClosed) {
         this._showStoredPlan(outcome.stored)

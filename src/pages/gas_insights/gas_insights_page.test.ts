@@ -7,6 +7,8 @@ import { SpUtil } from '@/utils/sp_util'
 import { ToastUtil } from '@/utils/toast_util'
 import { GasInsightsLogic } from './gas_insights_logic'
 import GasInsightsPage from './gas_insights_page.vue'
+import GasInsightsHelpDialog from './gas_insights_help_dialog.vue'
+import type { Utility } from '@/household/readings'
 
 const TWO_TIERS =
   '{"version":1,"cycleStartMonth":1,"tiers":[{"upTo":350,"price":2.61},{"upTo":null,"price":3.13}]}'
@@ -150,5 +152,157 @@ describe('GasInsightsPage', () => {
     expect(legend).toContain('2026年')
     expect(legend).not.toContain('2025年')
     expect(legend).not.toContain('用量偏高')
+  })
+})
+
+describe('GasInsightsPage of every book', () => {
+  function usageBook(readings: Reading[]): string {
+    return JSON.stringify({
+      version: 1,
+      readings: readings.map(([y, month, amount]) => ({ year: y, month, amount })),
+    })
+  }
+
+  // 0.5 元 a unit until June 2026, 0.6 from July.
+  const CHANGED =
+    '{"version":2,"versions":[' +
+    '{"from":{"year":2024,"month":1},"cycle":"yearly","cycleStartMonth":1,"tiers":[{"upTo":null,"price":0.5}]},' +
+    '{"from":{"year":2026,"month":7},"cycle":"yearly","cycleStartMonth":1,"tiers":[{"upTo":null,"price":0.6}]}]}'
+
+  async function mountBook(
+    utility: Utility,
+    readings: Reading[],
+    date: string,
+    plan: string | null = null,
+  ) {
+    const key = utility === 'gas' ? 'gas_records' : `${utility}_records`
+    const stored: Record<string, string> = {
+      [key]: utility === 'gas' ? records(readings) : usageBook(readings),
+    }
+    if (plan) stored[`${utility}_price_plan`] = plan
+    SpUtil.useBackend(memoryBackend(stored))
+    await SpUtil.getInstance()
+    const logic = new GasInsightsLogic({ now: () => new Date(date), utility })
+    logic.onInit()
+    const wrapper = mount(GasInsightsPage, { props: { logic } })
+    mounted.push({ wrapper, logic })
+    return { wrapper, logic }
+  }
+
+  it.each<[Utility, string, string, string, string]>([
+    ['gas', '用气分析', '2026年燃气费', '用气 100\u00a0m³', 'm³'],
+    ['electricity', '用电分析', '2026年电费', '用电 100\u00a0度', '度'],
+    ['water', '用水分析', '2026年水费', '用水 100\u00a0m³', 'm³'],
+  ])('the %s page: %s, %s, the use in its unit', async (utility, title, cost, use, unit) => {
+    const readings = year(2026, [10, 10, 10, 10, 10, 10, 20, 20])
+    const { wrapper } = await mountBook(utility, readings, '2026-08-20T12:00:00', CHANGED)
+    expect(wrapper.get('h1').text()).toBe(title)
+    expect(wrapper.get('[data-testid="cost-card"] h2').text()).toBe(cost)
+    expect(text(wrapper, 'cost-card')).toContain(use)
+    // 60 × 0.5 and 40 × 0.6.
+    expect(text(wrapper, 'year-cost')).toBe('¥54.00')
+    // Each price from the month it is in force.
+    const versions = wrapper.findAll('[data-testid="plan-version"]').map((v) => v.text())
+    expect(versions).toEqual([
+      `自2024年1月起：单一价格 · 0.5\u00a0元/${unit}`,
+      `自2026年7月起：单一价格 · 0.6\u00a0元/${unit}`,
+    ])
+    expect(text(wrapper, 'month-list')).toContain(`20\u00a0${unit}¥12.00`)
+  })
+
+  it.each<[Utility, Reading[], string, string, boolean]>([
+    [
+      'electricity',
+      [
+        [2025, 7, 200],
+        [2026, 7, 320],
+      ],
+      '7月用电 320\u00a0度，比去年同月多用 120\u00a0度（+60%）。',
+      '可留意是否有长时间运行的电器',
+      false,
+    ],
+    [
+      'water',
+      [
+        [2025, 7, 10],
+        [2026, 7, 16],
+      ],
+      '7月用水 16\u00a0m³，比去年同月多用 6\u00a0m³（+60%）。',
+      '可检查马桶、水龙头和管道是否漏水',
+      false,
+    ],
+    [
+      'gas',
+      [
+        [2025, 7, 20],
+        [2026, 7, 32],
+      ],
+      '7月用气 32\u00a0m³，比去年同月多用 12\u00a0m³（+60%）。',
+      '如无新增用气设备，可检查燃气灶、热水器及管路是否漏气',
+      true,
+    ],
+  ])(
+    'the %s page flags by its own margins and gives its own advice',
+    async (utility, readings, flag, advice, guides) => {
+      navigator.setRoutes([{ name: '/documentDetail', page: GasInsightsPage }])
+      const { wrapper } = await mountBook(utility, readings, '2026-08-20T12:00:00')
+      expect(text(wrapper, 'flag')).toBe(`用量偏高${flag}`)
+      expect(text(wrapper, 'flag-advice')).toBe(advice)
+      expect(wrapper.find('[data-testid="guide-leak"]').exists()).toBe(guides)
+      // The backup page holds every book.
+      expect(wrapper.find('[data-testid="open-data-backup"]').exists()).toBe(true)
+    },
+  )
+
+  it('shows where the electricity tiers stand this month', async () => {
+    const monthly =
+      '{"version":2,"versions":[{"from":{"year":2024,"month":1},"cycle":"monthly","tiers":[{"upTo":200,"price":0.588},{"upTo":null,"price":0.638}],"summerMonths":[7,8,9],"summerBounds":[260]}]}'
+    const { wrapper } = await mountBook(
+      'electricity',
+      [[2026, 8, 150]],
+      '2026-08-20T12:00:00',
+      monthly,
+    )
+    expect(text(wrapper, 'tier-status')).toContain(
+      '本月已用 150\u00a0度 · 第一阶梯 · 距第二阶梯还剩 110\u00a0度',
+    )
+    expect(text(wrapper, 'tier-status')).toContain('当前周期：2026年8月（按月计算，夏季标准）')
+    expect(text(wrapper, 'cost-card')).toContain('按月阶梯，夏季（7月至9月）另有标准')
+    expect(text(wrapper, 'cost-card')).toContain('夏季上限：第一阶梯 260\u00a0度')
+  })
+
+  it('shows an empty year of the electricity book as empty', async () => {
+    const { wrapper, logic } = await mountBook(
+      'electricity',
+      [[2026, 1, 30]],
+      '2026-03-20T12:00:00',
+      CHANGED,
+    )
+    await showYear(wrapper, logic, 2025)
+    expect(text(wrapper, 'year-empty')).toBe('该年暂无读数')
+    expect(wrapper.find('[data-testid="year-chart"]').exists()).toBe(false)
+  })
+})
+
+describe('GasInsightsHelpDialog', () => {
+  it.each<[Utility, string, string, boolean]>([
+    ['gas', '燃气费', '至少多用 10\u00a0m³', false],
+    ['electricity', '电费', '至少多用 100\u00a0度', true],
+    ['water', '水费', '至少多用 5\u00a0m³', false],
+  ])('explains the %s page', async (utility, cost, margin, monthly) => {
+    const wrapper = mount(GasInsightsHelpDialog, { props: { utility } })
+    expect(wrapper.findAll('dt')[0]!.text()).toBe(cost)
+    expect(wrapper.get('[data-testid="help-cost"]').text()).toContain('不是账单上的金额')
+    expect(wrapper.get('[data-testid="help-change"]').text()).toContain(
+      '调价之前的月份仍按原来的价格计算',
+    )
+    expect(wrapper.get('[data-testid="help-change"]').text()).toContain(
+      '调价前已用的量也计入新价格的阶梯',
+    )
+    expect(wrapper.get('[data-testid="help-flag"]').text()).toContain(margin)
+    expect(wrapper.get('[data-testid="help-cycle"]').text().includes('按月阶梯时')).toBe(monthly)
+    // Every amount with its unit on one line.
+    expect(wrapper.get('[data-testid="help-flag"]').find('.amount-text').text()).toBe('1.5倍')
+    wrapper.unmount()
   })
 })

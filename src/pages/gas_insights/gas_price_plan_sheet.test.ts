@@ -4,21 +4,34 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { navigator } from '@/framework'
 import NavigatorView from '@/framework/navigator_view.vue'
 import { windowSize } from '@/testing/window_size'
-import { draftOf, type GasPricePlan, type PlanDraft } from '@/household/plans'
+import {
+  pricePlanDraftOf,
+  type PricePlan,
+  type PricePlanDraft,
+  type VersionDraft,
+} from '@/household/plans'
+import type { Utility } from '@/household/readings'
 import { normalisePlanNumber, showGasPricePlanSheet } from './gas_price_plan_sheet'
 
 const Blank = defineComponent({ render: () => h('div') })
+const NOW = new Date('2026-08-15T12:00:00')
 
 async function openSheet(
-  onSave: (plan: GasPricePlan) => Promise<boolean>,
-  initial: PlanDraft = draftOf(null),
+  onSave: (plan: PricePlan) => Promise<boolean>,
+  initial: PricePlanDraft = pricePlanDraftOf(null),
+  utility: Utility = 'gas',
 ) {
   navigator.setRoutes([{ name: '/gasInsights', page: Blank }])
   const view = mount(NavigatorView, { attachTo: document.body })
   void navigator.toNamed('/gasInsights')
-  const closed = showGasPricePlanSheet({ initial, onSave })
+  const closed = showGasPricePlanSheet({ utility, initial, now: () => NOW, onSave })
   await nextTick()
   return { view, closed }
+}
+
+/** A plan of one version with these texts, as the sheet opens with it. */
+function draftWith(version: Partial<VersionDraft>): PricePlanDraft {
+  return { versions: [{ ...pricePlanDraftOf(null).versions[0]!, ...version }] }
 }
 
 async function type(view: VueWrapper, testId: string, text: string): Promise<void> {
@@ -102,7 +115,7 @@ describe('GasPricePlanSheet', () => {
   })
 
   it('takes digits and full stops as a Chinese input method types them, in the field and in the plan', async () => {
-    const onSave = vi.fn(async (_plan: GasPricePlan) => true)
+    const onSave = vi.fn(async (_plan: PricePlan) => true)
     const { view, closed } = await openSheet(onSave)
     await tap(view, 'plan-mode-2')
     const bound = field(view, 'plan-bound-0')
@@ -115,14 +128,14 @@ describe('GasPricePlanSheet', () => {
     expect(field(view, 'plan-price-0').value).toBe('2.61')
     await tap(view, 'plan-save')
     await closed
-    expect(onSave.mock.calls[0]![0].tiers).toEqual([
+    expect(onSave.mock.calls[0]![0].versions[0]!.tiers).toEqual([
       { upToCenti: 35050, priceUnits: 26100 },
       { upToCenti: null, priceUnits: 31300 },
     ])
   })
 
   it('keeps the texts across a change of tier count and saves the tiers on screen', async () => {
-    const onSave = vi.fn(async (_plan: GasPricePlan) => true)
+    const onSave = vi.fn(async (_plan: PricePlan) => true)
     const { view, closed } = await openSheet(onSave)
     await tap(view, 'plan-mode-3')
     await type(view, 'plan-bound-0', '350')
@@ -133,7 +146,7 @@ describe('GasPricePlanSheet', () => {
     await tap(view, 'plan-save')
     await closed
     expect(onSave).toHaveBeenCalledTimes(1)
-    const plan = onSave.mock.calls[0]![0]
+    const plan = onSave.mock.calls[0]![0].versions[0]!
     expect(plan.tiers).toEqual([
       { upToCenti: 35000, priceUnits: 26100 },
       { upToCenti: null, priceUnits: 31300 },
@@ -197,14 +210,11 @@ describe('GasPricePlanSheet while the window changes size', () => {
     'on %s every field keeps text and caret as the keyboard comes and goes, and the plan is what they show',
     async (_name, screen, keyboard) => {
       size = windowSize(screen[0], screen[1])
-      const onSave = vi.fn(async (_plan: GasPricePlan) => true)
-      const initial = draftOf(null)
-      const { view, closed } = await openSheet(onSave, {
-        ...initial,
-        tierCount: 3,
-        prices: ['', '', ''],
-        bounds: ['', ''],
-      })
+      const onSave = vi.fn(async (_plan: PricePlan) => true)
+      const { view, closed } = await openSheet(
+        onSave,
+        draftWith({ tierCount: 3, prices: ['', '', ''], bounds: ['', ''] }),
+      )
       const typed: [string, string, number][] = [
         ['plan-bound-0', '350', 1],
         ['plan-bound-1', '500', 3],
@@ -235,7 +245,7 @@ describe('GasPricePlanSheet while the window changes size', () => {
       check()
       await tap(view, 'plan-save')
       await closed
-      expect(onSave.mock.calls[0]![0].tiers).toEqual([
+      expect(onSave.mock.calls[0]![0].versions[0]!.tiers).toEqual([
         { upToCenti: 35000, priceUnits: 26100 },
         { upToCenti: 50000, priceUnits: 31300 },
         { upToCenti: null, priceUnits: 39100 },
@@ -261,5 +271,267 @@ describe('GasPricePlanSheet while the window changes size', () => {
     price.blur()
     await size.resize(375, 812)
     expect(scrolled).toHaveLength(2)
+  })
+})
+
+describe('GasPricePlanSheet price changes ("调价")', () => {
+  const ONE_PRICE = draftWith({ prices: ['2.61'] })
+  const tabs = (view: VueWrapper) =>
+    view.findAll('[data-testid^="plan-version-"][role="tab"]').map((tab) => tab.text())
+
+  async function changeFrom(view: VueWrapper, year: number, month: number) {
+    await tap(view, 'plan-change-open')
+    while (Number.parseInt(view.get('[data-testid="plan-change-year"]').text()) > year)
+      await tap(view, 'plan-change-previous-year')
+    while (Number.parseInt(view.get('[data-testid="plan-change-year"]').text()) < year)
+      await tap(view, 'plan-change-next-year')
+    await tap(view, `plan-change-month-${month}`)
+    await tap(view, 'plan-change-confirm')
+  }
+
+  it('adds a price from a month, starting from the price in force then, and saves both', async () => {
+    const onSave = vi.fn(async (_plan: PricePlan) => true)
+    const { view, closed } = await openSheet(onSave, ONE_PRICE)
+    expect(tabs(view)).toEqual(['自2024年1月起'])
+    await tap(view, 'plan-change-open')
+    // The clock's month is offered first.
+    expect(view.get('[data-testid="plan-change-year"]').text()).toBe('2026年')
+    expect(view.get('[data-testid="plan-change-month-8"]').attributes('aria-checked')).toBe('true')
+    await tap(view, 'plan-change-month-7')
+    await tap(view, 'plan-change-confirm')
+    expect(tabs(view)).toEqual(['自2024年1月起', '自2026年7月起'])
+    expect(view.get('[data-testid="plan-version-title"]').text()).toBe('自2026年7月起的新价格')
+    const price = field(view, 'plan-price-0')
+    expect(price.value).toBe('2.61')
+    edit(price, '2.80')
+    await tap(view, 'plan-save')
+    await closed
+    const plan = onSave.mock.calls[0]![0]
+    expect(plan.versions.map((v) => [v.from, v.tiers[0]!.priceUnits])).toEqual([
+      [{ year: 2024, month: 1 }, 26100],
+      [{ year: 2026, month: 7 }, 28000],
+    ])
+  })
+
+  it('puts a change between two others in month order and keeps each one’s texts', async () => {
+    const { view } = await openSheet(async () => true, ONE_PRICE)
+    await changeFrom(view, 2026, 7)
+    edit(field(view, 'plan-price-0'), '2.8')
+    await changeFrom(view, 2025, 3)
+    expect(tabs(view)).toEqual(['自2024年1月起', '自2025年3月起', '自2026年7月起'])
+    // A copy of the price in force in March 2025: the first one.
+    expect(field(view, 'plan-price-0').value).toBe('2.61')
+    edit(field(view, 'plan-price-0'), '2.7')
+    await tap(view, 'plan-version-2')
+    expect(field(view, 'plan-price-0').value).toBe('2.8')
+    await tap(view, 'plan-version-1')
+    expect(field(view, 'plan-price-0').value).toBe('2.7')
+  })
+
+  it.each<[string, number, number, string]>([
+    ['a month that already has a price', 2024, 1, '同一月份只能有一次调价'],
+    ['the month of another change', 2026, 7, '同一月份只能有一次调价'],
+  ])('refuses %s and adds nothing', async (_case, year, month, message) => {
+    const { view } = await openSheet(async () => true, ONE_PRICE)
+    await changeFrom(view, 2026, 7)
+    await changeFrom(view, year, month)
+    expect(view.get('[data-testid="plan-change-error"]').text()).toBe(message)
+    expect(tabs(view)).toEqual(['自2024年1月起', '自2026年7月起'])
+    // Another month takes the message away and can be confirmed.
+    await tap(view, 'plan-change-month-9')
+    expect(view.find('[data-testid="plan-change-error"]').exists()).toBe(false)
+  })
+
+  it('offers the months from January 2024 to the end of next year', async () => {
+    const { view } = await openSheet(async () => true, ONE_PRICE)
+    await changeFrom(view, 2024, 2)
+    await tap(view, 'plan-change-open')
+    while (
+      view.get('[data-testid="plan-change-previous-year"]').attributes('disabled') === undefined
+    )
+      await tap(view, 'plan-change-previous-year')
+    expect(view.get('[data-testid="plan-change-year"]').text()).toBe('2024年')
+    while (view.get('[data-testid="plan-change-next-year"]').attributes('disabled') === undefined)
+      await tap(view, 'plan-change-next-year')
+    expect(view.get('[data-testid="plan-change-year"]').text()).toBe('2027年')
+    // Cancelling the pick changes nothing.
+    await tap(view, 'plan-change-cancel')
+    expect(tabs(view)).toEqual(['自2024年1月起', '自2024年2月起'])
+  })
+
+  it('removes a change, never the first price', async () => {
+    const onSave = vi.fn(async (_plan: PricePlan) => true)
+    const { view, closed } = await openSheet(onSave, ONE_PRICE)
+    await changeFrom(view, 2026, 7)
+    await tap(view, 'plan-version-0')
+    expect(view.find('[data-testid="plan-version-remove"]').exists()).toBe(false)
+    await tap(view, 'plan-version-1')
+    await tap(view, 'plan-version-remove')
+    expect(tabs(view)).toEqual(['自2024年1月起'])
+    await tap(view, 'plan-save')
+    await closed
+    expect(onSave.mock.calls[0]![0].versions).toHaveLength(1)
+  })
+
+  it('shows the first fault in the price it belongs to', async () => {
+    const onSave = vi.fn(async () => true)
+    const { view } = await openSheet(onSave, ONE_PRICE)
+    await changeFrom(view, 2026, 7)
+    edit(field(view, 'plan-price-0'), '')
+    await tap(view, 'plan-version-0')
+    await tap(view, 'plan-save')
+    expect(onSave).not.toHaveBeenCalled()
+    expect(view.get('[data-testid="plan-version-1"]').attributes('aria-selected')).toBe('true')
+    expect(view.get('[data-testid="plan-error"]').text()).toBe('请填写单价')
+    expect(document.activeElement).toBe(field(view, 'plan-price-0'))
+  })
+
+  it('opens a stored plan with every one of its prices', async () => {
+    const { view } = await openSheet(async () => true, {
+      versions: [
+        { ...ONE_PRICE.versions[0]! },
+        { ...ONE_PRICE.versions[0]!, from: { year: 2025, month: 7 }, prices: ['2.9'] },
+      ],
+    })
+    expect(tabs(view)).toEqual(['自2024年1月起', '自2025年7月起'])
+    expect(field(view, 'plan-price-0').value).toBe('2.61')
+  })
+})
+
+describe('GasPricePlanSheet tier rules', () => {
+  const rules = (view: VueWrapper) =>
+    view.findAll('[data-testid^="plan-rule-"]').map((rule) => rule.text())
+
+  it.each<[Utility, string]>([
+    ['gas', 'm³'],
+    ['water', 'm³'],
+  ])('the %s sheet counts tiers by the year only, in %s', async (utility, unit) => {
+    const { view } = await openSheet(async () => true, undefined, utility)
+    await tap(view, 'plan-mode-2')
+    expect(rules(view)).toEqual([])
+    expect(view.find('[data-testid="plan-month-7"]').exists()).toBe(true)
+    expect(view.get('.plan-sheet-unit').text()).toBe(unit)
+  })
+
+  it('offers electricity’s three rules in plain words with an example each, only for tiers', async () => {
+    const { view } = await openSheet(async () => true, undefined, 'electricity')
+    expect(rules(view)).toEqual([])
+    await tap(view, 'plan-mode-3')
+    expect(rules(view)).toEqual([
+      '按年阶梯如：年用电 2760 度以内 0.5653 元/度…',
+      '按月阶梯如：每月用电 200 度以内 0.5880 元/度…',
+      '按月阶梯，夏季另有标准如：5月至10月每月 260 度以内、其余月份每月 200 度以内 0.5880 元/度…',
+    ])
+    // Each tier's bound and price, in screen order.
+    expect(view.findAll('.plan-sheet-unit').map((u) => u.text())).toEqual([
+      '度',
+      '元/度',
+      '度',
+      '元/度',
+      '元/度',
+    ])
+    // The examples follow the rule: a year's bounds, then a month's.
+    expect(field(view, 'plan-bound-0').placeholder).toBe('如 2760')
+    await tap(view, 'plan-rule-monthly')
+    expect(field(view, 'plan-bound-0').placeholder).toBe('如 200')
+    expect(view.find('[data-testid="plan-month-1"]').exists()).toBe(false)
+  })
+
+  async function monthlyTiers(view: VueWrapper) {
+    await tap(view, 'plan-mode-2')
+    edit(field(view, 'plan-bound-0'), '200')
+    edit(field(view, 'plan-price-0'), '0.588')
+    edit(field(view, 'plan-price-1'), '0.638')
+  }
+
+  it('saves monthly tiers', async () => {
+    const onSave = vi.fn(async (_plan: PricePlan) => true)
+    const { view, closed } = await openSheet(onSave, undefined, 'electricity')
+    await monthlyTiers(view)
+    await tap(view, 'plan-rule-monthly')
+    await tap(view, 'plan-save')
+    await closed
+    const version = onSave.mock.calls[0]![0].versions[0]!
+    expect([version.cycle, version.summerMonths, version.tiers[0]!.upToCenti]).toEqual([
+      'monthly',
+      [],
+      20000,
+    ])
+  })
+
+  it.each<[string, string[], number[]]>([
+    ['the first preset, picked for the rule', [], [5, 6, 7, 8, 9, 10]],
+    ['the second preset', ['plan-summer-preset-1'], [7, 8, 9]],
+    [
+      'months of one’s own',
+      ['plan-summer-preset-1', 'plan-summer-custom', 'plan-summer-month-9', 'plan-summer-month-6'],
+      [6, 7, 8],
+    ],
+  ])('saves summer bounds for %s', async (_case, taps, months) => {
+    const onSave = vi.fn(async (_plan: PricePlan) => true)
+    const { view, closed } = await openSheet(onSave, undefined, 'electricity')
+    await monthlyTiers(view)
+    await tap(view, 'plan-rule-monthlySummer')
+    expect(view.get('[data-testid="plan-summer-preset-0"]').attributes('aria-checked')).toBe('true')
+    for (const id of taps) await tap(view, id)
+    edit(field(view, 'plan-summer-bound-0'), '260')
+    await tap(view, 'plan-save')
+    await closed
+    const version = onSave.mock.calls[0]![0].versions[0]!
+    expect([version.cycle, version.summerMonths, version.summerBoundsCenti]).toEqual([
+      'monthly',
+      months,
+      [26000],
+    ])
+  })
+
+  it('asks for the summer months and the summer bounds', async () => {
+    const onSave = vi.fn(async () => true)
+    const { view } = await openSheet(onSave, undefined, 'electricity')
+    await monthlyTiers(view)
+    await tap(view, 'plan-rule-monthlySummer')
+    await tap(view, 'plan-save')
+    expect(view.get('[data-testid="plan-error"]').text()).toBe('请填写夏季第一阶梯上限')
+    expect(document.activeElement).toBe(field(view, 'plan-summer-bound-0'))
+    edit(field(view, 'plan-summer-bound-0'), '260')
+    await tap(view, 'plan-summer-custom')
+    for (const month of [5, 6, 7, 8, 9, 10]) await tap(view, `plan-summer-month-${month}`)
+    await tap(view, 'plan-save')
+    expect(view.get('[data-testid="plan-error"]').text()).toBe('请选择夏季月份')
+    expect(onSave).not.toHaveBeenCalled()
+  })
+})
+
+describe('GasPricePlanSheet with summer bounds while the window changes size', () => {
+  let size: ReturnType<typeof windowSize>
+  afterEach(() => size.stop())
+
+  it('keeps the texts of every field of a price change as the keyboard comes and goes', async () => {
+    size = windowSize(360, 640)
+    const onSave = vi.fn(async (_plan: PricePlan) => true)
+    const { view, closed } = await openSheet(onSave, undefined, 'electricity')
+    await tap(view, 'plan-mode-2')
+    await tap(view, 'plan-rule-monthlySummer')
+    const typed: [string, string][] = [
+      ['plan-bound-0', '200'],
+      ['plan-summer-bound-0', '260'],
+      ['plan-price-0', '0.588'],
+      ['plan-price-1', '0.638'],
+    ]
+    for (const [id, text] of typed) edit(field(view, id), text)
+    await tap(view, 'plan-change-open')
+    await tap(view, 'plan-change-confirm')
+    const focused = field(view, 'plan-summer-bound-0')
+    focused.focus()
+    edit(focused, '300')
+    await size.resize(360, 380)
+    await size.resize(360, 640)
+    expect(field(view, 'plan-summer-bound-0').value).toBe('300')
+    expect(document.activeElement).toBe(focused)
+    await tap(view, 'plan-save')
+    await closed
+    const [first, change] = onSave.mock.calls[0]![0].versions
+    expect([first!.summerBoundsCenti, change!.summerBoundsCenti]).toEqual([[26000], [30000]])
+    expect(change!.from).toEqual({ year: 2026, month: 8 })
   })
 })
