@@ -94,9 +94,13 @@ test.describe('side pages under rough use', () => {
     await openRoute(page, '/about')
     const about = top(page, '/about')
     await expect(about.getByTestId('record-line')).toHaveCount(9)
+    // Measured once the page has slid in: mid-slide its boxes are still moving.
+    await settled(page)
     await page.screenshot({ path: 'e2e/screenshots/about_junk_records.png' })
     const icon = await about.locator('.about-icon').boundingBox()
-    expect([icon?.width, icon?.height]).toEqual([100, 100])
+    // A box can land a hair off a whole pixel (99.99998), which is still the 100 drawn.
+    expect(icon!.width).toBeCloseTo(100, 1)
+    expect(icon!.height).toBeCloseTo(100, 1)
     const version = await about.getByTestId('about-version').boundingBox()
     const first = await about.getByTestId('record-line').first().boundingBox()
     expect(first!.y).toBeGreaterThanOrEqual(version!.y + version!.height)

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { PricePlan, validatePlan, type VersionDraft } from '@/household/plans'
-import { planOf, versionDraft } from './insights_test_fixtures'
+import { planOf, versionDraft } from '@/testing/plan_drafts'
 import { centiText, fenText, GasListModel, type Utility } from '@/household/readings'
 import { buildInsights } from './insights_model'
 import { flagRuleOf, usageFlagRule, type UsageFlagRule } from './usage_flag'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { PricePlan, validatePlan } from '@/household/plans'
-import { planOf, versionDraft } from './insights_test_fixtures'
+import { planOf, versionDraft } from '@/testing/plan_drafts'
 import { GasListModel, monthIndex, monthlyReadings } from '@/household/readings'
 import { tierStatusOf } from './tier_status'
 

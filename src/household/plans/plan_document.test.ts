@@ -4,7 +4,7 @@ import { memoryBackend } from '@/testing/memory_backend'
 import { SpUtil } from '@/utils/sp_util'
 import { parsePricePlan } from './plan_document'
 import { validateVersion, type VersionDraft } from './plan_draft'
-import { planOf, versionDraft } from './plan_test_fixtures'
+import { planOf, versionDraft } from '@/testing/plan_drafts'
 import { GAS_PRICE_PLAN_KEY, openPlanDocument } from './price_plan_store'
 
 const V1 =

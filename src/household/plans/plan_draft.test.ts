@@ -8,7 +8,7 @@ import {
   type VersionDraft,
   type VersionField,
 } from './plan_draft'
-import { planOf, versionDraft } from './plan_test_fixtures'
+import { planOf, versionDraft } from '@/testing/plan_drafts'
 
 const two = [
   ['350', '2.61'],

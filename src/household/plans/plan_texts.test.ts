@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { planTierLines, planVersionTexts } from './plan_texts'
-import { planOf, versionDraft } from './plan_test_fixtures'
+import { planOf, versionDraft } from '@/testing/plan_drafts'
 import { validatePlan } from './price_plan'
 
 /** Texts are written here with "_" for the no-break space that joins a number and its unit. */

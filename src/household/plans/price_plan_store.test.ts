@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { UTILITY_LIST, type Utility } from '@/household/readings'
 import { SharedOrigin } from '@/testing/shared_origin'
-import { planOf, versionDraft } from './plan_test_fixtures'
+import { planOf, versionDraft } from '@/testing/plan_drafts'
 import { GAS_PRICE_PLAN_KEY, PricePlanStore } from './price_plan_store'
 import type { PricePlan } from './versioned_plan'
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { UTILITY_LIST } from '@/household/readings'
-import { planOf, versionDraft } from './plan_test_fixtures'
+import { planOf, versionDraft } from '@/testing/plan_drafts'
 import { monthsText, ruleOf, tierRuleText, tierRulesOf } from './tier_rules'
 import { validateVersion } from './plan_draft'
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { GasListModel, monthIndex, monthlyReadings } from '@/household/readings'
 import { yearCostFen } from './plan_cost'
 import { validatePlan } from './price_plan'
-import { planOf, versionDraft } from './plan_test_fixtures'
+import { planOf, versionDraft } from '@/testing/plan_drafts'
 import { PricePlan } from './versioned_plan'
 import { cycleUseAt, monthCostWithPlan, yearCostFenWithPlan } from './versioned_cost'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { planOf, versionDraft } from './plan_test_fixtures'
+import { planOf, versionDraft } from '@/testing/plan_drafts'
 import { validateVersion } from './plan_draft'
 import { PlanVersion } from './plan_version'
 import { PricePlan } from './versioned_plan'

@@ -1,6 +1,10 @@
 import type { Utility } from '@/household/readings'
-import { emptyVersionDraft, validatePricePlan, type VersionDraft } from './plan_draft'
-import type { PricePlan } from './versioned_plan'
+import {
+  emptyVersionDraft,
+  validatePricePlan,
+  type PricePlan,
+  type VersionDraft,
+} from '@/household/plans'
 
 /** A version draft from a month, with the tiers given as [bound, price] pairs, the last unbounded. */
 export function versionDraft(
