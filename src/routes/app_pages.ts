@@ -1,4 +1,4 @@
-import { lazyComponent, rx, type Rx, type RouteDefinition } from '@/framework'
+import { rx, type Rx, type RouteDefinition } from '@/framework'
 import SplashPage from '@/pages/splash/splash_page.vue'
 import { prepareNativeSide } from '@/platform/native_side'
 import { SessionKeys } from '@/utils/session_keys'
@@ -84,25 +84,26 @@ export class AppPages {
     // The page registers its own controller under a tag of its own, for its own stack entry, when
     // it is built; `lazyPage` builds it only while that entry is open.
     { name: Routes.webView, page: lazyPage(() => import('@/pages/web_view/web_view_page.vue')) },
+    // Each book's "分析" opens the insights page of its utility: the same page, with a controller
+    // of its own over that book.
     {
       name: Routes.gasInsights,
-      // Page, controller and binding load together on first use (see gas_insights_route).
-      page: lazyComponent(() =>
-        import('@/pages/gas_insights/gas_insights_route').then((m) => m.default),
+      ...lazyRoute(() =>
+        import('@/pages/gas_insights/gas_insights_route').then((m) => m.insightsRoute('gas')),
       ),
     },
-    // Each book's "分析" opens the insights page of its utility: the same page, over the book
-    // the route's name says.
     {
       name: Routes.electricityInsights,
-      page: lazyComponent(() =>
-        import('@/pages/gas_insights/gas_insights_route').then((m) => m.default),
+      ...lazyRoute(() =>
+        import('@/pages/gas_insights/gas_insights_route').then((m) =>
+          m.insightsRoute('electricity'),
+        ),
       ),
     },
     {
       name: Routes.waterInsights,
-      page: lazyComponent(() =>
-        import('@/pages/gas_insights/gas_insights_route').then((m) => m.default),
+      ...lazyRoute(() =>
+        import('@/pages/gas_insights/gas_insights_route').then((m) => m.insightsRoute('water')),
       ),
     },
     {
