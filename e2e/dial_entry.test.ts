@@ -300,13 +300,21 @@ test.describe('entry by the meter’s dial', () => {
       await expect(usage).toHaveValue('8.5')
 
       // The mode buttons and the question's buttons take taps over at least 44 × 44.
+      // The dialog scrolled for the keyboard: bring each button to the middle of its scroller
+      // and measure once the frame has its full height again.
       for (const name of ['本月用量', '表盘读数']) {
-        const box = (await dialog(page).getByRole('radio', { name }).boundingBox())!
-        const hit = await page.evaluate(
-          ([x, y]) => document.elementFromPoint(x!, y!)?.closest('[role="radio"]')?.textContent,
-          [box.x + box.width / 2, box.y + box.height / 2 - 22 + 1],
-        )
-        expect(hit?.trim()).toBe(name)
+        const radio = dialog(page).getByRole('radio', { name })
+        await radio.evaluate((el) => el.scrollIntoView({ block: 'center' }))
+        await expect
+          .poll(async () => {
+            const box = (await radio.boundingBox())!
+            const hit = await page.evaluate(
+              ([x, y]) => document.elementFromPoint(x!, y!)?.closest('[role="radio"]')?.textContent,
+              [box.x + box.width / 2, box.y + box.height / 2 - 22 + 1],
+            )
+            return hit?.trim()
+          })
+          .toBe(name)
       }
     })
   }
