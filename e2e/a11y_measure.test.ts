@@ -100,7 +100,7 @@ test('a fixture page measured as a finger and an eye would', async ({ page }) =>
   expect(control('盖住')).toMatchObject({ width: 60, height: 40, secondary: true })
   // The link in the sentence is no control of its own: counted apart.
   expect(control('隐私政策')).toBeUndefined()
-  expect(figures.inlineLinks).toBe(1)
+  expect(figures.inlineLinks).toEqual([expect.stringContaining('《隐私政策》')])
 
   const twoLines = figures.paragraphs.find((p) => p.label.includes('这一段'))!
   expect(twoLines.lines).toBe(2)

@@ -64,7 +64,7 @@ export interface Snapshot {
   paragraphs: SeenParagraph[]
   spacings: SeenSpacing[]
   /** Text links inside sentences seen now (no tap-area goal). */
-  inlineLinks: number[]
+  inlineLinks: { key: number; label: string }[]
 }
 
 export interface Scroller {
@@ -349,12 +349,22 @@ function installAgent(config: { ad: string; controls: string }): void {
         !isAd(el) && rendered(el) && !(el instanceof HTMLInputElement && el.type === 'hidden'),
     )
   }
+  /**
+   * A link in running text: a link (or a bare tappable text) laid out inline whose block has
+   * text of its own beside it, on its lines, not in a nested block.
+   */
   const isInlineLink = (el: Element): boolean => {
-    if (!style(el).display.startsWith('inline')) return false
-    const own = squash(el.textContent ?? '')
-    if (own === '') return false
+    if (el instanceof SVGElement || !style(el).display.startsWith('inline')) return false
+    if (!el.matches('a[href], [role="link"]') && el.matches(config.controls)) return false
+    if (squash(el.textContent ?? '') === '') return false
     const block = blockOf(el)
-    return squash(block.textContent ?? '').length > own.length
+    const walker = document.createTreeWalker(block, NodeFilter.SHOW_TEXT)
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const parent = n.parentElement
+      if (!parent || el.contains(parent) || !/\S/.test((n as Text).data)) continue
+      if (blockOf(parent) === block && rendered(parent)) return true
+    }
+    return false
   }
   const hits = (el: Element, x: number, y: number) => {
     if (!inView(x, y)) return false
@@ -487,11 +497,12 @@ function installAgent(config: { ad: string; controls: string }): void {
     collect: () => {
       const roots = scopeElements().filter((r) => !isAd(r))
       const controls: SeenControl[] = []
-      const inlineLinks: number[] = []
+      const inlineLinks: { key: number; label: string }[] = []
       for (const el of controlsIn(roots)) {
         if (isInlineLink(el)) {
           const r = el.getBoundingClientRect()
-          if (hits(el, r.left + r.width / 2, r.top + r.height / 2)) inlineLinks.push(keyOf(el))
+          if (hits(el, r.left + r.width / 2, r.top + r.height / 2))
+            inlineLinks.push({ key: keyOf(el), label: label(el) })
           continue
         }
         const c = measureControl(el)

@@ -53,7 +53,8 @@ export interface AxeFinding {
 export interface ScreenFigures {
   texts: TextFigure[]
   controls: ControlFigure[]
-  inlineLinks: number
+  /** Links inside sentences: counted apart, no tap-area goal. */
+  inlineLinks: string[]
   paragraphs: ParagraphFigure[]
   spacings: SpacingFigure[]
   axe: AxeFinding[]
@@ -178,7 +179,7 @@ async function positions(page: Page): Promise<{ key: number; top: number }[]> {
 export async function measureScreen(page: Page): Promise<ScreenFigures> {
   const texts = new Map<number, TextFigure>()
   const controls = new Map<number, SeenControl>()
-  const inlineLinks = new Set<number>()
+  const inlineLinks = new Map<number, string>()
   const paragraphs = new Map<number, ParagraphFigure>()
   const spacings = new Map<string, SpacingFigure>()
 
@@ -194,7 +195,7 @@ export async function measureScreen(page: Page): Promise<ScreenFigures> {
       const known = controls.get(c.key)
       controls.set(c.key, known ? betterControl(known, c) : c)
     }
-    for (const key of snap.inlineLinks) inlineLinks.add(key)
+    for (const { key, label } of snap.inlineLinks) inlineLinks.set(key, label)
     for (const p of snap.paragraphs)
       if (!paragraphs.has(p.key))
         paragraphs.set(p.key, {
@@ -225,7 +226,7 @@ export async function measureScreen(page: Page): Promise<ScreenFigures> {
       height: c.height,
       whole: c.whole,
     })),
-    inlineLinks: inlineLinks.size,
+    inlineLinks: [...inlineLinks.values()],
     paragraphs: [...paragraphs.values()],
     spacings: [...spacings.values()],
     axe: await axeFindings(page),

@@ -325,8 +325,16 @@ async function dismissAds(page: Page, seen: Set<string>, quietMs: number): Promi
   let since = Date.now()
   while (Date.now() - since < quietMs) {
     for (const ad of await adsShown(page)) seen.add(ad)
-    if (await page.getByTestId('demo-interstitial-close').isVisible()) {
+    const close = page.getByTestId('demo-interstitial-close')
+    const open = await close.count()
+    if (open === 1) {
       await closeInterstitial(page)
+      since = Date.now()
+    } else if (open > 1) {
+      // Two cards at once (a chain that came quickly): the first one first.
+      const card = await close.first().elementHandle()
+      await close.first().click()
+      await card?.waitForElementState('hidden')
       since = Date.now()
     }
     await page.waitForTimeout(100)

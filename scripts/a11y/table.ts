@@ -37,7 +37,7 @@ export function table(rows: Row[]): string {
       MODE_NAMES[row.mode],
       row.size,
       ...FIGURES.map((f) => `${row.verdict[f].shown}${row.verdict[f].miss ? ' ✗' : ''}`),
-      String(row.result.figures.inlineLinks),
+      String(row.result.figures.inlineLinks.length),
     ]
     lines.push(`| ${cells.map(cell).join(' | ')} |`)
   }
