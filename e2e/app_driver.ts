@@ -45,8 +45,15 @@ export function storedText(page: Page, key: string): Promise<string | null> {
   return page.evaluate((k) => localStorage.getItem(`zorvane.${k}`), key)
 }
 
+/** 长辈版 is on in the running app. */
+export function inCareMode(page: Page): Promise<boolean> {
+  return page.evaluate(() => document.documentElement.classList.contains('care-mode'))
+}
+
 /** Closes the interstitial ad that a screen asks for when it opens, once it shows. */
 export async function closeInterstitial(page: Page): Promise<void> {
+  // 长辈版 asks for no ad at all.
+  if (await inCareMode(page)) return
   const close = page.getByTestId('demo-interstitial-close')
   await close.waitFor()
   // Wait for this very card to go: the next one of a chain may already be on its way.
@@ -77,6 +84,15 @@ export async function enterMain(
     await page.getByTestId('privacy-agree').click()
   }
   const splashAd = page.getByTestId('demo-splash-ad')
+  if (await inCareMode(page)) {
+    // No splash ad and no interstitial: consent leads straight to the main screen.
+    await page.locator('[data-route="/main"]').waitFor()
+    if (!options.expectSheet) await expectNoSheet(page)
+    await settled(page)
+    if ((await page.locator('[data-testid^="demo-"]').count()) > 0)
+      throw new Error('an ad showed in 长辈版')
+    return
+  }
   await splashAd.waitFor()
   await options.onSplashAd?.()
   await page.locator('[data-route="/main"]').waitFor()

@@ -4,6 +4,7 @@ import { installScriptedNative, settle, type ScriptedNative } from '@/testing/sc
 import { GroMoreUtils } from '@/utils/gromore_utils'
 import { SpUtil } from '@/utils/sp_util'
 import { AdBaseController } from './ad_base_controller'
+import { setCareMode } from './care_mode'
 import { InterstitialPageLogic } from './interstitial_page_logic'
 
 let native: ScriptedNative
@@ -203,5 +204,20 @@ describe('InterstitialPageLogic', () => {
       [asked[0]],
       [asked[1]],
     ])
+  })
+})
+
+describe('AdBaseController in 长辈版', () => {
+  afterEach(async () => void (await setCareMode(false)))
+
+  it('asks for no interstitial and no feed ad; the page goes on as with no ad to show', async () => {
+    await setCareMode(true)
+    const controller = started()
+    const log: string[] = []
+    await controller.showInterstitialAction({ adUUID: 'i-1', ...recorder(log) })
+    await controller.addFeedListener({ adUUID: 'f-1', ...recorder(log) })
+    expect(native.calls).toEqual([])
+    expect(controller.adActions).toEqual([])
+    expect(log).toEqual(['loaded', 'show', 'close', 'loaded', 'show', 'finished'])
   })
 })

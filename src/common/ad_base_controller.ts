@@ -4,6 +4,7 @@ import { LogUtil } from '@/utils/log_util'
 import { uuidV4 } from '@/utils/uuid'
 import { AdActionModel } from './ad_action_model'
 import { BaseController } from './base_controller'
+import { isCareMode } from './care_mode'
 
 export interface InterstitialRequest {
   adUUID: string
@@ -64,7 +65,8 @@ export class AdBaseController extends BaseController {
     onClose,
   }: InterstitialRequest): Promise<void> {
     const utils = GroMoreUtils._getInstance()
-    if (!(await utils.isShowAd())) {
+    // 长辈版 shows no advertising: the page goes on as when no ad is to be shown.
+    if (isCareMode() || !(await utils.isShowAd()) || isCareMode()) {
       onLoaded()
       onShow()
       onClose()
@@ -79,7 +81,7 @@ export class AdBaseController extends BaseController {
 
   /** Records a feed request; the feed view itself asks the native layer for the ad. */
   async addFeedListener({ adUUID, onShow, onLoaded, onFinished }: FeedRequest): Promise<void> {
-    if (!(await GroMoreUtils._getInstance().isShowAd())) {
+    if (isCareMode() || !(await GroMoreUtils._getInstance().isShowAd()) || isCareMode()) {
       onLoaded()
       onShow()
       onFinished()

@@ -1,4 +1,5 @@
 import { system as platformSystem, type SystemPlugin } from '@/platform/system'
+import { startCareMode } from './care_mode'
 import { logger } from '@/utils/logger'
 import { SpUtil } from '@/utils/sp_util'
 import { ToastUtil } from '@/utils/toast_util'
@@ -30,6 +31,7 @@ export class Config {
       throw new StoreOpenError(error)
     }
     Config.initLoading()
+    startCareMode()
     // The shell's first render runs as a task of its own, not at the end of the script's
     // evaluation, so that neither holds the page for long (the start screen is already drawn).
     await nextTask()

@@ -4,6 +4,9 @@ import { describe, expect, it } from 'vitest'
 import type { ZoneMargin } from '@/common/public_config'
 import { navigator, updateScreenMetrics } from '@/framework'
 import { withFeedZone } from '@/testing/feed_zone'
+import { setCareMode } from '@/common/care_mode'
+import { memoryBackend } from '@/testing/memory_backend'
+import { SpUtil } from '@/utils/sp_util'
 import { FeedAdZone } from './feed_ad_zone'
 
 function zone(margin: ZoneMargin) {
@@ -43,5 +46,22 @@ describe('FeedAdZone', () => {
     void navigator.offAllNamed('/splash')
     await nextTick()
     expect(wrapper.find('.fake-feed').exists()).toBe(false)
+  })
+})
+
+describe('FeedAdZone in 长辈版', () => {
+  it('draws nothing at all, and the ad again once 长辈版 is off', async () => {
+    SpUtil.useBackend(memoryBackend())
+    await SpUtil.getInstance()
+    void navigator.toNamed('/main')
+    const wrapper = zone({})
+    await nextTick()
+    expect(wrapper.find('.fake-feed').exists()).toBe(true)
+    await setCareMode(true)
+    await nextTick()
+    expect(wrapper.html()).toBe('')
+    await setCareMode(false)
+    await nextTick()
+    expect(wrapper.find('.fake-feed').exists()).toBe(true)
   })
 })

@@ -1,4 +1,5 @@
 import { defineComponent, h, type PropType } from 'vue'
+import { careMode } from '@/common/care_mode'
 import { PublicConfig, type ZoneMargin } from '@/common/public_config'
 
 /**
@@ -13,6 +14,8 @@ export const FeedAdZone = defineComponent({
   },
   setup(props) {
     return () => {
+      // 长辈版 shows no advertising, not even the zone's empty box.
+      if (careMode.value) return null
       const zone = PublicConfig.getSingleZone(props.margin, props.feedAdUUID)
       if (!zone) return h('div', { class: 'feed-ad-zone-empty' })
       const { top, right, bottom, left } = zone.margin

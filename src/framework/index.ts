@@ -14,18 +14,26 @@ export {
 export {
   DESIGN_HEIGHT,
   DESIGN_WIDTH,
+  LARGE_TEXT_FACTOR,
+  LARGE_TEXT_MIN,
   MAX_FRAME_WIDTH,
+  TEXT_ZOOM_MAX,
+  TEXT_ZOOM_MIN,
+  clampTextZoom,
+  currentTextPreferences,
   MIN_DESIGN_SCREEN_HEIGHT,
   computeScreenMetrics,
   h,
   px,
   screenCssVariables,
   screenMetrics,
+  setTextPreferences,
   sp,
   updateScreenMetrics,
   w,
   watchWindowSize,
   type ScreenMetrics,
+  type TextPreferences,
 } from './screen'
 export { lazyComponent } from './lazy_component'
 export { useController } from './use_controller'

@@ -4,7 +4,9 @@ import { afterEach, describe, expect, it } from 'vitest'
 import {
   computeScreenMetrics,
   h,
+  screenCssVariables,
   screenMetrics,
+  setTextPreferences,
   sp,
   updateScreenMetrics,
   w,
@@ -134,5 +136,40 @@ describe('views that use the units', () => {
     expect(screenMetrics().frameHeight).toBe(size[1])
     expect(renders).toEqual(expected)
     unmount()
+  })
+})
+
+describe('large text and the phone font size', () => {
+  afterEach(() => {
+    setTextPreferences({ large: false, zoom: 1 })
+    updateScreenMetrics(375, 812)
+  })
+
+  it.each([
+    // screen, large, zoom, units, px
+    [[375, 812], false, 1, 14, 14],
+    [[360, 640], false, 1, 14, 12.07],
+    [[360, 640], false, 2, 14, 24.14],
+    // Large text: never below 18, never shrunk for a small screen, 1.2 × the default above that.
+    [[375, 812], true, 1, 10, 18],
+    [[360, 640], true, 1, 12, 18],
+    [[360, 640], true, 1, 20, 24],
+    [[414, 896], true, 1, 20, 26.48],
+    // The floor grows with the phone's font size too.
+    [[375, 812], true, 1.5, 10, 27],
+    [[375, 812], true, 2, 20, 48],
+  ] as const)('%j large %s zoom %d: %d sp is %d px', ([width, height], large, zoom, units, px) => {
+    updateScreenMetrics(width, height)
+    setTextPreferences({ large, zoom })
+    expect(sp(units)).toBeCloseTo(px, 2)
+  })
+
+  it('gives stylesheets the same unit, floor and factor', () => {
+    setTextPreferences({ large: true, zoom: 1.5 })
+    const vars = screenCssVariables()
+    expect(Number.parseFloat(vars['--sp']!)).toBeCloseTo(1.8, 10)
+    expect(vars).toMatchObject({ '--text-min': '27px', '--text-zoom': '1.5' })
+    setTextPreferences({ large: false, zoom: 1 })
+    expect(screenCssVariables()).toMatchObject({ '--sp': '1px', '--text-min': '0px' })
   })
 })

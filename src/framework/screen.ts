@@ -80,9 +80,51 @@ export function h(units: number): number {
   return units * scaleHeight.value
 }
 
+/** The smallest text the large-text layout ever draws, before the phone's own font size. */
+export const LARGE_TEXT_MIN = 18
+/** How much larger than the default layout the large-text layout draws each text. */
+export const LARGE_TEXT_FACTOR = 1.2
+/** The phone's font size is followed within these bounds. */
+export const TEXT_ZOOM_MIN = 1
+export const TEXT_ZOOM_MAX = 2
+
+export interface TextPreferences {
+  /** The large-text layout: no text below 18 units, and never shrunk for a small screen. */
+  readonly large: boolean
+  /** The phone's own font size as a factor of the normal one. */
+  readonly zoom: number
+}
+
+const textPreferences = shallowRef<TextPreferences>({ large: false, zoom: 1 })
+
+export function clampTextZoom(zoom: number): number {
+  if (!Number.isFinite(zoom)) return 1
+  return Math.min(TEXT_ZOOM_MAX, Math.max(TEXT_ZOOM_MIN, zoom))
+}
+
+/** Text sizes follow the large-text layout and the phone's font size; sized views re-render. */
+export function setTextPreferences(next: Partial<TextPreferences>): TextPreferences {
+  const current = textPreferences.value
+  const large = next.large ?? current.large
+  const zoom = next.zoom === undefined ? current.zoom : clampTextZoom(next.zoom)
+  if (large !== current.large || zoom !== current.zoom) textPreferences.value = { large, zoom }
+  return textPreferences.value
+}
+
+export function currentTextPreferences(): TextPreferences {
+  return textPreferences.value
+}
+
+/** Pixels per text unit before the large-text floor. */
+function textUnit(scale: number, prefs: TextPreferences): number {
+  return (prefs.large ? Math.max(scale, 1) * LARGE_TEXT_FACTOR : scale) * prefs.zoom
+}
+
 /** Design text size in logical pixels. */
 export function sp(units: number): number {
-  return units * scaleText.value
+  const prefs = textPreferences.value
+  const size = units * textUnit(scaleText.value, prefs)
+  return prefs.large ? Math.max(size, LARGE_TEXT_MIN * prefs.zoom) : size
 }
 
 /** CSS length for a pixel number. */
@@ -91,11 +133,16 @@ export function px(value: number): string {
 }
 
 /** The custom properties the shell sets so stylesheets can use `calc(var(--w) * n)`. */
-export function screenCssVariables(m: ScreenMetrics = metrics.value): Record<string, string> {
+export function screenCssVariables(
+  m: ScreenMetrics = metrics.value,
+  prefs: TextPreferences = textPreferences.value,
+): Record<string, string> {
   return {
     '--w': `${m.scaleWidth}px`,
     '--h': `${m.scaleHeight}px`,
-    '--sp': `${m.scaleText}px`,
+    '--sp': `${textUnit(m.scaleText, prefs)}px`,
+    '--text-min': `${prefs.large ? LARGE_TEXT_MIN * prefs.zoom : 0}px`,
+    '--text-zoom': `${prefs.zoom}`,
     '--frame-width': `${m.frameWidth}px`,
     '--frame-height': `${m.frameHeight}px`,
   }

@@ -11,6 +11,36 @@ let kit: Promise<ToastKit> | undefined
 let queue: Promise<unknown> = Promise.resolve()
 let styled = false
 let used = false
+/** Messages stay until the user's next touch or key instead of closing after 2 seconds. */
+let hold = false
+let stopWaitingForTouch: (() => void) | undefined
+
+/** After a held message shows, the next touch or key anywhere closes it. */
+function closeOnNextTouch(close: () => void): void {
+  stopWaitingForTouch?.()
+  if (typeof document === 'undefined') return
+  const onTouch = () => {
+    stop()
+    close()
+  }
+  const stop = () => {
+    document.removeEventListener('pointerdown', onTouch, true)
+    document.removeEventListener('keydown', onTouch, true)
+    if (stopWaitingForTouch === stop) stopWaitingForTouch = undefined
+  }
+  document.addEventListener('pointerdown', onTouch, true)
+  document.addEventListener('keydown', onTouch, true)
+  stopWaitingForTouch = stop
+}
+
+/** Shows a message toast, held until the next touch while `hold` is on. */
+function message(show: (k: ToastKit, duration: number | undefined) => unknown): void {
+  ToastUtil.loadingOff()
+  withKit((k) => {
+    show(k, hold ? 0 : undefined)
+    if (hold) closeOnNextTouch(() => k.closeToast())
+  })
+}
 
 function loadKit(): Promise<ToastKit> {
   kit ??= import('./toast_kit').then((loaded) => {
@@ -76,6 +106,10 @@ export class ToastUtil {
   private constructor() {}
 
   /** The loading spinner is on screen (another toast replaces it, since only one shows at a time). */
+  static loadingOff(): void {
+    ToastUtil._loadingShown = false
+  }
+
   static get isLoading(): boolean {
     return ToastUtil._loadingShown
   }
@@ -92,25 +126,40 @@ export class ToastUtil {
     else preloadWhenIdle()
   }
 
-  static text(message: string): void {
-    ToastUtil._loadingShown = false
-    withKit((k) => k.showToast({ message }))
+  /**
+   * While on, messages stay until the user's next touch or key press instead of closing after
+   * 2 seconds, so nothing closes by a timer while the user reads or acts.
+   */
+  static holdUntilTouch(on: boolean): void {
+    hold = on
+    if (!on) stopWaitingForTouch?.()
+  }
+
+  static get holdsUntilTouch(): boolean {
+    return hold
+  }
+
+  static text(text: string): void {
+    message((k, duration) => k.showToast({ message: text, ...(duration === 0 && { duration }) }))
   }
 
   /** A plain text toast in the lower part of the screen (the overlay's own default placement). */
-  static bottomText(message: string): void {
-    ToastUtil._loadingShown = false
-    withKit((k) => k.showToast({ message, position: 'bottom', duration: 2000 }))
+  static bottomText(text: string): void {
+    message((k, duration) =>
+      k.showToast({ message: text, position: 'bottom', duration: duration ?? 2000 }),
+    )
   }
 
-  static success(message: string): void {
-    ToastUtil._loadingShown = false
-    withKit((k) => k.showSuccessToast({ message }))
+  static success(text: string): void {
+    message((k, duration) =>
+      k.showSuccessToast({ message: text, ...(duration === 0 && { duration }) }),
+    )
   }
 
-  static error(message: string): void {
-    ToastUtil._loadingShown = false
-    withKit((k) => k.showFailToast({ message }))
+  static error(text: string): void {
+    message((k, duration) =>
+      k.showFailToast({ message: text, ...(duration === 0 && { duration }) }),
+    )
   }
 
   /** A spinner that stays until `dismiss`; taps on the page are held while it shows. */
@@ -121,6 +170,7 @@ export class ToastUtil {
 
   static dismiss(): void {
     ToastUtil._loadingShown = false
+    stopWaitingForTouch?.()
     // Nothing to close before any toast was asked for.
     if (used) withKit((k) => k.closeToast())
   }

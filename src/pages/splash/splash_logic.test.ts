@@ -7,6 +7,7 @@ import { memoryBackend } from '@/testing/memory_backend'
 import { installScriptedNative, settle, type ScriptedNative } from '@/testing/scripted_native'
 import { SpUtil } from '@/utils/sp_util'
 import { UserUtil } from '@/utils/user_util'
+import { setCareMode } from '@/common/care_mode'
 import { SplashLogic } from './splash_logic'
 
 const WORK_FLOW = 'gromore_new_event/work_flow'
@@ -264,5 +265,24 @@ describe('SplashLogic work flow', () => {
     await vi.advanceTimersByTimeAsync(300)
     expect(backend.preferences.data.get('business_id')).toBe('')
     expect(dialogs).toHaveLength(1)
+  })
+})
+
+describe('SplashLogic in 长辈版', () => {
+  afterEach(async () => void (await setCareMode(false)))
+
+  it.each([
+    ['after consent', 'privacy'],
+    ['on a later start', 'startover'],
+  ])('goes straight to the main screen %s, with no splash ad', async (_l, event) => {
+    await start()
+    await setCareMode(true)
+    await flow(event)
+    await vi.advanceTimersByTimeAsync(300)
+    dialogs[0]?.(true)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(routes).toEqual(['/main'])
+    expect(trace()).not.toContain('showSplashAd')
+    expect(registrations).toHaveLength(1)
   })
 })

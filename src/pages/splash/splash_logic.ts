@@ -1,6 +1,7 @@
 import { navigator, refresh, rx, type Rx } from '@/framework'
 import { FlowType, GromoreNew, type WorkFlowEvent } from '@/ad_plugin'
 import { AdBaseController } from '@/common/ad_base_controller'
+import { isCareMode } from '@/common/care_mode'
 import type { PrivacyDialogOpener } from '@/common/privacy_consent'
 import { GlobalConfig } from '@/config/global_config'
 import { Routes } from '@/config/route_names'
@@ -113,6 +114,11 @@ export class SplashLogic extends AdBaseController {
         doOnIOS: true,
       })
       .catch((error: unknown) => LogUtil.d(`WeChat registration failed: ${describe(error)}`))
+    // 长辈版 shows no splash ad: straight on to the main screen.
+    if (isCareMode()) {
+      void navigator.offAllNamed(Routes.main)
+      return
+    }
     void delay(SPLASH_AD_WAIT_MS).then(() =>
       this._gromore
         .showSplashAd((event) => this._onFirstSplashAd(event))
