@@ -2,7 +2,8 @@ import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
 import sharp from 'sharp'
 import { hex, isLargeText, textContrast, type Rgb } from './colour'
-import { AD_SELECTOR, agent, type SeenControl, type SeenText, type Snapshot } from './in_page'
+import { agent } from './in_page'
+import { AD_SELECTOR, type SeenControl, type SeenText, type Snapshot } from './in_page_types'
 
 export interface TextFigure {
   label: string
