@@ -30,7 +30,7 @@ describe('FeedbackPage', () => {
     await type(intro, '燃')
     expect(logic.intro.value).toBe('燃')
     expect(wrapper.get('[data-testid="feedback-counter"]').text()).toBe('1/500')
-    expect(button()).toContain('background: #2472ff')
+    expect(button()).toContain('background: #1769e8')
 
     await type(intro, '')
     expect(button()).toContain('rgba(36, 114, 255, 0.102)')
