@@ -1,6 +1,13 @@
 import { mkdirSync } from 'node:fs'
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { closeInterstitial, enterMain, inCareMode, openRoute, settled, startApp } from './app_driver'
+import {
+  closeInterstitial,
+  enterMain,
+  inCareMode,
+  openRoute,
+  settled,
+  startApp,
+} from './app_driver'
 
 const SHOTS = '/work/helpers/shots/care_side'
 mkdirSync(SHOTS, { recursive: true })

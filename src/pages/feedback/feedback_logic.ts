@@ -57,8 +57,9 @@ export class FeedbackLogic extends Controller {
     if (this._submitted || this.isClosed) return
     const care = isCareMode()
     if (this.intro.value.length === 0) {
+      // 长辈版 says it under the field, where it stays until the user types.
       if (care) this.error.value = '反馈详情内容不能为空'
-      ToastUtil.text('反馈详情内容不能为空')
+      else ToastUtil.text('反馈详情内容不能为空')
       return
     }
     this.lastBody = this._body()
