@@ -34,6 +34,8 @@ interface Figures {
   clipped: string[]
   /** Controls without an accessible name. */
   unnamed: string[]
+  /** Texts whose colour stands out from the plain colour behind them by less than asked. */
+  lowContrast: string[]
 }
 
 /**
@@ -45,7 +47,46 @@ interface Figures {
 async function measure(root: Locator, minText: number, minTap: number): Promise<Figures> {
   return root.evaluate(
     (el, [minTextPx, minTapPx]) => {
-      const out = { small: [], smallTaps: [], tight: [], clipped: [], unnamed: [] } as Figures
+      const out = {
+        small: [],
+        smallTaps: [],
+        tight: [],
+        clipped: [],
+        unnamed: [],
+        lowContrast: [],
+      } as Figures
+      const rgba = (text: string) => {
+        const [r = 0, g = 0, b = 0, a = 1] = (text.match(/[\d.]+/g) ?? []).map(Number)
+        return { r, g, b, a: text.startsWith('rgba') ? a : 1 }
+      }
+      const luminance = ({ r, g, b }: { r: number; g: number; b: number }) => {
+        const f = (c: number) => {
+          const v = c / 255
+          return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4
+        }
+        return 0.2126 * f(r) + 0.7152 * f(g) + 0.0722 * f(b)
+      }
+      /** The plain colour painted behind `e`, or null where a picture or gradient lies behind. */
+      const behind = (e: Element) => {
+        const layers: ReturnType<typeof rgba>[] = []
+        for (let at: Element | null = e; at; at = at.parentElement) {
+          const style = getComputedStyle(at)
+          if (style.backgroundImage !== 'none') return null
+          const colour = rgba(style.backgroundColor)
+          if (colour.a > 0) layers.push(colour)
+          if (colour.a >= 1) break
+        }
+        let base = { r: 255, g: 255, b: 255, a: 1 }
+        for (const layer of layers.reverse()) {
+          base = {
+            r: layer.r * layer.a + base.r * (1 - layer.a),
+            g: layer.g * layer.a + base.g * (1 - layer.a),
+            b: layer.b * layer.a + base.b * (1 - layer.a),
+            a: 1,
+          }
+        }
+        return base
+      }
       // Advertising is not these screens' own (and never shows in 长辈版).
       const ad = (e: Element) => e.closest('.feed-ad-zone, [data-testid^="demo-"]') !== null
       const visible = (e: Element) => {
@@ -69,6 +110,15 @@ async function measure(root: Locator, minText: number, minTap: number): Promise<
         const style = getComputedStyle(e)
         const size = parseFloat(style.fontSize)
         if (size + 0.01 < minTextPx) out.small.push(`${own.slice(0, 20)} (${size}px)`)
+        const back = behind(e)
+        const fore = rgba(style.color)
+        if (back && fore.a >= 1) {
+          const [hi, lo] = [luminance(fore), luminance(back)].sort((x, y) => y - x)
+          const ratio = (hi! + 0.05) / (lo! + 0.05)
+          const large = size >= 24 || (size >= 18.66 && Number(style.fontWeight) >= 700)
+          if (ratio + 0.005 < (large ? 3 : 4.5))
+            out.lowContrast.push(`${own.slice(0, 20)} (${ratio.toFixed(2)})`)
+        }
         const lineHeight =
           style.lineHeight === 'normal' ? size * 1.2 : parseFloat(style.lineHeight) || size * 1.2
         const rect = e.getBoundingClientRect()
@@ -127,7 +177,14 @@ async function measure(root: Locator, minText: number, minTap: number): Promise<
 
 async function expectFigures(root: Locator, care: boolean, zoom = 1): Promise<void> {
   const figures = await measure(root, care ? 18 * zoom : 0, care ? 60 : 44)
-  expect(figures).toEqual({ small: [], smallTaps: [], tight: [], clipped: [], unnamed: [] })
+  expect(figures).toEqual({
+    small: [],
+    smallTaps: [],
+    tight: [],
+    clipped: [],
+    unnamed: [],
+    lowContrast: [],
+  })
 }
 
 async function bigFonts(page: Page): Promise<void> {
