@@ -28,12 +28,15 @@ describe('FeedbackPage', () => {
     const button = () => wrapper.get('[data-testid="feedback-submit"]').attributes('style')
     const intro = wrapper.get<HTMLTextAreaElement>('[data-testid="feedback-intro"]').element
     expect(button()).toContain('rgba(36, 114, 255, 0.102)')
+    // The pale button's label reads on it.
+    expect(button()).toContain('color: #1466e0')
     expect(wrapper.get('[data-testid="feedback-counter"]').text()).toBe('0/500')
 
     await type(intro, '燃')
     expect(logic.intro.value).toBe('燃')
     expect(wrapper.get('[data-testid="feedback-counter"]').text()).toBe('1/500')
     expect(button()).toContain('background: #1769e8')
+    expect(button()).toContain('color: #fff')
 
     await type(intro, '')
     expect(button()).toContain('rgba(36, 114, 255, 0.102)')
