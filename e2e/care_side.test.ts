@@ -187,6 +187,16 @@ async function expectFigures(root: Locator, care: boolean, zoom = 1): Promise<vo
   })
 }
 
+/** The box lies wholly on the screen (what does not fit scrolls inside it). */
+async function onScreen(page: Page, box: Locator): Promise<void> {
+  const b = (await box.boundingBox())!
+  const view = page.viewportSize()!
+  expect(b.y).toBeGreaterThanOrEqual(0)
+  expect(b.x).toBeGreaterThanOrEqual(0)
+  expect(b.y + b.height).toBeLessThanOrEqual(view.height + 1)
+  expect(b.x + b.width).toBeLessThanOrEqual(view.width + 1)
+}
+
 async function bigFonts(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32 } })
@@ -486,16 +496,22 @@ test.describe('the customer-service dialog holds focus', () => {
 })
 
 test.describe('2 × phone font size', () => {
-  for (const care of [false, true]) {
-    test(`the screens hold (${care ? '长辈版' : 'default'}) at 375 × 812`, async ({ page }) => {
+  for (const [care, size] of [
+    [false, CARE_SIZES[0]!],
+    [true, CARE_SIZES[0]!],
+    [true, CARE_SIZES[1]!],
+  ] as const) {
+    const tag = `${size.width}x${size.height}`
+    test(`the screens hold (${care ? '长辈版' : 'default'}) at ${tag}`, async ({ page }) => {
       const mode = care ? 'care' : 'default'
+      await page.setViewportSize(size)
       await bigFonts(page)
       await startApp(page, { date: DATE, store: care ? CARE : undefined })
       const sheet = page.getByTestId('privacy-dialog')
       await enterMain(page, {
         expectSheet: true,
         onSheet: async () => {
-          await page.screenshot({ path: `${SHOTS}/consent_${mode}_zoom2_375x812.png` })
+          await page.screenshot({ path: `${SHOTS}/consent_${mode}_zoom2_${tag}.png` })
           if (care) await expectFigures(sheet, true, 2)
           const agree = sheet.getByTestId('privacy-agree')
           await agree.scrollIntoViewIfNeeded()
@@ -503,7 +519,7 @@ test.describe('2 × phone font size', () => {
         },
       })
       const mine = await openMine(page)
-      await page.screenshot({ path: `${SHOTS}/mine_${mode}_zoom2_375x812.png` })
+      await page.screenshot({ path: `${SHOTS}/mine_${mode}_zoom2_${tag}.png` })
       const clippedOnly = async (root: Locator) => {
         const figures = await measure(root, 0, 0)
         expect(figures.clipped).toEqual([])
@@ -513,29 +529,35 @@ test.describe('2 × phone font size', () => {
       await mine.getByRole('button', { name: '联系客服' }).click()
       const dialog = page.getByRole('dialog', { name: '联系客服' })
       await settled(page)
-      await page.screenshot({ path: `${SHOTS}/client_service_${mode}_zoom2_375x812.png` })
+      await page.screenshot({ path: `${SHOTS}/client_service_${mode}_zoom2_${tag}.png` })
       await clippedOnly(dialog)
+      await onScreen(page, dialog.locator('.client-service-card'))
       await dialog.getByRole('button', { name: '关闭' }).click()
       await mine.getByRole('button', { name: '用户反馈' }).click()
       await settled(page)
       const feedback = top(page, '/feedback')
-      await page.screenshot({ path: `${SHOTS}/feedback_${mode}_zoom2_375x812.png` })
+      await page.screenshot({ path: `${SHOTS}/feedback_${mode}_zoom2_${tag}.png` })
       await clippedOnly(feedback)
       await feedback.getByTestId('app-bar-back').click()
       await settled(page)
       await openRoute(page, '/about')
-      await page.screenshot({ path: `${SHOTS}/about_${mode}_zoom2_375x812.png` })
+      await page.screenshot({ path: `${SHOTS}/about_${mode}_zoom2_${tag}.png` })
       await clippedOnly(top(page, '/about').locator('.about-body'))
       await top(page, '/about').getByTestId('app-bar-back').click()
       await settled(page)
       await openRoute(page, '/login')
       const login = top(page, '/login')
-      await page.screenshot({ path: `${SHOTS}/login_${mode}_zoom2_375x812.png` })
+      await page.screenshot({ path: `${SHOTS}/login_${mode}_zoom2_${tag}.png` })
       await clippedOnly(login)
       await login.getByRole('button', { name: '微信登录' }).click()
       await settled(page)
-      await page.screenshot({ path: `${SHOTS}/login_dialog_${mode}_zoom2_375x812.png` })
+      await page.screenshot({ path: `${SHOTS}/login_dialog_${mode}_zoom2_${tag}.png` })
       await clippedOnly(page.getByRole('dialog', { name: '登录提示' }))
+      await onScreen(page, page.getByRole('dialog', { name: '登录提示' }))
+      // What lies below the fold is reached by scrolling the dialog.
+      const agree = page.getByRole('button', { name: '同意', exact: true })
+      await agree.scrollIntoViewIfNeeded()
+      await expect(agree).toBeInViewport({ ratio: 1 })
     })
   }
 })
