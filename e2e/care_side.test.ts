@@ -338,6 +338,27 @@ for (const size of CARE_SIZES) {
             }),
           )
           for (const gap of gaps) expect(gap).toBeGreaterThanOrEqual(1.3)
+          // Focus goes round the sheet in the order of the screen.
+          const order: (string | null)[] = []
+          for (let i = 0; i < 6; i++) {
+            await page.keyboard.press('Tab')
+            order.push(
+              await page.evaluate(
+                () =>
+                  document.activeElement?.getAttribute('data-testid') ??
+                  document.activeElement?.getAttribute('aria-label') ??
+                  null,
+              ),
+            )
+          }
+          expect(order).toEqual([
+            '协议摘要',
+            'service-link',
+            'policy-link',
+            'privacy-disagree',
+            'privacy-agree',
+            '协议摘要',
+          ])
           await sheet.getByTestId('privacy-disagree').scrollIntoViewIfNeeded()
           await page.screenshot({ path: `${SHOTS}/consent_care_end_${tag}.png` })
         },
