@@ -506,6 +506,14 @@ test.describe('the customer-service dialog holds focus', () => {
       await expect(dialog).toHaveCount(0)
       await expect(contact).toBeFocused()
 
+      // The back press closes it as well, and focus is back on the row.
+      await page.keyboard.press('Enter')
+      await expect(dialog).toBeVisible()
+      await page.goBack()
+      await expect(dialog).toHaveCount(0)
+      await expect(contact).toBeFocused()
+      await expect(mine).toBeVisible()
+
       // Opened by a tap and closed by its button, focus is back on the row as well.
       await contact.click()
       await expect(dialog).toBeVisible()
