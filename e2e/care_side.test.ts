@@ -1,5 +1,7 @@
 import { mkdirSync } from 'node:fs'
 import { expect, test, type Locator, type Page } from '@playwright/test'
+import { judge, misses, type Mode } from './a11y/goals'
+import { walk } from './a11y/screens'
 import {
   closeInterstitial,
   enterMain,
@@ -638,3 +640,24 @@ test.describe('default mode', () => {
     })
   }
 })
+
+// The same walk and goals as `npm run a11y`, over this part of the app. The tab bar and the app
+// bar at the top of a page belong to their own screens and are held to the goals there.
+const OWN_SCREENS = ['start', 'mine', 'serviceQr', 'feedback', 'privacyPolicy', 'about', 'login']
+const ELSEWHERE = /data-testid="(tab-\d|app-bar-back)"|main-tab-label/
+
+for (const mode of ['default', 'care'] as Mode[]) {
+  test(`the personal centre's screens meet the goals (${mode === 'care' ? '长辈版' : 'default'})`, async ({
+    page,
+  }) => {
+    test.setTimeout(120_000)
+    const results = await walk(page, { mode, screens: OWN_SCREENS })
+    expect(results.map((r) => r.screen).sort()).toEqual([...OWN_SCREENS].sort())
+    for (const result of results) {
+      const missed = misses(judge(result.figures, result.ads, mode)).filter(
+        (m) => !ELSEWHERE.test(m),
+      )
+      expect(missed, `${result.screen} in ${mode} mode`).toEqual([])
+    }
+  })
+}
