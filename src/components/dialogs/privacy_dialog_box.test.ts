@@ -1,6 +1,7 @@
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { CARE_MODE_CLASS, setCareMode } from '@/common/care_mode'
 import { navigator } from '@/framework'
 import NavigatorView from '@/framework/navigator_view.vue'
 import { GlobalConfig } from '@/config/global_config'
@@ -217,4 +218,40 @@ describe('opening the sheet while its code is fetched', () => {
     await opened
     expect(navigator.stack.value.map((e) => e.name)).toEqual(['/main'])
   })
+})
+
+describe('consent sheet in each layout', () => {
+  afterEach(async () => {
+    await setCareMode(false)
+    document.documentElement.classList.remove(CARE_MODE_CLASS)
+  })
+
+  it.each([
+    // layout, the answers' height style
+    ['default', false, { height: '44px', minHeight: '' }],
+    ['长辈版', true, { height: '', minHeight: '60px' }],
+  ])(
+    '%s: a dialog named by its title, links reached by Tab, answers sized for it',
+    async (_, care, size) => {
+      await open()
+      await setCareMode(care)
+      await nextTick()
+      const root = sheet()
+      expect(root.attributes('role')).toBe('dialog')
+      expect(root.attributes('aria-modal')).toBe('true')
+      expect(wrapper.get(`#${root.attributes('aria-labelledby')}`).text()).toBe(
+        '隐私政策和用户协议',
+      )
+      expect(root.classes('privacy-care')).toBe(care)
+      for (const id of ['service-link', 'policy-link'])
+        expect(wrapper.get(`[data-testid="${id}"]`).attributes('tabindex')).toBe('0')
+      for (const id of ['privacy-disagree', 'privacy-agree']) {
+        const el = wrapper.get(`[data-testid="${id}"]`).element as HTMLElement
+        expect({ height: el.style.height, minHeight: el.style.minHeight }).toEqual(size)
+      }
+      // Enter on a link opens its page as a tap does.
+      await wrapper.get('[data-testid="policy-link"]').trigger('keydown', { key: 'Enter' })
+      expect(navigator.currentRoute).toBe('/webView')
+    },
+  )
 })

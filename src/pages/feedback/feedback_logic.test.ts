@@ -1,6 +1,9 @@
 import { defineComponent } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { navigator, registry, useController } from '@/framework'
+import { CARE_MODE_CLASS, setCareMode } from '@/common/care_mode'
+import { memoryBackend } from '@/testing/memory_backend'
+import { SpUtil } from '@/utils/sp_util'
 import { ToastUtil } from '@/utils/toast_util'
 import { FeedbackBinding } from './feedback_binding'
 import { FeedbackLogic } from './feedback_logic'
@@ -101,5 +104,43 @@ describe('FeedbackLogic', () => {
     const second = openFeedback()
     expect(second).not.toBe(first)
     expect([second.intro.value, second.contact.value, second.email.value]).toEqual(['', '', ''])
+  })
+})
+
+describe('FeedbackLogic in 长辈版', () => {
+  beforeEach(async () => {
+    SpUtil.useBackend(memoryBackend())
+    await SpUtil.getInstance()
+    await setCareMode(true)
+  })
+  afterEach(async () => {
+    await setCareMode(false)
+    document.documentElement.classList.remove(CARE_MODE_CLASS)
+  })
+
+  it('says so on the page after a submit and waits for the user, however long', () => {
+    const logic = openFeedback()
+    logic.setIntro('建议')
+    logic.feedback()
+    logic.feedback()
+    expect(logic.done.value).toBe(true)
+    vi.advanceTimersByTime(60_000)
+    expect(routes()).toEqual(['/mine', '/feedback'])
+    expect(toasts).toEqual([])
+    expect(logic.lastBody).toEqual({ intro: '建议' })
+    logic.close()
+    expect(routes()).toEqual(['/mine'])
+  })
+
+  it('refuses empty details with a text under the field that goes once the user types', () => {
+    const logic = openFeedback()
+    logic.feedback()
+    expect(logic.error.value).toBe('反馈详情内容不能为空')
+    expect(logic.done.value).toBe(false)
+    expect(toasts).toEqual([])
+    logic.setIntro('好')
+    expect(logic.error.value).toBe('')
+    logic.feedback()
+    expect(logic.done.value).toBe(true)
   })
 })

@@ -1,4 +1,5 @@
 import { Controller, navigator, rx, type Rx, type StackEntry } from '@/framework'
+import { isCareMode } from '@/common/care_mode'
 import { ToastUtil } from '@/utils/toast_util'
 
 /** What a submit gathers; there is no feedback endpoint, so nothing is sent. */
@@ -16,6 +17,13 @@ export class FeedbackLogic extends Controller {
   readonly contact: Rx<string> = rx('')
   /** No field fills it; kept for the body. */
   readonly email: Rx<string> = rx('')
+  /**
+   * 长辈版: the submit went through and the page says so, waiting for the user to leave (it never
+   * closes by itself there).
+   */
+  readonly done: Rx<boolean> = rx(false)
+  /** 长辈版: why the last submit was refused, shown under the field until the next edit. */
+  readonly error: Rx<string> = rx('')
   /** The body of the last submit. */
   lastBody: FeedbackBody | undefined
 
@@ -36,6 +44,7 @@ export class FeedbackLogic extends Controller {
   /** Every change of the details field. */
   setIntro(text: string): void {
     this.intro.value = text
+    if (text !== '') this.error.value = ''
   }
 
   /** Every change of the contact field. */
@@ -46,12 +55,19 @@ export class FeedbackLogic extends Controller {
   feedback(): void {
     // The page is already on its way out; a second tap must not close a second page.
     if (this._submitted || this.isClosed) return
+    const care = isCareMode()
     if (this.intro.value.length === 0) {
-      ToastUtil.text('反馈详情内容不能为空')
+      // 长辈版 says it under the field, where it stays until the user types.
+      if (care) this.error.value = '反馈详情内容不能为空'
+      else ToastUtil.text('反馈详情内容不能为空')
       return
     }
     this.lastBody = this._body()
     this._submitted = true
+    if (care) {
+      this.done.value = true
+      return
+    }
     ToastUtil.success('提交成功')
     this._closeTimer = setTimeout(() => this.close(), CLOSE_DELAY_MS)
   }

@@ -1,6 +1,9 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { CARE_MODE_CLASS, setCareMode } from '@/common/care_mode'
+import { memoryBackend } from '@/testing/memory_backend'
 import { windowSize } from '@/testing/window_size'
+import { SpUtil } from '@/utils/sp_util'
 import { ToastUtil } from '@/utils/toast_util'
 import { FeedbackLogic } from './feedback_logic'
 import FeedbackPage from './feedback_page.vue'
@@ -25,12 +28,15 @@ describe('FeedbackPage', () => {
     const button = () => wrapper.get('[data-testid="feedback-submit"]').attributes('style')
     const intro = wrapper.get<HTMLTextAreaElement>('[data-testid="feedback-intro"]').element
     expect(button()).toContain('rgba(36, 114, 255, 0.102)')
+    // The pale button's label reads on it.
+    expect(button()).toContain('color: #1466e0')
     expect(wrapper.get('[data-testid="feedback-counter"]').text()).toBe('0/500')
 
     await type(intro, '燃')
     expect(logic.intro.value).toBe('燃')
     expect(wrapper.get('[data-testid="feedback-counter"]').text()).toBe('1/500')
-    expect(button()).toContain('background: #2472ff')
+    expect(button()).toContain('background: #1769e8')
+    expect(button()).toContain('color: #fff')
 
     await type(intro, '')
     expect(button()).toContain('rgba(36, 114, 255, 0.102)')
@@ -109,4 +115,42 @@ describe('FeedbackPage while the window changes size', () => {
       wrapper.unmount()
     },
   )
+})
+
+describe('FeedbackPage in 长辈版', () => {
+  afterEach(async () => {
+    await setCareMode(false)
+    document.documentElement.classList.remove(CARE_MODE_CLASS)
+    vi.useRealTimers()
+  })
+
+  it('labels the fields, shows an empty submit in text, and after a submit waits with "返回"', async () => {
+    vi.useFakeTimers()
+    SpUtil.useBackend(memoryBackend())
+    await SpUtil.getInstance()
+    await setCareMode(true)
+    const { logic, wrapper } = mounted()
+    const close = vi.spyOn(logic, 'close')
+    const labels = wrapper.findAll('label').map((l) => [l.text(), l.attributes('for')])
+    expect(labels).toEqual([
+      ['反馈详情（必填）', 'feedback-intro'],
+      ['联系方式（选填）', 'feedback-contact'],
+    ])
+    await wrapper.get('[data-testid="feedback-submit"]').trigger('click')
+    const intro = wrapper.get('[data-testid="feedback-intro"]')
+    expect(intro.attributes('aria-invalid')).toBe('true')
+    expect(wrapper.get(`#${intro.attributes('aria-describedby')}`).text()).toContain(
+      '反馈详情内容不能为空',
+    )
+    await type(intro.element as HTMLTextAreaElement, '好用')
+    expect(wrapper.find('[data-testid="feedback-error"]').exists()).toBe(false)
+    await wrapper.get('[data-testid="feedback-submit"]').trigger('click')
+    const done = wrapper.get('[data-testid="feedback-done"]')
+    expect(done.text()).toContain('提交成功')
+    vi.advanceTimersByTime(60_000)
+    expect(close).not.toHaveBeenCalled()
+    await wrapper.get('[data-testid="feedback-done-back"]').trigger('click')
+    expect(close).toHaveBeenCalledTimes(1)
+    wrapper.unmount()
+  })
 })

@@ -1,7 +1,10 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { GlobalConfig } from '@/config/global_config'
+import { CARE_MODE_CLASS, setCareMode } from '@/common/care_mode'
 import { navigator } from '@/framework'
+import { memoryBackend } from '@/testing/memory_backend'
+import { SpUtil } from '@/utils/sp_util'
 import { showLoginDipsDialog } from './login_dips_dialog'
 import LoginDipsDialog from './login_dips_dialog.vue'
 
@@ -62,5 +65,37 @@ describe('LoginDipsDialog', () => {
       .trigger('click')
     expect(navigator.currentRoute).toBe('/webView')
     expect(navigator.arguments).toEqual({ webUrl: `${GlobalConfig.config.webHost}${path}`, title })
+  })
+})
+
+describe('LoginDipsDialog in each layout', () => {
+  afterEach(async () => {
+    await setCareMode(false)
+    document.documentElement.classList.remove(CARE_MODE_CLASS)
+    navigator.reset()
+  })
+
+  it.each([
+    // layout, each button's width and height, the buttons' direction
+    ['default', false, '144px', '40px'],
+    ['长辈版', true, '100%', 'auto'],
+  ])('%s: named by its title, the two answers sized for it', async (_, care, width, height) => {
+    SpUtil.useBackend(memoryBackend())
+    await SpUtil.getInstance()
+    await setCareMode(care)
+    const { wrapper, button, onAgree, entry } = open()
+    const root = wrapper.get('[data-testid="login-dips-dialog"]')
+    expect(root.attributes('role')).toBe('dialog')
+    expect(root.attributes('aria-modal')).toBe('true')
+    expect(wrapper.get(`#${root.attributes('aria-labelledby')}`).text()).toBe('登录提示')
+    expect(root.classes('login-dips-care')).toBe(care)
+    for (const label of ['不同意', '同意']) {
+      const el = button(label).element as HTMLElement
+      expect([el.style.width, el.style.height]).toEqual([width, height])
+    }
+    // Escape answers as "不同意" does.
+    await root.trigger('keydown', { key: 'Escape' })
+    expect(onAgree).not.toHaveBeenCalled()
+    expect(navigator.stack.value).not.toContain(entry)
   })
 })

@@ -4,7 +4,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { AdFeedView } from '@/ad_business/feed_ad'
 import { PublicConfig } from '@/common/public_config'
 import { GlobalConfig } from '@/config/global_config'
+import { CARE_MODE_CLASS, setCareMode } from '@/common/care_mode'
 import { navigator, registry } from '@/framework'
+import { memoryBackend } from '@/testing/memory_backend'
+import { SpUtil } from '@/utils/sp_util'
 import { installScriptedNative, settle } from '@/testing/scripted_native'
 import ClientServiceDialog from './client_service_dialog.vue'
 import { MineLogic } from './mine_logic'
@@ -161,6 +164,48 @@ describe('ClientServiceDialog', () => {
       await wrapper.get(`[data-testid="${testId}"]`).trigger('click')
       expect(onSave).not.toHaveBeenCalled()
       expect(navigator.stack.value.map((e) => e.kind)).toEqual(['page'])
+    },
+  )
+})
+
+describe('ClientServiceDialog in each layout', () => {
+  afterEach(async () => {
+    await setCareMode(false)
+    document.documentElement.classList.remove(CARE_MODE_CLASS)
+    navigator.reset()
+  })
+
+  it.each([
+    // layout, save button's width and height, close button's box
+    ['default', false, '230px', '40px', ''],
+    ['长辈版', true, '100%', 'auto', '60px'],
+  ])(
+    '%s: a named dialog, the save button and the close control',
+    async (_, care, width, height, close) => {
+      SpUtil.useBackend(memoryBackend())
+      await SpUtil.getInstance()
+      await setCareMode(care)
+      navigator.setRoutes([{ name: '/main', page: Blank }])
+      void navigator.toNamed('/main')
+      const wrapper = mount(ClientServiceDialog, {
+        props: { onSave: vi.fn() },
+        attachTo: document.body,
+      })
+      const root = wrapper.get('[data-testid="client-service-dialog"]')
+      expect([
+        root.attributes('role'),
+        root.attributes('aria-modal'),
+        root.attributes('aria-label'),
+      ]).toEqual(['dialog', 'true', '联系客服'])
+      expect(wrapper.get('[role="img"]').attributes('aria-label')).toBe('客服二维码')
+      const save = wrapper.get('[data-testid="client-service-save"]').element as HTMLElement
+      expect([save.style.width, save.style.height]).toEqual([width, height])
+      const closeButton = wrapper.get('[data-testid="client-service-close"]').element as HTMLElement
+      expect([closeButton.style.width, closeButton.style.height]).toEqual([close, close])
+
+      await root.trigger('keydown', { key: 'Escape' })
+      expect(navigator.stack.value.map((e) => e.kind)).toEqual(['page'])
+      wrapper.unmount()
     },
   )
 })
