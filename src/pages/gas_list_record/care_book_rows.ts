@@ -18,7 +18,7 @@ export interface CareMonthRow {
   readonly monthText: string
   /** The reading's figures ("12.5"), or null without one. */
   readonly figures: string | null
-  /** What the row says in place of figures: "未记录" or that the month is still to come. */
+  /** What the row says in place of figures without a reading: "未记录" (a month to come: null). */
   readonly emptyText: string | null
   /** A month still to come cannot be recorded. */
   readonly recordable: boolean
@@ -58,7 +58,7 @@ function careRow(entry: GasListModel, texts: MeterBookTexts): CareMonthRow {
     entry,
     monthText: `${entry.moth}月`,
     figures: notYet || none ? null : formatDouble(entry.gasConsumption),
-    emptyText: notYet ? texts.notYetText : none ? texts.noReadingText : null,
+    emptyText: none ? texts.noReadingText : null,
     recordable: !notYet,
     actionName:
       monthActionName(entry, texts, true) ?? `${entry.year}年${entry.moth}月${texts.notYetText}`,
