@@ -186,6 +186,12 @@ async function layoutFindings(root: Locator): Promise<Finding[]> {
       if (style.display === 'inline' || style.display === 'contents' || node.clientWidth === 0)
         continue
       if (style.clipPath === 'inset(50%)' || node.closest('svg')) continue
+      const rect = node.getBoundingClientRect()
+      if (rect.width > 0 && (rect.left < -1 || rect.right > window.innerWidth + 1))
+        out.push({
+          what: `off screen: ${node.className} "${node.textContent?.trim()}"`,
+          value: rect.left,
+        })
       const hasText = [...node.childNodes].some(
         (c) => c.nodeType === Node.TEXT_NODE && c.textContent?.trim(),
       )
