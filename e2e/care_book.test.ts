@@ -302,7 +302,7 @@ for (const { book, unit, word } of BOOKS)
       await expectNoAd(page)
     })
 
-for (const { book, word } of BOOKS.filter((b) => b.book !== 'electricity'))
+for (const { book, word } of BOOKS)
   test(`the ${book} book and its dialog hold at twice the font size, in 长辈版 and the default layout`, async ({
     browser,
   }) => {
@@ -412,28 +412,31 @@ test.describe('the reading dialog’s focus', () => {
 })
 
 test.describe('the default layout keeps its look and gains names', () => {
-  for (const size of [...SIZES, { width: 412, height: 915 }])
-    test(`the gas book at ${size.width} × ${size.height}`, async ({ page }) => {
-      await page.setViewportSize(size)
-      const root = await openBook(page, 'gas', { care: false })
-      await expect(root.getByRole('heading', { level: 2 })).toHaveText(['二季度', '一季度'])
-      await expect(root.getByRole('button', { name: '添加2026年5月用气量' })).toHaveText('添加')
-      await expect(root.locator('[data-testid="care-book"]')).toHaveCount(0)
-      await page.screenshot({ path: `${SHOTS}/gas_default_${size.width}x${size.height}.png` })
-      const cards = root.locator('.gas-record-card')
-      for (const card of await cards.all()) {
-        expect(await textFindings(card, 0)).toEqual([])
-        expect(await tapFindings(card, 44)).toEqual([])
-      }
-      await root.getByRole('button', { name: '添加2026年5月用气量' }).click()
-      const box = dialog(page)
-      await expect(box).toBeVisible()
-      await settled(page)
-      await page.screenshot({
-        path: `${SHOTS}/gas_default_dialog_${size.width}x${size.height}.png`,
+  for (const { book, word } of BOOKS)
+    for (const size of [...SIZES, { width: 412, height: 915 }])
+      test(`the ${book} book at ${size.width} × ${size.height}`, async ({ page }) => {
+        await page.setViewportSize(size)
+        const root = await openBook(page, book, { care: false })
+        await expect(root.getByRole('heading', { level: 2 })).toHaveText(['二季度', '一季度'])
+        await expect(root.getByRole('region', { name: '二季度' })).toBeVisible()
+        const add = root.getByRole('button', { name: `添加2026年5月${word}` })
+        await expect(add).toHaveText('添加')
+        await expect(root.locator('[data-testid="care-book"]')).toHaveCount(0)
+        await page.screenshot({ path: `${SHOTS}/${book}_default_${size.width}x${size.height}.png` })
+        const cards = root.locator('.gas-record-card')
+        for (const card of await cards.all()) {
+          expect(await textFindings(card, 0)).toEqual([])
+          expect(await tapFindings(card, 44)).toEqual([])
+        }
+        await add.click()
+        const box = dialog(page)
+        await expect(box).toBeVisible()
+        await settled(page)
+        await page.screenshot({
+          path: `${SHOTS}/${book}_default_dialog_${size.width}x${size.height}.png`,
+        })
+        expect(await textFindings(box, 0)).toEqual([])
+        expect(await tapFindings(box, 44)).toEqual([])
+        await expect(box.getByRole('button', { name: '取消' })).toHaveCount(0)
       })
-      expect(await textFindings(box, 0)).toEqual([])
-      expect(await tapFindings(box, 44)).toEqual([])
-      await expect(box.getByRole('button', { name: '取消' })).toHaveCount(0)
-    })
 })
