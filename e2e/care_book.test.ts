@@ -423,6 +423,11 @@ test.describe('the default layout keeps its look and gains names', () => {
         await expect(add).toHaveText('添加')
         await expect(root.locator('[data-testid="care-book"]')).toHaveCount(0)
         await page.screenshot({ path: `${SHOTS}/${book}_default_${size.width}x${size.height}.png` })
+        // The bar: 返回 and 分析 take taps over 44 × 44, its title reads.
+        const bar = root.getByRole('banner')
+        await expect(bar.getByRole('button', { name: '返回' })).toBeVisible()
+        expect(await tapFindings(bar, 44)).toEqual([])
+        expect(await textFindings(bar, 0)).toEqual([])
         const cards = root.locator('.gas-record-card')
         for (const card of await cards.all()) {
           expect(await textFindings(card, 0)).toEqual([])
