@@ -411,6 +411,49 @@ test.describe('the reading dialog’s focus', () => {
   })
 })
 
+test('the question of changed usages holds at twice the font size on a small phone in 长辈版, scrolling within the screen', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 360, height: 640 })
+  const root = await openBook(page, 'gas', { care: true, zoom: 2 })
+  for (const [month, dial] of [
+    [1, '1000'],
+    [2, '1030'],
+    [1, '990'],
+  ] as const) {
+    await root.getByRole('button', { name: `记录2026年${month}月用气量` }).click()
+    const box = dialog(page)
+    const byDial = box.getByRole('radio', { name: /表盘读数/ })
+    if ((await byDial.getAttribute('aria-checked')) !== 'true') await byDial.click()
+    const field = box.getByRole('textbox', { name: '表盘读数' })
+    await expect(field).toBeFocused()
+    await field.fill(dial)
+    await box.getByRole('button', { name: '保存' }).click()
+    if (dial !== '990') {
+      await expect(box).toHaveCount(0)
+      // The notice stays until the next key in 长辈版.
+      await page.keyboard.press('Shift')
+    }
+  }
+  const question = page.getByRole('alertdialog', { name: '保存后以下用量将改变：' })
+  await expect(question).toBeVisible()
+  await settled(page)
+  await expect(question.getByRole('listitem').first()).toContainText('2026年2月')
+  await page.screenshot({ path: `${SHOTS}/question_care_zoom2_360x640.png` })
+  expect(await layoutFindings(question)).toEqual([])
+  const edges = (await question.boundingBox())!
+  expect(edges.y).toBeGreaterThanOrEqual(-1)
+  expect(edges.y + edges.height).toBeLessThanOrEqual(640 + 1)
+  // Its last button is reached by scrolling inside it.
+  const cancel = question.getByRole('button', { name: '取消' })
+  await cancel.scrollIntoViewIfNeeded()
+  await expect(cancel).toBeInViewport()
+  await cancel.click()
+  await expect(question).toHaveCount(0)
+  // Back in the reading dialog, on the 保存 that asked.
+  await expect(dialog(page).getByRole('button', { name: '保存' })).toBeFocused()
+})
+
 test.describe('the default layout keeps its look and gains names', () => {
   for (const { book, word } of BOOKS)
     for (const size of [...SIZES, { width: 412, height: 915 }])
