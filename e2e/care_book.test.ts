@@ -7,6 +7,7 @@ import {
   settled,
   startApp,
 } from './app_driver'
+import { axeFindings } from './a11y/measure'
 
 /** Where the pictures of the 长辈版 books go; override with CARE_BOOK_SHOTS. */
 const SHOTS = process.env.CARE_BOOK_SHOTS ?? 'e2e/screenshots/care_book'
@@ -266,6 +267,7 @@ for (const { book, unit, word } of BOOKS)
       })
       expect(await textFindings(box, 18)).toEqual([])
       expect(await tapFindings(box, 60)).toEqual([])
+      expect(await axeFindings(page)).toEqual([])
       const fieldBox = (await field.boundingBox())!
       expect(fieldBox.height).toBeGreaterThanOrEqual(60)
       expect(
@@ -299,6 +301,7 @@ for (const { book, unit, word } of BOOKS)
       expect(await textFindings(root, 18)).toEqual([])
       expect(await tapFindings(root, 60)).toEqual([])
       expect(await layoutFindings(root.locator('[data-testid="care-book"]'))).toEqual([])
+      expect(await axeFindings(page)).toEqual([])
       await expectNoAd(page)
     })
 
@@ -405,6 +408,7 @@ test.describe('the reading dialog’s focus', () => {
     await page.screenshot({ path: `${SHOTS}/question_care_375x812.png` })
     expect(await textFindings(question, 18)).toEqual([])
     expect(await tapFindings(question, 60)).toEqual([])
+    expect(await axeFindings(page)).toEqual([])
     await page.keyboard.press('Escape')
     await expect(question).toHaveCount(0)
     await expect(dialog(page)).toBeVisible()
@@ -485,6 +489,7 @@ test.describe('the default layout keeps its look and gains names', () => {
         })
         expect(await textFindings(box, 0)).toEqual([])
         expect(await tapFindings(box, 44)).toEqual([])
+        expect(await axeFindings(page)).toEqual([])
         await expect(box.getByRole('button', { name: '取消' })).toHaveCount(0)
       })
 })
