@@ -1,6 +1,10 @@
 import { mount } from '@vue/test-utils'
 import { h } from 'vue'
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { setCareMode } from '@/common/care_mode'
+import { setTextPreferences } from '@/framework'
+import { memoryBackend } from '@/testing/memory_backend'
+import { SpUtil } from '@/utils/sp_util'
 import AppBackBar from './app_back_bar.vue'
 
 describe('AppBackBar', () => {
@@ -25,5 +29,38 @@ describe('AppBackBar', () => {
     expect(bar.find('[data-testid="app-bar-title"]').exists()).toBe(false)
     await bar.get('.app-back-bar-trailing .app-back-bar-action').trigger('click')
     expect([onHelp.mock.calls.length, onBack.mock.calls.length]).toEqual([1, 0])
+  })
+})
+
+describe('AppBackBar in 长辈版 and at a large font size', () => {
+  afterEach(async () => {
+    await setCareMode(false)
+    setTextPreferences({ zoom: 1 })
+  })
+
+  it.each([
+    // care, zoom, compact: the classes it has and the back control's width
+    [false, 1, true, { compact: true, care: false, roomy: false }, ''],
+    [false, 1, false, { compact: false, care: false, roomy: false }, 'width: 65px;'],
+    [false, 2, true, { compact: true, care: false, roomy: true }, ''],
+    [true, 1, true, { compact: false, care: true, roomy: true }, 'width: 65px;'],
+    [true, 2, false, { compact: false, care: true, roomy: true }, 'width: 65px;'],
+  ])('长辈版 %s, zoom %d, compact %s', async (care, zoom, compact, classes, backStyle) => {
+    SpUtil.useBackend(memoryBackend({}))
+    await SpUtil.getInstance()
+    await setCareMode(care)
+    setTextPreferences({ zoom })
+    const bar = mount(AppBackBar, { props: { title: '用气分析', compact, onBack: vi.fn() } })
+    expect({
+      compact: bar.classes('app-back-bar-compact'),
+      care: bar.classes('app-back-bar-care'),
+      roomy: bar.classes('app-back-bar-roomy'),
+    }).toEqual(classes)
+    expect(bar.get('[data-testid="app-bar-back"]').attributes('style') ?? '').toBe(backStyle)
+    expect(bar.get('[data-testid="app-bar-back"]').attributes('aria-label')).toBe('返回')
+    // In the row layout the title is not padded for the absolutely placed ends.
+    const titleStyle = bar.get('[data-testid="app-bar-title"]').attributes('style') ?? ''
+    expect(titleStyle.includes('padding-left')).toBe(!classes.roomy)
+    bar.unmount()
   })
 })

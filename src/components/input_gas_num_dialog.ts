@@ -16,7 +16,17 @@ export interface InputGasNumDialogOptions {
   dialEntry?: DialMonthEntry | null
 }
 
-/** Opens the reading dialog as a modal that a tap outside does not close; resolves when it closes. */
+/** A dialog of the stack still fading out, as the navigator's view marks it. */
+function dialogLeaving(): boolean {
+  return typeof document !== 'undefined' && !!document.querySelector('.nav-dialog.nav-leave-active')
+}
+
+/**
+ * Opens the reading dialog as a modal that a tap outside does not close; resolves when it closes.
+ * The focus is back on the month's button as soon as a dialog closes: a second Enter (or tap)
+ * meant for the closing dialog, while it still fades out, opens nothing.
+ */
 export function showInputGasNumDialog(options: InputGasNumDialogOptions): Promise<unknown> {
+  if (dialogLeaving()) return Promise.resolve(undefined)
   return navigator.dialog(InputGasNumDialogBox, { ...options }, { barrierDismissible: false })
 }

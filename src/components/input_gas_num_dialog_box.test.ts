@@ -122,6 +122,8 @@ describe('InputGasNumDialogBox', () => {
 
   it('takes the focus from the field on a tap elsewhere in the card', async () => {
     const { wrapper, input } = mountDialog(null)
+    // The dialog is open (its focus hold has settled) before the user taps.
+    await nextTick()
     expect(document.activeElement).toBe(input)
     await wrapper.get('.gas-dialog-title').trigger('pointerdown')
     expect(document.activeElement).not.toBe(input)

@@ -31,7 +31,7 @@ describe('formatDouble', () => {
 
 describe('month texts and styles', () => {
   it.each([
-    [-2.0, '“ 还未到哦 ”', '14px', 400, '#1c78ff', null],
+    [-2.0, '“ 还未到哦 ”', '14px', 400, '#0e62e6', null],
     [-1.0, '- -', '18px', 600, '#262626', GasActionType.add],
     [0.0, '0m³', '18px', 600, '#262626', GasActionType.edit],
     [12.5, '12.5m³', '18px', 600, '#262626', GasActionType.edit],

@@ -117,7 +117,7 @@ export class QuarterGasItemModel {
 const NOT_YET_STYLE: TextStyle = {
   fontSize: '',
   fontWeight: 400,
-  color: '#1c78ff',
+  color: '#0e62e6',
   textDecoration: 'none',
 }
 const VALUE_STYLE: TextStyle = {

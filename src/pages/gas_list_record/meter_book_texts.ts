@@ -16,10 +16,22 @@ export interface MeterBookTexts {
   readonly negativeToast: string
   /** The route of the book's insights page, opened by "分析". */
   readonly insightsRoute: string
+  /** What a month's reading is called in the names of its buttons: "用气量", "用电量", "用水量". */
+  readonly monthUsageWord: string
+  /** Said in place of a reading for a month without one. */
+  readonly noReadingText: string
+  /** Said for a month still to come, which cannot be recorded yet. */
+  readonly notYetText: string
 }
 
 const USAGE_LABELS: Readonly<Record<Utility, string>> = {
   gas: '燃气用量',
+  electricity: '用电量',
+  water: '用水量',
+}
+
+const MONTH_USAGE_WORDS: Readonly<Record<Utility, string>> = {
+  gas: '用气量',
   electricity: '用电量',
   water: '用水量',
 }
@@ -41,6 +53,9 @@ function textsOf(utility: Utility): MeterBookTexts {
     emptyToast: `请输入${usageLabel}`,
     negativeToast: `${usageLabel}不能为空或小于0`,
     insightsRoute: INSIGHTS_ROUTES[utility],
+    monthUsageWord: MONTH_USAGE_WORDS[utility],
+    noReadingText: '未记录',
+    notYetText: '还未到，不能记录',
   })
 }
 

@@ -78,6 +78,9 @@ describe('the texts of each book', () => {
         emptyToast: '请输入燃气用量',
         negativeToast: '燃气用量不能为空或小于0',
         insightsRoute: '/gasInsights',
+        monthUsageWord: '用气量',
+        noReadingText: '未记录',
+        notYetText: '还未到，不能记录',
       },
     ],
     [
@@ -89,6 +92,9 @@ describe('the texts of each book', () => {
         emptyToast: '请输入用电量',
         negativeToast: '用电量不能为空或小于0',
         insightsRoute: '/electricityInsights',
+        monthUsageWord: '用电量',
+        noReadingText: '未记录',
+        notYetText: '还未到，不能记录',
       },
     ],
     [
@@ -100,6 +106,9 @@ describe('the texts of each book', () => {
         emptyToast: '请输入用水量',
         negativeToast: '用水量不能为空或小于0',
         insightsRoute: '/waterInsights',
+        monthUsageWord: '用水量',
+        noReadingText: '未记录',
+        notYetText: '还未到，不能记录',
       },
     ],
   ] as const)('%s', (utility, texts) => {
