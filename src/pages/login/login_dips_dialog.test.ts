@@ -76,7 +76,7 @@ describe('LoginDipsDialog in each layout', () => {
   })
 
   it.each([
-    // layout, each button's width and height, the buttons' direction
+    // layout, each button's width and least height
     ['default', false, '144px', '40px'],
     ['长辈版', true, '100%', 'auto'],
   ])('%s: named by its title, the two answers sized for it', async (_, care, width, height) => {
@@ -91,7 +91,7 @@ describe('LoginDipsDialog in each layout', () => {
     expect(root.classes('login-dips-care')).toBe(care)
     for (const label of ['不同意', '同意']) {
       const el = button(label).element as HTMLElement
-      expect([el.style.width, el.style.height]).toEqual([width, height])
+      expect([el.style.width, el.style.minHeight]).toEqual([width, height])
     }
     // Escape answers as "不同意" does.
     await root.trigger('keydown', { key: 'Escape' })

@@ -176,7 +176,7 @@ describe('ClientServiceDialog in each layout', () => {
   })
 
   it.each([
-    // layout, save button's width and height, close button's box
+    // layout, save button's width and least height, close button's box
     ['default', false, '230px', '40px', ''],
     ['长辈版', true, '100%', 'auto', '60px'],
   ])(
@@ -199,7 +199,7 @@ describe('ClientServiceDialog in each layout', () => {
       ]).toEqual(['dialog', 'true', '联系客服'])
       expect(wrapper.get('[role="img"]').attributes('aria-label')).toBe('客服二维码')
       const save = wrapper.get('[data-testid="client-service-save"]').element as HTMLElement
-      expect([save.style.width, save.style.height]).toEqual([width, height])
+      expect([save.style.width, save.style.minHeight]).toEqual([width, height])
       const closeButton = wrapper.get('[data-testid="client-service-close"]').element as HTMLElement
       expect([closeButton.style.width, closeButton.style.height]).toEqual([close, close])
 
