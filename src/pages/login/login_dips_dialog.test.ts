@@ -78,7 +78,7 @@ describe('LoginDipsDialog in each layout', () => {
   it.each([
     // layout, each button's width and least height
     ['default', false, '144px', '40px'],
-    ['长辈版', true, '100%', 'auto'],
+    ['长辈版', true, '100%', ''],
   ])('%s: named by its title, the two answers sized for it', async (_, care, width, height) => {
     SpUtil.useBackend(memoryBackend())
     await SpUtil.getInstance()

@@ -178,7 +178,7 @@ describe('ClientServiceDialog in each layout', () => {
   it.each([
     // layout, save button's width and least height, close button's box
     ['default', false, '230px', '40px', ''],
-    ['长辈版', true, '100%', 'auto', '60px'],
+    ['长辈版', true, '100%', '', '60px'],
   ])(
     '%s: a named dialog, the save button and the close control',
     async (_, care, width, height, close) => {
