@@ -111,10 +111,10 @@ interface Fault {
  */
 async function measure(
   page: Page,
-  figures: { minText: number; minTap: number; secondaryTap: number },
+  figures: { minText: number; minTap: number; secondaryTap: number; lineHeight: number },
 ): Promise<Fault[]> {
   return page.evaluate(
-    ({ top, minText, minTap, secondaryTap }) => {
+    ({ top, minText, minTap, secondaryTap, lineHeight: minLineHeight }) => {
       const overlay = [...document.querySelectorAll<HTMLElement>(top)].at(-1)
       const pages = [...document.querySelectorAll<HTMLElement>('[data-route]')]
       const root = overlay ?? pages.at(-1)!
@@ -185,6 +185,13 @@ async function measure(
           if (worst < (large ? 3 : 4.5))
             faults.push({ what: 'contrast', text: label(el), value: worst.toFixed(2) })
         }
+        // A paragraph of two lines or more has room between its lines.
+        const range = document.createRange()
+        range.selectNodeContents(el)
+        const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.bottom)))
+        const lineHeight = parseFloat(style.lineHeight) || size * 1.2
+        if (!inline && lines.size > 1 && lineHeight < size * minLineHeight - 0.01)
+          faults.push({ what: 'line height', text: label(el), value: `${lineHeight}/${size}` })
         // A text cut at its own box's edge (an ellipsis shows the cut on purpose).
         if (!inline && style.textOverflow !== 'ellipsis' && el.scrollWidth > el.clientWidth + 1)
           faults.push({
@@ -271,8 +278,9 @@ async function measure(
   )
 }
 
-const CARE_FIGURES = { minText: 18, minTap: 60, secondaryTap: 44 }
-const DEFAULT_FIGURES = { minText: 0, minTap: 44, secondaryTap: 44 }
+const CARE_FIGURES = { minText: 18, minTap: 60, secondaryTap: 44, lineHeight: 1.3 }
+// The default mode keeps its look: its line heights are the design's.
+const DEFAULT_FIGURES = { minText: 0, minTap: 44, secondaryTap: 44, lineHeight: 0 }
 
 const shotName = (route: string) => route.slice(1)
 
@@ -485,6 +493,123 @@ test.describe('insights and backup screens measured', () => {
           const box = (await page.getByTestId('insights-help-open').boundingBox())!
           expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(60)
         }
+      })
+    }
+  }
+})
+
+/** Each dialog and sheet of the area with the control that opens it. */
+const DIALOGS: {
+  name: string
+  title: string
+  testId: string
+  /** From the main screen to the screen that has the opener. */
+  reach: (page: Page) => Promise<void>
+  opener: string
+  open: (page: Page) => Promise<void>
+}[] = [
+  {
+    name: 'plan sheet',
+    title: '价格方案',
+    testId: 'plan-sheet',
+    reach: (page) => openInsightsRoute(page, '/gasInsights'),
+    opener: 'plan-edit',
+    open: (page) => page.getByTestId('plan-edit').click(),
+  },
+  {
+    name: 'help dialog',
+    title: '分析说明',
+    testId: 'insights-help',
+    reach: (page) => openInsightsRoute(page, '/waterInsights'),
+    opener: 'insights-help-open',
+    open: (page) => page.getByTestId('insights-help-open').click(),
+  },
+  {
+    name: 'import sheet',
+    title: '导入备份',
+    testId: 'import-sheet',
+    reach: (page) => openRoute(page, '/dataBackup'),
+    opener: 'backup-import',
+    open: async (page) => {
+      const path = test.info().outputPath('zorvane-backup.json')
+      await writeFile(path, BACKUP)
+      // As a user does: the button, then the phone's file chooser.
+      const [chooser] = await Promise.all([
+        page.waitForEvent('filechooser'),
+        page.getByTestId('backup-import').click(),
+      ])
+      await chooser.setFiles(path)
+    },
+  },
+  {
+    name: 'undo sheet',
+    title: '撤销导入',
+    testId: 'undo-sheet',
+    reach: async (page) => {
+      await openRoute(page, '/dataBackup')
+      await chooseBackup(page)
+      await page.getByTestId('import-confirm').click()
+      await expect(page.getByTestId('import-sheet')).toHaveCount(0)
+      await expect(page.getByTestId('backup-undo')).toBeVisible()
+    },
+    opener: 'backup-undo',
+    open: (page) => page.getByTestId('backup-undo').click(),
+  },
+]
+
+const focusInside = (page: Page, testId: string) =>
+  page.evaluate(
+    (id) =>
+      document.querySelector(`[data-testid="${id}"]`)?.contains(document.activeElement) === true,
+    testId,
+  )
+
+test.describe('dialogs and sheets hold focus and give it back', () => {
+  for (const care of [true, false]) {
+    for (const dialog of DIALOGS) {
+      test(`${dialog.name}${care ? ' in 长辈版' : ''}: Tab goes round inside, Escape and back close it`, async ({
+        page,
+      }) => {
+        await start(page, care)
+        await dialog.reach(page)
+        const root = page.getByRole('dialog', { name: dialog.title })
+        const opener = page.getByTestId(dialog.opener)
+
+        await dialog.open(page)
+        await expect(root).toBeVisible()
+        await expect(root).toHaveAttribute('aria-modal', 'true')
+        await expect(root).toHaveAttribute('data-testid', dialog.testId)
+        await expect.poll(() => focusInside(page, dialog.testId)).toBe(true)
+        const stops = await root.evaluate(
+          (el) => el.querySelectorAll('button:not([disabled]), input, select').length,
+        )
+        for (const key of ['Tab', 'Shift+Tab']) {
+          const seen = new Set<number>()
+          for (let i = 0; i < stops + 2; i++) {
+            await page.keyboard.press(key)
+            expect(await focusInside(page, dialog.testId)).toBe(true)
+            seen.add(
+              await root.evaluate((el) =>
+                [...el.querySelectorAll('button:not([disabled]), input, select')].indexOf(
+                  document.activeElement!,
+                ),
+              ),
+            )
+          }
+          // Round and round: every stop is reached and none outside.
+          expect(seen.size).toBe(stops)
+        }
+
+        await page.keyboard.press('Escape')
+        await expect(root).toHaveCount(0)
+        await expect(opener).toBeFocused()
+
+        await dialog.open(page)
+        await expect(root).toBeVisible()
+        await settled(page)
+        await backPress(page)
+        await expect(root).toHaveCount(0)
+        await expect(opener).toBeFocused()
       })
     }
   }
