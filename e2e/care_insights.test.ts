@@ -614,3 +614,26 @@ test.describe('dialogs and sheets hold focus and give it back', () => {
     }
   }
 })
+
+test('长辈版 by taps: the meter book’s 分析, then the insights’ backup link, with no ad on the way', async ({
+  page,
+}) => {
+  await start(page, true)
+  await openMeterBookFromHome(page)
+  await page.getByTestId('open-insights').click()
+  await settled(page)
+  await expect(page.locator('[data-route="/gasInsights"]')).toHaveCount(1)
+  // The months as a large list: the flagged March says so in words.
+  await expect(page.locator('[data-testid="care-month-list"] [data-month="3"]')).toContainText(
+    '用量偏高',
+  )
+  await expect(page.getByTestId('year-chart')).toHaveCount(0)
+  await page.getByTestId('open-data-backup').click()
+  await settled(page)
+  await expect(page.getByTestId('backup-card')).toBeVisible()
+  expect(await page.locator('[data-testid^="demo-"]').count()).toBe(0)
+  // Back to the insights page with its year: nothing closed itself on the way.
+  await backPress(page)
+  await expect(page.locator('[data-route="/dataBackup"]')).toHaveCount(0)
+  await expect(page.getByTestId('insights-year')).toHaveText('2026年')
+})

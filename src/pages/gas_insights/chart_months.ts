@@ -35,21 +35,3 @@ export function chartMonthRows(months: readonly InsightsMonth[], unit: string): 
     return { month: month.month, name, use, lastYear, cost, flagged, spoken: parts.join('，') }
   })
 }
-
-/**
- * The chart as one sentence for a screen reader: the year, what it shows, and each month that
- * has something to say (a reading this year or last year).
- */
-export function chartSummary(
-  year: number,
-  months: readonly InsightsMonth[],
-  unit: string,
-  useWord: string,
-): string {
-  const rows = chartMonthRows(months, unit).filter(
-    (_, i) => months[i]!.centi !== null || months[i]!.lastYearCenti !== null,
-  )
-  const head = `${year}年每月${useWord}量柱形图，与去年同月对比`
-  if (rows.length === 0) return `${head}：没有读数`
-  return `${head}：${rows.map((row) => row.spoken).join('；')}`
-}
