@@ -134,3 +134,30 @@ describe('useStackEntry outside a navigator', () => {
     expect(back).toHaveBeenCalledWith(3)
   })
 })
+
+describe('NavigatorView and what is covered', () => {
+  it('leaves only the top entry open to taps, keys and screen readers', async () => {
+    const nav = new Navigator(new Registry())
+    nav.setRoutes([
+      { name: '/main', page: Blank },
+      { name: '/recordDetail', page: Blank },
+    ])
+    const view = mount(NavigatorView, { props: { navigator: nav }, attachTo: document.body })
+    const inert = () =>
+      view.findAll('.nav-entry:not(.nav-leave-active)').map((e) => (e.element as HTMLElement).inert)
+    void nav.toNamed('/main')
+    void nav.toNamed('/recordDetail')
+    await nextTick()
+    expect(inert()).toEqual([true, false])
+    void nav.dialog(Blank)
+    await nextTick()
+    expect(inert()).toEqual([true, true, false])
+    nav.back()
+    await nextTick()
+    expect(inert()).toEqual([true, false])
+    nav.back()
+    await nextTick()
+    expect(inert()).toEqual([false])
+    view.unmount()
+  })
+})
