@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { InsightsMonth } from '@/household/insights'
-import { chartMonthRows } from './chart_months'
+import { chartMonthAt, chartMonthRows } from './chart_months'
 
 const FLAG = { month: 3 } as unknown as NonNullable<InsightsMonth['flag']>
 
@@ -56,5 +56,20 @@ describe('chartMonthRows', () => {
       lastYear: '390.5\u00a0度',
       cost: '¥246.96',
     })
+  })
+})
+
+describe('chartMonthAt', () => {
+  it.each<[number, number]>([
+    [0, 1],
+    [0.083, 1],
+    [1 / 12, 2],
+    [0.5, 7],
+    [0.999, 12],
+    // The chart's very edges belong to the first and last months.
+    [-0.01, 1],
+    [1, 12],
+  ])('a tap at %f of the width is on month %i', (fraction, month) => {
+    expect(chartMonthAt(fraction)).toBe(month)
   })
 })

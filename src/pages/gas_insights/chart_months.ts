@@ -35,3 +35,8 @@ export function chartMonthRows(months: readonly InsightsMonth[], unit: string): 
     return { month: month.month, name, use, lastYear, cost, flagged, spoken: parts.join('，') }
   })
 }
+
+/** The month whose column (one twelfth of the chart each) lies at `fraction` of its width. */
+export function chartMonthAt(fraction: number): number {
+  return Math.min(12, Math.max(1, Math.floor(fraction * 12) + 1))
+}

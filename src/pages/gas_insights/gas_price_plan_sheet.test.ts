@@ -569,6 +569,17 @@ describe('GasPricePlanSheet in 长辈版 and by keyboard', () => {
     },
   )
 
+  it.each<[string, string[]]>([
+    ['plan-mode-1', ['单价']],
+    ['plan-mode-2', ['第一阶梯上限', '第一阶梯单价', '第二阶梯单价']],
+  ])('names each field for a screen reader (%s)', async (mode, names) => {
+    const { view } = await openSheet(async () => true)
+    await tap(view, mode)
+    expect(
+      view.findAll('.plan-sheet-field input').map((input) => input.attributes('aria-label')),
+    ).toEqual(names)
+  })
+
   it('is a dialog named by its title, closes on Escape and gives the focus back', async () => {
     const opener = document.createElement('button')
     document.body.append(opener)
