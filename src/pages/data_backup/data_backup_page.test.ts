@@ -2,6 +2,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { navigator } from '@/framework'
+import { setCareMode } from '@/common/care_mode'
 import NavigatorView from '@/framework/navigator_view.vue'
 import { backupContent, encodeBackup } from '@/household/backup'
 import { parsePricePlan } from '@/household/plans'
@@ -197,4 +198,68 @@ describe('DataBackupPage', () => {
     expect(Object.fromEntries(backend.preferences.data)).toEqual(imported)
     expect(view.find('[data-testid="backup-undo-row"]').exists()).toBe(true)
   })
+})
+
+describe('DataBackupPage sheets in 长辈版 and by keyboard', () => {
+  const backup = encodeBackup(
+    backupContent({ gas: { readings: [new GasListModel(2026, 2, 40)], plan: null } }),
+    new Date(2026, 11, 1),
+    '1.0.0',
+  )
+  afterEach(async () => {
+    await setCareMode(false)
+  })
+
+  const buttons = (view: VueWrapper, selector: string) =>
+    view.findAll(selector).map((button) => button.text())
+
+  /** The import sheet from the import button, or the undo sheet after an import. */
+  async function openSheetOf(view: VueWrapper, kind: 'import' | 'undo'): Promise<HTMLElement> {
+    const importButton = view.get<HTMLButtonElement>('[data-testid="backup-import"]').element
+    importButton.focus()
+    await choose(view, backup)
+    if (kind === 'import') return importButton
+    await tap(view, 'import-confirm')
+    const undo = view.get<HTMLButtonElement>('[data-testid="backup-undo"]').element
+    undo.focus()
+    await tap(view, 'backup-undo')
+    return undo
+  }
+
+  it.each<['import' | 'undo', boolean, string[], string[]]>([
+    ['import', true, [], ['导入', '取消']],
+    ['import', false, ['取消', '导入'], []],
+    ['undo', true, [], ['撤销导入', '取消']],
+    ['undo', false, ['取消'], ['撤销导入']],
+  ])(
+    'the %s sheet (长辈版 %s): buttons in the head and at the end',
+    async (kind, care, head, end) => {
+      const view = await openPage(STORE)
+      await setCareMode(care)
+      await openSheetOf(view, kind)
+      const sheet = `[data-testid="${kind}-sheet"]`
+      expect(buttons(view, `${sheet} .${kind}-head button`)).toEqual(head)
+      expect(buttons(view, `${sheet} > button, ${sheet} .import-actions button`)).toEqual(end)
+    },
+  )
+
+  it.each<['import' | 'undo', string]>([
+    ['import', '导入备份'],
+    ['undo', '撤销导入'],
+  ])(
+    'the %s sheet is a dialog named %s that closes on Escape and gives the focus back',
+    async (kind, title) => {
+      const view = await openPage(STORE)
+      const opener = await openSheetOf(view, kind)
+      const sheet = view.get(`[data-testid="${kind}-sheet"]`)
+      expect(sheet.attributes()).toMatchObject({ role: 'dialog', 'aria-modal': 'true' })
+      expect(document.getElementById(sheet.attributes('aria-labelledby')!)?.textContent).toBe(title)
+      await flush()
+      expect(sheet.element.contains(document.activeElement)).toBe(true)
+      await sheet.trigger('keydown', { key: 'Escape' })
+      await flush()
+      expect(sheets()).toEqual([])
+      expect(document.activeElement).toBe(opener)
+    },
+  )
 })

@@ -2,6 +2,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { navigator } from '@/framework'
+import { setCareMode } from '@/common/care_mode'
 import { memoryBackend } from '@/testing/memory_backend'
 import { SpUtil } from '@/utils/sp_util'
 import { ToastUtil } from '@/utils/toast_util'
@@ -304,5 +305,51 @@ describe('GasInsightsHelpDialog', () => {
     // Every amount with its unit on one line.
     expect(wrapper.get('[data-testid="help-flag"]').find('.amount-text').text()).toBe('1.5倍')
     wrapper.unmount()
+  })
+})
+
+describe('GasInsightsPage in 长辈版', () => {
+  beforeEach(() => vi.spyOn(ToastUtil, 'text').mockImplementation(() => {}))
+  afterEach(async () => {
+    await setCareMode(false)
+  })
+
+  it.each<[string, boolean]>([
+    ['长辈版', true],
+    ['the default mode', false],
+  ])('%s: the months as a list or as bars with a table for screen readers', async (_, care) => {
+    const readings = [...year(2025, SEASONS), ...year(2026, [...SEASONS.slice(0, 10), 40])]
+    const { wrapper } = await mountPage(readings, '2026-11-28T12:00:00', TWO_TIERS)
+    await setCareMode(care)
+    await nextTick()
+    expect(wrapper.find('[data-testid="year-chart"]').exists()).toBe(!care)
+    expect(wrapper.find('[data-testid="chart-table"]').exists()).toBe(!care)
+    expect(wrapper.find('[data-testid="month-list"]').exists()).toBe(!care)
+    const list = wrapper.find('[data-testid="care-month-list"]')
+    expect(list.exists()).toBe(care)
+    if (!care) return
+    // Every month up to now, December still to come; the flagged one says so in words.
+    const rows = list.findAll('li')
+    expect(rows.map((row) => row.attributes('data-month'))).toEqual(
+      Array.from({ length: 11 }, (_, i) => String(i + 1)),
+    )
+    expect(rows[10]!.text()).toContain('11月40\u00a0m³用量偏高')
+    expect(rows[10]!.text()).toContain('去年同月 25\u00a0m³')
+    expect(rows.filter((row) => row.text().includes('用量偏高'))).toHaveLength(1)
+    expect(rows[0]!.find('.care-month-part').text()).toBe('去年同月 52\u00a0m³')
+  })
+
+  it('puts the plan action after the cost in 长辈版, beside the title otherwise', async () => {
+    const { wrapper } = await mountPage(year(2026, [30]), '2026-02-10T12:00:00', TWO_TIERS)
+    const order = () =>
+      [
+        ...wrapper
+          .get('[data-testid="cost-card"]')
+          .element.querySelectorAll('h2, button, .cost-amount'),
+      ].map((el) => el.getAttribute('data-testid') ?? el.tagName)
+    expect(order()).toEqual(['H2', 'plan-edit', 'year-cost'])
+    await setCareMode(true)
+    await nextTick()
+    expect(order()).toEqual(['H2', 'year-cost', 'plan-edit'])
   })
 })

@@ -1,7 +1,10 @@
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick } from 'vue'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { navigator } from '@/framework'
+import { setCareMode } from '@/common/care_mode'
+import { memoryBackend } from '@/testing/memory_backend'
+import { SpUtil } from '@/utils/sp_util'
 import NavigatorView from '@/framework/navigator_view.vue'
 import { windowSize } from '@/testing/window_size'
 import {
@@ -533,5 +536,67 @@ describe('GasPricePlanSheet with summer bounds while the window changes size', (
     const [first, change] = onSave.mock.calls[0]![0].versions
     expect([first!.summerBoundsCenti, change!.summerBoundsCenti]).toEqual([[26000], [30000]])
     expect(change!.from).toEqual({ year: 2026, month: 8 })
+  })
+})
+
+describe('GasPricePlanSheet in 长辈版 and by keyboard', () => {
+  afterEach(async () => {
+    await setCareMode(false)
+  })
+
+  const buttons = (view: VueWrapper, selector: string) =>
+    view.findAll(`${selector} button`).map((button) => button.text())
+
+  it.each<[string, boolean, string[], string[], string[]]>([
+    ['长辈版', true, [], ['保存', '取消'], ['确定', '取消']],
+    ['the default mode', false, ['取消', '保存'], [], ['取消', '确定']],
+  ])(
+    '%s: where saving and cancelling are, the one that goes on first',
+    async (_, care, head, end, picker) => {
+      SpUtil.useBackend(memoryBackend({}))
+      await SpUtil.getInstance()
+      await setCareMode(care)
+      const { view } = await openSheet(async () => true, draftWith({ prices: ['2.61'] }))
+      expect(buttons(view, '.plan-sheet-head')).toEqual(head)
+      expect(buttons(view, '.plan-sheet-actions')).toEqual(end)
+      await tap(view, 'plan-change-open')
+      expect(buttons(view, '.plan-sheet-picker-actions')).toEqual(picker)
+      // Whichever place it has, the save button saves.
+      await tap(view, 'plan-change-cancel')
+      await tap(view, 'plan-save')
+      await flushPromises()
+      expect(sheetOpen()).toBe(false)
+    },
+  )
+
+  it.each<[string, string[]]>([
+    ['plan-mode-1', ['单价']],
+    ['plan-mode-2', ['第一阶梯上限', '第一阶梯单价', '第二阶梯单价']],
+  ])('names each field for a screen reader (%s)', async (mode, names) => {
+    const { view } = await openSheet(async () => true)
+    await tap(view, mode)
+    expect(
+      view.findAll('.plan-sheet-field input').map((input) => input.attributes('aria-label')),
+    ).toEqual(names)
+  })
+
+  it('is a dialog named by its title, closes on Escape and gives the focus back', async () => {
+    const opener = document.createElement('button')
+    document.body.append(opener)
+    opener.focus()
+    const { view, closed } = await openSheet(async () => true)
+    const sheet = view.get('[data-testid="plan-sheet"]')
+    expect(sheet.attributes('role')).toBe('dialog')
+    expect(sheet.attributes('aria-modal')).toBe('true')
+    expect(document.getElementById(sheet.attributes('aria-labelledby')!)?.textContent?.trim()).toBe(
+      '价格方案',
+    )
+    await flushPromises()
+    expect(sheet.element.contains(document.activeElement)).toBe(true)
+    await sheet.trigger('keydown', { key: 'Escape' })
+    await flushPromises()
+    expect(sheetOpen()).toBe(false)
+    expect(await closed).toBeUndefined()
+    expect(document.activeElement).toBe(opener)
   })
 })
