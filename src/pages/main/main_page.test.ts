@@ -146,3 +146,44 @@ describe('MainPage', () => {
     ClickUtils.now = () => performance.now()
   })
 })
+
+describe('MainPage tab bar semantics', () => {
+  const tabs = () => wrapper.findAll('[role="tab"]')
+  const state = () =>
+    tabs().map((t) => `${t.text()}:${t.attributes('aria-selected')}:${t.attributes('tabindex')}`)
+
+  it('is a named tab list whose selected tab alone is in the Tab order and names the panel', async () => {
+    await openMain()
+    const list = wrapper.get('[role="tablist"]')
+    expect(list.attributes('aria-label')).toBe('主菜单')
+    expect(state()).toEqual(['燃气:true:0', '水电:false:-1', '个人中心:false:-1'])
+    await tapTab(2)
+    expect(state()).toEqual(['燃气:false:-1', '水电:false:-1', '个人中心:true:0'])
+    const panel = wrapper.get('[role="tabpanel"]')
+    expect(panel.attributes('aria-labelledby')).toBe(tabs()[2].attributes('id'))
+    for (const t of tabs()) expect(t.attributes('aria-controls')).toBe(panel.attributes('id'))
+  })
+
+  it.each([
+    [0, 'ArrowRight', 1],
+    [2, 'ArrowRight', 0],
+    [0, 'ArrowLeft', 2],
+    [1, 'Home', 0],
+    [0, 'End', 2],
+  ])('from tab %i, %s selects and focuses tab %i', async (from, key, to) => {
+    const logic = await openMain()
+    logic.selectTab(from)
+    await nextTick()
+    await tabs()[from].trigger('keydown', { key })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(logic.currentIndex.value).toBe(to)
+    expect(document.activeElement).toBe(tabs()[to].element)
+  })
+
+  it.each(['a', 'Tab', 'ArrowDown'])('%s moves to no other tab', async (key) => {
+    const logic = await openMain()
+    await tabs()[0].trigger('keydown', { key })
+    expect(logic.currentIndex.value).toBe(0)
+    expect(interstitials()).toBe(0)
+  })
+})
