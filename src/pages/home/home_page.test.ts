@@ -101,6 +101,16 @@ describe('GuidePage', () => {
       wrapper.findAll('[data-testid="charge-guide-cell"] img').map((i) => i.attributes('src')),
     ).toEqual([1, 2, 3, 4].map((n) => `/assets/images/main/icon_charge_guide${n}.png`))
   })
+
+  it("reads the four steps through the pictures' alt, in order", () => {
+    const wrapper = mount(GuidePage, { props: { logic: new GuideLogic() } })
+    const alts = wrapper
+      .findAll('[data-testid="charge-guide-cell"] img')
+      .map((i) => i.attributes('alt'))
+    expect(alts.map((a) => a!.slice(0, 4))).toEqual(['第1步 ', '第2步 ', '第3步 ', '第4步 '])
+    expect(alts[0]).toContain('找到燃气户号')
+    expect(wrapper.get('article').attributes('aria-label')).toBe('燃气查询与缴费')
+  })
 })
 
 describe('HomePage in 长辈版', () => {
