@@ -366,6 +366,15 @@ test.describe('the phone font size at twice the normal', () => {
       expectFigures('charge guide', await measure(charge, rules), care, false)
       await back(page, '/chargeGuideDetail')
 
+      const guide = await openFrom(
+        page,
+        page.getByTestId(care ? 'care-guide-row' : 'guide-row').first(),
+        '/documentDetail',
+      )
+      await page.screenshot({ path: `${SHOTS}/${mode}_zoom2_guide_375x812.png` })
+      expectFigures('guide', await measure(guide, rules), care, care)
+      await back(page, '/documentDetail')
+
       await page.getByTestId('tab-1').click()
       await closeInterstitial(page)
       await settled(page)
@@ -378,6 +387,15 @@ test.describe('the phone font size at twice the normal', () => {
       const prices = page.getByTestId('electricity-price-page')
       await page.screenshot({ path: `${SHOTS}/${mode}_zoom2_prices_375x812.png` })
       expectFigures('prices', await measure(prices, rules), care)
+      await prices.getByTestId('app-bar-back').click()
+      await settled(page)
+
+      await page.getByTestId(care ? 'care-water-prices' : 'water-card').click()
+      await closeInterstitial(page)
+      await settled(page)
+      const water = page.getByTestId('water-price-page')
+      await page.screenshot({ path: `${SHOTS}/${mode}_zoom2_water_prices_375x812.png` })
+      expectFigures('water prices', await measure(water, rules), care)
     })
   }
 })

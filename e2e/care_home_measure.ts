@@ -130,6 +130,28 @@ export function measure(root: Locator, rules: FigureRules): Promise<Figures> {
       const cs = getComputedStyle(el)
       const box = el.getBoundingClientRect()
       if (box.right > screenWidth + 1 || box.left < -1) out.clipped.push(`${label(el)} off screen`)
+      // Below the screen with no scroller to bring it up.
+      let scrolls = false
+      for (let e = el.parentElement; e; e = e.parentElement) {
+        const oy = getComputedStyle(e).overflowY
+        if ((oy === 'auto' || oy === 'scroll') && e.scrollHeight > e.clientHeight) scrolls = true
+      }
+      if (!scrolls && box.bottom > window.innerHeight + 1)
+        out.clipped.push(`${label(el)} below the screen`)
+      // Out of the control it labels.
+      const control = el.parentElement?.closest(
+        'button, [role="button"], [role="link"], [role="tab"]',
+      )
+      if (control && control !== el) {
+        const c = control.getBoundingClientRect()
+        if (
+          box.bottom > c.bottom + 1 ||
+          box.top < c.top - 1 ||
+          box.right > c.right + 1 ||
+          box.left < c.left - 1
+        )
+          out.clipped.push(`${label(el)} out of its control`)
+      }
       if (cs.display === 'inline') continue
       const ellipsis = cs.textOverflow === 'ellipsis' || cs.webkitLineClamp !== 'none'
       if (ellipsis) continue
