@@ -108,6 +108,8 @@ test.describe('长辈版 screens', () => {
       const charge = await openFrom(page, home.getByTestId('care-charge'), '/chargeGuideDetail')
       const cells = charge.locator('[data-testid="charge-guide-cell"] img')
       await expect(cells).toHaveCount(4)
+      const cell = (await cells.first().boundingBox())!
+      expect(cell.width).toBeGreaterThanOrEqual(size.width - 17)
       expect(await cells.first().getAttribute('alt')).toMatch(/^第1步 找到燃气户号。/)
       await page.screenshot({ path: `${SHOTS}/care_charge_guide_${tag}.png` })
       expectFigures('charge guide', await measure(charge, CARE_RULES), true, false)
@@ -363,6 +365,7 @@ test.describe('the phone font size at twice the normal', () => {
         page.getByTestId(care ? 'care-charge' : 'entry-charge-guide'),
         '/chargeGuideDetail',
       )
+      await page.screenshot({ path: `${SHOTS}/${mode}_zoom2_charge_guide_375x812.png` })
       expectFigures('charge guide', await measure(charge, rules), care, false)
       await back(page, '/chargeGuideDetail')
 
