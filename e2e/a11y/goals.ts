@@ -1,0 +1,167 @@
+import { contrastGoal } from './colour'
+import type { ScreenFigures } from './measure'
+
+export type Mode = 'default' | 'care'
+
+export interface Goals {
+  /** Smallest text, px; null where there is no goal. */
+  text: number | null
+  /** Tap area of main and of secondary controls, px each way. */
+  main: number
+  secondary: number
+  lineSpacing: number | null
+  paragraphSpacing: number | null
+  /** Whether an ad may show. */
+  adsAllowed: boolean
+}
+
+export const GOALS: Record<Mode, Goals> = {
+  care: {
+    text: 18,
+    main: 60,
+    secondary: 44,
+    lineSpacing: 1.3,
+    paragraphSpacing: 1.3,
+    adsAllowed: false,
+  },
+  default: {
+    text: null,
+    main: 44,
+    secondary: 44,
+    lineSpacing: null,
+    paragraphSpacing: null,
+    adsAllowed: true,
+  },
+}
+
+export const FIGURES = [
+  'text',
+  'main',
+  'secondary',
+  'contrast',
+  'lineSpacing',
+  'paragraphSpacing',
+  'axe',
+  'ads',
+] as const
+export type Figure = (typeof FIGURES)[number]
+
+export interface Cell {
+  /** What the table shows. */
+  shown: string
+  miss: boolean
+  /** The elements that miss the goal, each with its figure, worst first. */
+  offenders: string[]
+}
+
+export type Verdict = Record<Figure, Cell>
+
+/** Figures are shown to a tenth of a pixel and judged as shown. */
+const tenth = (n: number) => Math.round(n * 10) / 10
+const px = (n: number) => String(tenth(n))
+/** Ratios are cut, never rounded up: 4.499 shows as 4.49 and misses 4.5. */
+const ratio = (n: number) => (Math.floor(n * 100) / 100).toFixed(2)
+
+function worstFirst<T>(items: T[], by: (item: T) => number): T[] {
+  return [...items].sort((a, b) => by(a) - by(b))
+}
+
+function tapCell(figures: ScreenFigures, secondary: boolean, goal: number): Cell {
+  const controls = worstFirst(
+    figures.controls.filter((c) => c.secondary === secondary),
+    (c) => Math.min(tenth(c.width), tenth(c.height)) * 1e6 + c.width * c.height,
+  )
+  const worst = controls[0]
+  if (!worst) return { shown: '—', miss: false, offenders: [] }
+  const misses = controls.filter((c) => tenth(c.width) < goal || tenth(c.height) < goal)
+  return {
+    shown: `${px(worst.width)}×${px(worst.height)}`,
+    miss: misses.length > 0,
+    offenders: misses.map(
+      (c) => `${px(c.width)}×${px(c.height)} ${c.label}${c.whole ? '' : ' (never wholly in view)'}`,
+    ),
+  }
+}
+
+/** Each figure of a screen against the goals of its mode. */
+export function judge(figures: ScreenFigures, ads: string[], mode: Mode): Verdict {
+  const goals = GOALS[mode]
+
+  const texts = worstFirst(figures.texts, (t) => t.fontSize)
+  const smallest = texts[0]
+  const smallText = goals.text === null ? [] : texts.filter((t) => tenth(t.fontSize) < goals.text!)
+  const text: Cell = {
+    shown: smallest ? px(smallest.fontSize) : '—',
+    miss: smallText.length > 0,
+    offenders: smallText.map((t) => `${px(t.fontSize)} px ${t.label}`),
+  }
+
+  const measured = figures.texts.filter((t) => t.contrast !== null && !t.disabled)
+  const byMargin = worstFirst(measured, (t) => t.contrast! / contrastGoal(t.large))
+  const lowContrast = byMargin.filter((t) => t.contrast! < contrastGoal(t.large))
+  const lowest = byMargin[0]
+  const contrast: Cell = {
+    shown: lowest ? `${ratio(lowest.contrast!)}${lowest.large ? ' (large)' : ''}` : '—',
+    miss: lowContrast.length > 0,
+    offenders: lowContrast.map(
+      (t) =>
+        `${ratio(t.contrast!)} ${t.colour} on ${t.background}${t.large ? ' (large)' : ''} ${t.label}`,
+    ),
+  }
+
+  const paragraphs = worstFirst(figures.paragraphs, (p) => p.lineSpacing)
+  const tight =
+    goals.lineSpacing === null ? [] : paragraphs.filter((p) => p.lineSpacing < goals.lineSpacing!)
+  const lineSpacing: Cell = {
+    shown: paragraphs[0] ? paragraphs[0].lineSpacing.toFixed(2) : '—',
+    miss: tight.length > 0,
+    offenders: tight.map(
+      (p) => `${p.lineSpacing.toFixed(2)} (${px(p.lineHeight)}/${px(p.fontSize)} px) ${p.label}`,
+    ),
+  }
+
+  const spacings = worstFirst(figures.spacings, (s) => s.spacing)
+  const close =
+    goals.paragraphSpacing === null
+      ? []
+      : spacings.filter((s) => s.spacing < goals.paragraphSpacing!)
+  const paragraphSpacing: Cell = {
+    shown: spacings[0] ? spacings[0].spacing.toFixed(2) : '—',
+    miss: close.length > 0,
+    offenders: close.map((s) => `${s.spacing.toFixed(2)} ${s.label}`),
+  }
+
+  const nodes = figures.axe.reduce((sum, f) => sum + f.nodes, 0)
+  const axe: Cell = {
+    shown:
+      nodes === 0 ? '0' : `${nodes} (${figures.axe.map((f) => `${f.rule}×${f.nodes}`).join(', ')})`,
+    miss: nodes > 0,
+    offenders: figures.axe.map(
+      (f) => `${f.rule} (${f.impact}, ${f.nodes}): ${f.help} — ${f.target}`,
+    ),
+  }
+
+  const adsCell: Cell = {
+    shown: ads.length > 0 ? 'yes' : 'no',
+    miss: !goals.adsAllowed && ads.length > 0,
+    offenders: goals.adsAllowed ? [] : ads,
+  }
+
+  return {
+    text,
+    main: tapCell(figures, false, goals.main),
+    secondary: tapCell(figures, true, goals.secondary),
+    contrast,
+    lineSpacing,
+    paragraphSpacing,
+    axe,
+    ads: adsCell,
+  }
+}
+
+/** Every miss of a verdict as one line each: what a failing check prints. */
+export function misses(verdict: Verdict): string[] {
+  return FIGURES.flatMap((f) =>
+    verdict[f].miss ? verdict[f].offenders.map((o) => `${f}: ${o}`) : [],
+  )
+}

@@ -1,0 +1,491 @@
+import type { Page } from '@playwright/test'
+import {
+  AD_SELECTOR,
+  CONTROL_SELECTOR,
+  type Agent,
+  type Scroller,
+  type SeenControl,
+  type SeenParagraph,
+  type SeenSpacing,
+  type SeenText,
+} from './in_page_types'
+
+/**
+ * What runs inside the page: it finds what is on screen (the top page and what lies over it)
+ * and reads texts, controls and paragraphs there. It is sent as source text, so it refers to
+ * nothing outside itself; `__name` is a no-op stand-in for the helper some TypeScript runners
+ * add around named functions.
+ */
+function installAgent(config: { ad: string; controls: string }): void {
+  type Win = Window & { __a11y?: unknown }
+  const win = window as Win
+  if (win.__a11y) return
+  const ids = new WeakMap<Element, number>()
+  const byId = new Map<number, WeakRef<Element>>()
+  let next = 1
+  const keyOf = (el: Element): number => {
+    let key = ids.get(el)
+    if (key === undefined) {
+      key = next++
+      ids.set(el, key)
+      byId.set(key, new WeakRef(el))
+    }
+    return key
+  }
+
+  const style = (el: Element) => getComputedStyle(el)
+  const squash = (text: string) => text.replace(/\s+/g, ' ').trim()
+  const label = (el: Element): string => {
+    const route = el.closest('[data-route]')?.getAttribute('data-route')
+    const id = el.getAttribute('data-testid')
+    const cls = typeof el.className === 'string' ? el.className.split(/\s+/)[0] : ''
+    const name = el.getAttribute('aria-label')
+    const text = squash(el.textContent ?? '').slice(0, 18)
+    let out = el.tagName.toLowerCase()
+    if (id) out += `[data-testid="${id}"]`
+    else if (cls) out += `.${cls}`
+    if (name) out += ` aria-label="${name}"`
+    else if (text) out += ` "${text}"`
+    if (route) out = `${route} ${out}`
+    return out
+  }
+
+  /** The entries from the top page up, the frame's other layers and what lies outside the app. */
+  const scopeElements = (): Element[] => {
+    const stack = document.querySelector('.nav-stack')
+    if (!stack) return [document.body]
+    const entries = [...stack.children].filter((e) => !e.classList.contains('nav-leave-active'))
+    let top = -1
+    entries.forEach((e, i) => {
+      if (e.classList.contains('nav-page')) top = i
+    })
+    const roots: Element[] = entries.slice(Math.max(0, top))
+    const frame = stack.parentElement
+    if (frame) for (const child of frame.children) if (child !== stack) roots.push(child)
+    const app = document.getElementById('app')
+    for (const child of document.body.children)
+      if (child !== app && !child.matches('script, style, template, noscript')) roots.push(child)
+    return roots
+  }
+  const selectorOf = (el: Element): string => {
+    if (el === document.body) return 'body'
+    const parts: string[] = []
+    for (let e: Element | null = el; e && e !== document.body; e = e.parentElement) {
+      const parent: Element | null = e.parentElement
+      const index = parent ? [...parent.children].indexOf(e) + 1 : 1
+      parts.unshift(`${e.tagName.toLowerCase()}:nth-child(${index})`)
+    }
+    return `body > ${parts.join(' > ')}`
+  }
+
+  const isAd = (el: Element) => el.closest(config.ad) !== null
+  /** The boxes that clip what `el` draws: its ancestors' with overflow, and its own with `self`. */
+  const clips = (el: Element, self = false): Element[] => {
+    const out: Element[] = []
+    for (
+      let a = self ? el : el.parentElement;
+      a && a !== document.documentElement;
+      a = a.parentElement
+    ) {
+      const s = style(a)
+      if (s.overflowX !== 'visible' || s.overflowY !== 'visible') out.push(a)
+    }
+    return out
+  }
+  const inside = (x: number, y: number, r: DOMRect) =>
+    x >= r.left && x < r.right && y >= r.top && y < r.bottom
+  const inView = (x: number, y: number) =>
+    x >= 0 && y >= 0 && x < window.innerWidth && y < window.innerHeight
+  /** The point shows `el`: in view, inside every box that clips it, and nothing laid over it. */
+  const shows = (el: Element, x: number, y: number, clipping: Element[]): boolean => {
+    if (!inView(x, y)) return false
+    for (const c of clipping) if (!inside(x, y, c.getBoundingClientRect())) return false
+    const hit = document.elementFromPoint(x, y)
+    return hit !== null && (hit === el || el.contains(hit) || hit.contains(el))
+  }
+
+  // Any CSS colour as RGBA, through a canvas pixel (computed styles may keep oklch() and the like).
+  const canvas = document.createElement('canvas')
+  canvas.width = canvas.height = 1
+  const ctx = canvas.getContext('2d', { willReadFrequently: true })!
+  const rgba = (css: string): [number, number, number, number] => {
+    ctx.clearRect(0, 0, 1, 1)
+    ctx.fillStyle = '#000'
+    ctx.fillStyle = css
+    ctx.fillRect(0, 0, 1, 1)
+    const [r, g, b, a] = ctx.getImageData(0, 0, 1, 1).data
+    return [r!, g!, b!, a! / 255]
+  }
+  const opacity = (el: Element): number => {
+    let o = 1
+    for (let e: Element | null = el; e; e = e.parentElement) o *= Number(style(e).opacity)
+    return o
+  }
+  const rendered = (el: Element) =>
+    el.checkVisibility({ opacityProperty: true, visibilityProperty: true })
+
+  const isBlock = (el: Element) => {
+    const d = style(el).display
+    return !d.startsWith('inline') && d !== 'contents'
+  }
+  const blockOf = (el: Element): Element => {
+    let e: Element = el
+    while (e.parentElement && !isBlock(e)) e = e.parentElement
+    return e
+  }
+
+  const textNodes = (root: Element): Text[] => {
+    const out: Text[] = []
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT)
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const t = n as Text
+      const parent = t.parentElement
+      if (!parent || !/\S/.test(t.data)) continue
+      if (parent.closest('script, style, noscript, template, title, [aria-hidden="true"]')) continue
+      if (isAd(parent) || !rendered(parent)) continue
+      out.push(t)
+    }
+    return out
+  }
+  const rectsOf = (node: Node): DOMRect[] => {
+    const range = document.createRange()
+    range.selectNodeContents(node)
+    return [...range.getClientRects()].filter((r) => r.width > 0.5 && r.height > 0.5)
+  }
+  const box = (r: DOMRect) => ({ left: r.left, top: r.top, width: r.width, height: r.height })
+
+  const collectTexts = (roots: Element[]): SeenText[] => {
+    const byParent = new Map<Element, SeenText>()
+    for (const root of roots)
+      for (const node of textNodes(root)) {
+        const el = node.parentElement!
+        const clipping = clips(el, true)
+        const seen = rectsOf(node).filter((r) =>
+          shows(el, r.left + r.width / 2, r.top + r.height / 2, clipping),
+        )
+        if (seen.length === 0) continue
+        let item = byParent.get(el)
+        if (!item) {
+          const s = style(el)
+          const paint = el instanceof SVGElement ? s.fill : s.webkitTextFillColor || s.color
+          const [r, g, b, a] = rgba(paint)
+          item = {
+            key: keyOf(el),
+            label: label(el),
+            kind: 'text',
+            fontSize: parseFloat(s.fontSize),
+            fontWeight: Number(s.fontWeight) || 400,
+            colour: [r, g, b, a * opacity(el)],
+            rects: [],
+            disabled: el.closest(':disabled, [aria-disabled="true"]') !== null,
+          }
+          byParent.set(el, item)
+        }
+        item.rects.push(...seen.map(box))
+      }
+    const fields: SeenText[] = []
+    for (const root of roots)
+      for (const field of root.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>(
+        'input, textarea',
+      )) {
+        if (
+          field instanceof HTMLInputElement &&
+          !/^(text|search|tel|url|email|number|password|)$/.test(field.type)
+        )
+          continue
+        if (isAd(field) || !rendered(field)) continue
+        const value = field.value !== ''
+        if (!value && !field.placeholder) continue
+        const s = style(field)
+        const r = field.getBoundingClientRect()
+        const px = (v: string) => parseFloat(v) || 0
+        const content = new DOMRect(
+          r.left + px(s.borderLeftWidth) + px(s.paddingLeft),
+          r.top + px(s.borderTopWidth) + px(s.paddingTop),
+          Math.max(
+            0,
+            r.width -
+              px(s.borderLeftWidth) -
+              px(s.paddingLeft) -
+              px(s.paddingRight) -
+              px(s.borderRightWidth),
+          ),
+          Math.max(
+            0,
+            r.height -
+              px(s.borderTopWidth) -
+              px(s.paddingTop) -
+              px(s.paddingBottom) -
+              px(s.borderBottomWidth),
+          ),
+        )
+        if (content.width < 1 || content.height < 1) continue
+        if (
+          !shows(
+            field,
+            content.left + content.width / 2,
+            content.top + content.height / 2,
+            clips(field),
+          )
+        )
+          continue
+        const paint = value
+          ? s.webkitTextFillColor || s.color
+          : getComputedStyle(field, '::placeholder').color
+        const [cr, cg, cb, ca] = rgba(paint)
+        fields.push({
+          key: keyOf(field),
+          label: `${label(field)} (${value ? 'value' : `placeholder "${field.placeholder.slice(0, 18)}"`})`,
+          kind: value ? 'value' : 'placeholder',
+          fontSize: parseFloat(s.fontSize),
+          fontWeight: Number(s.fontWeight) || 400,
+          colour: [cr, cg, cb, ca * opacity(field)],
+          rects: [box(content)],
+          disabled: field.closest(':disabled, [aria-disabled="true"]') !== null,
+        })
+      }
+    return [...byParent.values(), ...fields]
+  }
+
+  const controlsIn = (roots: Element[]): Element[] => {
+    const out = new Set<Element>()
+    for (const root of roots) {
+      for (const el of root.querySelectorAll(config.controls)) out.add(el)
+      if (root.matches(config.controls)) out.add(root)
+      // Anything drawn as tappable that no control holds: the outermost element with a pointer.
+      for (const el of root.querySelectorAll('*')) {
+        if (style(el).cursor !== 'pointer') continue
+        const parent = el.parentElement
+        if (parent && style(parent).cursor === 'pointer') continue
+        if (el.closest(config.controls)) continue
+        out.add(el)
+      }
+    }
+    return [...out].filter(
+      (el) =>
+        !isAd(el) && rendered(el) && !(el instanceof HTMLInputElement && el.type === 'hidden'),
+    )
+  }
+  /**
+   * A link in running text: a link (or a bare tappable text) laid out inline whose block has
+   * text of its own beside it, on its lines, not in a nested block.
+   */
+  const isInlineLink = (el: Element): boolean => {
+    if (el instanceof SVGElement || !style(el).display.startsWith('inline')) return false
+    if (!el.matches('a[href], [role="link"]') && el.matches(config.controls)) return false
+    if (squash(el.textContent ?? '') === '') return false
+    const block = blockOf(el)
+    const walker = document.createTreeWalker(block, NodeFilter.SHOW_TEXT)
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const parent = n.parentElement
+      if (!parent || el.contains(parent) || !/\S/.test((n as Text).data)) continue
+      if (blockOf(parent) === block && rendered(parent)) return true
+    }
+    return false
+  }
+  const hits = (el: Element, x: number, y: number) => {
+    if (!inView(x, y)) return false
+    const at = document.elementFromPoint(x, y)
+    return at !== null && (at === el || el.contains(at))
+  }
+  /** How many whole pixels from the cell (x, y) on a tap still lands on `el` along (dx, dy). */
+  const reach = (el: Element, x: number, y: number, dx: number, dy: number): number => {
+    let d = 0
+    while (d < 1000 && hits(el, x + dx * (d + 1), y + dy * (d + 1))) d += 1
+    return d
+  }
+  const measureControl = (el: Element): SeenControl | null => {
+    const r = el.getBoundingClientRect()
+    if (r.width < 0.5 || r.height < 0.5) return null
+    // Whole pixel cells: Chromium hit-tests a point as the 1 px square whose top left it is, so
+    // a tap at whole coordinates asks for exactly one pixel and neighbours never share one.
+    const cx = Math.floor(r.left + r.width / 2)
+    const cy = Math.floor(r.top + r.height / 2)
+    let origin: [number, number] | null = hits(el, cx, cy) ? [cx, cy] : null
+    if (!origin) {
+      // Its middle is covered or out of view: start from the nearest pixel that a tap reaches.
+      let best = Infinity
+      for (let i = 0; i <= 8; i++)
+        for (let j = 0; j <= 8; j++) {
+          const x = Math.floor(r.left + (r.width * (i + 0.5)) / 9)
+          const y = Math.floor(r.top + (r.height * (j + 0.5)) / 9)
+          const d = Math.hypot(x - cx, y - cy)
+          if (d < best && hits(el, x, y)) {
+            best = d
+            origin = [x, y]
+          }
+        }
+    }
+    if (!origin) return null
+    const [x, y] = origin
+    const width = reach(el, x, y, -1, 0) + reach(el, x, y, 1, 0) + 1
+    const height = reach(el, x, y, 0, -1) + reach(el, x, y, 0, 1) + 1
+    const clipping = clips(el)
+    const corners: [number, number][] = [
+      [r.left + 0.5, r.top + 0.5],
+      [r.right - 0.5, r.top + 0.5],
+      [r.left + 0.5, r.bottom - 0.5],
+      [r.right - 0.5, r.bottom - 0.5],
+    ]
+    const whole = corners.every(
+      ([px, py]) =>
+        inView(px, py) && clipping.every((c) => inside(px, py, c.getBoundingClientRect())),
+    )
+    return {
+      key: keyOf(el),
+      label: label(el),
+      secondary: el.closest('[data-tap="secondary"]') !== null,
+      inlineLink: false,
+      width,
+      height,
+      whole,
+    }
+  }
+
+  interface Lines {
+    block: Element
+    count: number
+    tops: number[]
+    seen: boolean
+  }
+  /** A block's own lines (text in nested blocks is theirs): rects grouped by their middle. */
+  const linesOf = (block: Element, nodes: Text[]): Lines => {
+    const rects = nodes.flatMap(rectsOf).sort((a, b) => a.top - b.top)
+    const lines: { top: number; mid: number; height: number }[] = []
+    for (const r of rects) {
+      const mid = r.top + r.height / 2
+      const last = lines[lines.length - 1]
+      if (last && Math.abs(mid - last.mid) < Math.min(last.height, r.height) / 2) {
+        last.top = Math.min(last.top, r.top)
+        continue
+      }
+      lines.push({ top: r.top, mid, height: r.height })
+    }
+    const clipping = clips(block, true)
+    const seen = rects.some((r) =>
+      shows(block, r.left + r.width / 2, r.top + r.height / 2, clipping),
+    )
+    return { block, count: lines.length, tops: lines.map((l) => l.top), seen }
+  }
+  const collectParagraphs = (roots: Element[]) => {
+    const ownText = new Map<Element, Text[]>()
+    for (const root of roots)
+      for (const node of textNodes(root)) {
+        const block = blockOf(node.parentElement!)
+        ownText.set(block, [...(ownText.get(block) ?? []), node])
+      }
+    const paragraphs = new Map<Element, { lines: Lines; item: SeenParagraph }>()
+    for (const [block, nodes] of ownText) {
+      const lines = linesOf(block, nodes)
+      if (lines.count === 0 || (lines.count < 2 && block.tagName !== 'P')) continue
+      const s = style(block)
+      const fontSize = Math.max(...nodes.map((n) => parseFloat(style(n.parentElement!).fontSize)))
+      let lineHeight = parseFloat(s.lineHeight)
+      if (Number.isNaN(lineHeight)) {
+        // "normal": the pitch of its lines, or the height of its one line box.
+        lineHeight =
+          lines.count > 1
+            ? (lines.tops[lines.count - 1]! - lines.tops[0]!) / (lines.count - 1)
+            : block.getBoundingClientRect().height
+      }
+      paragraphs.set(block, {
+        lines,
+        item: { key: keyOf(block), label: label(block), lines: lines.count, fontSize, lineHeight },
+      })
+    }
+    const spacings: SeenSpacing[] = []
+    for (const [block, { lines, item }] of paragraphs) {
+      const next = block.nextElementSibling
+      const after = next ? paragraphs.get(next) : undefined
+      if (!after || !(lines.seen || after.lines.seen)) continue
+      const gap = after.lines.tops[0]! - lines.tops[lines.count - 1]!
+      spacings.push({
+        key: `${item.key}-${after.item.key}`,
+        label: `${item.label} → ${after.item.label}`,
+        spacing: gap / item.lineHeight,
+      })
+    }
+    const seen = [...paragraphs.values()].filter((p) => p.lines.seen).map((p) => p.item)
+    return { paragraphs: seen, spacings }
+  }
+
+  const agent: Agent = {
+    scope: () => scopeElements().map(selectorOf),
+    collect: () => {
+      const roots = scopeElements().filter((r) => !isAd(r))
+      const controls: SeenControl[] = []
+      const inlineLinks: { key: number; label: string }[] = []
+      for (const el of controlsIn(roots)) {
+        if (isInlineLink(el)) {
+          const r = el.getBoundingClientRect()
+          if (hits(el, r.left + r.width / 2, r.top + r.height / 2))
+            inlineLinks.push({ key: keyOf(el), label: label(el) })
+          continue
+        }
+        const c = measureControl(el)
+        if (c) controls.push(c)
+      }
+      const { paragraphs, spacings } = collectParagraphs(roots)
+      return { texts: collectTexts(roots), controls, paragraphs, spacings, inlineLinks }
+    },
+    scrollers: () => {
+      const out: Scroller[] = []
+      const roots = scopeElements()
+      const all = [document.scrollingElement ?? document.documentElement]
+      for (const root of roots) all.push(root, ...root.querySelectorAll('*'))
+      for (const el of all) {
+        if (isAd(el) || el.scrollHeight <= el.clientHeight + 2) continue
+        const root = el === document.scrollingElement
+        if (!root) {
+          const y = style(el).overflowY
+          if (y !== 'auto' && y !== 'scroll') continue
+          if (!rendered(el)) continue
+          const r = el.getBoundingClientRect()
+          if (!hits(el, r.left + r.width / 2, r.top + Math.min(r.height, window.innerHeight) / 2))
+            continue
+        }
+        out.push({
+          key: keyOf(el),
+          label: label(el),
+          scrollTop: el.scrollTop,
+          scrollHeight: el.scrollHeight,
+          clientHeight: root ? window.innerHeight : el.clientHeight,
+        })
+      }
+      return out
+    },
+    scrollTo: (key, top) => {
+      const el = byId.get(key)?.deref()
+      if (!el) return -1
+      el.scrollTo({ top, behavior: 'instant' })
+      return el.scrollTop
+    },
+    adsShown: () => {
+      const roots = scopeElements()
+      const found: string[] = []
+      for (const el of document.querySelectorAll(`${config.ad}, .feed-ad-zone`)) {
+        if (!roots.some((r) => r.contains(el))) continue
+        if (!el.checkVisibility({ visibilityProperty: true })) continue
+        if (el.matches('.feed-ad-zone') && el.children.length === 0) continue
+        // An ad's own parts (its tag, its close button) are that ad.
+        if (el.parentElement?.closest(config.ad)) continue
+        found.push(el.getAttribute('data-testid') ?? 'feed-ad-zone')
+      }
+      return [...new Set(found)]
+    },
+  }
+  win.__a11y = agent
+}
+
+/** Calls the in-page agent, installing it first in a document that has none. */
+export async function agent<K extends keyof Agent>(
+  page: Page,
+  method: K,
+  ...args: Parameters<Agent[K]>
+): Promise<ReturnType<Agent[K]>> {
+  const config = { ad: AD_SELECTOR, controls: CONTROL_SELECTOR }
+  const source =
+    `(() => { const __name = (f) => f; (${installAgent.toString()})(${JSON.stringify(config)});` +
+    ` return window.__a11y[${JSON.stringify(method)}](...${JSON.stringify(args)}) })()`
+  return (await page.evaluate(source)) as ReturnType<Agent[K]>
+}

@@ -1,0 +1,92 @@
+/** What the in-page agent reports, and the selectors it is given. */
+export interface Box {
+  left: number
+  top: number
+  width: number
+  height: number
+}
+
+export interface SeenText {
+  key: number
+  label: string
+  /** A text node, or what a field shows: its value or its placeholder. */
+  kind: 'text' | 'value' | 'placeholder'
+  fontSize: number
+  fontWeight: number
+  /** The colour it is painted in, its alpha times the opacity of the element and its ancestors. */
+  colour: [number, number, number, number]
+  /** The parts of its text box in view and uncovered now. */
+  rects: Box[]
+  /** Inside a disabled control: no contrast goal, as for any inactive control. */
+  disabled: boolean
+}
+
+export interface SeenControl {
+  key: number
+  label: string
+  secondary: boolean
+  /** A link inside a sentence: its block has other text. */
+  inlineLink: boolean
+  /** The cross a tap reaches from the control's middle, CSS px. */
+  width: number
+  height: number
+  /** The whole control lies in view. */
+  whole: boolean
+}
+
+export interface SeenParagraph {
+  key: number
+  label: string
+  lines: number
+  fontSize: number
+  /** px: the computed line height, or the measured line pitch for "normal". */
+  lineHeight: number
+}
+
+export interface SeenSpacing {
+  key: string
+  label: string
+  /** From the last line of one paragraph to the first of the next, in its line heights. */
+  spacing: number
+}
+
+export interface Snapshot {
+  texts: SeenText[]
+  controls: SeenControl[]
+  paragraphs: SeenParagraph[]
+  spacings: SeenSpacing[]
+  /** Text links inside sentences seen now (no tap-area goal). */
+  inlineLinks: { key: number; label: string }[]
+}
+
+export interface Scroller {
+  key: number
+  label: string
+  scrollTop: number
+  scrollHeight: number
+  clientHeight: number
+}
+
+export interface Agent {
+  /** CSS selectors of what is on screen: the top page, what lies over it, the overlays. */
+  scope(): string[]
+  collect(): Snapshot
+  scrollers(): Scroller[]
+  scrollTo(key: number, top: number): number
+  /** A demo ad, or a feed zone that holds something, on screen (or below the fold of the top page). */
+  adsShown(): string[]
+}
+
+/** The demo ad layer's own elements: never measured as the app's. */
+export const AD_SELECTOR = '[data-testid^="demo-"]'
+
+export const CONTROL_SELECTOR = [
+  'button',
+  'a[href]',
+  'input:not([type="hidden"])',
+  'textarea',
+  'select',
+  ...['button', 'link', 'tab', 'radio', 'checkbox', 'switch', 'menuitem', 'option'].map(
+    (role) => `[role="${role}"]`,
+  ),
+].join(', ')

@@ -1,0 +1,367 @@
+import type { Locator, Page } from '@playwright/test'
+import { closeInterstitial, openRoute, settled, startApp } from '../app_driver'
+import type { Mode } from './goals'
+import { adsShown, measureScreen, type ScreenFigures } from './measure'
+import { SEEDED_STORE, WALK_DATE } from './seed'
+
+/**
+ * The walk over every screen, by taps where a user has one (a route opened by name only where
+ * no tap reaches). Screens form a tree: each opens from its parent's state and closes back to it,
+ * so a walk over some of them passes only through the screens on their way.
+ */
+
+export interface ScreenResult {
+  screen: string
+  title: string
+  figures: ScreenFigures
+  /** Demo ads and filled feed zones seen at any moment on the screen. */
+  ads: string[]
+}
+
+interface Step {
+  name: string
+  title: string
+  parent: string | null
+  /** From the parent's state to this screen; ads seen on the way that belong to the parent. */
+  open(page: Page): Promise<string[] | void>
+  /** From this screen back to the parent's state. */
+  close(page: Page): Promise<void>
+}
+
+const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`).last()
+
+async function shown(target: Locator): Promise<void> {
+  await target.waitFor()
+  await settled(target.page())
+}
+
+/** Back one entry (the system back), until `gone` has left. */
+async function back(page: Page, gone: Locator): Promise<void> {
+  await page.goBack()
+  await gone.waitFor({ state: 'detached' })
+  await settled(page)
+}
+
+function pageStep(
+  name: string,
+  title: string,
+  parent: string,
+  tap: (page: Page) => Promise<void>,
+  target: (page: Page) => Locator,
+): Step {
+  return {
+    name,
+    title,
+    parent,
+    async open(page) {
+      await tap(page)
+      await shown(target(page))
+    },
+    close: (page) => back(page, target(page)),
+  }
+}
+
+function tabStep(name: string, title: string, tab: number, testId: string): Step {
+  return {
+    name,
+    title,
+    parent: 'home',
+    async open(page) {
+      await page.getByTestId(`tab-${tab}`).click()
+      await shown(page.getByTestId(testId))
+    },
+    async close(page) {
+      await page.getByTestId('tab-0').click()
+      await shown(page.getByTestId('home-page'))
+    },
+  }
+}
+
+const mineItem = (page: Page, text: string) =>
+  page.getByTestId('mine-page').locator('.mine-item').filter({ hasText: text })
+
+function bookSteps(utility: 'electricity' | 'water', title: string): Step[] {
+  const book = `/${utility}Record`
+  return [
+    pageStep(
+      `${utility}Book`,
+      `${title}记录 (${book})`,
+      'tools',
+      (page) => page.getByTestId(`entry-${utility}-book`).click(),
+      (page) => route(page, book),
+    ),
+    pageStep(
+      `${utility}Insights`,
+      `${title}分析 (/${utility}Insights)`,
+      `${utility}Book`,
+      (page) => route(page, book).getByTestId('open-insights').click(),
+      (page) => route(page, `/${utility}Insights`).getByTestId('cost-card'),
+    ),
+  ]
+}
+
+const STEPS: Step[] = [
+  {
+    name: 'start',
+    title: '启动页 + 隐私弹窗',
+    parent: null,
+    open: async (page) => shown(page.getByTestId('privacy-dialog')),
+    close: async () => {},
+  },
+  {
+    name: 'home',
+    title: '首页 燃气 (tab 0)',
+    parent: 'start',
+    async open(page) {
+      // The splash ad, if any, comes after the consent: it is the start screen's.
+      const seen = new Set<string>()
+      await page.getByTestId('privacy-agree').click()
+      const main = page.locator('[data-route="/main"]')
+      const deadline = Date.now() + 30_000
+      while (!(await main.isVisible()) || (await page.getByTestId('demo-splash-ad').count()) > 0) {
+        if (Date.now() > deadline) throw new Error('the main screen did not come after the consent')
+        for (const ad of await adsShown(page)) seen.add(ad)
+        await page.waitForTimeout(50)
+      }
+      await shown(page.getByTestId('home-page'))
+      return [...seen]
+    },
+    close: async () => {},
+  },
+  pageStep(
+    'guide',
+    '生活指南 (/documentDetail)',
+    'home',
+    (page) => page.getByTestId('guide-row').first().click(),
+    (page) => route(page, '/documentDetail'),
+  ),
+  pageStep(
+    'chargeGuide',
+    '燃气查询与缴费 (/chargeGuideDetail)',
+    'home',
+    (page) => page.getByTestId('entry-charge-guide').click(),
+    (page) => route(page, '/chargeGuideDetail'),
+  ),
+  pageStep(
+    'gasBook',
+    '抄表记录 (/recordDetail)',
+    'home',
+    (page) => page.getByTestId('entry-meter-book').click(),
+    (page) => route(page, '/recordDetail'),
+  ),
+  pageStep(
+    'readingDialog',
+    '录入用气量弹窗',
+    'gasBook',
+    (page) =>
+      route(page, '/recordDetail')
+        .locator('[data-quarter="q2"] [data-month="5"]')
+        .getByRole('button')
+        .click(),
+    (page) => page.getByTestId('gas-dialog'),
+  ),
+  pageStep(
+    'gasInsights',
+    '用气分析 (/gasInsights)',
+    'gasBook',
+    (page) => route(page, '/recordDetail').getByTestId('open-insights').click(),
+    (page) => route(page, '/gasInsights').getByTestId('cost-card'),
+  ),
+  pageStep(
+    'planSheet',
+    '价格方案 (用气分析)',
+    'gasInsights',
+    (page) => route(page, '/gasInsights').getByTestId('plan-open').click(),
+    (page) => page.getByTestId('plan-sheet'),
+  ),
+  pageStep(
+    'insightsHelp',
+    '说明弹窗 (用气分析)',
+    'gasInsights',
+    (page) => route(page, '/gasInsights').getByTestId('insights-help-open').click(),
+    (page) => page.getByTestId('insights-help'),
+  ),
+  tabStep('tools', '水电 (tab 1)', 1, 'tools-page'),
+  pageStep(
+    'electricityPrice',
+    '电价查询',
+    'tools',
+    (page) => page.getByTestId('electricity-card').click(),
+    (page) => page.getByTestId('electricity-price-page'),
+  ),
+  pageStep(
+    'waterPrice',
+    '水价查询',
+    'tools',
+    (page) => page.getByTestId('water-card').click(),
+    (page) => page.getByTestId('water-price-page'),
+  ),
+  ...bookSteps('electricity', '用电'),
+  ...bookSteps('water', '用水'),
+  tabStep('mine', '个人中心 (tab 2)', 2, 'mine-page'),
+  {
+    name: 'serviceQr',
+    title: '联系客服弹窗',
+    parent: 'mine',
+    async open(page) {
+      await mineItem(page, '联系客服').click()
+      await shown(page.getByTestId('client-service-dialog'))
+    },
+    async close(page) {
+      await page.getByTestId('client-service-close').click()
+      await page.getByTestId('client-service-dialog').waitFor({ state: 'detached' })
+      await settled(page)
+    },
+  },
+  pageStep(
+    'feedback',
+    '用户反馈 (/feedback)',
+    'mine',
+    (page) => mineItem(page, '用户反馈').click(),
+    (page) => route(page, '/feedback'),
+  ),
+  {
+    ...pageStep(
+      'privacyPolicy',
+      '隐私条款 (/webView)',
+      'mine',
+      (page) => mineItem(page, '隐私条款').click(),
+      (page) => route(page, '/webView'),
+    ),
+    async open(page) {
+      await mineItem(page, '隐私条款').click()
+      await route(page, '/webView')
+        .getByTestId('app-bar-title')
+        .filter({ hasText: 'Zorvane隐私政策' })
+        .waitFor()
+      await settled(page)
+    },
+  },
+  pageStep(
+    'dataBackup',
+    '数据备份与提醒 (/dataBackup)',
+    'mine',
+    (page) => mineItem(page, '数据备份与提醒').click(),
+    (page) => route(page, '/dataBackup'),
+  ),
+  pageStep(
+    'about',
+    '关于我们 (/about, by route)',
+    'home',
+    (page) => openRoute(page, '/about'),
+    (page) => route(page, '/about').getByTestId('record-line').nth(1),
+  ),
+  {
+    ...pageStep(
+      'login',
+      '登录 (/login, by route)',
+      'home',
+      async () => {},
+      (page) => route(page, '/login'),
+    ),
+    async open(page) {
+      // The login's request pipeline reads the project configuration the start flow installs.
+      await page.evaluate(async () => {
+        const { GlobalConfig } = (await import(
+          /* @vite-ignore */ `${'/src/config/global_config.ts'}`
+        )) as typeof import('../../src/config/global_config')
+        if (!GlobalConfig.isConfigInstalled) GlobalConfig.initProjectConfig()
+      })
+      await openRoute(page, '/login')
+      await route(page, '/login').filter({ hasText: '欢迎登录' }).waitFor()
+      await settled(page)
+    },
+  },
+]
+
+export const SCREENS = STEPS.map(({ name, title }) => ({ name, title }))
+export const SCREEN_NAMES = STEPS.map((s) => s.name)
+
+/** How long no new interstitial may come before a screen counts as come to rest. */
+const QUIET_MS = 1500
+
+/**
+ * Closes each interstitial as it comes, noting every ad seen, until none has come for `quietMs`
+ * (feed ads have loaded by then too).
+ */
+async function dismissAds(page: Page, seen: Set<string>, quietMs: number): Promise<void> {
+  let since = Date.now()
+  while (Date.now() - since < quietMs) {
+    for (const ad of await adsShown(page)) seen.add(ad)
+    const close = page.getByTestId('demo-interstitial-close')
+    const open = await close.count()
+    if (open === 1) {
+      await closeInterstitial(page)
+      since = Date.now()
+    } else if (open > 1) {
+      // Two cards at once (a chain that came quickly): the first one first.
+      const card = await close.first().elementHandle()
+      await close.first().click()
+      await card?.waitForElementState('hidden')
+      since = Date.now()
+    }
+    await page.waitForTimeout(100)
+  }
+  for (const ad of await adsShown(page)) seen.add(ad)
+  await settled(page)
+}
+
+export interface WalkOptions {
+  mode: Mode
+  /** The screens to measure; all when not given. */
+  screens?: readonly string[]
+  /** Each screen's figures once its children are walked too. */
+  onScreen?: (result: ScreenResult) => void
+  /** Called on each chosen screen at rest, just before it is measured (for a screenshot). */
+  beforeMeasure?: (page: Page, screen: string) => Promise<void>
+}
+
+/** The app from its first start through the chosen screens, each measured on arrival at rest. */
+export async function walk(page: Page, options: WalkOptions): Promise<ScreenResult[]> {
+  const wanted = new Set(options.screens ?? SCREEN_NAMES)
+  for (const name of wanted)
+    if (!SCREEN_NAMES.includes(name)) throw new Error(`no screen named "${name}"`)
+  // The screens to pass through: the chosen ones and every screen on their way.
+  const needed = new Set<string>()
+  for (const name of wanted)
+    for (let s = STEPS.find((x) => x.name === name); s; s = STEPS.find((x) => x.name === s!.parent))
+      needed.add(s.name)
+
+  const store = { ...SEEDED_STORE, ...(options.mode === 'care' ? { care_mode: 'true' } : {}) }
+  await startApp(page, { date: WALK_DATE, store })
+
+  const results: ScreenResult[] = []
+  const visit = async (step: Step, parentAds: Set<string> | null): Promise<void> => {
+    const seen = new Set<string>()
+    const before = await step.open(page)
+    if (before && parentAds) for (const ad of before) parentAds.add(ad)
+    for (const ad of await adsShown(page)) seen.add(ad)
+    await dismissAds(page, seen, QUIET_MS)
+    if (wanted.has(step.name)) {
+      await options.beforeMeasure?.(page, step.name)
+      const result: ScreenResult = {
+        screen: step.name,
+        title: step.title,
+        figures: await measureScreen(page),
+        ads: [],
+      }
+      for (const ad of await adsShown(page)) seen.add(ad)
+      results.push(result)
+      // Children may still add the ads met on the way out of this screen (the splash ad).
+      const report = () => {
+        result.ads = [...seen].sort()
+      }
+      for (const child of STEPS.filter((s) => s.parent === step.name && needed.has(s.name)))
+        await visit(child, seen)
+      report()
+      options.onScreen?.(result)
+    } else {
+      for (const child of STEPS.filter((s) => s.parent === step.name && needed.has(s.name)))
+        await visit(child, seen)
+    }
+    await step.close(page)
+    if (step.parent !== null) await dismissAds(page, new Set(), 300)
+  }
+  await visit(STEPS[0]!, null)
+  return results
+}

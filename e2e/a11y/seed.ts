@@ -1,0 +1,37 @@
+/** The device date of the walk and what the store holds at the first start. */
+export const WALK_DATE = '2026-05-20T09:00:00'
+
+function usageBook(readings: [number, number, number][]): string {
+  return JSON.stringify({
+    version: 1,
+    readings: readings.map(([year, month, amount]) => ({ year, month, amount })),
+  })
+}
+
+/** A few months in each book, last year's among them, so the books and insights have content. */
+export const SEEDED_STORE: Record<string, string> = {
+  gas_records: JSON.stringify({
+    gasList: [
+      { year: 2025, moth: 3, gasConsumption: 30 },
+      { year: 2025, moth: 4, gasConsumption: 28.5 },
+      { year: 2026, moth: 1, gasConsumption: 32 },
+      { year: 2026, moth: 2, gasConsumption: 31 },
+      { year: 2026, moth: 3, gasConsumption: 29.5 },
+      { year: 2026, moth: 4, gasConsumption: 95.25 },
+    ],
+  }),
+  electricity_records: usageBook([
+    [2025, 4, 160],
+    [2026, 1, 210],
+    [2026, 2, 180],
+    [2026, 3, 150],
+    [2026, 4, 140],
+  ]),
+  water_records: usageBook([
+    [2025, 4, 7],
+    [2026, 1, 8],
+    [2026, 2, 7.5],
+    [2026, 3, 9],
+    [2026, 4, 8],
+  ]),
+}

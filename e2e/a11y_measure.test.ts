@@ -1,0 +1,128 @@
+import { expect, test } from '@playwright/test'
+import {
+  composite,
+  contrastRatio,
+  isLargeText,
+  luminance,
+  textContrast,
+  type Rgb,
+} from './a11y/colour'
+import { judge } from './a11y/goals'
+import { measureScreen } from './a11y/measure'
+
+test.describe('colour arithmetic', () => {
+  for (const [name, a, b, ratio] of [
+    ['black on white', [0, 0, 0], [255, 255, 255], 21],
+    ['white on black, either order', [255, 255, 255], [0, 0, 0], 21],
+    ['a colour on itself', [28, 120, 255], [28, 120, 255], 1],
+    ['#767676 on white, the lightest grey that passes', [118, 118, 118], [255, 255, 255], 4.54],
+    ['#818181 on white', [129, 129, 129], [255, 255, 255], 3.9],
+    ['white on #1c78ff', [255, 255, 255], [28, 120, 255], 4.05],
+  ] as [string, Rgb, Rgb, number][]) {
+    test(`contrast of ${name}`, () => {
+      expect(contrastRatio(a, b)).toBeCloseTo(ratio, 2)
+    })
+  }
+
+  test('a text colour with alpha is blended over the background before the ratio', () => {
+    // Black at half alpha over white paints mid grey: 128 (sRGB blend), far from black's 21:1.
+    const painted = composite([0, 0, 0, 0.5], [255, 255, 255])
+    expect(painted).toEqual([127.5, 127.5, 127.5])
+    expect(luminance(painted)).toBeCloseTo(0.214, 3)
+    expect(contrastRatio(painted, [255, 255, 255])).toBeCloseTo(3.98, 2)
+  })
+
+  test('over a background of many pixels the worst tenth counts, a stray pixel does not', () => {
+    const white: Rgb = [255, 255, 255]
+    const grey: Rgb = [150, 150, 150]
+    const black: Rgb = [0, 0, 0]
+    // White text over a background that is one fifth grey: the grey fifth decides.
+    const mostlyDark = [...Array<Rgb>(80).fill(black), ...Array<Rgb>(20).fill(grey)]
+    const over = textContrast([255, 255, 255, 1], mostlyDark)!
+    expect(over.background).toEqual(grey)
+    expect(over.ratio).toBeCloseTo(contrastRatio(white, grey), 5)
+    // One grey pixel among a hundred black ones is a border or a speck, not the background.
+    const speck = [...Array<Rgb>(99).fill(black), grey]
+    expect(textContrast([255, 255, 255, 1], speck)!.ratio).toBeCloseTo(21, 5)
+    expect(textContrast([0, 0, 0, 1], [])).toBeNull()
+  })
+
+  for (const [px, weight, large] of [
+    [24, 400, true],
+    [23.9, 400, false],
+    [18.66, 700, true],
+    [18.66, 600, false],
+    [18.6, 700, false],
+  ] as const) {
+    test(`${px} px at weight ${weight} is ${large ? '' : 'not '}large text`, () => {
+      expect(isLargeText(px, weight)).toBe(large)
+    })
+  }
+})
+
+const FIXTURE = `
+<!doctype html>
+<meta name="viewport" content="width=device-width">
+<style>
+  body { margin: 0; font: 16px/1.5 sans-serif; color: #000; background: #fff; }
+  button { border: 0; padding: 0; margin: 0; background: #ddd; color: #000; font-size: 16px; }
+  #small { position: absolute; left: 100px; top: 100px; width: 24px; height: 24px; }
+  #small::before { content: ''; position: absolute; inset: -12px; }
+  #covered { position: absolute; left: 200px; top: 100px; width: 60px; height: 60px; }
+  #cover { position: absolute; left: 200px; top: 140px; width: 60px; height: 20px; background: #eee; }
+  #text { position: absolute; left: 20px; top: 200px; width: 320px; }
+  #two-lines { width: 200px; font-size: 20px; line-height: 1.2; margin: 0; }
+  .grey { color: #818181; }
+  .spaced { font-size: 16px; line-height: 20px; margin: 0 0 10px; }
+</style>
+<button id="small" aria-label="小按钮"></button>
+<button id="covered" data-tap="secondary">盖住</button>
+<div id="cover"></div>
+<div id="text">
+  <p id="two-lines">这一段文字在两百像素宽的框里排成两行</p>
+  <div class="grey">灰色的字</div>
+  <div>请阅读<a href="#policy">《隐私政策》</a>后继续</div>
+  <p class="spaced">第一段</p>
+  <p class="spaced">第二段</p>
+  <span aria-hidden="true" style="font-size: 8px">藏起来的字</span>
+  <div data-testid="demo-feed-ad" style="font-size: 9px">广告里的字</div>
+</div>
+`
+
+test('a fixture page measured as a finger and an eye would', async ({ page }) => {
+  await page.setViewportSize({ width: 375, height: 812 })
+  await page.setContent(FIXTURE)
+  const figures = await measureScreen(page)
+  const control = (name: string) => figures.controls.find((c) => c.label.includes(name))
+
+  // The ::before grows the 24 × 24 button to 48 × 48; the cover takes the lower 20 px of 60.
+  expect(control('小按钮')).toMatchObject({ width: 48, height: 48, secondary: false })
+  expect(control('盖住')).toMatchObject({ width: 60, height: 40, secondary: true })
+  // The link in the sentence is no control of its own: counted apart.
+  expect(control('隐私政策')).toBeUndefined()
+  expect(figures.inlineLinks).toEqual([expect.stringContaining('《隐私政策》')])
+
+  const twoLines = figures.paragraphs.find((p) => p.label.includes('这一段'))!
+  expect(twoLines.lines).toBe(2)
+  expect(twoLines.lineSpacing).toBeCloseTo(1.2, 5)
+  const spacing = figures.spacings.find((s) => s.label.includes('第一段'))!
+  expect(spacing.spacing).toBeCloseTo(1.5, 5)
+
+  const grey = figures.texts.find((t) => t.label.includes('灰色'))!
+  expect(grey.contrast).toBeCloseTo(3.9, 2)
+  expect(grey.background).toBe('#ffffff')
+  // Hidden text and the ad's text are not the screen's: the smallest is the 16 px of the page.
+  expect(Math.min(...figures.texts.map((t) => t.fontSize))).toBe(16)
+  expect(figures.axe.map((f) => f.rule)).toContain('color-contrast')
+
+  const care = judge(figures, [], 'care')
+  expect(care.contrast.offenders).toEqual([expect.stringContaining('灰色的字')])
+  expect(care.main).toMatchObject({ shown: '48×48', miss: true })
+  expect(care.secondary).toMatchObject({ shown: '60×40', miss: true })
+  expect(care.lineSpacing).toMatchObject({ shown: '1.20', miss: true })
+  expect(care.text.miss).toBe(true)
+  const plain = judge(figures, [], 'default')
+  expect(plain.main.miss).toBe(false)
+  expect(plain.secondary).toMatchObject({ shown: '60×40', miss: true })
+  expect(plain.text.miss).toBe(false)
+})

@@ -1,0 +1,237 @@
+/**
+ * Walks every screen in the default mode and in 长辈版 at two phone sizes and prints one table of
+ * the accessibility figures (text size, tap areas, contrast, spacing, axe, ads), writing it and
+ * the raw figures to test-results/a11y/. Options: --strict (exit 1 on any miss),
+ * --screens name,name and --mode care|default.
+ */
+import { spawn, type ChildProcess } from 'node:child_process'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { chromium, type Browser } from 'playwright'
+import { FIGURES, misses, type Mode } from '../../e2e/a11y/goals'
+import { SCREEN_NAMES, walk } from '../../e2e/a11y/screens'
+// @ts-expect-error -- plain ES module shared with the npm scripts
+import { findChromium, INSTALL_HINT } from '../chromium_path.mjs'
+import { legend, rowOf, table, type Row } from './table'
+
+const SIZES = [
+  { width: 375, height: 812 },
+  { width: 360, height: 640 },
+]
+const MODES: Mode[] = ['default', 'care']
+const OUT = 'test-results/a11y'
+/** The demo ads' short timings, as the end-to-end tests have them. */
+const DEMO_AD_TIMINGS = {
+  VITE_DEMO_AD_SPLASH_SECONDS: '1',
+  VITE_DEMO_AD_INTERSTITIAL_MS: '80',
+  VITE_DEMO_AD_FEED_MS: '150',
+}
+
+interface Args {
+  strict: boolean
+  screens?: string[]
+  modes: Mode[]
+}
+
+function parseArgs(argv: string[]): Args {
+  const args: Args = { strict: false, modes: MODES }
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i]!
+    const value = () => {
+      const v = arg.includes('=') ? arg.slice(arg.indexOf('=') + 1) : argv[++i]
+      if (!v) throw new Error(`${arg} needs a value`)
+      return v
+    }
+    if (arg === '--strict') args.strict = true
+    else if (arg.startsWith('--screens')) {
+      args.screens = value().split(',').filter(Boolean)
+      const unknown = args.screens.filter((s) => !SCREEN_NAMES.includes(s))
+      if (unknown.length > 0)
+        throw new Error(
+          `unknown screens: ${unknown.join(', ')} (known: ${SCREEN_NAMES.join(', ')})`,
+        )
+    } else if (arg.startsWith('--mode')) {
+      const mode = value()
+      if (mode !== 'care' && mode !== 'default') throw new Error('--mode is care or default')
+      args.modes = [mode]
+    } else throw new Error(`unknown option ${arg}`)
+  }
+  return args
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer()
+    server.once('error', reject)
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address()
+      server.close(() =>
+        typeof address === 'object' && address
+          ? resolve(address.port)
+          : reject(new Error('no port')),
+      )
+    })
+  })
+}
+
+async function startDevServer(): Promise<{ url: string; server: ChildProcess }> {
+  const port = await freePort()
+  const url = `http://127.0.0.1:${port}`
+  const server = spawn(
+    'npx',
+    [
+      'vite',
+      '--mode',
+      'development',
+      '--port',
+      String(port),
+      '--strictPort',
+      '--host',
+      '127.0.0.1',
+    ],
+    {
+      env: { ...process.env, ...DEMO_AD_TIMINGS },
+      stdio: ['ignore', 'ignore', 'inherit'],
+      detached: true,
+    },
+  )
+  const deadline = Date.now() + 60_000
+  for (;;) {
+    if (server.exitCode !== null) throw new Error(`the dev server ended (${server.exitCode})`)
+    try {
+      if ((await fetch(url)).ok) return { url, server }
+    } catch {
+      // not listening yet
+    }
+    if (Date.now() > deadline) throw new Error('the dev server did not start in 60 s')
+    await new Promise((r) => setTimeout(r, 200))
+  }
+}
+
+/** Ends the dev server and what npx started under it (it leads its own process group). */
+function stop(server: ChildProcess): void {
+  if (server.pid !== undefined && server.exitCode === null) {
+    try {
+      process.kill(-server.pid, 'SIGTERM')
+    } catch {
+      // already gone
+    }
+  }
+}
+
+async function walkOne(
+  browser: Browser,
+  url: string,
+  mode: Mode,
+  size: { width: number; height: number },
+  screens: string[] | undefined,
+): Promise<Row[]> {
+  const context = await browser.newContext({
+    baseURL: url,
+    viewport: size,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
+  const page = await context.newPage()
+  page.setDefaultTimeout(30_000)
+  try {
+    const results = await walk(page, { mode, screens })
+    return results.map((r) => rowOf(r, mode, `${size.width}×${size.height}`))
+  } finally {
+    await context.close()
+  }
+}
+
+async function main(): Promise<number> {
+  const args = parseArgs(process.argv.slice(2))
+  const executablePath: string | undefined = findChromium()
+  if (!executablePath) throw new Error(INSTALL_HINT)
+  const started = Date.now()
+  const { url, server } = await startDevServer()
+  const ended = () => stop(server)
+  process.once('SIGINT', () => {
+    ended()
+    process.exit(130)
+  })
+  let browser: Browser | undefined
+  try {
+    browser = await chromium.launch({
+      executablePath,
+      args: [
+        '--disable-gpu',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-sync',
+      ],
+    })
+    const runs = args.modes.flatMap((mode) => SIZES.map((size) => ({ mode, size })))
+    const settledRuns = await Promise.allSettled(
+      runs.map(({ mode, size }) => walkOne(browser!, url, mode, size, args.screens)),
+    )
+    const rows: Row[] = []
+    const failures: string[] = []
+    settledRuns.forEach((r, i) => {
+      if (r.status === 'fulfilled') rows.push(...r.value)
+      else
+        failures.push(
+          `${runs[i]!.mode} ${runs[i]!.size.width}×${runs[i]!.size.height}: ${String(r.reason)}`,
+        )
+    })
+    const order = (row: Row) =>
+      SCREEN_NAMES.indexOf(row.result.screen) * 100 +
+      MODES.indexOf(row.mode) * 10 +
+      SIZES.findIndex((s) => `${s.width}×${s.height}` === row.size)
+    rows.sort((a, b) => order(a) - order(b))
+
+    const seconds = Math.round((Date.now() - started) / 1000)
+    const text = `${table(rows)}\n\n${legend()}\n\nWalked in ${seconds} s.\n`
+    process.stdout.write(text)
+    for (const f of failures) process.stderr.write(`walk failed: ${f}\n`)
+
+    mkdirSync(OUT, { recursive: true })
+    writeFileSync(`${OUT}/a11y.md`, text)
+    writeFileSync(
+      `${OUT}/a11y.json`,
+      JSON.stringify(
+        rows.map((row) => ({
+          screen: row.result.screen,
+          title: row.result.title,
+          mode: row.mode,
+          size: row.size,
+          ads: row.result.ads,
+          cells: Object.fromEntries(
+            FIGURES.map((f) => [
+              f,
+              {
+                shown: row.verdict[f].shown,
+                miss: row.verdict[f].miss,
+                offenders: row.verdict[f].offenders,
+              },
+            ]),
+          ),
+          figures: row.result.figures,
+        })),
+        null,
+        2,
+      ),
+    )
+    if (failures.length > 0) return 2
+    if (args.strict && rows.some((row) => misses(row.verdict).length > 0)) return 1
+    return 0
+  } finally {
+    await browser?.close()
+    ended()
+  }
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    process.stderr.write(
+      `${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`,
+    )
+    process.exit(2)
+  },
+)
