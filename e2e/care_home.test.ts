@@ -76,7 +76,7 @@ test.describe('长辈版 screens', () => {
       await expect(home.getByTestId('care-offer')).toHaveCount(0)
       await expect(home.locator('.care-action')).toHaveText(['记用气›', '用气分析›', '缴费指南›'])
       await expect(home.locator('.care-group-title')).toHaveText(['用水', '用电', '燃气'])
-      await expect(home.getByTestId('care-guide-row')).toHaveCount(12)
+      await expect(home.getByTestId('guide-row')).toHaveCount(12)
       await expect(home.locator('[role="tablist"]')).toHaveCount(0)
       for (const action of await home.locator('.care-action').all()) {
         const box = (await action.boundingBox())!
@@ -105,7 +105,11 @@ test.describe('长辈版 screens', () => {
       ])
 
       // The charge guide and a guide: pictures as wide as the screen, with their words as alt.
-      const charge = await openFrom(page, home.getByTestId('care-charge'), '/chargeGuideDetail')
+      const charge = await openFrom(
+        page,
+        home.getByTestId('entry-charge-guide'),
+        '/chargeGuideDetail',
+      )
       const cells = charge.locator('[data-testid="charge-guide-cell"] img')
       await expect(cells).toHaveCount(4)
       const cell = (await cells.first().boundingBox())!
@@ -115,11 +119,7 @@ test.describe('长辈版 screens', () => {
       expectFigures('charge guide', await measure(charge, CARE_RULES), true, false)
       await back(page, '/chargeGuideDetail')
 
-      const guide = await openFrom(
-        page,
-        home.getByTestId('care-guide-row').nth(8),
-        '/documentDetail',
-      )
+      const guide = await openFrom(page, home.getByTestId('guide-row').nth(8), '/documentDetail')
       const picture = (await guide
         .locator('[data-testid="document-image"] img')
         .first()
@@ -150,8 +150,8 @@ test.describe('长辈版 screens', () => {
 
       // A price page: a table with headers, large wrapping text.
       for (const [testId, route] of [
-        ['care-electricity-prices', 'electricity-price-page'],
-        ['care-water-prices', 'water-price-page'],
+        ['electricity-card', 'electricity-price-page'],
+        ['water-card', 'water-price-page'],
       ]) {
         await tools.getByTestId(testId).click()
         await settled(page)
@@ -168,7 +168,7 @@ test.describe('长辈版 screens', () => {
   test('home keys: Tab walks the screen in order and Enter opens', async ({ page }) => {
     await start(page, true)
     const home = page.getByTestId('home-page')
-    await home.getByTestId('care-record').focus()
+    await home.getByTestId('entry-meter-book').focus()
     const order: string[] = []
     for (let i = 0; i < 4; i++) {
       order.push(await page.evaluate(() => document.activeElement?.textContent?.trim() ?? ''))
@@ -179,7 +179,7 @@ test.describe('长辈版 screens', () => {
       '用气分析›',
       '缴费指南›',
       await home
-        .getByTestId('care-guide-row')
+        .getByTestId('guide-row')
         .first()
         .innerText()
         .then((t) => t.replace(/\s+/g, '')),
@@ -313,7 +313,7 @@ test.describe('a guide read through its text alternative', () => {
     page,
   }) => {
     await start(page, true)
-    const row = page.getByTestId('care-guide-row').nth(9)
+    const row = page.getByTestId('guide-row').nth(9)
     const title = (await row.locator('.care-guide-title').innerText()).trim()
     await row.click()
     await settled(page)
@@ -362,18 +362,14 @@ test.describe('the phone font size at twice the normal', () => {
 
       const charge = await openFrom(
         page,
-        page.getByTestId(care ? 'care-charge' : 'entry-charge-guide'),
+        page.getByTestId('entry-charge-guide'),
         '/chargeGuideDetail',
       )
       await page.screenshot({ path: `${SHOTS}/${mode}_zoom2_charge_guide_375x812.png` })
       expectFigures('charge guide', await measure(charge, rules), care, false)
       await back(page, '/chargeGuideDetail')
 
-      const guide = await openFrom(
-        page,
-        page.getByTestId(care ? 'care-guide-row' : 'guide-row').first(),
-        '/documentDetail',
-      )
+      const guide = await openFrom(page, page.getByTestId('guide-row').first(), '/documentDetail')
       await page.screenshot({ path: `${SHOTS}/${mode}_zoom2_guide_375x812.png` })
       expectFigures('guide', await measure(guide, rules), care, care)
       await back(page, '/documentDetail')
@@ -384,7 +380,7 @@ test.describe('the phone font size at twice the normal', () => {
       await page.screenshot({ path: `${SHOTS}/${mode}_zoom2_tools_375x812.png` })
       expectFigures('tools', await measure(main, rules), care)
 
-      await page.getByTestId(care ? 'care-electricity-prices' : 'electricity-card').click()
+      await page.getByTestId('electricity-card').click()
       await closeInterstitial(page)
       await settled(page)
       const prices = page.getByTestId('electricity-price-page')
@@ -393,7 +389,7 @@ test.describe('the phone font size at twice the normal', () => {
       await prices.getByTestId('app-bar-back').click()
       await settled(page)
 
-      await page.getByTestId(care ? 'care-water-prices' : 'water-card').click()
+      await page.getByTestId('water-card').click()
       await closeInterstitial(page)
       await settled(page)
       const water = page.getByTestId('water-price-page')

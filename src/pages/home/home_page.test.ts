@@ -125,7 +125,7 @@ describe('HomePage in 长辈版', () => {
     expect(wrapper.find('[data-testid="home-care"]').exists()).toBe(false)
     await setCareMode(true)
     await nextTick()
-    expect(wrapper.find('[data-testid="entry-charge-guide"]').exists()).toBe(false)
+    expect(wrapper.find('.home-entry').exists()).toBe(false)
     expect(wrapper.find('[role="tablist"]').exists()).toBe(false)
     expect(wrapper.find('img').exists()).toBe(false)
     const actions = wrapper.findAll('.care-action').map((b) => b.text().replace('›', ''))
@@ -151,7 +151,7 @@ describe('HomePage in 长辈版', () => {
     await setCareMode(true)
     await nextTick()
     for (const b of wrapper.findAll('.care-action')) await b.trigger('click')
-    const rows = wrapper.findAll('[data-testid="care-guide-row"]')
+    const rows = wrapper.findAll('[data-testid="guide-row"]')
     await rows[0].trigger('click')
     await rows[11].trigger('click')
     expect(pushed).toEqual([

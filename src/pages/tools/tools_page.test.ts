@@ -126,10 +126,10 @@ describe('ToolsPage keys and 长辈版', () => {
   })
 
   it.each([
-    ['care-electricity-book', '/electricityRecord', undefined],
-    ['care-water-book', '/waterRecord', undefined],
-    ['care-electricity-prices', undefined, ElectricityPriceLogic],
-    ['care-water-prices', undefined, WaterPriceLogic],
+    ['entry-electricity-book', '/electricityRecord', undefined],
+    ['entry-water-book', '/waterRecord', undefined],
+    ['electricity-card', undefined, ElectricityPriceLogic],
+    ['water-card', undefined, WaterPriceLogic],
   ])('in 长辈版 %s opens its page once on a double tap', async (testId, route, type) => {
     const { wrapper } = mountPage()
     await setCareMode(true)
