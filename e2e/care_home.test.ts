@@ -1,4 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
+import { judge, misses, type Mode } from './a11y/goals'
+import { walk } from './a11y/screens'
 import { closeInterstitial, enterMain, settled, startApp } from './app_driver'
 import { measure, setPhoneFontSize, type FigureRules, type Figures } from './care_home_measure'
 
@@ -398,3 +400,25 @@ test.describe('the phone font size at twice the normal', () => {
     })
   }
 })
+
+// The same screens as the shared accessibility walk measures them (axe included). The back bar is
+// a part of its own with its own checks, so what it misses is left to those.
+const WALKED = ['home', 'guide', 'chargeGuide', 'tools', 'electricityPrice', 'waterPrice']
+for (const mode of ['care', 'default'] as Mode[]) {
+  for (const size of CARE_SIZES) {
+    test(`the shared walk finds nothing missing in ${mode} mode at ${size.width} × ${size.height}`, async ({
+      page,
+    }) => {
+      test.setTimeout(150_000)
+      await page.setViewportSize(size)
+      const results = await walk(page, { mode, screens: WALKED })
+      expect(results.map((r) => r.screen)).toEqual(WALKED)
+      for (const result of results) {
+        const missed = misses(judge(result.figures, result.ads, mode)).filter(
+          (line) => !line.includes('app-back-bar') && !line.includes('app-bar-back'),
+        )
+        expect(missed, `${result.screen} in ${mode} mode`).toEqual([])
+      }
+    })
+  }
+}
