@@ -2,10 +2,13 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { AdBaseController } from '@/common/ad_base_controller'
+import { setCareMode } from '@/common/care_mode'
 import { navigator, registry } from '@/framework'
 import NavigatorView from '@/framework/navigator_view.vue'
 import { system } from '@/platform/system'
+import { memoryBackend } from '@/testing/memory_backend'
 import { installScriptedNative, type ScriptedNative } from '@/testing/scripted_native'
+import { SpUtil } from '@/utils/sp_util'
 import { ClickUtils } from '@/utils/click_utils'
 import { ToastUtil } from '@/utils/toast_util'
 import { MainBinding } from './main_binding'
@@ -185,5 +188,30 @@ describe('MainPage tab bar semantics', () => {
     await tabs()[0].trigger('keydown', { key })
     expect(logic.currentIndex.value).toBe(0)
     expect(interstitials()).toBe(0)
+  })
+})
+
+describe('MainPage tab bar in 长辈版', () => {
+  afterEach(async () => void (await setCareMode(false)))
+
+  it('marks the bar, draws the tabs not chosen in dark grey, and goes back when switched off', async () => {
+    SpUtil.useBackend(memoryBackend())
+    await SpUtil.getInstance()
+    await openMain()
+    const bar = () => wrapper.get('.main-page')
+    const tinted = () =>
+      wrapper.findAll('[role="tab"]').map((t) => t.find('div.asset-gen-image').exists())
+    expect(bar().classes()).not.toContain('care')
+    expect(tinted()).toEqual([false, false, false])
+    await setCareMode(true)
+    await nextTick()
+    expect(bar().classes()).toContain('care')
+    expect(tinted()).toEqual([false, true, true])
+    await tapTab(1)
+    expect(tinted()).toEqual([true, false, true])
+    await setCareMode(false)
+    await nextTick()
+    expect(bar().classes()).not.toContain('care')
+    expect(tinted()).toEqual([false, false, false])
   })
 })
