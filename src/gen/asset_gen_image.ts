@@ -1,4 +1,5 @@
 import { ImageUtils } from '@/utils/image_utils'
+import { ASSET_TEXTS } from './asset_texts.gen'
 
 /**
  * A typed handle for one image asset of the app. The catalogue in `assets.gen.ts`
@@ -15,6 +16,19 @@ export class AssetGenImage {
   /** Address the web view loads the file from (assets are served from the site root). */
   get url(): string {
     return ImageUtils.assetUrl(this._assetName)
+  }
+
+  /**
+   * The words drawn into the picture as one text, for its alt; empty for a picture without
+   * words (a decoration, or one whose meaning its control already names).
+   */
+  get alt(): string {
+    return ASSET_TEXTS[this._assetName]?.alt ?? ''
+  }
+
+  /** The words drawn into the picture, heading by heading and paragraph by paragraph. */
+  get passages(): readonly string[] {
+    return ASSET_TEXTS[this._assetName]?.passages ?? []
   }
 
   toString(): string {

@@ -7,7 +7,7 @@ const GROUPS = ['main', 'mine', 'splash']
 const camel = (name) => name.replace(/[_-]+([a-z0-9])/g, (_, c) => c.toUpperCase())
 
 // Generated files are written in the project's code style, so a regeneration leaves no diff noise.
-async function writeFormatted(root, file, text) {
+export async function writeFormatted(root, file, text) {
   const options = JSON.parse(readFileSync(join(root, '.prettierrc.json'), 'utf8'))
   writeFileSync(join(root, file), await format(text, { ...options, filepath: file }))
 }

@@ -101,5 +101,6 @@ export function chargeJobs() {
     ),
     fit: fitPage,
     fitArgs: CHARGE_FIT,
+    text: true,
   }))
 }

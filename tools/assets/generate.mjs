@@ -1,8 +1,10 @@
 // Renders every picture of the app from the sources in this folder into public/assets/images/,
-// then rewrites the typed catalogue (src/gen/assets.gen.ts) and the contact sheet's list.
+// then rewrites the typed catalogue (src/gen/assets.gen.ts), the pictures' words
+// (src/gen/asset_texts.gen.ts) and the contact sheet's list.
 // Needs the system Chromium (/usr/bin/chromium) and the Noto CJK font. Usage:
 //   npm run assets              render everything
 //   npm run assets -- doc_3_1   render only files whose path contains "doc_3_1"
+//   npm run assets -- --text    render nothing, only rewrite the generated modules
 import { mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -14,11 +16,13 @@ import { coverJobs } from './covers.mjs'
 import { guideJobs } from './guide_page.mjs'
 import { chargeJobs } from './charge.mjs'
 import { qrJob } from './qr.mjs'
-import { writeCatalogue } from './catalogue.mjs'
+import { writeCatalogue, writeFormatted } from './catalogue.mjs'
+import { textModule } from './reading_text.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..')
 const outDir = join(root, 'public', 'assets', 'images')
-const filter = process.argv[2] ?? ''
+const textOnly = process.argv[2] === '--text'
+const filter = textOnly ? '' : (process.argv[2] ?? '')
 
 const jobs = [
   ...iconJobs(),
@@ -34,10 +38,13 @@ for (const j of jobs) {
   seen.add(j.file)
 }
 
-const renderer = await openRenderer()
+// The words come from the sources, not from the files, so they are written on every run.
+await writeFormatted(root, 'src/gen/asset_texts.gen.ts', textModule(jobs))
+
+const renderer = textOnly ? null : await openRenderer()
 let failed = false
 try {
-  for (const job of jobs) {
+  for (const job of textOnly ? [] : jobs) {
     if (filter && !job.file.includes(filter)) continue
     const target = join(outDir, job.file)
     mkdirSync(dirname(target), { recursive: true })
@@ -58,7 +65,7 @@ try {
     )
   }
 } finally {
-  await renderer.close()
+  await renderer?.close()
 }
 
 // Catalogue and contact sheet list come from what is on disk, so they always match the files.

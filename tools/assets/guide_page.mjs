@@ -336,5 +336,7 @@ export function guideJobs() {
     html: pageHtml(p.blocks, p.w, p.h),
     fit: fitPage,
     fitArgs: GUIDE_FIT,
+    // Its words are written out as the picture's text alternative too.
+    text: true,
   }))
 }

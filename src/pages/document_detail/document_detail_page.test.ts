@@ -2,7 +2,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick } from 'vue'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { AdFeedView } from '@/ad_business/feed_ad'
-import { AdContent, DocumentConfigs } from '@/common/document_configs'
+import { AdContent, DocumentConfigs, ImageContent } from '@/common/document_configs'
 import { PublicConfig } from '@/common/public_config'
 import { navigator, registry } from '@/framework'
 import NavigatorView from '@/framework/navigator_view.vue'
@@ -79,4 +79,27 @@ describe('DocumentDetailPage', () => {
     await open(DocumentConfigs.guideArgsGas[3])
     expect(interstitials()).toBe(2)
   })
+})
+
+describe('DocumentDetailPage for a screen reader', () => {
+  const guides = [
+    ...DocumentConfigs.guideArgsWater,
+    ...DocumentConfigs.guideArgsElectric,
+    ...DocumentConfigs.guideArgsGas,
+  ]
+
+  it.each(guides.map((g) => [g.title, g] as const))(
+    '%s is an article of its title whose pictures read their words in order',
+    async (title, entry) => {
+      await open(entry)
+      expect(wrapper.get('article').attributes('aria-label')).toBe(title)
+      const images = wrapper.findAll('[data-testid="document-image"] img')
+      const pictures = entry.contents.filter((c) => c instanceof ImageContent)
+      expect(images.map((i) => i.attributes('alt'))).toEqual(pictures.map((p) => p.image.alt))
+      for (const image of images) {
+        expect(image.attributes('alt')!.length).toBeGreaterThan(20)
+        expect(image.attributes('aria-hidden')).toBeUndefined()
+      }
+    },
+  )
 })

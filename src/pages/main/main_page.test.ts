@@ -2,10 +2,13 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { AdBaseController } from '@/common/ad_base_controller'
+import { setCareMode } from '@/common/care_mode'
 import { navigator, registry } from '@/framework'
 import NavigatorView from '@/framework/navigator_view.vue'
 import { system } from '@/platform/system'
+import { memoryBackend } from '@/testing/memory_backend'
 import { installScriptedNative, type ScriptedNative } from '@/testing/scripted_native'
+import { SpUtil } from '@/utils/sp_util'
 import { ClickUtils } from '@/utils/click_utils'
 import { ToastUtil } from '@/utils/toast_util'
 import { MainBinding } from './main_binding'
@@ -144,5 +147,71 @@ describe('MainPage', () => {
     expect(exits).toBe(expectedExits)
     expect(navigator.stack.value.map((e) => e.name)).toEqual(['/main'])
     ClickUtils.now = () => performance.now()
+  })
+})
+
+describe('MainPage tab bar semantics', () => {
+  const tabs = () => wrapper.findAll('[role="tab"]')
+  const state = () =>
+    tabs().map((t) => `${t.text()}:${t.attributes('aria-selected')}:${t.attributes('tabindex')}`)
+
+  it('is a named tab list whose selected tab alone is in the Tab order and names the panel', async () => {
+    await openMain()
+    const list = wrapper.get('[role="tablist"]')
+    expect(list.attributes('aria-label')).toBe('主菜单')
+    expect(state()).toEqual(['燃气:true:0', '水电:false:-1', '个人中心:false:-1'])
+    await tapTab(2)
+    expect(state()).toEqual(['燃气:false:-1', '水电:false:-1', '个人中心:true:0'])
+    const panel = wrapper.get('[role="tabpanel"]')
+    expect(panel.attributes('aria-labelledby')).toBe(tabs()[2].attributes('id'))
+    for (const t of tabs()) expect(t.attributes('aria-controls')).toBe(panel.attributes('id'))
+  })
+
+  it.each([
+    [0, 'ArrowRight', 1],
+    [2, 'ArrowRight', 0],
+    [0, 'ArrowLeft', 2],
+    [1, 'Home', 0],
+    [0, 'End', 2],
+  ])('from tab %i, %s selects and focuses tab %i', async (from, key, to) => {
+    const logic = await openMain()
+    logic.selectTab(from)
+    await nextTick()
+    await tabs()[from].trigger('keydown', { key })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(logic.currentIndex.value).toBe(to)
+    expect(document.activeElement).toBe(tabs()[to].element)
+  })
+
+  it.each(['a', 'Tab', 'ArrowDown'])('%s moves to no other tab', async (key) => {
+    const logic = await openMain()
+    await tabs()[0].trigger('keydown', { key })
+    expect(logic.currentIndex.value).toBe(0)
+    expect(interstitials()).toBe(0)
+  })
+})
+
+describe('MainPage tab bar in 长辈版', () => {
+  afterEach(async () => void (await setCareMode(false)))
+
+  it('marks the bar, draws the tabs not chosen in dark grey, and goes back when switched off', async () => {
+    SpUtil.useBackend(memoryBackend())
+    await SpUtil.getInstance()
+    await openMain()
+    const bar = () => wrapper.get('.main-page')
+    const tinted = () =>
+      wrapper.findAll('[role="tab"]').map((t) => t.find('div.asset-gen-image').exists())
+    expect(bar().classes()).not.toContain('care')
+    expect(tinted()).toEqual([false, false, false])
+    await setCareMode(true)
+    await nextTick()
+    expect(bar().classes()).toContain('care')
+    expect(tinted()).toEqual([false, true, true])
+    await tapTab(1)
+    expect(tinted()).toEqual([true, false, true])
+    await setCareMode(false)
+    await nextTick()
+    expect(bar().classes()).not.toContain('care')
+    expect(tinted()).toEqual([false, false, false])
   })
 })

@@ -24,3 +24,22 @@ export const MAIN_TABS: readonly MainTabLook[] = [
   { label: '水电', icon: 'main/icon_tools_default', selectedIcon: 'main/icon_tools_select' },
   { label: '个人中心', icon: 'main/icon_mine_default', selectedIcon: 'main/icon_mine_select' },
 ]
+
+/**
+ * The tab a key moves to from tab `index` of `count`: ArrowRight/ArrowLeft go round, Home and
+ * End go to the ends; any other key moves nowhere (undefined).
+ */
+export function nextTabIndex(key: string, index: number, count: number): number | undefined {
+  switch (key) {
+    case 'ArrowRight':
+      return (index + 1) % count
+    case 'ArrowLeft':
+      return (index - 1 + count) % count
+    case 'Home':
+      return 0
+    case 'End':
+      return count - 1
+    default:
+      return undefined
+  }
+}

@@ -122,9 +122,9 @@ describe('price page view', () => {
       '电价查询',
       37,
       'rgba(28, 120, 255, 0.102)',
-      '#1c78ff',
+      '#1766dc',
     ],
-    [WaterPricePage, new WaterPriceLogic(), '水价查询', 38, 'rgba(233, 144, 0, 0.102)', '#e99000'],
+    [WaterPricePage, new WaterPriceLogic(), '水价查询', 38, 'rgba(233, 144, 0, 0.102)', '#a05f00'],
   ])(
     'shows the title, every row, the header tint and the striping',
     async (page, logic, title, count, headerBg, headerColor) => {
@@ -140,6 +140,34 @@ describe('price page view', () => {
       expect(style(2).background).toBe('#ffffff')
       expect(style(1).color).toBe('#262626')
       expect(style(1).fontWeight).toBe('400')
+    },
+  )
+
+  it.each([
+    [ElectricityPricePage, new ElectricityPriceLogic(), '电价查询', ['省份', '电价（元/千瓦时）']],
+    [
+      WaterPricePage,
+      new WaterPriceLogic(),
+      '水价查询',
+      ['城市', '居民用水（元/m3）', '非居民用水（元/m3）'],
+    ],
+  ])(
+    'reads as a table: column headers, then rows named by their first cell',
+    (page, logic, title, headers) => {
+      const wrapper = mount(page, { props: { logic } })
+      const table = wrapper.get('[role="table"]')
+      expect(table.attributes('aria-label')).toBe(title)
+      const rows = table.findAll('[role="row"]')
+      expect(table.attributes('aria-rowcount')).toBe(String(rows.length))
+      expect(rows[0].findAll('[role="columnheader"]').map((c) => c.text())).toEqual(headers)
+      for (const row of rows.slice(1)) {
+        const cells = row.findAll('[role]')
+        expect(cells.map((c) => c.attributes('role'))).toEqual([
+          'rowheader',
+          ...headers.slice(1).map(() => 'cell'),
+        ])
+        expect(cells[0].text()).not.toBe('')
+      }
     },
   )
 

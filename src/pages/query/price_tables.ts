@@ -22,7 +22,8 @@ const electricityPrices: PriceTable = {
   rows: electricityPriceTable,
   cells: electricityRowCells,
   headerBackground: 0x1a1c78ff,
-  headerColor: 0xff1c78ff,
+  // 0xff1c78ff read 3.56 : 1 on the header tint; this blue reads 4.65 : 1.
+  headerColor: 0xff1766dc,
 }
 
 const waterPrices: PriceTable = {
@@ -31,7 +32,8 @@ const waterPrices: PriceTable = {
   rows: waterPriceTable,
   cells: waterRowCells,
   headerBackground: 0x1ae99000,
-  headerColor: 0xffe99000,
+  // 0xffe99000 read 2.28 : 1 on the header tint; this amber reads 4.66 : 1.
+  headerColor: 0xffa05f00,
 }
 
 /** The price page over one table, as a page of its own name that takes only its controller. */

@@ -1,11 +1,14 @@
 import { mount } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, nextTick } from 'vue'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { AdFeedView } from '@/ad_business/feed_ad'
+import { setCareMode } from '@/common/care_mode'
 import { PublicConfig } from '@/common/public_config'
 import { navigator, registry } from '@/framework'
 import { ElectricityPriceLogic, WaterPriceLogic } from '@/pages/query'
+import { memoryBackend } from '@/testing/memory_backend'
 import { installScriptedNative } from '@/testing/scripted_native'
+import { SpUtil } from '@/utils/sp_util'
 import { ToolsLogic } from './tools_logic'
 import ToolsPage from './tools_page.vue'
 
@@ -73,5 +76,68 @@ describe('ToolsPage', () => {
     await wrapper.get(`[data-testid="${entry}"]`).trigger('click')
     await wrapper.get(`[data-testid="${entry}"]`).trigger('click')
     expect(navigator.stack.value.map((e) => e.name)).toEqual(['/main', route])
+  })
+})
+
+describe('ToolsPage keys and 长辈版', () => {
+  beforeEach(async () => {
+    installScriptedNative().replies.set('showInterstitialAd', () => true)
+    PublicConfig.useFeedAdView(AdFeedView)
+    SpUtil.useBackend(memoryBackend())
+    await SpUtil.getInstance()
+  })
+  afterEach(async () => {
+    await setCareMode(false)
+    navigator.reset()
+    registry.reset()
+  })
+
+  it.each([
+    ['entry-electricity-book', 'Enter', '/electricityRecord'],
+    ['entry-water-book', ' ', '/waterRecord'],
+  ])('%s opens with the key %j and is in the Tab order', async (entry, key, route) => {
+    const { wrapper } = mountPage()
+    const target = wrapper.get(`[data-testid="${entry}"]`)
+    expect(target.attributes('tabindex')).toBe('0')
+    await target.trigger('keydown', { key: 'a' })
+    expect(navigator.stack.value).toHaveLength(1)
+    await target.trigger('keydown', { key })
+    expect(navigator.stack.value.map((e) => e.name)).toEqual(['/main', route])
+  })
+
+  it('shows four large buttons without pictures or ad in 长辈版, and the pictures again when it is off', async () => {
+    const { wrapper } = mountPage()
+    await setCareMode(true)
+    await nextTick()
+    const buttons = wrapper.findAll('[data-testid="tools-care"] > button')
+    expect(buttons.map((b) => b.text().replace('›', ''))).toEqual([
+      '用电记录',
+      '用水记录',
+      '电价查询',
+      '水价查询',
+    ])
+    for (const b of buttons) expect(b.attributes('type')).toBe('button')
+    expect(wrapper.find('img').exists()).toBe(false)
+    expect(wrapper.find('.feed-ad-zone').exists()).toBe(false)
+    await setCareMode(false)
+    await nextTick()
+    expect(wrapper.find('[data-testid="tools-care"]').exists()).toBe(false)
+    expect(wrapper.find('[data-testid="electricity-card"]').exists()).toBe(true)
+  })
+
+  it.each([
+    ['entry-electricity-book', '/electricityRecord', undefined],
+    ['entry-water-book', '/waterRecord', undefined],
+    ['electricity-card', undefined, ElectricityPriceLogic],
+    ['water-card', undefined, WaterPriceLogic],
+  ])('in 长辈版 %s opens its page once on a double tap', async (testId, route, type) => {
+    const { wrapper } = mountPage()
+    await setCareMode(true)
+    await nextTick()
+    await wrapper.get(`[data-testid="${testId}"]`).trigger('click')
+    await wrapper.get(`[data-testid="${testId}"]`).trigger('click')
+    expect(navigator.stack.value).toHaveLength(2)
+    if (route) expect(navigator.top!.name).toBe(route)
+    if (type) expect(navigator.top!.props.logic).toBeInstanceOf(type)
   })
 })
