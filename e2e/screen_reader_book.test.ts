@@ -74,11 +74,12 @@ for (const care of [true, false])
       await closeAd(page)
     }
 
-    // From the main screen to the book: the entry named 抄表记录, activated from its node in the
-    // tree as a screen reader's double tap does (the main screen's entries take no Tab yet).
-    const entry = page.getByRole('button', { name: '抄表记录', exact: true })
+    // From the main screen to the book: Tab to the entry (记用气 in 长辈版, the 抄表记录 picture
+    // otherwise) and Enter.
+    const entry = page.getByRole('button', { name: care ? '记用气' : '抄表记录', exact: true })
     await entry.waitFor()
-    await entry.click()
+    await tabTo(page, entry)
+    await page.keyboard.press('Enter')
     await expect(page.getByRole('heading', { name: '抄表记录', level: 1 })).toBeVisible()
     if (!care) await closeAd(page)
     const quarter = page.getByRole('region', { name: care ? '第二季度' : '二季度' })
