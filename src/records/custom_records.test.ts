@@ -55,6 +55,19 @@ describe('CustomRecords', () => {
     ])
   })
 
+  it('lets the keyboard reach and open the lines that link, and only those', async () => {
+    const { wrapper, onLinkTap } = records(clientAnswering(200, { data: { list: LIST } }))
+    await flushPromises()
+    const lines = wrapper.findAll('[data-testid="record-line"]')
+    expect(lines.map((l) => [l.attributes('role'), l.attributes('tabindex')])).toEqual([
+      ['link', '0'],
+      [undefined, undefined],
+      ['link', '0'],
+    ])
+    await lines[2]!.trigger('keydown', { key: 'Enter' })
+    expect(onLinkTap.mock.calls).toEqual([['/web/records/app', 'APP备案']])
+  })
+
   it.each([
     [
       'a network failure',
