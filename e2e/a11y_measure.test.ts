@@ -126,3 +126,23 @@ test('a fixture page measured as a finger and an eye would', async ({ page }) =>
   expect(plain.secondary).toMatchObject({ shown: '60×40', miss: true })
   expect(plain.text.miss).toBe(false)
 })
+
+test('a tap on a field’s label counts for the field, one on another control in it does not', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 375, height: 812 })
+  await page.setContent(`
+<!doctype html>
+<style>
+  body { margin: 0; font: 16px sans-serif; }
+  label { position: absolute; left: 20px; top: 20px; width: 300px; height: 44px; display: flex; align-items: center; }
+  input { height: 36px; width: 200px; box-sizing: border-box; font-size: 16px; }
+  button { width: 60px; height: 44px; }
+</style>
+<label><span>上限</span><input aria-label="第一阶梯上限"><button>清除</button></label>`)
+  const figures = await measureScreen(page)
+  const field = figures.controls.find((c) => c.label.includes('第一阶梯上限'))!
+  // Drawn 36 high, taken over the label's 44; the button beside it is not the field's.
+  expect(field.height).toBe(44)
+  expect(field.width).toBeLessThan(300 - 60)
+})

@@ -283,10 +283,21 @@ function installAgent(config: { ad: string; controls: string }): void {
     }
     return false
   }
+  /** A tap on a field's label goes to the field, unless it lands on another control in it. */
+  const viaLabel = (el: Element, at: Element): boolean => {
+    const labels = (el as HTMLInputElement).labels
+    if (!labels) return false
+    for (const l of labels) {
+      if (l !== at && !l.contains(at)) continue
+      const other = at.closest(config.controls)
+      return other === null || other === el || other === l || !l.contains(other)
+    }
+    return false
+  }
   const hits = (el: Element, x: number, y: number) => {
     if (!inView(x, y)) return false
     const at = document.elementFromPoint(x, y)
-    return at !== null && (at === el || el.contains(at))
+    return at !== null && (at === el || el.contains(at) || viaLabel(el, at))
   }
   /** How many whole pixels from the cell (x, y) on a tap still lands on `el` along (dx, dy). */
   const reach = (el: Element, x: number, y: number, dx: number, dy: number): number => {
