@@ -1,6 +1,9 @@
 import { contrastGoal } from './colour'
 import type { ScreenFigures } from './measure'
 
+/** The smallest length a browser lays out. */
+const LAYOUT_UNIT_PX = 1 / 64
+
 export type Mode = 'default' | 'care'
 
 export interface Goals {
@@ -110,8 +113,11 @@ export function judge(figures: ScreenFigures, ads: string[], mode: Mode): Verdic
   }
 
   const paragraphs = worstFirst(figures.paragraphs, (p) => p.lineSpacing)
+  // Layout keeps lengths in 1/64 px: a line height of 1.3 × 36 px is laid out as 46.796875 px.
   const tight =
-    goals.lineSpacing === null ? [] : paragraphs.filter((p) => p.lineSpacing < goals.lineSpacing!)
+    goals.lineSpacing === null
+      ? []
+      : paragraphs.filter((p) => p.lineSpacing < goals.lineSpacing! - LAYOUT_UNIT_PX / p.fontSize)
   const lineSpacing: Cell = {
     shown: paragraphs[0] ? paragraphs[0].lineSpacing.toFixed(2) : '—',
     miss: tight.length > 0,

@@ -2,7 +2,8 @@
  * Walks every screen in the default mode and in 长辈版 at two phone sizes and prints one table of
  * the accessibility figures (text size, tap areas, contrast, spacing, axe, ads), writing it and
  * the raw figures to test-results/a11y/. Options: --strict (exit 1 on any miss),
- * --screens name,name and --mode care|default.
+ * --screens name,name, --mode care|default, --font 1..2 (the phone's font size) and
+ * --shots DIR (a screenshot of each screen as it is measured).
  */
 import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdirSync, writeFileSync } from 'node:fs'
@@ -31,10 +32,17 @@ interface Args {
   strict: boolean
   screens?: string[]
   modes: Mode[]
+  /** Where each measured screen's screenshot goes; none taken when not given. */
+  shots?: string
+  /** The phone's font size as a factor of the normal one (the page's base font size). */
+  font: number
 }
 
+/** The browser's normal base font size, which the app reads as the phone's font size. */
+const BASE_FONT_PX = 16
+
 function parseArgs(argv: string[]): Args {
-  const args: Args = { strict: false, modes: MODES }
+  const args: Args = { strict: false, modes: MODES, font: 1 }
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i]!
     const value = () => {
@@ -54,6 +62,10 @@ function parseArgs(argv: string[]): Args {
       const mode = value()
       if (mode !== 'care' && mode !== 'default') throw new Error('--mode is care or default')
       args.modes = [mode]
+    } else if (arg.startsWith('--shots')) args.shots = value()
+    else if (arg.startsWith('--font')) {
+      args.font = Number(value())
+      if (!(args.font >= 1 && args.font <= 2)) throw new Error('--font is a factor from 1 to 2')
     } else throw new Error(`unknown option ${arg}`)
   }
   return args
@@ -124,7 +136,7 @@ async function walkOne(
   url: string,
   mode: Mode,
   size: { width: number; height: number },
-  screens: string[] | undefined,
+  args: Args,
 ): Promise<Row[]> {
   const context = await browser.newContext({
     baseURL: url,
@@ -136,8 +148,22 @@ async function walkOne(
   })
   const page = await context.newPage()
   page.setDefaultTimeout(30_000)
+  if (args.font !== 1) {
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: BASE_FONT_PX * args.font } })
+  }
+  const shots = args.shots
+  if (shots) mkdirSync(shots, { recursive: true })
+  const suffix = `${mode}_${size.width}x${size.height}${args.font === 1 ? '' : `_font${args.font}`}`
   try {
-    const results = await walk(page, { mode, screens })
+    const results = await walk(page, {
+      mode,
+      screens: args.screens,
+      beforeMeasure: shots
+        ? async (p, screen) =>
+            void (await p.screenshot({ path: `${shots}/${screen}_${suffix}.png` }))
+        : undefined,
+    })
     return results.map((r) => rowOf(r, mode, `${size.width}×${size.height}`))
   } finally {
     await context.close()
@@ -168,7 +194,7 @@ async function main(): Promise<number> {
     })
     const runs = args.modes.flatMap((mode) => SIZES.map((size) => ({ mode, size })))
     const settledRuns = await Promise.allSettled(
-      runs.map(({ mode, size }) => walkOne(browser!, url, mode, size, args.screens)),
+      runs.map(({ mode, size }) => walkOne(browser!, url, mode, size, args)),
     )
     const rows: Row[] = []
     const failures: string[] = []
@@ -186,7 +212,8 @@ async function main(): Promise<number> {
     rows.sort((a, b) => order(a) - order(b))
 
     const seconds = Math.round((Date.now() - started) / 1000)
-    const text = `${table(rows)}\n\n${legend()}\n\nWalked in ${seconds} s.\n`
+    const font = args.font === 1 ? '' : ` with the phone's font size at ${args.font} ×`
+    const text = `${table(rows)}\n\n${legend()}\n\nWalked${font} in ${seconds} s.\n`
     process.stdout.write(text)
     for (const f of failures) process.stderr.write(`walk failed: ${f}\n`)
 

@@ -227,8 +227,8 @@ describe('consent sheet in each layout', () => {
   })
 
   it.each([
-    // layout, the answers' height style
-    ['default', false, { height: '44px', minHeight: '' }],
+    // layout, the answers' height style (at least as high: they grow with a large phone font)
+    ['default', false, { height: '', minHeight: '44px' }],
     ['长辈版', true, { height: '', minHeight: '60px' }],
   ])(
     '%s: a dialog named by its title, links reached by Tab, answers sized for it',
