@@ -8,8 +8,9 @@ import { recordLinkTarget } from './link_rule'
 
 /**
  * The filing-records view of the about page and the personal centre: a 50-unit box, lines in
- * 14 / regular / #999999; a tapped link opens in the web view without its "#" part, titled
- * with the tapped line.
+ * 14 / regular / #707070 (the design's #999999 gave 2.8 : 1 on the pages' light backgrounds;
+ * #707070 gives 4.7 : 1 and more); a tapped link opens in the web view without its "#" part,
+ * titled with the tapped line.
  */
 export function getAppVantRecordsWidget(): Component {
   return defineComponent({
@@ -43,7 +44,7 @@ export function getAppVantRecordsWidget(): Component {
             projectId: config.projectId,
             appClient: config.appClient,
             baseUrl: config.extraInfoBaseUrl,
-            textStyle: { fontSize: `${sp(14)}px`, fontWeight: 400, color: '#999999' },
+            textStyle: { fontSize: `${sp(14)}px`, fontWeight: 400, color: '#707070' },
             onLinkTap,
           }),
         )
