@@ -125,6 +125,12 @@ test('a fixture page measured as a finger and an eye would', async ({ page }) =>
   expect(plain.main.miss).toBe(false)
   expect(plain.secondary).toMatchObject({ shown: '60×40', miss: true })
   expect(plain.text.miss).toBe(false)
+  // A screen where no text was seen was not measured: a miss in either mode.
+  for (const mode of ['care', 'default'] as const)
+    expect(judge({ ...figures, texts: [] }, [], mode).text).toMatchObject({
+      shown: '—',
+      miss: true,
+    })
 })
 
 test('a tap on a field’s label counts for the field, one on another control in it does not', async ({

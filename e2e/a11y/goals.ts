@@ -93,10 +93,14 @@ export function judge(figures: ScreenFigures, ads: string[], mode: Mode): Verdic
   const texts = worstFirst(figures.texts, (t) => t.fontSize)
   const smallest = texts[0]
   const smallText = goals.text === null ? [] : texts.filter((t) => tenth(t.fontSize) < goals.text!)
+  // Every screen shows some text: none seen means the screen was not measured (a style that
+  // hid it, a walk that measured too early), which is a miss, not a pass.
   const text: Cell = {
     shown: smallest ? px(smallest.fontSize) : '—',
-    miss: smallText.length > 0,
-    offenders: smallText.map((t) => `${px(t.fontSize)} px ${t.label}`),
+    miss: smallText.length > 0 || !smallest,
+    offenders: smallest
+      ? smallText.map((t) => `${px(t.fontSize)} px ${t.label}`)
+      : ['no text seen on the screen'],
   }
 
   const measured = figures.texts.filter((t) => t.contrast !== null && !t.disabled)
