@@ -46,7 +46,9 @@ async function bookSnapshot(page: Page): Promise<string> {
     has: page.getByRole('heading', { name: '抄表记录', level: 1 }),
   })
   const parts = [await bar.ariaSnapshot()]
-  for (const quarter of await page.getByRole('region').all())
+  // The quarters only: Playwright's role queries still see the inert tab page under the book,
+  // which Chromium's own accessibility tree (what a screen reader reads) leaves out.
+  for (const quarter of await page.getByRole('region', { name: /季度$/ }).all())
     parts.push(await quarter.ariaSnapshot())
   return parts.join('\n')
 }
