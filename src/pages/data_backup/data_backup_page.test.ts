@@ -239,7 +239,7 @@ describe('DataBackupPage sheets in 长辈版 and by keyboard', () => {
       await openSheetOf(view, kind)
       const sheet = `[data-testid="${kind}-sheet"]`
       expect(buttons(view, `${sheet} .${kind}-head button`)).toEqual(head)
-      expect(buttons(view, `${sheet} > button, ${sheet} .import-actions button`)).toEqual(end)
+      expect(buttons(view, `${sheet} > button, ${sheet} .${kind}-actions button`)).toEqual(end)
     },
   )
 
