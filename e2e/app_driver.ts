@@ -19,7 +19,15 @@ export async function openRoute(page: Page, name: string, args?: unknown): Promi
 
 /** Waits until no page is sliding in or out. */
 export async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => !document.querySelector('.nav-enter-active, .nav-leave-active'))
+  // The transition classes can go (Vue's fallback timer) while a page on a busy machine is still
+  // sliding its last pixels, so the entries' own running animations are waited out too.
+  await page.waitForFunction(
+    () =>
+      !document.querySelector('.nav-enter-active, .nav-leave-active') &&
+      Array.from(document.querySelectorAll('.nav-entry')).every(
+        (entry) => entry.getAnimations().length === 0,
+      ),
+  )
 }
 
 /** Starts the app with a fixed device date and, optionally, a stored value per key. */
