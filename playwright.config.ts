@@ -21,7 +21,9 @@ export default defineConfig({
   testMatch: '**/*.test.ts',
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
-  retries: 0,
+  // One retry: a test that passes only on it is listed as flaky in the report, to be mended;
+  // one that fails twice fails the run.
+  retries: 1,
   timeout: 30_000,
   reporter: [['list']],
   use: {

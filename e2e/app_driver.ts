@@ -20,11 +20,11 @@ export async function openRoute(page: Page, name: string, args?: unknown): Promi
 /** Waits until no page is sliding in or out. */
 export async function settled(page: Page): Promise<void> {
   // The transition classes can go (Vue's fallback timer) while a page on a busy machine is still
-  // sliding its last pixels, so the entries' own running animations are waited out too.
+  // sliding its last pixels, so the entries' and sheets' own running animations are waited out too.
   await page.waitForFunction(
     () =>
       !document.querySelector('.nav-enter-active, .nav-leave-active') &&
-      Array.from(document.querySelectorAll('.nav-entry')).every(
+      Array.from(document.querySelectorAll('.nav-entry, .nav-sheet-body, .nav-dialog-body')).every(
         (entry) => entry.getAnimations().length === 0,
       ),
   )
