@@ -1,6 +1,7 @@
 import { defineConfig, devices } from '@playwright/test'
 // @ts-expect-error -- plain ES module shared with the npm scripts
 import { findChromium, INSTALL_HINT } from './scripts/chromium_path.mjs'
+import { DEMO_AD_TIMINGS } from './e2e/phones'
 
 const executablePath: string | undefined = findChromium()
 if (!executablePath) throw new Error(INSTALL_HINT)
@@ -8,13 +9,6 @@ if (!executablePath) throw new Error(INSTALL_HINT)
 const PORT = Number(process.env.E2E_PORT ?? 4319)
 // The built app (service worker, production head) is served by `vite preview` on the next port.
 const BUILT_PORT = PORT + 1
-
-// Short demo-ad timings keep the paths quick; the ads still show and must be dealt with.
-const DEMO_AD_TIMINGS = {
-  VITE_DEMO_AD_SPLASH_SECONDS: '1',
-  VITE_DEMO_AD_INTERSTITIAL_MS: '80',
-  VITE_DEMO_AD_FEED_MS: '150',
-}
 
 export default defineConfig({
   testDir: 'e2e',

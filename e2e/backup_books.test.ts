@@ -10,13 +10,9 @@ import {
   startApp,
   storedText,
 } from './app_driver'
+import { PHONE_SIZES } from './phones'
 
 const SHOTS = 'e2e/screenshots'
-const SIZES = [
-  { width: 375, height: 812 },
-  { width: 360, height: 640 },
-  { width: 412, height: 915 },
-]
 
 /** Every document of the three books, as each book stores them. */
 const BOOKS: Record<string, string> = {
@@ -137,7 +133,7 @@ test('three books with their plans and dials: export, clear, import with choices
       '2025年7月起：180 m³ 以内 3.6 元/m³；180 m³ 以上 5 元/m³ · 周期自1月起',
   )
   await page.waitForTimeout(450)
-  for (const size of SIZES) {
+  for (const size of PHONE_SIZES) {
     await page.setViewportSize(size)
     await page.waitForTimeout(200)
     // Nothing of the sheet sticks out sideways at any phone width.
@@ -156,7 +152,7 @@ test('three books with their plans and dials: export, clear, import with choices
     })
     await sheet.evaluate((el) => el.scrollTo(0, 0))
   }
-  await page.setViewportSize(SIZES[0]!)
+  await page.setViewportSize(PHONE_SIZES[0]!)
 
   await page
     .getByTestId('conflict-electricity-2025')
@@ -193,14 +189,14 @@ test('three books with their plans and dials: export, clear, import with choices
   )
   await expect(page.getByTestId('undo-book-gas')).toContainText('读数：无')
   await page.waitForTimeout(450)
-  for (const size of SIZES) {
+  for (const size of PHONE_SIZES) {
     await page.setViewportSize(size)
     await page.waitForTimeout(200)
     await page.screenshot({
       path: `${SHOTS}/backup19_undo_three_books_${size.width}x${size.height}.png`,
     })
   }
-  await page.setViewportSize(SIZES[0]!)
+  await page.setViewportSize(PHONE_SIZES[0]!)
   await page.getByTestId('undo-confirm').dblclick()
   await expect(page.getByTestId('undo-sheet')).toHaveCount(0)
   await expect(toast(page)).toContainText('已撤销导入')

@@ -8,6 +8,7 @@ import {
   startApp,
 } from './app_driver'
 import { axeFindings } from './a11y/measure'
+import { MEASURED_SIZES, PHONE_SIZES } from './phones'
 
 /** Where the pictures of the 长辈版 books go; override with CARE_BOOK_SHOTS. */
 const SHOTS = process.env.CARE_BOOK_SHOTS ?? 'e2e/screenshots/care_book'
@@ -19,11 +20,6 @@ const BOOKS: readonly { book: Book; route: string; unit: string; word: string }[
   { book: 'electricity', route: '/electricityRecord', unit: '度', word: '用电量' },
   { book: 'water', route: '/waterRecord', unit: 'm³', word: '用水量' },
 ]
-
-const SIZES = [
-  { width: 375, height: 812 },
-  { width: 360, height: 640 },
-] as const
 
 /** To the book by taps, as a user goes: the home entry for gas, the tools tab for the others. */
 async function openBook(
@@ -234,7 +230,7 @@ function row(root: Locator, month: number): Locator {
 }
 
 for (const { book, unit, word } of BOOKS)
-  for (const size of SIZES)
+  for (const size of MEASURED_SIZES)
     test(`the ${book} book in 长辈版 at ${size.width} × ${size.height}: rows, a reading entered, the figures`, async ({
       page,
     }) => {
@@ -460,7 +456,7 @@ test('the question of changed usages holds at twice the font size on a small pho
 
 test.describe('the default layout keeps its look and gains names', () => {
   for (const { book, word } of BOOKS)
-    for (const size of [...SIZES, { width: 412, height: 915 }])
+    for (const size of PHONE_SIZES)
       test(`the ${book} book at ${size.width} × ${size.height}`, async ({ page }) => {
         await page.setViewportSize(size)
         const root = await openBook(page, book, { care: false })

@@ -3,17 +3,13 @@ import { judge, misses, type Mode } from './a11y/goals'
 import { walk } from './a11y/screens'
 import { closeInterstitial, enterMain, settled, startApp } from './app_driver'
 import { measure, setPhoneFontSize, type FigureRules, type Figures } from './care_home_measure'
+import { MEASURED_SIZES, PHONE_SIZES } from './phones'
 
 // 长辈版 and the default mode of the gas tab, the tab bar, the water-and-electricity tab, the
 // guides and the price pages: their layouts, the figures measured on screen, the one-time offer.
 
 const SHOTS = '/work/helpers/shots/care_home'
 const DATE = '2026-12-20T09:05:03.042'
-const CARE_SIZES = [
-  { width: 375, height: 812 },
-  { width: 360, height: 640 },
-]
-const DEFAULT_SIZES = [...CARE_SIZES, { width: 412, height: 915 }]
 const CARE_RULES: FigureRules = { minText: 18, minTap: 60, skip: '.app-back-bar' }
 const DEFAULT_RULES: FigureRules = { minText: 0, minTap: 44, skip: '.app-back-bar, .feed-ad-zone' }
 
@@ -64,7 +60,7 @@ async function openFrom(page: Page, target: Locator, route: string): Promise<Loc
 }
 
 test.describe('长辈版 screens', () => {
-  for (const size of CARE_SIZES) {
+  for (const size of MEASURED_SIZES) {
     const tag = `${size.width}x${size.height}`
 
     test(`home, tab bar, guides, tools and prices meet the figures at ${tag}`, async ({ page }) => {
@@ -193,7 +189,7 @@ test.describe('长辈版 screens', () => {
 })
 
 test.describe('default mode of the same screens', () => {
-  for (const size of DEFAULT_SIZES) {
+  for (const size of PHONE_SIZES) {
     const tag = `${size.width}x${size.height}`
 
     test(`names, taps and contrast at ${tag}, the look as before`, async ({ page }) => {
@@ -405,7 +401,7 @@ test.describe('the phone font size at twice the normal', () => {
 // a part of its own with its own checks, so what it misses is left to those.
 const WALKED = ['home', 'guide', 'chargeGuide', 'tools', 'electricityPrice', 'waterPrice']
 for (const mode of ['care', 'default'] as Mode[]) {
-  for (const size of CARE_SIZES) {
+  for (const size of MEASURED_SIZES) {
     test(`the shared walk finds nothing missing in ${mode} mode at ${size.width} × ${size.height}`, async ({
       page,
     }) => {

@@ -10,16 +10,12 @@ import {
   settled,
   startApp,
 } from './app_driver'
+import { MEASURED_SIZES, PHONE_SIZES } from './phones'
 
 const SHOTS = '/work/helpers/shots/care_side'
 mkdirSync(SHOTS, { recursive: true })
 const DATE = '2026-12-20T09:05:03.042'
 const CARE = { care_mode: 'true' }
-const CARE_SIZES = [
-  { width: 375, height: 812 },
-  { width: 360, height: 640 },
-]
-const DEFAULT_SIZES = [...CARE_SIZES, { width: 412, height: 915 }]
 
 function top(page: Page, route: string): Locator {
   return page.locator(`[data-route="${route}"]`).last()
@@ -301,7 +297,7 @@ test.describe('长辈版 switch in the personal centre', () => {
   })
 })
 
-for (const size of CARE_SIZES) {
+for (const size of MEASURED_SIZES) {
   const tag = `${size.width}x${size.height}`
   test.describe(`长辈版 at ${tag}`, () => {
     test.beforeEach(async ({ page }) => {
@@ -528,9 +524,9 @@ test.describe('the customer-service dialog holds focus', () => {
 
 test.describe('2 × phone font size', () => {
   for (const [care, size] of [
-    [false, CARE_SIZES[0]!],
-    [true, CARE_SIZES[0]!],
-    [true, CARE_SIZES[1]!],
+    [false, MEASURED_SIZES[0]!],
+    [true, MEASURED_SIZES[0]!],
+    [true, MEASURED_SIZES[1]!],
   ] as const) {
     const tag = `${size.width}x${size.height}`
     test(`the screens hold (${care ? '长辈版' : 'default'}) at ${tag}`, async ({ page }) => {
@@ -594,7 +590,7 @@ test.describe('2 × phone font size', () => {
 })
 
 test.describe('default mode', () => {
-  for (const size of DEFAULT_SIZES) {
+  for (const size of PHONE_SIZES) {
     const tag = `${size.width}x${size.height}`
     test(`names and 44 px taps on these screens at ${tag}`, async ({ page }) => {
       await page.setViewportSize(size)

@@ -9,13 +9,9 @@ import {
   startApp,
   storedText,
 } from './app_driver'
+import { PHONE_SIZES } from './phones'
 
 const SHOTS = 'e2e/screenshots'
-const SIZES = [
-  { width: 375, height: 812 },
-  { width: 360, height: 640 },
-  { width: 412, height: 915 },
-]
 const READINGS =
   '{"gasList":[{"year":2026,"moth":1,"gasConsumption":30.0},{"year":2025,"moth":12,"gasConsumption":41.25},{"year":2026,"moth":2,"gasConsumption":0.5}]}'
 const PLAN =
@@ -39,12 +35,12 @@ async function openBackupFromMine(page: Page): Promise<void> {
 
 /** Takes the same picture at every phone size, after `ready` at each size. */
 async function shots(page: Page, name: string, ready?: () => Promise<void>): Promise<void> {
-  for (const size of SIZES) {
+  for (const size of PHONE_SIZES) {
     await page.setViewportSize(size)
     await ready?.()
     await page.screenshot({ path: `${SHOTS}/${name}_${size.width}x${size.height}.png` })
   }
-  await page.setViewportSize(SIZES[0]!)
+  await page.setViewportSize(PHONE_SIZES[0]!)
 }
 
 async function download(page: Page, button: string): Promise<{ name: string; text: string }> {

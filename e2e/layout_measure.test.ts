@@ -8,17 +8,13 @@ import {
   settled,
   startApp,
 } from './app_driver'
+import { PHONE_SIZES } from './phones'
 
 // Sizes measured on the screen, at the three phone sizes the app is checked at. Every size given
 // in design units must follow the units of that screen; every control takes taps over at least
 // 44 × 44 px while it keeps the size it is drawn at.
 
 const SHOTS = 'e2e/screenshots'
-const SIZES = [
-  { width: 375, height: 812 },
-  { width: 360, height: 640 },
-  { width: 412, height: 915 },
-]
 const MIN_TAP = 44
 /**
  * Layout snaps boxes to fractions of a pixel, so a scaled size can land a little over 0.1 px off
@@ -208,7 +204,7 @@ function splitAmounts(target: Locator): Promise<string[]> {
 }
 
 test.describe('layout measured on screen', () => {
-  for (const size of SIZES) {
+  for (const size of PHONE_SIZES) {
     const tag = `${size.width}x${size.height}`
     const u = unitsOf(size)
 

@@ -8,6 +8,7 @@ import {
   startApp,
   storedText,
 } from './app_driver'
+import { PHONE_SIZES } from './phones'
 
 const SHOTS = 'e2e/screenshots'
 /** The development key of `.env.development`, which the dev server builds the app with. */
@@ -182,11 +183,7 @@ test.describe('WeChat login', () => {
     await expect(page.locator('[data-route="/login"]')).toHaveCount(0)
   })
 
-  for (const size of [
-    { width: 375, height: 812 },
-    { width: 360, height: 640 },
-    { width: 412, height: 915 },
-  ]) {
+  for (const size of PHONE_SIZES) {
     test(`a tap beside the sheet while 授权中… backs out at ${size.width} × ${size.height}`, async ({
       page,
     }) => {

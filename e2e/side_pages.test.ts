@@ -1,12 +1,9 @@
 import { expect, test, type Page } from '@playwright/test'
 import { closeInterstitial, enterMain, openRoute, settled, startApp } from './app_driver'
+import { MEASURED_SIZES, PHONE_SIZES } from './phones'
 
 const SHOTS = 'e2e/screenshots'
 const POLICY = '/dev-backend/web/policy?appId=841&aliasCode=001'
-const SIZES = [
-  { width: 375, height: 812 },
-  { width: 360, height: 640 },
-]
 
 function top(page: Page, route: string) {
   return page.locator(`[data-route="${route}"]`).last()
@@ -201,7 +198,7 @@ test.describe('side pages', () => {
     await expect(contact).toHaveValue('me@zv.cn 1')
   })
 
-  for (const size of [...SIZES, { width: 412, height: 915 }]) {
+  for (const size of PHONE_SIZES) {
     test(`a page of another host keeps the tapped text as its title at ${size.width} × ${size.height}`, async ({
       page,
     }) => {
@@ -259,7 +256,7 @@ test.describe('side pages', () => {
     })
   }
 
-  for (const size of SIZES) {
+  for (const size of MEASURED_SIZES) {
     test(`look right at ${size.width} × ${size.height}`, async ({ page }) => {
       await page.setViewportSize(size)
       const name = `${size.width}x${size.height}`

@@ -8,13 +8,9 @@ import {
   startApp,
   storedText,
 } from './app_driver'
+import { PHONE_SIZES } from './phones'
 
 const SHOTS = 'e2e/screenshots'
-const SIZES = [
-  { width: 375, height: 812 },
-  { width: 360, height: 640 },
-  { width: 412, height: 915 },
-]
 
 const BOOKS = [
   {
@@ -144,7 +140,7 @@ test.describe('electricity and water books', () => {
     }
   })
 
-  for (const size of SIZES) {
+  for (const size of PHONE_SIZES) {
     test(`the tools tab with both books, and each book, at ${size.width} × ${size.height}`, async ({
       page,
     }) => {

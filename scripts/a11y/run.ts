@@ -10,23 +10,14 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { chromium, type Browser } from 'playwright'
 import { FIGURES, misses, type Mode } from '../../e2e/a11y/goals'
+import { DEMO_AD_TIMINGS, MEASURED_SIZES } from '../../e2e/phones'
 import { SCREEN_NAMES, walk } from '../../e2e/a11y/screens'
 // @ts-expect-error -- plain ES module shared with the npm scripts
 import { findChromium, INSTALL_HINT } from '../chromium_path.mjs'
 import { legend, rowOf, table, type Row } from './table'
 
-const SIZES = [
-  { width: 375, height: 812 },
-  { width: 360, height: 640 },
-]
 const MODES: Mode[] = ['default', 'care']
 const OUT = 'test-results/a11y'
-/** The demo ads' short timings, as the end-to-end tests have them. */
-const DEMO_AD_TIMINGS = {
-  VITE_DEMO_AD_SPLASH_SECONDS: '1',
-  VITE_DEMO_AD_INTERSTITIAL_MS: '80',
-  VITE_DEMO_AD_FEED_MS: '150',
-}
 
 interface Args {
   strict: boolean
@@ -192,7 +183,7 @@ async function main(): Promise<number> {
         '--disable-sync',
       ],
     })
-    const runs = args.modes.flatMap((mode) => SIZES.map((size) => ({ mode, size })))
+    const runs = args.modes.flatMap((mode) => MEASURED_SIZES.map((size) => ({ mode, size })))
     const settledRuns = await Promise.allSettled(
       runs.map(({ mode, size }) => walkOne(browser!, url, mode, size, args)),
     )
@@ -208,7 +199,7 @@ async function main(): Promise<number> {
     const order = (row: Row) =>
       SCREEN_NAMES.indexOf(row.result.screen) * 100 +
       MODES.indexOf(row.mode) * 10 +
-      SIZES.findIndex((s) => `${s.width}×${s.height}` === row.size)
+      MEASURED_SIZES.findIndex((s) => `${s.width}×${s.height}` === row.size)
     rows.sort((a, b) => order(a) - order(b))
 
     const seconds = Math.round((Date.now() - started) / 1000)
