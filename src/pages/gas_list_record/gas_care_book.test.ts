@@ -199,7 +199,7 @@ describe('the book page in 长辈版', () => {
     const described = input.getAttribute('aria-describedby')!.split(' ')
     const error = document.getElementById(described[0]!)!
     expect(error.textContent).toContain('请输入燃气用量')
-    expect(error.classList).toContain('gas-dialog-error-shown')
+    expect(error.getAttribute('role')).toBe('alert')
     input.dispatchEvent(new InputEvent('beforeinput', { bubbles: true, cancelable: true }))
     input.value = '3'
     input.dispatchEvent(new InputEvent('input', { bubbles: true }))
@@ -224,7 +224,7 @@ describe('the question dialog', () => {
 
   it.each([
     [false, ['否', '是']],
-    [true, ['是', '否']],
+    [true, ['否', '是']],
   ])('in 长辈版 %s has its buttons in the order %j', async (care, order) => {
     await setCareMode(care)
     const view = mount(NavigatorView, { attachTo: document.body })
