@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import {
+  DIAL_HINT,
+  READING_HINT,
+  applyDialFilters,
   applyReadingFilters,
   filterReadingPattern,
   formatEditUpdate,
@@ -85,5 +88,20 @@ describe('parseReading', () => {
     ['abc', null],
   ])('%s', (text, value) => {
     expect(parseReading(text)).toBe(value)
+  })
+})
+
+describe('the hints under the fields', () => {
+  // Each hint names the largest value its field takes, as it is typed: that value goes in, and
+  // a reading one whole unit larger cannot be typed.
+  it.each([
+    ['usage', READING_HINT, applyReadingFilters, '999999.99'],
+    ['dial', DIAL_HINT, applyDialFilters, '9999999.99'],
+  ])('the %s hint says the real limit, written out', (_name, hint, filters, largest) => {
+    expect(hint).toBe(`最多 ${largest}，可保留两位小数`)
+    const typed = (text: string) => filters(at(''), at(text)).text
+    expect(typed(largest)).toBe(largest)
+    const larger = `1${largest.replace(/9/g, '0')}`
+    expect(typed(larger)).toBe('')
   })
 })

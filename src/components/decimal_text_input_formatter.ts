@@ -1,5 +1,20 @@
-import { MAX_DIAL_INTEGER_PART } from '@/household/dials'
-import { MAX_READING_INTEGER_PART, READING_DECIMALS } from '@/household/readings'
+import { MAX_DIAL, MAX_DIAL_INTEGER_PART } from '@/household/dials'
+import {
+  MAX_READING,
+  MAX_READING_INTEGER_PART,
+  READING_DECIMALS,
+  formatDouble,
+} from '@/household/readings'
+
+/** The line under a field: the largest value it takes, written out as it can be typed. */
+function limitHint(max: number): string {
+  return `最多 ${formatDouble(max)}，可保留两位小数`
+}
+
+/** The hint under a month's usage field: "最多 999999.99，可保留两位小数". */
+export const READING_HINT = limitHint(MAX_READING)
+/** The hint under a dial field: "最多 9999999.99，可保留两位小数". */
+export const DIAL_HINT = limitHint(MAX_DIAL)
 
 /** A text field's value: its text and its selection (caret when start equals end). */
 export interface TextEditingValue {

@@ -16,16 +16,16 @@ import { parseReading } from './decimal_text_input_formatter'
 import { showQuestionDialog } from './question_dialog'
 
 /** The dial field's hint, as the usage field has its own. */
-export const DIAL_HINT = '(读数不大于10000000，可保留两位小数)'
+export { DIAL_HINT } from './decimal_text_input_formatter'
 /** What the dialog asks before a save that changes usages the book holds. */
 export const CHANGES_QUESTION = '保存后以下用量将改变：'
 
-/** A number and its unit, kept together on one line. */
+/** A number directly followed by its unit, as the book writes it ("35.5m³", "8600度"). */
 function amount(centi: number, unit: string): string {
-  return `${centiText(centi)}\u00a0${unit}`
+  return `${centiText(centi)}${unit}`
 }
 
-/** One usage a save changes: "2026年1月：35 m³ → 37 m³" ("未记录" where the book held none). */
+/** One usage a save changes: "2026年1月：35m³ → 37m³" ("未记录" where the book held none). */
 export function usageChangeLine(change: UsageChange, unit: string): string {
   const text = (centi: number | null) => (centi === null ? '未记录' : amount(centi, unit))
   return `${change.year}年${change.month}月：${text(change.beforeCenti)} → ${text(change.afterCenti)}`
@@ -45,7 +45,7 @@ export function dialNotes(
 ): DialNote[] {
   const notes: DialNote[] = [
     {
-      text: previous ? `上月读数：${formatDouble(previous.dial)}\u00a0${unit}` : '上月没有表盘读数',
+      text: previous ? `上月读数：${formatDouble(previous.dial)}${unit}` : '上月没有表盘读数',
       warn: false,
     },
   ]
