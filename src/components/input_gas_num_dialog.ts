@@ -4,13 +4,15 @@ import InputGasNumDialogBox from './input_gas_num_dialog_box.vue'
 
 export interface InputGasNumDialogOptions {
   recordTimeText: string
+  /** The dialog's title, the book's name; "抄表记录" unless given. */
+  title?: string
   initialValue?: number | null
   onSave: (value: number) => void
   /** The label above the field, "燃气用量" unless given. */
   label?: string
   /** The unit beside the field, "m³" unless given. */
   unit?: string
-  /** The toast for saving an empty field, "请输入燃气用量" unless given. */
+  /** Said under the field when an empty one is saved, "请输入燃气用量" unless given. */
   emptyToast?: string
   /** The month entered by the meter's dial, which the dialog then offers beside the usage. */
   dialEntry?: DialMonthEntry | null

@@ -1,6 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { setCareMode } from '@/common/care_mode'
 import { navigator } from '@/framework'
 import NavigatorView from '@/framework/navigator_view.vue'
 import { showInputGasNumDialog } from './input_gas_num_dialog'
@@ -41,7 +42,7 @@ describe('InputGasNumDialogBox', () => {
     const { wrapper, input } = mountDialog(100.0)
     expect(wrapper.text()).toContain('抄表记录')
     expect(wrapper.text()).toContain('燃气用量')
-    expect(wrapper.text()).toContain('(输入值不大于1000000，可保留两位小数)')
+    expect(wrapper.text()).toContain('最多 999999.99，可保留两位小数')
     expect(wrapper.text()).toContain('记录时间：2026年5月')
     expect(input.value).toBe('100')
     expect(input.getAttribute('inputmode')).toBe('decimal')
@@ -76,12 +77,37 @@ describe('InputGasNumDialogBox', () => {
     expect(input.value).toBe('1')
   })
 
-  it('refuses to save an empty field', async () => {
-    const { wrapper, onSave } = mountDialog(null)
-    await wrapper.get('.gas-dialog-save').trigger('click')
-    expect(toast).toHaveBeenCalledWith('请输入燃气用量')
-    expect(onSave).not.toHaveBeenCalled()
-    expect(back).not.toHaveBeenCalled()
+  it.each([false, true])(
+    'refuses to save an empty field and says so under it, not over it (长辈版 %s)',
+    async (care) => {
+      await setCareMode(care)
+      const { wrapper, onSave } = mountDialog(null)
+      await wrapper.get('.gas-dialog-save').trigger('click')
+      // A toast sits in the middle of the screen, over the field it asks for.
+      expect(toast).not.toHaveBeenCalled()
+      const error = wrapper.get('[role="alert"]')
+      expect(error.text()).toContain('请输入燃气用量')
+      expect(error.element.previousElementSibling?.classList).toContain('gas-dialog-field')
+      expect(error.classes()).toEqual(['gas-dialog-error'])
+      expect(onSave).not.toHaveBeenCalled()
+      expect(back).not.toHaveBeenCalled()
+      await setCareMode(false)
+    },
+  )
+
+  it.each([
+    ['抄表记录', undefined],
+    ['用电记录', '用电记录'],
+    ['用水记录', '用水记录'],
+  ])('is titled %s, the name of its book', (title, given) => {
+    const wrapper = mount(InputGasNumDialogBox, {
+      props: { recordTimeText: '记录时间：2026年5月', onSave: vi.fn(), title: given },
+      attachTo: document.body,
+    })
+    expect(wrapper.get('.gas-dialog-title').text()).toBe(title)
+    expect(wrapper.get('[role="dialog"]').attributes('aria-labelledby')).toBe(
+      wrapper.get('.gas-dialog-title').attributes('id'),
+    )
   })
 
   it.each([

@@ -283,17 +283,19 @@ describe.each([
       view.unmount()
     })
 
-    it('opens the reading dialog with its label, unit and empty-field toast', async () => {
+    it('opens the reading dialog with its title, label, unit and empty-field message', async () => {
       const { view } = await openBook()
       const toast = vi.spyOn(ToastUtil, 'text').mockImplementation(() => {})
       await view.get('[data-month="2"] button').trigger('click')
       await flushPromises()
       const dialog = view.get('[data-testid="gas-dialog"]')
+      expect(dialog.get('.gas-dialog-title').text()).toBe(title)
       expect(dialog.get('.gas-dialog-label').text()).toBe(label)
       expect(dialog.get('.gas-dialog-unit').text()).toBe(unit)
-      expect(dialog.text()).toContain('(输入值不大于1000000，可保留两位小数)')
+      expect(dialog.text()).toContain('最多 999999.99，可保留两位小数')
       await dialog.get('.gas-dialog-save').trigger('click')
-      expect(toast).toHaveBeenCalledExactlyOnceWith(emptyToast)
+      expect(dialog.get('[role="alert"]').text()).toContain(emptyToast)
+      expect(toast).not.toHaveBeenCalled()
       view.unmount()
     })
 

@@ -10,7 +10,7 @@ export interface MeterBookTexts {
   readonly unit: string
   /** The dialog's label above the field: "燃气用量", "用电量", "用水量". */
   readonly usageLabel: string
-  /** The dialog's toast for an empty field. */
+  /** What the dialog says under an empty field that is saved. */
   readonly emptyToast: string
   /** The toast for a negative amount. */
   readonly negativeToast: string
