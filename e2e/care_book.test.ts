@@ -15,10 +15,10 @@ const SHOTS = process.env.CARE_BOOK_SHOTS ?? 'e2e/screenshots/care_book'
 
 type Book = 'gas' | 'electricity' | 'water'
 
-const BOOKS: readonly { book: Book; route: string; unit: string; word: string }[] = [
-  { book: 'gas', route: '/recordDetail', unit: 'm³', word: '用气量' },
-  { book: 'electricity', route: '/electricityRecord', unit: '度', word: '用电量' },
-  { book: 'water', route: '/waterRecord', unit: 'm³', word: '用水量' },
+const BOOKS: readonly { book: Book; route: string; unit: string; word: string; title: string }[] = [
+  { book: 'gas', route: '/recordDetail', unit: 'm³', word: '用气量', title: '抄表记录' },
+  { book: 'electricity', route: '/electricityRecord', unit: '度', word: '用电量', title: '用电记录' },
+  { book: 'water', route: '/waterRecord', unit: 'm³', word: '用水量', title: '用水记录' },
 ]
 
 /** To the book by taps, as a user goes: the home entry for gas, the tools tab for the others. */
@@ -48,7 +48,8 @@ async function openBook(
   return root
 }
 
-const dialog = (page: Page) => page.getByRole('dialog', { name: '抄表记录' })
+/** The reading dialog, named by its book's title. */
+const dialog = (page: Page, title = '抄表记录') => page.getByRole('dialog', { name: title })
 
 interface Finding {
   what: string
@@ -229,7 +230,7 @@ function row(root: Locator, month: number): Locator {
   return root.locator(`[data-testid="care-book"] [data-month="${month}"]`)
 }
 
-for (const { book, unit, word } of BOOKS)
+for (const { book, unit, word, title } of BOOKS)
   for (const size of MEASURED_SIZES)
     test(`the ${book} book in 长辈版 at ${size.width} × ${size.height}: rows, a reading entered, the figures`, async ({
       page,
@@ -253,7 +254,7 @@ for (const { book, unit, word } of BOOKS)
 
       const button = root.getByRole('button', { name: `记录2026年5月${word}` })
       await button.click()
-      const box = dialog(page)
+      const box = dialog(page, title)
       await expect(box).toBeVisible()
       await settled(page)
       const field = box.getByRole('textbox')
@@ -301,7 +302,7 @@ for (const { book, unit, word } of BOOKS)
       await expectNoAd(page)
     })
 
-for (const { book, word } of BOOKS)
+for (const { book, word, title } of BOOKS)
   test(`the ${book} book and its dialog hold at twice the font size, in 长辈版 and the default layout`, async ({
     browser,
   }) => {
@@ -320,7 +321,7 @@ for (const { book, word } of BOOKS)
       expect(await layoutFindings(root)).toEqual([])
       const name = care ? `记录2026年5月${word}` : `添加2026年5月${word}`
       await root.getByRole('button', { name }).click()
-      const box = dialog(page)
+      const box = dialog(page, title)
       await expect(box).toBeVisible()
       await settled(page)
       await page.screenshot({ path: `${SHOTS}/${book}_${mode}_zoom2_dialog_375x812.png` })
@@ -370,7 +371,7 @@ test.describe('the reading dialog’s focus', () => {
       }
     })
 
-  test('the question dialog in 长辈版: yes above no, large, and Escape answers no', async ({
+  test('the question dialog in 长辈版: no above yes, as side by side no is left, large, and Escape answers no', async ({
     page,
   }) => {
     const root = await openBook(page, 'gas', { care: true })
@@ -400,7 +401,7 @@ test.describe('the reading dialog’s focus', () => {
     )
     const yes = (await question.getByRole('button', { name: '是' }).boundingBox())!
     const no = (await question.getByRole('button', { name: '否' }).boundingBox())!
-    expect(no.y).toBeGreaterThanOrEqual(yes.y + yes.height)
+    expect(yes.y).toBeGreaterThanOrEqual(no.y + no.height)
     await page.screenshot({ path: `${SHOTS}/question_care_375x812.png` })
     expect(await textFindings(question, 18)).toEqual([])
     expect(await tapFindings(question, 60)).toEqual([])
@@ -455,7 +456,7 @@ test('the question of changed usages holds at twice the font size on a small pho
 })
 
 test.describe('the default layout keeps its look and gains names', () => {
-  for (const { book, word } of BOOKS)
+  for (const { book, word, title } of BOOKS)
     for (const size of PHONE_SIZES)
       test(`the ${book} book at ${size.width} × ${size.height}`, async ({ page }) => {
         await page.setViewportSize(size)
@@ -477,7 +478,7 @@ test.describe('the default layout keeps its look and gains names', () => {
           expect(await tapFindings(card, 44)).toEqual([])
         }
         await add.click()
-        const box = dialog(page)
+        const box = dialog(page, title)
         await expect(box).toBeVisible()
         await settled(page)
         await page.screenshot({

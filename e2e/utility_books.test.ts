@@ -56,13 +56,20 @@ test.describe('electricity and water books', () => {
 
       await month(page, b.utility, 'q1', 1).getByRole('button', { name: '添加' }).click()
       const dialog = page.getByTestId('gas-dialog')
+      // Titled with its own book's name.
+      await expect(page.getByRole('dialog', { name: b.title })).toBeVisible()
       await expect(dialog.locator('.gas-dialog-label')).toHaveText(b.label)
       await expect(dialog.locator('.gas-dialog-unit')).toHaveText(b.unit)
-      await expect(dialog).toContainText('(输入值不大于1000000，可保留两位小数)')
+      await expect(dialog).toContainText('最多 999999.99，可保留两位小数')
       await expect(dialog).toContainText('记录时间：2026年1月')
       await dialog.getByRole('button', { name: '保存' }).click()
-      await expect(page.locator('.van-toast').last()).toContainText(b.empty)
+      // Said under the field, which stays in sight, not in a toast over it.
       const input = dialog.locator('input')
+      const error = dialog.getByRole('alert')
+      await expect(error).toContainText(b.empty)
+      await expect(page.locator('.van-toast').filter({ hasText: b.empty })).toHaveCount(0)
+      const [fieldBox, errorBox] = [(await input.boundingBox())!, (await error.boundingBox())!]
+      expect(errorBox.y).toBeGreaterThanOrEqual(fieldBox.y + fieldBox.height)
       await input.pressSequentially('12.5')
       await dialog.getByRole('button', { name: '保存' }).click()
       await expect(dialog).toHaveCount(0)

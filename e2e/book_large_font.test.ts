@@ -1,0 +1,150 @@
+import { expect, test, type Locator, type Page } from '@playwright/test'
+import { enterMain, openMeterBookFromHome, settled, startApp } from './app_driver'
+import { measure, setPhoneFontSize, type Figures } from './care_home_measure'
+import { MEASURED_SIZES } from './phones'
+
+// The meter book and its reading dialog at a large phone font size, in both layouts: nothing cut
+// off or overlapping, every number whole on its line with its unit, every text grown with the
+// font size and every target large enough to tap.
+
+const SHOTS = 'test-results/shots/book_large_font'
+
+// December, with the largest reading the book takes in October and a three-figure November.
+const READINGS = [
+  [1, 32],
+  [2, 31],
+  [3, 29.5],
+  [10, 999999.99],
+  [11, 110.75],
+] as const
+const STORE = {
+  gas_records: JSON.stringify({
+    gasList: READINGS.map(([moth, gasConsumption]) => ({ year: 2026, moth, gasConsumption })),
+  }),
+  care_mode_offered: 'true',
+}
+
+/**
+ * Words that must never break over two lines, in every text under `root`: an amount and its unit
+ * ("110.75m³"), a date ("2026年12月"), a month's name ("十一月份"), the year ("2026年"); and
+ * the labels of the entry-mode choices. Each found broken is listed with its text.
+ */
+function brokenWords(root: Locator): Promise<string[]> {
+  return root.evaluate((el) => {
+    const WHOLE =
+      /\d+(?:\.\d+)?(?:m³|度)|\d{4}年(?:\d{1,2}月)?|\d{1,2}月|[一二三四五六七八九十]+月份|[一二三四]季度/g
+    const broken: string[] = []
+    const oneLine = (rects: DOMRectList | DOMRect[]) => {
+      const boxes = [...rects].filter((r) => r.width > 0)
+      return boxes.every((r) => Math.abs(r.top - boxes[0]!.top) < boxes[0]!.height / 2)
+    }
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT)
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? ''
+      for (const match of text.matchAll(WHOLE)) {
+        const range = document.createRange()
+        range.setStart(node, match.index)
+        range.setEnd(node, match.index + match[0].length)
+        if (!oneLine(range.getClientRects())) broken.push(match[0])
+      }
+    }
+    // The 长辈版 reading: its figures and its unit are two boxes on one line.
+    for (const reading of el.querySelectorAll('[data-testid="care-reading"]')) {
+      const parts = [...reading.children].map((c) => c.getBoundingClientRect())
+      const lowest = Math.max(...parts.map((r) => r.top))
+      if (parts.some((r) => r.bottom < lowest)) broken.push(reading.textContent ?? '')
+    }
+    for (const choice of el.querySelectorAll('[role="radio"]')) {
+      const range = document.createRange()
+      range.selectNodeContents(choice)
+      if (!oneLine(range.getClientRects())) broken.push(choice.textContent ?? '')
+    }
+    return broken
+  })
+}
+
+/** What the measuring found wrong, by kind; empty lists where all is well. */
+function faults(figures: Figures) {
+  return {
+    smallTexts: figures.smallTexts,
+    smallTaps: figures.smallTaps,
+    clipped: figures.clipped,
+    overlaps: figures.overlaps,
+  }
+}
+
+const CLEAN = { smallTexts: [], smallTaps: [], clipped: [], overlaps: [] }
+
+async function openBook(page: Page, care: boolean, zoom: number): Promise<Locator> {
+  await setPhoneFontSize(page, 16 * zoom)
+  await startApp(page, {
+    date: '2026-12-10T09:00:00',
+    store: { ...STORE, care_mode: String(care) },
+  })
+  await enterMain(page, { expectSheet: true })
+  await openMeterBookFromHome(page)
+  const root = page.locator('[data-route="/recordDetail"]')
+  await root.waitFor()
+  await settled(page)
+  return root
+}
+
+for (const size of MEASURED_SIZES)
+  for (const care of [false, true])
+    for (const zoom of [1.5, 2]) {
+      const mode = care ? 'care' : 'default'
+      const name = `${size.width}x${size.height}_${mode}_font${zoom}`
+      test(`the book and its dialog at ${size.width} × ${size.height}, ${care ? '长辈版' : 'the default layout'}, font size ${zoom}×`, async ({
+        page,
+      }) => {
+        await page.setViewportSize(size)
+        const root = await openBook(page, care, zoom)
+        // The smallest text of the layout, grown by the font size: 12 units of the screen in the
+        // default layout (text scales by the smaller of width ÷ 375 and height ÷ 812), 18 in 长辈版.
+        const scale = Math.min(size.width / 375, Math.max(size.height, 700) / 812)
+        const rules = {
+          minText: (care ? 18 : 12 * scale) * zoom,
+          minTap: care ? 60 : 44,
+          skip: '.feed-ad-zone, [data-testid="feed-ad-zone"]',
+        }
+        await page.screenshot({ path: `${SHOTS}/book_${name}.png` })
+
+        // The book: both quarters that hold the long readings are measured.
+        for (const quarter of ['q4', 'q1']) {
+          const card = root.locator(`[data-quarter="${quarter}"]`)
+          await card.scrollIntoViewIfNeeded()
+          expect(await brokenWords(card), `${quarter} words`).toEqual([])
+        }
+        await expect(root.getByTestId('year')).toHaveText('2026年')
+        expect(await brokenWords(root.locator('.gas-record-switcher'))).toEqual([])
+        expect(faults(await measure(root, rules))).toEqual(CLEAN)
+        // The year arrow grows with the year beside it.
+        const arrow = (await root.getByTestId('previous-year').boundingBox())!
+        const year = (await root.getByTestId('year').boundingBox())!
+        expect(arrow.height).toBeGreaterThanOrEqual(Math.min(year.height, care ? 60 : 44) - 1)
+
+        // The dialog of December, typed by usage, then by the dial.
+        const button = root.getByRole('button', {
+          name: `${care ? '记录' : '添加'}2026年12月用气量`,
+        })
+        await button.scrollIntoViewIfNeeded()
+        await button.click()
+        const dialog = page.getByRole('dialog', { name: '抄表记录' })
+        await expect(dialog).toBeVisible()
+        await settled(page)
+        // An empty save says so under the field.
+        await dialog.getByRole('button', { name: '保存' }).click()
+        await expect(dialog.getByRole('alert')).toContainText('请输入燃气用量')
+        await page.screenshot({ path: `${SHOTS}/dialog_${name}.png` })
+        expect(await brokenWords(dialog)).toEqual([])
+        expect(faults(await measure(dialog, rules))).toEqual(CLEAN)
+
+        await dialog.getByRole('radio', { name: /表盘读数/ }).click()
+        const dial = dialog.getByRole('textbox', { name: '表盘读数' })
+        await expect(dial).toBeFocused()
+        await dial.fill('1234.5')
+        await page.screenshot({ path: `${SHOTS}/dial_${name}.png` })
+        expect(await brokenWords(dialog)).toEqual([])
+        expect(faults(await measure(dialog, rules))).toEqual(CLEAN)
+      })
+    }
