@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { enterMain, openMeterBookFromHome, settled, startApp } from './app_driver'
 import { measure, setPhoneFontSize, type Figures } from './care_home_measure'
-import { MEASURED_SIZES } from './phones'
+import { PHONE_SIZES } from './phones'
 
 // The meter book and its reading dialog at a large phone font size, in both layouts: nothing cut
 // off or overlapping, every number whole on its line with its unit, every text grown with the
@@ -89,7 +89,7 @@ async function openBook(page: Page, care: boolean, zoom: number): Promise<Locato
   return root
 }
 
-for (const size of MEASURED_SIZES)
+for (const size of PHONE_SIZES)
   for (const care of [false, true])
     for (const zoom of [1.5, 2]) {
       const mode = care ? 'care' : 'default'
@@ -146,5 +146,29 @@ for (const size of MEASURED_SIZES)
         await page.screenshot({ path: `${SHOTS}/dial_${name}.png` })
         expect(await brokenWords(dialog)).toEqual([])
         expect(faults(await measure(dialog, rules))).toEqual(CLEAN)
+
+        // The meter-change question: November's dial, then a lower one in December.
+        await page.keyboard.press('Escape')
+        await expect(dialog).toHaveCount(0)
+        const verb = care ? '记录' : '编辑'
+        await root.getByRole('button', { name: `${verb}2026年11月用气量` }).click()
+        await dialog.getByRole('textbox', { name: '表盘读数' }).fill('1000')
+        await dialog.getByRole('button', { name: '保存' }).click()
+        await expect(dialog).toHaveCount(0)
+        // The notice goes (长辈版 keeps it until the next key) before December is opened.
+        await page.keyboard.press('Shift')
+        await expect(page.locator('.van-toast').filter({ hasText: '保存成功' })).toBeHidden()
+        await button.click()
+        await dialog.getByRole('textbox', { name: '表盘读数' }).fill('900')
+        await dialog.getByRole('button', { name: '保存' }).click()
+        const question = page.getByRole('alertdialog', { name: '读数比上月小，是否换了新表？' })
+        await expect(question).toBeVisible()
+        await settled(page)
+        await page.screenshot({ path: `${SHOTS}/question_${name}.png` })
+        expect(faults(await measure(question, rules))).toEqual(CLEAN)
+        // 否 first in reading order: to the left, or above when one is under the other.
+        const no = (await question.getByRole('button', { name: '否' }).boundingBox())!
+        const yes = (await question.getByRole('button', { name: '是' }).boundingBox())!
+        expect(no.y + no.height <= yes.y || (no.x + no.width <= yes.x && no.y === yes.y)).toBe(true)
       })
     }
