@@ -17,7 +17,13 @@ type Book = 'gas' | 'electricity' | 'water'
 
 const BOOKS: readonly { book: Book; route: string; unit: string; word: string; title: string }[] = [
   { book: 'gas', route: '/recordDetail', unit: 'm³', word: '用气量', title: '抄表记录' },
-  { book: 'electricity', route: '/electricityRecord', unit: '度', word: '用电量', title: '用电记录' },
+  {
+    book: 'electricity',
+    route: '/electricityRecord',
+    unit: '度',
+    word: '用电量',
+    title: '用电记录',
+  },
   { book: 'water', route: '/waterRecord', unit: 'm³', word: '用水量', title: '用水记录' },
 ]
 
