@@ -129,8 +129,6 @@ describe('BackupActions import and undo', () => {
     expect(Object.fromEntries(backend.preferences.data)).toEqual({
       gas_records: STORED,
       water_records: WATER,
-      gas_records_before_import_1: STORED,
-      water_records_before_import_1: WATER,
     })
     await expect(withChanges.undo()).resolves.toBe(false)
     expect(toasts).toEqual(['success:导入成功', 'success:已撤销导入', 'text:没有可以撤销的导入'])

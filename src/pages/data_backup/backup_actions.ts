@@ -1,4 +1,5 @@
 import {
+  BACKUP_BOOK_NAMES,
   BackupMessages,
   MAX_BACKUP_BYTES,
   backupFileName,
@@ -19,7 +20,7 @@ import {
   type ParsedBackup,
   type UndoPreview,
 } from '@/household/backup'
-import { UTILITIES, type Utility } from '@/household/readings'
+import type { Utility } from '@/household/readings'
 import { fileShare, type FileSharePlugin } from '@/platform/file_share'
 import { logger } from '@/utils/logger'
 import { ToastUtil } from '@/utils/toast_util'
@@ -42,7 +43,7 @@ export interface PendingImport {
 export function unreadableExportText(utility: Utility): string {
   return utility === 'gas'
     ? '本机的读数无法读取，暂时无法导出'
-    : `本机的${UTILITIES[utility].bookTitle}无法读取，暂时无法导出`
+    : `本机的${BACKUP_BOOK_NAMES[utility].records}无法读取，暂时无法导出`
 }
 
 /**

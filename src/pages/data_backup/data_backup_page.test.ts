@@ -118,16 +118,16 @@ describe('DataBackupPage', () => {
 
     await choose(view, backup)
     expect(view.findAll('.import-book-title').map((h) => h.text())).toEqual([
-      '抄表记录',
+      '燃气',
       '用电记录',
       '用水记录',
     ])
     expect(view.get('[data-testid="plan-local-gas"]').text()).toBe(
-      '本机：350 m³ 以内 2.61 元/m³；350–500 m³ 2.99 元/m³；500 m³ 以上 3.91 元/m³ · 周期自1月起',
+      '本机：350m³ 以内 2.61元/m³；350–500m³ 2.99元/m³；500m³ 以上 3.91元/m³ · 周期自1月起',
     )
-    expect(view.get('[data-testid="plan-backup-gas"]').text()).toBe('备份：2.5 元/m³ · 周期自7月起')
+    expect(view.get('[data-testid="plan-backup-gas"]').text()).toBe('备份：2.5元/m³ · 周期自7月起')
     expect(view.get('[data-testid="plan-backup-electricity"]').text()).toBe(
-      '备份：0.6 元/度 · 按月阶梯',
+      '备份：0.6元/度 · 按月阶梯',
     )
     expect(texts(view, 'conflict-electricity-2026')).toEqual(['1月：本机 200度 · 备份 210度'])
     expect(view.get('[data-testid="import-skipped-gas"]').text()).toBe(
@@ -168,7 +168,7 @@ describe('DataBackupPage', () => {
     await tap(view, 'backup-undo')
     expect(texts(view, 'undo-book-gas')).toEqual([
       '读数：不变',
-      '价格方案：350 m³ 以内 2.61 元/m³；350–500 m³ 2.99 元/m³；500 m³ 以上 3.91 元/m³ · 周期自1月起',
+      '价格方案：350m³ 以内 2.61元/m³；350–500m³ 2.99元/m³；500m³ 以上 3.91元/m³ · 周期自1月起',
     ])
     expect(texts(view, 'undo-book-electricity')).toEqual(['读数：1 条（2026年）', '价格方案：不变'])
     expect(texts(view, 'undo-book-water')).toEqual(['读数：不变', '价格方案：不变', '表盘读数：无'])
@@ -177,11 +177,8 @@ describe('DataBackupPage', () => {
     await view.get('[data-testid="undo-confirm"]').trigger('click')
     await flush()
     expect(sheets()).toEqual([])
-    expect(Object.fromEntries(backend.preferences.data)).toEqual({
-      ...STORE,
-      gas_price_plan_before_import_1: PLAN,
-      electricity_records_before_import_1: ELECTRICITY,
-    })
+    // The copies taken at the import go with it.
+    expect(Object.fromEntries(backend.preferences.data)).toEqual(STORE)
     expect(view.find('[data-testid="backup-undo-row"]').exists()).toBe(false)
   })
 
