@@ -491,7 +491,7 @@ describe('backup file, version 1', () => {
 
 it('names files by the local date', () => {
   expect(backupFileName(new Date(2026, 0, 5, 23, 59))).toBe('zorvane-backup-20260105.json')
-  expect(backupFileName(NOW, 'csv')).toBe('zorvane-backup-20261220.csv')
+  expect(backupFileName(NOW, 'csv')).toBe('zorvane-readings-20261220.csv')
 })
 
 describe('hostile backup files', () => {
@@ -574,7 +574,7 @@ describe('hostile backup files', () => {
   it('refuses a file over 2 MB, however its members are spread', () => {
     const data = dataWith((d) => {
       for (const [i, u] of UTILITY_LIST.entries())
-        d.books![u] = { ...d.books![u], pad: junk(200_000 + i) }
+        d.books![u] = { ...(d.books![u] as object), pad: junk(200_000 + i) }
       d.extra = { pad: junk(1_500_000) }
     })
     expect(parseBackup(fileWith(data), NOW)).toEqual({

@@ -68,10 +68,13 @@ function dataOf(content: BackupContent): JsonMap {
   }
 }
 
-/** "zorvane-backup-20261220.json", by the device's local date. */
+/**
+ * "zorvane-backup-20261220.json" for the backup, "zorvane-readings-20261220.csv" for the table
+ * of readings (which cannot be imported), by the device's local date.
+ */
 export function backupFileName(now: Date, extension: 'json' | 'csv' = 'json'): string {
   const day = `${now.getFullYear()}${pad(now.getMonth() + 1)}${pad(now.getDate())}`
-  return `zorvane-backup-${day}.${extension}`
+  return `zorvane-${extension === 'json' ? 'backup' : 'readings'}-${day}.${extension}`
 }
 
 /** The backup file's text. The checksum covers the data as written, not its spacing. */

@@ -22,9 +22,11 @@ export {
   documentKey,
   localContent,
   unreadableBooks,
+  unreadableDocuments,
   type BackupContent,
   type BookContent,
   type DocumentKind,
+  type ImportDocument,
 } from './backup_content'
 export { CSV_HEADER, encodeCsv } from './backup_csv'
 export {
