@@ -10,7 +10,7 @@ import {
   storedText,
 } from './app_driver'
 
-const SHOTS = '/work/helpers/shots/crosswindow'
+const SHOTS = 'test-results/shots/two_windows'
 const BOTH =
   '{"gasList":[{"year":2026,"moth":1,"gasConsumption":35.5},{"year":2026,"moth":2,"gasConsumption":28.0}]}'
 
