@@ -116,7 +116,7 @@ test('three books with their plans and dials: export, clear, import with choices
   await writeFile(path, backup.text)
   await page.getByTestId('backup-file').setInputFiles(path)
   const sheet = page.getByTestId('import-sheet')
-  await expect(sheet.locator('.import-book-title')).toHaveText(['抄表记录', '用电记录', '用水记录'])
+  await expect(sheet.locator('.import-book-title')).toHaveText(['燃气', '用电记录', '用水记录'])
   await expect(page.getByTestId('import-summary-gas')).toHaveText(
     '备份共 3 条读数（2025–2026年），含价格方案和 2 条表盘读数。新增 3 个月，0 个月与本机不同。',
   )
@@ -124,13 +124,13 @@ test('three books with their plans and dials: export, clear, import with choices
     '12月：本机 199度 · 备份 180度',
   )
   await expect(page.getByTestId('plan-backup-electricity')).toHaveText(
-    '备份：200 度以内 0.588 元/度；200–400 度 0.638 元/度；400 度以上 0.888 元/度 · 按月阶梯；' +
-      '5月至10月：260 度以内 0.588 元/度；260–600 度 0.638 元/度；600 度以上 0.888 元/度',
+    '备份：200度以内 0.588元/度；200–400度 0.638元/度；400度以上 0.888元/度 · 按月阶梯；' +
+      '5月至10月：260度以内 0.588元/度；260–600度 0.638元/度；600度以上 0.888元/度',
   )
-  await expect(page.getByTestId('plan-local-water')).toHaveText('本机：3.2 元/m³ · 周期自1月起')
+  await expect(page.getByTestId('plan-local-water')).toHaveText('本机：3.2元/m³ · 周期自1月起')
   await expect(page.getByTestId('plan-backup-water')).toHaveText(
-    '备份：2024年1月起：180 m³ 以内 3.45 元/m³；180 m³ 以上 4.83 元/m³ · 周期自1月起' +
-      '2025年7月起：180 m³ 以内 3.6 元/m³；180 m³ 以上 5 元/m³ · 周期自1月起',
+    '备份：2024年1月起：180m³ 以内 3.45元/m³；180m³ 以上 4.83元/m³ · 周期自1月起' +
+      '2025年7月起：180m³ 以内 3.6元/m³；180m³ 以上 5元/m³ · 周期自1月起',
   )
   await page.waitForTimeout(450)
   for (const size of PHONE_SIZES) {
@@ -185,7 +185,7 @@ test('three books with their plans and dials: export, clear, import with choices
   await page.getByTestId('backup-undo').click()
   await expect(page.getByTestId('undo-book-electricity')).toContainText('读数：1 条（2025年）')
   await expect(page.getByTestId('undo-book-water')).toContainText(
-    '价格方案：3.2 元/m³ · 周期自1月起',
+    '价格方案：3.2元/m³ · 周期自1月起',
   )
   await expect(page.getByTestId('undo-book-gas')).toContainText('读数：无')
   await page.waitForTimeout(450)

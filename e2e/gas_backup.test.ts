@@ -97,11 +97,11 @@ test.describe('backup and restore', () => {
     await expect(toast(page)).toContainText('已导出 zorvane-backup-20260315.json')
     await shots(page, 'data_backup_exported')
     const csv = await download(page, 'backup-export-csv')
-    expect(csv.name).toBe('zorvane-backup-20260315.csv')
+    expect(csv.name).toBe('zorvane-readings-20260315.csv')
     expect(csv.text).toBe(
       '\uFEFF类别,年份,月份,用量,单位,表盘读数\r\n燃气,2025,12,41.25,m³,\r\n燃气,2026,1,30,m³,\r\n燃气,2026,2,0.5,m³,\r\n',
     )
-    await expect(toast(page)).toContainText('已导出 zorvane-backup-20260315.csv')
+    await expect(toast(page)).toContainText('已导出 zorvane-readings-20260315.csv')
 
     // The phone loses its data.
     await page.evaluate(() => {
@@ -172,16 +172,16 @@ test.describe('backup and restore', () => {
     )
     await chooseFile(page, 'zorvane-backup-20260420.json', file)
     // A file from before every book was backed up holds the gas book alone.
-    await expect(page.locator('.import-book-title')).toHaveText(['抄表记录'])
+    await expect(page.locator('.import-book-title')).toHaveText(['燃气'])
     await expect(page.getByTestId('import-summary-gas')).toContainText(
       '新增 1 个月，1 个月与本机不同',
     )
     const group = page.getByTestId('conflict-gas-2026')
     await expect(group).toContainText('1月：本机 33m³ · 备份 30m³')
     await expect(page.getByTestId('plan-local-gas')).toHaveText(
-      '本机：350 m³ 以内 2.61 元/m³；350–500 m³ 2.99 元/m³；500 m³ 以上 3.91 元/m³ · 周期自1月起',
+      '本机：350m³ 以内 2.61元/m³；350–500m³ 2.99元/m³；500m³ 以上 3.91元/m³ · 周期自1月起',
     )
-    await expect(page.getByTestId('plan-backup-gas')).toHaveText('备份：2.5 元/m³ · 周期自7月起')
+    await expect(page.getByTestId('plan-backup-gas')).toHaveText('备份：2.5元/m³ · 周期自7月起')
     await expect(page.getByTestId('import-skipped-gas')).toHaveText(
       '2026年4月：晚于本机日期，未导入',
     )
@@ -208,7 +208,7 @@ test.describe('backup and restore', () => {
     await page.getByTestId('backup-undo').click()
     await expect(page.getByTestId('undo-preview')).toContainText('读数：2 条（2025–2026年）')
     await expect(page.getByTestId('undo-preview')).toContainText(
-      '价格方案：350 m³ 以内 2.61 元/m³；350–500 m³ 2.99 元/m³；500 m³ 以上 3.91 元/m³ · 周期自1月起',
+      '价格方案：350m³ 以内 2.61元/m³；350–500m³ 2.99元/m³；500m³ 以上 3.91元/m³ · 周期自1月起',
     )
     await page.waitForTimeout(450)
     await shots(page, 'data_backup_undo_preview', () => page.waitForTimeout(200))
@@ -282,5 +282,216 @@ test.describe('backup and restore', () => {
       await expect(page.getByTestId('import-sheet')).toHaveCount(0)
       expect(await storedText(page, 'gas_records')).toBe(READINGS)
     })
+  }
+})
+
+/** A version-2 backup file of `data`, with an honest checksum, as another tool might write it. */
+function booksFile(data: Record<string, unknown>): string {
+  const sha256 = createHash('sha256').update(JSON.stringify(data)).digest('hex')
+  return JSON.stringify({ format: 'zorvane-backup', version: 2, createdAt: '', sha256, data })
+}
+
+const WATER_PLAN = { version: 1, cycleStartMonth: 1, tiers: [{ upTo: null, price: 3.45 }] }
+
+/** Chooses a file through the system's file chooser, which the import button opens. */
+async function pickFile(page: Page, name: string, text: string): Promise<void> {
+  const path = test.info().outputPath(name)
+  await writeFile(path, text)
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.getByTestId('backup-import').click(),
+  ])
+  await chooser.setFiles(path)
+}
+
+test.describe('hostile backup files through the file chooser', () => {
+  const whole = booksFile({ books: { gas: JSON.parse(READINGS) as unknown } })
+  const depth = 100_000
+  for (const [name, text, message] of [
+    [
+      'a 3 MB member',
+      booksFile({ books: {}, plans: { water: { ...WATER_PLAN, note: 'x'.repeat(3_000_000) } } }),
+      '备份文件过大，无法导入',
+    ],
+    [
+      'a 300 KB member in the water plan',
+      booksFile({ books: {}, plans: { water: { ...WATER_PLAN, note: 'x'.repeat(300_000) } } }),
+      '备份中的水价方案过大，无法导入',
+    ],
+    [
+      'a reading of the wrong type',
+      booksFile({ books: { gas: { gasList: [{ year: 2025, moth: 3, gasConsumption: '35' }] } } }),
+      '燃气：2025年3月的读数不正确',
+    ],
+    ['a backup cut off', whole.slice(0, Math.floor(whole.length * 0.6)), '备份文件已损坏'],
+    [
+      'deep nesting',
+      `{"format":"zorvane-backup","version":2,"sha256":"","data":{"books":${'['.repeat(depth)}${']'.repeat(depth)}}}`,
+      '这不是 Zorvane 备份文件',
+    ],
+    [
+      'a dial out of bounds',
+      booksFile({
+        books: {},
+        dials: {
+          gas: { version: 1, dials: [{ year: 2025, month: 9, dial: 1e8, newMeter: false }] },
+        },
+      }),
+      '燃气：2025年9月的表盘读数不正确',
+    ],
+    [
+      'a reading year out of bounds',
+      booksFile({
+        books: { water: { version: 1, readings: [{ year: 1e6, month: 1, amount: 1 }] } },
+      }),
+      '用水记录：第1条读数不正确',
+    ],
+    [
+      'a month twice',
+      booksFile({
+        books: {
+          electricity: {
+            version: 1,
+            readings: [
+              { year: 2025, month: 3, amount: 1 },
+              { year: 2025, month: 3, amount: 2 },
+            ],
+          },
+        },
+      }),
+      '用电记录：备份中2025年3月出现了两次',
+    ],
+  ] as const) {
+    test(`refuses ${name} with its message and writes nothing`, async ({ page }) => {
+      await startApp(page, { date: '2026-03-15T09:00:00', store: { gas_records: READINGS } })
+      await enterMain(page, { expectSheet: true })
+      await openBackupFromMine(page)
+      await pickFile(page, 'zorvane-backup-20260301.json', text)
+      await expect(toast(page)).toContainText(message)
+      await expect(page.getByTestId('import-sheet')).toHaveCount(0)
+      expect(await storedText(page, 'gas_records')).toBe(READINGS)
+      expect(
+        await page.evaluate(() => Object.keys(localStorage).filter((k) => k.includes('water'))),
+      ).toEqual([])
+    })
+  }
+
+  test('imports a water plan with unknown members and __proto__ as its known fields alone', async ({
+    page,
+  }) => {
+    await startApp(page, { date: '2026-03-15T09:00:00', store: { gas_records: READINGS } })
+    await enterMain(page, { expectSheet: true })
+    await openBackupFromMine(page)
+    const plan = `{"__proto__":{"admin":true},"note":"${'x'.repeat(2000)}","version":1,"cycleStartMonth":1,"tiers":[{"upTo":null,"price":3.45,"extra":[1,2,3]}]}`
+    const data = JSON.parse(`{"books":{},"plans":{"water":${plan}}}`) as Record<string, unknown>
+    await pickFile(page, 'zorvane-backup-20260301.json', booksFile(data))
+    await page.getByTestId('import-confirm').click()
+    await expect(page.getByTestId('import-sheet')).toHaveCount(0)
+    await expect(toast(page)).toContainText('导入成功')
+    expect(await storedText(page, 'water_price_plan')).toBe(
+      '{"version":1,"cycleStartMonth":1,"tiers":[{"upTo":null,"price":3.45}]}',
+    )
+  })
+})
+
+test.describe('the backup page at a large phone font size', () => {
+  const SHOT_DIR = 'test-results/shots/data_backup'
+  const SECOND = booksFile({
+    books: {
+      gas: {
+        gasList: [
+          { year: 2026, moth: 1, gasConsumption: 33 },
+          { year: 2026, moth: 2, gasConsumption: 0.5 },
+        ],
+      },
+    },
+    plans: { gas: JSON.parse(TIERED) as unknown },
+  })
+
+  for (const care of [false, true]) {
+    for (const zoom of [1, 1.5, 2]) {
+      test(`${care ? '长辈版' : 'default mode'}, font ${zoom}×: the title and the sheets are whole`, async ({
+        page,
+      }) => {
+        if (zoom !== 1) {
+          const cdp = await page.context().newCDPSession(page)
+          await cdp.send('Page.setFontSizes', { fontSizes: { standard: 16 * zoom } })
+        }
+        await startApp(page, {
+          date: '2026-03-15T09:00:00',
+          store: {
+            gas_records: READINGS,
+            gas_price_plan: PLAN,
+            care_mode: String(care),
+            care_mode_offered: 'true',
+          },
+        })
+        await enterMain(page, { expectSheet: true })
+        await openBackupFromMine(page)
+        const tag = `${care ? 'care' : 'default'}_${zoom}x`
+        const title = backupPage(page).getByRole('heading', { name: '数据备份与提醒' })
+        for (const size of PHONE_SIZES) {
+          await page.setViewportSize(size)
+          // The title is drawn whole inside its bar: nothing cut at the bar's edges.
+          const fits = await title.evaluate((el) => {
+            const bar = el.parentElement!.getBoundingClientRect()
+            const box = el.getBoundingClientRect()
+            return (
+              box.top >= bar.top - 0.5 &&
+              box.bottom <= bar.bottom + 0.5 &&
+              el.scrollWidth <= el.clientWidth + 0.5 &&
+              el.scrollHeight <= el.clientHeight + 0.5
+            )
+          })
+          expect.soft(fits, `title at ${size.width}x${size.height}`).toBe(true)
+          await page.screenshot({
+            path: `${SHOT_DIR}/page_${tag}_${size.width}x${size.height}.png`,
+          })
+        }
+        await page.setViewportSize(PHONE_SIZES[0]!)
+
+        await chooseFile(page, 'zorvane-backup-20260301.json', SECOND)
+        const sheet = page.getByTestId('import-sheet')
+        await expect(sheet.locator('.import-book-title')).toHaveText([
+          '燃气',
+          '用电记录',
+          '用水记录',
+        ])
+        await expect(page.getByTestId('plan-local-gas')).toHaveText(
+          '本机：350m³ 以内 2.61元/m³；350m³ 以上 3.13元/m³ · 周期自1月起',
+        )
+        await settled(page)
+        for (const size of PHONE_SIZES) {
+          await page.setViewportSize(size)
+          const overflow = await sheet.evaluate((el) => el.scrollWidth - el.clientWidth)
+          expect.soft(overflow, `import sheet sideways at ${size.width}px`).toBe(0)
+          await page.screenshot({
+            path: `${SHOT_DIR}/import_${tag}_${size.width}x${size.height}.png`,
+          })
+        }
+        await page.setViewportSize(PHONE_SIZES[0]!)
+        await page.getByTestId('conflict-gas-2026').getByRole('radio', { name: '使用备份' }).click()
+        await page.getByTestId('import-confirm').click()
+        await expect(sheet).toHaveCount(0)
+        // The page with its undo row sticks out sideways at no phone size.
+        for (const size of PHONE_SIZES) {
+          await page.setViewportSize(size)
+          const list = backupPage(page).locator('.data-backup-list')
+          const overflow = await list.evaluate((el) => el.scrollWidth - el.clientWidth)
+          expect.soft(overflow, `page sideways at ${size.width}px`).toBe(0)
+        }
+        await page.setViewportSize(PHONE_SIZES[0]!)
+        await page.getByTestId('backup-undo').click()
+        const undo = page.getByTestId('undo-sheet')
+        await expect(undo.locator('.undo-book-title')).toHaveText(['燃气'])
+        await settled(page)
+        for (const size of PHONE_SIZES) {
+          await page.setViewportSize(size)
+          await page.screenshot({
+            path: `${SHOT_DIR}/undo_${tag}_${size.width}x${size.height}.png`,
+          })
+        }
+      })
+    }
   }
 })

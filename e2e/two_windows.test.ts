@@ -1,7 +1,16 @@
+import { createHash } from 'node:crypto'
+import { writeFile } from 'node:fs/promises'
 import { expect, test, type Page } from '@playwright/test'
-import { enterMain, openMeterBookFromHome, startApp, storedText } from './app_driver'
+import {
+  closeInterstitial,
+  enterMain,
+  openMeterBookFromHome,
+  settled,
+  startApp,
+  storedText,
+} from './app_driver'
 
-const SHOTS = '/work/helpers/shots/crosswindow'
+const SHOTS = 'test-results/shots/two_windows'
 const BOTH =
   '{"gasList":[{"year":2026,"moth":1,"gasConsumption":35.5},{"year":2026,"moth":2,"gasConsumption":28.0}]}'
 
@@ -61,4 +70,93 @@ test('two windows of the app keep each other’s readings and show them without 
     await expect(month(pageB, 1)).toContainText('35.5m³')
     await pageB.screenshot({ path: `${SHOTS}/two_windows_b_${width}x${height}.png` })
   }
+})
+
+test.describe('backup import and undo beside another window', () => {
+  const JUNE_20 =
+    '{"gasList":[{"year":2025,"moth":5,"gasConsumption":18.0},{"year":2025,"moth":6,"gasConsumption":20.0}]}'
+
+  /** A backup of the gas book alone with June at 23, with its checksum. */
+  function backupWithJune23(): string {
+    const data = {
+      books: { gas: { gasList: [{ year: 2025, moth: 6, gasConsumption: 23 }] } },
+    }
+    const sha256 = createHash('sha256').update(JSON.stringify(data)).digest('hex')
+    return JSON.stringify({ format: 'zorvane-backup', version: 2, createdAt: '', sha256, data })
+  }
+
+  async function openBackup(page: Page): Promise<void> {
+    await page.getByTestId('tab-2').click()
+    await closeInterstitial(page)
+    await settled(page)
+    await page.getByTestId('mine-page').getByText('数据备份与提醒').click()
+    await settled(page)
+  }
+
+  test('an edit in one window after the other’s preview is never written over: the preview comes back', async ({
+    context,
+  }) => {
+    const pageB = await context.newPage()
+    await startApp(pageB, { date: '2025-07-10T09:00:00', store: { gas_records: JUNE_20 } })
+    await enterMain(pageB, { expectSheet: true })
+    await openBackup(pageB)
+    const path = test.info().outputPath('zorvane-backup-20250701.json')
+    await writeFile(path, backupWithJune23())
+    await pageB.getByTestId('backup-file').setInputFiles(path)
+    await pageB.getByTestId('conflict-gas-2025').getByRole('radio', { name: '使用备份' }).click()
+
+    // Window A edits June to 77 in its meter book.
+    const pageA = await context.newPage()
+    await startApp(pageA, { date: '2025-07-10T09:00:00' })
+    await enterMain(pageA, { expectSheet: false })
+    await openMeterBookFromHome(pageA)
+    const june = pageA.locator('[data-quarter="q2"] [data-month="6"]')
+    await june.getByRole('button').click()
+    const input = pageA.getByTestId('gas-dialog').locator('input')
+    await input.fill('77')
+    await pageA.getByTestId('gas-dialog').getByRole('button', { name: '保存' }).click()
+    await expect(pageA.getByTestId('gas-dialog')).toHaveCount(0)
+    await expect(june).toContainText('77m³')
+
+    await pageB.getByTestId('import-confirm').click()
+    await expect(pageB.getByTestId('import-changed')).toHaveText('数据已在其他窗口更改，请重新确认')
+    await expect(pageB.getByTestId('conflict-gas-2025')).toContainText('6月：本机 77m³ · 备份 23m³')
+    expect(await storedText(pageB, 'gas_records')).toContain('"moth":6,"gasConsumption":77.0')
+    expect(await storedText(pageB, 'gas_last_import')).toBeNull()
+    await pageB.screenshot({ path: 'test-results/shots/data_backup/changed_elsewhere_375x812.png' })
+
+    // Confirmed over what is stored now, the user's choice for 2025 goes in, and A follows.
+    await pageB.getByTestId('import-confirm').click()
+    await expect(pageB.getByTestId('import-sheet')).toHaveCount(0)
+    expect(await storedText(pageB, 'gas_records')).toContain('"moth":6,"gasConsumption":23.0')
+    await expect(june).toContainText('23m³')
+  })
+
+  test('an undo in one window takes "撤销导入" away in the other', async ({ context }) => {
+    const pageA = await context.newPage()
+    await startApp(pageA, { date: '2025-07-10T09:00:00', store: { gas_records: JUNE_20 } })
+    await enterMain(pageA, { expectSheet: true })
+    await openBackup(pageA)
+    const path = test.info().outputPath('zorvane-backup-20250701.json')
+    await writeFile(path, backupWithJune23())
+    await pageA.getByTestId('backup-file').setInputFiles(path)
+    await pageA.getByTestId('conflict-gas-2025').getByRole('radio', { name: '使用备份' }).click()
+    await pageA.getByTestId('import-confirm').click()
+    await expect(pageA.getByTestId('import-sheet')).toHaveCount(0)
+
+    const pageB = await context.newPage()
+    await startApp(pageB, { date: '2025-07-10T09:00:00' })
+    await enterMain(pageB, { expectSheet: false })
+    await openBackup(pageB)
+    await expect(pageB.getByTestId('backup-undo')).toBeVisible()
+    await pageA.getByTestId('backup-undo').click()
+    await pageA.getByTestId('undo-confirm').click()
+    await expect(pageA.getByTestId('undo-sheet')).toHaveCount(0)
+
+    await expect(pageB.getByTestId('backup-undo')).toHaveCount(0)
+    expect(await storedText(pageB, 'gas_records')).toBe(JUNE_20)
+    expect(
+      await pageB.evaluate(() => Object.keys(localStorage).filter((k) => k.includes('_before_'))),
+    ).toEqual([])
+  })
 })

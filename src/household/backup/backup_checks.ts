@@ -5,27 +5,56 @@ import { GAS_PRICE_PLAN_VERSION, parsePricePlan, type PricePlan } from '@/househ
 import {
   FIRST_YEAR,
   GasListModel,
-  UTILITIES,
   isReadingMonth,
   isReadingValue,
   type Utility,
 } from '@/household/readings'
 import type { BookContent } from './backup_content'
 
-/** How a backup names each utility beside its book: the table's category and the plan. */
-export const BACKUP_BOOK_NAMES: Readonly<Record<Utility, { category: string; plan: string }>> =
-  Object.freeze({
-    gas: Object.freeze({ category: '燃气', plan: '燃气价格方案' }),
-    electricity: Object.freeze({ category: '电', plan: '电价方案' }),
-    water: Object.freeze({ category: '水', plan: '水价方案' }),
-  })
+/**
+ * How a backup names each utility beside its book: the book in the import and undo sheets and
+ * in messages (the gas book by its utility, not by its page's title), its readings in a
+ * sentence, the table's category and the plan.
+ */
+export const BACKUP_BOOK_NAMES: Readonly<
+  Record<Utility, { title: string; records: string; category: string; plan: string }>
+> = Object.freeze({
+  gas: Object.freeze({
+    title: '燃气',
+    records: '燃气记录',
+    category: '燃气',
+    plan: '燃气价格方案',
+  }),
+  electricity: Object.freeze({
+    title: '用电记录',
+    records: '用电记录',
+    category: '电',
+    plan: '电价方案',
+  }),
+  water: Object.freeze({
+    title: '用水记录',
+    records: '用水记录',
+    category: '水',
+    plan: '水价方案',
+  }),
+})
+
+/** The kinds of document a book's backup holds, as its messages name them. */
+const DOCUMENT_WORDS = { readings: '读数', plan: '价格方案', dials: '表盘读数' } as const
 
 export const BackupMessages = {
   tooLarge: '备份文件过大，无法导入',
   notBackup: '这不是 Zorvane 备份文件',
   newer: '备份来自更新版本的应用，请先升级',
-  /** The checksum does not match the data: the file was changed or cut short. */
+  /** The checksum does not match the data, or the file was cut short. */
   damaged: '备份文件已损坏',
+  /** One document far larger than a household's data can be. */
+  documentTooLarge: (utility: Utility | null, kind: keyof typeof DOCUMENT_WORDS) =>
+    utility === null
+      ? `备份中的${DOCUMENT_WORDS[kind]}过大，无法导入`
+      : kind === 'plan'
+        ? `备份中的${BACKUP_BOOK_NAMES[utility].plan}过大，无法导入`
+        : `${BACKUP_BOOK_NAMES[utility].title}：备份中的${DOCUMENT_WORDS[kind]}过大，无法导入`,
   badPlan: '备份中的价格方案不正确',
   /** The readings document itself, not one reading, cannot be read. */
   badReadings: '备份中的读数无法读取',
@@ -38,7 +67,7 @@ export const BackupMessages = {
   badDialEntry: (position: number) => `第${position}条表盘读数不正确`,
   duplicateDial: (year: number, month: number) => `备份中${year}年${month}月的表盘读数出现了两次`,
   /** A message about one book of a file that holds several: "用电记录：2025年3月的读数不正确". */
-  inBook: (utility: Utility, message: string) => `${UTILITIES[utility].bookTitle}：${message}`,
+  inBook: (utility: Utility, message: string) => `${BACKUP_BOOK_NAMES[utility].title}：${message}`,
   badPlanOf: (utility: Utility) => `备份中的${BACKUP_BOOK_NAMES[utility].plan}不正确`,
   /** A month the phone's clock has not reached, from a phone whose clock was ahead. */
   skipped: (year: number, month: number) => `${year}年${month}月：晚于本机日期，未导入`,
@@ -223,7 +252,11 @@ export function checkPlan(
   if (onlyVersion1 && !(isJsonMap(document) && document.version === GAS_PRICE_PLAN_VERSION))
     return { ok: false, message }
   try {
-    return { ok: true, value: parsePricePlan(JSON.stringify(document), utility) }
+    const plan = parsePricePlan(JSON.stringify(document), utility)
+    // A single-version plan keeps the text it was read from: rebuilt from its known fields, in
+    // their order, so nothing else the file put in it is stored.
+    const single = plan.keepsStoredText ? plan.versions[0]!.toGasPricePlan() : null
+    return { ok: true, value: single ? parsePricePlan(single.encode(), utility) : plan }
   } catch {
     return { ok: false, message }
   }

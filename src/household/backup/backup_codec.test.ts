@@ -144,7 +144,7 @@ describe('backup file, version 2', () => {
     [
       'a gas reading over 999999.99',
       fileWith(setReading('gas', { year: 2025, moth: 3, gasConsumption: 1000000 })),
-      '抄表记录：2025年3月的读数不正确',
+      '燃气：2025年3月的读数不正确',
     ],
     [
       'an electricity reading before 2024',
@@ -187,7 +187,7 @@ describe('backup file, version 2', () => {
           d.books!.gas = { readings: [] }
         }),
       ),
-      '抄表记录：备份中的读数无法读取',
+      '燃气：备份中的读数无法读取',
     ],
     [
       'a negative dial',
@@ -197,7 +197,7 @@ describe('backup file, version 2', () => {
     [
       'a dial over 9999999.99',
       fileWith(setDial('gas', { year: 2025, month: 9, dial: 10000000, newMeter: false })),
-      '抄表记录：2025年9月的表盘读数不正确',
+      '燃气：2025年9月的表盘读数不正确',
     ],
     [
       'a dial without its new-meter flag',
@@ -217,7 +217,7 @@ describe('backup file, version 2', () => {
           d.dials!.gas = { version: 1, dials: [dial, { ...dial, dial: 13 }] }
         }),
       ),
-      '抄表记录：备份中2025年9月的表盘读数出现了两次',
+      '燃气：备份中2025年9月的表盘读数出现了两次',
     ],
     [
       'dials of another version',
@@ -491,5 +491,124 @@ describe('backup file, version 1', () => {
 
 it('names files by the local date', () => {
   expect(backupFileName(new Date(2026, 0, 5, 23, 59))).toBe('zorvane-backup-20260105.json')
-  expect(backupFileName(NOW, 'csv')).toBe('zorvane-backup-20261220.csv')
+  expect(backupFileName(NOW, 'csv')).toBe('zorvane-readings-20261220.csv')
+})
+
+describe('hostile backup files', () => {
+  /** A member of `size` bytes of text, as junk another tool might have put in. */
+  const junk = (size: number) => 'x'.repeat(size)
+  const ONE_PLAN = { version: 1, cycleStartMonth: 1, tiers: [{ upTo: null, price: 3.45 }] }
+
+  it.each([
+    ['an unknown member', { ...ONE_PLAN, note: junk(100) }],
+    [
+      'a __proto__ member',
+      JSON.parse(
+        '{"__proto__":{"polluted":1},"version":1,"cycleStartMonth":1,"tiers":[{"upTo":null,"price":3.45,"__proto__":{"x":1}}]}',
+      ) as unknown,
+    ],
+    ['its members in another order', { tiers: ONE_PLAN.tiers, cycleStartMonth: 1, version: 1 }],
+  ])(
+    'rebuilds a version-1 water plan with %s from its known fields, in their order',
+    (_name, plan) => {
+      const backup = parsed(fileWith(dataWith((d) => void (d.plans!.water = plan))))
+      expect(backup.books.water!.plan!.encode()).toBe(
+        '{"version":1,"cycleStartMonth":1,"tiers":[{"upTo":null,"price":3.45}]}',
+      )
+      expect(({} as Record<string, unknown>).polluted).toBeUndefined()
+    },
+  )
+
+  it('keeps none of the unknown members of readings or dials', () => {
+    const backup = parsed(
+      fileWith(
+        dataWith((d) => {
+          d.books!.gas = {
+            gasList: [{ year: 2025, moth: 3, gasConsumption: 35.5, extra: junk(50) }],
+            more: junk(50),
+          }
+          d.dials!.water = {
+            version: 1,
+            dials: [{ year: 2025, month: 9, dial: 305.5, newMeter: false, extra: 1 }],
+            extra: junk(50),
+          }
+        }),
+      ),
+    )
+    const merged = mergeImport(backupContent(), backup, {})
+    expect(bookStoreOf('gas').format.encode(merged.gas.readings)).toBe(
+      '{"gasList":[{"year":2025,"moth":3,"gasConsumption":35.5}]}',
+    )
+    expect(encodeDials(merged.water.dials)).toBe(STORED.water_meter_dials)
+  })
+
+  const big = 256 * 1024
+  it.each([
+    [
+      'a version-1 water plan with a large unknown member',
+      dataWith((d) => void (d.plans!.water = { ...ONE_PLAN, note: junk(big) })),
+      '备份中的水价方案过大，无法导入',
+    ],
+    [
+      'gas readings padded out',
+      dataWith((d) => void (d.books!.gas = { gasList: [], pad: junk(big) })),
+      '燃气：备份中的读数过大，无法导入',
+    ],
+    [
+      'electricity dials padded out',
+      dataWith((d) => void (d.dials!.electricity = { version: 1, dials: [], pad: junk(big) })),
+      '用电记录：备份中的表盘读数过大，无法导入',
+    ],
+  ])('refuses %s', (_name, data, message) => {
+    expect(parseBackup(fileWith(data), NOW)).toEqual({ ok: false, message })
+  })
+
+  it('refuses a version-1 file whose readings are too large, without naming a book', () => {
+    const data = { gasRecords: { gasList: [], pad: junk(big) }, pricePlan: null }
+    expect(parseBackup(fileWith(data, { version: 1 }), NOW)).toEqual({
+      ok: false,
+      message: '备份中的读数过大，无法导入',
+    })
+  })
+
+  it('refuses a file over 2 MB, however its members are spread', () => {
+    const data = dataWith((d) => {
+      for (const [i, u] of UTILITY_LIST.entries())
+        d.books![u] = { ...(d.books![u] as object), pad: junk(200_000 + i) }
+      d.extra = { pad: junk(1_500_000) }
+    })
+    expect(parseBackup(fileWith(data), NOW)).toEqual({
+      ok: false,
+      message: '备份文件过大，无法导入',
+    })
+  })
+
+  it('takes a document just within its limit', () => {
+    const gasList = [{ year: 2025, moth: 3, gasConsumption: 35.5 }]
+    const size = JSON.stringify({ gasList, pad: '' }).length
+    const data = dataWith((d) => void (d.books!.gas = { gasList, pad: junk(big - size) }))
+    expect(parseBackup(fileWith(data), NOW).ok).toBe(true)
+  })
+
+  const whole = fileWith(dataWith())
+  it.each([
+    ['cut off in the middle', whole.slice(0, Math.floor(whole.length / 2)), '备份文件已损坏'],
+    ['cut off after its format', whole.slice(0, whole.indexOf('"version"')), '备份文件已损坏'],
+    ['cut off, with a byte-order mark', `\uFEFF${whole.slice(0, 200)}`, '备份文件已损坏'],
+    ['some other JSON cut off', '{"format":"other-app","data":{', '这不是 Zorvane 备份文件'],
+    [
+      'a text that names the format later on',
+      `${' '.repeat(2000)}{"format":"zorvane-backup"`,
+      '这不是 Zorvane 备份文件',
+    ],
+  ])('tells a backup %s from another file', (_name, text, message) => {
+    expect(parseBackup(text, NOW)).toEqual({ ok: false, message })
+  })
+
+  it('refuses a file nested far deeper than a backup, without running out of stack', () => {
+    const depth = 200_000
+    const data = `{"books":${'['.repeat(depth)}${']'.repeat(depth)}}`
+    const text = `{"format":"${BACKUP_FORMAT}","version":2,"sha256":"0","data":${data}}`
+    expect(parseBackup(text, NOW)).toEqual({ ok: false, message: '这不是 Zorvane 备份文件' })
+  })
 })

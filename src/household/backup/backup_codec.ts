@@ -17,8 +17,14 @@ import { perBook, type BackupContent, type BookContent } from './backup_content'
 export const BACKUP_FORMAT = 'zorvane-backup'
 /** Version 2 holds every book; version 1 held the gas book and its plan alone. */
 export const BACKUP_VERSION = 2
-/** Ten thousand years of readings fit in well under a megabyte; anything far larger is no backup. */
-export const MAX_BACKUP_BYTES = 5 * 1024 * 1024
+/** A household's data is kilobytes; a file far larger is no backup of it. */
+export const MAX_BACKUP_BYTES = 2 * 1024 * 1024
+/** The most one document of a file (a book's readings, plan or dials) may take, as JSON. */
+export const MAX_DOCUMENT_BYTES = 256 * 1024
+/** A backup nests a few levels deep; far deeper is no backup (and would exhaust the stack). */
+const MAX_DEPTH = 32
+/** How far into a file its format id is looked for, to tell a cut-off backup from another file. */
+const HEAD_LENGTH = 1024
 
 export interface ParsedBackup {
   /** The file's version: 1 holds the gas book alone. */
@@ -62,10 +68,13 @@ function dataOf(content: BackupContent): JsonMap {
   }
 }
 
-/** "zorvane-backup-20261220.json", by the device's local date. */
+/**
+ * "zorvane-backup-20261220.json" for the backup, "zorvane-readings-20261220.csv" for the table
+ * of readings (which cannot be imported), by the device's local date.
+ */
 export function backupFileName(now: Date, extension: 'json' | 'csv' = 'json'): string {
   const day = `${now.getFullYear()}${pad(now.getMonth() + 1)}${pad(now.getDate())}`
-  return `zorvane-backup-${day}.${extension}`
+  return `zorvane-${extension === 'json' ? 'backup' : 'readings'}-${day}.${extension}`
 }
 
 /** The backup file's text. The checksum covers the data as written, not its spacing. */
@@ -84,6 +93,28 @@ export function encodeBackup(content: BackupContent, now: Date, appVersion: stri
 
 type BookParse = { ok: true; book: ParsedBook } | { ok: false; message: string }
 
+/** The bytes of a document as the file holds it, in UTF-8. */
+function documentBytes(document: unknown): number {
+  return document === undefined ? 0 : utf8ToBytes(JSON.stringify(document)).length
+}
+
+/** Whether a parsed JSON value nests deeper than `limit`, walked without recursion. */
+function nestsDeeper(value: unknown, limit: number): boolean {
+  const stack: { value: unknown; depth: number }[] = [{ value, depth: 0 }]
+  while (stack.length > 0) {
+    const { value: item, depth } = stack.pop()!
+    if (item === null || typeof item !== 'object') continue
+    if (depth >= limit) return true
+    for (const child of Object.values(item)) stack.push({ value: child, depth: depth + 1 })
+  }
+  return false
+}
+
+/** A text that begins as a backup file does, whatever follows. */
+function looksLikeBackup(text: string): boolean {
+  return /^\s*\{[^]*"format"\s*:\s*"zorvane-backup"/.test(text.slice(0, HEAD_LENGTH))
+}
+
 /** One book of a file: its readings, its dials and its plan, each by its own rules. */
 function parseBook(
   utility: Utility,
@@ -92,6 +123,12 @@ function parseBook(
   version: number,
 ): BookParse {
   const named = version > 1
+  for (const kind of ['readings', 'plan', 'dials'] as const)
+    if (documentBytes(documents[kind]) > MAX_DOCUMENT_BYTES)
+      return {
+        ok: false,
+        message: BackupMessages.documentTooLarge(named ? utility : null, kind),
+      }
   // A file with several books may leave an empty one out, or write it as null.
   const readings =
     named && (documents.readings === null || documents.readings === undefined)
@@ -165,13 +202,18 @@ type BooksParse =
 export function parseBackup(text: string, now: Date): BackupParse {
   if (utf8ToBytes(text).length > MAX_BACKUP_BYTES)
     return { ok: false, message: BackupMessages.tooLarge }
+  const body = text.replace(/^\uFEFF/, '')
   let file: unknown
   try {
-    file = JSON.parse(text.replace(/^\uFEFF/, ''))
+    file = JSON.parse(body)
   } catch {
-    return { ok: false, message: BackupMessages.notBackup }
+    // A backup cut short (a download that stopped, a file half copied) no longer parses.
+    return {
+      ok: false,
+      message: looksLikeBackup(body) ? BackupMessages.damaged : BackupMessages.notBackup,
+    }
   }
-  if (!isJsonMap(file) || file.format !== BACKUP_FORMAT)
+  if (!isJsonMap(file) || file.format !== BACKUP_FORMAT || nestsDeeper(file, MAX_DEPTH))
     return { ok: false, message: BackupMessages.notBackup }
   const version = file.version
   if (typeof version !== 'number' || !Number.isInteger(version) || version < 1)

@@ -73,3 +73,19 @@ export function localContent(): BackupContent {
 export function unreadableBooks(): Utility[] {
   return UTILITY_LIST.filter((u) => bookStoreOf(u).openDocument().read().unreadable !== null)
 }
+
+/**
+ * The documents stored but unreadable, book by book (readings, plan, dials): a backup without
+ * them would look complete and leave them out.
+ */
+export function unreadableDocuments(): ImportDocument[] {
+  return IMPORT_DOCUMENTS.filter(({ utility, kind }) => {
+    const document =
+      kind === 'readings'
+        ? bookStoreOf(utility).openDocument()
+        : kind === 'plan'
+          ? openPlanDocument(utility)
+          : dialStoreOf(utility).openDocument()
+    return document.read().unreadable !== null
+  })
+}

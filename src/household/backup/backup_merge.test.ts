@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { MeterDial } from '@/household/dials'
+import { MeterDial, usageFromDials } from '@/household/dials'
 import { parsePricePlan } from '@/household/plans'
 import { GasListModel } from '@/household/readings'
-import { backupContent, type BookContent } from './backup_content'
-import { mergeImport, previewImport, type ImportChoices } from './backup_merge'
+import { backupContent, type BackupContent, type BookContent } from './backup_content'
+import { changedSincePreview, mergeImport, previewImport, type ImportChoices } from './backup_merge'
 import { STORED } from './backup_test_fixtures'
 
 const reading = (year: number, month: number, value: number) => new GasListModel(year, month, value)
@@ -101,8 +101,9 @@ describe('import merge, book by book', () => {
       {
         gas: {
           readings: ['2025-1:10', '2025-2:20', '2026-1:30', '2025-3:33'],
-          // 2025-2 keeps its own reading, so its own dial; 2026-1 agrees, so the phone's dial stays.
-          dials: ['2025-2:100', '2026-1:130', '2025-3:135'],
+          // 2025 and 2026 keep the phone's dials. The backup's March dial is 35 above the
+          // phone's February dial, not the 33 the book holds: it is left out.
+          dials: ['2025-2:100', '2026-1:130'],
         },
         electricity: {
           readings: ['2026-1:200', '2026-2:190'],
@@ -136,7 +137,7 @@ describe('import merge, book by book', () => {
       {
         gas: {
           readings: ['2025-1:10', '2025-2:20', '2026-1:30', '2025-3:33'],
-          dials: ['2025-2:100', '2026-1:130', '2025-3:135'],
+          dials: ['2025-2:100', '2026-1:130'],
         },
         electricity: {
           readings: ['2026-1:210', '2026-2:190'],
@@ -192,5 +193,187 @@ describe('import merge, book by book', () => {
       {},
     )
     expect(months(merged.water).dials).toEqual(['2025-9:300'])
+  })
+})
+
+describe('dials after an import', () => {
+  const gas = (readings: GasListModel[], dials: MeterDial[]) =>
+    backupContent({ gas: { readings, dials } })
+  const fromBackup = (readings: GasListModel[], dials: MeterDial[]) => ({
+    books: { gas: { readings, dials, plan: null } },
+  })
+  const takeBackup = (...years: number[]): ImportChoices => ({
+    gas: { years: new Map(years.map((y) => [y, 'backup'])), plan: 'local' },
+  })
+  const phone = gas(
+    [reading(2026, 1, 20), reading(2026, 2, 30)],
+    [dial(2026, 1, 1000), dial(2026, 2, 1030)],
+  )
+  const file = fromBackup(
+    [reading(2026, 1, 20), reading(2026, 2, 40)],
+    [dial(2026, 1, 500), dial(2026, 2, 540)],
+  )
+
+  it.each<[string, BackupContent, ReturnType<typeof fromBackup>, ImportChoices, string[]]>([
+    [
+      'follow the year the user took from the backup as a whole',
+      phone,
+      file,
+      takeBackup(2026),
+      ['2026-1:500', '2026-2:540'],
+    ],
+    [
+      'stay the phone’s where the phone’s year was kept',
+      phone,
+      file,
+      {},
+      ['2026-1:1000', '2026-2:1030'],
+    ],
+    [
+      'leave out a backup dial that does not follow the phone’s month before',
+      gas([reading(2026, 1, 20)], [dial(2026, 1, 1000)]),
+      fromBackup(
+        [reading(2026, 1, 20), reading(2026, 2, 40)],
+        [dial(2026, 1, 500), dial(2026, 2, 540)],
+      ),
+      {},
+      ['2026-1:1000'],
+    ],
+    [
+      'take a backup dial that follows the phone’s month before',
+      gas([reading(2026, 1, 20)], [dial(2026, 1, 1000)]),
+      fromBackup(
+        [reading(2026, 1, 20), reading(2026, 2, 40)],
+        [dial(2026, 1, 1000), dial(2026, 2, 1040)],
+      ),
+      {},
+      ['2026-1:1000', '2026-2:1040'],
+    ],
+    [
+      'leave out the first dial of a year taken from the backup when the phone’s December differs',
+      gas([reading(2025, 12, 5), reading(2026, 1, 20)], [dial(2025, 12, 990), dial(2026, 1, 1010)]),
+      fromBackup(
+        [reading(2026, 1, 25), reading(2026, 2, 40)],
+        [dial(2026, 1, 500), dial(2026, 2, 540)],
+      ),
+      takeBackup(2026),
+      ['2025-12:990', '2026-2:540'],
+    ],
+    [
+      'keep a phone dial of a month only the phone has, where it follows',
+      gas([reading(2026, 1, 20), reading(2026, 3, 35)], [dial(2026, 1, 1000), dial(2026, 3, 1075)]),
+      fromBackup(
+        [reading(2026, 1, 25), reading(2026, 2, 40)],
+        [dial(2026, 1, 1000), dial(2026, 2, 1040)],
+      ),
+      takeBackup(2026),
+      ['2026-1:1000', '2026-3:1075', '2026-2:1040'],
+    ],
+    [
+      'leave the phone’s own dials as they were where the import changes nothing about them',
+      // The phone's February reading was changed by hand after its dial: not the import's doing.
+      gas([reading(2026, 1, 20), reading(2026, 2, 33)], [dial(2026, 1, 1000), dial(2026, 2, 1030)]),
+      fromBackup([reading(2026, 5, 1)], []),
+      {},
+      ['2026-1:1000', '2026-2:1030'],
+    ],
+  ])('%s', (_name, local, backup, choices, dials) => {
+    const merged = mergeImport(local, backup, choices)
+    expect(months(merged.gas).dials).toEqual(dials)
+  })
+
+  it('a new meter follows no dial before it', () => {
+    const merged = mergeImport(
+      gas([reading(2026, 1, 20)], [dial(2026, 1, 1000)]),
+      fromBackup([reading(2026, 2, 12)], [new MeterDial(2026, 2, 12, true)]),
+      {},
+    )
+    expect(merged.gas.dials).toEqual([dial(2026, 1, 1000), new MeterDial(2026, 2, 12, true)])
+  })
+
+  it('leaves every merged dial following the one before it, as the dial entry reads them', () => {
+    for (const choices of [{}, takeBackup(2026)]) {
+      const merged = mergeImport(phone, file, choices).gas
+      for (const d of merged.dials) {
+        const used = usageFromDials(merged.dials, d.year, d.month)
+        const held = merged.readings.find((r) => r.year === d.year && r.moth === d.month)
+        if (used !== null) expect(used).toBe(Math.round(held!.gasConsumption * 100))
+      }
+    }
+  })
+})
+
+describe('what changed since the preview', () => {
+  const local = backupContent({
+    gas: {
+      readings: [reading(2025, 5, 10), reading(2025, 6, 20), reading(2026, 1, 5)],
+      dials: [dial(2025, 6, 300)],
+      plan: parsePricePlan(ONE_PRICE, 'gas'),
+    },
+  })
+  const backup = {
+    books: {
+      gas: {
+        readings: [reading(2025, 6, 23), reading(2025, 7, 30)],
+        dials: [dial(2025, 6, 303)],
+        plan: parsePricePlan(STORED.gas_price_plan, 'gas'),
+      },
+    },
+  }
+  const use2025: ImportChoices = { gas: { years: new Map([[2025, 'backup']]), plan: 'backup' } }
+  const withGas = (change: Partial<BookContent>) => ({ ...local, gas: { ...local.gas, ...change } })
+
+  it.each<[string, ReturnType<typeof withGas>, ImportChoices, boolean]>([
+    ['nothing', local, use2025, false],
+    [
+      'June, which the import writes over, edited to 77',
+      withGas({ readings: [reading(2025, 5, 10), reading(2025, 6, 77), reading(2026, 1, 5)] }),
+      use2025,
+      true,
+    ],
+    [
+      'June edited while the phone’s 2025 is kept: the import leaves June alone',
+      withGas({ readings: [reading(2025, 5, 10), reading(2025, 6, 77), reading(2026, 1, 5)] }),
+      { gas: { years: new Map(), plan: 'local' } },
+      false,
+    ],
+    [
+      'July, which the import adds, entered meanwhile',
+      withGas({ readings: [...local.gas.readings, reading(2025, 7, 31)] }),
+      {},
+      true,
+    ],
+    [
+      'a month the backup does not hold edited',
+      withGas({ readings: [reading(2025, 5, 11), reading(2025, 6, 20), reading(2026, 1, 6)] }),
+      use2025,
+      false,
+    ],
+    [
+      'June’s dial, which the import writes over, entered again',
+      withGas({ dials: [dial(2025, 6, 301)] }),
+      use2025,
+      true,
+    ],
+    [
+      'the plan the import replaces changed',
+      withGas({ plan: parsePricePlan(ONE_PRICE.replace('0.5', '0.6'), 'gas') }),
+      use2025,
+      true,
+    ],
+    [
+      'the plan changed while the phone’s is kept',
+      withGas({ plan: parsePricePlan(ONE_PRICE.replace('0.5', '0.6'), 'gas') }),
+      { gas: { years: new Map([[2025, 'backup']]), plan: 'local' } },
+      false,
+    ],
+    [
+      'another book the backup does not hold',
+      { ...local, water: { ...local.water, readings: [reading(2025, 6, 1)] } },
+      use2025,
+      false,
+    ],
+  ])('%s', (_name, now, choices, changed) => {
+    expect(changedSincePreview(local, now, backup, choices)).toBe(changed)
   })
 })

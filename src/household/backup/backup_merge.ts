@@ -1,4 +1,4 @@
-import type { MeterDial } from '@/household/dials'
+import { followsDial, type MeterDial } from '@/household/dials'
 import type { PricePlan } from '@/household/plans'
 import { GasListModel, UTILITY_LIST, type Utility } from '@/household/readings'
 import type { ParsedBook, SkippedMonth } from './backup_checks'
@@ -105,49 +105,27 @@ export function previewImport(local: BackupContent, backup: { books: BackupBooks
 /**
  * One book after the import: the phone's readings in their order (a differing month takes the
  * backup's value where the user chose the backup for that year), then the backup's new months
- * in the backup's order. A month's dial comes from the side its reading came from; where the
- * readings agree, the phone's dial stays and the backup's fills a month the phone has none
- * for. Nothing the phone has is ever dropped.
+ * in the backup's order. The dials follow their year's choice (`mergeDials`). Nothing the
+ * phone has is ever dropped from the readings.
  */
 function mergeBook(local: BookContent, backup: BookContent, choices?: BookChoices): BookContent {
   const years = choices?.years ?? new Map<number, ConflictChoice>()
   const fromBackup = new Map(backup.readings.map((r) => [monthKey(r.year, r.moth), r]))
   const storedMonths = new Set<number>()
-  /** Months whose reading now comes from the backup. */
-  const taken = new Set<number>()
-  /** Months whose reading differed and the phone's was kept. */
-  const kept = new Set<number>()
   const readings = local.readings.map((reading) => {
     const key = monthKey(reading.year, reading.moth)
     storedMonths.add(key)
     const other = fromBackup.get(key)
     if (!other || other.gasConsumption === reading.gasConsumption) return reading
-    if (years.get(reading.year) !== 'backup') {
-      kept.add(key)
-      return reading
-    }
-    taken.add(key)
+    if (years.get(reading.year) !== 'backup') return reading
     return new GasListModel(reading.year, reading.moth, other.gasConsumption)
   })
   for (const reading of backup.readings) {
     const key = monthKey(reading.year, reading.moth)
     if (storedMonths.has(key)) continue
     readings.push(reading)
-    taken.add(key)
   }
-
-  const backupDials = new Map(backup.dials.map((d) => [monthKey(d.year, d.month), d]))
-  const dialMonths = new Set<number>()
-  const dials: MeterDial[] = local.dials.map((dial) => {
-    const key = monthKey(dial.year, dial.month)
-    dialMonths.add(key)
-    const other = backupDials.get(key)
-    return other && taken.has(key) ? other : dial
-  })
-  for (const dial of backup.dials) {
-    const key = monthKey(dial.year, dial.month)
-    if (!dialMonths.has(key) && !kept.has(key)) dials.push(dial)
-  }
+  const dials = mergeDials(local, backup, readings, (year) => years.get(year) ?? 'local')
 
   // The same prices stored another way are no change: the phone's text stays byte for byte.
   const plan =
@@ -159,6 +137,85 @@ function mergeBook(local: BookContent, backup: BookContent, choices?: BookChoice
   return { readings, plan, dials }
 }
 
+/** The first reading stored for each month, by month key. */
+function readingsByMonth(readings: readonly GasListModel[]): Map<number, number> {
+  const byMonth = new Map<number, number>()
+  for (const r of readings) {
+    const key = monthKey(r.year, r.moth)
+    if (!byMonth.has(key)) byMonth.set(key, r.gasConsumption)
+  }
+  return byMonth
+}
+
+function dialsByMonth(dials: readonly MeterDial[]): Map<number, MeterDial> {
+  const byMonth = new Map<number, MeterDial>()
+  for (const d of dials) {
+    const key = monthKey(d.year, d.month)
+    if (!byMonth.has(key)) byMonth.set(key, d)
+  }
+  return byMonth
+}
+
+/** The month key of the calendar month before. */
+function keyBefore(key: number): number {
+  return key % 100 === 1 ? key - 100 + 11 : key - 1
+}
+
+/**
+ * The dials after the import. A year's dials come from the side chosen for that year (the
+ * phone's where nothing was chosen); a month that side has no dial for takes the other side's
+ * when the month's reading after the import is that side's. Then every dial the import changes
+ * the meaning of (its own, the month before's, or its month's reading is not the phone's any
+ * more) must follow the dial before it (`followsDial`), or it is left out: the dials stay in
+ * step with the readings, and entering that month's dial again asks nothing it should not.
+ * A month the phone has a dial for keeps its place; the backup's other months come after.
+ */
+function mergeDials(
+  local: BookContent,
+  backup: BookContent,
+  readings: readonly GasListModel[],
+  sideOf: (year: number) => ConflictChoice,
+): MeterDial[] {
+  const merged = readingsByMonth(readings)
+  const sides = {
+    local: { dials: dialsByMonth(local.dials), readings: readingsByMonth(local.readings) },
+    backup: { dials: dialsByMonth(backup.dials), readings: readingsByMonth(backup.readings) },
+  }
+  const chosen = new Map<number, MeterDial>()
+  const months = new Set([...sides.local.dials.keys(), ...sides.backup.dials.keys()])
+  for (const key of months) {
+    const side = sideOf(Math.floor(key / 100))
+    const other = side === 'backup' ? 'local' : 'backup'
+    const own = sides[side].dials.get(key)
+    if (own) chosen.set(key, own)
+    else if (merged.get(key) === sides[other].readings.get(key))
+      chosen.set(key, sides[other].dials.get(key)!)
+  }
+
+  const phoneDials = sides.local.dials
+  const phoneReadings = sides.local.readings
+  for (const key of [...chosen.keys()].sort((a, b) => a - b)) {
+    const dial = chosen.get(key)!
+    const before = keyBefore(key)
+    const previous = chosen.get(before)
+    const asOnPhone =
+      dial === phoneDials.get(key) &&
+      previous === phoneDials.get(before) &&
+      merged.get(key) === phoneReadings.get(key)
+    if (!asOnPhone && !followsDial(previous, dial, merged.get(key))) chosen.delete(key)
+  }
+
+  // A month the phone has a dial for keeps its place, whichever side its dial now comes from.
+  const dials: MeterDial[] = []
+  for (const key of phoneDials.keys()) {
+    const dial = chosen.get(key)
+    if (dial) dials.push(dial)
+  }
+  for (const [key, dial] of sides.backup.dials)
+    if (!phoneDials.has(key) && chosen.get(key) === dial) dials.push(dial)
+  return dials
+}
+
 /** What the phone holds after the import, book by book. */
 export function mergeImport(
   local: BackupContent,
@@ -168,5 +225,51 @@ export function mergeImport(
   return perBook((u) => {
     const book = backup.books[u]
     return book ? mergeBook(local[u], book, choices[u]) : local[u]
+  })
+}
+
+/** A book's documents month by month as comparable texts: readings, dials and the plan. */
+function bookTexts(book: BookContent): { months: Map<string, string>; plan: string | null } {
+  const months = new Map<string, string>()
+  for (const [key, value] of readingsByMonth(book.readings)) months.set(`r${key}`, String(value))
+  for (const [key, d] of dialsByMonth(book.dials))
+    months.set(`d${key}`, `${d.dial}:${String(d.newMeter)}`)
+  return { months, plan: book.plan?.encode() ?? null }
+}
+
+/** The month entries (and the plan, as "plan") an import changes in a book. */
+function changedEntries(before: BookContent, after: BookContent): Set<string> {
+  const a = bookTexts(before)
+  const b = bookTexts(after)
+  const changed = new Set<string>()
+  for (const key of new Set([...a.months.keys(), ...b.months.keys()]))
+    if (a.months.get(key) !== b.months.get(key)) changed.add(key)
+  if (a.plan !== b.plan) changed.add('plan')
+  return changed
+}
+
+/**
+ * Whether what the phone holds now differs from what a preview was built on in anything the
+ * import would change, merged over either: then the user confirmed something else, and the
+ * preview has to be shown again. A change elsewhere (another month, another book) is merged.
+ */
+export function changedSincePreview(
+  then: BackupContent,
+  now: BackupContent,
+  backup: { books: BackupBooks },
+  choices: ImportChoices,
+): boolean {
+  return UTILITY_LIST.some((u) => {
+    const book = backup.books[u]
+    if (!book) return false
+    const touched = new Set([
+      ...changedEntries(then[u], mergeBook(then[u], book, choices[u])),
+      ...changedEntries(now[u], mergeBook(now[u], book, choices[u])),
+    ])
+    const a = bookTexts(then[u])
+    const b = bookTexts(now[u])
+    return [...touched].some((key) =>
+      key === 'plan' ? a.plan !== b.plan : a.months.get(key) !== b.months.get(key),
+    )
   })
 }

@@ -222,8 +222,6 @@ describe('undo of the last import over every book', () => {
     expect(stored()).toEqual({
       gas_records: STORED.gas_records,
       water_price_plan: STORED.water_price_plan,
-      gas_records_before_import_1: STORED.gas_records,
-      water_price_plan_before_import_1: STORED.water_price_plan,
     })
     // The open pages follow the undo as they followed the import.
     const twice = Object.fromEntries(Object.entries(afterImport).map(([k, v]) => [k, v * 2]))
@@ -300,7 +298,7 @@ describe('undo of the last import over every book', () => {
       ],
     })
     await expect(undoLastImport()).resolves.toBe('undone')
-    expect(stored()).toEqual({ gas_records: before, gas_records_before_import_1: before })
+    expect(stored()).toEqual({ gas_records: before })
   })
 
   it.each([
@@ -327,5 +325,58 @@ describe('undo of the last import over every book', () => {
       token: 'kept',
       gas_last_import: note,
     })
+  })
+})
+
+describe('the copies kept for an undo', () => {
+  const gasWith = (value: number) =>
+    backupContent({
+      ...storedContent(),
+      gas: { ...storedContent().gas, readings: [new GasListModel(2026, 2, value)] },
+    })
+  const copies = () =>
+    Object.keys(stored())
+      .filter((k) => k.includes('_before_import_'))
+      .sort()
+
+  it('keeps one set: a second import takes the place of the first one’s copies', async () => {
+    await openStore({ ...STORED })
+    await writeImport(gasWith(4), NOW)
+    await writeImport(
+      {
+        ...gasWith(5),
+        water: { ...storedContent().water, plan: parsePricePlan(ONE_PRICE, 'water') },
+      },
+      NOW,
+    )
+    // The gas copy now holds what the first import wrote; the water plan's is the phone's own.
+    expect(copies()).toEqual(['gas_records_before_import_1', 'water_price_plan_before_import_1'])
+    expect(stored().gas_records_before_import_1).toBe(
+      '{"gasList":[{"year":2026,"moth":2,"gasConsumption":4.0}]}',
+    )
+    await writeImport({ ...localContent(), gas: gasWith(6).gas }, NOW)
+    expect(copies()).toEqual(['gas_records_before_import_1'])
+
+    await expect(undoLastImport()).resolves.toBe('undone')
+    expect(copies()).toEqual([])
+    expect(stored().gas_records).toBe('{"gasList":[{"year":2026,"moth":2,"gasConsumption":5.0}]}')
+  })
+
+  it('leaves the last import’s copies and note as they were when the next import is refused', async () => {
+    await openStore({ ...STORED })
+    await writeImport(gasWith(4), NOW)
+    const before = stored()
+    backend.preferences.refuses = (key) => key === 'gas_last_import'
+    await expect(writeImport(gasWith(5), NOW)).resolves.toBe(false)
+    expect(stored()).toEqual(before)
+  })
+
+  it('never removes a key a note names as a copy unless it is that document’s copy', async () => {
+    const note =
+      '{"version":2,"importedAt":"x","changed":[{"key":"gas_records","before":"water_records"}]}'
+    await openStore({ ...STORED, gas_last_import: note })
+    await writeImport(gasWith(4), NOW)
+    expect(stored().water_records).toBe(STORED.water_records)
+    expect(copies()).toEqual(['gas_records_before_import_1'])
   })
 })

@@ -11,7 +11,12 @@ import { UTILITY_LIST, type Utility } from '@/household/readings'
 import { logger } from '@/utils/logger'
 import { SpUtil } from '@/utils/sp_util'
 import { IMPORT_DOCUMENTS, type BackupContent, type DocumentKind } from './backup_content'
-import { LAST_IMPORT_KEY, encodeLastImport, type ChangedDocument } from './last_import'
+import {
+  LAST_IMPORT_KEY,
+  encodeLastImport,
+  readLastImport,
+  type ChangedDocument,
+} from './last_import'
 
 /** What was stored before an import is kept under "<key>_before_import_1", "_2", … */
 export const BEFORE_IMPORT_SUFFIX = '_before_import_'
@@ -76,13 +81,31 @@ function documentWrites(merged: BackupContent): DocumentWrite[] {
 }
 
 /**
- * The copy of what a key holds before an import; null when it holds nothing. The number is
- * asked of the platform, so a copy another window has just written is never overwritten.
+ * The copies the last import's note names, by the key each was taken of. Only a key named as
+ * an import names its copies ("<key>_before_import_N") counts: a note never makes the import
+ * remove or write over anything else.
  */
-async function copyBefore(key: string, changes: KeyChange[]): Promise<string | null> {
+export function copiesOfLastImport(): Map<string, string> {
+  const copies = new Map<string, string>()
+  for (const { key, before } of readLastImport()?.changed ?? [])
+    if (before !== null && before.startsWith(`${key}${BEFORE_IMPORT_SUFFIX}`))
+      copies.set(key, before)
+  return copies
+}
+
+/**
+ * The copy of what a key holds before an import; null when it holds nothing. It takes the place
+ * of the last import's copy of that key, which can no longer be undone to; otherwise the number
+ * is asked of the platform, so a copy another window has just written is never overwritten.
+ */
+async function copyBefore(
+  key: string,
+  changes: KeyChange[],
+  earlier: ReadonlyMap<string, string>,
+): Promise<string | null> {
   const text = SpUtil.getString(key)
   if (text === '') return null
-  const aside = await firstFreeKeyNow(`${key}${BEFORE_IMPORT_SUFFIX}`)
+  const aside = earlier.get(key) ?? (await firstFreeKeyNow(`${key}${BEFORE_IMPORT_SUFFIX}`))
   changes.push({ key: aside, text })
   return aside
 }
@@ -96,10 +119,11 @@ export function announceStored(utility: Utility, kind: DocumentKind): void {
 
 /**
  * Writes an import in one careful write: the copies of what the phone held under every key the
- * import changes, the changed documents, and the note that lets the import be undone. A
- * refused write puts back every key already written and removes every copy, so the phone is
- * as it was and the caller shows "保存失败". A confirmed import is announced to the open pages.
- * An import that changes nothing writes nothing.
+ * import changes, the changed documents, and the note that lets the import be undone. Only the
+ * last import can be undone, so the copies of the one before are removed (or taken over): one
+ * set of copies is kept at most. A refused write puts back every key already written and
+ * removes every copy, so the phone is as it was and the caller shows "保存失败". A confirmed
+ * import is announced to the open pages. An import that changes nothing writes nothing.
  */
 export async function writeImport(merged: BackupContent, now: Date = new Date()): Promise<boolean> {
   const writes = documentWrites(merged)
@@ -107,8 +131,10 @@ export async function writeImport(merged: BackupContent, now: Date = new Date())
 
   const changes: KeyChange[] = []
   const changed: ChangedDocument[] = []
+  const earlier = copiesOfLastImport()
   for (const write of writes)
-    changed.push({ key: write.key, before: await copyBefore(write.key, changes) })
+    changed.push({ key: write.key, before: await copyBefore(write.key, changes, earlier) })
+  const taken = new Set(changed.map((c) => c.before))
   // An unreadable document is also kept the way its book keeps it before a write replaces it.
   for (const { document } of writes) {
     const { unreadable } = document.read()
@@ -116,6 +142,7 @@ export async function writeImport(merged: BackupContent, now: Date = new Date())
       changes.push({ key: await firstFreeKeyNow(document.backupPrefix), text: unreadable })
   }
   for (const { key, text } of writes) changes.push({ key, text })
+  for (const copy of earlier.values()) if (!taken.has(copy)) changes.push({ key: copy, text: null })
   changes.push({
     key: LAST_IMPORT_KEY,
     text: encodeLastImport({ importedAt: now.toISOString(), changed }),

@@ -4,7 +4,7 @@ import { parsePricePlan, type PricePlan } from '@/household/plans'
 import { UTILITY_LIST, type GasListModel, type Utility } from '@/household/readings'
 import { SpUtil } from '@/utils/sp_util'
 import { importDocumentOf, type DocumentKind } from './backup_content'
-import { announceStored, lockedForImport } from './backup_store'
+import { announceStored, copiesOfLastImport, lockedForImport } from './backup_store'
 import { LAST_IMPORT_KEY, readLastImport, type LastImport } from './last_import'
 
 /**
@@ -123,8 +123,9 @@ export function previewUndo(): UndoPreview | null {
 export type UndoOutcome = 'undone' | 'nothing' | 'refused'
 
 /**
- * Puts back what the phone held before the last import, from its copies, and forgets the
- * import, in one careful write: refused, nothing changes. Announced like an import.
+ * Puts back what the phone held before the last import, from its copies, removes the copies
+ * and forgets the import, in one careful write: refused, nothing changes. Announced like an
+ * import.
  */
 export async function undoLastImport(): Promise<UndoOutcome> {
   // Under the import's locks, over what is stored now: another window may have imported or
@@ -137,6 +138,7 @@ async function undoNow(): Promise<UndoOutcome> {
   const pending = pendingUndo()
   if (!pending) return 'nothing'
   const changes: KeyChange[] = pending.restores.map(({ key, text }) => ({ key, text }))
+  for (const copy of copiesOfLastImport().values()) changes.push({ key: copy, text: null })
   changes.push({ key: LAST_IMPORT_KEY, text: null })
   if (!(await writeCarefully(changes))) return 'refused'
   for (const { utility, kind } of pending.restores) announceStored(utility, kind)

@@ -8,6 +8,7 @@ export {
   BACKUP_FORMAT,
   BACKUP_VERSION,
   MAX_BACKUP_BYTES,
+  MAX_DOCUMENT_BYTES,
   backupFileName,
   encodeBackup,
   parseBackup,
@@ -21,12 +22,15 @@ export {
   documentKey,
   localContent,
   unreadableBooks,
+  unreadableDocuments,
   type BackupContent,
   type BookContent,
   type DocumentKind,
+  type ImportDocument,
 } from './backup_content'
 export { CSV_HEADER, encodeCsv } from './backup_csv'
 export {
+  changedSincePreview,
   mergeImport,
   previewImport,
   type BackupBooks,

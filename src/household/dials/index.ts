@@ -1,3 +1,4 @@
+export { followsDial } from './dial_steps'
 export { DIAL_BOOK_VERSION, dialStoreOf, encodeDials, parseDials } from './dial_book'
 export {
   ABOVE_NEXT_MESSAGE,

@@ -46,7 +46,7 @@ beforeEach(() => {
 describe('BackupActions.export', () => {
   it.each([
     ['json', 'zorvane-backup-20260315.json', 'application/json', '"amount": 4.5'],
-    ['csv', 'zorvane-backup-20260315.csv', 'text/csv', '水,2026,1,4.5,m³,'],
+    ['csv', 'zorvane-readings-20260315.csv', 'text/csv', '水,2026,1,4.5,m³,'],
   ] as const)(
     'hands the %s file with every book over under its dated name and says so',
     async (kind, fileName, mimeType, water) => {
@@ -83,6 +83,25 @@ describe('BackupActions.export', () => {
       expect(toasts).toEqual([`text:${message}`])
     },
   )
+
+  it.each([
+    ['json', { gas_price_plan: '{"version":9}' }, '本机的燃气价格方案无法读取，暂时无法导出'],
+    ['json', { water_meter_dials: '{broken' }, '本机用水记录的表盘读数无法读取，暂时无法导出'],
+    ['csv', { electricity_meter_dials: '[]' }, '本机用电记录的表盘读数无法读取，暂时无法导出'],
+  ] as const)(
+    'refuses a %s export that would leave out an unreadable document, and names it',
+    async (kind, store, message) => {
+      const backup = await actions({ gas_records: STORED, ...store })
+      await expect(backup.export(kind)).resolves.toBe(false)
+      expect(shared).toEqual([])
+      expect(toasts).toEqual([`text:${message}`])
+    },
+  )
+
+  it('exports the table, which holds no plan, beside an unreadable plan', async () => {
+    const backup = await actions({ gas_records: STORED, water_price_plan: '{broken' })
+    await expect(backup.export('csv')).resolves.toBe(true)
+  })
 
   it('says so when the file cannot be handed over', async () => {
     const backup = await actions(
@@ -121,7 +140,7 @@ describe('BackupActions import and undo', () => {
     const backup = await actions({ gas_records: STORED, water_records: WATER })
     const withChanges = new BackupActions({ now: () => NOW, appVersion: '1.0.0', onChanged })
     const pending = await backup.read(file(backupText))
-    await expect(withChanges.import(pending!, {})).resolves.toBe(true)
+    await expect(withChanges.import(pending!, {})).resolves.toEqual({ kind: 'imported' })
     expect(onChanged).toHaveBeenCalledTimes(1)
     expect(withChanges.undoPreview()?.books.map((b) => b.utility)).toEqual(['gas', 'water'])
 
@@ -129,8 +148,6 @@ describe('BackupActions import and undo', () => {
     expect(Object.fromEntries(backend.preferences.data)).toEqual({
       gas_records: STORED,
       water_records: WATER,
-      gas_records_before_import_1: STORED,
-      water_records_before_import_1: WATER,
     })
     await expect(withChanges.undo()).resolves.toBe(false)
     expect(toasts).toEqual(['success:导入成功', 'success:已撤销导入', 'text:没有可以撤销的导入'])
@@ -142,7 +159,7 @@ describe('BackupActions import and undo', () => {
       const backup = await actions({ gas_records: STORED, water_records: WATER })
       const pending = await backup.read(file(backupText))
       backend.preferences.refuses = (key) => key === refused
-      await expect(backup.import(pending!, {})).resolves.toBe(false)
+      await expect(backup.import(pending!, {})).resolves.toEqual({ kind: 'refused' })
       expect(Object.fromEntries(backend.preferences.data)).toEqual({
         gas_records: STORED,
         water_records: WATER,
@@ -187,7 +204,7 @@ describe('BackupActions beside another window', () => {
       'zorvane.electricity_records',
       '{"version":1,"readings":[{"year":2026,"month":2,"amount":250}]}',
     )
-    expect(await backup.import(pending!, {})).toBe(true)
+    expect(await backup.import(pending!, {})).toEqual({ kind: 'imported' })
     expect(origin.area.getItem('zorvane.gas_records')).toBe(
       '{"gasList":[{"year":2026,"moth":1,"gasConsumption":10.0},{"year":2026,"moth":2,"gasConsumption":20.0},{"year":2026,"moth":3,"gasConsumption":30.0}]}',
     )
@@ -198,6 +215,53 @@ describe('BackupActions beside another window', () => {
       '{"version":1,"readings":[{"year":2026,"month":2,"amount":250},{"year":2026,"month":3,"amount":300}]}',
     )
   })
+
+  it.each<[string, string, boolean]>([
+    ['June, which the import writes over', 'june', true],
+    ['a month the backup does not hold', 'march', false],
+  ])(
+    'shows the preview again when the other window edits %s after it, and writes nothing',
+    async (_name, edited, shownAgain) => {
+      const june = (value: number) => records([2025, 3, 8], [2025, 6, value])
+      const origin = new SharedOrigin({ 'zorvane.gas_records': june(20) })
+      SpUtil.useBackend(origin.window().backend)
+      await SpUtil.getInstance()
+      const other = origin.window()
+      const now = new Date('2026-06-15T12:00:00')
+      const backup = new BackupActions({ now: () => now, appVersion: '1.0.0' })
+      const text = encodeBackup(
+        backupContent({ gas: { readings: [new GasListModel(2025, 6, 23)] } }),
+        now,
+        '1.0.0',
+      )
+      const pending = (await backup.read(file(text)))!
+      const useBackup = {
+        gas: { years: new Map([[2025, 'backup' as const]]), plan: 'local' as const },
+      }
+      const edit = edited === 'june' ? june(77) : records([2025, 3, 9], [2025, 6, 20])
+      other.storage.setItem('zorvane.gas_records', edit)
+
+      const outcome = await backup.import(pending, useBackup)
+      if (!shownAgain) {
+        expect(outcome).toEqual({ kind: 'imported' })
+        expect(origin.area.getItem('zorvane.gas_records')).toBe(
+          records([2025, 3, 9], [2025, 6, 23]),
+        )
+        return
+      }
+      expect(outcome?.kind).toBe('changed')
+      expect(origin.area.getItem('zorvane.gas_records')).toBe(june(77))
+      expect(origin.area.getItem('zorvane.gas_last_import')).toBeNull()
+      expect(toasts).toEqual([])
+      const again = outcome?.kind === 'changed' ? outcome.pending : pending
+      expect(again.preview.books[0]!.conflicts).toEqual([
+        { year: 2025, months: [{ month: 6, local: 77, backup: 23 }] },
+      ])
+      // Confirmed over the preview shown again, the import goes ahead.
+      await expect(backup.import(again, useBackup)).resolves.toEqual({ kind: 'imported' })
+      expect(origin.area.getItem('zorvane.gas_records')).toBe(june(23))
+    },
+  )
 
   it('waits for another window holding a water dial’s lock, then merges what it saved', async () => {
     const origin = new SharedOrigin({})
@@ -228,7 +292,7 @@ describe('BackupActions beside another window', () => {
     expect(origin.area.getItem('zorvane.water_meter_dials')).toBeNull()
     release()
     await held
-    expect(await imported).toBe(true)
+    expect(await imported).toEqual({ kind: 'imported' })
     expect(origin.area.getItem('zorvane.water_meter_dials')).toBe(
       '{"version":1,"dials":[{"year":2026,"month":2,"dial":290,"newMeter":false},{"year":2026,"month":3,"dial":300,"newMeter":false}]}',
     )

@@ -1,4 +1,5 @@
 import {
+  BACKUP_BOOK_NAMES,
   BackupMessages,
   MAX_BACKUP_BYTES,
   backupFileName,
@@ -11,15 +12,18 @@ import {
   previewImport,
   previewUndo,
   undoLastImport,
-  unreadableBooks,
+  unreadableDocuments,
   writeImport,
+  changedSincePreview,
   type BackupContent,
+  type DocumentKind,
+  type ImportDocument,
   type ImportChoices,
   type ImportPreview,
   type ParsedBackup,
   type UndoPreview,
 } from '@/household/backup'
-import { UTILITIES, type Utility } from '@/household/readings'
+import type { Utility } from '@/household/readings'
 import { fileShare, type FileSharePlugin } from '@/platform/file_share'
 import { logger } from '@/utils/logger'
 import { ToastUtil } from '@/utils/toast_util'
@@ -35,14 +39,39 @@ export interface BackupOptions {
 /** A chosen backup, checked and compared with what the phone holds, waiting for the user's choices. */
 export interface PendingImport {
   backup: ParsedBackup
+  /** What the phone held when the preview was built. */
+  local: BackupContent
   preview: ImportPreview
 }
 
-/** The toast of an export refused because a book's readings cannot be read. */
-export function unreadableExportText(utility: Utility): string {
+/**
+ * How a confirmed import ended: written; refused by the store ("保存失败"); or not written
+ * because what it would change was edited (in another window) since its preview, which is
+ * given again over what is stored now.
+ */
+export type ImportOutcome =
+  { kind: 'imported' } | { kind: 'refused' } | { kind: 'changed'; pending: PendingImport }
+
+/** Shown over a preview given again because another window changed what it would change. */
+export const CHANGED_ELSEWHERE_TEXT = '数据已在其他窗口更改，请重新确认'
+
+/** The toast of an export refused because a stored document cannot be read. */
+export function unreadableExportText(utility: Utility, kind: DocumentKind = 'readings'): string {
+  const names = BACKUP_BOOK_NAMES[utility]
+  if (kind === 'plan') return `本机的${names.plan}无法读取，暂时无法导出`
+  if (kind === 'dials') return `本机${names.title}的表盘读数无法读取，暂时无法导出`
   return utility === 'gas'
     ? '本机的读数无法读取，暂时无法导出'
-    : `本机的${UTILITIES[utility].bookTitle}无法读取，暂时无法导出`
+    : `本机的${names.records}无法读取，暂时无法导出`
+}
+
+/** The documents a kind of export holds: the table has no plans. */
+function exported(kind: 'json' | 'csv'): (document: ImportDocument) => boolean {
+  return (document) => kind === 'json' || document.kind !== 'plan'
+}
+
+function pendingOf(backup: ParsedBackup, local: BackupContent): PendingImport {
+  return { backup, local, preview: previewImport(local, backup) }
 }
 
 /**
@@ -67,10 +96,10 @@ export class BackupActions {
     if (this._busy) return false
     this._busy = true
     try {
-      // A readings document that cannot be read would give an empty backup that looks complete.
-      const [unreadable] = unreadableBooks()
+      // A document that cannot be read would be left out of a backup that looks complete.
+      const unreadable = unreadableDocuments().find(exported(kind))
       if (unreadable) {
-        ToastUtil.text(unreadableExportText(unreadable))
+        ToastUtil.text(unreadableExportText(unreadable.utility, unreadable.kind))
         return false
       }
       const now = this._options.now()
@@ -122,30 +151,37 @@ export class BackupActions {
       ToastUtil.text(parsed.message)
       return null
     }
-    return { backup: parsed.backup, preview: previewImport(this._local(), parsed.backup) }
+    return pendingOf(parsed.backup, this._local())
   }
 
   /**
    * Writes the import with the user's choices, merged with what the phone holds at this moment.
-   * A refused write shows "保存失败" and changes nothing. Resolves true when imported.
+   * Where another window changed something the import would change since the preview, nothing
+   * is written and the preview comes back over what is stored now. A refused write shows
+   * "保存失败" and changes nothing.
    */
-  async import(pending: PendingImport, choices: ImportChoices): Promise<boolean> {
-    if (this._busy) return false
+  async import(pending: PendingImport, choices: ImportChoices): Promise<ImportOutcome | null> {
+    if (this._busy) return null
     this._busy = true
     try {
-      // Merged with what is stored now: another window of the app may have saved since.
-      const written = lockedForImport(async () => {
-        const merged = mergeImport(this._local(), pending.backup, choices)
-        return (await writeImport(merged, this._options.now())) ? merged : null
+      // Under the locks, over what is stored now: another window of the app may have saved since.
+      const run = lockedForImport(async (): Promise<ImportOutcome> => {
+        const local = this._local()
+        if (changedSincePreview(pending.local, local, pending.backup, choices))
+          return { kind: 'changed', pending: pendingOf(pending.backup, local) }
+        const merged = mergeImport(local, pending.backup, choices)
+        return (await writeImport(merged, this._options.now()))
+          ? { kind: 'imported' }
+          : { kind: 'refused' }
       })
-      const merged = written && (await written)
-      if (!merged) {
-        ToastUtil.error('保存失败')
-        return false
+      const outcome: ImportOutcome = run ? await run : { kind: 'refused' }
+      // A preview given again says why in the sheet itself.
+      if (outcome.kind === 'refused') ToastUtil.error('保存失败')
+      else if (outcome.kind === 'imported') {
+        this._options.onChanged?.()
+        ToastUtil.success('导入成功')
       }
-      this._options.onChanged?.()
-      ToastUtil.success('导入成功')
-      return true
+      return outcome
     } finally {
       this._busy = false
     }

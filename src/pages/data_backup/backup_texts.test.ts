@@ -5,6 +5,7 @@ import {
   bookSummary,
   conflictLine,
   importedAtText,
+  joinUnits,
   lineChunks,
   planLines,
   skippedLines,
@@ -88,6 +89,7 @@ describe('backup texts', () => {
       { utility: 'water', readingCount: 0, years: [], newMonths: 0, differingMonths: 0 },
       '备份中没有用水记录',
     ],
+    [{ readingCount: 0, years: [], newMonths: 0, differingMonths: 0 }, '备份中没有燃气记录'],
   ] satisfies [Partial<BookPreview>, string][])(
     'sums up a book of the backup (%j)',
     (over, text) => {
@@ -102,21 +104,30 @@ describe('backup texts', () => {
     expect(conflictLine(utility, { month: 1, local: 33, backup: 30.5 })).toBe(text)
   })
 
-  it('writes a plan version by version after its label', () => {
+  it('writes a plan version by version after its label, each amount joined to its unit', () => {
     expect(planLines('本机', PLAN, 'gas')).toEqual([
-      '本机：350 m³ 以内 2.61 元/m³；350 m³ 以上 3.13 元/m³ · 周期自1月起',
+      '本机：350m³ 以内 2.61元/m³；350m³ 以上 3.13元/m³ · 周期自1月起',
     ])
     expect(planLines('备份', CHANGED, 'electricity')).toEqual([
-      '备份：2024年1月起：0.5 元/度 · 周期自1月起',
-      '2025年7月起：200 度以内 0.588 元/度；200 度以上 0.638 元/度 · 按月阶梯',
+      '备份：2024年1月起：0.5元/度 · 周期自1月起',
+      '2025年7月起：200度以内 0.588元/度；200度以上 0.638元/度 · 按月阶梯',
     ])
   })
 
   it.each([
-    [[book({})], [['抄表记录', ['读数：3 条（2025–2026年）', '价格方案：不变']]]],
+    ['350 m³ 以内 2.61 元/m³', '350m³ 以内 2.61元/m³'],
+    ['350–500 m³ 2.99 元/m³', '350–500m³ 2.99元/m³'],
+    ['200 度以上 0.638 元/度', '200度以上 0.638元/度'],
+    ['读数：3 条（2025–2026年）', '读数：3 条（2025–2026年）'],
+  ])('joins the amounts of "%s" to their units', (text, joined) => {
+    expect(joinUnits(text)).toBe(joined)
+  })
+
+  it.each([
+    [[book({})], [['燃气', ['读数：3 条（2025–2026年）', '价格方案：不变']]]],
     [
       [book({ readings: { kind: 'none' }, plan: { kind: 'none' }, dials: { kind: 'none' } })],
-      [['抄表记录', ['读数：无', '价格方案：无', '表盘读数：无']]],
+      [['燃气', ['读数：无', '价格方案：无', '表盘读数：无']]],
     ],
     [
       [
@@ -130,18 +141,18 @@ describe('backup texts', () => {
       ],
       [
         [
-          '抄表记录',
+          '燃气',
           [
             '读数：3 条（2025–2026年）',
-            '价格方案：350 m³ 以内 2.61 元/m³；350 m³ 以上 3.13 元/m³ · 周期自1月起',
+            '价格方案：350m³ 以内 2.61元/m³；350m³ 以上 3.13元/m³ · 周期自1月起',
           ],
         ],
         [
           '用电记录',
           [
             '读数：不变',
-            '价格方案：2024年1月起：0.5 元/度 · 周期自1月起',
-            '2025年7月起：200 度以内 0.588 元/度；200 度以上 0.638 元/度 · 按月阶梯',
+            '价格方案：2024年1月起：0.5元/度 · 周期自1月起',
+            '2025年7月起：200度以内 0.588元/度；200度以上 0.638元/度 · 按月阶梯',
             '表盘读数：4 条',
           ],
         ],

@@ -34,7 +34,7 @@ export function skippedLines(skipped: readonly { year: number; month: number }[]
 /** What the backup holds of one book and what importing it adds and differs in. */
 export function bookSummary(book: BookPreview): string {
   if (book.readingCount === 0 && !book.hasPlan && book.dialCount === 0 && book.skipped.length === 0)
-    return `备份中没有${UTILITIES[book.utility].bookTitle}`
+    return `备份中没有${BACKUP_BOOK_NAMES[book.utility].records}`
   const years = book.years.length > 0 ? `（${yearsText(book.years)}）` : ''
   const held = [
     ...(book.hasPlan ? ['价格方案'] : []),
@@ -54,9 +54,22 @@ export function conflictLine(
   return `${month.month}月：本机 ${formatDouble(month.local)}${unit} · 备份 ${formatDouble(month.backup)}${unit}`
 }
 
-/** A plan version by version, the first line after `label`: "本机：350 m³ 以内 …". */
+/**
+ * A text with every amount joined to its unit as the book writes it, no space between:
+ * "350m³ 以内 2.61元/m³", "200度以内".
+ */
+export function joinUnits(text: string): string {
+  return text.replace(/(\d) (?=m³|度|元)/g, '$1')
+}
+
+/** A plan version by version, in the book's way of writing amounts ("350m³ 以内 …"). */
+export function planTexts(plan: PricePlan, utility: Utility): string[] {
+  return planVersionLines(plan, UTILITIES[utility].unit).map(joinUnits)
+}
+
+/** A plan version by version, the first line after `label`: "本机：350m³ 以内 …". */
 export function planLines(label: string, plan: PricePlan, utility: Utility): string[] {
-  const [first, ...rest] = planVersionLines(plan, UTILITIES[utility].unit)
+  const [first, ...rest] = planTexts(plan, utility)
   return [`${label}：${first!}`, ...rest]
 }
 
@@ -108,13 +121,18 @@ export function undoGroups(
 ): { utility: Utility; title: string; lines: string[] }[] {
   return preview.books.map((book) => ({
     utility: book.utility,
-    title: UTILITIES[book.utility].bookTitle,
+    title: bookTitle(book.utility),
     lines: [
       undoReadingsLine(book),
       ...undoPlanLines(book.plan, book.utility),
       ...undoDialLines(book),
     ],
   }))
+}
+
+/** A book's heading in the import and undo sheets: "燃气", "用电记录", "用水记录". */
+export function bookTitle(utility: Utility): string {
+  return BACKUP_BOOK_NAMES[utility].title
 }
 
 /** The label of a book's plan in the import sheet: "燃气价格方案". */

@@ -1,6 +1,7 @@
 import { rx, type Rx } from '@/framework'
 import { AdBaseController } from '@/common/ad_base_controller'
-import type { UndoPreview } from '@/household/backup'
+import { BEFORE_IMPORT_SUFFIX, LAST_IMPORT_KEY, type UndoPreview } from '@/household/backup'
+import { SpUtil } from '@/utils/sp_util'
 import { BackupActions } from './backup_actions'
 import { GasReminderSetting } from './gas_reminder_setting'
 
@@ -16,6 +17,7 @@ export class DataBackupLogic extends AdBaseController {
   readonly reminder = new GasReminderSetting()
   /** What an undo of the last import would bring back; null when there is nothing to undo. */
   readonly undoable: Rx<UndoPreview | null> = rx(null)
+  private _stopStore?: () => void
 
   constructor(options: DataBackupOptions = {}) {
     super()
@@ -30,6 +32,20 @@ export class DataBackupLogic extends AdBaseController {
   override onInit(): void {
     super.onInit()
     this.reminder.load()
+    this._readUndoable()
+    // Another window's import or undo changes what may be undone here too.
+    this._stopStore = SpUtil.onChange((key) => {
+      if (key === LAST_IMPORT_KEY || key.includes(BEFORE_IMPORT_SUFFIX)) this._readUndoable()
+    })
+  }
+
+  override onClose(): void {
+    this._stopStore?.()
+    super.onClose()
+  }
+
+  /** Reads again what may be undone, from the store as it is now. */
+  refreshUndoable(): void {
     this._readUndoable()
   }
 

@@ -9,6 +9,7 @@ import { parsePricePlan } from '@/household/plans'
 import { MeterDial } from '@/household/dials'
 import { GasListModel } from '@/household/readings'
 import { memoryBackend } from '@/testing/memory_backend'
+import { SharedOrigin } from '@/testing/shared_origin'
 import { SpUtil } from '@/utils/sp_util'
 import { ToastUtil } from '@/utils/toast_util'
 import { DataBackupLogic } from './data_backup_logic'
@@ -118,16 +119,16 @@ describe('DataBackupPage', () => {
 
     await choose(view, backup)
     expect(view.findAll('.import-book-title').map((h) => h.text())).toEqual([
-      '抄表记录',
+      '燃气',
       '用电记录',
       '用水记录',
     ])
     expect(view.get('[data-testid="plan-local-gas"]').text()).toBe(
-      '本机：350 m³ 以内 2.61 元/m³；350–500 m³ 2.99 元/m³；500 m³ 以上 3.91 元/m³ · 周期自1月起',
+      '本机：350m³ 以内 2.61元/m³；350–500m³ 2.99元/m³；500m³ 以上 3.91元/m³ · 周期自1月起',
     )
-    expect(view.get('[data-testid="plan-backup-gas"]').text()).toBe('备份：2.5 元/m³ · 周期自7月起')
+    expect(view.get('[data-testid="plan-backup-gas"]').text()).toBe('备份：2.5元/m³ · 周期自7月起')
     expect(view.get('[data-testid="plan-backup-electricity"]').text()).toBe(
-      '备份：0.6 元/度 · 按月阶梯',
+      '备份：0.6元/度 · 按月阶梯',
     )
     expect(texts(view, 'conflict-electricity-2026')).toEqual(['1月：本机 200度 · 备份 210度'])
     expect(view.get('[data-testid="import-skipped-gas"]').text()).toBe(
@@ -168,7 +169,7 @@ describe('DataBackupPage', () => {
     await tap(view, 'backup-undo')
     expect(texts(view, 'undo-book-gas')).toEqual([
       '读数：不变',
-      '价格方案：350 m³ 以内 2.61 元/m³；350–500 m³ 2.99 元/m³；500 m³ 以上 3.91 元/m³ · 周期自1月起',
+      '价格方案：350m³ 以内 2.61元/m³；350–500m³ 2.99元/m³；500m³ 以上 3.91元/m³ · 周期自1月起',
     ])
     expect(texts(view, 'undo-book-electricity')).toEqual(['读数：1 条（2026年）', '价格方案：不变'])
     expect(texts(view, 'undo-book-water')).toEqual(['读数：不变', '价格方案：不变', '表盘读数：无'])
@@ -177,11 +178,8 @@ describe('DataBackupPage', () => {
     await view.get('[data-testid="undo-confirm"]').trigger('click')
     await flush()
     expect(sheets()).toEqual([])
-    expect(Object.fromEntries(backend.preferences.data)).toEqual({
-      ...STORE,
-      gas_price_plan_before_import_1: PLAN,
-      electricity_records_before_import_1: ELECTRICITY,
-    })
+    // The copies taken at the import go with it.
+    expect(Object.fromEntries(backend.preferences.data)).toEqual(STORE)
     expect(view.find('[data-testid="backup-undo-row"]').exists()).toBe(false)
   })
 
@@ -262,4 +260,97 @@ describe('DataBackupPage sheets in 长辈版 and by keyboard', () => {
       expect(document.activeElement).toBe(opener)
     },
   )
+})
+
+describe('DataBackupPage beside another window', () => {
+  const file = encodeBackup(
+    backupContent({ gas: { readings: [new GasListModel(2026, 2, 40)], plan: null } }),
+    new Date(2026, 11, 1),
+    '1.0.0',
+  )
+
+  /** The page over a store another window shares; that window's writes are delivered at once. */
+  async function openShared(): Promise<{ view: VueWrapper; origin: SharedOrigin }> {
+    const origin = new SharedOrigin({ 'zorvane.gas_records': READINGS })
+    SpUtil.useBackend(origin.window().backend)
+    await SpUtil.getInstance()
+    logic = new DataBackupLogic({ now: () => NOW })
+    logic.onInit()
+    const Page = defineComponent({ setup: () => () => h(DataBackupPage, { logic }) })
+    navigator.setRoutes([{ name: '/dataBackup', page: Page }])
+    const view = mount(NavigatorView, { attachTo: document.body })
+    void navigator.toNamed('/dataBackup')
+    await nextTick()
+    return { view, origin }
+  }
+
+  it.each([
+    ['with its sheet closed', false],
+    ['with its undo sheet open', true],
+  ])(
+    'stops offering "撤销导入" once the other window undid the import (%s)',
+    async (_name, sheetOpen) => {
+      const { view, origin } = await openShared()
+      await choose(view, file)
+      await tap(view, 'import-confirm')
+      expect(view.find('[data-testid="backup-undo-row"]').exists()).toBe(true)
+      if (sheetOpen) await tap(view, 'backup-undo')
+      expect(sheets()).toEqual(sheetOpen ? ['BackupUndoSheet'] : [])
+
+      // The other window's undo: the book comes back, its copy and the note go.
+      const other = origin.window()
+      other.storage.setItem('zorvane.gas_records', READINGS)
+      other.storage.removeItem('zorvane.gas_records_before_import_1')
+      other.storage.removeItem('zorvane.gas_last_import')
+      origin.deliver()
+      await flush()
+      expect(view.find('[data-testid="backup-undo-row"]').exists()).toBe(false)
+      expect(sheets()).toEqual([])
+    },
+  )
+
+  it('shows the other window’s import as the one to undo', async () => {
+    const { view, origin } = await openShared()
+    expect(view.find('[data-testid="backup-undo-row"]').exists()).toBe(false)
+    const other = origin.window()
+    other.storage.setItem('zorvane.gas_records_before_import_1', READINGS)
+    other.storage.setItem(
+      'zorvane.gas_last_import',
+      '{"version":2,"importedAt":"2026-12-20T02:30:00.000Z","changed":[{"key":"gas_records","before":"gas_records_before_import_1"}]}',
+    )
+    origin.deliver()
+    await flush()
+    expect(view.get('[data-testid="backup-undo-row"]').text()).toContain('2026年12月20日')
+  })
+
+  it('shows the preview again when the other window changed a month it imports, and writes nothing', async () => {
+    const { view, origin } = await openShared()
+    await choose(
+      view,
+      encodeBackup(
+        backupContent({ gas: { readings: [new GasListModel(2026, 1, 23)], plan: null } }),
+        new Date(2026, 11, 1),
+        '1.0.0',
+      ),
+    )
+    await view
+      .get('[data-testid="conflict-gas-2026"]')
+      .findAll('[role="radio"]')[1]!
+      .trigger('click')
+    const edited = READINGS.replace('30.0', '77.0')
+    origin.window().storage.setItem('zorvane.gas_records', edited)
+    await tap(view, 'import-confirm')
+    expect(sheets()).toEqual(['BackupImportSheet'])
+    expect(view.get('[data-testid="import-changed"]').text()).toBe(
+      '数据已在其他窗口更改，请重新确认',
+    )
+    expect(view.get('[data-testid="conflict-gas-2026"]').text()).toContain(
+      '1月：本机 77m³ · 备份 23m³',
+    )
+    expect(origin.area.getItem('zorvane.gas_records')).toBe(edited)
+    // The choice made stays; confirmed again, the import goes ahead.
+    await tap(view, 'import-confirm')
+    expect(sheets()).toEqual([])
+    expect(origin.area.getItem('zorvane.gas_records')).toBe(READINGS.replace('30.0', '23.0'))
+  })
 })
