@@ -130,17 +130,18 @@ describe('the way of entry', () => {
     const { onSave } = await openDialog(2026, 2)
     edit(dialog().get('input').element as HTMLInputElement, '7')
     await save()
-    expect(onSave).toHaveBeenCalledExactlyOnceWith(7)
+    // With the usage the dialog opened on (none), which the save compares with what is stored.
+    expect(onSave).toHaveBeenCalledExactlyOnceWith(7, null)
     expect(stored('gas_meter_dials')).toBe(dials(dial(2026, 1, 100)))
   })
 })
 
 describe('entering the dial', () => {
   it.each([
-    ['nothing typed yet', '', ['上月读数：999.9\u00a0m³']],
-    ['a dial above last month’s', '1000.1', ['上月读数：999.9\u00a0m³', '本月用量：0.2\u00a0m³']],
-    ['the same dial', '999.9', ['上月读数：999.9\u00a0m³', '本月用量：0\u00a0m³']],
-    ['a dial below last month’s', '999.8', ['上月读数：999.9\u00a0m³', '读数比上月小']],
+    ['nothing typed yet', '', ['上月读数：999.9m³']],
+    ['a dial above last month’s', '1000.1', ['上月读数：999.9m³', '本月用量：0.2m³']],
+    ['the same dial', '999.9', ['上月读数：999.9m³', '本月用量：0m³']],
+    ['a dial below last month’s', '999.8', ['上月读数：999.9m³', '读数比上月小']],
   ])('shows the usage it gives for %s', async (_case, typed, shown) => {
     await openStore({ gas_entry_mode: 'dial', gas_meter_dials: dials(dial(2026, 1, 999.9)) })
     await openDialog(2026, 2)
@@ -305,15 +306,15 @@ describe('changing a past month’s dial', () => {
     edit(field('dial-input'), '1002')
     await flushPromises()
     expect(notes()).toEqual([
-      '上月读数：965\u00a0m³',
-      '本月用量：37\u00a0m³',
-      '下月用量：28.5\u00a0m³',
+      '上月读数：965m³',
+      '本月用量：37m³',
+      '下月用量：28.5m³',
     ])
     await save()
     expect(question().text()).toContain('保存后以下用量将改变：')
     expect(lines()).toEqual([
-      '2026年1月：35\u00a0m³ → 37\u00a0m³',
-      '2026年2月：30.5\u00a0m³ → 28.5\u00a0m³',
+      '2026年1月：35m³ → 37m³',
+      '2026年2月：30.5m³ → 28.5m³',
     ])
     await tap('.question-dialog-no')
     expect(closed()).toBe(false)
@@ -341,8 +342,8 @@ describe('changing a past month’s dial', () => {
     await tap('.question-dialog-yes')
     expect(closed()).toBe(false)
     expect(lines()).toEqual([
-      '2026年1月：35\u00a0m³ → 37\u00a0m³',
-      '2026年2月：30.5\u00a0m³ → 38.5\u00a0m³',
+      '2026年1月：35m³ → 37m³',
+      '2026年2月：30.5m³ → 38.5m³',
     ])
     expect(stored('gas_records')).toBe(initial.gas_records)
     await tap('.question-dialog-yes')
@@ -376,11 +377,11 @@ describe('the texts', () => {
   it.each([
     [
       { year: 2026, month: 1, beforeCenti: 3500, afterCenti: 3700 },
-      '2026年1月：35\u00a0度 → 37\u00a0度',
+      '2026年1月：35度 → 37度',
     ],
     [
       { year: 2026, month: 2, beforeCenti: null, afterCenti: 5 },
-      '2026年2月：未记录 → 0.05\u00a0度',
+      '2026年2月：未记录 → 0.05度',
     ],
   ])('a changed usage reads %#', (change, text) => {
     expect(usageChangeLine(change, '度')).toBe(text)
