@@ -305,17 +305,10 @@ describe('changing a past month’s dial', () => {
     expect(field('dial-input').value).toBe('1000')
     edit(field('dial-input'), '1002')
     await flushPromises()
-    expect(notes()).toEqual([
-      '上月读数：965m³',
-      '本月用量：37m³',
-      '下月用量：28.5m³',
-    ])
+    expect(notes()).toEqual(['上月读数：965m³', '本月用量：37m³', '下月用量：28.5m³'])
     await save()
     expect(question().text()).toContain('保存后以下用量将改变：')
-    expect(lines()).toEqual([
-      '2026年1月：35m³ → 37m³',
-      '2026年2月：30.5m³ → 28.5m³',
-    ])
+    expect(lines()).toEqual(['2026年1月：35m³ → 37m³', '2026年2月：30.5m³ → 28.5m³'])
     await tap('.question-dialog-no')
     expect(closed()).toBe(false)
     expect(stored('gas_records')).toBe(initial.gas_records)
@@ -341,10 +334,7 @@ describe('changing a past month’s dial', () => {
     )
     await tap('.question-dialog-yes')
     expect(closed()).toBe(false)
-    expect(lines()).toEqual([
-      '2026年1月：35m³ → 37m³',
-      '2026年2月：30.5m³ → 38.5m³',
-    ])
+    expect(lines()).toEqual(['2026年1月：35m³ → 37m³', '2026年2月：30.5m³ → 38.5m³'])
     expect(stored('gas_records')).toBe(initial.gas_records)
     await tap('.question-dialog-yes')
     expect(closed()).toBe(true)
@@ -373,16 +363,34 @@ describe('a refused write', () => {
   )
 })
 
+describe('a month kept as a new meter by mistake', () => {
+  it.each([
+    ['not below last month’s: the mark goes and the usage is worked out', '5100', true, '100.0'],
+    ['below last month’s: it stays a new meter', '40', false, '7.0'],
+  ])('entered again %s', async (_case, typed, cleared, usage) => {
+    await openStore({
+      gas_entry_mode: 'dial',
+      gas_records: gas(reading(2026, 3, '7.0')),
+      gas_meter_dials: dials(dial(2026, 2, 5000), dial(2026, 3, 5100, true)),
+    })
+    const { closed } = await openDialog(2026, 3, 7)
+    edit(field('dial-input'), typed)
+    await flushPromises()
+    expect(notes().includes('读数不比上月小，不再算作换了新表')).toBe(cleared)
+    await save()
+    if (cleared) await tap('.question-dialog-yes')
+    expect(closed()).toBe(true)
+    expect(stored('gas_meter_dials')).toBe(
+      dials(dial(2026, 2, 5000), dial(2026, 3, Number(typed), !cleared)),
+    )
+    expect(stored('gas_records')).toBe(gas(reading(2026, 3, usage)))
+  })
+})
+
 describe('the texts', () => {
   it.each([
-    [
-      { year: 2026, month: 1, beforeCenti: 3500, afterCenti: 3700 },
-      '2026年1月：35度 → 37度',
-    ],
-    [
-      { year: 2026, month: 2, beforeCenti: null, afterCenti: 5 },
-      '2026年2月：未记录 → 0.05度',
-    ],
+    [{ year: 2026, month: 1, beforeCenti: 3500, afterCenti: 3700 }, '2026年1月：35度 → 37度'],
+    [{ year: 2026, month: 2, beforeCenti: null, afterCenti: 5 }, '2026年2月：未记录 → 0.05度'],
   ])('a changed usage reads %#', (change, text) => {
     expect(usageChangeLine(change, '度')).toBe(text)
   })
