@@ -40,4 +40,3 @@ export async function keepUnreadable(
   if (unreadable !== null)
     changes.push({ key: await firstFreeKeyNow(document.backupPrefix), text: unreadable })
 }
-
