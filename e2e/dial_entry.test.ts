@@ -75,7 +75,11 @@ test.describe('entry by the meter’s dial', () => {
     await expect(notes(page)).toContainText('本月用量请另填，或留空')
     await saveAndClose(page)
     await expect(lastToast(page)).toContainText('保存成功')
-    await expect(month(page, 'q4', 12)).toContainText('- -')
+    // A month with a dial and no usage shows the dial, says its usage is still to fill in,
+    // and offers 编辑.
+    await expect(month(page, 'q4', 12)).toContainText('表盘 965m³')
+    await expect(month(page, 'q4', 12).getByTestId('usage-pending')).toHaveText('本月用量待填')
+    await expect(month(page, 'q4', 12).getByRole('button')).toHaveText('编辑')
     await page.getByTestId('next-year').click()
 
     // January's dial: the dialog remembers the dial, and the usage it gives is already stored.
@@ -85,15 +89,15 @@ test.describe('entry by the meter’s dial', () => {
       'true',
     )
     await typeDial(page, '1000')
-    await expect(notes(page)).toContainText('本月用量：35 m³')
+    await expect(notes(page)).toContainText('本月用量：35m³')
     await saveAndClose(page)
     await expect(question(page)).toHaveCount(0)
 
     // February by the dial.
     await month(page, 'q1', 2).getByRole('button').click()
     await typeDial(page, '1030.5')
-    await expect(notes(page)).toContainText('上月读数：1000 m³')
-    await expect(notes(page)).toContainText('本月用量：30.5 m³')
+    await expect(notes(page)).toContainText('上月读数：1000m³')
+    await expect(notes(page)).toContainText('本月用量：30.5m³')
     await saveAndClose(page)
     await expect(lastToast(page)).toContainText('添加成功')
     await expect(month(page, 'q1', 2)).toContainText('30.5m³')
@@ -121,13 +125,13 @@ test.describe('entry by the meter’s dial', () => {
     await month(page, 'q1', 1).getByRole('button').click()
     await expect(dialog(page).getByTestId('dial-input')).toHaveValue('1000')
     await typeDial(page, '1002')
-    await expect(notes(page)).toContainText('本月用量：37 m³')
-    await expect(notes(page)).toContainText('下月用量：28.5 m³')
+    await expect(notes(page)).toContainText('本月用量：37m³')
+    await expect(notes(page)).toContainText('下月用量：28.5m³')
     await save(page)
     await expect(question(page)).toContainText('保存后以下用量将改变：')
     await expect(question(page).locator('li')).toHaveText([
-      '2026年1月：35 m³ → 37 m³',
-      '2026年2月：30.5 m³ → 28.5 m³',
+      '2026年1月：35m³ → 37m³',
+      '2026年2月：30.5m³ → 28.5m³',
     ])
     await question(page).getByRole('button', { name: '确认保存' }).click()
     await expect(dialog(page)).toHaveCount(0)
@@ -172,7 +176,7 @@ test.describe('entry by the meter’s dial', () => {
     await openMeterBookFromHome(page)
     await month(page, 'q1', 2).getByRole('button').click()
     await typeDial(page, '110')
-    await expect(notes(page)).toContainText('本月用量：10 m³')
+    await expect(notes(page)).toContainText('本月用量：10m³')
     await save(page)
     await expect(lastToast(page)).toContainText('保存失败')
     await expect(month(page, 'q1', 2)).toContainText('- -')
@@ -209,8 +213,8 @@ test.describe('entry by the meter’s dial', () => {
     await expect(dialog(page)).toContainText('用电量')
     await dialog(page).getByRole('radio', { name: '表盘读数' }).click()
     await typeDial(page, '3180.5')
-    await expect(notes(page)).toContainText('上月读数：3000 度')
-    await expect(notes(page)).toContainText('本月用量：180.5 度')
+    await expect(notes(page)).toContainText('上月读数：3000度')
+    await expect(notes(page)).toContainText('本月用量：180.5度')
     await settled(page)
     await page.screenshot({ path: `${SHOTS}/dial_electricity_375x812.png` })
     await saveAndClose(page)
@@ -260,7 +264,7 @@ test.describe('entry by the meter’s dial', () => {
       await shot('usage')
       await dialog(page).getByRole('radio', { name: '表盘读数' }).click()
       await typeDial(page, '1002')
-      await expect(notes(page)).toContainText('下月用量：28.5 m³')
+      await expect(notes(page)).toContainText('下月用量：28.5m³')
       await fits('gas-dialog')
       await shot('dial')
       await save(page)
