@@ -102,10 +102,20 @@ test('a refused removal says "删除失败" and leaves the book as it was', asyn
   expect(await storedText(page, 'gas_meter_dials')).toBe(GAS.gas_meter_dials)
 })
 
-for (const care of [false, true])
-  test(`a month with only a dial shows it in the electricity book${care ? ' in 长辈版' : ''}`, async ({
+for (const [care, zoom] of [
+  [false, 1],
+  [true, 1],
+  [false, 2],
+  [true, 2],
+] as const)
+  test(`a month with only a dial shows it in the electricity book${care ? ' in 长辈版' : ''} at ${zoom}× text`, async ({
     page,
   }) => {
+    if (zoom !== 1) {
+      // The phone's font size, as a browser has it.
+      const cdp = await page.context().newCDPSession(page)
+      await cdp.send('Page.setFontSizes', { fontSizes: { standard: 16 * zoom } })
+    }
     await startApp(page, {
       date: '2026-03-15T09:00:00',
       store: {
@@ -127,7 +137,7 @@ for (const care of [false, true])
     await expect(january.getByTestId('usage-pending')).toHaveText('本月用量待填')
     await expect(january).not.toContainText('未记录')
     await expect(january.getByRole('button')).toHaveText(care ? '记录' : '编辑')
-    const mode = care ? 'care' : 'default'
+    const mode = `${care ? 'care' : 'default'}_${zoom}x`
     for (const size of PHONE_SIZES) {
       await page.setViewportSize(size)
       await january.scrollIntoViewIfNeeded()
