@@ -495,7 +495,11 @@ describe('another window of the app', () => {
     })
     expect(toasts).toEqual([])
     expect(stored(origin)).toBe('{"gasList":[{"year":2026,"moth":1,"gasConsumption":35.5}]}')
-    expect(shown(logic)[0]![1]![0]).toEqual([1, 35.5])
+    expect(shown(logic)[0]![1]).toEqual([
+      [1, 35.5],
+      [2, GAS_NO_READING],
+      [3, GAS_NOT_YET],
+    ])
     // Asked and answered, the save compares with what the user was shown now.
     await expect(logic.addOrUpdateGasListItem(1, 2026, 20, 3550)).resolves.toEqual({
       kind: 'saved',
