@@ -49,11 +49,10 @@ export function monthActionName(
   entry: GasListModel,
   texts: MeterBookTexts,
   care: boolean,
-  hasDial = false,
 ): string | null {
   const action = GasListModelExtension.actionType(entry)
   if (!action) return null
-  const verb = care ? '记录' : action === GasActionType.add && !hasDial ? '添加' : '编辑'
+  const verb = care ? '记录' : action === GasActionType.add ? '添加' : '编辑'
   return `${verb}${entry.year}年${entry.moth}月${texts.monthUsageWord}`
 }
 
