@@ -75,7 +75,11 @@ test.describe('entry by the meter’s dial', () => {
     await expect(notes(page)).toContainText('本月用量请另填，或留空')
     await saveAndClose(page)
     await expect(lastToast(page)).toContainText('保存成功')
-    await expect(month(page, 'q4', 12)).toContainText('- -')
+    // A month with a dial and no usage shows the dial, says its usage is still to fill in,
+    // and offers 编辑.
+    await expect(month(page, 'q4', 12)).toContainText('表盘 965m³')
+    await expect(month(page, 'q4', 12).getByTestId('usage-pending')).toHaveText('本月用量待填')
+    await expect(month(page, 'q4', 12).getByRole('button')).toHaveText('编辑')
     await page.getByTestId('next-year').click()
 
     // January's dial: the dialog remembers the dial, and the usage it gives is already stored.

@@ -10,7 +10,8 @@ import {
   storedText,
 } from './app_driver'
 
-const SHOTS = 'test-results/shots/two_windows'
+/** Where the pictures of the two windows go; override with TWO_WINDOW_SHOTS. */
+const SHOTS = process.env.TWO_WINDOW_SHOTS ?? 'test-results/shots/two_windows'
 const BOTH =
   '{"gasList":[{"year":2026,"moth":1,"gasConsumption":35.5},{"year":2026,"moth":2,"gasConsumption":28.0}]}'
 
@@ -159,4 +160,40 @@ test.describe('backup import and undo beside another window', () => {
       await pageB.evaluate(() => Object.keys(localStorage).filter((k) => k.includes('_before_'))),
     ).toEqual([])
   })
+})
+
+test('a month saved in one window while the other has its dialog open is shown there before it is written over', async ({
+  context,
+}) => {
+  const pageB = await context.newPage()
+  await startApp(pageB, { date: '2026-02-10T09:00:00' })
+  await enterMain(pageB, { expectSheet: true })
+  await openMeterBookFromHome(pageB)
+  const pageA = await context.newPage()
+  await startApp(pageA, { date: '2026-02-10T09:00:00' })
+  await enterMain(pageA, { expectSheet: false })
+  await openMeterBookFromHome(pageA)
+
+  // B opens January's dialog on an empty month and starts typing; A saves January meanwhile.
+  await month(pageB, 1).getByRole('button').click()
+  const input = pageB.getByTestId('gas-dialog').locator('input')
+  await expect(input).toBeFocused()
+  await input.pressSequentially('40')
+  await enterReading(pageA, 1, '35.5')
+  await expect(month(pageB, 1)).toContainText('35.5m³')
+
+  await pageB.getByTestId('gas-dialog').getByRole('button', { name: '保存' }).click()
+  const question = pageB.getByTestId('question-dialog')
+  await expect(question).toContainText('本月读数刚在别处改过，现在存的是：')
+  await expect(question.locator('li')).toHaveText(['本月用量：35.5m³'])
+  await pageB.screenshot({ path: `${SHOTS}/changed_elsewhere_375x812.png` })
+  expect(await storedText(pageB, 'gas_records')).toBe(
+    '{"gasList":[{"year":2026,"moth":1,"gasConsumption":35.5}]}',
+  )
+  await question.getByRole('button', { name: '仍然保存' }).click()
+  await expect(pageB.getByTestId('gas-dialog')).toHaveCount(0)
+  expect(await storedText(pageB, 'gas_records')).toBe(
+    '{"gasList":[{"year":2026,"moth":1,"gasConsumption":40.0}]}',
+  )
+  await expect(month(pageA, 1)).toContainText('40m³')
 })

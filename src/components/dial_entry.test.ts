@@ -130,7 +130,8 @@ describe('the way of entry', () => {
     const { onSave } = await openDialog(2026, 2)
     edit(dialog().get('input').element as HTMLInputElement, '7')
     await save()
-    expect(onSave).toHaveBeenCalledExactlyOnceWith(7)
+    // With the usage the dialog opened on (none), which the save compares with what is stored.
+    expect(onSave).toHaveBeenCalledExactlyOnceWith(7, null)
     expect(stored('gas_meter_dials')).toBe(dials(dial(2026, 1, 100)))
   })
 })
@@ -360,6 +361,30 @@ describe('a refused write', () => {
       expect(stored('gas_meter_dials')).toBe(initial.gas_meter_dials)
     },
   )
+})
+
+describe('a month kept as a new meter by mistake', () => {
+  it.each([
+    ['not below last month’s: the mark goes and the usage is worked out', '5100', true, '100.0'],
+    ['below last month’s: it stays a new meter', '40', false, '7.0'],
+  ])('entered again %s', async (_case, typed, cleared, usage) => {
+    await openStore({
+      gas_entry_mode: 'dial',
+      gas_records: gas(reading(2026, 3, '7.0')),
+      gas_meter_dials: dials(dial(2026, 2, 5000), dial(2026, 3, 5100, true)),
+    })
+    const { closed } = await openDialog(2026, 3, 7)
+    edit(field('dial-input'), typed)
+    await flushPromises()
+    expect(notes().includes('读数不比上月小，不再算作换了新表')).toBe(cleared)
+    await save()
+    if (cleared) await tap('.question-dialog-yes')
+    expect(closed()).toBe(true)
+    expect(stored('gas_meter_dials')).toBe(
+      dials(dial(2026, 2, 5000), dial(2026, 3, Number(typed), !cleared)),
+    )
+    expect(stored('gas_records')).toBe(gas(reading(2026, 3, usage)))
+  })
 })
 
 describe('the texts', () => {

@@ -13,10 +13,13 @@ import {
 import { UTILITIES, centiText, formatDouble, type Utility } from '@/household/readings'
 import { ToastUtil } from '@/utils/toast_util'
 import { parseReading } from './decimal_text_input_formatter'
+import type { MonthGuard } from './month_guard'
 import { showQuestionDialog } from './question_dialog'
 
 /** The dial field's hint, as the usage field has its own. */
 export { DIAL_HINT } from './decimal_text_input_formatter'
+/** Said when a month kept as a new meter gets a dial that follows last month's after all. */
+export const NEW_METER_CLEARED_NOTE = '读数不比上月小，不再算作换了新表'
 /** What the dialog asks before a save that changes usages the book holds. */
 export const CHANGES_QUESTION = '保存后以下用量将改变：'
 
@@ -54,6 +57,7 @@ export function dialNotes(
   switch (entry.kind) {
     case 'ready': {
       const usage = entry.thisMonth.afterCenti
+      if (entry.newMeterCleared) note(NEW_METER_CLEARED_NOTE)
       if (usage !== null) note(`本月用量：${amount(usage, unit)}`)
       else if (entry.reason === 'newMeter') note('本月换了新表，本月用量请另填，或留空')
       else note('本月用量请另填，或留空')
@@ -95,7 +99,8 @@ export interface DialEntryState {
 /** How often a save works the entry out again when another window saved meanwhile. */
 const SAVE_ATTEMPTS = 3
 
-export function useDialEntry(month: DialMonthEntry): DialEntryState {
+/** `guard`: what the dialog was opened on, which a save is compared with under the lock. */
+export function useDialEntry(month: DialMonthEntry, guard?: MonthGuard): DialEntryState {
   const unit = UTILITIES[month.utility].unit
   const stored = month.storedDial()
   const initialDial = stored ? formatDouble(stored.dial) : ''
@@ -161,9 +166,16 @@ export function useDialEntry(month: DialMonthEntry): DialEntryState {
         newMeter: newMeter.value,
         askedUsage: asked,
         confirmed,
+        seen: guard?.seen ?? undefined,
       })
       if (!pending) return true
-      if ((await pending).kind !== 'changed') return true
+      const outcome = await pending
+      if (outcome.kind === 'monthChanged') {
+        // Another window saved this very month: it is written over only when the user says so.
+        if (!guard || !(await guard.overwrite(outcome.now, '仍然保存'))) return false
+        continue
+      }
+      if (outcome.kind !== 'changed') return true
       // Another window saved meanwhile: work it out again on what is stored now.
     }
     return false

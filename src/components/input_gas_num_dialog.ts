@@ -1,13 +1,29 @@
 import { navigator } from '@/framework'
-import type { DialMonthEntry } from '@/household/dials'
+import type { DialMonthEntry, MonthState } from '@/household/dials'
 import InputGasNumDialogBox from './input_gas_num_dialog_box.vue'
+
+/** How the save of a typed usage came out, when the caller says. */
+export type UsageSaveAnswer =
+  | { readonly kind: 'saved' | 'refused' | 'unsaved' }
+  /** Another window stored something else for the month since the dialog showed it. */
+  | { readonly kind: 'changed'; readonly now: MonthState }
+
+/**
+ * Saves a typed usage. `seenCenti`: the month's usage the dialog was opened on (null for none),
+ * which the save compares with what is stored; a promise that says how it came out lets the
+ * dialog ask before writing over another window's save.
+ */
+export type UsageSave = (
+  value: number,
+  seenCenti?: number | null,
+) => void | Promise<UsageSaveAnswer>
 
 export interface InputGasNumDialogOptions {
   recordTimeText: string
   /** The dialog's title, the book's name; "抄表记录" unless given. */
   title?: string
   initialValue?: number | null
-  onSave: (value: number) => void
+  onSave: UsageSave
   /** The label above the field, "燃气用量" unless given. */
   label?: string
   /** The unit beside the field, "m³" unless given. */

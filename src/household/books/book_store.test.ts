@@ -55,6 +55,19 @@ describe('BookStore', () => {
     expect(book.saved.value.revision).toBe(0)
   })
 
+  it('writes and announces nothing for a change that finds nothing to write', async () => {
+    const book = numberBook()
+    const revision = book.saved.value.revision
+    const update = await book.update(book.openDocument(), (stored) => ({
+      readings: [...stored, 3],
+      result: 'left',
+      write: false,
+    }))!
+    expect(update).toEqual({ ok: true, readings: [1, 2], result: 'left' })
+    expect(backend.preferences.writes).toEqual([])
+    expect(book.saved.value.revision).toBe(revision)
+  })
+
   it('keeps an unreadable document aside before the first save replaces it', async () => {
     await openStore({ test_records: '[1,"two"]' })
     const book = numberBook()

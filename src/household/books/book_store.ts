@@ -108,20 +108,27 @@ export class BookStore<Document, Reading> {
    */
   update<R>(
     document: KeptDocument<Document>,
-    change: (stored: Reading[]) => { readings: readonly Reading[]; result: R },
+    /** `write: false` leaves the document as it is (the change found it changed elsewhere). */
+    change: (stored: Reading[]) => { readings: readonly Reading[]; result: R; write?: boolean },
     writer?: unknown,
   ): Promise<BookUpdate<Reading, R>> | null {
     let before: readonly Reading[] = []
     let after: readonly Reading[] = []
+    let written = true
     const run = document.update((stored) => {
       before = Object.freeze(stored.value === null ? [] : [...this.format.readingsOf(stored.value)])
-      const { readings, result } = change([...before])
+      const { readings, result, write = true } = change([...before])
+      written = write
+      if (!write) {
+        after = before
+        return { text: null, result }
+      }
       after = Object.freeze([...readings])
       return { text: this.format.encode(after), result, value: this.format.documentOf?.(after) }
     })
     if (!run) return null
     return run.then(({ ok, result }) => {
-      if (ok) this.announceSaved(after, writer)
+      if (ok && written) this.announceSaved(after, writer)
       return { ok, readings: ok ? after : before, result }
     })
   }

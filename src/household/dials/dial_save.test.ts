@@ -161,6 +161,37 @@ describe('saving a dial entry', () => {
     expect(stored('gas_records')).toBe(gas(reading(2026, 2, '60.0')))
   })
 
+  it.each([
+    ['its usage', 'gas_records', gas(reading(2026, 2, '9.0')), { usageCenti: 900, dial: null }],
+    [
+      'its dial',
+      'gas_meter_dials',
+      dials(JAN, dial(2026, 2, 1003)),
+      { usageCenti: null, dial: 1003 },
+    ],
+  ])(
+    'writes nothing and says what is stored when another window saved the month’s %s meanwhile',
+    async (_case, key, text, now) => {
+      await openStore({ gas_meter_dials: dials(JAN) })
+      const seen = { usageCenti: null, dial: null, newMeter: false }
+      const request = requestFor(2026, 2, 1000.1, { seen })
+      backend.preferences.writtenElsewhere(key, text)
+      const writes = backend.preferences.writes.length
+      const outcome = await save(request)
+      expect(outcome).toMatchObject({ kind: 'monthChanged', now: { ...now, newMeter: false } })
+      expect(backend.preferences.writes.length).toBe(writes)
+      // Seen as it is now, the save goes through and writes over it.
+      await expect(
+        save({
+          ...request,
+          confirmed: requestFor(2026, 2, 1000.1).confirmed,
+          seen: (outcome as { now: typeof seen }).now,
+        }),
+      ).resolves.toMatchObject({ kind: 'saved' })
+      expect(stored('gas_meter_dials')).toBe(dials(JAN, dial(2026, 2, 1000.1)))
+    },
+  )
+
   it('keeps a usage another window saves at the same moment: both are saved under the locks', async () => {
     const origin = new SharedOrigin({ 'zorvane.gas_meter_dials': dials(JAN) })
     SpUtil.useBackend(origin.window().backend)

@@ -1,14 +1,7 @@
-import {
-  bookStoreOf,
-  firstFreeKeyNow,
-  writeCarefully,
-  type BookStore,
-  type KeptDocument,
-  type KeyChange,
-} from '@/household/books'
+import { writeCarefully, type KeyChange } from '@/household/books'
 import { readingAt, type GasListModel, type Utility } from '@/household/readings'
+import { keepUnreadable, type DialBooks } from './dial_books'
 import { SpUtil } from '@/utils/sp_util'
-import { dialStoreOf } from './dial_book'
 import {
   applyDialEntry,
   dialAt,
@@ -19,28 +12,8 @@ import {
   type UsageChange,
 } from './dial_usage'
 import type { MeterDial } from './meter_dial'
-
-/** A book and its dials, each with the document a page opened of it. */
-export interface DialBooks {
-  readonly utility: Utility
-  readonly book: BookStore<unknown, GasListModel>
-  readonly bookDocument: KeptDocument<unknown>
-  readonly dials: BookStore<readonly MeterDial[], MeterDial>
-  readonly dialDocument: KeptDocument<readonly MeterDial[]>
-}
-
-/** The utility's book and dials; `bookDocument` is the page's own when it has one open. */
-export function dialBooksOf(utility: Utility, bookDocument?: KeptDocument<unknown>): DialBooks {
-  const book = bookStoreOf(utility)
-  const dials = dialStoreOf(utility)
-  return {
-    utility,
-    book,
-    bookDocument: bookDocument ?? book.openDocument(),
-    dials,
-    dialDocument: dials.openDocument(),
-  }
-}
+import { deleteMonth, type MonthDeleteOutcome } from './month_delete'
+import { monthStateOf, sameMonthState, type MonthState } from './month_state'
 
 /**
  * The usages a ready entry changes that the user confirms before it is saved: every stored
@@ -77,6 +50,11 @@ export interface DialSaveRequest {
   readonly askedUsage: number | null
   /** The changes the user saw and confirmed (`changesToConfirm`); none when none were shown. */
   readonly confirmed: readonly UsageChange[]
+  /**
+   * What the month held when the dialog showed it; another value stored now (another window
+   * saved the month meanwhile) is shown and asked about before it is overwritten.
+   */
+  readonly seen?: MonthState
 }
 
 /** What a dial save came to; each carries what both documents hold now. */
@@ -104,16 +82,13 @@ export type DialSaveOutcome =
       readonly readings: readonly GasListModel[]
       readonly dials: readonly MeterDial[]
     }
-
-/** The copy of an unreadable document, kept as its book keeps it before a write replaces it. */
-async function keepUnreadable(
-  document: KeptDocument<unknown>,
-  unreadable: string | null,
-  changes: KeyChange[],
-): Promise<void> {
-  if (unreadable !== null)
-    changes.push({ key: await firstFreeKeyNow(document.backupPrefix), text: unreadable })
-}
+  /** The month itself holds something else than the user was shown (`seen`): nothing is written. */
+  | {
+      readonly kind: 'monthChanged'
+      readonly now: MonthState
+      readonly readings: readonly GasListModel[]
+      readonly dials: readonly MeterDial[]
+    }
 
 /**
  * Saves a dial entry: holding the locks of both documents, which every window of the app shares,
@@ -138,6 +113,9 @@ export function saveDialEntry(
       dials: dialRead.value === null ? [] : [...dials.format.readingsOf(dialRead.value)],
     }
     const { year, month, dial, newMeter } = request
+    const now = monthStateOf(stored.readings, stored.dials, year, month)
+    if (request.seen && !sameMonthState(now, request.seen))
+      return { kind: 'monthChanged', now, ...stored }
     const entry = enterDial({ ...stored, year, month, dial, newMeter })
     if (entry.kind !== 'ready' || !sameChanges(changesToConfirm(entry), request.confirmed))
       return { kind: 'changed', entry, ...stored }
@@ -179,8 +157,12 @@ export interface DialMonthEntry {
   /** Whether the book holds a reading for this month. */
   hasReading(): boolean
   enter(dial: number, newMeter?: boolean): DialEntry
+  /** What the month holds as the page shows it now: its usage and its dial. */
+  state(): MonthState
   /** Null when the store is not open: nothing is saved. */
   save(request: Omit<DialSaveRequest, 'year' | 'month'>): Promise<DialSaveOutcome> | null
+  /** Takes the month's reading and dial out of the book; null when the store is not open. */
+  remove(seen: MonthState): Promise<MonthDeleteOutcome> | null
 }
 
 export interface DialMonthOptions {
@@ -213,6 +195,10 @@ export function dialMonthEntry(options: DialMonthOptions): DialMonthEntry {
     hasReading: () => readingAt(readings(), year, month) !== undefined,
     enter: (dial, newMeter) =>
       enterDial({ dials: dials(), readings: readings(), year, month, dial, newMeter }),
+    state: () => monthStateOf(readings(), dials(), year, month),
     save: (request) => saveDialEntry(books, { ...request, year, month }, writer),
+    remove: (seen) => deleteMonth(books, { year, month, seen }, writer),
   }
 }
+
+export { dialBooksOf, type DialBooks } from './dial_books'

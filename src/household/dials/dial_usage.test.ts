@@ -100,6 +100,41 @@ describe('entering a dial', () => {
     expect(enterDial(input({ dials, dial: 15, newMeter: false })).kind).toBe('lower')
   })
 
+  it.each([
+    ['above last month’s', 5100, 'computed', false, true, 10000],
+    ['equal to last month’s', 5000, 'computed', false, true, 0],
+    ['below last month’s', 4000, 'newMeter', true, false, null],
+  ])(
+    'takes back a wrong new-meter mark for a dial entered again %s',
+    (_case, value, reason, newMeter, cleared, usage) => {
+      const dials = [d(2026, 2, 5000), d(2026, 3, 5100, true)]
+      const given = input({ dials, readings: [r(2026, 3, 7)], dial: value })
+      const entry = ready(enterDial(given))
+      expect([entry.reason, entry.dial.newMeter, entry.newMeterCleared]).toEqual([
+        reason,
+        newMeter,
+        cleared,
+      ])
+      expect(entry.thisMonth.afterCenti).toBe(usage)
+      const saved = applyDialEntry(given, entry)
+      expect(saved.dials[1]!.newMeter).toBe(newMeter)
+      expect(rows(saved.readings)).toEqual([`2026-3:${usage === null ? 7 : usage / 100}`])
+    },
+  )
+
+  it('keeps the new-meter mark of a dial just answered "yes" for, and one without last month’s dial', () => {
+    const answered = ready(
+      enterDial(input({ dials: [d(2026, 2, 5000)], dial: 5100, newMeter: true })),
+    )
+    expect([answered.dial.newMeter, answered.newMeterCleared]).toEqual([true, false])
+    const alone = ready(enterDial(input({ dials: [d(2026, 3, 5100, true)], dial: 5200 })))
+    expect([alone.reason, alone.dial.newMeter, alone.newMeterCleared]).toEqual([
+      'newMeter',
+      true,
+      false,
+    ])
+  })
+
   describe('changing a past month’s dial', () => {
     const dials = [d(2026, 1, 100), d(2026, 2, 150), d(2026, 3, 210)]
     const readings = [r(2026, 2, 50), r(2026, 3, 60), r(2026, 1, 8)]

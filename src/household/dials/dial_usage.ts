@@ -94,6 +94,8 @@ export interface ReadyDialEntry {
    * month) or a new meter. The usage is then asked for, or left as the book holds it.
    */
   readonly reason: 'computed' | 'firstDial' | 'newMeter'
+  /** The month was kept as a new meter, and this dial (not below last month's) takes that back. */
+  readonly newMeterCleared: boolean
   readonly thisMonth: UsageChange
   /** The next month's usage this dial gives, when that month has a dial of the same meter. */
   readonly nextMonth: UsageChange | null
@@ -129,14 +131,22 @@ export function enterDial(input: DialEntryInput): DialEntry {
   const { dials, readings, year, month } = input
   if (!isDialValue(input.dial)) return { kind: 'invalid', message: INVALID_DIAL_MESSAGE }
   const stored = dialAt(dials, year, month)
-  const newMeter = input.newMeter ?? stored?.newMeter ?? false
-  const dial = new MeterDial(year, month, input.dial, newMeter)
   const centi = readingToCenti(input.dial)
+  const previous = dialAt(dials, ...monthBefore(year, month))
+  // A month kept as a new meter whose dial, entered again, is not below last month's is the
+  // same meter after all: the mark goes and its usage is worked out. A "yes" given for this
+  // very dial (newMeter true) keeps it.
+  const newMeterCleared =
+    input.newMeter === undefined &&
+    stored?.newMeter === true &&
+    previous !== undefined &&
+    centi >= readingToCenti(previous.dial)
+  const newMeter = newMeterCleared ? false : (input.newMeter ?? stored?.newMeter ?? false)
+  const dial = new MeterDial(year, month, input.dial, newMeter)
 
   let reason: ReadyDialEntry['reason'] = 'newMeter'
   let afterCenti: number | null = null
   if (!newMeter) {
-    const previous = dialAt(dials, ...monthBefore(year, month))
     if (!previous) reason = 'firstDial'
     else {
       afterCenti = centi - readingToCenti(previous.dial)
@@ -174,7 +184,7 @@ export function enterDial(input: DialEntryInput): DialEntry {
       change.beforeCenti !== null &&
       change.afterCenti !== change.beforeCenti,
   )
-  return { kind: 'ready', dial, reason, thisMonth, nextMonth, overwrites }
+  return { kind: 'ready', dial, reason, newMeterCleared, thisMonth, nextMonth, overwrites }
 }
 
 /** The two documents to save for a kept dial entry, together. */

@@ -41,3 +41,5 @@ export {
   MeterDial,
   isDialValue,
 } from './meter_dial'
+export { deleteMonth, type MonthDeleteOutcome, type MonthDeleteRequest } from './month_delete'
+export { isEmptyMonth, monthStateOf, sameMonthState, type MonthState } from './month_state'

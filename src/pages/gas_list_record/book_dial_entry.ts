@@ -6,6 +6,8 @@ import {
   type DialBooks,
   type DialMonthEntry,
   type DialSaveOutcome,
+  type MeterDial,
+  type MonthDeleteOutcome,
 } from '@/household/dials'
 import type { GasListModel, Utility } from '@/household/readings'
 import { ToastUtil } from '@/utils/toast_util'
@@ -42,7 +44,32 @@ export class BookDialEntry {
       readings: () => readings.value,
       writer,
     })
-    return { ...entry, save: (request) => this._shown(entry.save(request)) }
+    return {
+      ...entry,
+      save: (request) => this._shown(entry.save(request)),
+      remove: (seen) => this._removed(entry.remove(seen)),
+    }
+  }
+
+  /** The dials the book keeps now, in stored order. */
+  storedDials(): readonly MeterDial[] {
+    return this._books.dials.read(this._books.dialDocument)
+  }
+
+  /** What every writer of the dials stored, other windows of the app included. */
+  get dialsSaved(): Readonly<Rx<unknown>> {
+    return this._books.dials.saved
+  }
+
+  private _removed(run: Promise<MonthDeleteOutcome> | null): Promise<MonthDeleteOutcome> | null {
+    if (!run) return null
+    return run.then((outcome) => {
+      // The book as it is stored now, after a refused removal too.
+      this._options.show(outcome.readings)
+      if (outcome.kind === 'deleted') ToastUtil.success('删除成功')
+      else if (outcome.kind === 'refused') ToastUtil.error('删除失败')
+      return outcome
+    })
   }
 
   private _shown(run: Promise<DialSaveOutcome> | null): Promise<DialSaveOutcome> | null {

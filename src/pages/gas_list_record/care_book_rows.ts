@@ -8,6 +8,7 @@ import {
   type QuarterGasItemModel,
 } from './gas_list_model'
 import type { MeterBookTexts } from './meter_book_texts'
+import { USAGE_PENDING_TEXT, dialOnlyText } from './month_dial_text'
 
 const QUARTER_HEADINGS = { q1: '第一季度', q2: '第二季度', q3: '第三季度', q4: '第四季度' } as const
 
@@ -20,6 +21,10 @@ export interface CareMonthRow {
   readonly figures: string | null
   /** What the row says in place of figures without a reading: "未记录" (a month to come: null). */
   readonly emptyText: string | null
+  /** A month with a dial and no usage shows the dial instead: "表盘 8600度". */
+  readonly dialText: string | null
+  /** Under such a month: its usage is still to be filled in. */
+  readonly pendingText: string | null
   /** A month still to come cannot be recorded. */
   readonly recordable: boolean
   /** The button's name: the month and what it does, "记录2026年3月用气量". */
@@ -51,14 +56,21 @@ export function monthActionName(
   return `${verb}${entry.year}年${entry.moth}月${texts.monthUsageWord}`
 }
 
-function careRow(entry: GasListModel, texts: MeterBookTexts): CareMonthRow {
+function careRow(
+  entry: GasListModel,
+  texts: MeterBookTexts,
+  dial: number | undefined,
+): CareMonthRow {
   const notYet = entry.gasConsumption === GAS_NOT_YET
   const none = entry.gasConsumption === GAS_NO_READING
+  const dialOnly = none && dial !== undefined
   return {
     entry,
     monthText: `${entry.moth}月`,
     figures: notYet || none ? null : formatDouble(entry.gasConsumption),
-    emptyText: none ? texts.noReadingText : null,
+    emptyText: none && !dialOnly ? texts.noReadingText : null,
+    dialText: dialOnly ? dialOnlyText(dial, texts.unit) : null,
+    pendingText: dialOnly ? USAGE_PENDING_TEXT : null,
     recordable: !notYet,
     actionName:
       monthActionName(entry, texts, true) ?? `${entry.year}年${entry.moth}月${texts.notYetText}`,
@@ -69,6 +81,8 @@ function careRow(entry: GasListModel, texts: MeterBookTexts): CareMonthRow {
 export function careQuarters(
   quarters: readonly QuarterGasItemModel[],
   texts: MeterBookTexts,
+  /** The shown year's dials by month. */
+  dials: ReadonlyMap<number, number> = new Map(),
 ): CareQuarter[] {
   return quarters.map((quarter) => {
     const heading = QUARTER_HEADINGS[quarter.quarter.name]
@@ -76,7 +90,7 @@ export function careQuarters(
       key: `${quarter.year}-${quarter.quarter.name}`,
       heading,
       totalText: `${heading}合计：${formatDouble(quarter.consumptionTotal)}${texts.unit}`,
-      rows: quarter.gasList.map((entry) => careRow(entry, texts)),
+      rows: quarter.gasList.map((entry) => careRow(entry, texts, dials.get(entry.moth))),
     }
   })
 }

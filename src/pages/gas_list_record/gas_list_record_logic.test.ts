@@ -483,6 +483,31 @@ describe('another window of the app', () => {
     expect(stored(origin)).toBe('{"gasList":[{"year":2026,"moth":1,"gasConsumption":30.0}]}')
   })
 
+  it('writes nothing over a month the other window saved since the dialog opened, and says what is stored', async () => {
+    const { origin, saveInB } = await besideAnotherWindow()
+    const logic = start('2026-02-10T09:00:00')
+    // The dialog opened on January without a reading; meanwhile window B saves 35.5 for it.
+    await saveInB(1, 35.5)
+    const outcome = await logic.addOrUpdateGasListItem(1, 2026, 20, null)
+    expect(outcome).toEqual({
+      kind: 'changed',
+      now: { usageCenti: 3550, dial: null, newMeter: false },
+    })
+    expect(toasts).toEqual([])
+    expect(stored(origin)).toBe('{"gasList":[{"year":2026,"moth":1,"gasConsumption":35.5}]}')
+    expect(shown(logic)[0]![1]).toEqual([
+      [1, 35.5],
+      [2, GAS_NO_READING],
+      [3, GAS_NOT_YET],
+    ])
+    // Asked and answered, the save compares with what the user was shown now.
+    await expect(logic.addOrUpdateGasListItem(1, 2026, 20, 3550)).resolves.toEqual({
+      kind: 'saved',
+    })
+    expect(stored(origin)).toBe('{"gasList":[{"year":2026,"moth":1,"gasConsumption":20.0}]}')
+    expect(toasts).toEqual(['success:保存成功'])
+  })
+
   it("shows the stored readings, the other window's included, when its own write is refused", async () => {
     const { origin, saveInB } = await besideAnotherWindow()
     const logic = start('2026-02-10T09:00:00')

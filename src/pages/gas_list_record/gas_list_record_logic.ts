@@ -1,7 +1,14 @@
 import { refresh, rx, type Rx } from '@/framework'
 import { InterstitialPageLogic } from '@/common/interstitial_page_logic'
 import { bookStoreOf, type KeptDocument, type UtilityBookStore } from '@/household/books'
-import { YearCursor, sumReadings, type Utility } from '@/household/readings'
+import { monthStateOf, type MeterDial, type MonthState } from '@/household/dials'
+import {
+  YearCursor,
+  readingAt,
+  readingToCenti,
+  sumReadings,
+  type Utility,
+} from '@/household/readings'
 import { ToastUtil } from '@/utils/toast_util'
 import { BookDialEntry } from './book_dial_entry'
 import {
@@ -12,6 +19,15 @@ import {
   QuarterGasItemModel,
 } from './gas_list_model'
 import { meterBookTexts, type MeterBookTexts } from './meter_book_texts'
+
+/** How a typed usage's save came out, as the reading dialog needs it. */
+export type UsageSaveOutcome =
+  | { readonly kind: 'saved' }
+  | { readonly kind: 'refused' }
+  /** The store is not open: the change lives in memory only. */
+  | { readonly kind: 'unsaved' }
+  /** Another window stored something else for the month since the dialog showed it. */
+  | { readonly kind: 'changed'; readonly now: MonthState }
 
 export interface GasListRecordOptions {
   /** The device clock, read anew at every use. */
@@ -27,6 +43,8 @@ export interface GasListRecordOptions {
 export class GasListRecordLogic extends InterstitialPageLogic {
   readonly allGasList: Rx<GasListModel[]> = rx([])
   readonly quarterGasList: Rx<QuarterGasItemModel[]> = rx([])
+  /** The book's dials, which show a month that has a dial and no usage yet. */
+  readonly dialList: Rx<readonly MeterDial[]> = rx([])
   readonly utility: Utility
   /** The book's title, unit and toasts. */
   readonly texts: MeterBookTexts
@@ -91,6 +109,10 @@ export class GasListRecordLogic extends InterstitialPageLogic {
     this.watch(this._selectedYear, () => this._initOrRefreshSelectedYearGasList(), {
       flush: 'sync',
     })
+    this.dialList.value = this.dials.storedDials()
+    this.watch(this.dials.dialsSaved, () => (this.dialList.value = this.dials.storedDials()), {
+      flush: 'sync',
+    })
     // Readings written elsewhere (an import of a backup, another window of the app) replace
     // what this page shows.
     this.watch(
@@ -146,10 +168,25 @@ export class GasListRecordLogic extends InterstitialPageLogic {
     this._years.previous()
   }
 
-  async addOrUpdateGasListItem(month: number, year: number, gasConsumption: number): Promise<void> {
+  /** What the month holds as this page shows it: its usage and its dial. */
+  monthState(year: number, month: number): MonthState {
+    return monthStateOf(this.allGasList.value, this.dialList.value, year, month)
+  }
+
+  /**
+   * Saves a month's usage. `seenCenti`: the usage the dialog showed when it opened (null for
+   * none); when the store holds another one now, nothing is written and the outcome says what
+   * is stored, so the user is asked before it is overwritten. Left out, nothing is compared.
+   */
+  async addOrUpdateGasListItem(
+    month: number,
+    year: number,
+    gasConsumption: number,
+    seenCenti?: number | null,
+  ): Promise<UsageSaveOutcome> {
     if (gasConsumption < 0) {
       ToastUtil.text(this.texts.negativeToast)
-      return
+      return { kind: 'refused' }
     }
     const next = new GasListModel(year, month, gasConsumption)
     // One change to what is stored now (another window of the app may have saved since this
@@ -158,10 +195,12 @@ export class GasListRecordLogic extends InterstitialPageLogic {
     const update = this._store.update(
       this._document,
       (stored) => {
+        if (seenCenti !== undefined && storedCenti(stored, year, month) !== seenCenti)
+          return { readings: stored, result: 'changed' as const, write: false }
         const index = stored.findIndex((item) => item.year === year && item.moth === month)
         if (index < 0) stored.push(next)
         else stored[index] = next
-        return { readings: stored.filter(isReading), result: index < 0 }
+        return { readings: stored.filter(isReading), result: index < 0 ? 'added' : 'saved' }
       },
       this,
     )
@@ -172,15 +211,26 @@ export class GasListRecordLogic extends InterstitialPageLogic {
       if (index < 0) list.push(next)
       else list[index] = next
       refresh(this.allGasList)
-      return
+      return { kind: 'unsaved' }
     }
-    const { ok, readings, result: added } = await update
+    const { ok, readings, result } = await update
     // Show only what the store holds: a refused change leaves memory and the screen as stored.
     this.allGasList.value = [...readings]
     this._initOrRefreshSelectedYearGasList()
-    if (ok) ToastUtil.success(added ? '添加成功' : '保存成功')
-    else ToastUtil.error('保存失败')
+    if (!ok) {
+      ToastUtil.error('保存失败')
+      return { kind: 'refused' }
+    }
+    if (result === 'changed') return { kind: 'changed', now: this.monthState(year, month) }
+    ToastUtil.success(result === 'added' ? '添加成功' : '保存成功')
+    return { kind: 'saved' }
   }
+}
+
+/** The month's stored usage in hundredths, as the dialog compares it; null without one. */
+function storedCenti(readings: readonly GasListModel[], year: number, month: number) {
+  const reading = readingAt(readings, year, month)
+  return reading && reading.gasConsumption >= 0 ? readingToCenti(reading.gasConsumption) : null
 }
 
 /** The markers of months without a reading are never stored. */

@@ -148,8 +148,8 @@ describe('GasListRecordPage', () => {
       expect(options).toEqual({ barrierDismissible: false })
 
       const save = vi.spyOn(logic, 'addOrUpdateGasListItem')
-      ;(props as { onSave: (v: number) => void }).onSave(7)
-      expect(save).toHaveBeenCalledWith(moth, 2026, 7)
+      ;(props as { onSave: (v: number, seen?: number | null) => void }).onSave(7, 0)
+      expect(save).toHaveBeenCalledWith(moth, 2026, 7, 0)
     },
   )
 
