@@ -26,7 +26,7 @@ export const MAIN_TABS: readonly MainTabLook[] = [
 ]
 
 /** Room a tab keeps beside its label, so neighbouring labels never touch. */
-const TAB_LABEL_INSET = 8
+const TAB_LABEL_INSET = 12
 
 /**
  * The size a tab label is drawn at: the size the text wants (which follows the phone's font size
