@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs'
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { closeInterstitial, enterMain, openRoute, settled, startApp } from './app_driver'
 import { setPhoneFontSize } from './care_home_measure'
-import { MEASURED_SIZES } from './phones'
+import { PHONE_SIZES } from './phones'
 
 // The shell, the 水电 tab, the personal centre and its side pages at a large phone font size:
 // tab labels on one line, nothing covered or overlapping, and every control at least 44 × 44
@@ -37,8 +37,9 @@ const overlap = (a: Box, b: Box) =>
  * draws around itself), walked out with elementFromPoint until a tap lands elsewhere.
  */
 async function expectTarget(target: Locator, least: number): Promise<void> {
-  await target.scrollIntoViewIfNeeded()
   const reach = await target.evaluate((el) => {
+    // In the middle of its scroller, so no part of its tap area lies beyond the screen.
+    el.scrollIntoView({ block: 'center' })
     const r = el.getBoundingClientRect()
     const [cx, cy] = [r.left + r.width / 2, r.top + r.height / 2]
     const on = (x: number, y: number) => {
@@ -115,7 +116,7 @@ async function expectReachable(page: Page, target: Locator): Promise<void> {
   expect(hit).toBe(true)
 }
 
-const CASES = MEASURED_SIZES.flatMap((size) =>
+const CASES = PHONE_SIZES.flatMap((size) =>
   [false, true].flatMap((care) => [1.5, 2].map((font) => ({ size, care, font }))),
 )
 
@@ -266,7 +267,6 @@ for (const { size, care, font } of CASES) {
       const login = page.locator('[data-route="/login"]')
       await login.filter({ hasText: '欢迎登录' }).waitFor()
       const tick = login.getByTestId('agree-check')
-      await tick.scrollIntoViewIfNeeded()
       await expectTarget(tick, care ? 60 : 44)
       const text = await boxOf(login.locator('.login-agreement-text'))
       expect(overlap(await boxOf(tick), text)).toBe(false)
