@@ -215,7 +215,7 @@ for (const { size, care, font } of CASES) {
         })
         expect(cut).toBe(false)
       }
-      const required = await form.evaluate((el) => {
+      const required = await form.evaluate((el: HTMLElement) => {
         const hints = [...el.querySelectorAll<HTMLInputElement>('[placeholder]')].map(
           (field) => field.placeholder,
         )
