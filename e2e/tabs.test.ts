@@ -36,8 +36,8 @@ test.describe('water-and-electricity tab', () => {
       await expect(electricity.locator('[data-row="12"] .price-line')).toHaveText([
         '北京经开区',
         '尖峰0.8801；',
-        '高峰08054；',
-        '平段05480；',
+        '高峰0.8054；',
+        '平段0.5480；',
         '低谷0.2976',
       ])
       await page.screenshot({ path: `${SHOTS}/electricity_price_${tag}.png` })

@@ -39,13 +39,44 @@ describe('AppBackBar in 长辈版 and at a large font size', () => {
   })
 
   it.each([
-    // care, zoom, compact: the classes it has and the back control's width
-    [false, 1, true, { compact: true, care: false, roomy: false }, ''],
-    [false, 1, false, { compact: false, care: false, roomy: false }, 'width: 65px;'],
-    [false, 2, true, { compact: true, care: false, roomy: true }, ''],
-    [true, 1, true, { compact: false, care: true, roomy: true }, 'width: 65px;'],
-    [true, 2, false, { compact: false, care: true, roomy: true }, 'width: 65px;'],
-  ])('长辈版 %s, zoom %d, compact %s', async (care, zoom, compact, classes, backStyle) => {
+    // care, zoom, compact: the classes it has, the back control's box and the arrow's size
+    [false, 1, true, { compact: true, care: false, roomy: false }, '', '24'],
+    [false, 1, false, { compact: false, care: false, roomy: false }, 'width: 65px;', '24'],
+    // At twice the font size the arrow doubles and its control grows around it.
+    [
+      false,
+      2,
+      true,
+      { compact: true, care: false, roomy: true },
+      'width: 68px; height: 68px;',
+      '48',
+    ],
+    [
+      false,
+      2,
+      false,
+      { compact: false, care: false, roomy: true },
+      'width: 68px; height: 68px;',
+      '48',
+    ],
+    [
+      false,
+      1.5,
+      false,
+      { compact: false, care: false, roomy: true },
+      'width: 65px; height: 56px;',
+      '36',
+    ],
+    [true, 1, true, { compact: false, care: true, roomy: true }, 'width: 65px;', '30'],
+    [
+      true,
+      2,
+      false,
+      { compact: false, care: true, roomy: true },
+      'width: 80px; height: 80px;',
+      '60',
+    ],
+  ])('长辈版 %s, zoom %d, compact %s', async (care, zoom, compact, classes, backStyle, arrow) => {
     SpUtil.useBackend(memoryBackend({}))
     await SpUtil.getInstance()
     await setCareMode(care)
@@ -58,6 +89,7 @@ describe('AppBackBar in 长辈版 and at a large font size', () => {
     }).toEqual(classes)
     expect(bar.get('[data-testid="app-bar-back"]').attributes('style') ?? '').toBe(backStyle)
     expect(bar.get('[data-testid="app-bar-back"]').attributes('aria-label')).toBe('返回')
+    expect(bar.get('[data-testid="app-bar-back"] svg').attributes('width')).toBe(arrow)
     // In the row layout the title is not padded for the absolutely placed ends.
     const titleStyle = bar.get('[data-testid="app-bar-title"]').attributes('style') ?? ''
     expect(titleStyle.includes('padding-left')).toBe(!classes.roomy)

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { CARE_MODE_CLASS, setCareMode } from '@/common/care_mode'
 import { memoryBackend } from '@/testing/memory_backend'
 import { windowSize } from '@/testing/window_size'
+import { setTextPreferences } from '@/framework'
 import { SpUtil } from '@/utils/sp_util'
 import { ToastUtil } from '@/utils/toast_util'
 import { FeedbackLogic } from './feedback_logic'
@@ -153,4 +154,52 @@ describe('FeedbackPage in 长辈版', () => {
     expect(close).toHaveBeenCalledTimes(1)
     wrapper.unmount()
   })
+})
+
+describe('FeedbackPage hints and labels', () => {
+  afterEach(async () => {
+    await setCareMode(false)
+    setTextPreferences({ zoom: 1 })
+  })
+
+  it.each([
+    // 长辈版, phone font size: the labels shown, the two hints
+    [false, 1, [], ['请填写反馈详情内容（必填）', '请输入手机号/邮箱（选填）']],
+    [
+      false,
+      1.5,
+      ['反馈详情（必填）', '联系方式（选填）'],
+      ['请填写反馈详情内容', '请输入手机号/邮箱'],
+    ],
+    [
+      true,
+      1,
+      ['反馈详情（必填）', '联系方式（选填）'],
+      ['请填写反馈详情内容', '请输入手机号/邮箱'],
+    ],
+    [
+      true,
+      2,
+      ['反馈详情（必填）', '联系方式（选填）'],
+      ['请填写反馈详情内容', '请输入手机号/邮箱'],
+    ],
+  ] as const)(
+    '长辈版 %s at font × %d says once what is required, and typed text reads dark',
+    async (care, zoom, labels, hints) => {
+      SpUtil.useBackend(memoryBackend())
+      await SpUtil.getInstance()
+      await setCareMode(care)
+      setTextPreferences({ zoom })
+      const { wrapper } = mounted()
+      expect(wrapper.findAll('label').map((l) => l.text())).toEqual(labels)
+      const fields = ['feedback-intro', 'feedback-contact'].map((id) =>
+        wrapper.get<HTMLInputElement>(`[data-testid="${id}"]`),
+      )
+      expect(fields.map((f) => f.attributes('placeholder'))).toEqual(hints)
+      const said = [...labels, ...hints].join('').split('必填').length - 1
+      expect(said).toBe(1)
+      for (const field of fields) expect(field.element.style.color).toBe('#262626')
+      wrapper.unmount()
+    },
+  )
 })

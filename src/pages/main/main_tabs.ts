@@ -25,6 +25,24 @@ export const MAIN_TABS: readonly MainTabLook[] = [
   { label: '个人中心', icon: 'main/icon_mine_default', selectedIcon: 'main/icon_mine_select' },
 ]
 
+/** Room a tab keeps beside its label, so neighbouring labels never touch. */
+const TAB_LABEL_INSET = 12
+
+/**
+ * The size a tab label is drawn at: the size the text wants (which follows the phone's font size
+ * and 长辈版), but never more than lets the longest label stay on one line in a tab of
+ * `frameWidth ÷ labels` (each Chinese character is as wide as the font size).
+ */
+export function tabLabelSize(
+  wanted: number,
+  frameWidth: number,
+  labels: readonly string[],
+): number {
+  const longest = Math.max(1, ...labels.map((label) => [...label].length))
+  const room = frameWidth / Math.max(1, labels.length) - TAB_LABEL_INSET
+  return Math.max(0, Math.min(wanted, room / longest))
+}
+
 /**
  * The tab a key moves to from tab `index` of `count`: ArrowRight/ArrowLeft go round, Home and
  * End go to the ends; any other key moves nowhere (undefined).

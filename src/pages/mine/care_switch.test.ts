@@ -168,7 +168,9 @@ describe('the 长辈版 row of the personal centre', () => {
     await setCareMode(false)
     await flushPromises()
     expect(row.attributes('aria-checked')).toBe('false')
-    expect((row.element as HTMLElement).style.height).not.toBe('')
+    // The default rows keep their design height and grow too, at a large phone font size.
+    expect((row.element as HTMLElement).style.minHeight).toBe('56px')
+    expect((row.element as HTMLElement).style.height).toBe('')
     vi.unstubAllGlobals()
   })
 })

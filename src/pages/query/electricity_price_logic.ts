@@ -2,8 +2,8 @@ import { InterstitialPageLogic } from '@/common/interstitial_page_logic'
 import { lazyTable } from './table_item'
 
 /**
- * Residential electricity prices by province. Row 0 is the header. The texts are kept exactly as
- * they were collected, including the ones with a missing or wrong decimal point (rows 12 and 27).
+ * Residential electricity prices by province, in 元 per kWh, four decimals as published. Row 0 is
+ * the header.
  */
 export const electricityPriceTable = lazyTable([
   ['省份', '类型', '电价\n（元/千瓦时）'],
@@ -18,7 +18,7 @@ export const electricityPriceTable = lazyTable([
   ['重庆', '', '0.5657'],
   ['云南', '', '0.36575'],
   ['北京郊区', '', '尖峰1.0081；高峰0.9234；平段0.6270；低谷0.3396'],
-  ['北京经开区', '', '尖峰0.8801；高峰08054；平段05480；低谷0.2976'],
+  ['北京经开区', '', '尖峰0.8801；高峰0.8054；平段0.5480；低谷0.2976'],
   ['河北(N)', '', '尖峰0.7941；高峰0.6983；低谷0.3149'],
   ['河北(S)', '', '尖峰0.8418；高峰0.7400；低谷0.3328'],
   ['山东', '', '0.5906'],
@@ -33,7 +33,7 @@ export const electricityPriceTable = lazyTable([
   ['黑龙江', '', '0.5608'],
   ['福建', '', '0.5402'],
   ['甘肃', '夏', '高峰0.6523；平段0.4432；低谷0.2340'],
-  ['甘肃', '非夏', '高峰0.6238；平段0 4242；低谷0.2245'],
+  ['甘肃', '非夏', '高峰0.6238；平段0.4242；低谷0.2245'],
   ['宁夏', '', '高峰0.5301；平段0.3910；低谷0.2519'],
   ['青海', '', '高峰0.5512；平段0.3472；低谷0.1432'],
   ['新疆', '', '高峰0.803；平段0.508；低谷0.213'],

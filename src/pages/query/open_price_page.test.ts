@@ -176,7 +176,7 @@ describe('price page view', () => {
     const cells = wrapper.get('[data-row="12"]').findAll('.price-cell')
     expect(cells.map((c) => c.findAll('.price-line').map((l) => l.text()))).toEqual([
       ['北京经开区'],
-      ['尖峰0.8801；', '高峰08054；', '平段05480；', '低谷0.2976'],
+      ['尖峰0.8801；', '高峰0.8054；', '平段0.5480；', '低谷0.2976'],
     ])
   })
 

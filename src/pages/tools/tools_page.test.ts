@@ -49,8 +49,13 @@ describe('ToolsPage', () => {
       ['用电记录', expect.stringMatching(/main\/ic_tools_entry_electricity\.(png|webp)$/)],
       ['用水记录', expect.stringMatching(/main\/ic_tools_entry_water\.(png|webp)$/)],
     ])
-    const zone = wrapper.get('.feed-ad-zone').element as HTMLElement
-    expect(zone.style.margin).toBe('0px 16px 16px')
+    // One spacing: 16 from the screen's edges for every block, 12 between any two.
+    const style = (selector: string) => wrapper.get(selector).element as HTMLElement
+    expect(style('.feed-ad-zone').style.margin).toBe('12px 16px')
+    const row = style('[data-testid="tools-entries"]').style
+    expect([row.padding, row.gap, row.marginBottom]).toEqual(['0px 16px', '12px', '12px'])
+    for (const card of ['electricity-card', 'water-card'])
+      expect(style(`[data-testid="${card}"]`).style.padding).toBe('0px 16px')
     expect(wrapper.get('.feed-ad-zone .ad-feed-view').attributes('data-ad-uuid')).toBe(
       logic.feedAdUUID,
     )
