@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test'
 
-const SHOTS = 'e2e/screenshots'
+const SHOTS = 'test-results/screenshots'
 
 test.describe('cold start', () => {
   for (const size of [

@@ -12,7 +12,7 @@ import {
 } from './app_driver'
 import { PHONE_SIZES } from './phones'
 
-const SHOTS = 'e2e/screenshots'
+const SHOTS = 'test-results/screenshots'
 
 /** Every document of the three books, as each book stores them. */
 const BOOKS: Record<string, string> = {

@@ -11,7 +11,7 @@ import { axeFindings } from './a11y/measure'
 import { MEASURED_SIZES, PHONE_SIZES } from './phones'
 
 /** Where the pictures of the 长辈版 books go; override with CARE_BOOK_SHOTS. */
-const SHOTS = process.env.CARE_BOOK_SHOTS ?? 'e2e/screenshots/care_book'
+const SHOTS = process.env.CARE_BOOK_SHOTS ?? 'test-results/screenshots/care_book'
 
 type Book = 'gas' | 'electricity' | 'water'
 

@@ -8,7 +8,7 @@ import { MEASURED_SIZES, PHONE_SIZES } from './phones'
 // 长辈版 and the default mode of the gas tab, the tab bar, the water-and-electricity tab, the
 // guides and the price pages: their layouts, the figures measured on screen, the one-time offer.
 
-const SHOTS = '/work/helpers/shots/care_home'
+const SHOTS = 'test-results/shots/care_home'
 const DATE = '2026-12-20T09:05:03.042'
 const CARE_RULES: FigureRules = { minText: 18, minTap: 60, skip: '.app-back-bar' }
 const DEFAULT_RULES: FigureRules = { minText: 0, minTap: 44, skip: '.app-back-bar, .feed-ad-zone' }

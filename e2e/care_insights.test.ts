@@ -3,7 +3,7 @@ import { writeFile } from 'node:fs/promises'
 import { expect, test, type Page } from '@playwright/test'
 import { enterMain, openMeterBookFromHome, openRoute, settled, startApp } from './app_driver'
 
-const SHOTS = '/work/helpers/shots/care_insights'
+const SHOTS = 'test-results/shots/care_insights'
 const DATE = '2026-05-20T09:00:00'
 
 const GAS_READINGS = JSON.stringify({

@@ -12,7 +12,7 @@ import {
 } from './app_driver'
 import { MEASURED_SIZES, PHONE_SIZES } from './phones'
 
-const SHOTS = '/work/helpers/shots/care_side'
+const SHOTS = 'test-results/shots/care_side'
 mkdirSync(SHOTS, { recursive: true })
 const DATE = '2026-12-20T09:05:03.042'
 const CARE = { care_mode: 'true' }

@@ -10,7 +10,7 @@ import {
 } from './app_driver'
 
 /** Where the pictures of the dialog go; override with DIAL_SHOTS. */
-const SHOTS = process.env.DIAL_SHOTS ?? 'e2e/screenshots'
+const SHOTS = process.env.DIAL_SHOTS ?? 'test-results/screenshots'
 
 /** Phone screens, each with the height left when the on-screen keyboard is up. */
 const PHONES = [

@@ -11,7 +11,7 @@ import {
 } from './app_driver'
 import { PHONE_SIZES } from './phones'
 
-const SHOTS = 'e2e/screenshots'
+const SHOTS = 'test-results/screenshots'
 const READINGS =
   '{"gasList":[{"year":2026,"moth":1,"gasConsumption":30.0},{"year":2025,"moth":12,"gasConsumption":41.25},{"year":2026,"moth":2,"gasConsumption":0.5}]}'
 const PLAN =

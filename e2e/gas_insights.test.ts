@@ -8,7 +8,7 @@ import {
   storedText,
 } from './app_driver'
 
-const SHOTS = 'e2e/screenshots'
+const SHOTS = 'test-results/screenshots'
 
 const EARLIER = JSON.stringify({
   gasList: [

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { enterMain, openMeterBookFromHome, settled, startApp, storedText } from './app_driver'
 
-const SHOTS = 'e2e/screenshots'
+const SHOTS = 'test-results/screenshots'
 
 /** Cold start to the meter book by tapping: consent on the first start, then the home entry. */
 async function openMeterBook(page: Page, shot?: string, firstStart = true): Promise<void> {

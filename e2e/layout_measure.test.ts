@@ -14,7 +14,7 @@ import { PHONE_SIZES } from './phones'
 // in design units must follow the units of that screen; every control takes taps over at least
 // 44 × 44 px while it keeps the size it is drawn at.
 
-const SHOTS = 'e2e/screenshots'
+const SHOTS = 'test-results/screenshots'
 const MIN_TAP = 44
 /**
  * Layout snaps boxes to fractions of a pixel, so a scaled size can land a little over 0.1 px off

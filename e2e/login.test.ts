@@ -10,7 +10,7 @@ import {
 } from './app_driver'
 import { PHONE_SIZES } from './phones'
 
-const SHOTS = 'e2e/screenshots'
+const SHOTS = 'test-results/screenshots'
 /** The development key of `.env.development`, which the dev server builds the app with. */
 const DEV_KEY = 'DevOnlyKey012345'
 const LOGIN_PATH = '/dev-backend/business/login/doWechatLogin'

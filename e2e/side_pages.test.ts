@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test'
 import { closeInterstitial, enterMain, openRoute, settled, startApp } from './app_driver'
 import { MEASURED_SIZES, PHONE_SIZES } from './phones'
 
-const SHOTS = 'e2e/screenshots'
+const SHOTS = 'test-results/screenshots'
 const POLICY = '/dev-backend/web/policy?appId=841&aliasCode=001'
 
 function top(page: Page, route: string) {

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 
-const SHOTS = 'e2e/screenshots'
+const SHOTS = 'test-results/screenshots'
 
 interface Placement {
   frame: { x: number; y: number; width: number; height: number }

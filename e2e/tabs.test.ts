@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { closeInterstitial, enterMain, settled, startApp } from './app_driver'
 
-const SHOTS = 'e2e/screenshots'
+const SHOTS = 'test-results/screenshots'
 const SIZES = [
   { width: 375, height: 812 },
   { width: 360, height: 640 },

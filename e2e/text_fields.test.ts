@@ -8,7 +8,7 @@ import {
   storedText,
 } from './app_driver'
 
-const SHOTS = 'e2e/screenshots'
+const SHOTS = 'test-results/screenshots'
 
 /** Phone screens, each with the height left when the on-screen keyboard is up. */
 const PHONES = [

@@ -10,7 +10,7 @@ import {
 } from './app_driver'
 import { PHONE_SIZES } from './phones'
 
-const SHOTS = 'e2e/screenshots'
+const SHOTS = 'test-results/screenshots'
 
 const BOOKS = [
   {
