@@ -470,6 +470,20 @@ test.describe('the backup page at a large phone font size', () => {
           })
         }
         await page.setViewportSize(PHONE_SIZES[0]!)
+        // Each choice's label sits centred in its button, ticked or not.
+        const offCentre = await sheet.getByRole('radio').evaluateAll((options) =>
+          options.map((option) => {
+            const label = [...option.childNodes].find(
+              (n) => n.nodeType === 3 && n.textContent!.trim(),
+            )!
+            const range = document.createRange()
+            range.selectNodeContents(label)
+            const text = range.getBoundingClientRect()
+            const box = option.getBoundingClientRect()
+            return Math.abs(text.left + text.right - box.left - box.right) / 2
+          }),
+        )
+        expect.soft(Math.max(...offCentre), 'a choice label off centre').toBeLessThan(1.5)
         await page.getByTestId('conflict-gas-2026').getByRole('radio', { name: '使用备份' }).click()
         await page.getByTestId('import-confirm').click()
         await expect(sheet).toHaveCount(0)

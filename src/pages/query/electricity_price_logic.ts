@@ -6,7 +6,7 @@ import { lazyTable } from './table_item'
  * the header.
  */
 export const electricityPriceTable = lazyTable([
-  ['省份', '类型', '电价\n（元/千瓦时）'],
+  ['省份', '类型', '电价\n（元/度）'],
   ['江苏', '', '高峰1.0197；平段0.6118；低谷0.3039'],
   ['湖北', '', '0.5738'],
   ['湖南', '', '0.5867'],

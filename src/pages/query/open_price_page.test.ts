@@ -144,12 +144,12 @@ describe('price page view', () => {
   )
 
   it.each([
-    [ElectricityPricePage, new ElectricityPriceLogic(), '电价查询', ['省份', '电价（元/千瓦时）']],
+    [ElectricityPricePage, new ElectricityPriceLogic(), '电价查询', ['省份', '电价（元/度）']],
     [
       WaterPricePage,
       new WaterPriceLogic(),
       '水价查询',
-      ['城市', '居民用水（元/m3）', '非居民用水（元/m3）'],
+      ['城市', '居民用水（元/m³）', '非居民用水（元/m³）'],
     ],
   ])(
     'reads as a table: column headers, then rows named by their first cell',

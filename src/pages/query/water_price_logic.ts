@@ -3,7 +3,7 @@ import { lazyTable } from './table_item'
 
 /** Water prices by city, residential and non-residential. Row 0 is the header; 广州 has two rows. */
 export const waterPriceTable = lazyTable([
-  ['城市', '居民用水\n（元/m3）', '非居民用水\n（元/m3）'],
+  ['城市', '居民用水\n（元/m³）', '非居民用水\n（元/m³）'],
   ['石家庄', '5.23', '8.94'],
   ['北京', '5', '9.5'],
   ['天津', '4.9', '7.9'],
