@@ -81,7 +81,11 @@ export function readingBlocks(html) {
     if (el.ill) {
       flush()
       if (el.size >= PICTURE_MIN_SIZE)
-        blocks.push({ kind: 'picture', picture: `assets/images/${illustrationFile(el.ill)}`, size: el.size })
+        blocks.push({
+          kind: 'picture',
+          picture: `assets/images/${illustrationFile(el.ill)}`,
+          size: el.size,
+        })
     } else if (BREAKS.has(tag) || el.classes.includes('tag') || inNamedLines(open)) {
       flush()
     } else if (tag === 'span' || tag === 'i') {
