@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { createBackend } from '../app'
+import { textZoomFactor } from './layout'
 
 const WEB = '/dev-backend/web'
 
@@ -51,5 +52,40 @@ describe('publisher web host', () => {
     const { status, html } = await get(path)
     expect(status).toBe(404)
     expect(title(html)).toBe('页面不存在')
+  })
+})
+
+describe('text size of our pages', () => {
+  const zoomOf = (html: string) => /:root \{ --zoom: ([^;]*); \}/.exec(html)?.[1]
+
+  it.each([
+    ['120', 1.2],
+    ['240', 2.4],
+    ['100', 1],
+    ['099', 1],
+    ['241', 1],
+    ['1e2', 1],
+    ['12', 1],
+    ['120;}body{display:none', 1],
+    ['', 1],
+    [undefined, 1],
+  ])('textZoom=%s sets the text at %d times', (raw, factor) => {
+    expect(textZoomFactor(raw)).toBe(factor)
+  })
+
+  it.each([
+    ['/policy?appId=841&aliasCode=001&textZoom=120', '1.2'],
+    ['/service?appId=841&aliasCode=001&textZoom=240', '2.4'],
+    ['/records/icp?textZoom=150', '1.5'],
+    ['/policy?appId=841&aliasCode=001', '1'],
+    ['/policy?appId=841&aliasCode=001&textZoom=9999', '1'],
+    ['/policy?appId=841&aliasCode=001&textZoom=%3C%2Fstyle%3E', '1'],
+  ])('%s is drawn at --zoom %s, every text size a multiple of it', async (path, zoom) => {
+    const { status, html } = await get(path)
+    expect(status).toBe(200)
+    expect(zoomOf(html)).toBe(zoom)
+    const style = /<style>([\s\S]*?)<\/style>/.exec(html)![1]
+    expect(style.match(/font(-size)?:\s*\d/g)).toBeNull()
+    expect(html.match(/<\/style>/g)).toHaveLength(1)
   })
 })
