@@ -19,12 +19,44 @@ describe('publisher web host', () => {
     [
       '/policy?appId=841&aliasCode=001',
       'Zorvane隐私政策',
-      ['抄表记录', '安装标识', '广告', '微信', '撤回同意', '联系我们'],
+      [
+        '抄表记录',
+        '安装标识',
+        '广告',
+        '微信',
+        '撤回同意',
+        '联系我们',
+        '燃气、用电、用水',
+        '表盘读数',
+        '阶梯价格',
+        '导出备份',
+        '导入备份',
+        '撤销导入',
+        '每月提醒抄表',
+        '长辈版',
+        '删除本月读数',
+        '“个人中心”',
+        '不会把您填写的反馈内容和联系方式',
+      ],
     ],
     [
       '/service?appId=841&aliasCode=001',
       'Zorvane服务协议',
-      ['服务内容', '用户行为规范', '免责声明', '联系我们'],
+      [
+        '服务内容',
+        '用户行为规范',
+        '免责声明',
+        '联系我们',
+        '燃气、用电、用水三本记录',
+        '表盘读数',
+        '阶梯价格',
+        '导出备份文件',
+        '撤销导入',
+        '每月提醒抄表',
+        '长辈版',
+        '删除本月读数',
+        '“个人中心”',
+      ],
     ],
     ['/service?aliasCode=001&appId=841&lang=zh', 'Zorvane服务协议', []],
     ['/records/icp', 'ICP备案信息', ['沪ICP备2025031742号-3A']],
@@ -38,6 +70,9 @@ describe('publisher web host', () => {
     expect(html).not.toContain('<script')
     expect(res.headers.get('content-security-policy')).toContain("default-src 'none'")
     for (const phrase of phrases) expect(html).toContain(phrase)
+    // The tab is 个人中心, and a submitted feedback is not said to reach anyone.
+    expect(html).not.toContain('“我的”')
+    expect(html).not.toContain('仅用于了解您的建议')
   })
 
   it.each([
