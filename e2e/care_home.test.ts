@@ -102,27 +102,22 @@ test.describe('长辈版 screens', () => {
         { selected: 'false', weight: '400', bar: false },
       ])
 
-      // The charge guide and a guide: pictures as wide as the screen, with their words as alt.
+      // The charge guide and a guide: their words as large text, no picture of words.
       const charge = await openFrom(
         page,
         home.getByTestId('entry-charge-guide'),
         '/chargeGuideDetail',
       )
-      const cells = charge.locator('[data-testid="charge-guide-cell"] img')
-      await expect(cells).toHaveCount(4)
-      const cell = (await cells.first().boundingBox())!
-      expect(cell.width).toBeGreaterThanOrEqual(size.width - 17)
-      expect(await cells.first().getAttribute('alt')).toMatch(/^第1步 找到燃气户号。/)
+      await expect(charge.getByTestId('charge-guide-text')).toHaveCount(4)
+      await expect(charge.getByTestId('charge-guide-cell')).toHaveCount(0)
+      await expect(charge.getByRole('heading', { name: '第1步 找到燃气户号' })).toBeVisible()
       await page.screenshot({ path: `${SHOTS}/care_charge_guide_${tag}.png` })
-      expectFigures('charge guide', await measure(charge, CARE_RULES), true, false)
+      expectFigures('charge guide', await measure(charge, CARE_RULES), true)
       await back(page, '/chargeGuideDetail')
 
       const guide = await openFrom(page, home.getByTestId('guide-row').nth(8), '/documentDetail')
-      const picture = (await guide
-        .locator('[data-testid="document-image"] img')
-        .first()
-        .boundingBox())!
-      expect(picture.width).toBeGreaterThanOrEqual(size.width - 17)
+      await expect(guide.getByTestId('document-text').first()).toBeVisible()
+      await expect(guide.getByTestId('document-image')).toHaveCount(0)
       await expect(guide.getByTestId('demo-feed-ad')).toHaveCount(0)
       await page.screenshot({ path: `${SHOTS}/care_guide_${tag}.png` })
       expectFigures('guide', await measure(guide, CARE_RULES), true)
@@ -306,7 +301,7 @@ test.describe('the one-time offer of 长辈版', () => {
   })
 })
 
-test.describe('a guide read through its text alternative', () => {
+test.describe('a guide read by a screen reader in 长辈版', () => {
   test('a gas guide reads its title, then every passage of its pictures in order', async ({
     page,
   }) => {
@@ -319,8 +314,10 @@ test.describe('a guide read through its text alternative', () => {
     // What a screen reader is given: the accessibility tree of the guide.
     const tree = await guide.locator('article').ariaSnapshot()
     expect(tree).toContain(`article "${title}"`)
-    expect(tree).toContain(`heading "${title}" [level=1]`)
-    const read = [...tree.matchAll(/- img "([^"]+)"/g)].map((m) => m[1]).join('')
+    // The words are text here: headings, paragraphs and list items; the drawings are hidden.
+    expect(tree).toContain('heading "')
+    expect(tree).not.toContain('- img')
+    const read = tree
     // The passages as the app holds them for the guide's pictures.
     const passages = await page.evaluate(async () => {
       const { DocumentConfigs, ImageContent } = (await import(
@@ -364,12 +361,12 @@ test.describe('the phone font size at twice the normal', () => {
         '/chargeGuideDetail',
       )
       await page.screenshot({ path: `${SHOTS}/${mode}_zoom2_charge_guide_375x812.png` })
-      expectFigures('charge guide', await measure(charge, rules), care, false)
+      expectFigures('charge guide', await measure(charge, rules), care)
       await back(page, '/chargeGuideDetail')
 
       const guide = await openFrom(page, page.getByTestId('guide-row').first(), '/documentDetail')
       await page.screenshot({ path: `${SHOTS}/${mode}_zoom2_guide_375x812.png` })
-      expectFigures('guide', await measure(guide, rules), care, care)
+      expectFigures('guide', await measure(guide, rules), care)
       await back(page, '/documentDetail')
 
       await page.getByTestId('tab-1').click()

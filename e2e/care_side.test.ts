@@ -438,7 +438,7 @@ for (const size of MEASURED_SIZES) {
         await settled(page)
         return openMine(page)
       })()
-      await mine.getByRole('button', { name: '隐私条款' }).click()
+      await mine.getByRole('button', { name: '隐私政策' }).click()
       await settled(page)
       const view = top(page, '/webView')
       await expect(view.getByTestId('app-bar-title')).toHaveText('Zorvane隐私政策')

@@ -84,7 +84,7 @@ test.describe('personal centre', () => {
       await expect(page.locator('.mine-item-title')).toHaveText([
         '用户反馈',
         '联系客服',
-        '隐私条款',
+        '隐私政策',
         '服务协议',
         '数据备份与提醒',
       ])
@@ -94,7 +94,7 @@ test.describe('personal centre', () => {
 
       // The policy pages open in the web view, once however quick the second tap.
       for (const [item, title, shot] of [
-        ['隐私条款', 'Zorvane隐私政策', 'privacy'],
+        ['隐私政策', 'Zorvane隐私政策', 'privacy'],
         ['服务协议', 'Zorvane服务协议', 'service'],
       ]) {
         await page.getByText(item).dblclick()

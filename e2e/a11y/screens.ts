@@ -223,13 +223,13 @@ const STEPS: Step[] = [
   {
     ...pageStep(
       'privacyPolicy',
-      '隐私条款 (/webView)',
+      '隐私政策 (/webView)',
       'mine',
-      (page) => mineItem(page, '隐私条款').click(),
+      (page) => mineItem(page, '隐私政策').click(),
       (page) => route(page, '/webView'),
     ),
     async open(page) {
-      await mineItem(page, '隐私条款').click()
+      await mineItem(page, '隐私政策').click()
       await route(page, '/webView')
         .getByTestId('app-bar-title')
         .filter({ hasText: 'Zorvane隐私政策' })

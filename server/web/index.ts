@@ -1,5 +1,12 @@
 import { Hono, type Context } from 'hono'
-import { escapeHtml, htmlPage, PAGE_CSP, renderDocument } from './layout'
+import {
+  escapeHtml,
+  htmlPage,
+  PAGE_CSP,
+  renderDocument,
+  TEXT_ZOOM_PARAMETER,
+  textZoomFactor,
+} from './layout'
 import { privacyPolicy } from './privacy_policy'
 import { serviceAgreement } from './service_agreement'
 
@@ -48,7 +55,12 @@ function isAppQuery(c: Context): boolean {
   return c.req.query('appId') === APP_ID && c.req.query('aliasCode') === ALIAS_CODE
 }
 
-function filingHtml(filing: FilingPage): string {
+/** The text size the app asked for; only a number in the fixed range counts. */
+function zoomOf(c: Context): number {
+  return textZoomFactor(c.req.query(TEXT_ZOOM_PARAMETER))
+}
+
+function filingHtml(filing: FilingPage, zoom: number): string {
   const rows = filing.rows
     .map(
       ([name, value]) =>
@@ -62,22 +74,24 @@ function filingHtml(filing: FilingPage): string {
 ${rows}
 </div>
 <p class="lead">备案信息可在工业和信息化部政务服务平台查询。</p>`,
+    zoom,
   )
 }
-
-const privacyHtml = renderDocument(privacyPolicy)
-const serviceHtml = renderDocument(serviceAgreement)
 
 /** The publisher's web host: policy and service-agreement pages, filing-record pages. */
 export function webRoutes(): Hono {
   const app = new Hono()
-  app.get('/policy', (c) => (isAppQuery(c) ? page(c, privacyHtml) : page(c, NOT_FOUND, 404)))
-  app.get('/service', (c) => (isAppQuery(c) ? page(c, serviceHtml) : page(c, NOT_FOUND, 404)))
+  app.get('/policy', (c) =>
+    isAppQuery(c) ? page(c, renderDocument(privacyPolicy, zoomOf(c))) : page(c, NOT_FOUND, 404),
+  )
+  app.get('/service', (c) =>
+    isAppQuery(c) ? page(c, renderDocument(serviceAgreement, zoomOf(c))) : page(c, NOT_FOUND, 404),
+  )
   app.get('/records/:kind', (c) => {
     const filing = Object.hasOwn(filingPages, c.req.param('kind'))
       ? filingPages[c.req.param('kind')]
       : undefined
-    return filing ? page(c, filingHtml(filing)) : page(c, NOT_FOUND, 404)
+    return filing ? page(c, filingHtml(filing, zoomOf(c))) : page(c, NOT_FOUND, 404)
   })
   app.all('*', (c) => page(c, NOT_FOUND, 404))
   return app

@@ -1,6 +1,17 @@
+import { currentTextPreferences } from '@/framework'
 import { Assets } from '@/gen/assets.gen'
 import { AssetGenImage } from '@/gen/asset_gen_image'
 import { uuidV4 } from '@/utils/uuid'
+import { careMode } from './care_mode'
+
+/**
+ * The guides and the charge guide are set as text (their pictures' words, which grow) in 长辈版
+ * and whenever the phone's font size is above normal; otherwise they show their pictures.
+ * Reactive: a view that reads it follows both.
+ */
+export function guidesAsText(): boolean {
+  return careMode.value || currentTextPreferences().zoom > 1
+}
 
 /** Space around a document image, in design units. */
 export interface ContentPadding {

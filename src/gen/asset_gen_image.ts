@@ -1,5 +1,5 @@
 import { ImageUtils } from '@/utils/image_utils'
-import { ASSET_TEXTS } from './asset_texts.gen'
+import { ASSET_TEXTS, type ReadingBlock } from './asset_texts.gen'
 
 /**
  * A typed handle for one image asset of the app. The catalogue in `assets.gen.ts`
@@ -29,6 +29,15 @@ export class AssetGenImage {
   /** The words drawn into the picture, heading by heading and paragraph by paragraph. */
   get passages(): readonly string[] {
     return ASSET_TEXTS[this._assetName]?.passages ?? []
+  }
+
+  /**
+   * The words drawn into the picture as lines of their kinds (heading, text, list item, …), with
+   * its drawings between them as pictures without words: what a screen sets as text instead of
+   * the picture. Empty for a picture without words.
+   */
+  get reading(): readonly ReadingBlock[] {
+    return ASSET_TEXTS[this._assetName]?.blocks ?? []
   }
 
   toString(): string {

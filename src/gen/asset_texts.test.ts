@@ -3,7 +3,7 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import { Assets } from './assets.gen'
-import { ASSET_TEXTS } from './asset_texts.gen'
+import { ASSET_TEXTS, type ReadingBlock } from './asset_texts.gen'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..')
 
@@ -13,6 +13,7 @@ interface PictureJob {
   text?: boolean
 }
 interface ReadingText {
+  readingBlocks: (html: string) => ReadingBlock[]
   readingPassages: (html: string) => string[]
   altText: (passages: readonly string[]) => string
 }
@@ -58,7 +59,11 @@ describe('words of the pictures', () => {
     '%s: the generated module matches the picture source',
     (_file, job) => {
       const passages = reading.readingPassages(job.html)
-      expect(ASSET_TEXTS[path(job.file)]).toEqual({ passages, alt: reading.altText(passages) })
+      expect(ASSET_TEXTS[path(job.file)]).toEqual({
+        passages,
+        alt: reading.altText(passages),
+        blocks: reading.readingBlocks(job.html),
+      })
     },
   )
 
@@ -72,6 +77,20 @@ describe('words of the pictures', () => {
         expect(at, `"${text}" after position ${from}`).toBeGreaterThanOrEqual(0)
         from = at + text.length
       }
+    },
+  )
+
+  it.each(jobs.map((job) => [job.file] as const))(
+    '%s can be set as text: its lines (a heading in a first part), its drawings on disk',
+    (file) => {
+      const blocks = ASSET_TEXTS[path(file)].blocks
+      const lines = blocks.flatMap((b) => (b.kind === 'picture' ? [] : [b.text]))
+      expect(lines).toEqual(ASSET_TEXTS[path(file)].passages)
+      if (!file.endsWith('_2.png')) expect(blocks.some((b) => b.kind === 'heading')).toBe(true)
+      expect(lines.join('').length).toBeGreaterThan(20)
+      for (const b of blocks)
+        if (b.kind === 'picture')
+          expect(existsSync(join(root, 'public', b.picture)), b.picture).toBe(true)
     },
   )
 
@@ -99,6 +118,41 @@ describe('words of the pictures', () => {
     ['<div class="flow"><div class="p">A &amp; B &lt; C 可<wbr>断</div></div>', ['A & B < C 可断']],
   ])('takes the passages out of %s', (html, passages) => {
     expect(reading.readingPassages(html)).toEqual(passages)
+  })
+
+  it.each([
+    [
+      '<div class="flow"><div class="hero"><div class="txt"><span class="tag">用电指南</span><h1>标题</h1><p>副题</p></div><div class="art"><div class="ill" data-ill="bulb" data-size="56"><svg></svg></div></div></div></div>',
+      [
+        { kind: 'label', text: '用电指南' },
+        { kind: 'heading', text: '标题' },
+        { kind: 'text', text: '副题' },
+        { kind: 'picture', picture: 'assets/images/guide/ill_bulb.png', size: 56 },
+      ],
+    ],
+    [
+      '<div class="flow"><div class="tip"><div class="ill" data-ill="check" data-size="24"><svg></svg></div><div class="p">小贴士</div></div></div>',
+      [{ kind: 'text', text: '小贴士' }],
+    ],
+    [
+      '<div class="flow"><div class="points"><div class="pt"><span class="n">1</span><div class="t"><b>要点</b>说明</div></div></div><div class="qa"><div class="q"><i>问1</i><span>问题</span></div></div></div>',
+      [
+        { kind: 'item', text: '1 要点说明' },
+        { kind: 'subheading', text: '问1 问题' },
+      ],
+    ],
+    [
+      '<div class="flow"><div class="figrow"><div class="f"><div class="ill" data-ill="pot" data-size="46"><svg></svg></div><span>蒸锅水</span></div></div><div class="mock"><div class="r"><span>户号</span><span>123</span></div></div><div class="chr"><div class="cb"><b>营业厅</b><span>带上户号</span></div></div></div>',
+      [
+        { kind: 'picture', picture: 'assets/images/guide/ill_pot.png', size: 46 },
+        { kind: 'caption', text: '蒸锅水' },
+        { kind: 'screen', text: '户号 123' },
+        { kind: 'subheading', text: '营业厅' },
+        { kind: 'text', text: '带上户号' },
+      ],
+    ],
+  ])('takes the blocks out of %s (icons beside a line are left out)', (html, blocks) => {
+    expect(reading.readingBlocks(html)).toEqual(blocks)
   })
 
   it.each([

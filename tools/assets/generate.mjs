@@ -17,19 +17,22 @@ import { guideJobs } from './guide_page.mjs'
 import { chargeJobs } from './charge.mjs'
 import { qrJob } from './qr.mjs'
 import { writeCatalogue, writeFormatted } from './catalogue.mjs'
-import { textModule } from './reading_text.mjs'
+import { illustrationFile, illustrationNames, textModule } from './reading_text.mjs'
+import { illustrationJobs } from './illus.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..')
 const outDir = join(root, 'public', 'assets', 'images')
 const textOnly = process.argv[2] === '--text'
 const filter = textOnly ? '' : (process.argv[2] ?? '')
 
+const textJobs = [...guideJobs(), ...chargeJobs()]
 const jobs = [
   ...iconJobs(),
   ...sceneJobs(),
   ...coverJobs(),
-  ...guideJobs(),
-  ...chargeJobs(),
+  ...textJobs,
+  // The drawings between the lines of a guide shown as text.
+  ...illustrationJobs(illustrationNames(textJobs), illustrationFile),
   await qrJob(root),
 ]
 const seen = new Set()

@@ -8,7 +8,8 @@ import { GUIDE_PAGES } from './guides.mjs'
 const k = (n) => `calc(var(--k) * ${n}px)`
 export const illK = (name, n) => {
   if (!ILLUS[name]) throw new Error(`unknown illustration ${name}`)
-  return `<div class="ill" style="width:${k(n)};height:${k(n)}">${svg('0 0 120 120', ILLUS[name])}</div>`
+  // The name and size let the reading text keep the drawing as a picture of its own.
+  return `<div class="ill" data-ill="${name}" data-size="${n}" style="width:${k(n)};height:${k(n)}">${svg('0 0 120 120', ILLUS[name])}</div>`
 }
 // In headlines a "|" marks where a line may break and a line feed where it must; nowhere else
 // inside a word does a headline break.

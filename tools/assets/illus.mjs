@@ -1,6 +1,6 @@
 // Small flat illustrations on a 120 x 120 grid, shared by covers, guide pages and scenes.
 // Blue gradient bodies, white highlights, green accents, soft rounded shapes.
-import { C, svg } from './theme.mjs'
+import { C, doc, svg } from './theme.mjs'
 
 const W = '#FFFFFF'
 const INK = '#24467A'
@@ -86,4 +86,20 @@ export const ILLUS = {
 export const ill = (name, size = 48, extra = '') => {
   if (!ILLUS[name]) throw new Error(`unknown illustration ${name}`)
   return `<div class="ill" style="width:${size}px;height:${size}px;flex:none;${extra}">${svg('0 0 120 120', ILLUS[name])}</div>`
+}
+
+/** Design size of an illustration kept as a picture of its own (three times that in pixels). */
+export const ILLUSTRATION_SIZE = 72
+
+/** The illustrations the guides shown as text place between their lines, one picture each. */
+export function illustrationJobs(names, file) {
+  return names.map((name) => {
+    if (!ILLUS[name]) throw new Error(`unknown illustration ${name}`)
+    return {
+      file: file(name),
+      w: ILLUSTRATION_SIZE,
+      h: ILLUSTRATION_SIZE,
+      html: doc(svg('0 0 120 120', ILLUS[name]), { w: ILLUSTRATION_SIZE, h: ILLUSTRATION_SIZE }),
+    }
+  })
 }

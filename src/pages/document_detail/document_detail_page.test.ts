@@ -2,10 +2,13 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick } from 'vue'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { AdFeedView } from '@/ad_business/feed_ad'
+import { setCareMode } from '@/common/care_mode'
 import { AdContent, DocumentConfigs, ImageContent } from '@/common/document_configs'
 import { PublicConfig } from '@/common/public_config'
-import { navigator, registry } from '@/framework'
+import { navigator, registry, setTextPreferences } from '@/framework'
 import NavigatorView from '@/framework/navigator_view.vue'
+import { memoryBackend } from '@/testing/memory_backend'
+import { SpUtil } from '@/utils/sp_util'
 import { installScriptedNative, type ScriptedNative } from '@/testing/scripted_native'
 import { DocumentDetailBinding } from './document_detail_binding'
 import { DocumentsDetailLogic } from './documents_detail_logic'
@@ -43,7 +46,9 @@ beforeEach(() => {
   wrapper = mount(NavigatorView, { attachTo: document.body })
 })
 
-afterEach(() => {
+afterEach(async () => {
+  await setCareMode(false)
+  setTextPreferences({ zoom: 1 })
   wrapper.unmount()
   navigator.reset()
   registry.reset()
@@ -102,4 +107,43 @@ describe('DocumentDetailPage for a screen reader', () => {
       }
     },
   )
+})
+
+describe('DocumentDetailPage in large text', () => {
+  beforeEach(async () => {
+    SpUtil.useBackend(memoryBackend({}))
+    await SpUtil.getInstance()
+  })
+
+  it.each([
+    ['长辈版', true, 1],
+    ['the phone font size at 1.5×', false, 1.5],
+    ['长辈版 at 2×', true, 2],
+  ])("sets %s as the pictures' words, drawings between, the slot kept", async (_, care, zoom) => {
+    expect(await setCareMode(care)).toBe(true)
+    setTextPreferences({ zoom })
+    const entry = DocumentConfigs.guideArgsWater[2]
+    await open(entry)
+    await nextTick()
+    expect(wrapper.findAll('[data-testid="document-image"]')).toHaveLength(0)
+    const parts = wrapper.findAll('[data-testid="document-text"]')
+    const pictures = entry.contents.filter((c) => c instanceof ImageContent)
+    expect(parts.map((p) => p.text().replace(/\s+/g, ''))).toEqual(
+      pictures.map((p) => p.image.passages.join('').replace(/\s+/g, '')),
+    )
+    expect(parts[0].find('h2').text()).toBe('喝这些水真的会致癌吗？真正的致癌水是什么？')
+    expect(parts[0].findAll('img[aria-hidden="true"]').length).toBeGreaterThan(0)
+    // The default mode keeps its feed-ad slot between the parts; 长辈版 has no ads.
+    expect(wrapper.findAll('[data-testid="document-ad-slot"]')).toHaveLength(care ? 0 : 1)
+  })
+
+  it('goes back to the pictures when the font size returns to normal', async () => {
+    setTextPreferences({ zoom: 2 })
+    await open(DocumentConfigs.guideArgsGas[3])
+    expect(wrapper.findAll('[data-testid="document-text"]')).toHaveLength(1)
+    setTextPreferences({ zoom: 1 })
+    await nextTick()
+    expect(items()).toEqual(['image'])
+    expect(wrapper.findAll('[data-testid="document-text"]')).toHaveLength(0)
+  })
 })

@@ -151,7 +151,7 @@ describe('the 长辈版 row of the personal centre', () => {
     expect(controls.slice(1)).toEqual([
       '用户反馈',
       '联系客服',
-      '隐私条款',
+      '隐私政策',
       '服务协议',
       '数据备份与提醒',
     ])

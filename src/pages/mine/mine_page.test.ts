@@ -67,7 +67,7 @@ describe('MinePage', () => {
     expect(items.map((i) => i.get('.mine-item-title').text())).toEqual([
       '用户反馈',
       '联系客服',
-      '隐私条款',
+      '隐私政策',
       '服务协议',
       '数据备份与提醒',
     ])
@@ -105,7 +105,7 @@ describe('MinePage', () => {
   it.each([
     ['feedback', '/feedback', undefined],
     ['dataBackup', '/dataBackup', undefined],
-    ['privacy', '/webView', { webUrl: '/policy?appId=841&aliasCode=001', title: '隐私条款' }],
+    ['privacy', '/webView', { webUrl: '/policy?appId=841&aliasCode=001', title: '隐私政策' }],
     ['protocol', '/webView', { webUrl: '/service?appId=841&aliasCode=001', title: '服务协议' }],
   ])('%s opens %s with %j', async (name, route, args) => {
     const { wrapper } = await mountPage()

@@ -1,6 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { registry } from '@/framework'
+import { registry, setTextPreferences, type TextPreferences } from '@/framework'
 import type {
   WebViewController,
   WebViewNavigationDelegate,
@@ -21,6 +21,13 @@ class FakeWebView implements WebViewController {
   javaScript = ''
   title: WebViewTitle = { readable: true, title: null }
   disposed = false
+  /** The phone's web view sizes text itself; a browser frame does not. */
+  zoomsText = false
+  zooms: number[] = []
+  setTextZoom(percent: number): boolean {
+    this.zooms.push(percent)
+    return this.zoomsText
+  }
   setJavaScriptMode(mode: 'unrestricted' | 'disabled'): void {
     this.javaScript = mode
   }
@@ -71,6 +78,7 @@ beforeEach(async () => {
 })
 
 afterEach(() => {
+  setTextPreferences({ large: false, zoom: 1 })
   open.splice(0).forEach((l) => l.onClose())
   registry.reset()
 })
@@ -194,5 +202,69 @@ describe('WebViewLogic', () => {
     [0.99999999, '9998'],
   ])('draws tags from 0 to 9998 (random %d gives %s)', (value, tag) => {
     expect(WebViewLogic.newTag(() => value)).toBe(tag)
+  })
+})
+
+describe('WebViewLogic text size', () => {
+  const HOST = 'http://127.0.0.1:5173/dev-backend/web'
+  const POLICY = '/dev-backend/web/policy?appId=841&aliasCode=001'
+
+  function startedWith(
+    webUrl: string,
+    prefs: TextPreferences,
+    native: boolean,
+  ): { logic: WebViewLogic; view: FakeWebView } {
+    const view = new FakeWebView()
+    view.zoomsText = native
+    setTextPreferences(prefs)
+    const logic = new WebViewLogic({
+      routeArguments: () => ({ webUrl }),
+      createWebView: () => view,
+      afterFrame: () => {},
+      appLocation: () => APP,
+      webHost: () => HOST,
+    })
+    logic.onInit()
+    open.push(logic)
+    return { logic, view }
+  }
+
+  it.each([
+    // address, 长辈版, font size, phone web view: what is loaded and the zoom asked for
+    [POLICY, true, 1, false, `${APP}dev-backend/web/policy?appId=841&aliasCode=001&textZoom=120`],
+    [POLICY, true, 2, false, `${APP}dev-backend/web/policy?appId=841&aliasCode=001&textZoom=240`],
+    [
+      POLICY,
+      false,
+      1.5,
+      false,
+      `${APP}dev-backend/web/policy?appId=841&aliasCode=001&textZoom=150`,
+    ],
+    [POLICY, false, 1, false, `${APP}dev-backend/web/policy?appId=841&aliasCode=001`],
+    // The phone's web view sizes the text itself: the address stays as it is.
+    [POLICY, true, 1, true, POLICY],
+    // A foreign page is never given our parameter.
+    ['https://beian.miit.gov.cn/', true, 1, false, 'https://beian.miit.gov.cn/'],
+    [`${APP}other/page`, true, 1, false, `${APP}other/page`],
+  ])('%s in 长辈版 %s at %d× (phone %s) loads %s', (url, large, zoom, native, loaded) => {
+    const { view } = startedWith(url, { large, zoom }, native)
+    expect(view.loaded).toEqual([loaded])
+    expect(view.zooms).toEqual([Math.round(100 * (large ? 1.2 : 1) * zoom)])
+  })
+
+  it('follows 长辈版 switched while the page is open: our page again at its new size', async () => {
+    const { view } = startedWith(POLICY, { large: false, zoom: 1 }, false)
+    setTextPreferences({ large: true })
+    await flushPromises()
+    expect(view.zooms).toEqual([100, 120])
+    expect(view.loaded.at(-1)).toContain('textZoom=120')
+  })
+
+  it('on the phone tells the web view the new size and loads nothing again', async () => {
+    const { view } = startedWith(POLICY, { large: false, zoom: 1 }, true)
+    setTextPreferences({ zoom: 1.3 })
+    await flushPromises()
+    expect(view.zooms).toEqual([100, 130])
+    expect(view.loaded).toEqual([POLICY])
   })
 })

@@ -1,5 +1,13 @@
 import { AdBaseController } from '@/common/ad_base_controller'
-import { navigator, registry, rx, type Rx } from '@/framework'
+import { GlobalConfig } from '@/config/global_config'
+import {
+  currentTextPreferences,
+  navigator,
+  registry,
+  rx,
+  type Rx,
+  type TextPreferences,
+} from '@/framework'
 import {
   resolveWebAddress,
   webView,
@@ -8,6 +16,7 @@ import {
 } from '@/platform/web_view'
 import { LogUtil } from '@/utils/log_util'
 import { uuidV4 } from '@/utils/uuid'
+import { isOwnPage, webTextZoomPercent, withTextZoom } from './web_text_zoom'
 
 export interface WebViewLogicOptions {
   /** The route arguments; the current page's by default. */
@@ -17,6 +26,10 @@ export interface WebViewLogicOptions {
   afterFrame?: (callback: () => void) => void
   /** The app's own address, the base of relative addresses. */
   appLocation?: () => string
+  /** 长辈版 and the phone's font size (reactive), which the page's text follows. */
+  textPreferences?: () => TextPreferences
+  /** The publisher's web host: pages under it are ours and read their text size from the address. */
+  webHost?: () => string
 }
 
 function isPlainMap(value: unknown): value is Record<string, unknown> {
@@ -36,6 +49,10 @@ export class WebViewLogic extends AdBaseController {
   webController!: WebViewController
 
   private readonly _options: Required<WebViewLogicOptions>
+  /** The text size pages are shown at, in percent. */
+  private _textZoom = 100
+  /** The web view sizes the text itself (on the phone); otherwise our pages are told by address. */
+  private _zoomedByView = false
 
   constructor(options: WebViewLogicOptions = {}) {
     super()
@@ -44,6 +61,10 @@ export class WebViewLogic extends AdBaseController {
       createWebView: options.createWebView ?? (() => webView.create()),
       afterFrame: options.afterFrame ?? ((callback) => requestAnimationFrame(() => callback())),
       appLocation: options.appLocation ?? (() => location.href),
+      textPreferences: options.textPreferences ?? currentTextPreferences,
+      webHost:
+        options.webHost ??
+        (() => (GlobalConfig.isConfigInstalled ? GlobalConfig.config.webHost : '')),
     }
   }
 
@@ -72,8 +93,20 @@ export class WebViewLogic extends AdBaseController {
     const controller = this._options.createWebView()
     controller.setJavaScriptMode('unrestricted')
     controller.setNavigationDelegate(this._delegate())
+    this._textZoom = webTextZoomPercent(this._options.textPreferences())
+    this._zoomedByView = controller.setTextZoom(this._textZoom)
     this._load(controller, this.webUrl ?? '')
     this.webController = controller
+    // 长辈版 switched (here or in another window) or a new phone font size: the text follows.
+    this.watch(
+      () => webTextZoomPercent(this._options.textPreferences()),
+      (percent) => {
+        this._textZoom = percent
+        this._zoomedByView = controller.setTextZoom(percent)
+        if (!this._zoomedByView && this._ownPage(this.webUrl ?? ''))
+          this._load(controller, this.webUrl ?? '')
+      },
+    )
 
     this._options.afterFrame(() => {
       if (!this.showAd || this.isClosed) return
@@ -113,14 +146,23 @@ export class WebViewLogic extends AdBaseController {
     if (readable && !this.isClosed) this.pageTitle.value = title ?? ''
   }
 
+  private _ownPage(raw: string): boolean {
+    return isOwnPage(raw, this._options.webHost(), this._options.appLocation())
+  }
+
   private _load(controller: WebViewController, raw: string): void {
     if (raw.trim() === '') return
     if (resolveWebAddress(raw, this._options.appLocation()) === null) {
       this.refused.value = true
       return
     }
+    // A browser frame cannot size a page's text: our own pages read it from their address.
+    const url =
+      !this._zoomedByView && this._ownPage(raw)
+        ? withTextZoom(raw, this._textZoom, this._options.appLocation())
+        : raw
     controller
-      .loadRequest({ url: raw })
+      .loadRequest({ url })
       .catch((error: unknown) => LogUtil.d(`网页加载失败 ${String(error)}`))
   }
 }

@@ -23,6 +23,12 @@ export interface WebViewController {
   /** Loads an absolute http(s) address with a plain GET; anything else is refused with an error. */
   loadRequest(options: { url: string }): Promise<void>
   getTitle(): Promise<WebViewTitle>
+  /**
+   * Sizes the text of every page it shows, in percent of the page's own (100 is unchanged).
+   * Returns whether the web view does it itself; a browser frame cannot, and a page there is
+   * told its size only if it reads one from its address.
+   */
+  setTextZoom(percent: number): boolean
   /** Shows the web view in (or over) a placeholder element; it follows the placeholder's frame. */
   attach(placeholder: HTMLElement): void
   dispose(): void

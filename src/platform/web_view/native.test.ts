@@ -87,3 +87,19 @@ describe('native web view frame', () => {
     expect(calls.some((c) => c.method === 'destroy')).toBe(true)
   })
 })
+
+describe('native web view text size', () => {
+  it('hands every page size to the web view itself, after it is created', async () => {
+    const { plugin, calls } = fakePlugin()
+    const view = new NativeWebViewController({ plugin })
+    expect(view.setTextZoom(120)).toBe(true)
+    expect(view.setTextZoom(240)).toBe(true)
+    await settle()
+    const id = calls.find((c) => c.method === 'create')!.options.id
+    expect(calls.filter((c) => c.method === 'setTextZoom').map((c) => c.options)).toEqual([
+      { id, percent: 120 },
+      { id, percent: 240 },
+    ])
+    expect(calls.findIndex((c) => c.method === 'create')).toBe(0)
+  })
+})

@@ -25,6 +25,8 @@ export interface ZorvaneWebViewPlugin {
   }): Promise<void>
   loadUrl(options: { id: string; url: string; javaScript: boolean }): Promise<void>
   getTitle(options: { id: string }): Promise<{ title: string | null }>
+  /** WebSettings' text zoom, in percent, for this web view's pages from now on. */
+  setTextZoom(options: { id: string; percent: number }): Promise<void>
   decideNavigation(options: { id: string; requestId: string; allow: boolean }): Promise<void>
   destroy(options: { id: string }): Promise<void>
   addListener(
@@ -119,6 +121,14 @@ export class NativeWebViewController implements WebViewController {
     if (address === null) throw new Error(`not a web address: ${url}`)
     await this._created
     await this._plugin.loadUrl({ id: this._id, url: address, javaScript: this._javaScript })
+  }
+
+  setTextZoom(percent: number): boolean {
+    if (this._disposed) return true
+    void this._created
+      .then(() => this._plugin.setTextZoom({ id: this._id, percent }))
+      .catch(() => {})
+    return true
   }
 
   async getTitle(): Promise<WebViewTitle> {

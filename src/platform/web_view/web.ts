@@ -46,6 +46,11 @@ export class WebWebViewController implements WebViewController {
     if (this._frame) this._load()
   }
 
+  // A browser gives a page in a frame no text size of its own.
+  setTextZoom(_percent: number): boolean {
+    return false
+  }
+
   async getTitle(): Promise<WebViewTitle> {
     try {
       const doc = this._frame?.contentDocument
