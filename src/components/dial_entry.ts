@@ -20,6 +20,8 @@ import { showQuestionDialog } from './question_dialog'
 export { DIAL_HINT } from './decimal_text_input_formatter'
 /** Said when a month kept as a new meter gets a dial that follows last month's after all. */
 export const NEW_METER_CLEARED_NOTE = '读数不比上月小，不再算作换了新表'
+/** Said under the dial field when 保存 finds it empty. */
+export const EMPTY_DIAL = '请输入表盘读数'
 /** What the dialog asks before a save that changes usages the book holds. */
 export const CHANGES_QUESTION = '保存后以下用量将改变：'
 
@@ -90,6 +92,8 @@ export interface DialEntryState {
   readonly hasReading: ComputedRef<boolean>
   /** Counts the "yes" answers to the new-meter question: the usage field then takes the focus. */
   readonly usageAsked: Ref<number>
+  /** What an empty save says under the dial field ("" when nothing), where it covers nothing. */
+  readonly emptyError: Ref<string>
   setDialText(text: string): void
   setAskedText(text: string): void
   /** The save of 保存; true once saved (or refused) and the dialog may close. */
@@ -109,6 +113,7 @@ export function useDialEntry(month: DialMonthEntry, guard?: MonthGuard): DialEnt
   // The answer to the new-meter question belongs to the dial it was asked about.
   const newMeter = ref<boolean | undefined>(undefined)
   const usageAsked = ref(0)
+  const emptyError = ref('')
   let saving = false
 
   const dial = computed(() => (dialText.value === '' ? null : parseReading(dialText.value)))
@@ -123,6 +128,7 @@ export function useDialEntry(month: DialMonthEntry, guard?: MonthGuard): DialEnt
 
   function setDialText(text: string): void {
     if (text !== dialText.value) newMeter.value = undefined
+    if (text !== '') emptyError.value = ''
     dialText.value = text
   }
 
@@ -184,7 +190,7 @@ export function useDialEntry(month: DialMonthEntry, guard?: MonthGuard): DialEnt
   async function save(): Promise<boolean> {
     if (saving) return false
     if (dialText.value === '') {
-      ToastUtil.text('请输入表盘读数')
+      emptyError.value = EMPTY_DIAL
       return false
     }
     const value = parseReading(dialText.value)
@@ -207,6 +213,7 @@ export function useDialEntry(month: DialMonthEntry, guard?: MonthGuard): DialEnt
     asksUsage,
     hasReading,
     usageAsked,
+    emptyError,
     setDialText,
     setAskedText: (text) => (askedText.value = text),
     save,
