@@ -108,14 +108,18 @@ export class KeptDocument<T> {
    * window made meanwhile is kept. Null when the store is not open.
    */
   update<R>(
-    /** Gives the new text, what to hand back, and optionally the new text's value. */
-    change: (before: KeptDocumentRead<T>) => { text: string; result: R; value?: T },
+    /**
+     * Gives the new text, what to hand back, and optionally the new text's value; a null text
+     * writes nothing (the change found nothing to do), which counts as `ok`.
+     */
+    change: (before: KeptDocumentRead<T>) => { text: string | null; result: R; value?: T },
   ): Promise<KeptDocumentUpdate<T, R>> | null {
     if (!this._store.isOpen()) return null
     return this._store.exclusive([this.key], async () => {
       const now = (await this._store.refresh(this.key)) ?? this._store.getString(this.key)
       const before = this._take(now)
       const { text, result, value } = change(before)
+      if (text === null) return { ok: true, result, before }
       const written = this.write(text)
       const ok = written !== null && (await written)
       // The value of the text written (the change knows it): the next save starts from it.

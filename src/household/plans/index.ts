@@ -12,12 +12,21 @@ export {
 } from './plan_cost'
 export { parsePricePlan } from './plan_document'
 export {
+  applyPlanChanges,
+  noPlanChanges,
+  planChangesOf,
+  samePlan,
+  type PlanChanges,
+} from './plan_changes'
+export {
   emptyVersionDraft,
+  lastPlanYear,
   priceChangeDraft,
   pricePlanDraftOf,
   validatePricePlan,
   validateVersion,
   versionDraftOf,
+  type PlanCheckOptions,
   type PricePlanDraft,
   type PricePlanValidation,
   type VersionDraft,
@@ -55,6 +64,7 @@ export {
   PricePlanStore,
   openPlanDocument,
   planStoreOf,
+  type PlanChangeUpdate,
   type PlanSave,
   type PlanUpdate,
 } from './price_plan_store'
