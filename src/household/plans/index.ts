@@ -23,14 +23,18 @@ export {
   lastPlanYear,
   priceChangeDraft,
   pricePlanDraftOf,
+  pricePlanFaults,
   validatePricePlan,
   validateVersion,
   versionDraftOf,
+  versionFaults,
   type PlanCheckOptions,
   type PricePlanDraft,
+  type PricePlanFault,
   type PricePlanValidation,
   type VersionDraft,
   type VersionField,
+  type VersionFaults,
   type VersionValidation,
 } from './plan_draft'
 export {

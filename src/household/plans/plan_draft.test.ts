@@ -89,7 +89,7 @@ describe('validatePricePlan', () => {
       ],
       0,
       { kind: 'bound', index: 0 },
-      '第一阶梯上限不能超过9999999.99 度',
+      '第一阶梯上限不能超过9999999.99度',
     ],
     [
       'a bound too large, counted in m³',
@@ -102,7 +102,7 @@ describe('validatePricePlan', () => {
       ],
       0,
       { kind: 'bound', index: 0 },
-      '第一阶梯上限不能超过9999999.99 m³',
+      '第一阶梯上限不能超过9999999.99m³',
     ],
     [
       'a zero price in a later version',

@@ -68,8 +68,7 @@ export function checkBound(
   // Digits beyond a safe whole number read as null: far above the limit either way.
   const centi = parseScaled(bound, READING_DECIMALS) ?? MAX_BOUND_CENTI + 1
   if (centi === 0) return { ok: false, message: `${name}上限必须大于0` }
-  if (centi > MAX_BOUND_CENTI)
-    return { ok: false, message: `${name}上限不能超过9999999.99 ${unit}` }
+  if (centi > MAX_BOUND_CENTI) return { ok: false, message: `${name}上限不能超过9999999.99${unit}` }
   if (centi <= lastBound)
     return { ok: false, message: `${name}上限必须大于${prefix}${TIER_NAMES[index - 1]}上限` }
   return { ok: true, centi }

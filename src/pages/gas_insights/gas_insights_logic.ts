@@ -7,20 +7,13 @@ import {
   type UtilityBookStore,
 } from '@/household/books'
 import { buildInsights, flagRuleOf, type InsightsModel } from '@/household/insights'
-import {
-  planChangesOf,
-  planStoreOf,
-  type PricePlan,
-  type PricePlanStore,
-} from '@/household/plans'
+import { planChangesOf, planStoreOf, type PricePlan, type PricePlanStore } from '@/household/plans'
 import { YearCursor, type GasListModel, type Utility } from '@/household/readings'
 import { ToastUtil } from '@/utils/toast_util'
 
 /** How a save from the plan sheet came out; `stale`: another window changed the plan first. */
 export type PlanSaveOutcome =
-  | { kind: 'saved' }
-  | { kind: 'failed' }
-  | { kind: 'stale'; stored: PricePlan | null }
+  { kind: 'saved' } | { kind: 'failed' } | { kind: 'stale'; stored: PricePlan | null }
 
 export interface GasInsightsOptions {
   /** The device clock, read anew at every use. */
