@@ -114,9 +114,7 @@ test.describe('gas insights', () => {
     await openInsights(page)
 
     await expect(page.getByTestId('year-cost')).toHaveText('¥489.49')
-    await expect(page.getByTestId('tier-status')).toContainText(
-      '本周期已用 173m³ · 已进入第二阶梯',
-    )
+    await expect(page.getByTestId('tier-status')).toContainText('本周期已用 173m³ · 已进入第二阶梯')
     await expect(page.getByTestId('tier-missing')).toHaveCount(0)
     await expect(page.locator('[data-testid="month-list"] [data-month="4"]')).toContainText(
       '用量偏高60m³¥184.16',
@@ -156,9 +154,7 @@ test.describe('gas insights', () => {
       '该周期共用 65.5m³ · 未超出第一阶梯',
     )
     await expect(page.getByTestId('tier-status')).toContainText('周期：2025年1月至2025年12月')
-    await expect(page.getByTestId('tier-missing')).toHaveText(
-      '该周期有 10个月未记录，阶梯可能偏低',
-    )
+    await expect(page.getByTestId('tier-missing')).toHaveText('该周期有 10个月未记录，阶梯可能偏低')
     // Only 2025 has readings among the years the chart would show.
     await expect(page.getByTestId('chart-legend')).toHaveText('2025年')
     await page.getByTestId('insights-help-open').click()

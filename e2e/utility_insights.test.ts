@@ -240,9 +240,7 @@ test.describe('insights of the electricity and water books', () => {
     // across the change; the other 20 of August and September's 26 above 180 m³ at 5.3.
     await expect(page.getByTestId('year-cost')).toHaveText('¥875.30')
     await expect(page.getByTestId('plan-version')).toHaveCount(2)
-    await expect(page.getByTestId('tier-status')).toContainText(
-      '本周期已用 226m³ · 已进入第二阶梯',
-    )
+    await expect(page.getByTestId('tier-status')).toContainText('本周期已用 226m³ · 已进入第二阶梯')
     await expect(page.getByTestId('flag')).toHaveText(
       '用量偏高9月用水 26m³，比去年同月多用 11m³（+73.3%）。',
     )
