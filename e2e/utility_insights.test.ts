@@ -8,7 +8,7 @@ import {
   storedText,
 } from './app_driver'
 
-const SHOTS = '/work/helpers/shots/insights19'
+const SHOTS = 'test-results/shots/insights'
 const SIZES = [
   [375, 812],
   [360, 640],
