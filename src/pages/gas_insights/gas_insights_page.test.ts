@@ -127,6 +127,26 @@ describe('GasInsightsPage', () => {
     expect(text(wrapper, 'tier-status')).not.toContain('2026年')
   })
 
+  it('says the tier the costs price a past year in, when a price change moved the cycle', async () => {
+    // 100 m³ at 1 元, then 2 元; from May 2025 the cycle starts in April. 20 m³ a month.
+    const version = (from: string, start: number) =>
+      `{"from":${from},"cycle":"yearly","cycleStartMonth":${start},"tiers":[{"upTo":100,"price":1},{"upTo":null,"price":2}]}`
+    const plan = `{"version":2,"versions":[${version('{"year":2024,"month":1}', 1)},${version('{"year":2025,"month":5}', 4)}]}`
+    const { wrapper, logic } = await mountPage(
+      year(2025, Array(12).fill(20)),
+      '2026-06-15T12:00:00',
+      plan,
+    )
+    await showYear(wrapper, logic, 2025)
+    const months = wrapper.findAll('[data-testid="month-list"] [data-month]').map((m) => m.text())
+    // September to December are over the cycle's 100 m³: 40 元 each.
+    expect(months.slice(8)).toEqual([9, 10, 11, 12].map((m) => `${m}月20m³¥40.00`))
+    expect(text(wrapper, 'tier-status')).toContain(
+      '该周期截至2025年12月共用 180m³ · 已进入第二阶梯',
+    )
+    expect(text(wrapper, 'tier-status')).toContain('周期：2025年4月至2026年3月')
+  })
+
   it('says how many months of the cycle so far have no reading', async () => {
     const readings = year(2026, [50, 45, 0]).concat([[2026, 5, 30]])
     const { wrapper } = await mountPage(readings, '2026-06-20T12:00:00', TWO_TIERS)

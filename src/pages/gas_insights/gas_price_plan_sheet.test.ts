@@ -107,6 +107,21 @@ describe('GasPricePlanSheet', () => {
     expect(bound.hasAttribute('aria-invalid')).toBe(false)
   })
 
+  it('refuses a price from after next year with a clear message, by the clock it is given', async () => {
+    // A plan opened before the clock went back, with a price from 2028 (the clock says 2026).
+    const onSave = vi.fn(async () => true)
+    const initial = {
+      versions: [
+        { ...pricePlanDraftOf(null).versions[0]!, prices: ['2.61'] },
+        { ...pricePlanDraftOf(null).versions[0]!, from: { year: 2028, month: 1 }, prices: ['3'] },
+      ],
+    }
+    const { view } = await openSheet(onSave, initial)
+    await tap(view, 'plan-save')
+    expect(view.get('[data-testid="plan-error"]').text()).toBe('生效月份不能晚于2027年12月')
+    expect(onSave).not.toHaveBeenCalled()
+  })
+
   it('labels a single price once: "单价" beside its field, no heading that repeats it', async () => {
     const { view } = await openSheet(async () => true)
     expect(view.findAll('.plan-sheet-tier-name').map((n) => n.text())).not.toContain('单价')
