@@ -778,12 +778,26 @@ test.describe('insights at the phone’s font size', () => {
     }
   }
 
-  for (const zoom of [1.5, 2]) {
-    for (const care of [false, true]) {
-      for (const [width, height] of [
+  const ZOOM_SIZES = [
+    { zoom: 1, sizes: [[412, 915]] },
+    {
+      zoom: 1.5,
+      sizes: [
         [375, 812],
         [360, 640],
-      ] as const) {
+      ],
+    },
+    {
+      zoom: 2,
+      sizes: [
+        [375, 812],
+        [360, 640],
+      ],
+    },
+  ] as const
+  for (const { zoom, sizes } of ZOOM_SIZES) {
+    for (const care of [false, true]) {
+      for (const [width, height] of sizes) {
         const tag = `${care ? 'care' : 'default'}_font${zoom}_${width}x${height}`
         test(`${tag}: nothing clipped, overlapped or split, every target large enough`, async ({
           page,

@@ -272,3 +272,51 @@ test.describe('gas insights', () => {
     await shots('empty_year')
   })
 })
+
+test.describe('the plan sheet keeps what was typed until the user lets it go', () => {
+  const PLAN = '{"version":1,"cycleStartMonth":1,"tiers":[{"upTo":null,"price":2.61}]}'
+
+  test('one pair of actions while 调价 is picked; 取消, back and a tap beside it ask first', async ({
+    page,
+  }) => {
+    await startApp(page, {
+      date: '2026-05-20T09:00:00',
+      store: { gas_records: EARLIER, gas_price_plan: PLAN },
+    })
+    await enterMain(page, { expectSheet: true })
+    await openMeterBookFromHome(page)
+    await openInsights(page)
+    await page.getByTestId('plan-edit').click()
+    const sheet = page.getByTestId('plan-sheet')
+    await expect(sheet).toBeVisible()
+    await settled(page)
+
+    await page.getByTestId('plan-change-open').click()
+    await expect(sheet.getByRole('button', { name: '取消' })).toHaveCount(1)
+    await expect(sheet.getByRole('button', { name: /确定|保存/ })).toHaveCount(1)
+    await page.screenshot({ path: 'test-results/shots/plan_sheet_change_375x812.png' })
+    await page.getByTestId('plan-change-month-6').click()
+    await page.getByTestId('plan-change-confirm').click()
+    await page.getByTestId('plan-price-0').fill('3.2')
+
+    const question = page.getByTestId('question-dialog')
+    const leaveBy: [string, () => Promise<void>][] = [
+      ['取消', () => page.getByTestId('plan-cancel').click()],
+      ['back', () => page.evaluate(() => history.back())],
+      ['a tap beside it', () => page.mouse.click(180, 60)],
+    ]
+    for (const [, leave] of leaveBy) {
+      await leave()
+      await expect(question).toContainText('放弃未保存的修改？')
+      await question.getByRole('button', { name: '继续编辑' }).click()
+      await expect(question).toHaveCount(0)
+      await expect(sheet).toBeVisible()
+      await expect(page.getByTestId('plan-price-0')).toHaveValue('3.2')
+    }
+    await page.getByTestId('plan-cancel').click()
+    await question.getByRole('button', { name: '放弃' }).click()
+    await expect(sheet).toHaveCount(0)
+    expect(await storedText(page, 'gas_price_plan')).toBe(PLAN)
+    await expect(page.getByTestId('plan-version')).toHaveCount(1)
+  })
+})
