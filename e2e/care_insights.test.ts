@@ -339,7 +339,9 @@ test.describe('insights and backup pages, pictures', () => {
             })
           }
           await page.setViewportSize({ width: 375, height: 812 })
+          // A price was cleared: leaving asks first.
           await backPress(page)
+          await page.getByTestId('question-dialog').getByRole('button', { name: '放弃' }).click()
           await expect(page.getByTestId('plan-sheet')).toHaveCount(0)
           await settled(page)
           await page.getByTestId('insights-help-open').click()
@@ -557,6 +559,9 @@ const DIALOGS: {
   },
 ]
 
+/** What Tab stops at in a dialog: its controls, and a text that scrolls (the help's). */
+const STOPS = 'button:not([disabled]), input, select, [tabindex="0"]'
+
 const focusInside = (page: Page, testId: string) =>
   page.evaluate(
     (id) =>
@@ -580,19 +585,16 @@ test.describe('dialogs and sheets hold focus and give it back', () => {
         await expect(root).toHaveAttribute('aria-modal', 'true')
         await expect(root).toHaveAttribute('data-testid', dialog.testId)
         await expect.poll(() => focusInside(page, dialog.testId)).toBe(true)
-        const stops = await root.evaluate(
-          (el) => el.querySelectorAll('button:not([disabled]), input, select').length,
-        )
+        const stops = await root.evaluate((el, sel) => el.querySelectorAll(sel).length, STOPS)
         for (const key of ['Tab', 'Shift+Tab']) {
           const seen = new Set<number>()
           for (let i = 0; i < stops + 2; i++) {
             await page.keyboard.press(key)
             expect(await focusInside(page, dialog.testId)).toBe(true)
             seen.add(
-              await root.evaluate((el) =>
-                [...el.querySelectorAll('button:not([disabled]), input, select')].indexOf(
-                  document.activeElement!,
-                ),
+              await root.evaluate(
+                (el, sel) => [...el.querySelectorAll(sel)].indexOf(document.activeElement!),
+                STOPS,
               ),
             )
           }
@@ -820,7 +822,9 @@ test.describe('insights at the phone’s font size', () => {
               expect(box.y + box.height).toBeLessThanOrEqual(height)
               await ok.click({ trial: true })
               const text = page.getByTestId('help-text')
-              expect(await text.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true)
+              // At a large font the text is longer than the dialog, and scrolls.
+              if (zoom > 1)
+                expect(await text.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true)
               await ok.click()
               await expect(page.getByTestId('insights-help')).toHaveCount(0)
             } else if (screen.name.startsWith('plan sheet')) {
