@@ -270,6 +270,16 @@ describe('GasInsightsLogic beside another window of the app', () => {
   const monthsAndPrices = (plan: PricePlan) =>
     plan.versions.map((v) => `${v.from.year}-${v.from.month}:${v.tiers[0]!.priceUnits / 10000}`)
 
+  it('saves nothing and asks nothing when its sheet changed nothing', async () => {
+    const { origin, other, logic } = await besideAnotherWindow({
+      'zorvane.gas_price_plan': PLAN_TEXT,
+    })
+    const opened = logic.plan.value
+    other.storage.setItem('zorvane.gas_price_plan', onePrice('3').encode())
+    expect((await logic.savePlan(opened!, opened)).kind).toBe('saved')
+    expect(origin.area.getItem('zorvane.gas_price_plan')).toBe(onePrice('3').encode())
+  })
+
   it.each([
     [
       'adds its own',

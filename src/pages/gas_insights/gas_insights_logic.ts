@@ -7,7 +7,13 @@ import {
   type UtilityBookStore,
 } from '@/household/books'
 import { buildInsights, flagRuleOf, type InsightsModel } from '@/household/insights'
-import { planChangesOf, planStoreOf, type PricePlan, type PricePlanStore } from '@/household/plans'
+import {
+  noPlanChanges,
+  planChangesOf,
+  planStoreOf,
+  type PricePlan,
+  type PricePlanStore,
+} from '@/household/plans'
 import { YearCursor, type GasListModel, type Utility } from '@/household/readings'
 import { ToastUtil } from '@/utils/toast_util'
 
@@ -151,6 +157,11 @@ export class GasInsightsLogic extends AdBaseController {
     this.savingPlan.value = true
     try {
       const changes = planChangesOf(opened, plan)
+      // Nothing changed: nothing to write, and nothing to ask about what another window saved.
+      if (noPlanChanges(changes)) {
+        if (!this.isClosed) ToastUtil.success('保存成功')
+        return { kind: 'saved' }
+      }
       const saved = this._plans.saveChanges(this._planDocument, changes, expected, this)
       const outcome = saved && (await saved)
       if (outcome && !this.isClosed) {
