@@ -339,7 +339,9 @@ test.describe('insights and backup pages, pictures', () => {
             })
           }
           await page.setViewportSize({ width: 375, height: 812 })
+          // A price was cleared: leaving asks first.
           await backPress(page)
+          await page.getByTestId('question-dialog').getByRole('button', { name: '放弃' }).click()
           await expect(page.getByTestId('plan-sheet')).toHaveCount(0)
           await settled(page)
           await page.getByTestId('insights-help-open').click()
@@ -557,6 +559,9 @@ const DIALOGS: {
   },
 ]
 
+/** What Tab stops at in a dialog: its controls, and a text that scrolls (the help's). */
+const STOPS = 'button:not([disabled]), input, select, [tabindex="0"]'
+
 const focusInside = (page: Page, testId: string) =>
   page.evaluate(
     (id) =>
@@ -580,19 +585,16 @@ test.describe('dialogs and sheets hold focus and give it back', () => {
         await expect(root).toHaveAttribute('aria-modal', 'true')
         await expect(root).toHaveAttribute('data-testid', dialog.testId)
         await expect.poll(() => focusInside(page, dialog.testId)).toBe(true)
-        const stops = await root.evaluate(
-          (el) => el.querySelectorAll('button:not([disabled]), input, select').length,
-        )
+        const stops = await root.evaluate((el, sel) => el.querySelectorAll(sel).length, STOPS)
         for (const key of ['Tab', 'Shift+Tab']) {
           const seen = new Set<number>()
           for (let i = 0; i < stops + 2; i++) {
             await page.keyboard.press(key)
             expect(await focusInside(page, dialog.testId)).toBe(true)
             seen.add(
-              await root.evaluate((el) =>
-                [...el.querySelectorAll('button:not([disabled]), input, select')].indexOf(
-                  document.activeElement!,
-                ),
+              await root.evaluate(
+                (el, sel) => [...el.querySelectorAll(sel)].indexOf(document.activeElement!),
+                STOPS,
               ),
             )
           }
@@ -636,4 +638,204 @@ test('长辈版 by taps: the meter book’s 分析, then the insights’ backup 
   await backPress(page)
   await expect(page.locator('[data-route="/dataBackup"]')).toHaveCount(0)
   await expect(page.getByTestId('insights-year')).toHaveText('2026年')
+})
+
+test.describe('insights at the phone’s font size', () => {
+  // Two prices, three tiers each: the tier lines, the tier status and a flagged March show.
+  const CHANGED_PLAN = JSON.stringify({
+    version: 2,
+    versions: [
+      {
+        from: { year: 2024, month: 1 },
+        cycle: 'yearly',
+        cycleStartMonth: 1,
+        tiers: [
+          { upTo: 350, price: 2.61 },
+          { upTo: 500, price: 2.99 },
+          { upTo: null, price: 3.91 },
+        ],
+      },
+      {
+        from: { year: 2026, month: 3 },
+        cycle: 'yearly',
+        cycleStartMonth: 1,
+        tiers: [
+          { upTo: 350, price: 2.8 },
+          { upTo: 500, price: 3.2 },
+          { upTo: null, price: 4.1 },
+        ],
+      },
+    ],
+  })
+
+  async function startZoomed(page: Page, care: boolean, zoom: number): Promise<void> {
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 16 * zoom } })
+    await startApp(page, {
+      date: DATE,
+      store: { ...STORE, gas_price_plan: CHANGED_PLAN, care_mode: String(care) },
+    })
+    await enterMain(page, { expectSheet: true })
+  }
+
+  const ZOOMED: { name: string; open: (page: Page) => Promise<void> }[] = [
+    { name: 'gasInsights', open: (page) => openInsightsRoute(page, '/gasInsights') },
+    {
+      name: 'plan sheet',
+      open: async (page) => {
+        await openInsightsRoute(page, '/gasInsights')
+        await page.getByTestId('plan-edit').click()
+        await expect(page.getByTestId('plan-sheet')).toBeVisible()
+      },
+    },
+    {
+      name: 'plan sheet, price change',
+      open: async (page) => {
+        await openInsightsRoute(page, '/gasInsights')
+        await page.getByTestId('plan-edit').click()
+        await page.getByTestId('plan-change-open').click()
+        await expect(page.getByTestId('plan-change-picker')).toBeVisible()
+      },
+    },
+    {
+      name: 'help',
+      open: async (page) => {
+        await openInsightsRoute(page, '/gasInsights')
+        await page.getByTestId('insights-help-open').click()
+        await expect(page.getByTestId('insights-help')).toBeVisible()
+      },
+    },
+  ]
+
+  /** Each text of the screen on top with its size, keyed by where it is and what it says. */
+  const textSizes = (page: Page) =>
+    page.evaluate((top) => {
+      const overlay = [...document.querySelectorAll<HTMLElement>(top)].at(-1)
+      const root = overlay ?? [...document.querySelectorAll<HTMLElement>('[data-route]')].at(-1)!
+      const sizes: Record<string, number> = {}
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT)
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const el = node.parentElement
+        const text = node.textContent!.trim()
+        if (!el || !text || el.getClientRects().length === 0) continue
+        const key = `${el.tagName}.${el.className}:${text.slice(0, 24)}`
+        sizes[key] ??= parseFloat(getComputedStyle(el).fontSize)
+      }
+      return sizes
+    }, TOP)
+
+  /** Amounts kept whole ("0–350m³", "2.61元/m³") that a line break cuts apart anyway. */
+  const splitAmounts = (page: Page) =>
+    page.evaluate((top) => {
+      const overlay = [...document.querySelectorAll<HTMLElement>(top)].at(-1)
+      const root = overlay ?? [...document.querySelectorAll<HTMLElement>('[data-route]')].at(-1)!
+      return [...root.querySelectorAll<HTMLElement>('.amount-text, .nowrap')]
+        .filter((el) => new Set([...el.getClientRects()].map((r) => Math.round(r.top))).size > 1)
+        .map((el) => el.textContent)
+    }, TOP)
+
+  /** Controls whose text runs out of their box, above or below (a fixed height at a large font). */
+  const overflowing = (page: Page) =>
+    page.evaluate((top) => {
+      const overlay = [...document.querySelectorAll<HTMLElement>(top)].at(-1)
+      const root = overlay ?? [...document.querySelectorAll<HTMLElement>('[data-route]')].at(-1)!
+      return [...root.querySelectorAll<HTMLElement>('button, [role="radio"], [role="tab"], label')]
+        .filter((el) => {
+          if (el.getClientRects().length === 0) return false
+          const box = el.getBoundingClientRect()
+          const range = document.createRange()
+          range.selectNodeContents(el)
+          return [...range.getClientRects()].some(
+            (r) => r.height > 0 && (r.bottom > box.bottom + 1 || r.top < box.top - 1),
+          )
+        })
+        .map((el) => el.textContent?.trim())
+    }, TOP)
+
+  for (const care of [false, true]) {
+    for (const screen of ZOOMED) {
+      test(`${screen.name}${care ? ' in 长辈版' : ''}: every text doubles with the font size`, async ({
+        page,
+      }) => {
+        await startZoomed(page, care, 1)
+        await screen.open(page)
+        await page.waitForTimeout(350)
+        const normal = await textSizes(page)
+        // The phone's font size set to 2 ×, and the app started again.
+        const cdp = await page.context().newCDPSession(page)
+        await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32 } })
+        await page.reload()
+        await page.locator('[data-route="/splash"]').waitFor()
+        await enterMain(page, { expectSheet: false })
+        await screen.open(page)
+        await page.waitForTimeout(350)
+        const large = await textSizes(page)
+        const shared = Object.keys(normal).filter((key) => key in large)
+        expect(shared.length).toBeGreaterThan(5)
+        const behind = shared
+          .filter((key) => large[key]! < normal[key]! * 1.9)
+          .map((key) => `${key} ${normal[key]} → ${large[key]}`)
+        expect(behind).toEqual([])
+      })
+    }
+  }
+
+  const ZOOM_SIZES = [
+    { zoom: 1, sizes: [[412, 915]] },
+    {
+      zoom: 1.5,
+      sizes: [
+        [375, 812],
+        [360, 640],
+      ],
+    },
+    {
+      zoom: 2,
+      sizes: [
+        [375, 812],
+        [360, 640],
+      ],
+    },
+  ] as const
+  for (const { zoom, sizes } of ZOOM_SIZES) {
+    for (const care of [false, true]) {
+      for (const [width, height] of sizes) {
+        const tag = `${care ? 'care' : 'default'}_font${zoom}_${width}x${height}`
+        test(`${tag}: nothing clipped, overlapped or split, every target large enough`, async ({
+          page,
+        }) => {
+          await page.setViewportSize({ width, height })
+          await startZoomed(page, care, zoom)
+          for (const screen of ZOOMED) {
+            await screen.open(page)
+            await settled(page)
+            await page.waitForTimeout(350)
+            const name = screen.name.replaceAll(/[ ,]+/g, '_')
+            await page.screenshot({ path: `${SHOTS}/${name}_${tag}.png` })
+            expect(await measure(page, care ? CARE_FIGURES : DEFAULT_FIGURES)).toEqual([])
+            expect(await splitAmounts(page)).toEqual([])
+            expect(await overflowing(page)).toEqual([])
+            if (screen.name === 'help') {
+              // 知道了 stays in view and takes the tap while the text scrolls under the title.
+              const ok = page.getByTestId('help-ok')
+              const box = (await ok.boundingBox())!
+              expect(box.y + box.height).toBeLessThanOrEqual(height)
+              await ok.click({ trial: true })
+              const text = page.getByTestId('help-text')
+              // At a large font the text is longer than the dialog, and scrolls.
+              if (zoom > 1)
+                expect(await text.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true)
+              await ok.click()
+              await expect(page.getByTestId('insights-help')).toHaveCount(0)
+            } else if (screen.name.startsWith('plan sheet')) {
+              await page.getByTestId('plan-sheet').press('Escape')
+              await expect(page.getByTestId('plan-sheet')).toHaveCount(0)
+            }
+            await backPress(page)
+            await expect(page.locator('[data-route="/gasInsights"]')).toHaveCount(0)
+          }
+        })
+      }
+    }
+  }
 })

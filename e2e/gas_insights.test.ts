@@ -56,7 +56,7 @@ test.describe('gas insights', () => {
     await openInsights(page)
 
     // No plan yet: use only, and an invitation to enter one.
-    await expect(page.getByTestId('year-use')).toHaveText('93 m³')
+    await expect(page.getByTestId('year-use')).toHaveText('93m³')
     await expect(page.getByTestId('plan-invite')).toBeVisible()
     await page.screenshot({ path: `${SHOTS}/gas_insights_no_plan_375x812.png` })
     await page.getByTestId('plan-open').click()
@@ -69,7 +69,11 @@ test.describe('gas insights', () => {
     await page.getByTestId('plan-price-1').fill('3.13')
     await page.getByTestId('plan-price-2').fill('0')
     await page.getByTestId('plan-save').click()
-    await expect(page.getByTestId('plan-error')).toHaveText('第二阶梯上限必须大于第一阶梯上限')
+    // Every fault at once, each beside its field.
+    await expect(page.getByTestId('plan-error')).toHaveText([
+      '第二阶梯上限必须大于第一阶梯上限',
+      '第三阶梯单价不能为0',
+    ])
     await page.screenshot({ path: `${SHOTS}/gas_insights_plan_sheet_375x812.png` })
     await page.setViewportSize({ width: 360, height: 640 })
     await page.screenshot({ path: `${SHOTS}/gas_insights_plan_sheet_360x640.png` })
@@ -97,10 +101,10 @@ test.describe('gas insights', () => {
     })
     await expect(page.getByTestId('year-cost')).toHaveText('¥242.73')
     await expect(page.getByTestId('tier-status')).toContainText(
-      '本周期已用 93 m³ · 第一阶梯 · 距第二阶梯还剩 7 m³',
+      '本周期已用 93m³ · 第一阶梯 · 距第二阶梯还剩 7m³',
     )
     // April and May have no reading yet: they count as 0 toward the tiers.
-    await expect(page.getByTestId('tier-missing')).toHaveText('本周期有 2 个月未记录，阶梯可能偏低')
+    await expect(page.getByTestId('tier-missing')).toHaveText('本周期有 2个月未记录，阶梯可能偏低')
 
     // Back in the meter book, two more months.
     await page.getByRole('button', { name: '返回' }).last().click()
@@ -110,28 +114,26 @@ test.describe('gas insights', () => {
     await openInsights(page)
 
     await expect(page.getByTestId('year-cost')).toHaveText('¥489.49')
-    await expect(page.getByTestId('tier-status')).toContainText(
-      '本周期已用 173 m³ · 已进入第二阶梯',
-    )
+    await expect(page.getByTestId('tier-status')).toContainText('本周期已用 173m³ · 已进入第二阶梯')
     await expect(page.getByTestId('tier-missing')).toHaveCount(0)
     await expect(page.locator('[data-testid="month-list"] [data-month="4"]')).toContainText(
-      '用量偏高60 m³¥184.16',
+      '用量偏高60m³¥184.16',
     )
     await expect(page.getByTestId('flag')).toHaveCount(1)
     // Measured against April of last year (40 m³), not against the winter months before it.
     await expect(page.getByTestId('flag')).toHaveText(
-      '用量偏高4月用气 60 m³，比去年同月多用 20 m³（+50%）。',
+      '用量偏高4月用气 60m³，比去年同月多用 20m³（+50%）。',
     )
     await expect(page.getByTestId('flag-advice')).toHaveText(
       '如无新增用气设备，可检查燃气灶、热水器及管路是否漏气',
     )
     await expect(page.locator('[data-bar="4"]')).toHaveClass(/flagged/)
-    await expect(page.getByTestId('yoy-change')).toHaveText('多用 14.5 m³ · +22.1%')
-    await expect(page.getByTestId('chart-table')).toContainText('4月60 m³，用量偏高40 m³¥184.16')
+    await expect(page.getByTestId('yoy-change')).toHaveText('多用 14.5m³ · +22.1%')
+    await expect(page.getByTestId('chart-table')).toContainText('4月60m³，用量偏高40m³¥184.16')
 
     await page.locator('[data-testid="year-chart"] [data-month="4"]').click()
     await expect(page.getByTestId('chart-detail')).toHaveText(
-      '4月：60 m³ · 去年同月 40 m³ · 费用 ¥184.16',
+      '4月：60m³ · 去年同月 40m³ · 费用 ¥184.16',
     )
     await noToast(page)
     await page.screenshot({ path: `${SHOTS}/gas_insights_375x812.png` })
@@ -149,18 +151,16 @@ test.describe('gas insights', () => {
     await expect(page.getByTestId('year-cost')).toHaveText('¥170.96')
     // The tier line of 2025 is the cycle that ended in 2025, not today's.
     await expect(page.getByTestId('tier-status')).toContainText(
-      '该周期共用 65.5 m³ · 未超出第一阶梯',
+      '该周期共用 65.5m³ · 未超出第一阶梯',
     )
     await expect(page.getByTestId('tier-status')).toContainText('周期：2025年1月至2025年12月')
-    await expect(page.getByTestId('tier-missing')).toHaveText(
-      '该周期有 10 个月未记录，阶梯可能偏低',
-    )
+    await expect(page.getByTestId('tier-missing')).toHaveText('该周期有 10个月未记录，阶梯可能偏低')
     // Only 2025 has readings among the years the chart would show.
     await expect(page.getByTestId('chart-legend')).toHaveText('2025年')
     await page.getByTestId('insights-help-open').click()
     await settled(page)
     await expect(page.getByTestId('insights-help')).toContainText(
-      '某月用量达到去年同月的1.5倍，并且至少多用 10 m³',
+      '某月用量达到去年同月的1.5倍，并且至少多用 10m³',
     )
     // Each month keeps the price in force in it; the cost is the plan's, not the bill's.
     await expect(page.getByTestId('insights-help')).toContainText(
@@ -236,13 +236,13 @@ test.describe('gas insights', () => {
     // 2026: one leak month, the rest as last year.
     await expect(page.getByTestId('flag')).toHaveCount(1)
     await expect(page.getByTestId('flag')).toContainText(
-      '11月用气 40 m³，比去年同月多用 15 m³（+60%）',
+      '11月用气 40m³，比去年同月多用 15m³（+60%）',
     )
     await expect(page.locator('[data-testid="month-list"] .insights-tag')).toHaveCount(1)
     await expect(page.getByTestId('tier-status')).toContainText(
-      '本周期已用 296 m³ · 第一阶梯 · 距第二阶梯还剩 4 m³',
+      '本周期已用 296m³ · 第一阶梯 · 距第二阶梯还剩 4m³',
     )
-    await expect(page.getByTestId('tier-missing')).toHaveText('本周期有 1 个月未记录，阶梯可能偏低')
+    await expect(page.getByTestId('tier-missing')).toHaveText('本周期有 1个月未记录，阶梯可能偏低')
     await expect(page.getByTestId('chart-legend')).toHaveText('2026年2025年用量偏高')
     await noToast(page)
     await shots('leak_top')
@@ -256,7 +256,7 @@ test.describe('gas insights', () => {
     await expect(page.locator('[data-testid="month-list"] .insights-tag')).toHaveCount(0)
     await expect(page.getByTestId('year-cost')).toHaveText('¥861.25')
     await expect(page.getByTestId('tier-status')).toHaveText(
-      '该周期共用 325 m³ · 已进入第二阶梯周期：2025年1月至2025年12月',
+      '该周期共用 325m³ · 已进入第二阶梯周期：2025年1月至2025年12月',
     )
     await expect(page.getByTestId('chart-legend')).toHaveText('2025年')
     await shots('past_year')
@@ -270,5 +270,53 @@ test.describe('gas insights', () => {
     await expect(page.getByTestId('flag-card')).toHaveCount(0)
     await expect(page.getByTestId('tier-status')).toHaveCount(0)
     await shots('empty_year')
+  })
+})
+
+test.describe('the plan sheet keeps what was typed until the user lets it go', () => {
+  const PLAN = '{"version":1,"cycleStartMonth":1,"tiers":[{"upTo":null,"price":2.61}]}'
+
+  test('one pair of actions while 调价 is picked; 取消, back and a tap beside it ask first', async ({
+    page,
+  }) => {
+    await startApp(page, {
+      date: '2026-05-20T09:00:00',
+      store: { gas_records: EARLIER, gas_price_plan: PLAN },
+    })
+    await enterMain(page, { expectSheet: true })
+    await openMeterBookFromHome(page)
+    await openInsights(page)
+    await page.getByTestId('plan-edit').click()
+    const sheet = page.getByTestId('plan-sheet')
+    await expect(sheet).toBeVisible()
+    await settled(page)
+
+    await page.getByTestId('plan-change-open').click()
+    await expect(sheet.getByRole('button', { name: '取消' })).toHaveCount(1)
+    await expect(sheet.getByRole('button', { name: /确定|保存/ })).toHaveCount(1)
+    await page.screenshot({ path: 'test-results/shots/plan_sheet_change_375x812.png' })
+    await page.getByTestId('plan-change-month-6').click()
+    await page.getByTestId('plan-change-confirm').click()
+    await page.getByTestId('plan-price-0').fill('3.2')
+
+    const question = page.getByTestId('question-dialog')
+    const leaveBy: [string, () => Promise<void>][] = [
+      ['取消', () => page.getByTestId('plan-cancel').click()],
+      ['back', () => page.evaluate(() => history.back())],
+      ['a tap beside it', () => page.mouse.click(180, 60)],
+    ]
+    for (const [, leave] of leaveBy) {
+      await leave()
+      await expect(question).toContainText('放弃未保存的修改？')
+      await question.getByRole('button', { name: '继续编辑' }).click()
+      await expect(question).toHaveCount(0)
+      await expect(sheet).toBeVisible()
+      await expect(page.getByTestId('plan-price-0')).toHaveValue('3.2')
+    }
+    await page.getByTestId('plan-cancel').click()
+    await question.getByRole('button', { name: '放弃' }).click()
+    await expect(sheet).toHaveCount(0)
+    expect(await storedText(page, 'gas_price_plan')).toBe(PLAN)
+    await expect(page.getByTestId('plan-version')).toHaveCount(1)
   })
 })

@@ -180,7 +180,7 @@ test.describe('gas meter book', () => {
 
     await page.getByTestId('open-insights').click()
     await settled(page)
-    await expect(page.getByTestId('year-use')).toHaveText('0.3 m³')
+    await expect(page.getByTestId('year-use')).toHaveText('0.3m³')
     await page.locator('[data-route="/gasInsights"]').getByRole('button', { name: '返回' }).click()
     await settled(page)
 

@@ -197,3 +197,62 @@ test('a month saved in one window while the other has its dialog open is shown t
   )
   await expect(month(pageA, 1)).toContainText('40m³')
 })
+
+test.describe('a price change in each of two windows', () => {
+  const PLAN =
+    '{"version":2,"versions":[{"from":{"year":2024,"month":1},"cycle":"yearly","cycleStartMonth":1,"tiers":[{"upTo":null,"price":2.61}]}]}'
+  const store = { gas_records: BOTH, gas_price_plan: PLAN }
+
+  async function openInsights(page: Page): Promise<void> {
+    await openMeterBookFromHome(page)
+    await page.getByTestId('open-insights').click()
+    await expect(page.getByTestId('cost-card')).toBeVisible()
+  }
+
+  async function addPriceChange(page: Page, month: number, price: string): Promise<void> {
+    await page.getByTestId('plan-change-open').click()
+    await expect(page.getByTestId('plan-change-year')).toHaveText('2026年')
+    await page.getByTestId(`plan-change-month-${month}`).click()
+    await page.getByTestId('plan-change-confirm').click()
+    await page.getByTestId('plan-price-0').fill(price)
+    await page.getByTestId('plan-save').click()
+  }
+
+  test('the second save asks, then keeps the first window’s price change', async ({ context }) => {
+    const pageB = await context.newPage()
+    await startApp(pageB, { date: '2026-08-15T09:00:00', store })
+    await enterMain(pageB, { expectSheet: true })
+    await openInsights(pageB)
+    // B's sheet is opened first and stays open while A saves.
+    await pageB.getByTestId('plan-edit').click()
+    await expect(pageB.getByTestId('plan-sheet')).toBeVisible()
+
+    const pageA = await context.newPage()
+    await startApp(pageA, { date: '2026-08-15T09:00:00', store })
+    await enterMain(pageA, { expectSheet: false })
+    await openInsights(pageA)
+    await pageA.getByTestId('plan-edit').click()
+    await addPriceChange(pageA, 3, '3')
+    await expect(pageA.getByTestId('plan-sheet')).toHaveCount(0)
+
+    await addPriceChange(pageB, 6, '3.5')
+    const question = pageB.getByTestId('question-dialog')
+    await expect(question).toContainText('价格方案已在别处修改')
+    await expect(question).toContainText('自2026年3月起：单一价格 · 3元/m³')
+    await pageB.screenshot({ path: 'test-results/shots/two_windows_plan_question_375x812.png' })
+    await question.getByRole('button', { name: '仍然保存' }).click()
+    await expect(pageB.getByTestId('plan-sheet')).toHaveCount(0)
+
+    const froms = JSON.parse((await storedText(pageB, 'gas_price_plan'))!).versions.map(
+      (v: { from: { year: number; month: number } }) => `${v.from.year}-${v.from.month}`,
+    )
+    expect(froms).toEqual(['2024-1', '2026-3', '2026-6'])
+    // Both windows show all three prices.
+    for (const page of [pageA, pageB])
+      await expect(page.getByTestId('plan-version')).toHaveText([
+        /自2024年1月起/,
+        /自2026年3月起/,
+        /自2026年6月起/,
+      ])
+  })
+})

@@ -83,7 +83,7 @@ test.describe('insights of the electricity and water books', () => {
 
     const insights = page.locator('[data-route="/electricityInsights"]')
     await expect(insights.getByRole('heading', { level: 1 })).toHaveText('用电分析')
-    await expect(page.getByTestId('year-use')).toHaveText('1460 度')
+    await expect(page.getByTestId('year-use')).toHaveText('1460度')
     await expect(page.getByTestId('plan-invite')).toContainText('填写电费账单上的价格')
 
     // The first price: two monthly tiers, with other bounds in July to September.
@@ -151,26 +151,26 @@ test.describe('insights of the electricity and water books', () => {
     await expect(page.getByTestId('cost-card').locator('h2')).toHaveText('2026年电费')
     await expect(page.getByTestId('plan-version')).toHaveText([
       '自2024年1月起：按月阶梯，夏季（7月至9月）另有标准' +
-        '第一阶梯 · 0–200 度 · 0.5 元/度第二阶梯 · 200 度 以上 · 0.8 元/度夏季上限：第一阶梯 260 度',
+        '第一阶梯 · 0–200度 · 0.5元/度第二阶梯 · 200度以上 · 0.8元/度夏季上限：第一阶梯 260度',
       '自2026年7月起：按月阶梯，夏季（7月至9月）另有标准' +
-        '第一阶梯 · 0–200 度 · 0.6 元/度第二阶梯 · 200 度 以上 · 0.9 元/度夏季上限：第一阶梯 260 度',
+        '第一阶梯 · 0–200度 · 0.6元/度第二阶梯 · 200度以上 · 0.9元/度夏季上限：第一阶梯 260度',
     ])
     await expect(page.locator('[data-testid="month-list"] [data-month="7"]')).toContainText(
-      '300 度¥192.00',
+      '300度¥192.00',
     )
-    await expect(page.getByTestId('tier-status')).toContainText('本月已用 280 度 · 已进入第二阶梯')
+    await expect(page.getByTestId('tier-status')).toContainText('本月已用 280度 · 已进入第二阶梯')
     await expect(page.getByTestId('tier-status')).toContainText(
       '当前周期：2026年8月（按月计算，夏季标准）',
     )
     await expect(page.getByTestId('flag')).toHaveText(
-      '用量偏高7月用电 300 度，比去年同月多用 150 度（+100%）。',
+      '用量偏高7月用电 300度，比去年同月多用 150度（+100%）。',
     )
     await expect(page.getByTestId('flag-advice')).toHaveText('可留意是否有长时间运行的电器')
     await expect(page.getByTestId('guide-leak')).toHaveCount(0)
-    await expect(page.getByTestId('yoy-change')).toHaveText('多用 180 度 · +45.0%')
+    await expect(page.getByTestId('yoy-change')).toHaveText('多用 180度 · +45%')
     await page.locator('[data-testid="year-chart"] [data-month="7"]').click()
     await expect(page.getByTestId('chart-detail')).toHaveText(
-      '7月：300 度 · 去年同月 150 度 · 费用 ¥192.00',
+      '7月：300度 · 去年同月 150度 · 费用 ¥192.00',
     )
     await noToast(page)
     await shots(page, 'electricity_insights')
@@ -180,7 +180,7 @@ test.describe('insights of the electricity and water books', () => {
     await page.getByTestId('insights-help-open').click()
     await settled(page)
     await expect(page.getByTestId('help-change')).toContainText('调价之前的月份仍按原来的价格计算')
-    await expect(page.getByTestId('help-flag')).toContainText('至少多用 100 度')
+    await expect(page.getByTestId('help-flag')).toContainText('至少多用 100度')
     await shots(page, 'electricity_help')
     await page.getByTestId('help-ok').click()
     await expect(page.getByTestId('insights-help')).toHaveCount(0)
@@ -240,11 +240,9 @@ test.describe('insights of the electricity and water books', () => {
     // across the change; the other 20 of August and September's 26 above 180 m³ at 5.3.
     await expect(page.getByTestId('year-cost')).toHaveText('¥875.30')
     await expect(page.getByTestId('plan-version')).toHaveCount(2)
-    await expect(page.getByTestId('tier-status')).toContainText(
-      '本周期已用 226 m³ · 已进入第二阶梯',
-    )
+    await expect(page.getByTestId('tier-status')).toContainText('本周期已用 226m³ · 已进入第二阶梯')
     await expect(page.getByTestId('flag')).toHaveText(
-      '用量偏高9月用水 26 m³，比去年同月多用 11 m³（+73%）。',
+      '用量偏高9月用水 26m³，比去年同月多用 11m³（+73.3%）。',
     )
     await expect(page.getByTestId('flag-advice')).toHaveText('可检查马桶、水龙头和管道是否漏水')
     await noToast(page)

@@ -14,6 +14,7 @@ describe('AmountText', () => {
     ['本周期有 2 个月未记录', ['2 个月'], '本周期有 2 个月未记录'],
     ['350 m³ 以内 2.61 元/m³', ['350 m³', '2.61 元/m³'], '350 m³ 以内 2.61 元/m³'],
     ['2026年1月至2026年12月', [], '2026年1月至2026年12月'],
+    ['第一阶梯 · 0–350m³ · 2.61元/m³', ['0–350m³', '2.61元/m³'], '第一阶梯 · 0–350m³ · 2.61元/m³'],
   ])('keeps each amount of %j on one line', (text, amounts, shown) => {
     // Inside a paragraph, as the cards use it, so the text reads as one string.
     const wrapper = mount({ render: () => h('p', [h(AmountText, { text })]) })

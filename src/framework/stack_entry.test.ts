@@ -161,3 +161,28 @@ describe('NavigatorView and what is covered', () => {
     view.unmount()
   })
 })
+
+describe('a tap beside a dialog or sheet', () => {
+  it.each<[string, boolean, (() => Promise<boolean>) | undefined, boolean]>([
+    ['without a guard closes it', true, undefined, false],
+    ['asks its guard, which keeps it open', true, async () => false, true],
+    ['asks its guard, which lets it close', true, async () => true, false],
+    ['does nothing when the entry takes no such tap', false, async () => true, true],
+  ])('%s', async (_case, dismissible, guard, open) => {
+    const nav = new Navigator(new Registry())
+    nav.setRoutes([{ name: '/main', page: Blank }])
+    void nav.toNamed('/main')
+    const view = mount(NavigatorView, { props: { navigator: nav } })
+    void nav.bottomSheet(Blank, {}, { barrierDismissible: dismissible })
+    const sheet = nav.top!
+    const asked = vi.fn(guard ?? (async () => true))
+    if (guard) nav.setBackGuard(asked, sheet)
+    await nextTick()
+    await view.findAll('.nav-barrier').at(-1)!.trigger('click')
+    await Promise.resolve()
+    await nextTick()
+    expect(nav.isOpen(sheet)).toBe(open)
+    expect(asked).toHaveBeenCalledTimes(guard && dismissible ? 1 : 0)
+    view.unmount()
+  })
+})

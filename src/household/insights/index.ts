@@ -6,8 +6,8 @@ export {
   type InsightsMonth,
   type YearOverYear,
 } from './insights_model'
+export { MIN_PERCENT_BASE_CENTI, changeTenthPercent, tenthPercentText } from './percent_text'
 export {
-  tenthPercentText,
   tierStatusTexts,
   yearOverYearTexts,
   type TierStatusTexts,

@@ -1,5 +1,6 @@
-import { divideHalfUp, monthIndex, monthlyReadings, type GasListModel } from '@/household/readings'
+import { monthIndex, monthlyReadings, type GasListModel } from '@/household/readings'
 import { monthCostWithPlan, yearCostFenWithPlan, type PricePlan } from '@/household/plans'
+import { changeTenthPercent } from './percent_text'
 import { tierStatusOf, type TierStatus } from './tier_status'
 import { GAS_FLAG_RULE, usageFlagAt, type UsageFlag, type UsageFlagRule } from './usage_flag'
 
@@ -20,7 +21,7 @@ export interface YearOverYear {
   readonly months: readonly number[]
   readonly centi: number
   readonly lastYearCenti: number
-  /** Change in tenths of a percent, rounded half up; null when last year's use was 0. */
+  /** Change in tenths of a percent, rounded half up; null when last year's use was under one unit. */
   readonly changeTenthPercent: number | null
 }
 
@@ -113,10 +114,7 @@ export function buildInsights(input: InsightsInput): InsightsModel {
           months: yoyMonths,
           centi: yoyCenti,
           lastYearCenti: yoyLastCenti,
-          changeTenthPercent:
-            yoyLastCenti === 0
-              ? null
-              : divideHalfUp((yoyCenti - yoyLastCenti) * 1000, yoyLastCenti),
+          changeTenthPercent: changeTenthPercent(yoyCenti, yoyLastCenti),
         }
 
   return {

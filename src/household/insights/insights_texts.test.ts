@@ -1,11 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { monthIndex } from '@/household/readings'
-import { tenthPercentText, tierStatusTexts, yearOverYearTexts } from './insights_texts'
+import { tierStatusTexts, yearOverYearTexts } from './insights_texts'
+import { changeTenthPercent, tenthPercentText } from './percent_text'
 import type { YearOverYear } from './insights_model'
 import type { TierStatus } from './tier_status'
-
-/** Texts are written here with "_" for the no-break space that joins a number and its unit. */
-const nb = (text: string) => text.replaceAll('_', '\u00a0')
 
 describe('year over year', () => {
   it.each<[string, YearOverYear, string, string, boolean]>([
@@ -13,14 +11,14 @@ describe('year over year', () => {
       'more, over several months',
       { months: [1, 2], centi: 21500, lastYearCenti: 20000, changeTenthPercent: 75 },
       '对比 2个月（1、2月）',
-      '多用 15_m³ · +7.5%',
+      '多用 15m³ · +7.5%',
       true,
     ],
     [
       'less, in one month',
       { months: [5], centi: 2000, lastYearCenti: 3000, changeTenthPercent: -333 },
       '对比 5月',
-      '少用 10_m³ · −33.3%',
+      '少用 10m³ · −33.3%',
       false,
     ],
     [
@@ -31,53 +29,73 @@ describe('year over year', () => {
       false,
     ],
     [
-      'last year used nothing: no percentage',
-      { months: [5], centi: 2000, lastYearCenti: 0, changeTenthPercent: null },
+      'last year under one unit: the difference in units alone',
+      { months: [5], centi: 3550, lastYearCenti: 10, changeTenthPercent: null },
       '对比 5月',
-      '多用 20_m³ · 去年同期用量为0，无法计算百分比',
+      '多用 35.4m³',
       true,
     ],
     [
       'a change too small for a tenth of a percent',
       { months: [1], centi: 100001, lastYearCenti: 100000, changeTenthPercent: 0 },
       '对比 1月',
-      '多用 0.01_m³ · 0.0%',
+      '多用 0.01m³ · 0%',
       true,
     ],
   ])('%s', (_case, y, compared, change, up) => {
     const texts = yearOverYearTexts(y, 'm³')
-    expect(texts).toMatchObject({ compared, change: nb(change), up })
+    expect(texts).toMatchObject({ compared, change: change, up })
   })
 
   it('gives both years’ use', () => {
     const y = { months: [1], centi: 3125, lastYearCenti: 2000, changeTenthPercent: 563 }
     const texts = yearOverYearTexts(y, 'm³')
-    expect([texts.current, texts.last]).toEqual([nb('今年 31.25_m³'), nb('去年 20_m³')])
+    expect([texts.current, texts.last]).toEqual(['今年 31.25m³', '去年 20m³'])
     // The electricity book counts in 度.
     const electricity = yearOverYearTexts(y, '度')
     expect([electricity.current, electricity.change]).toEqual([
-      nb('今年 31.25_度'),
-      nb('多用 11.25_度 · +56.3%'),
+      '今年 31.25度',
+      '多用 11.25度 · +56.3%',
     ])
   })
 
   it.each([
     [221, '+22.1%'],
     [-333, '−33.3%'],
-    [0, '0.0%'],
+    [0, '0%'],
     [5, '+0.5%'],
-    [-1000, '−100.0%'],
+    [480, '+48%'],
+    [-1000, '−100%'],
+    [354000, '+35400%'],
     [12345, '+1234.5%'],
   ])('%s tenths of a percent read %s', (tenths, text) => {
     expect(tenthPercentText(tenths)).toBe(text)
+  })
+
+  it.each<[number, number, number | null]>([
+    [3550, 10, null],
+    [3550, 99, null],
+    [3550, 100, 34500],
+    [1250, 1000, 250],
+    // 10.01 / 20 is 50.05 %: half up to a tenth.
+    [3001, 2000, 501],
+    [2000, 3000, -333],
+  ])('%s hundredths against %s change by %s tenths of a percent', (centi, base, tenths) => {
+    expect(changeTenthPercent(centi, base)).toBe(tenths)
   })
 })
 
 describe('tier status', () => {
   const yearly = { cycle: 'yearly', summer: false } as const
-  const cycle2026 = { ...yearly, startIndex: monthIndex(2026, 1), endIndex: monthIndex(2026, 12) }
-  const cycle2025 = { ...yearly, startIndex: monthIndex(2025, 1), endIndex: monthIndex(2025, 12) }
-  const fromJuly = { ...yearly, startIndex: monthIndex(2025, 7), endIndex: monthIndex(2026, 6) }
+  const cycle = (start: [number, number], end: [number, number], through: [number, number]) => ({
+    ...yearly,
+    startIndex: monthIndex(...start),
+    endIndex: monthIndex(...end),
+    throughIndex: monthIndex(...through),
+  })
+  const cycle2026 = cycle([2026, 1], [2026, 12], [2026, 6])
+  const cycle2025 = cycle([2025, 1], [2025, 12], [2025, 12])
+  const fromJuly = cycle([2025, 7], [2026, 6], [2026, 2])
 
   it.each<[string, TierStatus, string, string | null, string]>([
     [
@@ -90,7 +108,7 @@ describe('tier status', () => {
         toNextTierCenti: 3750,
         missingMonths: 0,
       },
-      '本周期已用 312.5_m³ · 第一阶梯 · 距第二阶梯还剩 37.5_m³',
+      '本周期已用 312.5m³ · 第一阶梯 · 距第二阶梯还剩 37.5m³',
       null,
       '当前周期：2026年1月至2026年12月',
     ],
@@ -104,8 +122,8 @@ describe('tier status', () => {
         toNextTierCenti: null,
         missingMonths: 2,
       },
-      '本周期已用 600_m³ · 已进入第三阶梯',
-      '本周期有 2 个月未记录，阶梯可能偏低',
+      '本周期已用 600m³ · 已进入第三阶梯',
+      '本周期有 2个月未记录，阶梯可能偏低',
       '当前周期：2025年7月至2026年6月',
     ],
     [
@@ -118,7 +136,7 @@ describe('tier status', () => {
         toNextTierCenti: null,
         missingMonths: 3,
       },
-      '本周期已用 12.5_m³',
+      '本周期已用 12.5m³',
       null,
       '当前周期：2026年1月至2026年12月',
     ],
@@ -132,7 +150,7 @@ describe('tier status', () => {
         toNextTierCenti: null,
         missingMonths: 0,
       },
-      '该周期共用 317_m³ · 未超出第一阶梯',
+      '该周期共用 317m³ · 未超出第一阶梯',
       null,
       '周期：2025年1月至2025年12月',
     ],
@@ -146,8 +164,8 @@ describe('tier status', () => {
         toNextTierCenti: null,
         missingMonths: 1,
       },
-      '该周期共用 400_m³ · 已进入第二阶梯',
-      '该周期有 1 个月未记录，阶梯可能偏低',
+      '该周期共用 400m³ · 已进入第二阶梯',
+      '该周期有 1个月未记录，阶梯可能偏低',
       '周期：2025年1月至2025年12月',
     ],
     [
@@ -160,13 +178,27 @@ describe('tier status', () => {
         toNextTierCenti: null,
         missingMonths: 11,
       },
-      '该周期共用 0.05_m³',
+      '该周期共用 0.05m³',
       null,
       '周期：2025年1月至2025年12月',
     ],
+    [
+      'past, a cycle that runs on into the next year',
+      {
+        current: false,
+        ...cycle([2025, 4], [2026, 3], [2025, 12]),
+        usedCenti: 18000,
+        tier: 1,
+        toNextTierCenti: null,
+        missingMonths: 0,
+      },
+      '该周期截至2025年12月共用 180m³ · 已进入第二阶梯',
+      null,
+      '周期：2025年4月至2026年3月',
+    ],
   ])('%s', (_case, status, use, missing, cycle) => {
     expect(tierStatusTexts(status, 'm³')).toEqual({
-      use: nb(use),
+      use: use,
       missing,
       cycle,
     })
@@ -178,6 +210,7 @@ describe('tier status', () => {
       summer,
       startIndex: monthIndex(year, m),
       endIndex: monthIndex(year, m),
+      throughIndex: monthIndex(year, m),
     }) as const
 
   it.each<[string, TierStatus, string, string]>([
@@ -191,7 +224,7 @@ describe('tier status', () => {
         toNextTierCenti: 5000,
         missingMonths: 0,
       },
-      '本月已用 150_度 · 第一阶梯 · 距第二阶梯还剩 50_度',
+      '本月已用 150度 · 第一阶梯 · 距第二阶梯还剩 50度',
       '当前周期：2026年6月（按月计算）',
     ],
     [
@@ -204,10 +237,10 @@ describe('tier status', () => {
         toNextTierCenti: null,
         missingMonths: 0,
       },
-      '该月共用 300_度 · 已进入第二阶梯',
+      '该月共用 300度 · 已进入第二阶梯',
       '周期：2025年7月（按月计算，夏季标准）',
     ],
   ])('%s', (_case, status, use, cycle) => {
-    expect(tierStatusTexts(status, '度')).toEqual({ use: nb(use), missing: null, cycle })
+    expect(tierStatusTexts(status, '度')).toEqual({ use: use, missing: null, cycle })
   })
 })

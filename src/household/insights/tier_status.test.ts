@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { PricePlan, validatePlan } from '@/household/plans'
+import { PricePlan, monthCostWithPlan, validatePlan } from '@/household/plans'
 import { planOf, versionDraft } from '@/testing/plan_drafts'
 import { GasListModel, monthIndex, monthlyReadings } from '@/household/readings'
 import { tierStatusOf } from './tier_status'
@@ -28,7 +28,14 @@ describe('the cycle of the year shown', () => {
     ['a past year: the cycle that ended in it', twoTiers, 2025, '2026-06-15', [2025, 1], false],
     ['this year, cycle from July, before July', fromJuly, 2026, '2026-02-10', [2025, 7], true],
     ['this year, cycle from July, after July', fromJuly, 2026, '2026-09-10', [2026, 7], true],
-    ['a past year, cycle from July', fromJuly, 2025, '2026-09-10', [2024, 7], false],
+    [
+      'a past year, cycle from July: the cycle of its December',
+      fromJuly,
+      2025,
+      '2026-09-10',
+      [2025, 7],
+      false,
+    ],
   ])('%s', (_case, p, year, now, [startYear, startMonth], current) => {
     const readings = byMonth([2024, 7, 1], [2025, 1, 1], [2025, 7, 1], [2026, 1, 1], [2026, 7, 1])
     const status = tierStatusOf(p, readings, year, new Date(`${now}T12:00:00`))!
@@ -174,15 +181,20 @@ describe('with price changes', () => {
     expect([june.usedCenti, june.toNextTierCenti]).toEqual([18000, 17000])
   })
 
-  it('shows the past cycle the price in force at the end of the year says', () => {
-    // From 2025 the cycle starts in July: the cycle that ended in 2025 ran July 2024 to June 2025.
+  it('shows the past cycle that holds December, as the price in force then counts it', () => {
+    // From 2025 the cycle starts in July: December 2025 is in the cycle July 2025 to June 2026.
     const p = planOf('gas', [
       versionDraft(2024, 1, tiers('350')),
       versionDraft(2025, 1, tiers('100'), { cycleStartMonth: 7 }),
     ])
-    const readings = byMonth([2024, 8, 60], [2025, 3, 60], [2025, 9, 5])
+    const readings = byMonth([2024, 8, 60], [2025, 3, 60], [2025, 9, 105])
     const status = tierStatusOf(p, readings, 2025, new Date('2026-03-01T12:00:00'))!
-    expect([status.startIndex, status.usedCenti, status.tier]).toEqual([at(2024, 7), 12000, 1])
+    expect([status.startIndex, status.throughIndex, status.usedCenti, status.tier]).toEqual([
+      at(2025, 7),
+      at(2025, 12),
+      10500,
+      1,
+    ])
   })
 
   it('is null for a year before the first price', () => {
@@ -249,5 +261,131 @@ describe('monthly tiers', () => {
     const status = tierStatusOf(electricity, byMonth(...items), year, new Date(`${now}T12:00:00`))
     if (expected === null) expect(status).toBeNull()
     else expect(status).toMatchObject({ cycle: 'monthly', ...expected })
+  })
+})
+
+describe('the tier status and the costs, across a change of the cycle', () => {
+  // 100 m³ at 1 元, then 2 元; 20 m³ every month of 2024 and 2025.
+  const tiers = [
+    ['100', '1'],
+    [null, '2'],
+  ] as const
+  const readings = byMonth(
+    ...[2024, 2025].flatMap((y) =>
+      Array.from({ length: 12 }, (_, i) => [y, i + 1, 20] as [number, number, number]),
+    ),
+  )
+  const januaryThenApril = planOf('gas', [
+    versionDraft(2024, 1, tiers),
+    versionDraft(2025, 5, tiers, { cycleStartMonth: 4 }),
+  ])
+  const aprilThenJanuary = planOf('gas', [
+    versionDraft(2024, 1, tiers, { cycleStartMonth: 4 }),
+    versionDraft(2025, 1, tiers),
+  ])
+  const lowerBound = planOf('gas', [
+    versionDraft(2024, 1, tiers),
+    versionDraft(2025, 7, [
+      ['50', '1'],
+      [null, '2'],
+    ]),
+  ])
+
+  /** The months of the year whose cost is all at the second price (20 m³ × 2 元). */
+  const secondTierMonths = (p: PricePlan, year: number) =>
+    Array.from({ length: 12 }, (_, i) => i + 1).filter(
+      (m) => monthCostWithPlan(p, readings, at(year, m)) === 4000,
+    )
+
+  it.each<
+    [
+      string,
+      PricePlan,
+      number,
+      string,
+      [number, number],
+      [number, number],
+      number,
+      number,
+      number[],
+    ]
+  >([
+    // The cycle from April began with the change in May: September to December are over 100 m³.
+    [
+      'a past year whose cycle moved to April',
+      januaryThenApril,
+      2025,
+      '2026-06-15',
+      [2025, 4],
+      [2026, 3],
+      18000,
+      1,
+      [9, 10, 11, 12],
+    ],
+    [
+      'this year, after the move',
+      januaryThenApril,
+      2025,
+      '2025-10-15',
+      [2025, 4],
+      [2026, 3],
+      14000,
+      1,
+      [9, 10, 11, 12],
+    ],
+    // Before May the January cycle is in force, and the change in May ends it after April.
+    [
+      'this year, before the move took effect',
+      januaryThenApril,
+      2025,
+      '2025-04-15',
+      [2025, 1],
+      [2025, 4],
+      8000,
+      0,
+      [9, 10, 11, 12],
+    ],
+    [
+      'a past year whose cycle moved to January after it',
+      aprilThenJanuary,
+      2024,
+      '2026-06-15',
+      [2024, 4],
+      [2024, 12],
+      18000,
+      1,
+      [9, 10, 11, 12],
+    ],
+    [
+      'the year of the move to January',
+      aprilThenJanuary,
+      2025,
+      '2026-06-15',
+      [2025, 1],
+      [2025, 12],
+      24000,
+      1,
+      [6, 7, 8, 9, 10, 11, 12],
+    ],
+    [
+      'a lower bound from July, same cycle',
+      lowerBound,
+      2025,
+      '2025-09-15',
+      [2025, 1],
+      [2025, 12],
+      18000,
+      1,
+      [6, 7, 8, 9, 10, 11, 12],
+    ],
+  ])('%s', (_case, p, year, now, start, end, used, tier, second) => {
+    const status = tierStatusOf(p, readings, year, new Date(`${now}T12:00:00`))!
+    expect([status.startIndex, status.endIndex, status.usedCenti, status.tier]).toEqual([
+      at(...start),
+      at(...end),
+      used,
+      tier,
+    ])
+    expect(secondTierMonths(p, year)).toEqual(second)
   })
 })

@@ -1,10 +1,10 @@
-import { monthIndex, usedSince } from '@/household/readings'
+import { monthIndex } from '@/household/readings'
 import {
-  cycleStartIndex,
+  cycleUseAt,
   tierAt,
   type PlanVersion,
-  type PriceTier,
   type PricePlan,
+  type PriceTier,
   type TierCycle,
 } from '@/household/plans'
 
@@ -20,14 +20,16 @@ export interface TierStatus {
   /** First and last month of the cycle, as month indexes (year × 12 + month − 1). */
   readonly startIndex: number
   readonly endIndex: number
+  /** The last month counted: this month, or the December of a past year. */
+  readonly throughIndex: number
   /**
-   * Use of the cycle up to today, or all of it for a past cycle, in hundredths of the unit,
+   * Use of the cycle up to today, or up to the end of a past year, in hundredths of the unit,
    * counted across a price change.
    */
   readonly usedCenti: number
   /**
    * Tier (0-based) of the next unit of a running cycle, or the highest tier a past cycle reached,
-   * under the price in force at the cycle's last month counted; null with a single price.
+   * under the tiers that price the last month counted; null with a single price.
    */
   readonly tier: number | null
   /** What is left below the next tier's bound (running cycle, before the last tier), else null. */
@@ -78,6 +80,7 @@ function monthlyStatus(
     cycle: 'monthly',
     startIndex: index,
     endIndex: index,
+    throughIndex: index,
     usedCenti,
     ...tierOf(version.tiersIn(month), usedCenti, current),
     missingMonths: 0,
@@ -87,9 +90,11 @@ function monthlyStatus(
 
 /**
  * The tier status that belongs to the year shown: for this year the cycle running today, for a
- * past year the cycle that ended in it, under the price in force at its last month counted; a
- * yearly cycle counts every month since its first, across price changes. Null without a price
- * then, or when that cycle has no reading so far.
+ * past year the cycle that holds its December, counted up to the end of that year. Both come
+ * from `cycleUseAt`, the very count that prices each month, so the status never says another
+ * tier than the costs: a yearly cycle counts every month since its first, across price changes,
+ * and ends early where a price change starts a cycle of its own. Null without a price then, or
+ * when that cycle has no reading so far.
  */
 export function tierStatusOf(
   plan: PricePlan,
@@ -99,31 +104,24 @@ export function tierStatusOf(
 ): TierStatus | null {
   const nowIndex = monthIndex(now.getFullYear(), now.getMonth() + 1)
   const current = year >= now.getFullYear()
-  let lastCounted = current ? nowIndex : monthIndex(year, 12)
-  let version = plan.versionAtIndex(lastCounted)
+  const lastCounted = current ? nowIndex : monthIndex(year, 12)
+  const version = plan.versionAtIndex(lastCounted)
   if (!version) return null
   if (version.cycle === 'monthly')
     return monthlyStatus(version, byMonth, lastCounted, monthIndex(year, 1), nowIndex)
-  if (!current) {
-    // The cycle that ended in the year: before the cycle's first month, or in December.
-    const start = version.cycleStartMonth
-    lastCounted = monthIndex(year, start === 1 ? 12 : start - 1)
-    version = plan.versionAtIndex(lastCounted)
-    if (!version || version.cycle !== 'yearly') return null
-  }
-  const startIndex = cycleStartIndex(lastCounted, version.cycleStartMonth)
+  const use = cycleUseAt(plan, byMonth, lastCounted)!
   let recorded = 0
-  for (let i = startIndex; i <= lastCounted; i++) if (byMonth.has(i)) recorded++
+  for (let i = use.startIndex; i <= lastCounted; i++) if (byMonth.has(i)) recorded++
   if (recorded === 0) return null
-  const usedCenti = usedSince(byMonth, startIndex, lastCounted + 1)
   return {
     current,
     cycle: 'yearly',
-    startIndex,
-    endIndex: startIndex + 11,
-    usedCenti,
-    ...tierOf(version.tiers, usedCenti, current),
-    missingMonths: lastCounted - startIndex + 1 - recorded,
+    startIndex: use.startIndex,
+    endIndex: use.endIndex,
+    throughIndex: lastCounted,
+    usedCenti: use.usedCenti,
+    ...tierOf(use.tiers, use.usedCenti, current),
+    missingMonths: lastCounted - use.startIndex + 1 - recorded,
     summer: false,
   }
 }

@@ -3,9 +3,6 @@ import { LEAK_ADVICE, usageFlagRuleText, usageFlagText } from './usage_flag_text
 import { flagRuleOf } from './usage_flag'
 import { GAS_FLAG_RULE, type UsageFlag } from './usage_flag'
 
-/** Texts are written here with "_" for the no-break space that joins a number and its unit. */
-const nb = (text: string) => text.replaceAll('_', '\u00a0')
-
 const flag = (kind: UsageFlag['kind'], centi: number, baseCenti: number): UsageFlag => ({
   year: 2026,
   month: 11,
@@ -19,53 +16,64 @@ describe('the text of a flagged month', () => {
     [
       'over last year',
       flag('sameMonth', 3750, 2500),
-      '11月用气 37.5_m³，比去年同月多用 12.5_m³（+50%）。',
+      '11月用气 37.5m³，比去年同月多用 12.5m³（+50%）。',
     ],
-    // 16.67 / 25 is 66.68 %: whole percent, half up.
+    // 16.67 / 25 is 66.68 %: a tenth of a percent, half up, as the comparison card writes it.
     [
       'a percent rounded',
       flag('sameMonth', 4167, 2500),
-      '11月用气 41.67_m³，比去年同月多用 16.67_m³（+67%）。',
+      '11月用气 41.67m³，比去年同月多用 16.67m³（+66.7%）。',
     ],
     [
       'a percent at the half',
-      flag('sameMonth', 3010, 2000),
-      '11月用气 30.1_m³，比去年同月多用 10.1_m³（+51%）。',
+      flag('sameMonth', 3001, 2000),
+      '11月用气 30.01m³，比去年同月多用 10.01m³（+50.1%）。',
     ],
     [
       'a percent just under the half',
-      flag('sameMonth', 3009, 2000),
-      '11月用气 30.09_m³，比去年同月多用 10.09_m³（+50%）。',
+      flag('sameMonth', 30009, 20000),
+      '11月用气 300.09m³，比去年同月多用 100.09m³（+50%）。',
+    ],
+    // 0.1 m³ last year: "+35400%" says nothing; the difference in units does.
+    [
+      'last year under one unit',
+      flag('sameMonth', 3550, 10),
+      '11月用气 35.5m³，比去年同月多用 35.4m³。',
+    ],
+    [
+      'last year exactly one unit',
+      flag('sameMonth', 3550, 100),
+      '11月用气 35.5m³，比去年同月多用 34.5m³（+3450%）。',
     ],
     [
       'a jump, a whole ratio',
       flag('jump', 6000, 2000),
-      '11月用气 60_m³，是此前12个月最高用量 20_m³ 的 3_倍。',
+      '11月用气 60m³，是此前12个月最高用量 20m³ 的 3倍。',
     ],
     [
       'a jump, a ratio rounded',
       flag('jump', 8000, 2523),
-      '11月用气 80_m³，是此前12个月最高用量 25.23_m³ 的 3.17_倍。',
+      '11月用气 80m³，是此前12个月最高用量 25.23m³ 的 3.17倍。',
     ],
     [
       'a jump, a ratio at the half',
       flag('jump', 4690, 2000),
-      '11月用气 46.9_m³，是此前12个月最高用量 20_m³ 的 2.35_倍。',
+      '11月用气 46.9m³，是此前12个月最高用量 20m³ 的 2.35倍。',
     ],
     [
       'a jump from a small month',
       flag('jump', 3000, 1),
-      '11月用气 30_m³，是此前12个月最高用量 0.01_m³ 的 3000_倍。',
+      '11月用气 30m³，是此前12个月最高用量 0.01m³ 的 3000倍。',
     ],
   ])('%s', (_case, f, text) => {
-    expect(usageFlagText(f, 'gas')).toBe(nb(text))
+    expect(usageFlagText(f, 'gas')).toBe(text)
   })
 
   it.each([
-    ['electricity', '11月用电 37.5_度，比去年同月多用 12.5_度（+50%）。'],
-    ['water', '11月用水 37.5_m³，比去年同月多用 12.5_m³（+50%）。'],
+    ['electricity', '11月用电 37.5度，比去年同月多用 12.5度（+50%）。'],
+    ['water', '11月用水 37.5m³，比去年同月多用 12.5m³（+50%）。'],
   ] as const)('names the use and unit of the %s book', (utility, text) => {
-    expect(usageFlagText(flag('sameMonth', 3750, 2500), utility)).toBe(nb(text))
+    expect(usageFlagText(flag('sameMonth', 3750, 2500), utility)).toBe(text)
   })
 
   it.each([
@@ -87,13 +95,13 @@ describe('the text of a flagged month', () => {
 describe('the rule in "说明"', () => {
   it('names the margins it is given', () => {
     const text = usageFlagRuleText(GAS_FLAG_RULE, 'm³')
-    expect(text).toContain(nb('去年同月的1.5倍，并且至少多用 10_m³'))
-    expect(text).toContain(nb('最高用量比较：达到它的2倍并且至少多用 20_m³ 才标记'))
+    expect(text).toContain('去年同月的1.5倍，并且至少多用 10m³')
+    expect(text).toContain('最高用量比较：达到它的2倍并且至少多用 20m³ 才标记')
     expect(usageFlagRuleText({ sameMonthMarginCenti: 550, jumpMarginCenti: 1000 }, 'm³')).toContain(
-      nb('至少多用 5.5_m³'),
+      '至少多用 5.5m³',
     )
     const electricity = usageFlagRuleText(flagRuleOf('electricity'), '度')
-    expect(electricity).toContain(nb('至少多用 100_度'))
-    expect(electricity).toContain(nb('至少多用 200_度 才标记'))
+    expect(electricity).toContain('至少多用 100度')
+    expect(electricity).toContain('至少多用 200度 才标记')
   })
 })

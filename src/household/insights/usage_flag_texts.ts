@@ -1,8 +1,9 @@
 import { UTILITIES, centiText, divideHalfUp, type Utility } from '@/household/readings'
+import { changeTenthPercent, tenthPercentText } from './percent_text'
 import { JUMP_HISTORY_MONTHS, type UsageFlag, type UsageFlagRule } from './usage_flag'
 
-// A no-break space keeps every amount on one line with its unit.
-const amount = (centi: number, unit: string) => `${centiText(centi)}\u00a0${unit}`
+// As the meter book writes them: the number directly followed by its unit ("35.5m³").
+const amount = (centi: number, unit: string) => `${centiText(centi)}${unit}`
 
 /** Said once under the flagged months of the gas book: what to look at, without alarm. */
 export const LEAK_ADVICE = UTILITIES.gas.calmAdvice
@@ -19,20 +20,22 @@ export function usageWordOf(utility: Utility): string {
 }
 
 /**
- * What a flagged month used and what it was measured against: "11月用气 37 m³，比去年同月多用
- * 12 m³（+48%）。" or "…，是此前12个月最高用量 14 m³ 的 2.5 倍。" ("7月用电 620 度，…" in the
- * electricity book). Percent and ratio are rounded half up, to whole percent and to hundredths.
+ * What a flagged month used and what it was measured against: "11月用气 37m³，比去年同月多用
+ * 12m³（+48%）。" or "…，是此前12个月最高用量 14m³ 的 2.5倍。" ("7月用电 620度，…" in the
+ * electricity book). The percentage is written as the comparison card writes it, and left out
+ * when last year's month was under one unit; the ratio is rounded half up to hundredths.
  */
 export function usageFlagText(flag: UsageFlag, utility: Utility): string {
   const m3 = (centi: number) => amount(centi, UTILITIES[utility].unit)
   const used = `${flag.month}月${usageWordOf(utility)} ${m3(flag.centi)}`
   if (flag.kind === 'sameMonth') {
     const more = flag.centi - flag.baseCenti
-    const percent = divideHalfUp(more * 100, flag.baseCenti)
-    return `${used}，比去年同月多用 ${m3(more)}（+${percent}%）。`
+    const tenths = changeTenthPercent(flag.centi, flag.baseCenti)
+    const percent = tenths === null ? '' : `（${tenthPercentText(tenths)}）`
+    return `${used}，比去年同月多用 ${m3(more)}${percent}。`
   }
   const times = centiText(divideHalfUp(flag.centi * 100, flag.baseCenti))
-  return `${used}，是此前${JUMP_HISTORY_MONTHS}个月最高用量 ${m3(flag.baseCenti)} 的 ${times}\u00a0倍。`
+  return `${used}，是此前${JUMP_HISTORY_MONTHS}个月最高用量 ${m3(flag.baseCenti)} 的 ${times}倍。`
 }
 
 /** The rule as "说明" states it, with the margins the rule is given, in the book's unit. */

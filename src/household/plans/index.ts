@@ -12,16 +12,29 @@ export {
 } from './plan_cost'
 export { parsePricePlan } from './plan_document'
 export {
+  applyPlanChanges,
+  noPlanChanges,
+  planChangesOf,
+  samePlan,
+  type PlanChanges,
+} from './plan_changes'
+export {
   emptyVersionDraft,
+  lastPlanYear,
   priceChangeDraft,
   pricePlanDraftOf,
+  pricePlanFaults,
   validatePricePlan,
   validateVersion,
   versionDraftOf,
+  versionFaults,
+  type PlanCheckOptions,
   type PricePlanDraft,
+  type PricePlanFault,
   type PricePlanValidation,
   type VersionDraft,
   type VersionField,
+  type VersionFaults,
   type VersionValidation,
 } from './plan_draft'
 export {
@@ -55,6 +68,7 @@ export {
   PricePlanStore,
   openPlanDocument,
   planStoreOf,
+  type PlanChangeUpdate,
   type PlanSave,
   type PlanUpdate,
 } from './price_plan_store'

@@ -69,6 +69,8 @@ describe('a single-version plan', () => {
   })
 })
 
+const JUNE_2026 = new Date('2026-06-15T12:00:00')
+
 describe('the version-2 document', () => {
   it.each<[string, Utility, VersionDraft[], string]>([
     [
@@ -128,6 +130,9 @@ describe('the version-2 document', () => {
     ['a month as text', doc(yearly('{"year":2024,"month":"1"}')), 'gas'],
     ['no month', doc(yearly('{"year":2024}')), 'gas'],
     ['a month before 2024', doc(yearly('{"year":2023,"month":12}')), 'gas'],
+    // By the clock of these tests (June 2026), the last month a price can start is December 2027.
+    ['a month after next year', doc(yearly(jan24), yearly('{"year":2028,"month":1}')), 'gas'],
+    ['a year of 1e20', doc(yearly('{"year":1e20,"month":1}')), 'water'],
     ['versions out of order', doc(yearly('{"year":2025,"month":2}'), yearly(jan24)), 'gas'],
     ['two versions from one month', doc(yearly(jan24), yearly(jan24)), 'water'],
     [
@@ -183,7 +188,15 @@ describe('the version-2 document', () => {
     ],
     ['a faulty single-version plan', '{"version":1,"cycleStartMonth":0,"tiers":[]}', 'gas'],
   ])('rejects %s', (_case, text, utility) => {
-    expect(() => parsePricePlan(text, utility)).toThrow()
+    expect(() => parsePricePlan(text, utility, { now: () => JUNE_2026 })).toThrow()
+  })
+
+  it('reads the clock when it reads: a price from next December, then from a year on', () => {
+    let now = JUNE_2026
+    const text = doc(yearly(jan24), yearly('{"year":2027,"month":12}'))
+    expect(parsePricePlan(text, 'gas', { now: () => now }).versions).toHaveLength(2)
+    now = new Date('2025-12-31T23:59:00')
+    expect(() => parsePricePlan(text, 'gas', { now: () => now })).toThrow(/2026年12月/)
   })
 })
 

@@ -1,6 +1,6 @@
 import { isJsonMap, type JsonMap } from '@/utils/json_fields'
 import type { Utility } from '@/household/readings'
-import { validatePricePlan, type VersionDraft } from './plan_draft'
+import { validatePricePlan, type PlanCheckOptions, type VersionDraft } from './plan_draft'
 import { GAS_PRICE_PLAN_VERSION, GasPricePlan } from './price_plan'
 import type { TierRule } from './tier_rules'
 import { PRICE_PLAN_VERSION, PricePlan } from './versioned_plan'
@@ -51,9 +51,14 @@ function versionDraft(json: unknown): VersionDraft {
 /**
  * Reads a utility's stored plan, all or nothing: a single-version plan
  * ({"version":1,"cycleStartMonth":…,"tiers":[…]}) as one version in force from January 2024,
- * kept to be written back byte for byte; a version-2 plan by every rule of the plan sheet.
+ * kept to be written back byte for byte; a version-2 plan by every rule of the plan sheet, so a
+ * version from a year past the end of next year (by the clock in `options`) makes it unreadable.
  */
-export function parsePricePlan(text: string, utility: Utility): PricePlan {
+export function parsePricePlan(
+  text: string,
+  utility: Utility,
+  options: PlanCheckOptions = {},
+): PricePlan {
   const json: unknown = JSON.parse(text)
   if (!isJsonMap(json)) throw new Error('the price plan must be an object')
   if (json.version === GAS_PRICE_PLAN_VERSION)
@@ -61,7 +66,7 @@ export function parsePricePlan(text: string, utility: Utility): PricePlan {
   if (json.version !== PRICE_PLAN_VERSION)
     throw new Error(`unknown price plan version ${String(json.version)}`)
   if (!Array.isArray(json.versions)) throw new Error('"versions" must be a list')
-  const result = validatePricePlan({ versions: json.versions.map(versionDraft) }, utility)
+  const result = validatePricePlan({ versions: json.versions.map(versionDraft) }, utility, options)
   if (!result.ok)
     throw new Error(`invalid price plan, version ${result.version + 1}: ${result.message}`)
   return result.plan

@@ -3,6 +3,7 @@ import type { Utility } from '@/household/readings'
 import {
   priceChangeDraft,
   pricePlanDraftOf,
+  pricePlanFaults,
   validatePricePlan,
   versionDraftOf,
   type VersionDraft,
@@ -88,7 +89,7 @@ describe('validatePricePlan', () => {
       ],
       0,
       { kind: 'bound', index: 0 },
-      '第一阶梯上限不能超过9999999.99 度',
+      '第一阶梯上限不能超过9999999.99度',
     ],
     [
       'a bound too large, counted in m³',
@@ -101,7 +102,7 @@ describe('validatePricePlan', () => {
       ],
       0,
       { kind: 'bound', index: 0 },
-      '第一阶梯上限不能超过9999999.99 m³',
+      '第一阶梯上限不能超过9999999.99m³',
     ],
     [
       'a zero price in a later version',
@@ -259,6 +260,48 @@ describe('validatePricePlan', () => {
     expect(result.ok === false && [result.version, result.message]).toEqual([
       1,
       '生效月份不能早于2024年1月',
+    ])
+  })
+
+  it.each<[string, number, string | null]>([
+    ['next December', 2027, null],
+    ['the January after it', 2028, '生效月份不能晚于2027年12月'],
+    ['a year of 1e20', 1e20, '生效月份不能晚于2027年12月'],
+  ])('takes a price from %s by the clock, or says why not', (_case, year, message) => {
+    const result = validatePricePlan(
+      { versions: [versionDraft(2024, 1, two), versionDraft(year, 12, two)] },
+      'gas',
+      { now: () => new Date('2026-06-15T12:00:00') },
+    )
+    expect(result.ok ? null : result.message).toBe(message)
+  })
+
+  it('gives every fault of every version at once, each with its field', () => {
+    const result = pricePlanFaults(
+      {
+        versions: [
+          versionDraft(2024, 1, [
+            ['', '2.61'],
+            ['300', 'abc'],
+            [null, ''],
+          ]),
+          versionDraft(2025, 1, two, { cycleStartMonth: 13 }),
+          versionDraft(2024, 6, [[null, '0']]),
+        ],
+      },
+      'gas',
+    )
+    expect(result.ok ? [] : result.faults).toEqual([
+      { version: 0, field: { kind: 'bound', index: 0 }, message: '请填写第一阶梯上限' },
+      {
+        version: 0,
+        field: { kind: 'price', index: 1 },
+        message: '第二阶梯单价请填写数字，如 3.13',
+      },
+      { version: 0, field: { kind: 'price', index: 2 }, message: '请填写第三阶梯单价' },
+      { version: 1, field: { kind: 'month' }, message: '周期起始月份须为1至12月' },
+      { version: 2, field: { kind: 'from' }, message: '调价月份须晚于上一次价格的生效月份' },
+      { version: 2, field: { kind: 'price', index: 0 }, message: '单价不能为0' },
     ])
   })
 

@@ -9,8 +9,8 @@ import {
 import { FIRST_PLAN_MONTH, PlanVersion, planMonthText, type PlanMonth } from './plan_version'
 import {
   checkBound,
-  checkTiers,
   isCycleMonth,
+  tierFaults,
   type PlanFault,
   type PlanField,
   type TierDraft,
@@ -58,29 +58,73 @@ const fault = (field: VersionField, message: string): PlanFault<VersionField> =>
   message,
 })
 
-function checkFrom(from: PlanMonth): string | null {
+/** What the plan checks need from outside: the clock, read at every check. */
+export interface PlanCheckOptions {
+  now?: () => Date
+}
+
+/** The last year a price can be in force from: next year, by the clock. */
+export function lastPlanYear(now: Date): number {
+  return Math.max(now.getFullYear() + 1, FIRST_YEAR)
+}
+
+function checkFrom(from: PlanMonth, now: Date): string | null {
   if (!Number.isInteger(from.year) || !isCycleMonth(from.month)) return '请选择生效月份'
   if (from.year < FIRST_YEAR) return `生效月份不能早于${planMonthText(FIRST_PLAN_MONTH)}`
+  const last = lastPlanYear(now)
+  if (from.year > last) return `生效月份不能晚于${planMonthText({ year: last, month: 12 })}`
   return null
 }
 
+/** Every fault of a version, in screen order, or the version when there is none. */
+export type VersionFaults =
+  { ok: true; version: PlanVersion } | { ok: false; faults: PlanFault<VersionField>[] }
+
 /**
  * Checks one version field by field, in screen order: its month, its rule (which the utility
- * must offer), the tiers, the cycle's first month (yearly), the summer months and bounds.
+ * must offer), the tiers, the cycle's first month (yearly), the summer months and bounds. Every
+ * fault is given, so the sheet can show them all at once.
  */
-export function validateVersion(draft: VersionDraft, utility: Utility): VersionValidation {
-  const fromFault = checkFrom(draft.from)
-  if (fromFault) return fault({ kind: 'from' }, fromFault)
+export function versionFaults(
+  draft: VersionDraft,
+  utility: Utility,
+  options: PlanCheckOptions = {},
+): VersionFaults {
+  const faults: PlanFault<VersionField>[] = []
+  const add = (field: VersionField, message: string) => faults.push(fault(field, message))
+  const fromFault = checkFrom(draft.from, (options.now ?? (() => new Date()))())
+  if (fromFault) add({ kind: 'from' }, fromFault)
   if (!tierRulesOf(utility).some((item) => item.rule === draft.rule))
-    return fault({ kind: 'rule' }, '按月阶梯只适用于电价')
+    add({ kind: 'rule' }, '按月阶梯只适用于电价')
   const unit = UTILITIES[utility].unit
-  const checked = checkTiers(draft, unit)
-  if (!checked.ok) return checked
-  const tiers = checked.tiers
+  const checked = tierFaults(draft, unit)
+  if (!checked.ok) faults.push(...checked.faults)
+  if (draft.rule === 'yearly' && !isCycleMonth(draft.cycleStartMonth))
+    add({ kind: 'month' }, '周期起始月份须为1至12月')
+  const summerBoundsCenti: number[] = []
+  if (draft.rule === 'monthlySummer') {
+    const months = draft.summerMonths
+    const monthsField = { kind: 'summerMonths' } as const
+    if (draft.tierCount < 2) add({ kind: 'rule' }, '单一价格不能另设夏季标准')
+    else if (months.length === 0) add(monthsField, '请选择夏季月份')
+    else if (!months.every(isCycleMonth)) add(monthsField, '夏季月份须为1至12月')
+    else if (new Set(months).size !== months.length) add(monthsField, '夏季月份不能重复')
+    else if (months.length === 12) add(monthsField, '夏季月份不能是全年12个月')
+    if (draft.tierCount >= 2 && draft.summerBounds.length !== draft.tierCount - 1)
+      add({ kind: 'tiers' }, '阶梯数量与填写的内容不一致')
+    else if (draft.tierCount >= 2) {
+      let lastBound = 0
+      draft.summerBounds.forEach((text, index) => {
+        const bound = checkBound(text, index, lastBound, unit, '夏季')
+        if (bound.ok) summerBoundsCenti.push((lastBound = bound.centi))
+        else add({ kind: 'summerBound', index }, bound.message)
+      })
+    }
+  }
+  if (faults.length > 0 || !checked.ok) return { ok: false, faults }
   const from = { year: draft.from.year, month: draft.from.month }
-  if (draft.rule === 'yearly') {
-    if (!isCycleMonth(draft.cycleStartMonth))
-      return fault({ kind: 'month' }, '周期起始月份须为1至12月')
+  const tiers = checked.tiers
+  if (draft.rule === 'yearly')
     return {
       ok: true,
       version: new PlanVersion({
@@ -90,69 +134,86 @@ export function validateVersion(draft: VersionDraft, utility: Utility): VersionV
         tiers,
       }),
     }
-  }
   if (draft.rule === 'monthly')
     return { ok: true, version: new PlanVersion({ from, cycle: 'monthly', tiers }) }
-
-  if (tiers.length < 2) return fault({ kind: 'rule' }, '单一价格不能另设夏季标准')
-  const months = draft.summerMonths
-  const monthsField = { kind: 'summerMonths' } as const
-  if (months.length === 0) return fault(monthsField, '请选择夏季月份')
-  if (!months.every(isCycleMonth)) return fault(monthsField, '夏季月份须为1至12月')
-  if (new Set(months).size !== months.length) return fault(monthsField, '夏季月份不能重复')
-  if (months.length === 12) return fault(monthsField, '夏季月份不能是全年12个月')
-  if (draft.summerBounds.length !== tiers.length - 1)
-    return fault({ kind: 'tiers' }, '阶梯数量与填写的内容不一致')
-  const summerBoundsCenti: number[] = []
-  let lastBound = 0
-  for (let index = 0; index < draft.summerBounds.length; index++) {
-    const bound = checkBound(draft.summerBounds[index]!, index, lastBound, unit, '夏季')
-    if (!bound.ok) return fault({ kind: 'summerBound', index }, bound.message)
-    summerBoundsCenti.push((lastBound = bound.centi))
-  }
   return {
     ok: true,
     version: new PlanVersion({
       from,
       cycle: 'monthly',
       tiers,
-      summerMonths: months,
+      summerMonths: draft.summerMonths,
       summerBoundsCenti,
     }),
   }
 }
 
+/** Checks one version as `versionFaults` does; the first fault is reported. */
+export function validateVersion(
+  draft: VersionDraft,
+  utility: Utility,
+  options: PlanCheckOptions = {},
+): VersionValidation {
+  const checked = versionFaults(draft, utility, options)
+  return checked.ok ? checked : checked.faults[0]!
+}
+
+/** A fault of a plan, with the position of its version in the draft's list. */
+export interface PricePlanFault {
+  readonly version: number
+  readonly field: VersionField
+  readonly message: string
+}
+
 /**
  * Checks a whole plan version by version, in list order: versions in month order, no two from
- * the same month, each from January 2024 on, each valid for the utility. The first fault is
- * reported in Chinese with the position of its version.
+ * the same month, each from January 2024 to the end of next year, each valid for the utility.
+ * Every fault is given, in Chinese, with the position of its version.
  */
-export function validatePricePlan(draft: PricePlanDraft, utility: Utility): PricePlanValidation {
+export function pricePlanFaults(
+  draft: PricePlanDraft,
+  utility: Utility,
+  options: PlanCheckOptions = {},
+): { ok: true; plan: PricePlan } | { ok: false; faults: PricePlanFault[] } {
   if (draft.versions.length === 0)
-    return { ok: false, version: 0, field: { kind: 'versions' }, message: '请填写价格方案' }
+    return {
+      ok: false,
+      faults: [{ version: 0, field: { kind: 'versions' }, message: '请填写价格方案' }],
+    }
+  const now = (options.now ?? (() => new Date()))()
+  const at = { now: () => now }
+  const faults: PricePlanFault[] = []
   const versions: PlanVersion[] = []
+  let previousIndex: number | null = null
   for (let i = 0; i < draft.versions.length; i++) {
     const versionDraft = draft.versions[i]!
-    const previous = versions[i - 1]
     // The month comes first on the sheet, so its order is checked before the tiers.
-    if (previous && checkFrom(versionDraft.from) === null) {
-      const index = monthIndex(versionDraft.from.year, versionDraft.from.month)
-      if (index <= previous.fromIndex)
-        return {
-          ok: false,
-          version: i,
-          field: { kind: 'from' },
-          message:
-            index === previous.fromIndex
-              ? '同一月份只能有一次调价'
-              : '调价月份须晚于上一次价格的生效月份',
-        }
-    }
-    const result = validateVersion(versionDraft, utility)
-    if (!result.ok) return { ok: false, version: i, field: result.field, message: result.message }
-    versions.push(result.version)
+    let orderFault: string | null = null
+    const fromOk = checkFrom(versionDraft.from, now) === null
+    const index = fromOk ? monthIndex(versionDraft.from.year, versionDraft.from.month) : null
+    if (index !== null && previousIndex !== null && index <= previousIndex)
+      orderFault =
+        index === previousIndex ? '同一月份只能有一次调价' : '调价月份须晚于上一次价格的生效月份'
+    if (orderFault) faults.push({ version: i, field: { kind: 'from' }, message: orderFault })
+    const result = versionFaults(versionDraft, utility, at)
+    if (result.ok) versions.push(result.version)
+    else
+      for (const f of result.faults) faults.push({ version: i, field: f.field, message: f.message })
+    if (index !== null) previousIndex = index
   }
-  return { ok: true, plan: new PricePlan(versions) }
+  return faults.length > 0 ? { ok: false, faults } : { ok: true, plan: new PricePlan(versions) }
+}
+
+/** Checks a whole plan as `pricePlanFaults` does; the first fault is reported. */
+export function validatePricePlan(
+  draft: PricePlanDraft,
+  utility: Utility,
+  options: PlanCheckOptions = {},
+): PricePlanValidation {
+  const checked = pricePlanFaults(draft, utility, options)
+  if (checked.ok) return checked
+  const first = checked.faults[0]!
+  return { ok: false, version: first.version, field: first.field, message: first.message }
 }
 
 /** The sheet's texts for a stored version. */

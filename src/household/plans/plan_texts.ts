@@ -4,16 +4,16 @@ import { TIER_NAMES, type GasPricePlan, type PriceTier } from './price_plan'
 import { monthsText } from './tier_rules'
 import type { PricePlan } from './versioned_plan'
 
-// A no-break space keeps every amount on one line with its unit.
-const amount = (text: string, unit: string) => `${text}\u00a0${unit}`
+// As the meter book writes them: the number directly followed by its unit ("350m³").
+const amount = (text: string, unit: string) => `${text}${unit}`
 
-/** The range of each tier: "0–350 m³", "500 m³ 以上". */
+/** The range of each tier: "0–350m³", "500m³以上". */
 function ranges(tiers: readonly PriceTier[], unit: string): string[] {
   let lower = 0
   return tiers.map((tier) => {
     const range =
       tier.upToCenti === null
-        ? `${amount(centiText(lower), unit)} 以上`
+        ? `${amount(centiText(lower), unit)}以上`
         : amount(`${centiText(lower)}–${centiText(tier.upToCenti)}`, unit)
     lower = tier.upToCenti ?? lower
     return range
@@ -30,8 +30,8 @@ function tierLines(tiers: readonly PriceTier[], unit: string): string[] {
 }
 
 /**
- * The plan as the insights page lists it, one line a tier: "第一阶梯 · 0–350 m³ · 2.61 元/m³",
- * "第三阶梯 · 500 m³ 以上 · 3.91 元/m³", or "单一价格 · 2.61 元/m³". Prices show as entered.
+ * The plan as the insights page lists it, one line a tier: "第一阶梯 · 0–350m³ · 2.61元/m³",
+ * "第三阶梯 · 500m³以上 · 3.91元/m³", or "单一价格 · 2.61元/m³". Prices show as entered.
  */
 export function planTierLines(plan: GasPricePlan): string[] {
   return tierLines(plan.tiers, 'm³')
@@ -48,7 +48,7 @@ export interface VersionTexts {
   readonly rule: string | null
   /** One line a tier, in the utility's unit; with summer bounds, those of the other months. */
   readonly lines: readonly string[]
-  /** The summer bounds: "夏季上限：第一阶梯 260 度，第二阶梯 600 度"; null without them. */
+  /** The summer bounds: "夏季上限：第一阶梯 260度，第二阶梯 600度"; null without them. */
   readonly summer: string | null
 }
 

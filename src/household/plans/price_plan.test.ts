@@ -17,7 +17,7 @@ describe('validatePlan', () => {
     [
       'a pasted bound of twenty digits',
       draft(['2.61', '3.13'], ['99999999999999999999']),
-      '第一阶梯上限不能超过9999999.99 m³',
+      '第一阶梯上限不能超过9999999.99m³',
     ],
     ['a zero tier price', draft(['2.61', '0'], ['350']), '第二阶梯单价不能为0'],
     [
@@ -62,9 +62,9 @@ describe('validatePlan', () => {
 
   it('counts bounds in the unit it is given, m³ unless said', () => {
     const tooHigh = draft(['0.5', '0.6'], ['10000000'])
-    expect(validatePlan(tooHigh)).toMatchObject({ message: '第一阶梯上限不能超过9999999.99 m³' })
+    expect(validatePlan(tooHigh)).toMatchObject({ message: '第一阶梯上限不能超过9999999.99m³' })
     expect(validatePlan(tooHigh, '度')).toMatchObject({
-      message: '第一阶梯上限不能超过9999999.99 度',
+      message: '第一阶梯上限不能超过9999999.99度',
     })
   })
 

@@ -2,6 +2,7 @@ import { rx, type Rx } from '@/framework'
 import { KeptDocument, type KeptDocumentRead } from '@/household/books'
 import { UTILITIES, UTILITY_LIST, type Utility } from '@/household/readings'
 import { spStore, type KeyValueStore } from '@/utils/sp_util'
+import { applyPlanChanges, samePlan, type PlanChanges } from './plan_changes'
 import { parsePricePlan } from './plan_document'
 import type { PricePlan } from './versioned_plan'
 
@@ -22,6 +23,15 @@ export interface PlanUpdate {
   readonly stored: KeptDocumentRead<PricePlan>
 }
 
+/** How a sheet's changes to the plan it was opened with came out. */
+export interface PlanChangeUpdate extends PlanUpdate {
+  /**
+   * The stored plan had changed since the sheet opened (another window saved one): nothing was
+   * written, and `stored` is what is stored now, to show before the user decides.
+   */
+  readonly stale: boolean
+}
+
 /**
  * The stored price plan of one utility ("gas_price_plan", "electricity_price_plan",
  * "water_price_plan") with its price changes: every page reads it through its own document
@@ -32,13 +42,15 @@ export class PricePlanStore {
   readonly saved: Rx<PlanSave> = rx({ revision: 0, plan: null })
   readonly key: string
   private readonly _store: KeyValueStore
+  private readonly _now: () => Date
 
   constructor(
     readonly utility: Utility,
-    options: { store?: KeyValueStore } = {},
+    options: { store?: KeyValueStore; now?: () => Date } = {},
   ) {
     this.key = UTILITIES[utility].planKey
     this._store = options.store ?? spStore
+    this._now = options.now ?? (() => new Date())
     this._store.onChange((key) => {
       if (key === this.key) this._announce(this.openDocument().read().value)
     })
@@ -47,7 +59,7 @@ export class PricePlanStore {
   openDocument(): KeptDocument<PricePlan> {
     return new KeptDocument(
       this.key,
-      (text) => parsePricePlan(text, this.utility),
+      (text) => parsePricePlan(text, this.utility, { now: this._now }),
       `${this.key} unreadable:`,
       this._store,
     )
@@ -74,6 +86,36 @@ export class PricePlanStore {
       if (!ok) return { ok, stored: before }
       this._announce(written, writer)
       return { ok, stored: { value: written, unreadable: null } }
+    })
+  }
+
+  /**
+   * Saves what a sheet changed in the plan it was opened with as one change to the plan stored
+   * now, under the shared lock: the versions it added, edited or removed, and nothing else.
+   * When the stored plan is no longer `expected` (another window saved meanwhile), nothing is
+   * written and the answer is `stale`, with the stored plan; saving the same changes again with
+   * that plan as `expected` applies them to it. Null when the store is not open.
+   */
+  saveChanges(
+    document: KeptDocument<PricePlan>,
+    changes: PlanChanges,
+    expected: PricePlan | null,
+    writer?: unknown,
+  ): Promise<PlanChangeUpdate> | null {
+    let written: PricePlan | null = null
+    const run = document.update((before) => {
+      if (!samePlan(before.value, expected)) return { text: null, result: 'stale' as const }
+      const next = applyPlanChanges(before.value, changes)
+      if (!next || samePlan(next, before.value)) return { text: null, result: 'same' as const }
+      written = next
+      return { text: next.encode(), result: 'written' as const, value: next }
+    })
+    if (!run) return null
+    return run.then(({ ok, before, result }) => {
+      if (result === 'stale') return { ok: false, stale: true, stored: before }
+      if (!ok || !written) return { ok, stale: false, stored: before }
+      this._announce(written, writer)
+      return { ok, stale: false, stored: { value: written, unreadable: null } }
     })
   }
 

@@ -68,55 +68,69 @@ export function checkBound(
   // Digits beyond a safe whole number read as null: far above the limit either way.
   const centi = parseScaled(bound, READING_DECIMALS) ?? MAX_BOUND_CENTI + 1
   if (centi === 0) return { ok: false, message: `${name}上限必须大于0` }
-  if (centi > MAX_BOUND_CENTI)
-    return { ok: false, message: `${name}上限不能超过9999999.99 ${unit}` }
+  if (centi > MAX_BOUND_CENTI) return { ok: false, message: `${name}上限不能超过9999999.99${unit}` }
   if (centi <= lastBound)
     return { ok: false, message: `${name}上限必须大于${prefix}${TIER_NAMES[index - 1]}上限` }
   return { ok: true, centi }
 }
 
+function checkPrice(text: string, count: number, index: number): string | number {
+  const label = priceLabel(count, index)
+  const price = text.trim()
+  if (price === '') return `请填写${label}`
+  const decimals = decimalsOf(price)
+  if (decimals < 0) return `${label}请填写数字，如 ${TIER_PRICE_EXAMPLES[index] ?? '2.61'}`
+  if (decimals > PRICE_DECIMALS) return `${label}最多保留${PRICE_DECIMALS}位小数`
+  const priceUnits = parseScaled(price, PRICE_DECIMALS) ?? MAX_PRICE_UNITS + 1
+  if (priceUnits === 0) return `${label}不能为0`
+  if (priceUnits > MAX_PRICE_UNITS) return `${label}不能超过99.9999元`
+  return priceUnits
+}
+
 /**
- * Checks the tiers field by field, in screen order (each bound before its tier's price); the
- * first fault is reported in Chinese. Bounds are counted in `unit` ("m³", "度").
+ * Checks the tiers field by field, in screen order (each bound before its tier's price), and
+ * gives every fault in Chinese with its field, or the tiers when there is none. A bound at fault
+ * is passed over, so the next one is checked against the last good one. Bounds are counted in
+ * `unit` ("m³", "度").
  */
-export function checkTiers(
+export function tierFaults(
   draft: TierDraft,
   unit: string,
-): { ok: true; tiers: PriceTier[] } | PlanFault<PlanField> {
+): { ok: true; tiers: PriceTier[] } | { ok: false; faults: PlanFault<PlanField>[] } {
   const count = draft.tierCount
+  const whole = (message: string) => ({
+    ok: false as const,
+    faults: [{ ok: false as const, field: { kind: 'tiers' as const }, message }],
+  })
   if (!Number.isInteger(count) || count < 1 || count > 3)
-    return { ok: false, field: { kind: 'tiers' }, message: '价格方案只能是单一价格或二至三个阶梯' }
+    return whole('价格方案只能是单一价格或二至三个阶梯')
   if (draft.prices.length !== count || draft.bounds.length !== count - 1)
-    return { ok: false, field: { kind: 'tiers' }, message: '阶梯数量与填写的内容不一致' }
+    return whole('阶梯数量与填写的内容不一致')
   const tiers: PriceTier[] = []
+  const faults: PlanFault<PlanField>[] = []
   let lastBound = 0
   for (let index = 0; index < count; index++) {
     let upToCenti: number | null = null
     if (index < count - 1) {
       const bound = checkBound(draft.bounds[index]!, index, lastBound, unit)
-      if (!bound.ok) return { ok: false, field: { kind: 'bound', index }, message: bound.message }
-      upToCenti = lastBound = bound.centi
+      if (bound.ok) upToCenti = lastBound = bound.centi
+      else faults.push({ ok: false, field: { kind: 'bound', index }, message: bound.message })
     }
-    const label = priceLabel(count, index)
-    const priceField = { kind: 'price', index } as const
-    const text = draft.prices[index]!.trim()
-    if (text === '') return { ok: false, field: priceField, message: `请填写${label}` }
-    const decimals = decimalsOf(text)
-    if (decimals < 0)
-      return {
-        ok: false,
-        field: priceField,
-        message: `${label}请填写数字，如 ${TIER_PRICE_EXAMPLES[index] ?? '2.61'}`,
-      }
-    if (decimals > PRICE_DECIMALS)
-      return { ok: false, field: priceField, message: `${label}最多保留${PRICE_DECIMALS}位小数` }
-    const priceUnits = parseScaled(text, PRICE_DECIMALS) ?? MAX_PRICE_UNITS + 1
-    if (priceUnits === 0) return { ok: false, field: priceField, message: `${label}不能为0` }
-    if (priceUnits > MAX_PRICE_UNITS)
-      return { ok: false, field: priceField, message: `${label}不能超过99.9999元` }
-    tiers.push({ upToCenti, priceUnits })
+    const price = checkPrice(draft.prices[index]!, count, index)
+    if (typeof price === 'string')
+      faults.push({ ok: false, field: { kind: 'price', index }, message: price })
+    else tiers.push({ upToCenti, priceUnits: price })
   }
-  return { ok: true, tiers }
+  return faults.length > 0 ? { ok: false, faults } : { ok: true, tiers }
+}
+
+/** Checks the tiers as `tierFaults` does; the first fault is reported. */
+export function checkTiers(
+  draft: TierDraft,
+  unit: string,
+): { ok: true; tiers: PriceTier[] } | PlanFault<PlanField> {
+  const checked = tierFaults(draft, unit)
+  return checked.ok ? checked : checked.faults[0]!
 }
 
 /** Whether a cycle month (1–12) is one. */

@@ -35,7 +35,7 @@ describe('the tier rules', () => {
       '按月阶梯，夏季另有标准',
     ])
     expect(tierRuleText('yearly', 'electricity')!.example).toBe(
-      '如：年用电 2760 度以内 0.5653 元/度…',
+      '如：年用电 2760度以内 0.5653元/度…',
     )
     expect(planOf('gas', [versionDraft(2024, 1, [[null, '2']])]).versions.map(ruleOf)).toEqual([
       'yearly',

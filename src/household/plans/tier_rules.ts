@@ -19,15 +19,15 @@ const text = (rule: TierRule, label: string, example: string): TierRuleText =>
 
 /** The rules each utility's sheet offers, in the order it lists them. */
 export const TIER_RULE_TEXTS: Readonly<Record<Utility, readonly TierRuleText[]>> = Object.freeze({
-  gas: Object.freeze([text('yearly', '按年阶梯', '如：年用气 350 m³ 以内 2.61 元/m³…')]),
-  water: Object.freeze([text('yearly', '按年阶梯', '如：年用水 180 m³ 以内 3.45 元/m³…')]),
+  gas: Object.freeze([text('yearly', '按年阶梯', '如：年用气 350m³以内 2.61元/m³…')]),
+  water: Object.freeze([text('yearly', '按年阶梯', '如：年用水 180m³以内 3.45元/m³…')]),
   electricity: Object.freeze([
-    text('yearly', '按年阶梯', '如：年用电 2760 度以内 0.5653 元/度…'),
-    text('monthly', '按月阶梯', '如：每月用电 200 度以内 0.5880 元/度…'),
+    text('yearly', '按年阶梯', '如：年用电 2760度以内 0.5653元/度…'),
+    text('monthly', '按月阶梯', '如：每月用电 200度以内 0.5880元/度…'),
     text(
       'monthlySummer',
       '按月阶梯，夏季另有标准',
-      '如：5月至10月每月 260 度以内、其余月份每月 200 度以内 0.5880 元/度…',
+      '如：5月至10月每月 260度以内、其余月份每月 200度以内 0.5880元/度…',
     ),
   ]),
 })

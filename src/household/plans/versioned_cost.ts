@@ -69,7 +69,27 @@ export function yearCostFenWithPlan(
   return fen
 }
 
-/** The cycle holding the month at `index` and its use so far; null before the first version. */
+/** The first month of the cycle that prices the month at `index`, under the version in force. */
+function cycleStartAt(plan: PricePlan, index: number): number | null {
+  const version = plan.versionAtIndex(index)
+  if (!version) return null
+  return version.cycle === 'monthly' ? index : cycleStartIndex(index, version.cycleStartMonth)
+}
+
+/**
+ * The last month of the cycle that starts at `startIndex` and holds `index`: a year on, unless
+ * a price change from a later month starts a cycle of its own before that.
+ */
+function cycleEndAt(plan: PricePlan, startIndex: number, index: number): number {
+  const last = startIndex + 11
+  for (let i = index + 1; i <= last; i++) if (cycleStartAt(plan, i) !== startIndex) return i - 1
+  return last
+}
+
+/**
+ * The cycle holding the month at `index` and its use so far, counted exactly as the month's cost
+ * is; null before the first version.
+ */
 export function cycleUseAt(
   plan: PricePlan,
   byMonth: ReadonlyMap<number, number>,
@@ -84,7 +104,7 @@ export function cycleUseAt(
   return {
     version,
     startIndex,
-    endIndex: version.cycle === 'monthly' ? index : startIndex + 11,
+    endIndex: version.cycle === 'monthly' ? index : cycleEndAt(plan, startIndex, index),
     usedCenti,
     tiers,
     tier,

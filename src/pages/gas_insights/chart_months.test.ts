@@ -21,23 +21,19 @@ describe('chartMonthRows', () => {
     [
       'a month with a reading, last year and a cost',
       month(1, { centi: 3550, lastYearCenti: 3000, costFen: 9266 }),
-      '1月 35.5\u00a0m³，去年同月 30\u00a0m³，费用 ¥92.66',
+      '1月 35.5m³，去年同月 30m³，费用 ¥92.66',
     ],
     [
       'a flagged month says so in words',
       month(3, { centi: 9550, lastYearCenti: 2900, flag: FLAG }),
-      '3月 95.5\u00a0m³，用量偏高，去年同月 29\u00a0m³',
+      '3月 95.5m³，用量偏高，去年同月 29m³',
     ],
-    [
-      'a month without a reading',
-      month(2, { lastYearCenti: 3100 }),
-      '2月 无读数，去年同月 31\u00a0m³',
-    ],
+    ['a month without a reading', month(2, { lastYearCenti: 3100 }), '2月 无读数，去年同月 31m³'],
     ['a month still to come', month(12, { future: true }), '12月 还未到，去年同月 无读数'],
     [
       'a zero month is a reading',
       month(7, { centi: 0, costFen: 0 }),
-      '7月 0\u00a0m³，去年同月 无读数，费用 ¥0.00',
+      '7月 0m³，去年同月 无读数，费用 ¥0.00',
     ],
   ])('%s', (_, input, spoken) => {
     const [row] = chartMonthRows([input], 'm³')
@@ -52,8 +48,8 @@ describe('chartMonthRows', () => {
     )
     expect(row).toMatchObject({
       name: '8月',
-      use: '420\u00a0度',
-      lastYear: '390.5\u00a0度',
+      use: '420度',
+      lastYear: '390.5度',
       cost: '¥246.96',
     })
   })

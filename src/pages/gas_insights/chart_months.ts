@@ -18,7 +18,7 @@ export interface ChartMonthRow {
 
 /** A use with its unit; a no-break space keeps the amount on one line with the unit. */
 export function chartUseText(centi: number | null, unit: string): string {
-  return centi === null ? '无读数' : `${centiText(centi)}\u00a0${unit}`
+  return centi === null ? '无读数' : `${centiText(centi)}${unit}`
 }
 
 export function chartMonthRows(months: readonly InsightsMonth[], unit: string): ChartMonthRow[] {

@@ -119,7 +119,7 @@ describe('GasInsightsLogic', () => {
     expect(logic.model.value).toBeNull()
     expect(logic.clockWrong.value).toBe(true)
     expect(toasts).toEqual(['text:您的系统时间出错，请校对后再来使用'])
-    expect(await logic.savePlan(onePrice('2.61'))).toBe(false)
+    expect((await logic.savePlan(onePrice('2.61'))).kind).toBe('failed')
   })
 
   it('follows the confirmed saves of the meter book while open', async () => {
@@ -133,7 +133,7 @@ describe('GasInsightsLogic', () => {
 
   it('stores a plan and shows it only once the store confirmed it', async () => {
     const logic = await start({ gas_records: records([2026, 1, 10]) })
-    expect(await logic.savePlan(onePrice('2.5'))).toBe(true)
+    expect((await logic.savePlan(onePrice('2.5'))).kind).toBe('saved')
     expect(backend.preferences.data.get('gas_price_plan')).toBe(
       '{"version":2,"versions":[{"from":{"year":2024,"month":1},"cycle":"yearly","cycleStartMonth":1,"tiers":[{"upTo":null,"price":2.5}]}]}',
     )
@@ -144,7 +144,7 @@ describe('GasInsightsLogic', () => {
   it('shows "保存失败" and keeps the old plan when the store refuses the write', async () => {
     const logic = await start({ gas_records: records([2026, 1, 10]), gas_price_plan: PLAN_TEXT })
     backend.preferences.refuseWrites = true
-    expect(await logic.savePlan(onePrice('9'))).toBe(false)
+    expect((await logic.savePlan(onePrice('9'))).kind).toBe('failed')
     expect(toasts).toEqual(['error:保存失败'])
     expect(logic.plan.value!.versions[0]!.tiers).toHaveLength(2)
     expect(logic.model.value!.yearCostFen).toBe(2610)
@@ -155,8 +155,8 @@ describe('GasInsightsLogic', () => {
     const logic = await start()
     backend.preferences.writeDelays = [3]
     const first = logic.savePlan(onePrice('2'))
-    expect(await logic.savePlan(onePrice('3'))).toBe(false)
-    expect(await first).toBe(true)
+    expect((await logic.savePlan(onePrice('3'))).kind).toBe('failed')
+    expect((await first).kind).toBe('saved')
     expect(logic.plan.value!.versions[0]!.tiers[0]!.priceUnits).toBe(20000)
   })
 
@@ -165,7 +165,7 @@ describe('GasInsightsLogic', () => {
     const logic = await start({ gas_price_plan: broken, gas_price_plan_unreadable_1: 'older' })
     expect(logic.plan.value).toBeNull()
     expect(logic.planUnreadable.value).toBe(true)
-    expect(await logic.savePlan(onePrice('2.61'))).toBe(true)
+    expect((await logic.savePlan(onePrice('2.61'))).kind).toBe('saved')
     expect(backend.preferences.data.get('gas_price_plan_unreadable_1')).toBe('older')
     expect(backend.preferences.data.get('gas_price_plan_unreadable_2')).toBe(broken)
     expect(logic.planUnreadable.value).toBe(false)
@@ -175,10 +175,10 @@ describe('GasInsightsLogic', () => {
     const broken = 'not json'
     const logic = await start({ gas_price_plan: broken })
     backend.preferences.refuseWrites = true
-    expect(await logic.savePlan(onePrice('2.61'))).toBe(false)
+    expect((await logic.savePlan(onePrice('2.61'))).kind).toBe('failed')
     backend.preferences.refuseWrites = false
     expect(backend.preferences.data.get('gas_price_plan')).toBe(broken)
-    expect(await logic.savePlan(onePrice('2.61'))).toBe(true)
+    expect((await logic.savePlan(onePrice('2.61'))).kind).toBe('saved')
     expect(backend.preferences.data.get('gas_price_plan_unreadable_1')).toBe(broken)
   })
   it.each([
@@ -210,7 +210,7 @@ describe('GasInsightsLogic', () => {
     expect(await undoLastImport()).toBe('undone')
     expect(logic.plan.value?.encode()).toBe(PLAN_TEXT)
     // Its own save afterwards keeps nothing aside: the plan it shows is the stored one.
-    expect(await logic.savePlan(onePrice('2.7'))).toBe(true)
+    expect((await logic.savePlan(onePrice('2.7'))).kind).toBe('saved')
     expect(backend.preferences.data.has('gas_price_plan_unreadable_1')).toBe(false)
   })
 })
@@ -246,16 +246,80 @@ describe('GasInsightsLogic beside another window of the app', () => {
     expect(logic.planUnreadable.value).toBe(true)
   })
 
-  it("shows the stored plan when its own save is refused, the other window's if it wrote one", async () => {
+  it("shows the other window's plan instead of saving over it; a refused save shows the stored plan", async () => {
     const { origin, other, logic } = await besideAnotherWindow({})
+    // The other window's plan has not reached this one yet.
     other.storage.setItem('zorvane.gas_price_plan', PLAN_TEXT)
+    const stale = await logic.savePlan(onePrice('9'))
+    expect(stale).toEqual({ kind: 'stale', stored: expect.any(PricePlan) })
+    expect(stale.kind === 'stale' && stale.stored?.encode()).toBe(PLAN_TEXT)
+    expect(logic.plan.value!.encode()).toBe(PLAN_TEXT)
+    expect(toasts).toEqual([])
+
     origin.area.setItem = () => {
       throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
     }
-    expect(await logic.savePlan(onePrice('9'))).toBe(false)
+    const stored = stale.kind === 'stale' ? stale.stored : null
+    expect((await logic.savePlan(onePrice('9'), null, stored)).kind).toBe('failed')
     expect(toasts).toEqual(['error:保存失败'])
     expect(logic.plan.value!.encode()).toBe(PLAN_TEXT)
   })
+
+  const one = (year: number, month: number, price: string) =>
+    planOf('gas', [versionDraft(year, month, [[null, price]])]).versions[0]!
+  const monthsAndPrices = (plan: PricePlan) =>
+    plan.versions.map((v) => `${v.from.year}-${v.from.month}:${v.tiers[0]!.priceUnits / 10000}`)
+
+  it('saves nothing and asks nothing when its sheet changed nothing', async () => {
+    const { origin, other, logic } = await besideAnotherWindow({
+      'zorvane.gas_price_plan': PLAN_TEXT,
+    })
+    const opened = logic.plan.value
+    other.storage.setItem('zorvane.gas_price_plan', onePrice('3').encode())
+    expect((await logic.savePlan(opened!, opened)).kind).toBe('saved')
+    expect(origin.area.getItem('zorvane.gas_price_plan')).toBe(onePrice('3').encode())
+  })
+
+  it.each([
+    [
+      'adds its own',
+      (p: PricePlan) => p.withVersion(one(2026, 6, '3.5')),
+      ['2024-1:2.61', '2025-1:2.8', '2026-3:3', '2026-6:3.5'],
+    ],
+    [
+      'removes one',
+      (p: PricePlan) => p.withoutVersionFrom({ year: 2025, month: 1 })!,
+      ['2024-1:2.61', '2026-3:3'],
+    ],
+    [
+      'edits the first',
+      (p: PricePlan) => p.withVersion(one(2024, 1, '2.7')),
+      ['2024-1:2.7', '2025-1:2.8', '2026-3:3'],
+    ],
+  ])(
+    'keeps the price change the other window saved after its sheet opened when the sheet %s',
+    async (_name, edit, expected) => {
+      const base = new PricePlan([one(2024, 1, '2.61'), one(2025, 1, '2.8')])
+      const { origin, other, logic } = await besideAnotherWindow({
+        'zorvane.gas_price_plan': base.encode(),
+      })
+      const opened = logic.plan.value!
+      // The other window saves 3.00 from March 2026 while this window's sheet is open.
+      const theirs = opened.withVersion(one(2026, 3, '3'))
+      other.storage.setItem('zorvane.gas_price_plan', theirs.encode())
+
+      const mine = edit(opened)
+      const first = await logic.savePlan(mine, opened)
+      expect(first.kind).toBe('stale')
+      expect(origin.area.getItem('zorvane.gas_price_plan')).toBe(theirs.encode())
+      // Asked and confirmed: the sheet's one change, made to what is stored now.
+      const stored = first.kind === 'stale' ? first.stored : null
+      expect((await logic.savePlan(mine, opened, stored)).kind).toBe('saved')
+      const kept = parsePricePlan(origin.area.getItem('zorvane.gas_price_plan')!, 'gas')
+      expect(monthsAndPrices(kept)).toEqual(expected)
+      expect(monthsAndPrices(logic.plan.value!)).toEqual(expected)
+    },
+  )
 })
 
 describe('GasInsightsLogic over every book', () => {
@@ -292,7 +356,7 @@ describe('GasInsightsLogic over every book', () => {
       })
       expect(logic.model.value!.yearCenti).toBe(1250)
       expect(logic.plan.value).toBeNull()
-      expect(await logic.savePlan(onePriceOf(utility, '0.5'))).toBe(true)
+      expect((await logic.savePlan(onePriceOf(utility, '0.5'))).kind).toBe('saved')
       expect(logic.model.value!.yearCostFen).toBe(625)
       expect(backend.preferences.data.get(planKey)).toContain('"price":0.5')
       expect(backend.preferences.data.get('gas_price_plan')).toBe(PLAN_TEXT)
@@ -327,7 +391,7 @@ describe('GasInsightsLogic over every book', () => {
         [null, '3.4'],
       ]),
     ])
-    expect(await logic.savePlan(changed)).toBe(true)
+    expect((await logic.savePlan(changed)).kind).toBe('saved')
     expect(logic.model.value!.yearCostFen).toBe(6 * 2610 + 2 * 2800)
     expect(logic.plan.value!.versions).toHaveLength(2)
     expect(JSON.parse(backend.preferences.data.get('gas_price_plan')!).version).toBe(2)
@@ -342,7 +406,7 @@ describe('GasInsightsLogic over every book', () => {
         [null, '3.13'],
       ]),
     ])
-    expect(await logic.savePlan(same)).toBe(true)
+    expect((await logic.savePlan(same)).kind).toBe('saved')
     expect(backend.preferences.data.get('gas_price_plan')).toBe(stored)
     expect(logic.plan.value!.keepsStoredText).toBe(true)
   })

@@ -7,9 +7,19 @@ import {
   type UtilityBookStore,
 } from '@/household/books'
 import { buildInsights, flagRuleOf, type InsightsModel } from '@/household/insights'
-import { planStoreOf, type PricePlan, type PricePlanStore } from '@/household/plans'
+import {
+  noPlanChanges,
+  planChangesOf,
+  planStoreOf,
+  type PricePlan,
+  type PricePlanStore,
+} from '@/household/plans'
 import { YearCursor, type GasListModel, type Utility } from '@/household/readings'
 import { ToastUtil } from '@/utils/toast_util'
+
+/** How a save from the plan sheet came out; `stale`: another window changed the plan first. */
+export type PlanSaveOutcome =
+  { kind: 'saved' } | { kind: 'failed' } | { kind: 'stale'; stored: PricePlan | null }
 
 export interface GasInsightsOptions {
   /** The device clock, read anew at every use. */
@@ -131,26 +141,40 @@ export class GasInsightsLogic extends AdBaseController {
   }
 
   /**
-   * Stores a validated plan with its price changes. Only a confirmed write changes what the page
-   * shows; a refused one shows "保存失败" and the plan that is stored (which another window may
-   * have changed). Resolves true when saved.
+   * Stores what the plan sheet changed in the plan it was opened with (`opened`): the versions
+   * added, edited or removed are applied to the plan stored now, so a price another window saved
+   * meanwhile stays. When the stored plan is not `expected` any more, nothing is written and the
+   * answer is the stored plan, for the sheet to show and ask about. Only a confirmed write changes
+   * what the page shows; a refused one shows "保存失败" and the plan that is stored. Without
+   * `opened`, the changes are those made to the plan the page shows.
    */
-  async savePlan(plan: PricePlan): Promise<boolean> {
-    if (this.savingPlan.value || this.clockWrong.value) return false
+  async savePlan(
+    plan: PricePlan,
+    opened: PricePlan | null = this.plan.value,
+    expected: PricePlan | null = opened,
+  ): Promise<PlanSaveOutcome> {
+    if (this.savingPlan.value || this.clockWrong.value) return { kind: 'failed' }
     this.savingPlan.value = true
     try {
-      const saved = this._plans.save(this._planDocument, plan, this)
+      const changes = planChangesOf(opened, plan)
+      // Nothing changed: nothing to write, and nothing to ask about what another window saved.
+      if (noPlanChanges(changes)) {
+        if (!this.isClosed) ToastUtil.success('保存成功')
+        return { kind: 'saved' }
+      }
+      const saved = this._plans.saveChanges(this._planDocument, changes, expected, this)
       const outcome = saved && (await saved)
       if (outcome && !this.isClosed) {
         this._showStoredPlan(outcome.stored)
         this._rebuild()
       }
+      if (outcome?.stale) return { kind: 'stale', stored: outcome.stored.value }
       if (!outcome?.ok) {
         ToastUtil.error('保存失败')
-        return false
+        return { kind: 'failed' }
       }
       if (!this.isClosed) ToastUtil.success('保存成功')
-      return true
+      return { kind: 'saved' }
     } finally {
       this.savingPlan.value = false
     }

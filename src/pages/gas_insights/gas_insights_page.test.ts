@@ -101,7 +101,7 @@ describe('GasInsightsPage', () => {
     const { wrapper } = await mountPage(readings, '2026-11-28T12:00:00')
     const flags = wrapper.findAll('[data-testid="flag"]')
     expect(flags).toHaveLength(1)
-    expect(flags[0]!.text()).toContain('11月用气 40\u00a0m³，比去年同月多用 15\u00a0m³（+60%）')
+    expect(flags[0]!.text()).toContain('11月用气 40m³，比去年同月多用 15m³（+60%）')
     expect(text(wrapper, 'flag-card')).toContain(
       '如无新增用气设备，可检查燃气灶、热水器及管路是否漏气',
     )
@@ -111,27 +111,47 @@ describe('GasInsightsPage', () => {
     const readings = year(2026, [25.22, 25.23, 25.22, 25.23, 80])
     const { wrapper } = await mountPage(readings, '2026-05-28T12:00:00', TWO_TIERS)
     expect(wrapper.findAll('[data-testid="flag"]')).toHaveLength(1)
-    expect(text(wrapper, 'flag')).toContain('是此前12个月最高用量 25.23\u00a0m³ 的 3.17\u00a0倍')
+    expect(text(wrapper, 'flag')).toContain('是此前12个月最高用量 25.23m³ 的 3.17倍')
     expect(textNodes(wrapper).filter((t) => /\d\.\d{3}/.test(t))).toEqual([])
   })
 
   it('shows the tier status of the cycle that ends in a past year', async () => {
     const readings = [...year(2025, SEASONS), ...year(2026, [50, 45])]
     const { wrapper, logic } = await mountPage(readings, '2026-02-20T12:00:00', TWO_TIERS)
-    expect(text(wrapper, 'tier-status')).toContain('本周期已用 95\u00a0m³')
+    expect(text(wrapper, 'tier-status')).toContain('本周期已用 95m³')
     expect(text(wrapper, 'tier-status')).toContain('2026年1月至2026年12月')
     await showYear(wrapper, logic, 2025)
     // 2025 used 325 m³: the cycle ended below the first bound.
-    expect(text(wrapper, 'tier-status')).toContain('该周期共用 325\u00a0m³ · 未超出第一阶梯')
+    expect(text(wrapper, 'tier-status')).toContain('该周期共用 325m³ · 未超出第一阶梯')
     expect(text(wrapper, 'tier-status')).toContain('2025年1月至2025年12月')
     expect(text(wrapper, 'tier-status')).not.toContain('2026年')
+  })
+
+  it('says the tier the costs price a past year in, when a price change moved the cycle', async () => {
+    // 100 m³ at 1 元, then 2 元; from May 2025 the cycle starts in April. 20 m³ a month.
+    const version = (from: string, start: number) =>
+      `{"from":${from},"cycle":"yearly","cycleStartMonth":${start},"tiers":[{"upTo":100,"price":1},{"upTo":null,"price":2}]}`
+    const plan = `{"version":2,"versions":[${version('{"year":2024,"month":1}', 1)},${version('{"year":2025,"month":5}', 4)}]}`
+    const { wrapper, logic } = await mountPage(
+      year(2025, Array(12).fill(20)),
+      '2026-06-15T12:00:00',
+      plan,
+    )
+    await showYear(wrapper, logic, 2025)
+    const months = wrapper.findAll('[data-testid="month-list"] [data-month]').map((m) => m.text())
+    // September to December are over the cycle's 100 m³: 40 元 each.
+    expect(months.slice(8)).toEqual([9, 10, 11, 12].map((m) => `${m}月20m³¥40.00`))
+    expect(text(wrapper, 'tier-status')).toContain(
+      '该周期截至2025年12月共用 180m³ · 已进入第二阶梯',
+    )
+    expect(text(wrapper, 'tier-status')).toContain('周期：2025年4月至2026年3月')
   })
 
   it('says how many months of the cycle so far have no reading', async () => {
     const readings = year(2026, [50, 45, 0]).concat([[2026, 5, 30]])
     const { wrapper } = await mountPage(readings, '2026-06-20T12:00:00', TWO_TIERS)
     // April and June are missing; a zero month is a reading.
-    expect(text(wrapper, 'tier-status')).toContain('本周期有 2 个月未记录，阶梯可能偏低')
+    expect(text(wrapper, 'tier-status')).toContain('本周期有 2个月未记录，阶梯可能偏低')
   })
 
   it('shows a year without readings as empty, with no money, chart or legend', async () => {
@@ -191,9 +211,9 @@ describe('GasInsightsPage of every book', () => {
   }
 
   it.each<[Utility, string, string, string, string]>([
-    ['gas', '用气分析', '2026年燃气费', '用气 100\u00a0m³', 'm³'],
-    ['electricity', '用电分析', '2026年电费', '用电 100\u00a0度', '度'],
-    ['water', '用水分析', '2026年水费', '用水 100\u00a0m³', 'm³'],
+    ['gas', '用气分析', '2026年燃气费', '用气 100m³', 'm³'],
+    ['electricity', '用电分析', '2026年电费', '用电 100度', '度'],
+    ['water', '用水分析', '2026年水费', '用水 100m³', 'm³'],
   ])('the %s page: %s, %s, the use in its unit', async (utility, title, cost, use, unit) => {
     const readings = year(2026, [10, 10, 10, 10, 10, 10, 20, 20])
     const { wrapper } = await mountBook(utility, readings, '2026-08-20T12:00:00', CHANGED)
@@ -205,10 +225,10 @@ describe('GasInsightsPage of every book', () => {
     // Each price from the month it is in force.
     const versions = wrapper.findAll('[data-testid="plan-version"]').map((v) => v.text())
     expect(versions).toEqual([
-      `自2024年1月起：单一价格 · 0.5\u00a0元/${unit}`,
-      `自2026年7月起：单一价格 · 0.6\u00a0元/${unit}`,
+      `自2024年1月起：单一价格 · 0.5元/${unit}`,
+      `自2026年7月起：单一价格 · 0.6元/${unit}`,
     ])
-    expect(text(wrapper, 'month-list')).toContain(`20\u00a0${unit}¥12.00`)
+    expect(text(wrapper, 'month-list')).toContain(`20${unit}¥12.00`)
   })
 
   it.each<[Utility, Reading[], string, string, boolean]>([
@@ -218,7 +238,7 @@ describe('GasInsightsPage of every book', () => {
         [2025, 7, 200],
         [2026, 7, 320],
       ],
-      '7月用电 320\u00a0度，比去年同月多用 120\u00a0度（+60%）。',
+      '7月用电 320度，比去年同月多用 120度（+60%）。',
       '可留意是否有长时间运行的电器',
       false,
     ],
@@ -228,7 +248,7 @@ describe('GasInsightsPage of every book', () => {
         [2025, 7, 10],
         [2026, 7, 16],
       ],
-      '7月用水 16\u00a0m³，比去年同月多用 6\u00a0m³（+60%）。',
+      '7月用水 16m³，比去年同月多用 6m³（+60%）。',
       '可检查马桶、水龙头和管道是否漏水',
       false,
     ],
@@ -238,7 +258,7 @@ describe('GasInsightsPage of every book', () => {
         [2025, 7, 20],
         [2026, 7, 32],
       ],
-      '7月用气 32\u00a0m³，比去年同月多用 12\u00a0m³（+60%）。',
+      '7月用气 32m³，比去年同月多用 12m³（+60%）。',
       '如无新增用气设备，可检查燃气灶、热水器及管路是否漏气',
       true,
     ],
@@ -265,11 +285,11 @@ describe('GasInsightsPage of every book', () => {
       monthly,
     )
     expect(text(wrapper, 'tier-status')).toContain(
-      '本月已用 150\u00a0度 · 第一阶梯 · 距第二阶梯还剩 110\u00a0度',
+      '本月已用 150度 · 第一阶梯 · 距第二阶梯还剩 110度',
     )
     expect(text(wrapper, 'tier-status')).toContain('当前周期：2026年8月（按月计算，夏季标准）')
     expect(text(wrapper, 'cost-card')).toContain('按月阶梯，夏季（7月至9月）另有标准')
-    expect(text(wrapper, 'cost-card')).toContain('夏季上限：第一阶梯 260\u00a0度')
+    expect(text(wrapper, 'cost-card')).toContain('夏季上限：第一阶梯 260度')
   })
 
   it('shows an empty year of the electricity book as empty', async () => {
@@ -287,9 +307,9 @@ describe('GasInsightsPage of every book', () => {
 
 describe('GasInsightsHelpDialog', () => {
   it.each<[Utility, string, string, boolean]>([
-    ['gas', '燃气费', '至少多用 10\u00a0m³', false],
-    ['electricity', '电费', '至少多用 100\u00a0度', true],
-    ['water', '水费', '至少多用 5\u00a0m³', false],
+    ['gas', '燃气费', '至少多用 10m³', false],
+    ['electricity', '电费', '至少多用 100度', true],
+    ['water', '水费', '至少多用 5m³', false],
   ])('explains the %s page', async (utility, cost, margin, monthly) => {
     const wrapper = mount(GasInsightsHelpDialog, { props: { utility } })
     expect(wrapper.findAll('dt')[0]!.text()).toBe(cost)
@@ -333,10 +353,10 @@ describe('GasInsightsPage in 长辈版', () => {
     expect(rows.map((row) => row.attributes('data-month'))).toEqual(
       Array.from({ length: 11 }, (_, i) => String(i + 1)),
     )
-    expect(rows[10]!.text()).toContain('11月40\u00a0m³用量偏高')
-    expect(rows[10]!.text()).toContain('去年同月 25\u00a0m³')
+    expect(rows[10]!.text()).toContain('11月40m³用量偏高')
+    expect(rows[10]!.text()).toContain('去年同月 25m³')
     expect(rows.filter((row) => row.text().includes('用量偏高'))).toHaveLength(1)
-    expect(rows[0]!.find('.care-month-part').text()).toBe('去年同月 52\u00a0m³')
+    expect(rows[0]!.find('.care-month-part').text()).toBe('去年同月 52m³')
   })
 
   it('puts the plan action after the cost in 长辈版, beside the title otherwise', async () => {

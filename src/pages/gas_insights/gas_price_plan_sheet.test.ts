@@ -14,13 +14,17 @@ import {
   type VersionDraft,
 } from '@/household/plans'
 import type { Utility } from '@/household/readings'
+import { planOf, versionDraft } from '@/testing/plan_drafts'
 import { normalisePlanNumber, showGasPricePlanSheet } from './gas_price_plan_sheet'
 
 const Blank = defineComponent({ render: () => h('div') })
 const NOW = new Date('2026-08-15T12:00:00')
 
 async function openSheet(
-  onSave: (plan: PricePlan) => Promise<boolean>,
+  onSave: (
+    plan: PricePlan,
+    expected: PricePlan | null,
+  ) => Promise<boolean | { stale: PricePlan | null }>,
   initial: PricePlanDraft = pricePlanDraftOf(null),
   utility: Utility = 'gas',
 ) {
@@ -65,7 +69,7 @@ afterEach(() => {
 })
 
 describe('GasPricePlanSheet', () => {
-  it('names the first fault and stores nothing', async () => {
+  it('names every fault at once, each beside its field, and stores nothing', async () => {
     const onSave = vi.fn(async () => true)
     const { view } = await openSheet(onSave)
     await tap(view, 'plan-mode-3')
@@ -73,23 +77,55 @@ describe('GasPricePlanSheet', () => {
     await type(view, 'plan-bound-1', '350')
     await type(view, 'plan-price-0', '2.61')
     await tap(view, 'plan-save')
-    const error = view.get('[data-testid="plan-error"]')
-    expect(error.text()).toBe('第二阶梯上限必须大于第一阶梯上限')
+    const errors = view.findAll('[data-testid="plan-error"]')
+    expect(errors.map((e) => e.text())).toEqual([
+      '第二阶梯上限必须大于第一阶梯上限',
+      '请填写第二阶梯单价',
+      '请填写第三阶梯单价',
+    ])
+    expect(new Set(errors.map((e) => e.attributes('id'))).size).toBe(3)
     expect(onSave).not.toHaveBeenCalled()
     expect(sheetOpen()).toBe(true)
-    // Beside the field it names, which is marked, described by it and has the focus.
+    // Each beside the field it names, which is marked and described by it; the first has the focus.
+    const error = errors[0]!
     const bound = field(view, 'plan-bound-1')
     expect(error.element.previousElementSibling?.contains(bound)).toBe(true)
     expect(bound.getAttribute('aria-invalid')).toBe('true')
     expect(bound.getAttribute('aria-describedby')).toBe(error.attributes('id'))
+    expect(field(view, 'plan-price-2').getAttribute('aria-describedby')).toBe(
+      errors[2]!.attributes('id'),
+    )
     expect(document.activeElement).toBe(bound)
     expect(field(view, 'plan-bound-0').hasAttribute('aria-invalid')).toBe(false)
-    expect(view.findAll('[data-testid="plan-error"]')).toHaveLength(1)
-    // Putting it right takes the message away.
+    // Putting one right takes its message away and leaves the others.
     edit(bound, '5000')
     await nextTick()
-    expect(view.find('[data-testid="plan-error"]').exists()).toBe(false)
+    expect(view.findAll('[data-testid="plan-error"]').map((e) => e.text())).toEqual([
+      '请填写第二阶梯单价',
+      '请填写第三阶梯单价',
+    ])
     expect(bound.hasAttribute('aria-invalid')).toBe(false)
+  })
+
+  it('refuses a price from after next year with a clear message, by the clock it is given', async () => {
+    // A plan opened before the clock went back, with a price from 2028 (the clock says 2026).
+    const onSave = vi.fn(async () => true)
+    const initial = {
+      versions: [
+        { ...pricePlanDraftOf(null).versions[0]!, prices: ['2.61'] },
+        { ...pricePlanDraftOf(null).versions[0]!, from: { year: 2028, month: 1 }, prices: ['3'] },
+      ],
+    }
+    const { view } = await openSheet(onSave, initial)
+    await tap(view, 'plan-save')
+    expect(view.get('[data-testid="plan-error"]').text()).toBe('生效月份不能晚于2027年12月')
+    expect(onSave).not.toHaveBeenCalled()
+  })
+
+  it('labels a single price once: "单价" beside its field, no heading that repeats it', async () => {
+    const { view } = await openSheet(async () => true)
+    expect(view.findAll('.plan-sheet-tier-name').map((n) => n.text())).not.toContain('单价')
+    expect(view.findAll('.plan-sheet-label').map((n) => n.text())).toEqual(['单价'])
   })
 
   it.each([
@@ -171,6 +207,84 @@ describe('GasPricePlanSheet', () => {
     await new Promise((resolve) => setTimeout(resolve, 0))
     expect(sheetOpen()).toBe(true)
     expect(view.get('[data-testid="plan-save"]').text()).toBe('保存')
+  })
+
+  const question = () => document.querySelector('[data-testid="question-dialog"]')
+  const answer = async (label: string) => {
+    const button = [
+      ...document.querySelectorAll<HTMLButtonElement>('[data-testid="question-dialog"] button'),
+    ].find((b) => b.textContent?.trim() === label)!
+    button.click()
+    await flushPromises()
+  }
+
+  it.each<[string, (view: VueWrapper) => Promise<void>]>([
+    ['取消', (view) => tap(view, 'plan-cancel')],
+    // The back press waits for the answer, so it is not awaited here.
+    ['the back button', async () => void navigator.handleSystemBack()],
+    [
+      'a tap beside the sheet',
+      async (view) => {
+        const barriers = view.findAll('.nav-barrier')
+        await barriers[barriers.length - 1]!.trigger('click')
+      },
+    ],
+    [
+      'Escape',
+      (view) => view.get('[data-testid="plan-sheet"]').trigger('keydown', { key: 'Escape' }),
+    ],
+  ])('asks before %s throws away a typed price or an added price change', async (_how, leave) => {
+    const onSave = vi.fn(async () => true)
+    const { view } = await openSheet(onSave, draftWith({ prices: ['2.61'] }))
+    await tap(view, 'plan-change-open')
+    await tap(view, 'plan-change-confirm')
+    edit(field(view, 'plan-price-0'), '3.2')
+    await leave(view)
+    await flushPromises()
+    expect(question()?.textContent).toContain('放弃未保存的修改？')
+    await answer('继续编辑')
+    expect(sheetOpen()).toBe(true)
+    expect(field(view, 'plan-price-0').value).toBe('3.2')
+    await leave(view)
+    await flushPromises()
+    await answer('放弃')
+    expect(sheetOpen()).toBe(false)
+    expect(onSave).not.toHaveBeenCalled()
+  })
+
+  it('closes without asking when nothing was changed', async () => {
+    const { view } = await openSheet(async () => true, draftWith({ prices: ['2.61'] }))
+    edit(field(view, 'plan-price-0'), '2.7')
+    edit(field(view, 'plan-price-0'), '2.61')
+    await tap(view, 'plan-cancel')
+    await flushPromises()
+    expect(question()).toBeNull()
+    expect(sheetOpen()).toBe(false)
+  })
+
+  it('shows the plan another window saved and saves onto it only when told to', async () => {
+    const theirs = planOf('gas', [
+      versionDraft(2024, 1, [[null, '2.61']]),
+      versionDraft(2026, 3, [[null, '3']]),
+    ])
+    const expectedSeen: (PricePlan | null)[] = []
+    const onSave = vi.fn(async (_plan: PricePlan, expected: PricePlan | null) => {
+      expectedSeen.push(expected)
+      return expected === theirs ? true : { stale: theirs }
+    })
+    const { view } = await openSheet(onSave, draftWith({ prices: ['2.61'] }))
+    edit(field(view, 'plan-price-0'), '2.7')
+    await tap(view, 'plan-save')
+    await flushPromises()
+    expect(question()?.textContent).toContain('价格方案已在别处修改')
+    expect(question()?.textContent).toContain('自2026年3月起：单一价格 · 3元/m³')
+    await answer('返回修改')
+    expect(sheetOpen()).toBe(true)
+    await tap(view, 'plan-save')
+    await flushPromises()
+    await answer('仍然保存')
+    expect(sheetOpen()).toBe(false)
+    expect(expectedSeen).toEqual([null, null, theirs])
   })
 
   it('closes only itself on cancel, even when tapped twice', async () => {
@@ -421,9 +535,9 @@ describe('GasPricePlanSheet tier rules', () => {
     expect(rules(view)).toEqual([])
     await tap(view, 'plan-mode-3')
     expect(rules(view)).toEqual([
-      '按年阶梯如：年用电 2760 度以内 0.5653 元/度…',
-      '按月阶梯如：每月用电 200 度以内 0.5880 元/度…',
-      '按月阶梯，夏季另有标准如：5月至10月每月 260 度以内、其余月份每月 200 度以内 0.5880 元/度…',
+      '按年阶梯如：年用电 2760度以内 0.5653元/度…',
+      '按月阶梯如：每月用电 200度以内 0.5880元/度…',
+      '按月阶梯，夏季另有标准如：5月至10月每月 260度以内、其余月份每月 200度以内 0.5880元/度…',
     ])
     // Each tier's bound and price, in screen order.
     expect(view.findAll('.plan-sheet-unit').map((u) => u.text())).toEqual([
@@ -561,6 +675,9 @@ describe('GasPricePlanSheet in 长辈版 and by keyboard', () => {
       expect(buttons(view, '.plan-sheet-actions')).toEqual(end)
       await tap(view, 'plan-change-open')
       expect(buttons(view, '.plan-sheet-picker-actions')).toEqual(picker)
+      // One pair of actions at a time: the picker's, while a month is picked.
+      expect(buttons(view, '.plan-sheet-head')).toEqual([])
+      expect(buttons(view, '.plan-sheet-actions')).toEqual([])
       // Whichever place it has, the save button saves.
       await tap(view, 'plan-change-cancel')
       await tap(view, 'plan-save')

@@ -1,6 +1,7 @@
 import { navigator } from '@/framework'
 import {
   FIRST_PLAN_MONTH,
+  lastPlanYear,
   type PlanMonth,
   type PricePlan,
   type PricePlanDraft,
@@ -15,7 +16,12 @@ export function showGasPricePlanSheet(options: {
   initial: PricePlanDraft
   /** The clock, for the months a price change may start in. */
   now: () => Date
-  onSave: (plan: PricePlan) => Promise<boolean>
+  /** The stored plan the sheet shows; its changes are saved onto what is stored then. */
+  opened?: PricePlan | null
+  onSave: (
+    plan: PricePlan,
+    expected: PricePlan | null,
+  ) => Promise<boolean | { stale: PricePlan | null }>
 }): Promise<unknown> {
   return navigator.bottomSheet(GasPricePlanSheet, { ...options })
 }
@@ -134,7 +140,7 @@ export function withPriceChange(
 
 /** The months a price change may start from: January 2024 to the end of next year. */
 export function changeYears(now: Date): number[] {
-  const last = Math.max(now.getFullYear() + 1, FIRST_PLAN_MONTH.year)
+  const last = lastPlanYear(now)
   return Array.from(
     { length: last - FIRST_PLAN_MONTH.year + 1 },
     (_, i) => FIRST_PLAN_MONTH.year + i,
