@@ -5,18 +5,18 @@ import { planText, planVersionLines } from './plan_text'
 
 describe('planText', () => {
   it.each([
-    [['2.61'], [], 1, '2.61 元/m³ · 周期自1月起'],
+    [['2.61'], [], 1, '2.61元/m³ · 周期自1月起'],
     [
       ['2.61', '3.1325'],
       ['350.5'],
       7,
-      '350.5 m³ 以内 2.61 元/m³；350.5 m³ 以上 3.1325 元/m³ · 周期自7月起',
+      '350.5m³ 以内 2.61元/m³；350.5m³ 以上 3.1325元/m³ · 周期自7月起',
     ],
     [
       ['2.61', '2.99', '3.91'],
       ['350', '500'],
       1,
-      '350 m³ 以内 2.61 元/m³；350–500 m³ 2.99 元/m³；500 m³ 以上 3.91 元/m³ · 周期自1月起',
+      '350m³ 以内 2.61元/m³；350–500m³ 2.99元/m³；500m³ 以上 3.91元/m³ · 周期自1月起',
     ],
   ])('writes %j over %j from month %i as %s', (prices, bounds, cycleStartMonth, text) => {
     const result = validatePlan({ tierCount: prices.length, prices, bounds, cycleStartMonth })
@@ -33,10 +33,10 @@ describe('versionText and planVersionLines', () => {
 
   it('writes each version in its utility’s unit, from its month on', () => {
     expect(planVersionLines(parsePricePlan(ELECTRICITY, 'electricity'), '度')).toEqual([
-      '2024年1月起：2760 度以内 0.5653 元/度；2760 度以上 0.6153 元/度 · 周期自1月起',
-      '2025年7月起：200 度以内 0.588 元/度；200–400 度 0.638 元/度；400 度以上 0.888 元/度 · 按月阶梯；' +
-        '5月至10月：260 度以内 0.588 元/度；260–600 度 0.638 元/度；600 度以上 0.888 元/度',
-      '2026年1月起：0.6 元/度 · 按月阶梯',
+      '2024年1月起：2760度以内 0.5653元/度；2760度以上 0.6153元/度 · 周期自1月起',
+      '2025年7月起：200度以内 0.588元/度；200–400度 0.638元/度；400度以上 0.888元/度 · 按月阶梯；' +
+        '5月至10月：260度以内 0.588元/度；260–600度 0.638元/度；600度以上 0.888元/度',
+      '2026年1月起：0.6元/度 · 按月阶梯',
     ])
   })
 
@@ -44,7 +44,7 @@ describe('versionText and planVersionLines', () => {
     const text =
       '{"version":1,"cycleStartMonth":7,"tiers":[{"upTo":180,"price":3.45},{"upTo":null,"price":4.83}]}'
     expect(planVersionLines(parsePricePlan(text, 'water'))).toEqual([
-      '180 m³ 以内 3.45 元/m³；180 m³ 以上 4.83 元/m³ · 周期自7月起',
+      '180m³ 以内 3.45元/m³；180m³ 以上 4.83元/m³ · 周期自7月起',
     ])
     expect(planVersionLines(parsePricePlan(text, 'water'))[0]).toBe(
       planText(GasPricePlan.parse(text)),

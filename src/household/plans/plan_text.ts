@@ -5,24 +5,27 @@ import type { PriceTier } from './tier_check'
 import { monthsText, tierRuleText } from './tier_rules'
 import type { PricePlan } from './versioned_plan'
 
-/** "350 m³ 以内", "200 度以内": a unit in letters keeps its space, one in characters needs none. */
+/**
+ * "350m³ 以内", "200度以内": the amount joined to its unit as the book writes it; a unit in letters
+ * keeps a space before the word after it, one in characters needs none.
+ */
 function withUnit(amount: string, unit: string, word: string): string {
-  return `${amount} ${unit}${/^[\u4e00-\u9fff]/.test(unit) ? '' : ' '}${word}`
+  return `${amount}${unit}${/^[\u4e00-\u9fff]/.test(unit) ? '' : ' '}${word}`
 }
 
-/** Tiers in one line: "350 m³ 以内 2.61 元/m³；350–500 m³ 2.99 元/m³；500 m³ 以上 3.91 元/m³". */
+/** Tiers in one line: "350m³ 以内 2.61元/m³；350–500m³ 2.99元/m³；500m³ 以上 3.91元/m³". */
 export function tiersText(tiers: readonly PriceTier[], unit = 'm³'): string {
   let lower = 0
   return tiers
     .map((tier) => {
-      const price = `${priceText(tier.priceUnits)} 元/${unit}`
+      const price = `${priceText(tier.priceUnits)}元/${unit}`
       if (tiers.length === 1) return price
       const range =
         tier.upToCenti === null
           ? withUnit(centiText(lower), unit, '以上')
           : lower === 0
             ? withUnit(centiText(tier.upToCenti), unit, '以内')
-            : `${centiText(lower)}–${centiText(tier.upToCenti)} ${unit}`
+            : `${centiText(lower)}–${centiText(tier.upToCenti)}${unit}`
       lower = tier.upToCenti ?? lower
       return `${range} ${price}`
     })
@@ -31,7 +34,7 @@ export function tiersText(tiers: readonly PriceTier[], unit = 'm³'): string {
 
 /**
  * A plan in one line, tier by tier, as the user entered it from the bill:
- * "350 m³ 以内 2.61 元/m³；350–500 m³ 2.99 元/m³；500 m³ 以上 3.91 元/m³ · 周期自1月起".
+ * "350m³ 以内 2.61元/m³；350–500m³ 2.99元/m³；500m³ 以上 3.91元/m³ · 周期自1月起".
  */
 export function planText(plan: GasPricePlan, unit = 'm³'): string {
   return `${tiersText(plan.tiers, unit)} · 周期自${plan.cycleStartMonth}月起`
@@ -40,7 +43,7 @@ export function planText(plan: GasPricePlan, unit = 'm³'): string {
 /**
  * One price version in one line, in the utility's unit: a yearly one as `planText` writes it, a
  * monthly one with its rule ("… · 按月阶梯"), and its summer bounds after it
- * ("…；5月至10月：260 度以内 0.588 元/度；…").
+ * ("…；5月至10月：260度以内 0.588元/度；…").
  */
 export function versionText(version: PlanVersion, unit = 'm³'): string {
   const yearly = version.toGasPricePlan()

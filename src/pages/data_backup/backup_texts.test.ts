@@ -5,7 +5,6 @@ import {
   bookSummary,
   conflictLine,
   importedAtText,
-  joinUnits,
   lineChunks,
   planLines,
   skippedLines,
@@ -112,15 +111,6 @@ describe('backup texts', () => {
       '备份：2024年1月起：0.5元/度 · 周期自1月起',
       '2025年7月起：200度以内 0.588元/度；200度以上 0.638元/度 · 按月阶梯',
     ])
-  })
-
-  it.each([
-    ['350 m³ 以内 2.61 元/m³', '350m³ 以内 2.61元/m³'],
-    ['350–500 m³ 2.99 元/m³', '350–500m³ 2.99元/m³'],
-    ['200 度以上 0.638 元/度', '200度以上 0.638元/度'],
-    ['读数：3 条（2025–2026年）', '读数：3 条（2025–2026年）'],
-  ])('joins the amounts of "%s" to their units', (text, joined) => {
-    expect(joinUnits(text)).toBe(joined)
   })
 
   it.each([

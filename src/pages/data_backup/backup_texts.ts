@@ -54,17 +54,9 @@ export function conflictLine(
   return `${month.month}月：本机 ${formatDouble(month.local)}${unit} · 备份 ${formatDouble(month.backup)}${unit}`
 }
 
-/**
- * A text with every amount joined to its unit as the book writes it, no space between:
- * "350m³ 以内 2.61元/m³", "200度以内".
- */
-export function joinUnits(text: string): string {
-  return text.replace(/(\d) (?=m³|度|元)/g, '$1')
-}
-
 /** A plan version by version, in the book's way of writing amounts ("350m³ 以内 …"). */
 export function planTexts(plan: PricePlan, utility: Utility): string[] {
-  return planVersionLines(plan, UTILITIES[utility].unit).map(joinUnits)
+  return planVersionLines(plan, UTILITIES[utility].unit)
 }
 
 /** A plan version by version, the first line after `label`: "本机：350m³ 以内 …". */
