@@ -93,7 +93,7 @@ test.describe('长辈版 screens', () => {
           tabs.map((t) => ({
             selected: t.getAttribute('aria-selected'),
             weight: getComputedStyle(t.querySelector('.main-tab-label')!).fontWeight,
-            bar: getComputedStyle(t, '::before').content !== 'none',
+            bar: getComputedStyle(t, '::after').content !== 'none',
           })),
         )
       expect(await tabState()).toEqual([

@@ -104,10 +104,15 @@ async function expectTabBar(page: Page, care: boolean): Promise<void> {
 
 /** Scrolled into view, the control is not covered by the tab bar: a tap on it lands on it. */
 async function expectReachable(page: Page, target: Locator): Promise<void> {
-  await target.evaluate((el) => el.scrollIntoView({ block: 'end' }))
-  const box = await boxOf(target)
-  const bar = await boxOf(page.locator('.main-tab-bar'))
-  expect(box.bottom).toBeLessThanOrEqual(bar.top + 0.5)
+  // Scrolled again until it holds: a feed ad or a late layout may still move the page once.
+  await expect
+    .poll(async () => {
+      await target.evaluate((el) => el.scrollIntoView({ block: 'end' }))
+      const box = await boxOf(target)
+      const bar = await boxOf(page.locator('.main-tab-bar'))
+      return box.bottom - bar.top
+    })
+    .toBeLessThanOrEqual(0.5)
   const hit = await target.evaluate((el) => {
     const r = el.getBoundingClientRect()
     const at = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)

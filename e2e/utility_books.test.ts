@@ -166,13 +166,14 @@ test.describe('electricity and water books', () => {
       await openToolsTab(page)
       const tools = page.getByTestId('tools-page')
       await expect(tools.getByTestId('demo-feed-ad')).toBeVisible()
-      // The row lies above the first picture card, its two entries side by side and touching.
+      // The row lies above the first picture card, its two entries side by side with the tab's
+      // one spacing (12 design units) between them.
       const row = (await tools.getByTestId('tools-entries').boundingBox())!
       const card = (await tools.getByTestId('electricity-card').boundingBox())!
       const left = (await tools.getByTestId('entry-electricity-book').boundingBox())!
       const right = (await tools.getByTestId('entry-water-book').boundingBox())!
       expect(row.y + row.height).toBeLessThanOrEqual(card.y)
-      expect(left.x + left.width).toBeCloseTo(right.x, 0)
+      expect(right.x - (left.x + left.width)).toBeCloseTo((12 * size.width) / 375, 0)
       expect(left.width).toBeCloseTo(right.width, 0)
       expect(left.height).toBeGreaterThan(40)
       await page.screenshot({ path: `${SHOTS}/tools_books_${tag}.png` })
