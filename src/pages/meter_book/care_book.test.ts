@@ -13,9 +13,9 @@ import { installScriptedNative } from '@/testing/scripted_native'
 import { SpUtil } from '@/utils/sp_util'
 import { ToastUtil } from '@/utils/toast_util'
 import { careQuarters, monthActionName } from './care_book_rows'
-import { GAS_NO_READING, GAS_NOT_YET, GasListModel } from './gas_list_model'
-import { GasListRecordLogic } from './gas_list_record_logic'
-import GasListRecordPage from './gas_list_record_page.vue'
+import { GAS_NO_READING, GAS_NOT_YET, GasListModel } from './month_cell'
+import { MeterBookLogic } from './meter_book_logic'
+import MeterBookPage from './meter_book_page.vue'
 import { meterBookTexts } from './meter_book_texts'
 
 const Blank = defineComponent({ render: () => h('div') })
@@ -42,9 +42,9 @@ describe('the names of a month’s button', () => {
 function quartersOf(utility: Utility, stored: Record<string, string>) {
   SpUtil.useBackend(memoryBackend(stored))
   return SpUtil.getInstance().then(() => {
-    const logic = new GasListRecordLogic({ utility, now: () => new Date('2026-05-10T09:00:00') })
+    const logic = new MeterBookLogic({ utility, now: () => new Date('2026-05-10T09:00:00') })
     logic.onInit()
-    return careQuarters(logic.quarterGasList.value, logic.texts)
+    return careQuarters(logic.quarters.value, logic.texts)
   })
 }
 
@@ -113,9 +113,9 @@ describe('the book page in 长辈版', () => {
   })
 
   async function openBook() {
-    const logic = new GasListRecordLogic({ now: () => new Date('2026-05-10T09:00:00') })
+    const logic = new MeterBookLogic({ now: () => new Date('2026-05-10T09:00:00') })
     logic.onInit()
-    const BookRoute = defineComponent({ setup: () => () => h(GasListRecordPage, { logic }) })
+    const BookRoute = defineComponent({ setup: () => () => h(MeterBookPage, { logic }) })
     navigator.setRoutes([
       { name: '/main', page: Blank },
       { name: '/book', page: BookRoute },

@@ -9,7 +9,7 @@ import { windowSize } from '@/testing/window_size'
 import { SpUtil } from '@/utils/sp_util'
 import { ToastUtil } from '@/utils/toast_util'
 import { dialNotes, usageChangeLine } from './dial_entry'
-import { showInputGasNumDialog } from './input_gas_num_dialog'
+import { showReadingDialog } from './show_reading_dialog'
 
 const Blank = defineComponent({ render: () => h('div') })
 
@@ -37,7 +37,7 @@ async function openStore(initial: Record<string, string> = {}) {
 async function openDialog(year: number, month: number, initialValue: number | null = null) {
   const books = dialBooksOf('gas')
   const onSave = vi.fn()
-  const closed = showInputGasNumDialog({
+  const closed = showReadingDialog({
     recordTimeText: `记录时间：${year}年${month}月`,
     initialValue,
     onSave,

@@ -8,7 +8,7 @@ import {
   QuarterGasItemModel,
   QuarterGasItemModelExtension,
   formatDouble,
-} from './gas_list_model'
+} from './month_cell'
 import { sumReadings } from '@/household/readings'
 
 describe('formatDouble', () => {

@@ -6,7 +6,7 @@ import {
   formatDouble,
   type GasListModel,
   type QuarterGasItemModel,
-} from './gas_list_model'
+} from './month_cell'
 import type { MeterBookTexts } from './meter_book_texts'
 import { USAGE_PENDING_TEXT, dialOnlyText } from './month_dial_text'
 

@@ -4,8 +4,8 @@ import { changesToConfirm, type DialSaveRequest } from '@/household/dials'
 import { memoryBackend } from '@/testing/memory_backend'
 import { SpUtil } from '@/utils/sp_util'
 import { ToastUtil } from '@/utils/toast_util'
-import { GAS_NO_READING } from './gas_list_model'
-import { GasListRecordLogic } from './gas_list_record_logic'
+import { GAS_NO_READING } from './month_cell'
+import { MeterBookLogic } from './meter_book_logic'
 
 const gas = (...rows: string[]) => `{"gasList":[${rows.join(',')}]}`
 const reading = (year: number, moth: number, amount: string) =>
@@ -16,25 +16,25 @@ const dial = (year: number, month: number, value: number, newMeter = false) =>
 
 let backend: ReturnType<typeof memoryBackend>
 let toasts: string[]
-const open: GasListRecordLogic[] = []
+const open: MeterBookLogic[] = []
 
-async function start(initial: Record<string, string>): Promise<GasListRecordLogic> {
+async function start(initial: Record<string, string>): Promise<MeterBookLogic> {
   backend = memoryBackend(initial)
   SpUtil.useBackend(backend)
   await SpUtil.getInstance()
-  const logic = new GasListRecordLogic({ now: () => new Date('2026-03-20T09:00:00') })
+  const logic = new MeterBookLogic({ now: () => new Date('2026-03-20T09:00:00') })
   logic.onInit()
   open.push(logic)
   return logic
 }
 
 /** January to March as the meter book shows them. */
-const firstQuarter = (logic: GasListRecordLogic) =>
-  logic.quarterGasList.value.at(-1)!.gasList.map((m) => m.gasConsumption)
+const firstQuarter = (logic: MeterBookLogic) =>
+  logic.quarters.value.at(-1)!.gasList.map((m) => m.gasConsumption)
 
 /** A dial entered for a month as the dialog saves it, after the preview it shows. */
 function saveDial(
-  logic: GasListRecordLogic,
+  logic: MeterBookLogic,
   month: number,
   value: number,
   more: Partial<DialSaveRequest> = {},
@@ -90,7 +90,7 @@ describe('the meter book entered by the dial', () => {
     const reads = vi.spyOn(GasRecordsStore, 'read')
     await saveDial(logic, 1, 1002)
     expect(firstQuarter(logic)).toEqual([37, 28.5, GAS_NO_READING])
-    expect(logic.quarterGasList.value.at(-1)!.consumptionTotal).toBe(65.5)
+    expect(logic.quarters.value.at(-1)!.consumptionTotal).toBe(65.5)
     // Its own announced save is not read again by the page.
     expect(reads).toHaveBeenCalledTimes(1)
   })
@@ -108,7 +108,7 @@ describe('the meter book entered by the dial', () => {
       expect(outcome.kind).toBe('refused')
       expect(toasts).toEqual(['error:保存失败'])
       expect(firstQuarter(logic)).toEqual([3, GAS_NO_READING, GAS_NO_READING])
-      expect(logic.allGasList.value.map(String)).toEqual([
+      expect(logic.readings.value.map(String)).toEqual([
         'GasListModel(year: 2026, moth: 1, gasConsumption: 3.0)',
       ])
       expect(backend.preferences.data.get('gas_records')).toBe(initial.gas_records)
@@ -134,7 +134,7 @@ describe('the meter book entered by the dial', () => {
     })
     SpUtil.useBackend(backend)
     await SpUtil.getInstance()
-    const logic = new GasListRecordLogic({
+    const logic = new MeterBookLogic({
       now: () => new Date('2026-03-20T09:00:00'),
       utility: 'electricity',
     })

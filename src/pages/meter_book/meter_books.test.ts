@@ -12,15 +12,15 @@ import { memoryBackend } from '@/testing/memory_backend'
 import { SharedOrigin } from '@/testing/shared_origin'
 import { SpUtil } from '@/utils/sp_util'
 import { ToastUtil } from '@/utils/toast_util'
-import { GAS_NO_READING, GAS_NOT_YET, QuarterGasItemModelExtension } from './gas_list_model'
-import { GasListRecordLogic } from './gas_list_record_logic'
+import { GAS_NO_READING, GAS_NOT_YET, QuarterGasItemModelExtension } from './month_cell'
+import { MeterBookLogic } from './meter_book_logic'
 import { meterBookTexts } from './meter_book_texts'
 
 type Backend = ReturnType<typeof memoryBackend>
 
 let backend: Backend
 let toasts: string[]
-const open: GasListRecordLogic[] = []
+const open: MeterBookLogic[] = []
 
 async function store(initial: Record<string, string> = {}): Promise<Backend> {
   backend = memoryBackend(initial)
@@ -37,16 +37,16 @@ function book(...readings: [number, number, number][]): string {
   })
 }
 
-function start(utility: Utility, date = '2026-02-10T09:00:00'): GasListRecordLogic {
-  const logic = new GasListRecordLogic({ utility, now: () => new Date(date) })
+function start(utility: Utility, date = '2026-02-10T09:00:00'): MeterBookLogic {
+  const logic = new MeterBookLogic({ utility, now: () => new Date(date) })
   logic.onInit()
   open.push(logic)
   return logic
 }
 
 /** The first quarter's months as [month, value] and its total as the page writes it. */
-function firstQuarter(logic: GasListRecordLogic) {
-  const quarter = logic.quarterGasList.value.at(-1)!
+function firstQuarter(logic: MeterBookLogic) {
+  const quarter = logic.quarters.value.at(-1)!
   return {
     months: quarter.gasList.map((m) => [m.moth, m.gasConsumption]),
     total: QuarterGasItemModelExtension.consumptionTDescribe(quarter, logic.texts.unit),
@@ -113,11 +113,11 @@ describe('the texts of each book', () => {
     ],
   ] as const)('%s', (utility, texts) => {
     expect(meterBookTexts(utility)).toEqual({ utility, ...texts })
-    expect(new GasListRecordLogic({ utility }).texts).toBe(meterBookTexts(utility))
+    expect(new MeterBookLogic({ utility }).texts).toBe(meterBookTexts(utility))
   })
 
   it('are the gas book’s without a utility', () => {
-    const logic = new GasListRecordLogic()
+    const logic = new MeterBookLogic()
     expect(logic.utility).toBe('gas')
     expect(logic.texts.title).toBe('抄表记录')
   })
@@ -136,7 +136,7 @@ describe.each([
       [3, GAS_NOT_YET],
     ])
 
-    await logic.addOrUpdateGasListItem(1, 2026, 12.5)
+    await logic.saveUsage(2026, 1, 12.5)
     expect(backend.preferences.data.get(key)).toBe(
       '{"version":1,"readings":[{"year":2026,"month":1,"amount":12.5}]}',
     )
@@ -149,8 +149,8 @@ describe.each([
       total: `合计：12.5${unit}`,
     })
 
-    await logic.addOrUpdateGasListItem(2, 2026, 0.1)
-    await logic.addOrUpdateGasListItem(1, 2026, 28)
+    await logic.saveUsage(2026, 2, 0.1)
+    await logic.saveUsage(2026, 1, 28)
     expect(toasts).toEqual(['success:添加成功', 'success:添加成功', 'success:保存成功'])
     // A changed month keeps its place; a whole amount is written as a whole number.
     expect(backend.preferences.data.get(key)).toBe(
@@ -172,12 +172,12 @@ describe.each([
       [3, GAS_NOT_YET],
     ])
     logic.previousYear()
-    expect(logic.quarterGasList.value[0].gasList.map((m) => m.gasConsumption)).toEqual([
+    expect(logic.quarters.value[0].gasList.map((m) => m.gasConsumption)).toEqual([
       GAS_NO_READING,
       GAS_NO_READING,
       7.25,
     ])
-    await logic.addOrUpdateGasListItem(3, 2025, 2)
+    await logic.saveUsage(2025, 3, 2)
     expect(backend.preferences.data.get(key)).toBe(
       '{"version":1,"readings":[{"year":2019,"month":5,"amount":3},{"year":2025,"month":12,"amount":7.25},{"year":2026,"month":2,"amount":1},{"year":2025,"month":3,"amount":2}]}',
     )
@@ -185,7 +185,7 @@ describe.each([
 
   it('refuses a negative amount in its own words, writing nothing', async () => {
     const logic = start(utility)
-    await logic.addOrUpdateGasListItem(1, 2026, -1)
+    await logic.saveUsage(2026, 1, -1)
     expect(toasts).toEqual([`text:${meterBookTexts(utility).negativeToast}`])
     expect(backend.preferences.writes).toEqual([])
   })
@@ -194,8 +194,8 @@ describe.each([
     await store({ [key]: book([2026, 1, 4]) })
     const logic = start(utility)
     backend.preferences.refuseWrites = true
-    await logic.addOrUpdateGasListItem(2, 2026, 7)
-    await logic.addOrUpdateGasListItem(1, 2026, 9)
+    await logic.saveUsage(2026, 2, 7)
+    await logic.saveUsage(2026, 1, 9)
     expect(toasts).toEqual(['error:保存失败', 'error:保存失败'])
     expect(firstQuarter(logic)).toEqual({
       months: [
@@ -219,10 +219,10 @@ describe.each([
     async (_name, unreadable) => {
       await store({ [key]: unreadable, [`${key}_unreadable_1`]: 'an earlier copy' })
       const logic = start(utility)
-      expect(logic.allGasList.value).toEqual([])
+      expect(logic.readings.value).toEqual([])
       expect(backend.preferences.data.get(key)).toBe(unreadable)
-      await logic.addOrUpdateGasListItem(1, 2026, 5)
-      await logic.addOrUpdateGasListItem(2, 2026, 6)
+      await logic.saveUsage(2026, 1, 5)
+      await logic.saveUsage(2026, 2, 6)
       expect(backend.preferences.data.get(`${key}_unreadable_1`)).toBe('an earlier copy')
       expect(backend.preferences.data.get(`${key}_unreadable_2`)).toBe(unreadable)
       expect(backend.preferences.data.get(key)).toBe(book([2026, 1, 5], [2026, 2, 6]))
@@ -263,7 +263,7 @@ describe.each([
     )!
     expect(saved.ok).toBe(true)
     // This window saves before it hears of that write.
-    await logic.addOrUpdateGasListItem(2, 2026, 28)
+    await logic.saveUsage(2026, 2, 28)
     expect(origin.area.getItem(`zorvane.${key}`)).toBe(book([2026, 1, 35.5], [2026, 2, 28]))
     expect(firstQuarter(logic).months).toEqual([
       [1, 35.5],
