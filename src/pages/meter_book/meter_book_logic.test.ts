@@ -3,11 +3,11 @@ import { memoryBackend } from '@/testing/memory_backend'
 import { installScriptedNative, settle } from '@/testing/scripted_native'
 import { logSink } from '@/utils/log_sink'
 import { GasListRecords, GasRecordsStore, gasRecordsBook } from '@/household/books'
-import { GasListModel } from '@/household/readings'
+import { GasListModel, bookMonthAmount } from '@/household/readings'
 import { SharedOrigin } from '@/testing/shared_origin'
 import { SpUtil } from '@/utils/sp_util'
 import { ToastUtil } from '@/utils/toast_util'
-import { GAS_NO_READING, GAS_NOT_YET, QuarterGasItemModelExtension } from './month_cell'
+import { quarterTotalText } from './month_cell'
 import { MeterBookLogic } from './meter_book_logic'
 
 type Backend = ReturnType<typeof memoryBackend>
@@ -40,8 +40,8 @@ function start(date: string): MeterBookLogic {
 function shown(logic: MeterBookLogic) {
   return logic.quarters.value.map((q) => [
     q.quarter.name,
-    q.gasList.map((m) => [m.moth, m.gasConsumption]),
-    q.consumptionTotal,
+    q.months.map((m) => [m.month, bookMonthAmount(m) ?? m.kind]),
+    q.total,
   ])
 }
 
@@ -80,8 +80,8 @@ describe('MeterBookLogic quarters', () => {
       [
         'q2',
         [
-          [4, GAS_NO_READING],
-          [5, GAS_NO_READING],
+          [4, 'none'],
+          [5, 'none'],
           [6, 3],
         ],
         3,
@@ -89,9 +89,9 @@ describe('MeterBookLogic quarters', () => {
       [
         'q1',
         [
-          [1, GAS_NO_READING],
+          [1, 'none'],
           [2, 12.5],
-          [3, GAS_NO_READING],
+          [3, 'none'],
         ],
         12.5,
       ],
@@ -105,10 +105,8 @@ describe('MeterBookLogic quarters', () => {
     expect(logic.selectedYear).toBe(2025)
     const quarters = logic.quarters.value
     expect(quarters.map((q) => q.quarter.name)).toEqual(['q4', 'q3', 'q2', 'q1'])
-    expect(quarters.flatMap((q) => q.gasList).some((m) => m.gasConsumption === GAS_NOT_YET)).toBe(
-      false,
-    )
-    expect(quarters[0].consumptionTotal).toBe(10)
+    expect(quarters.flatMap((q) => q.months).some((m) => m.kind === 'toCome')).toBe(false)
+    expect(quarters[0].total).toBe(10)
   })
 
   it.each([
@@ -128,8 +126,8 @@ describe('MeterBookLogic quarters', () => {
     })
     const logic = start('2025-03-01T12:00:00')
     const quarter = logic.quarters.value[0]
-    expect(quarter.consumptionTotal).toBe(total)
-    expect(QuarterGasItemModelExtension.consumptionTDescribe(quarter)).toBe(text)
+    expect(quarter.total).toBe(total)
+    expect(quarterTotalText(quarter)).toBe(text)
   })
 
   it.each([
@@ -221,7 +219,7 @@ describe('MeterBookLogic saving', () => {
       [
         [1, 2],
         [2, 0],
-        [3, GAS_NO_READING],
+        [3, 'none'],
       ],
       2,
     ])
@@ -259,8 +257,8 @@ describe('MeterBookLogic saving', () => {
     expect(toasts).toEqual(['error:保存失败', 'error:保存失败'])
     const unchanged = [
       [4, 2],
-      [5, GAS_NO_READING],
-      [6, GAS_NOT_YET],
+      [5, 'none'],
+      [6, 'toCome'],
     ]
     expect(shown(logic)[0][1]).toEqual(unchanged)
     // Neither a rebuild of the year nor the page opened again brings the refused readings back.
@@ -287,8 +285,8 @@ describe('MeterBookLogic saving', () => {
     expect(toasts).toEqual(['success:添加成功', 'error:保存失败'])
     expect(shown(logic)[0][1]).toEqual([
       [4, 1],
-      [5, GAS_NO_READING],
-      [6, GAS_NOT_YET],
+      [5, 'none'],
+      [6, 'toCome'],
     ])
   })
 
@@ -386,8 +384,8 @@ describe('readings written elsewhere', () => {
     const logic = start('2026-02-10T09:00:00')
     expect(shown(logic)[0]![1]).toEqual([
       [1, 10],
-      [2, GAS_NO_READING],
-      [3, GAS_NOT_YET],
+      [2, 'none'],
+      [3, 'toCome'],
     ])
 
     // Another page wrote the document and announced it.
@@ -397,7 +395,7 @@ describe('readings written elsewhere', () => {
     expect(shown(logic)[0]![1]).toEqual([
       [1, 12],
       [2, 7],
-      [3, GAS_NOT_YET],
+      [3, 'toCome'],
     ])
     expect(reads).toHaveBeenCalledTimes(1)
 
@@ -440,8 +438,8 @@ describe('another window of the app', () => {
     origin.deliver()
     expect(shown(logic)[0]![1]).toEqual([
       [1, 35.5],
-      [2, GAS_NO_READING],
-      [3, GAS_NOT_YET],
+      [2, 'none'],
+      [3, 'toCome'],
     ])
 
     await logic.saveUsage(2026, 2, 28)
@@ -460,7 +458,7 @@ describe('another window of the app', () => {
     expect(shown(logic)[0]![1]).toEqual([
       [1, 35.5],
       [2, 28],
-      [3, GAS_NOT_YET],
+      [3, 'toCome'],
     ])
     expect(logic.readings.value.map((r) => r.moth)).toEqual([1, 2])
     expect(GasListRecords.parse(stored(origin)!).gasList.map((r) => r.moth)).toEqual([1, 2])
@@ -474,8 +472,8 @@ describe('another window of the app', () => {
     origin.deliver()
     expect(shown(logic)[0]![1]).toEqual([
       [1, 20],
-      [2, GAS_NO_READING],
-      [3, GAS_NOT_YET],
+      [2, 'none'],
+      [3, 'toCome'],
     ])
     // Edited again here, as "保存成功": the month was stored already.
     await logic.saveUsage(2026, 1, 30)
@@ -497,8 +495,8 @@ describe('another window of the app', () => {
     expect(stored(origin)).toBe('{"gasList":[{"year":2026,"moth":1,"gasConsumption":35.5}]}')
     expect(shown(logic)[0]![1]).toEqual([
       [1, 35.5],
-      [2, GAS_NO_READING],
-      [3, GAS_NOT_YET],
+      [2, 'none'],
+      [3, 'toCome'],
     ])
     // Asked and answered, the save compares with what the user was shown now.
     await expect(logic.saveUsage(2026, 1, 20, 3550)).resolves.toEqual({
@@ -519,8 +517,8 @@ describe('another window of the app', () => {
     expect(toasts).toEqual(['error:保存失败'])
     expect(shown(logic)[0]![1]).toEqual([
       [1, 35.5],
-      [2, GAS_NO_READING],
-      [3, GAS_NOT_YET],
+      [2, 'none'],
+      [3, 'toCome'],
     ])
   })
 

@@ -1,23 +1,19 @@
-import { refresh, rx, type Rx } from '@/framework'
+import { rx, type Rx } from '@/framework'
 import { InterstitialPageLogic } from '@/common/interstitial_page_logic'
 import { bookStoreOf, type KeptDocument, type UtilityBookStore } from '@/household/books'
 import { monthStateOf, type MeterDial, type MonthState } from '@/household/dials'
 import {
   YearCursor,
+  bookQuarters,
+  putReading,
   readingAt,
   readingToCenti,
-  sumReadings,
+  type BookQuarter,
+  type GasListModel,
   type Utility,
 } from '@/household/readings'
 import { ToastUtil } from '@/utils/toast_util'
 import { BookDialEntry } from './book_dial_entry'
-import {
-  GAS_NO_READING,
-  GAS_NOT_YET,
-  GasListModel,
-  Quarter,
-  QuarterGasItemModel,
-} from './month_cell'
 import { meterBookTexts, type MeterBookTexts } from './meter_book_texts'
 
 /** How a typed usage's save came out, as the reading dialog needs it. */
@@ -42,7 +38,7 @@ export interface MeterBookOptions {
  */
 export class MeterBookLogic extends InterstitialPageLogic {
   readonly readings: Rx<GasListModel[]> = rx([])
-  readonly quarters: Rx<QuarterGasItemModel[]> = rx([])
+  readonly quarters: Rx<BookQuarter[]> = rx([])
   /** The book's dials, which show a month that has a dial and no usage yet. */
   readonly dialList: Rx<readonly MeterDial[]> = rx([])
   readonly utility: Utility
@@ -87,10 +83,6 @@ export class MeterBookLogic extends InterstitialPageLogic {
     return this._selectedYear
   }
 
-  private get _currentMonth(): number {
-    return this._now().getMonth() + 1
-  }
-
   /** The interstitial first (the base), then the readings. */
   override onInit(): void {
     super.onInit()
@@ -127,29 +119,7 @@ export class MeterBookLogic extends InterstitialPageLogic {
   }
 
   private _showSelectedYear(): void {
-    const year = this.selectedYear
-    const readings = this.readings.value
-      .filter((item) => item.year === year)
-      .sort((a, b) => a.moth - b.moth)
-    const currentYear = this._years.currentYear
-    const currentMonth = this._currentMonth
-    const quarters = Quarter.values
-      .filter((q) => year !== currentYear || q.arrivedMonthList.includes(currentMonth))
-      .sort((a, b) => b.index - a.index)
-    this.quarters.value = quarters.map((quarter) => {
-      const months = quarter.monthList
-      // An exact decimal sum: 0.1 and 0.2 make 0.3.
-      const total = sumReadings(
-        readings.filter((item) => months.includes(item.moth)).map((item) => item.gasConsumption),
-      )
-      const gasList = months.map((month) => {
-        const reading = readings.find((item) => item.moth === month)
-        if (reading) return new GasListModel(year, month, reading.gasConsumption)
-        const marker = year === currentYear && month > currentMonth ? GAS_NOT_YET : GAS_NO_READING
-        return new GasListModel(year, month, marker)
-      })
-      return new QuarterGasItemModel(year, quarter, total, gasList)
-    })
+    this.quarters.value = bookQuarters(this.readings.value, this.selectedYear, this._now())
   }
 
   hasNextYear(): boolean {
@@ -188,7 +158,6 @@ export class MeterBookLogic extends InterstitialPageLogic {
       ToastUtil.text(this.texts.negativeToast)
       return { kind: 'refused' }
     }
-    const next = new GasListModel(year, month, amount)
     // One change to what is stored now (another window of the app may have saved since this
     // page read it), under the lock the windows share: a new month goes to the end, a changed
     // month keeps its place.
@@ -197,20 +166,14 @@ export class MeterBookLogic extends InterstitialPageLogic {
       (stored) => {
         if (seenCenti !== undefined && storedCenti(stored, year, month) !== seenCenti)
           return { readings: stored, result: 'changed' as const, write: false }
-        const index = stored.findIndex((item) => item.year === year && item.moth === month)
-        if (index < 0) stored.push(next)
-        else stored[index] = next
-        return { readings: stored.filter(isReading), result: index < 0 ? 'added' : 'saved' }
+        const put = putReading(stored, year, month, amount)
+        return { readings: put.readings.filter(isReading), result: put.added ? 'added' : 'saved' }
       },
       this,
     )
     if (!update) {
       // The store is not open: the change lives in memory only, and nothing is said.
-      const list = this.readings.value
-      const index = list.findIndex((item) => item.year === year && item.moth === month)
-      if (index < 0) list.push(next)
-      else list[index] = next
-      refresh(this.readings)
+      this.readings.value = putReading(this.readings.value, year, month, amount).readings
       return { kind: 'unsaved' }
     }
     const { ok, readings, result } = await update
@@ -233,7 +196,7 @@ function storedCenti(readings: readonly GasListModel[], year: number, month: num
   return reading && reading.gasConsumption >= 0 ? readingToCenti(reading.gasConsumption) : null
 }
 
-/** The markers of months without a reading are never stored. */
+/** −1 and −2 in a stored document are no readings: a save leaves them out. */
 function isReading(item: GasListModel): boolean {
-  return item.gasConsumption !== GAS_NOT_YET && item.gasConsumption !== GAS_NO_READING
+  return item.gasConsumption !== -1 && item.gasConsumption !== -2
 }

@@ -7,12 +7,12 @@ import {
   WaterRecordsStore,
   usageBookFormat,
 } from '@/household/books'
-import { GasListModel, type Utility } from '@/household/readings'
+import { GasListModel, bookMonthAmount, type Utility } from '@/household/readings'
 import { memoryBackend } from '@/testing/memory_backend'
 import { SharedOrigin } from '@/testing/shared_origin'
 import { SpUtil } from '@/utils/sp_util'
 import { ToastUtil } from '@/utils/toast_util'
-import { GAS_NO_READING, GAS_NOT_YET, QuarterGasItemModelExtension } from './month_cell'
+import { quarterTotalText } from './month_cell'
 import { MeterBookLogic } from './meter_book_logic'
 import { meterBookTexts } from './meter_book_texts'
 
@@ -48,8 +48,8 @@ function start(utility: Utility, date = '2026-02-10T09:00:00'): MeterBookLogic {
 function firstQuarter(logic: MeterBookLogic) {
   const quarter = logic.quarters.value.at(-1)!
   return {
-    months: quarter.gasList.map((m) => [m.moth, m.gasConsumption]),
-    total: QuarterGasItemModelExtension.consumptionTDescribe(quarter, logic.texts.unit),
+    months: quarter.months.map((m) => [m.month, bookMonthAmount(m) ?? m.kind]),
+    total: quarterTotalText(quarter, logic.texts.unit),
   }
 }
 
@@ -131,9 +131,9 @@ describe.each([
     await store({ gas_records: '{"gasList":[{"year":2026,"moth":1,"gasConsumption":4.0}]}' })
     const logic = start(utility)
     expect(firstQuarter(logic).months).toEqual([
-      [1, GAS_NO_READING],
-      [2, GAS_NO_READING],
-      [3, GAS_NOT_YET],
+      [1, 'none'],
+      [2, 'none'],
+      [3, 'toCome'],
     ])
 
     await logic.saveUsage(2026, 1, 12.5)
@@ -143,8 +143,8 @@ describe.each([
     expect(firstQuarter(logic)).toEqual({
       months: [
         [1, 12.5],
-        [2, GAS_NO_READING],
-        [3, GAS_NOT_YET],
+        [2, 'none'],
+        [3, 'toCome'],
       ],
       total: `合计：12.5${unit}`,
     })
@@ -167,14 +167,14 @@ describe.each([
     await store({ [key]: book([2019, 5, 3], [2025, 12, 7.25], [2026, 2, 1]) })
     const logic = start(utility)
     expect(firstQuarter(logic).months).toEqual([
-      [1, GAS_NO_READING],
+      [1, 'none'],
       [2, 1],
-      [3, GAS_NOT_YET],
+      [3, 'toCome'],
     ])
     logic.previousYear()
-    expect(logic.quarters.value[0].gasList.map((m) => m.gasConsumption)).toEqual([
-      GAS_NO_READING,
-      GAS_NO_READING,
+    expect(logic.quarters.value[0].months.map((m) => bookMonthAmount(m) ?? m.kind)).toEqual([
+      'none',
+      'none',
       7.25,
     ])
     await logic.saveUsage(2025, 3, 2)
@@ -200,14 +200,14 @@ describe.each([
     expect(firstQuarter(logic)).toEqual({
       months: [
         [1, 4],
-        [2, GAS_NO_READING],
-        [3, GAS_NOT_YET],
+        [2, 'none'],
+        [3, 'toCome'],
       ],
       total: `合计：4${unit}`,
     })
     expect(backend.preferences.data.get(key)).toBe(book([2026, 1, 4]))
     logic.onClose()
-    expect(firstQuarter(start(utility)).months[1]).toEqual([2, GAS_NO_READING])
+    expect(firstQuarter(start(utility)).months[1]).toEqual([2, 'none'])
   })
 
   it.each([
@@ -240,7 +240,7 @@ describe.each([
     const reads = vi.spyOn(own, 'read')
     GasRecordsStore.announceSaved([new GasListModel(2026, 1, 9)])
     expect(reads).not.toHaveBeenCalled()
-    expect(firstQuarter(logic).months[0]).toEqual([1, GAS_NO_READING])
+    expect(firstQuarter(logic).months[0]).toEqual([1, 'none'])
 
     await SpUtil.putString(key, book([2026, 1, 3]))
     own.announceSaved([])
@@ -268,7 +268,7 @@ describe.each([
     expect(firstQuarter(logic).months).toEqual([
       [1, 35.5],
       [2, 28],
-      [3, GAS_NOT_YET],
+      [3, 'toCome'],
     ])
     expect(toasts).toEqual(['success:添加成功'])
   })
