@@ -125,7 +125,7 @@ describe('the way of entry', () => {
     expect(field('dial-input').value).toBe('1234.5')
   })
 
-  it('saves a usage in the usage way as before, without touching the dials', async () => {
+  it('saves a usage typed in the usage way, without touching the dials', async () => {
     await openStore({ gas_entry_mode: 'usage', gas_meter_dials: dials(dial(2026, 1, 100)) })
     const { onSave } = await openDialog(2026, 2)
     edit(dialog().get('input').element as HTMLInputElement, '7')
