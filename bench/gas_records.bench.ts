@@ -2,8 +2,8 @@
 import { afterAll, it } from 'vitest'
 import { bookStoreOf } from '@/household/books'
 import { UTILITIES, UTILITY_LIST, type Utility } from '@/household/readings'
-import { GasListRecordLogic } from '@/pages/gas_list_record/gas_list_record_logic'
-import { GasListModel } from '@/pages/gas_list_record/gas_list_model'
+import { MeterBookLogic } from '@/pages/meter_book/meter_book_logic'
+import { GasListModel } from '@/household/readings'
 import { memoryBackend } from '@/testing/memory_backend'
 import { SpUtil } from '@/utils/sp_util'
 import { ToastUtil } from '@/utils/toast_util'
@@ -36,7 +36,7 @@ it.each(UTILITY_LIST)(
   async (utility) => {
     const format = bookStoreOf(utility).format
     await openStore(utility, format.encode(history(10_000)))
-    const open = () => new GasListRecordLogic({ utility, now: () => NOW })
+    const open = () => new MeterBookLogic({ utility, now: () => NOW })
 
     timings.push(
       await measure(`${utility}: load + first quarter build`, () => {
@@ -61,12 +61,12 @@ it.each(UTILITY_LIST)(
     timings.push(
       await measure(
         `${utility}: save (encode + write)`,
-        () => logic.addOrUpdateGasListItem(12, 2026, (value += 0.25)),
+        () => logic.saveUsage(2026, 12, (value += 0.25)),
         { samples: 100 },
       ),
     )
     timings.push(
-      await measure(`${utility}: encode only`, () => format.encode(logic.allGasList.value)),
+      await measure(`${utility}: encode only`, () => format.encode(logic.readings.value)),
     )
     logic.onClose()
   },

@@ -142,10 +142,10 @@ test.describe('WeChat login', () => {
       const { registry } = (await import(
         /* @vite-ignore */ `${'/src/framework/index.ts'}`
       )) as typeof import('../src/framework')
-      const { GasListRecordLogic } = (await import(
-        /* @vite-ignore */ `${'/src/pages/gas_list_record/gas_list_record_logic.ts'}`
-      )) as typeof import('../src/pages/gas_list_record/gas_list_record_logic')
-      const logic = registry.find(GasListRecordLogic)
+      const { MeterBookLogic } = (await import(
+        /* @vite-ignore */ `${'/src/pages/meter_book/meter_book_logic.ts'}`
+      )) as typeof import('../src/pages/meter_book/meter_book_logic')
+      const logic = registry.find(MeterBookLogic)
       return { isLogin: logic.isLogin.value, id: logic.userInfo.value?.id }
     })
     expect(seen).toEqual({ isLogin: true, id: envelope.data.id })

@@ -3,7 +3,7 @@ import { defineComponent, h, nextTick } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { navigator, type EntryKind } from '@/framework'
 import NavigatorView from '@/framework/navigator_view.vue'
-import { showInputGasNumDialog } from '@/components/input_gas_num_dialog'
+import { showReadingDialog } from '@/components/reading_dialog/show_reading_dialog'
 import { AppUpdate, RELOAD_RECHECK_MS, type UpdateRegistration } from './app_update'
 
 type Callbacks = Parameters<UpdateRegistration['register']>[0]
@@ -167,7 +167,7 @@ describe('AppUpdate over the reading dialog', () => {
     void navigator.toNamed('/recordDetail')
     const view = mount(NavigatorView, { attachTo: document.body })
     const onSave = vi.fn()
-    void showInputGasNumDialog({ recordTimeText: '记录时间：2026年5月', onSave })
+    void showReadingDialog({ recordTimeText: '记录时间：2026年5月', onSave })
     await nextTick()
     const input = view.get('input').element as HTMLInputElement
     input.dispatchEvent(new InputEvent('beforeinput'))

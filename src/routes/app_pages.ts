@@ -56,21 +56,19 @@ export class AppPages {
     { name: Routes.chargeGuideDetail, ...lazyRoute(() => import('@/pages/home/guide_route')) },
     {
       name: Routes.recordDetail,
-      ...lazyRoute(() => import('@/pages/gas_list_record/gas_list_record_route')),
+      ...lazyRoute(() => import('@/pages/meter_book/meter_book_route')),
     },
-    // The electricity and water books: the gas book's page with a controller of their own.
+    // The electricity and water books: the meter book's page with a controller of their own.
     {
       name: Routes.electricityRecord,
       ...lazyRoute(() =>
-        import('@/pages/gas_list_record/gas_list_record_route').then((m) =>
-          m.bookRoute('electricity'),
-        ),
+        import('@/pages/meter_book/meter_book_route').then((m) => m.bookRoute('electricity')),
       ),
     },
     {
       name: Routes.waterRecord,
       ...lazyRoute(() =>
-        import('@/pages/gas_list_record/gas_list_record_route').then((m) => m.bookRoute('water')),
+        import('@/pages/meter_book/meter_book_route').then((m) => m.bookRoute('water')),
       ),
     },
     {

@@ -97,3 +97,11 @@ describe('the stored document', () => {
     expect(new GasListModel(2025, 1, 0).hashCode).toBe(new GasListModel(2025, 1, -0).hashCode)
   })
 })
+
+describe('GasListRecords text form', () => {
+  it('names the type and its readings', () => {
+    expect(String(new GasListRecords([new GasListModel(2025, 1, 35.5)]))).toBe(
+      'GasListRecords(gasList: [GasListModel(year: 2025, moth: 1, gasConsumption: 35.5)])',
+    )
+  })
+})

@@ -1,5 +1,5 @@
 import { isJsonMap } from '@/utils/json_fields'
-import { GasListModel } from '@/household/readings'
+import { GasListModel, storedNumber } from '@/household/readings'
 import type { BookFormat } from './book_store'
 
 /** The version of the electricity and water books' document. */
@@ -13,14 +13,7 @@ export class BookFormatError extends Error {
   }
 }
 
-function requireNumber(json: Record<string, unknown>, key: string): number {
-  const value = json[key]
-  if (typeof value !== 'number' || !Number.isFinite(value))
-    throw new BookFormatError(
-      `"${key}" must be a number, got ${value === null ? 'null' : typeof value}`,
-    )
-  return value
-}
+const fault = (message: string) => new BookFormatError(message)
 
 /**
  * Reads a book stored as {"version":1,"readings":[{"year":…,"month":…,"amount":…}]}, all or
@@ -36,9 +29,9 @@ export function parseUsageBook(text: string): GasListModel[] {
   return json.readings.map((item: unknown) => {
     if (!isJsonMap(item)) throw new BookFormatError('a reading must be an object')
     return new GasListModel(
-      Math.trunc(requireNumber(item, 'year')) || 0,
-      Math.trunc(requireNumber(item, 'month')) || 0,
-      requireNumber(item, 'amount'),
+      Math.trunc(storedNumber(item, 'year', fault)) || 0,
+      Math.trunc(storedNumber(item, 'month', fault)) || 0,
+      storedNumber(item, 'amount', fault),
     )
   })
 }

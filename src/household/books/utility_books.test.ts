@@ -20,7 +20,7 @@ describe('the books of the three utilities', () => {
     expect(bookStoreOf(utility).key).toBe(UTILITIES[utility].recordsKey)
   })
 
-  it('gives the gas book its own store, stored as it always was', async () => {
+  it('gives the gas book its own store, in the gas book’s stored shape', async () => {
     expect(bookStoreOf('gas')).toBe(GasRecordsStore)
     const store = bookStoreOf('gas')
     await store.save(store.openDocument(), [new GasListModel(2025, 1, 28)])

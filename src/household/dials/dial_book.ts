@@ -1,19 +1,12 @@
 import { isJsonMap } from '@/utils/json_fields'
 import { BookFormatError, BookStore } from '@/household/books'
-import { UTILITIES, type Utility } from '@/household/readings'
+import { UTILITIES, storedNumber, type Utility } from '@/household/readings'
 import { MeterDial } from './meter_dial'
 
 /** The version of a dial document. */
 export const DIAL_BOOK_VERSION = 1
 
-function requireNumber(json: Record<string, unknown>, key: string): number {
-  const value = json[key]
-  if (typeof value !== 'number' || !Number.isFinite(value))
-    throw new BookFormatError(
-      `"${key}" must be a number, got ${value === null ? 'null' : typeof value}`,
-    )
-  return value
-}
+const fault = (message: string) => new BookFormatError(message)
 
 /**
  * Reads a dial document, {"version":1,"dials":[{"year":…,"month":…,"dial":…,"newMeter":…}]},
@@ -31,9 +24,9 @@ export function parseDials(text: string): MeterDial[] {
     if (typeof item.newMeter !== 'boolean')
       throw new BookFormatError('"newMeter" must be true or false')
     return new MeterDial(
-      Math.trunc(requireNumber(item, 'year')) || 0,
-      Math.trunc(requireNumber(item, 'month')) || 0,
-      requireNumber(item, 'dial'),
+      Math.trunc(storedNumber(item, 'year', fault)) || 0,
+      Math.trunc(storedNumber(item, 'month', fault)) || 0,
+      storedNumber(item, 'dial', fault),
       item.newMeter,
     )
   })

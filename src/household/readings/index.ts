@@ -8,8 +8,11 @@ export {
   type ScaledDecimal,
 } from './decimal'
 export { GasListModel, GasRecordsFormatError } from './month_reading'
+export { bookMonthAmount, type BookMonth, type MonthReading } from './book_month'
+export { Quarter, bookQuarters, type BookQuarter } from './book_quarters'
 export { monthIndex, monthlyReadings, usedSince } from './monthly_use'
 export { putReading, readingAt } from './reading_list'
+export { storedNumber } from './stored_number'
 export { centiText, doubleText, fenText, formatDouble, priceText } from './number_text'
 export {
   FIRST_YEAR,

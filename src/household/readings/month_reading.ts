@@ -1,5 +1,6 @@
 import { hashValues, isJsonMap, sameDouble, type JsonMap } from '@/utils/json_fields'
 import { doubleText } from './number_text'
+import { storedNumber } from './stored_number'
 
 /** Thrown for a stored document that breaks the format; no reading is taken from it. */
 export class GasRecordsFormatError extends Error {
@@ -9,15 +10,7 @@ export class GasRecordsFormatError extends Error {
   }
 }
 
-function requireNumber(json: JsonMap, key: string): number {
-  const value = json[key]
-  if (typeof value !== 'number' || !Number.isFinite(value)) {
-    throw new GasRecordsFormatError(
-      `"${key}" must be a number, got ${value === null ? 'null' : typeof value}`,
-    )
-  }
-  return value
-}
+const fault = (message: string) => new GasRecordsFormatError(message)
 
 /** One month's reading (or a display marker). */
 export class GasListModel {
@@ -32,10 +25,10 @@ export class GasListModel {
   static fromJson(json: unknown): GasListModel {
     if (!isJsonMap(json)) throw new GasRecordsFormatError('a reading must be an object')
     return new GasListModel(
-      Math.trunc(requireNumber(json, 'year')) || 0,
-      Math.trunc(requireNumber(json, 'moth')) || 0,
+      Math.trunc(storedNumber(json, 'year', fault)) || 0,
+      Math.trunc(storedNumber(json, 'moth', fault)) || 0,
       // A stored -0 is the reading 0: it is shown and written again as 0.
-      requireNumber(json, 'gasConsumption') || 0,
+      storedNumber(json, 'gasConsumption', fault) || 0,
     )
   }
 

@@ -14,7 +14,7 @@ import { UTILITIES, centiText, formatDouble, type Utility } from '@/household/re
 import { ToastUtil } from '@/utils/toast_util'
 import { parseReading } from './decimal_text_input_formatter'
 import type { MonthGuard } from './month_guard'
-import { showQuestionDialog } from './question_dialog'
+import { showQuestionDialog } from '@/components/question_dialog'
 
 /** The dial field's hint, as the usage field has its own. */
 export { DIAL_HINT } from './decimal_text_input_formatter'

@@ -3,18 +3,18 @@ import { memoryBackend } from '@/testing/memory_backend'
 import { installScriptedNative, settle } from '@/testing/scripted_native'
 import { logSink } from '@/utils/log_sink'
 import { GasListRecords, GasRecordsStore, gasRecordsBook } from '@/household/books'
-import { GasListModel } from '@/household/readings'
+import { GasListModel, bookMonthAmount } from '@/household/readings'
 import { SharedOrigin } from '@/testing/shared_origin'
 import { SpUtil } from '@/utils/sp_util'
 import { ToastUtil } from '@/utils/toast_util'
-import { GAS_NO_READING, GAS_NOT_YET, QuarterGasItemModelExtension } from './gas_list_model'
-import { GasListRecordLogic } from './gas_list_record_logic'
+import { quarterTotalText } from './month_cell'
+import { MeterBookLogic } from './meter_book_logic'
 
 type Backend = ReturnType<typeof memoryBackend>
 
 let backend: Backend
 let toasts: string[]
-const open: GasListRecordLogic[] = []
+const open: MeterBookLogic[] = []
 
 async function store(initial: Record<string, string> = {}): Promise<Backend> {
   backend = memoryBackend(initial)
@@ -29,19 +29,19 @@ function doc(...readings: [number, number, number][]): string {
   })
 }
 
-function start(date: string): GasListRecordLogic {
-  const logic = new GasListRecordLogic({ now: () => new Date(date) })
+function start(date: string): MeterBookLogic {
+  const logic = new MeterBookLogic({ now: () => new Date(date) })
   logic.onInit()
   open.push(logic)
   return logic
 }
 
 /** Quarters as [name, [month, value] ×3, total]. */
-function shown(logic: GasListRecordLogic) {
-  return logic.quarterGasList.value.map((q) => [
+function shown(logic: MeterBookLogic) {
+  return logic.quarters.value.map((q) => [
     q.quarter.name,
-    q.gasList.map((m) => [m.moth, m.gasConsumption]),
-    q.consumptionTotal,
+    q.months.map((m) => [m.month, bookMonthAmount(m) ?? m.kind]),
+    q.total,
   ])
 }
 
@@ -60,7 +60,7 @@ afterEach(() => {
   logSink.enabled = false
 })
 
-describe('GasListRecordLogic quarters', () => {
+describe('MeterBookLogic quarters', () => {
   it.each([
     ['January', '2026-01-20T12:00:00', ['q1']],
     ['March', '2026-03-31T23:00:00', ['q1']],
@@ -70,7 +70,7 @@ describe('GasListRecordLogic quarters', () => {
   ])('lists the quarters that have begun in %s, latest first', (_month, date, quarters) => {
     const logic = start(date)
     expect(logic.selectedYear).toBe(2026)
-    expect(logic.quarterGasList.value.map((q) => q.quarter.name)).toEqual(quarters)
+    expect(logic.quarters.value.map((q) => q.quarter.name)).toEqual(quarters)
   })
 
   it('marks months to come, months without a reading, and lets a stored reading win over a marker', async () => {
@@ -80,8 +80,8 @@ describe('GasListRecordLogic quarters', () => {
       [
         'q2',
         [
-          [4, GAS_NO_READING],
-          [5, GAS_NO_READING],
+          [4, 'none'],
+          [5, 'none'],
           [6, 3],
         ],
         3,
@@ -89,9 +89,9 @@ describe('GasListRecordLogic quarters', () => {
       [
         'q1',
         [
-          [1, GAS_NO_READING],
+          [1, 'none'],
           [2, 12.5],
-          [3, GAS_NO_READING],
+          [3, 'none'],
         ],
         12.5,
       ],
@@ -103,12 +103,10 @@ describe('GasListRecordLogic quarters', () => {
     const logic = start('2026-02-10T12:00:00')
     logic.previousYear()
     expect(logic.selectedYear).toBe(2025)
-    const quarters = logic.quarterGasList.value
+    const quarters = logic.quarters.value
     expect(quarters.map((q) => q.quarter.name)).toEqual(['q4', 'q3', 'q2', 'q1'])
-    expect(quarters.flatMap((q) => q.gasList).some((m) => m.gasConsumption === GAS_NOT_YET)).toBe(
-      false,
-    )
-    expect(quarters[0].consumptionTotal).toBe(10)
+    expect(quarters.flatMap((q) => q.months).some((m) => m.kind === 'toCome')).toBe(false)
+    expect(quarters[0].total).toBe(10)
   })
 
   it.each([
@@ -127,9 +125,9 @@ describe('GasListRecordLogic quarters', () => {
       gas_records: doc(...values.map((v, i): [number, number, number] => [2025, i + 1, v])),
     })
     const logic = start('2025-03-01T12:00:00')
-    const quarter = logic.quarterGasList.value[0]
-    expect(quarter.consumptionTotal).toBe(total)
-    expect(QuarterGasItemModelExtension.consumptionTDescribe(quarter)).toBe(text)
+    const quarter = logic.quarters.value[0]
+    expect(quarter.total).toBe(total)
+    expect(quarterTotalText(quarter)).toBe(text)
   })
 
   it.each([
@@ -172,13 +170,13 @@ describe('GasListRecordLogic quarters', () => {
 
   it('reads the clock at every use', async () => {
     let now = new Date('2026-03-31T23:59:00')
-    const logic = new GasListRecordLogic({ now: () => now })
+    const logic = new MeterBookLogic({ now: () => now })
     logic.onInit()
     open.push(logic)
-    expect(logic.quarterGasList.value.map((q) => q.quarter.name)).toEqual(['q1'])
+    expect(logic.quarters.value.map((q) => q.quarter.name)).toEqual(['q1'])
     now = new Date('2026-04-01T00:01:00')
-    await logic.addOrUpdateGasListItem(4, 2026, 1)
-    expect(logic.quarterGasList.value.map((q) => q.quarter.name)).toEqual(['q2', 'q1'])
+    await logic.saveUsage(2026, 4, 1)
+    expect(logic.quarters.value.map((q) => q.quarter.name)).toEqual(['q2', 'q1'])
   })
 
   it('refuses a clock before 2024 and loads nothing', async () => {
@@ -186,8 +184,8 @@ describe('GasListRecordLogic quarters', () => {
     const logic = start('2023-08-01T12:00:00')
     expect(toasts).toEqual(['text:您的系统时间出错，请校对后再来使用'])
     expect(logic.selectedYear).toBe(0)
-    expect(logic.quarterGasList.value).toEqual([])
-    expect(logic.allGasList.value).toEqual([])
+    expect(logic.quarters.value).toEqual([])
+    expect(logic.readings.value).toEqual([])
   })
 
   it('asks the ad layer for one interstitial when it starts', async () => {
@@ -206,12 +204,12 @@ describe('GasListRecordLogic quarters', () => {
   })
 })
 
-describe('GasListRecordLogic saving', () => {
+describe('MeterBookLogic saving', () => {
   it('appends a new month and replaces a changed one in place, announcing each', async () => {
     await store({ gas_records: doc([2025, 3, 1], [2026, 1, 2]) })
     const logic = start('2026-05-15T12:00:00')
-    await logic.addOrUpdateGasListItem(2, 2026, 0)
-    await logic.addOrUpdateGasListItem(3, 2025, 7.25)
+    await logic.saveUsage(2026, 2, 0)
+    await logic.saveUsage(2025, 3, 7.25)
     expect(toasts).toEqual(['success:添加成功', 'success:保存成功'])
     expect(backend.preferences.data.get('gas_records')).toBe(
       '{"gasList":[{"year":2025,"moth":3,"gasConsumption":7.25},{"year":2026,"moth":1,"gasConsumption":2.0},{"year":2026,"moth":2,"gasConsumption":0.0}]}',
@@ -221,7 +219,7 @@ describe('GasListRecordLogic saving', () => {
       [
         [1, 2],
         [2, 0],
-        [3, GAS_NO_READING],
+        [3, 'none'],
       ],
       2,
     ])
@@ -234,7 +232,7 @@ describe('GasListRecordLogic saving', () => {
     logic.previousYear()
     logic.previousYear()
     expect(logic.selectedYear).toBe(2024)
-    await logic.addOrUpdateGasListItem(1, 2026, 9)
+    await logic.saveUsage(2026, 1, 9)
     expect(JSON.parse(backend.preferences.data.get('gas_records')!).gasList).toEqual([
       { year: 2019, moth: 5, gasConsumption: 3 },
       { year: 2030, moth: 1, gasConsumption: 4 },
@@ -244,23 +242,23 @@ describe('GasListRecordLogic saving', () => {
 
   it('refuses a negative reading without writing', async () => {
     const logic = start('2026-05-15T12:00:00')
-    await logic.addOrUpdateGasListItem(1, 2026, -0.5)
+    await logic.saveUsage(2026, 1, -0.5)
     expect(toasts).toEqual(['text:燃气用量不能为空或小于0'])
     expect(backend.preferences.writes).toEqual([])
-    expect(logic.allGasList.value).toEqual([])
+    expect(logic.readings.value).toEqual([])
   })
 
   it('shows "保存失败" when the store refuses the write and keeps showing what is stored', async () => {
     await store({ gas_records: doc([2026, 4, 2]) })
     const logic = start('2026-05-15T12:00:00')
     backend.preferences.refuseWrites = true
-    await logic.addOrUpdateGasListItem(5, 2026, 3)
-    await logic.addOrUpdateGasListItem(4, 2026, 9)
+    await logic.saveUsage(2026, 5, 3)
+    await logic.saveUsage(2026, 4, 9)
     expect(toasts).toEqual(['error:保存失败', 'error:保存失败'])
     const unchanged = [
       [4, 2],
-      [5, GAS_NO_READING],
-      [6, GAS_NOT_YET],
+      [5, 'none'],
+      [6, 'toCome'],
     ]
     expect(shown(logic)[0][1]).toEqual(unchanged)
     // Neither a rebuild of the year nor the page opened again brings the refused readings back.
@@ -271,7 +269,7 @@ describe('GasListRecordLogic saving', () => {
     expect(shown(start('2026-05-15T12:00:00'))[0][1]).toEqual(unchanged)
 
     backend.preferences.refuseWrites = false
-    await logic.addOrUpdateGasListItem(6, 2026, 1)
+    await logic.saveUsage(2026, 6, 1)
     expect(backend.preferences.data.get('gas_records')).toBe(
       '{"gasList":[{"year":2026,"moth":4,"gasConsumption":2.0},{"year":2026,"moth":6,"gasConsumption":1.0}]}',
     )
@@ -281,14 +279,14 @@ describe('GasListRecordLogic saving', () => {
     const logic = start('2026-05-15T12:00:00')
     backend.preferences.writeDelays = [3]
     backend.preferences.refuses = (_key, value) => value.includes('"moth":5')
-    const accepted = logic.addOrUpdateGasListItem(4, 2026, 1)
-    const refused = logic.addOrUpdateGasListItem(5, 2026, 2)
+    const accepted = logic.saveUsage(2026, 4, 1)
+    const refused = logic.saveUsage(2026, 5, 2)
     await Promise.all([accepted, refused])
     expect(toasts).toEqual(['success:添加成功', 'error:保存失败'])
     expect(shown(logic)[0][1]).toEqual([
       [4, 1],
-      [5, GAS_NO_READING],
-      [6, GAS_NOT_YET],
+      [5, 'none'],
+      [6, 'toCome'],
     ])
   })
 
@@ -296,12 +294,12 @@ describe('GasListRecordLogic saving', () => {
     const logic = start('2026-05-15T12:00:00')
     const before = GasRecordsStore.saved.value
     backend.preferences.refuseWrites = true
-    await logic.addOrUpdateGasListItem(5, 2026, 3)
+    await logic.saveUsage(2026, 5, 3)
     expect(GasRecordsStore.saved.value).toBe(before)
     // A page opened now reads what the platform holds, not the refused text.
     expect(GasRecordsStore.read()).toEqual([])
     backend.preferences.refuseWrites = false
-    await logic.addOrUpdateGasListItem(4, 2026, 1)
+    await logic.saveUsage(2026, 4, 1)
     expect(GasRecordsStore.saved.value.revision).toBe(before.revision + 1)
     expect(GasRecordsStore.saved.value.readings.map((r) => [r.moth, r.gasConsumption])).toEqual([
       [4, 1],
@@ -311,8 +309,8 @@ describe('GasListRecordLogic saving', () => {
   it('keeps the last of overlapping saves in the store', async () => {
     const logic = start('2026-05-15T12:00:00')
     backend.preferences.writeDelays = [4, 0]
-    const first = logic.addOrUpdateGasListItem(1, 2026, 10)
-    const second = logic.addOrUpdateGasListItem(1, 2026, 20)
+    const first = logic.saveUsage(2026, 1, 10)
+    const second = logic.saveUsage(2026, 1, 20)
     await Promise.all([first, second])
     expect(backend.preferences.data.get('gas_records')).toBe(
       '{"gasList":[{"year":2026,"moth":1,"gasConsumption":20.0}]}',
@@ -323,9 +321,9 @@ describe('GasListRecordLogic saving', () => {
   it('does nothing visible while the store is not open', async () => {
     SpUtil.useBackend(memoryBackend())
     const logic = start('2026-05-15T12:00:00')
-    await logic.addOrUpdateGasListItem(1, 2026, 10)
+    await logic.saveUsage(2026, 1, 10)
     expect(toasts).toEqual([])
-    expect(logic.allGasList.value).toHaveLength(1)
+    expect(logic.readings.value).toHaveLength(1)
   })
 })
 
@@ -338,7 +336,7 @@ describe('an unreadable stored document', () => {
     vi.spyOn(logSink, 'write').mockImplementation((_level, line) => void lines.push(line))
     await store({ gas_records: broken })
     const logic = start('2026-05-15T12:00:00')
-    expect(logic.allGasList.value).toEqual([])
+    expect(logic.readings.value).toEqual([])
     expect(lines.join('\n')).toContain('_initGasInfo json error:GasRecordsFormatError')
     expect(backend.preferences.data.get('gas_records')).toBe(broken)
   })
@@ -346,8 +344,8 @@ describe('an unreadable stored document', () => {
   it('is kept under a backup key of its own before the first save replaces it', async () => {
     await store({ gas_records: broken, gas_records_unreadable_1: 'an earlier backup' })
     const logic = start('2026-05-15T12:00:00')
-    await logic.addOrUpdateGasListItem(5, 2026, 2)
-    await logic.addOrUpdateGasListItem(4, 2026, 1)
+    await logic.saveUsage(2026, 5, 2)
+    await logic.saveUsage(2026, 4, 1)
     expect(backend.preferences.data.get('gas_records_unreadable_1')).toBe('an earlier backup')
     expect(backend.preferences.data.get('gas_records_unreadable_2')).toBe(broken)
     expect(backend.preferences.data.get('gas_records')).toBe(
@@ -365,10 +363,10 @@ describe('an unreadable stored document', () => {
     await store({ gas_records: broken })
     const logic = start('2026-05-15T12:00:00')
     backend.preferences.refuseWrites = true
-    await logic.addOrUpdateGasListItem(5, 2026, 2)
+    await logic.saveUsage(2026, 5, 2)
     expect(toasts).toEqual(['error:保存失败'])
     backend.preferences.refuseWrites = false
-    await logic.addOrUpdateGasListItem(4, 2026, 1)
+    await logic.saveUsage(2026, 4, 1)
     const backups = [...backend.preferences.data].filter(([key]) =>
       key.startsWith('gas_records_unreadable_'),
     )
@@ -386,8 +384,8 @@ describe('readings written elsewhere', () => {
     const logic = start('2026-02-10T09:00:00')
     expect(shown(logic)[0]![1]).toEqual([
       [1, 10],
-      [2, GAS_NO_READING],
-      [3, GAS_NOT_YET],
+      [2, 'none'],
+      [3, 'toCome'],
     ])
 
     // Another page wrote the document and announced it.
@@ -397,12 +395,12 @@ describe('readings written elsewhere', () => {
     expect(shown(logic)[0]![1]).toEqual([
       [1, 12],
       [2, 7],
-      [3, GAS_NOT_YET],
+      [3, 'toCome'],
     ])
     expect(reads).toHaveBeenCalledTimes(1)
 
     reads.mockClear()
-    await logic.addOrUpdateGasListItem(2, 2026, 8)
+    await logic.saveUsage(2026, 2, 8)
     expect(reads).not.toHaveBeenCalled()
     expect(backend.preferences.data.get('gas_records')).toBe(
       '{"gasList":[{"year":2026,"moth":1,"gasConsumption":12.0},{"year":2026,"moth":2,"gasConsumption":8.0}]}',
@@ -440,11 +438,11 @@ describe('another window of the app', () => {
     origin.deliver()
     expect(shown(logic)[0]![1]).toEqual([
       [1, 35.5],
-      [2, GAS_NO_READING],
-      [3, GAS_NOT_YET],
+      [2, 'none'],
+      [3, 'toCome'],
     ])
 
-    await logic.addOrUpdateGasListItem(2, 2026, 28)
+    await logic.saveUsage(2026, 2, 28)
     expect(stored(origin)).toBe(
       '{"gasList":[{"year":2026,"moth":1,"gasConsumption":35.5},{"year":2026,"moth":2,"gasConsumption":28.0}]}',
     )
@@ -455,30 +453,30 @@ describe('another window of the app', () => {
     const { origin, saveInB } = await besideAnotherWindow()
     const logic = start('2026-02-10T09:00:00')
     await saveInB(1, 35.5)
-    await logic.addOrUpdateGasListItem(2, 2026, 28)
+    await logic.saveUsage(2026, 2, 28)
     expect(origin.undelivered).toBeGreaterThan(0)
     expect(shown(logic)[0]![1]).toEqual([
       [1, 35.5],
       [2, 28],
-      [3, GAS_NOT_YET],
+      [3, 'toCome'],
     ])
-    expect(logic.allGasList.value.map((r) => r.moth)).toEqual([1, 2])
+    expect(logic.readings.value.map((r) => r.moth)).toEqual([1, 2])
     expect(GasListRecords.parse(stored(origin)!).gasList.map((r) => r.moth)).toEqual([1, 2])
   })
 
   it('shows what is stored after saves of the same month, the later kept', async () => {
     const { origin, saveInB } = await besideAnotherWindow()
     const logic = start('2026-02-10T09:00:00')
-    await logic.addOrUpdateGasListItem(1, 2026, 10)
+    await logic.saveUsage(2026, 1, 10)
     await saveInB(1, 20)
     origin.deliver()
     expect(shown(logic)[0]![1]).toEqual([
       [1, 20],
-      [2, GAS_NO_READING],
-      [3, GAS_NOT_YET],
+      [2, 'none'],
+      [3, 'toCome'],
     ])
     // Edited again here, as "保存成功": the month was stored already.
-    await logic.addOrUpdateGasListItem(1, 2026, 30)
+    await logic.saveUsage(2026, 1, 30)
     expect(toasts).toEqual(['success:添加成功', 'success:保存成功'])
     expect(stored(origin)).toBe('{"gasList":[{"year":2026,"moth":1,"gasConsumption":30.0}]}')
   })
@@ -488,7 +486,7 @@ describe('another window of the app', () => {
     const logic = start('2026-02-10T09:00:00')
     // The dialog opened on January without a reading; meanwhile window B saves 35.5 for it.
     await saveInB(1, 35.5)
-    const outcome = await logic.addOrUpdateGasListItem(1, 2026, 20, null)
+    const outcome = await logic.saveUsage(2026, 1, 20, null)
     expect(outcome).toEqual({
       kind: 'changed',
       now: { usageCenti: 3550, dial: null, newMeter: false },
@@ -497,11 +495,11 @@ describe('another window of the app', () => {
     expect(stored(origin)).toBe('{"gasList":[{"year":2026,"moth":1,"gasConsumption":35.5}]}')
     expect(shown(logic)[0]![1]).toEqual([
       [1, 35.5],
-      [2, GAS_NO_READING],
-      [3, GAS_NOT_YET],
+      [2, 'none'],
+      [3, 'toCome'],
     ])
     // Asked and answered, the save compares with what the user was shown now.
-    await expect(logic.addOrUpdateGasListItem(1, 2026, 20, 3550)).resolves.toEqual({
+    await expect(logic.saveUsage(2026, 1, 20, 3550)).resolves.toEqual({
       kind: 'saved',
     })
     expect(stored(origin)).toBe('{"gasList":[{"year":2026,"moth":1,"gasConsumption":20.0}]}')
@@ -515,12 +513,12 @@ describe('another window of the app', () => {
     origin.area.setItem = () => {
       throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
     }
-    await logic.addOrUpdateGasListItem(2, 2026, 28)
+    await logic.saveUsage(2026, 2, 28)
     expect(toasts).toEqual(['error:保存失败'])
     expect(shown(logic)[0]![1]).toEqual([
       [1, 35.5],
-      [2, GAS_NO_READING],
-      [3, GAS_NOT_YET],
+      [2, 'none'],
+      [3, 'toCome'],
     ])
   })
 
@@ -531,8 +529,8 @@ describe('another window of the app', () => {
     const logic = start('2026-02-10T09:00:00')
     b.storage.setItem('zorvane.gas_records', '{"gasList":[{"year":2026}]}')
     origin.deliver()
-    expect(logic.allGasList.value).toEqual([])
-    await logic.addOrUpdateGasListItem(2, 2026, 28)
+    expect(logic.readings.value).toEqual([])
+    await logic.saveUsage(2026, 2, 28)
     expect(origin.area.getItem('zorvane.gas_records_unreadable_1')).toBe(
       '{"gasList":[{"year":2026}]}',
     )

@@ -9,9 +9,9 @@ import { memoryBackend } from '@/testing/memory_backend'
 import { installScriptedNative } from '@/testing/scripted_native'
 import { SpUtil } from '@/utils/sp_util'
 import { ToastUtil } from '@/utils/toast_util'
-import InputGasNumDialogBox from '@/components/input_gas_num_dialog_box.vue'
-import { GasListRecordLogic } from './gas_list_record_logic'
-import GasListRecordPage from './gas_list_record_page.vue'
+import ReadingDialog from '@/components/reading_dialog/reading_dialog.vue'
+import { MeterBookLogic } from './meter_book_logic'
+import MeterBookPage from './meter_book_page.vue'
 
 const Blank = defineComponent({ render: () => h('div') })
 
@@ -23,9 +23,9 @@ async function mountPage(date: string, stored: string | null, withMainShell = tr
   await SpUtil.getInstance()
   navigator.setRoutes([{ name: '/main', page: Blank }])
   if (withMainShell) void navigator.toNamed('/main')
-  const logic = new GasListRecordLogic({ now: () => new Date(date) })
+  const logic = new MeterBookLogic({ now: () => new Date(date) })
   logic.onInit()
-  const wrapper = mount(GasListRecordPage, { props: { logic } })
+  const wrapper = mount(MeterBookPage, { props: { logic } })
   mounted.push(wrapper)
   return { logic, wrapper, backend }
 }
@@ -36,7 +36,7 @@ function cardOrder(wrapper: VueWrapper): string[] {
     .map((el) => el.attributes('data-quarter') ?? (el.classes().join(' ') || el.element.tagName))
 }
 
-describe('GasListRecordPage', () => {
+describe('MeterBookPage', () => {
   let native: ReturnType<typeof installScriptedNative>
   beforeEach(() => {
     native = installScriptedNative()
@@ -140,16 +140,16 @@ describe('GasListRecordPage', () => {
       await wrapper.get(`[data-month="${moth}"] button`).trigger('click')
       expect(dialog).toHaveBeenCalledTimes(1)
       const [component, props, options] = dialog.mock.calls[0]
-      expect(component).toBe(InputGasNumDialogBox)
+      expect(component).toBe(ReadingDialog)
       expect(props).toMatchObject({
         recordTimeText: `记录时间：2026年${moth}月`,
         initialValue: initial,
       })
       expect(options).toEqual({ barrierDismissible: false })
 
-      const save = vi.spyOn(logic, 'addOrUpdateGasListItem')
+      const save = vi.spyOn(logic, 'saveUsage')
       ;(props as { onSave: (v: number, seen?: number | null) => void }).onSave(7, 0)
-      expect(save).toHaveBeenCalledWith(moth, 2026, 7, 0)
+      expect(save).toHaveBeenCalledWith(2026, moth, 7, 0)
     },
   )
 
@@ -173,9 +173,9 @@ describe('GasListRecordPage', () => {
 
     wrapper.unmount()
     logic.onClose()
-    const again = new GasListRecordLogic({ now: () => new Date('2026-02-10T09:00:00') })
+    const again = new MeterBookLogic({ now: () => new Date('2026-02-10T09:00:00') })
     again.onInit()
-    const reopened = mount(GasListRecordPage, { props: { logic: again } })
+    const reopened = mount(MeterBookPage, { props: { logic: again } })
     mounted.push(reopened)
     expect(cells(reopened)).toEqual(['4m³', '- -', '“ 还未到哦 ”'])
   })
@@ -186,13 +186,13 @@ describe('GasListRecordPage', () => {
     await SpUtil.getInstance()
     navigator.setRoutes([{ name: '/main', page: Blank }])
     void navigator.toNamed('/main')
-    const logic = new GasListRecordLogic({ now: () => now })
+    const logic = new MeterBookLogic({ now: () => now })
     logic.onInit()
-    const wrapper = mount(GasListRecordPage, { props: { logic } })
+    const wrapper = mount(MeterBookPage, { props: { logic } })
     mounted.push(wrapper)
     expect(wrapper.get('[data-testid="next-year"]').classes()).toContain('hidden')
     now = new Date('2027-01-01T00:01:00')
-    await logic.addOrUpdateGasListItem(12, 2026, 8)
+    await logic.saveUsage(2026, 12, 8)
     await nextTick()
     expect(wrapper.get('[data-testid="next-year"]').classes()).not.toContain('hidden')
     await wrapper.get('[data-testid="next-year"]').trigger('click')
@@ -202,7 +202,7 @@ describe('GasListRecordPage', () => {
 
   it('redraws the card at once after a successful save', async () => {
     const { wrapper, logic } = await mountPage('2026-02-10T09:00:00', null)
-    await logic.addOrUpdateGasListItem(2, 2026, 3.5)
+    await logic.saveUsage(2026, 2, 3.5)
     await nextTick()
     expect(wrapper.get('[data-month="2"] .fit-text').text()).toBe('3.5m³')
     expect(wrapper.get('[data-testid="quarter-total"]').text()).toBe('合计：3.5m³')
@@ -244,9 +244,9 @@ describe.each([
     async function openBook() {
       SpUtil.useBackend(memoryBackend({ [key]: stored[key] }))
       await SpUtil.getInstance()
-      const logic = new GasListRecordLogic({ utility, now: () => new Date('2026-02-10T09:00:00') })
+      const logic = new MeterBookLogic({ utility, now: () => new Date('2026-02-10T09:00:00') })
       logic.onInit()
-      const BookRoute = defineComponent({ setup: () => () => h(GasListRecordPage, { logic }) })
+      const BookRoute = defineComponent({ setup: () => () => h(MeterBookPage, { logic }) })
       navigator.setRoutes([
         { name: '/main', page: Blank },
         { name: '/book', page: BookRoute },

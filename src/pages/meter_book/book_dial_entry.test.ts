@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { GasRecordsStore } from '@/household/books'
 import { changesToConfirm, type DialSaveRequest } from '@/household/dials'
+import { bookMonthAmount } from '@/household/readings'
 import { memoryBackend } from '@/testing/memory_backend'
 import { SpUtil } from '@/utils/sp_util'
 import { ToastUtil } from '@/utils/toast_util'
-import { GAS_NO_READING } from './gas_list_model'
-import { GasListRecordLogic } from './gas_list_record_logic'
+import { MeterBookLogic } from './meter_book_logic'
 
 const gas = (...rows: string[]) => `{"gasList":[${rows.join(',')}]}`
 const reading = (year: number, moth: number, amount: string) =>
@@ -16,25 +16,25 @@ const dial = (year: number, month: number, value: number, newMeter = false) =>
 
 let backend: ReturnType<typeof memoryBackend>
 let toasts: string[]
-const open: GasListRecordLogic[] = []
+const open: MeterBookLogic[] = []
 
-async function start(initial: Record<string, string>): Promise<GasListRecordLogic> {
+async function start(initial: Record<string, string>): Promise<MeterBookLogic> {
   backend = memoryBackend(initial)
   SpUtil.useBackend(backend)
   await SpUtil.getInstance()
-  const logic = new GasListRecordLogic({ now: () => new Date('2026-03-20T09:00:00') })
+  const logic = new MeterBookLogic({ now: () => new Date('2026-03-20T09:00:00') })
   logic.onInit()
   open.push(logic)
   return logic
 }
 
 /** January to March as the meter book shows them. */
-const firstQuarter = (logic: GasListRecordLogic) =>
-  logic.quarterGasList.value.at(-1)!.gasList.map((m) => m.gasConsumption)
+const firstQuarter = (logic: MeterBookLogic) =>
+  logic.quarters.value.at(-1)!.months.map((m) => bookMonthAmount(m) ?? m.kind)
 
 /** A dial entered for a month as the dialog saves it, after the preview it shows. */
 function saveDial(
-  logic: GasListRecordLogic,
+  logic: MeterBookLogic,
   month: number,
   value: number,
   more: Partial<DialSaveRequest> = {},
@@ -64,7 +64,7 @@ describe('the meter book entered by the dial', () => {
     await saveDial(logic, 2, 125.5)
     await saveDial(logic, 2, 126)
     expect(toasts).toEqual(['success:添加成功', 'success:保存成功'])
-    expect(firstQuarter(logic)).toEqual([GAS_NO_READING, 26, GAS_NO_READING])
+    expect(firstQuarter(logic)).toEqual(['none', 26, 'none'])
     expect(backend.preferences.data.get('gas_records')).toBe(gas(reading(2026, 2, '26.0')))
     expect(backend.preferences.data.get('gas_meter_dials')).toBe(
       dials(dial(2026, 1, 100), dial(2026, 2, 126)),
@@ -78,7 +78,7 @@ describe('the meter book entered by the dial', () => {
     expect(entry.enter(1000)).toMatchObject({ kind: 'ready', reason: 'firstDial' })
     await saveDial(logic, 1, 1000)
     expect(toasts).toEqual(['success:保存成功'])
-    expect(firstQuarter(logic)).toEqual([35, GAS_NO_READING, GAS_NO_READING])
+    expect(firstQuarter(logic)).toEqual([35, 'none', 'none'])
     expect(logic.dials.monthEntry(2026, 2).previousDial()?.dial).toBe(1000)
   })
 
@@ -89,8 +89,8 @@ describe('the meter book entered by the dial', () => {
     })
     const reads = vi.spyOn(GasRecordsStore, 'read')
     await saveDial(logic, 1, 1002)
-    expect(firstQuarter(logic)).toEqual([37, 28.5, GAS_NO_READING])
-    expect(logic.quarterGasList.value.at(-1)!.consumptionTotal).toBe(65.5)
+    expect(firstQuarter(logic)).toEqual([37, 28.5, 'none'])
+    expect(logic.quarters.value.at(-1)!.total).toBe(65.5)
     // Its own announced save is not read again by the page.
     expect(reads).toHaveBeenCalledTimes(1)
   })
@@ -107,8 +107,8 @@ describe('the meter book entered by the dial', () => {
       const outcome = await saveDial(logic, 2, 110)
       expect(outcome.kind).toBe('refused')
       expect(toasts).toEqual(['error:保存失败'])
-      expect(firstQuarter(logic)).toEqual([3, GAS_NO_READING, GAS_NO_READING])
-      expect(logic.allGasList.value.map(String)).toEqual([
+      expect(firstQuarter(logic)).toEqual([3, 'none', 'none'])
+      expect(logic.readings.value.map(String)).toEqual([
         'GasListModel(year: 2026, moth: 1, gasConsumption: 3.0)',
       ])
       expect(backend.preferences.data.get('gas_records')).toBe(initial.gas_records)
@@ -124,7 +124,7 @@ describe('the meter book entered by the dial', () => {
     const outcome = await entry.save({ dial: 110, askedUsage: null, confirmed: [] })!
     expect(outcome.kind).toBe('changed')
     expect(toasts).toEqual([])
-    expect(firstQuarter(logic)).toEqual([GAS_NO_READING, 9, GAS_NO_READING])
+    expect(firstQuarter(logic)).toEqual(['none', 9, 'none'])
   })
 
   it('enters the electricity book by its dial into its own documents', async () => {
@@ -134,7 +134,7 @@ describe('the meter book entered by the dial', () => {
     })
     SpUtil.useBackend(backend)
     await SpUtil.getInstance()
-    const logic = new GasListRecordLogic({
+    const logic = new MeterBookLogic({
       now: () => new Date('2026-03-20T09:00:00'),
       utility: 'electricity',
     })
@@ -143,7 +143,7 @@ describe('the meter book entered by the dial', () => {
     expect(logic.dials.monthEntry(2026, 2).utility).toBe('electricity')
     await saveDial(logic, 2, 3180.5)
     expect(toasts).toEqual(['success:添加成功'])
-    expect(firstQuarter(logic)).toEqual([GAS_NO_READING, 180.5, GAS_NO_READING])
+    expect(firstQuarter(logic)).toEqual(['none', 180.5, 'none'])
     expect(backend.preferences.data.get('electricity_records')).toBe(
       '{"version":1,"readings":[{"year":2026,"month":2,"amount":180.5}]}',
     )

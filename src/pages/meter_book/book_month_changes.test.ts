@@ -11,8 +11,8 @@ import { memoryBackend } from '@/testing/memory_backend'
 import { installScriptedNative } from '@/testing/scripted_native'
 import { SpUtil } from '@/utils/sp_util'
 import { ToastUtil } from '@/utils/toast_util'
-import { GasListRecordLogic } from './gas_list_record_logic'
-import GasListRecordPage from './gas_list_record_page.vue'
+import { MeterBookLogic } from './meter_book_logic'
+import MeterBookPage from './meter_book_page.vue'
 
 const Blank = defineComponent({ render: () => h('div') })
 
@@ -31,9 +31,9 @@ async function openBook(initial: Record<string, string>, utility: Utility = 'gas
   backend = memoryBackend(initial)
   SpUtil.useBackend(backend)
   await SpUtil.getInstance()
-  const logic = new GasListRecordLogic({ now: () => new Date('2026-03-10T09:00:00'), utility })
+  const logic = new MeterBookLogic({ now: () => new Date('2026-03-10T09:00:00'), utility })
   logic.onInit()
-  const BookRoute = defineComponent({ setup: () => () => h(GasListRecordPage, { logic }) })
+  const BookRoute = defineComponent({ setup: () => () => h(MeterBookPage, { logic }) })
   navigator.setRoutes([
     { name: '/main', page: Blank },
     { name: '/book', page: BookRoute },
@@ -129,7 +129,7 @@ describe('a month with a dial and no usage yet', () => {
     backend.preferences.writtenElsewhere('gas_meter_dials', dials(dial(2026, 1, 120.5)))
     await flushPromises()
     expect($('[data-month="1"] .fit-text')?.textContent?.trim()).toBe('表盘 120.5m³')
-    await logic.addOrUpdateGasListItem(1, 2026, 12)
+    await logic.saveUsage(2026, 1, 12)
     await flushPromises()
     expect($('[data-month="1"] .fit-text')?.textContent?.trim()).toBe('12m³')
     expect($('[data-month="1"] [data-testid="usage-pending"]')).toBeNull()

@@ -9,7 +9,7 @@ import { windowSize } from '@/testing/window_size'
 import { SpUtil } from '@/utils/sp_util'
 import { ToastUtil } from '@/utils/toast_util'
 import { dialNotes, usageChangeLine } from './dial_entry'
-import { showInputGasNumDialog } from './input_gas_num_dialog'
+import { showReadingDialog } from './show_reading_dialog'
 
 const Blank = defineComponent({ render: () => h('div') })
 
@@ -37,7 +37,7 @@ async function openStore(initial: Record<string, string> = {}) {
 async function openDialog(year: number, month: number, initialValue: number | null = null) {
   const books = dialBooksOf('gas')
   const onSave = vi.fn()
-  const closed = showInputGasNumDialog({
+  const closed = showReadingDialog({
     recordTimeText: `记录时间：${year}年${month}月`,
     initialValue,
     onSave,
@@ -125,7 +125,7 @@ describe('the way of entry', () => {
     expect(field('dial-input').value).toBe('1234.5')
   })
 
-  it('saves a usage in the usage way as before, without touching the dials', async () => {
+  it('saves a usage typed in the usage way, without touching the dials', async () => {
     await openStore({ gas_entry_mode: 'usage', gas_meter_dials: dials(dial(2026, 1, 100)) })
     const { onSave } = await openDialog(2026, 2)
     edit(dialog().get('input').element as HTMLInputElement, '7')

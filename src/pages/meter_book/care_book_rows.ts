@@ -1,12 +1,5 @@
-import {
-  GAS_NO_READING,
-  GAS_NOT_YET,
-  GasActionType,
-  GasListModelExtension,
-  formatDouble,
-  type GasListModel,
-  type QuarterGasItemModel,
-} from './gas_list_model'
+import { formatDouble, type BookMonth, type BookQuarter } from '@/household/readings'
+import { MonthAction, monthCellAction } from './month_cell'
 import type { MeterBookTexts } from './meter_book_texts'
 import { USAGE_PENDING_TEXT, dialOnlyText } from './month_dial_text'
 
@@ -14,7 +7,7 @@ const QUARTER_HEADINGS = { q1: '第一季度', q2: '第二季度', q3: '第三�
 
 /** One month of the 长辈版 book: a row with its reading in large figures and its own button. */
 export interface CareMonthRow {
-  readonly entry: GasListModel
+  readonly entry: BookMonth
   /** "3月". */
   readonly monthText: string
   /** The reading's figures ("12.5"), or null without one. */
@@ -46,40 +39,36 @@ export interface CareQuarter {
  * 长辈版), then which month and what is recorded. Null for a month still to come.
  */
 export function monthActionName(
-  entry: GasListModel,
+  entry: BookMonth,
   texts: MeterBookTexts,
   care: boolean,
 ): string | null {
-  const action = GasListModelExtension.actionType(entry)
+  const action = monthCellAction(entry)
   if (!action) return null
-  const verb = care ? '记录' : action === GasActionType.add ? '添加' : '编辑'
-  return `${verb}${entry.year}年${entry.moth}月${texts.monthUsageWord}`
+  const verb = care ? '记录' : action === MonthAction.add ? '添加' : '编辑'
+  return `${verb}${entry.year}年${entry.month}月${texts.monthUsageWord}`
 }
 
-function careRow(
-  entry: GasListModel,
-  texts: MeterBookTexts,
-  dial: number | undefined,
-): CareMonthRow {
-  const notYet = entry.gasConsumption === GAS_NOT_YET
-  const none = entry.gasConsumption === GAS_NO_READING
+function careRow(entry: BookMonth, texts: MeterBookTexts, dial: number | undefined): CareMonthRow {
+  const notYet = entry.kind === 'toCome'
+  const none = entry.kind === 'none'
   const dialOnly = none && dial !== undefined
   return {
     entry,
-    monthText: `${entry.moth}月`,
-    figures: notYet || none ? null : formatDouble(entry.gasConsumption),
+    monthText: `${entry.month}月`,
+    figures: entry.kind === 'read' ? formatDouble(entry.amount) : null,
     emptyText: none && !dialOnly ? texts.noReadingText : null,
     dialText: dialOnly ? dialOnlyText(dial, texts.unit) : null,
     pendingText: dialOnly ? USAGE_PENDING_TEXT : null,
     recordable: !notYet,
     actionName:
-      monthActionName(entry, texts, true) ?? `${entry.year}年${entry.moth}月${texts.notYetText}`,
+      monthActionName(entry, texts, true) ?? `${entry.year}年${entry.month}月${texts.notYetText}`,
   }
 }
 
 /** The quarters as the 长辈版 book lists them: in the order the page has them, a month a row. */
 export function careQuarters(
-  quarters: readonly QuarterGasItemModel[],
+  quarters: readonly BookQuarter[],
   texts: MeterBookTexts,
   /** The shown year's dials by month. */
   dials: ReadonlyMap<number, number> = new Map(),
@@ -89,8 +78,8 @@ export function careQuarters(
     return {
       key: `${quarter.year}-${quarter.quarter.name}`,
       heading,
-      totalText: `${heading}合计：${formatDouble(quarter.consumptionTotal)}${texts.unit}`,
-      rows: quarter.gasList.map((entry) => careRow(entry, texts, dials.get(entry.moth))),
+      totalText: `${heading}合计：${formatDouble(quarter.total)}${texts.unit}`,
+      rows: quarter.months.map((entry) => careRow(entry, texts, dials.get(entry.month))),
     }
   })
 }

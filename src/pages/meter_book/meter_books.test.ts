@@ -7,20 +7,20 @@ import {
   WaterRecordsStore,
   usageBookFormat,
 } from '@/household/books'
-import { GasListModel, type Utility } from '@/household/readings'
+import { GasListModel, bookMonthAmount, type Utility } from '@/household/readings'
 import { memoryBackend } from '@/testing/memory_backend'
 import { SharedOrigin } from '@/testing/shared_origin'
 import { SpUtil } from '@/utils/sp_util'
 import { ToastUtil } from '@/utils/toast_util'
-import { GAS_NO_READING, GAS_NOT_YET, QuarterGasItemModelExtension } from './gas_list_model'
-import { GasListRecordLogic } from './gas_list_record_logic'
+import { quarterTotalText } from './month_cell'
+import { MeterBookLogic } from './meter_book_logic'
 import { meterBookTexts } from './meter_book_texts'
 
 type Backend = ReturnType<typeof memoryBackend>
 
 let backend: Backend
 let toasts: string[]
-const open: GasListRecordLogic[] = []
+const open: MeterBookLogic[] = []
 
 async function store(initial: Record<string, string> = {}): Promise<Backend> {
   backend = memoryBackend(initial)
@@ -37,19 +37,19 @@ function book(...readings: [number, number, number][]): string {
   })
 }
 
-function start(utility: Utility, date = '2026-02-10T09:00:00'): GasListRecordLogic {
-  const logic = new GasListRecordLogic({ utility, now: () => new Date(date) })
+function start(utility: Utility, date = '2026-02-10T09:00:00'): MeterBookLogic {
+  const logic = new MeterBookLogic({ utility, now: () => new Date(date) })
   logic.onInit()
   open.push(logic)
   return logic
 }
 
 /** The first quarter's months as [month, value] and its total as the page writes it. */
-function firstQuarter(logic: GasListRecordLogic) {
-  const quarter = logic.quarterGasList.value.at(-1)!
+function firstQuarter(logic: MeterBookLogic) {
+  const quarter = logic.quarters.value.at(-1)!
   return {
-    months: quarter.gasList.map((m) => [m.moth, m.gasConsumption]),
-    total: QuarterGasItemModelExtension.consumptionTDescribe(quarter, logic.texts.unit),
+    months: quarter.months.map((m) => [m.month, bookMonthAmount(m) ?? m.kind]),
+    total: quarterTotalText(quarter, logic.texts.unit),
   }
 }
 
@@ -113,11 +113,11 @@ describe('the texts of each book', () => {
     ],
   ] as const)('%s', (utility, texts) => {
     expect(meterBookTexts(utility)).toEqual({ utility, ...texts })
-    expect(new GasListRecordLogic({ utility }).texts).toBe(meterBookTexts(utility))
+    expect(new MeterBookLogic({ utility }).texts).toBe(meterBookTexts(utility))
   })
 
   it('are the gas book’s without a utility', () => {
-    const logic = new GasListRecordLogic()
+    const logic = new MeterBookLogic()
     expect(logic.utility).toBe('gas')
     expect(logic.texts.title).toBe('抄表记录')
   })
@@ -131,26 +131,26 @@ describe.each([
     await store({ gas_records: '{"gasList":[{"year":2026,"moth":1,"gasConsumption":4.0}]}' })
     const logic = start(utility)
     expect(firstQuarter(logic).months).toEqual([
-      [1, GAS_NO_READING],
-      [2, GAS_NO_READING],
-      [3, GAS_NOT_YET],
+      [1, 'none'],
+      [2, 'none'],
+      [3, 'toCome'],
     ])
 
-    await logic.addOrUpdateGasListItem(1, 2026, 12.5)
+    await logic.saveUsage(2026, 1, 12.5)
     expect(backend.preferences.data.get(key)).toBe(
       '{"version":1,"readings":[{"year":2026,"month":1,"amount":12.5}]}',
     )
     expect(firstQuarter(logic)).toEqual({
       months: [
         [1, 12.5],
-        [2, GAS_NO_READING],
-        [3, GAS_NOT_YET],
+        [2, 'none'],
+        [3, 'toCome'],
       ],
       total: `合计：12.5${unit}`,
     })
 
-    await logic.addOrUpdateGasListItem(2, 2026, 0.1)
-    await logic.addOrUpdateGasListItem(1, 2026, 28)
+    await logic.saveUsage(2026, 2, 0.1)
+    await logic.saveUsage(2026, 1, 28)
     expect(toasts).toEqual(['success:添加成功', 'success:添加成功', 'success:保存成功'])
     // A changed month keeps its place; a whole amount is written as a whole number.
     expect(backend.preferences.data.get(key)).toBe(
@@ -167,17 +167,17 @@ describe.each([
     await store({ [key]: book([2019, 5, 3], [2025, 12, 7.25], [2026, 2, 1]) })
     const logic = start(utility)
     expect(firstQuarter(logic).months).toEqual([
-      [1, GAS_NO_READING],
+      [1, 'none'],
       [2, 1],
-      [3, GAS_NOT_YET],
+      [3, 'toCome'],
     ])
     logic.previousYear()
-    expect(logic.quarterGasList.value[0].gasList.map((m) => m.gasConsumption)).toEqual([
-      GAS_NO_READING,
-      GAS_NO_READING,
+    expect(logic.quarters.value[0].months.map((m) => bookMonthAmount(m) ?? m.kind)).toEqual([
+      'none',
+      'none',
       7.25,
     ])
-    await logic.addOrUpdateGasListItem(3, 2025, 2)
+    await logic.saveUsage(2025, 3, 2)
     expect(backend.preferences.data.get(key)).toBe(
       '{"version":1,"readings":[{"year":2019,"month":5,"amount":3},{"year":2025,"month":12,"amount":7.25},{"year":2026,"month":2,"amount":1},{"year":2025,"month":3,"amount":2}]}',
     )
@@ -185,7 +185,7 @@ describe.each([
 
   it('refuses a negative amount in its own words, writing nothing', async () => {
     const logic = start(utility)
-    await logic.addOrUpdateGasListItem(1, 2026, -1)
+    await logic.saveUsage(2026, 1, -1)
     expect(toasts).toEqual([`text:${meterBookTexts(utility).negativeToast}`])
     expect(backend.preferences.writes).toEqual([])
   })
@@ -194,20 +194,20 @@ describe.each([
     await store({ [key]: book([2026, 1, 4]) })
     const logic = start(utility)
     backend.preferences.refuseWrites = true
-    await logic.addOrUpdateGasListItem(2, 2026, 7)
-    await logic.addOrUpdateGasListItem(1, 2026, 9)
+    await logic.saveUsage(2026, 2, 7)
+    await logic.saveUsage(2026, 1, 9)
     expect(toasts).toEqual(['error:保存失败', 'error:保存失败'])
     expect(firstQuarter(logic)).toEqual({
       months: [
         [1, 4],
-        [2, GAS_NO_READING],
-        [3, GAS_NOT_YET],
+        [2, 'none'],
+        [3, 'toCome'],
       ],
       total: `合计：4${unit}`,
     })
     expect(backend.preferences.data.get(key)).toBe(book([2026, 1, 4]))
     logic.onClose()
-    expect(firstQuarter(start(utility)).months[1]).toEqual([2, GAS_NO_READING])
+    expect(firstQuarter(start(utility)).months[1]).toEqual([2, 'none'])
   })
 
   it.each([
@@ -219,10 +219,10 @@ describe.each([
     async (_name, unreadable) => {
       await store({ [key]: unreadable, [`${key}_unreadable_1`]: 'an earlier copy' })
       const logic = start(utility)
-      expect(logic.allGasList.value).toEqual([])
+      expect(logic.readings.value).toEqual([])
       expect(backend.preferences.data.get(key)).toBe(unreadable)
-      await logic.addOrUpdateGasListItem(1, 2026, 5)
-      await logic.addOrUpdateGasListItem(2, 2026, 6)
+      await logic.saveUsage(2026, 1, 5)
+      await logic.saveUsage(2026, 2, 6)
       expect(backend.preferences.data.get(`${key}_unreadable_1`)).toBe('an earlier copy')
       expect(backend.preferences.data.get(`${key}_unreadable_2`)).toBe(unreadable)
       expect(backend.preferences.data.get(key)).toBe(book([2026, 1, 5], [2026, 2, 6]))
@@ -240,7 +240,7 @@ describe.each([
     const reads = vi.spyOn(own, 'read')
     GasRecordsStore.announceSaved([new GasListModel(2026, 1, 9)])
     expect(reads).not.toHaveBeenCalled()
-    expect(firstQuarter(logic).months[0]).toEqual([1, GAS_NO_READING])
+    expect(firstQuarter(logic).months[0]).toEqual([1, 'none'])
 
     await SpUtil.putString(key, book([2026, 1, 3]))
     own.announceSaved([])
@@ -263,12 +263,12 @@ describe.each([
     )!
     expect(saved.ok).toBe(true)
     // This window saves before it hears of that write.
-    await logic.addOrUpdateGasListItem(2, 2026, 28)
+    await logic.saveUsage(2026, 2, 28)
     expect(origin.area.getItem(`zorvane.${key}`)).toBe(book([2026, 1, 35.5], [2026, 2, 28]))
     expect(firstQuarter(logic).months).toEqual([
       [1, 35.5],
       [2, 28],
-      [3, GAS_NOT_YET],
+      [3, 'toCome'],
     ])
     expect(toasts).toEqual(['success:添加成功'])
   })

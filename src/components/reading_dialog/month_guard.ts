@@ -1,6 +1,6 @@
 import type { DialMonthEntry, MonthState } from '@/household/dials'
 import { centiText, formatDouble } from '@/household/readings'
-import { showQuestionDialog } from './question_dialog'
+import { showQuestionDialog } from '@/components/question_dialog'
 
 /** What the dialog says when another window stored something else for its month meanwhile. */
 export const CHANGED_ELSEWHERE_QUESTION = '本月读数刚在别处改过，现在存的是：'

@@ -4,14 +4,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setCareMode } from '@/common/care_mode'
 import { navigator } from '@/framework'
 import NavigatorView from '@/framework/navigator_view.vue'
-import { showInputGasNumDialog } from './input_gas_num_dialog'
+import { showReadingDialog } from './show_reading_dialog'
 import { ToastUtil } from '@/utils/toast_util'
 import { windowSize } from '@/testing/window_size'
-import InputGasNumDialogBox from './input_gas_num_dialog_box.vue'
+import ReadingDialog from './reading_dialog.vue'
 
 function mountDialog(initialValue: number | null = null) {
   const onSave = vi.fn()
-  const wrapper = mount(InputGasNumDialogBox, {
+  const wrapper = mount(ReadingDialog, {
     props: { recordTimeText: '记录时间：2026年5月', initialValue, onSave },
     attachTo: document.body,
   })
@@ -27,7 +27,7 @@ function edit(input: HTMLInputElement, text: string, caret = text.length): void 
   input.dispatchEvent(new InputEvent('input', { bubbles: true }))
 }
 
-describe('InputGasNumDialogBox', () => {
+describe('ReadingDialog', () => {
   let back: ReturnType<typeof vi.spyOn>
   let toast: ReturnType<typeof vi.spyOn>
   beforeEach(() => {
@@ -100,7 +100,7 @@ describe('InputGasNumDialogBox', () => {
     ['用电记录', '用电记录'],
     ['用水记录', '用水记录'],
   ])('is titled %s, the name of its book', (title, given) => {
-    const wrapper = mount(InputGasNumDialogBox, {
+    const wrapper = mount(ReadingDialog, {
       props: { recordTimeText: '记录时间：2026年5月', onSave: vi.fn(), title: given },
       attachTo: document.body,
     })
@@ -156,7 +156,7 @@ describe('InputGasNumDialogBox', () => {
   })
 })
 
-describe('InputGasNumDialogBox over the meter book', () => {
+describe('ReadingDialog over the meter book', () => {
   const Blank = defineComponent({ render: () => h('div') })
   afterEach(() => {
     navigator.reset()
@@ -176,7 +176,7 @@ describe('InputGasNumDialogBox over the meter book', () => {
       global: { stubs: { 'transition-group': false } },
     })
     const onSave = vi.fn()
-    const closed = showInputGasNumDialog({ recordTimeText: '记录时间：2026年5月', onSave })
+    const closed = showReadingDialog({ recordTimeText: '记录时间：2026年5月', onSave })
     await nextTick()
     const input = view.get('input').element as HTMLInputElement
     edit(input, '12.5')
@@ -200,7 +200,7 @@ describe('InputGasNumDialogBox over the meter book', () => {
   })
 })
 
-describe('InputGasNumDialogBox while the window changes size', () => {
+describe('ReadingDialog while the window changes size', () => {
   // The page under the dialog re-renders on its own too (a list refresh, a clock tick).
   const pageTick = ref(0)
   const Page = defineComponent({ render: () => h('div', { 'data-tick': pageTick.value }) })
@@ -217,7 +217,7 @@ describe('InputGasNumDialogBox while the window changes size', () => {
     void navigator.toNamed('/recordDetail')
     const view = mount(NavigatorView, { attachTo: document.body })
     const onSave = vi.fn()
-    const closed = showInputGasNumDialog({
+    const closed = showReadingDialog({
       recordTimeText: '记录时间：2026年5月',
       initialValue,
       onSave,

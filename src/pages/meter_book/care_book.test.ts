@@ -7,15 +7,14 @@ import { PublicConfig } from '@/common/public_config'
 import { showQuestionDialog } from '@/components/question_dialog'
 import { navigator } from '@/framework'
 import NavigatorView from '@/framework/navigator_view.vue'
-import type { Utility } from '@/household/readings'
+import type { BookMonth, Utility } from '@/household/readings'
 import { memoryBackend } from '@/testing/memory_backend'
 import { installScriptedNative } from '@/testing/scripted_native'
 import { SpUtil } from '@/utils/sp_util'
 import { ToastUtil } from '@/utils/toast_util'
 import { careQuarters, monthActionName } from './care_book_rows'
-import { GAS_NO_READING, GAS_NOT_YET, GasListModel } from './gas_list_model'
-import { GasListRecordLogic } from './gas_list_record_logic'
-import GasListRecordPage from './gas_list_record_page.vue'
+import { MeterBookLogic } from './meter_book_logic'
+import MeterBookPage from './meter_book_page.vue'
 import { meterBookTexts } from './meter_book_texts'
 
 const Blank = defineComponent({ render: () => h('div') })
@@ -23,17 +22,20 @@ const Blank = defineComponent({ render: () => h('div') })
 describe('the names of a month’s button', () => {
   it.each([
     ['gas', 5.5, false, '编辑2026年3月用气量'],
-    ['gas', GAS_NO_READING, false, '添加2026年3月用气量'],
-    ['gas', GAS_NO_READING, true, '记录2026年3月用气量'],
+    ['gas', 'none', false, '添加2026年3月用气量'],
+    ['gas', 'none', true, '记录2026年3月用气量'],
     ['gas', 0, true, '记录2026年3月用气量'],
     ['electricity', 12, false, '编辑2026年3月用电量'],
-    ['electricity', GAS_NO_READING, true, '记录2026年3月用电量'],
-    ['water', GAS_NO_READING, false, '添加2026年3月用水量'],
+    ['electricity', 'none', true, '记录2026年3月用电量'],
+    ['water', 'none', false, '添加2026年3月用水量'],
     ['water', 3, true, '记录2026年3月用水量'],
-    ['gas', GAS_NOT_YET, false, null],
-    ['water', GAS_NOT_YET, true, null],
-  ] as const)('%s, reading %d, 长辈版 %s: %s', (utility, reading, care, name) => {
-    const entry = new GasListModel(2026, 3, reading)
+    ['gas', 'toCome', false, null],
+    ['water', 'toCome', true, null],
+  ] as const)('%s, reading %s, 长辈版 %s: %s', (utility, reading, care, name) => {
+    const entry: BookMonth =
+      typeof reading === 'number'
+        ? { kind: 'read', year: 2026, month: 3, amount: reading }
+        : { kind: reading, year: 2026, month: 3 }
     expect(monthActionName(entry, meterBookTexts(utility), care)).toBe(name)
   })
 })
@@ -42,9 +44,9 @@ describe('the names of a month’s button', () => {
 function quartersOf(utility: Utility, stored: Record<string, string>) {
   SpUtil.useBackend(memoryBackend(stored))
   return SpUtil.getInstance().then(() => {
-    const logic = new GasListRecordLogic({ utility, now: () => new Date('2026-05-10T09:00:00') })
+    const logic = new MeterBookLogic({ utility, now: () => new Date('2026-05-10T09:00:00') })
     logic.onInit()
-    return careQuarters(logic.quarterGasList.value, logic.texts)
+    return careQuarters(logic.quarters.value, logic.texts)
   })
 }
 
@@ -113,9 +115,9 @@ describe('the book page in 长辈版', () => {
   })
 
   async function openBook() {
-    const logic = new GasListRecordLogic({ now: () => new Date('2026-05-10T09:00:00') })
+    const logic = new MeterBookLogic({ now: () => new Date('2026-05-10T09:00:00') })
     logic.onInit()
-    const BookRoute = defineComponent({ setup: () => () => h(GasListRecordPage, { logic }) })
+    const BookRoute = defineComponent({ setup: () => () => h(MeterBookPage, { logic }) })
     navigator.setRoutes([
       { name: '/main', page: Blank },
       { name: '/book', page: BookRoute },

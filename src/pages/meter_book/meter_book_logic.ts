@@ -1,23 +1,19 @@
-import { refresh, rx, type Rx } from '@/framework'
+import { rx, type Rx } from '@/framework'
 import { InterstitialPageLogic } from '@/common/interstitial_page_logic'
 import { bookStoreOf, type KeptDocument, type UtilityBookStore } from '@/household/books'
 import { monthStateOf, type MeterDial, type MonthState } from '@/household/dials'
 import {
   YearCursor,
+  bookQuarters,
+  putReading,
   readingAt,
   readingToCenti,
-  sumReadings,
+  type BookQuarter,
+  type GasListModel,
   type Utility,
 } from '@/household/readings'
 import { ToastUtil } from '@/utils/toast_util'
 import { BookDialEntry } from './book_dial_entry'
-import {
-  GAS_NO_READING,
-  GAS_NOT_YET,
-  GasListModel,
-  Quarter,
-  QuarterGasItemModel,
-} from './gas_list_model'
 import { meterBookTexts, type MeterBookTexts } from './meter_book_texts'
 
 /** How a typed usage's save came out, as the reading dialog needs it. */
@@ -29,7 +25,7 @@ export type UsageSaveOutcome =
   /** Another window stored something else for the month since the dialog showed it. */
   | { readonly kind: 'changed'; readonly now: MonthState }
 
-export interface GasListRecordOptions {
+export interface MeterBookOptions {
   /** The device clock, read anew at every use. */
   now?: () => Date
   /** Whose book this is; the gas book without one. */
@@ -40,9 +36,9 @@ export interface GasListRecordOptions {
  * Controller of a meter book (gas, electricity or water): every reading, the selected year and
  * its quarters. The readings come from and go to the book's one store.
  */
-export class GasListRecordLogic extends InterstitialPageLogic {
-  readonly allGasList: Rx<GasListModel[]> = rx([])
-  readonly quarterGasList: Rx<QuarterGasItemModel[]> = rx([])
+export class MeterBookLogic extends InterstitialPageLogic {
+  readonly readings: Rx<GasListModel[]> = rx([])
+  readonly quarters: Rx<BookQuarter[]> = rx([])
   /** The book's dials, which show a month that has a dial and no usage yet. */
   readonly dialList: Rx<readonly MeterDial[]> = rx([])
   readonly utility: Utility
@@ -57,7 +53,7 @@ export class GasListRecordLogic extends InterstitialPageLogic {
   /** Entry by the meter's dial, for the reading dialog. */
   readonly dials: BookDialEntry
 
-  constructor(options: GasListRecordOptions = {}) {
+  constructor(options: MeterBookOptions = {}) {
     super()
     this.utility = options.utility ?? 'gas'
     this.texts = meterBookTexts(this.utility)
@@ -69,10 +65,10 @@ export class GasListRecordLogic extends InterstitialPageLogic {
     this.dials = new BookDialEntry({
       utility: this.utility,
       bookDocument: this._document,
-      readings: this.allGasList,
+      readings: this.readings,
       show: (readings) => {
-        this.allGasList.value = [...readings]
-        this._initOrRefreshSelectedYearGasList()
+        this.readings.value = [...readings]
+        this._showSelectedYear()
       },
       writer: this,
     })
@@ -87,26 +83,22 @@ export class GasListRecordLogic extends InterstitialPageLogic {
     return this._selectedYear
   }
 
-  private get _currentMonth(): number {
-    return this._now().getMonth() + 1
-  }
-
   /** The interstitial first (the base), then the readings. */
   override onInit(): void {
     super.onInit()
-    this._initGasInfo()
+    this._openBook()
   }
 
-  private _initGasInfo(): void {
+  private _openBook(): void {
     if (this._years.clockWrong) {
       ToastUtil.text('您的系统时间出错，请校对后再来使用')
       return
     }
     const readings = this._store.read(this._document)
     this._years.start()
-    this.allGasList.value = readings
-    this._initOrRefreshSelectedYearGasList()
-    this.watch(this._selectedYear, () => this._initOrRefreshSelectedYearGasList(), {
+    this.readings.value = readings
+    this._showSelectedYear()
+    this.watch(this._selectedYear, () => this._showSelectedYear(), {
       flush: 'sync',
     })
     this.dialList.value = this.dials.storedDials()
@@ -119,37 +111,15 @@ export class GasListRecordLogic extends InterstitialPageLogic {
       this._store.saved,
       (save) => {
         if (save.writer === this) return
-        this.allGasList.value = this._store.read(this._document)
-        this._initOrRefreshSelectedYearGasList()
+        this.readings.value = this._store.read(this._document)
+        this._showSelectedYear()
       },
       { flush: 'sync' },
     )
   }
 
-  private _initOrRefreshSelectedYearGasList(): void {
-    const year = this.selectedYear
-    const readings = this.allGasList.value
-      .filter((item) => item.year === year)
-      .sort((a, b) => a.moth - b.moth)
-    const currentYear = this._years.currentYear
-    const currentMonth = this._currentMonth
-    const quarters = Quarter.values
-      .filter((q) => year !== currentYear || q.arrivedMonthList.includes(currentMonth))
-      .sort((a, b) => b.index - a.index)
-    this.quarterGasList.value = quarters.map((quarter) => {
-      const months = quarter.monthList
-      // An exact decimal sum: 0.1 and 0.2 make 0.3.
-      const total = sumReadings(
-        readings.filter((item) => months.includes(item.moth)).map((item) => item.gasConsumption),
-      )
-      const gasList = months.map((month) => {
-        const reading = readings.find((item) => item.moth === month)
-        if (reading) return new GasListModel(year, month, reading.gasConsumption)
-        const marker = year === currentYear && month > currentMonth ? GAS_NOT_YET : GAS_NO_READING
-        return new GasListModel(year, month, marker)
-      })
-      return new QuarterGasItemModel(year, quarter, total, gasList)
-    })
+  private _showSelectedYear(): void {
+    this.quarters.value = bookQuarters(this.readings.value, this.selectedYear, this._now())
   }
 
   hasNextYear(): boolean {
@@ -170,7 +140,7 @@ export class GasListRecordLogic extends InterstitialPageLogic {
 
   /** What the month holds as this page shows it: its usage and its dial. */
   monthState(year: number, month: number): MonthState {
-    return monthStateOf(this.allGasList.value, this.dialList.value, year, month)
+    return monthStateOf(this.readings.value, this.dialList.value, year, month)
   }
 
   /**
@@ -178,17 +148,16 @@ export class GasListRecordLogic extends InterstitialPageLogic {
    * none); when the store holds another one now, nothing is written and the outcome says what
    * is stored, so the user is asked before it is overwritten. Left out, nothing is compared.
    */
-  async addOrUpdateGasListItem(
-    month: number,
+  async saveUsage(
     year: number,
-    gasConsumption: number,
+    month: number,
+    amount: number,
     seenCenti?: number | null,
   ): Promise<UsageSaveOutcome> {
-    if (gasConsumption < 0) {
+    if (amount < 0) {
       ToastUtil.text(this.texts.negativeToast)
       return { kind: 'refused' }
     }
-    const next = new GasListModel(year, month, gasConsumption)
     // One change to what is stored now (another window of the app may have saved since this
     // page read it), under the lock the windows share: a new month goes to the end, a changed
     // month keeps its place.
@@ -197,26 +166,20 @@ export class GasListRecordLogic extends InterstitialPageLogic {
       (stored) => {
         if (seenCenti !== undefined && storedCenti(stored, year, month) !== seenCenti)
           return { readings: stored, result: 'changed' as const, write: false }
-        const index = stored.findIndex((item) => item.year === year && item.moth === month)
-        if (index < 0) stored.push(next)
-        else stored[index] = next
-        return { readings: stored.filter(isReading), result: index < 0 ? 'added' : 'saved' }
+        const put = putReading(stored, year, month, amount)
+        return { readings: put.readings.filter(isReading), result: put.added ? 'added' : 'saved' }
       },
       this,
     )
     if (!update) {
       // The store is not open: the change lives in memory only, and nothing is said.
-      const list = this.allGasList.value
-      const index = list.findIndex((item) => item.year === year && item.moth === month)
-      if (index < 0) list.push(next)
-      else list[index] = next
-      refresh(this.allGasList)
+      this.readings.value = putReading(this.readings.value, year, month, amount).readings
       return { kind: 'unsaved' }
     }
     const { ok, readings, result } = await update
     // Show only what the store holds: a refused change leaves memory and the screen as stored.
-    this.allGasList.value = [...readings]
-    this._initOrRefreshSelectedYearGasList()
+    this.readings.value = [...readings]
+    this._showSelectedYear()
     if (!ok) {
       ToastUtil.error('保存失败')
       return { kind: 'refused' }
@@ -233,7 +196,7 @@ function storedCenti(readings: readonly GasListModel[], year: number, month: num
   return reading && reading.gasConsumption >= 0 ? readingToCenti(reading.gasConsumption) : null
 }
 
-/** The markers of months without a reading are never stored. */
+/** −1 and −2 in a stored document are no readings: a save leaves them out. */
 function isReading(item: GasListModel): boolean {
-  return item.gasConsumption !== GAS_NOT_YET && item.gasConsumption !== GAS_NO_READING
+  return item.gasConsumption !== -1 && item.gasConsumption !== -2
 }

@@ -1,6 +1,6 @@
 import { navigator } from '@/framework'
 import type { DialMonthEntry, MonthState } from '@/household/dials'
-import InputGasNumDialogBox from './input_gas_num_dialog_box.vue'
+import ReadingDialog from './reading_dialog.vue'
 
 /** How the save of a typed usage came out, when the caller says. */
 export type UsageSaveAnswer =
@@ -18,7 +18,7 @@ export type UsageSave = (
   seenCenti?: number | null,
 ) => void | Promise<UsageSaveAnswer>
 
-export interface InputGasNumDialogOptions {
+export interface ReadingDialogOptions {
   recordTimeText: string
   /** The dialog's title, the book's name; "抄表记录" unless given. */
   title?: string
@@ -44,7 +44,7 @@ function dialogLeaving(): boolean {
  * The focus is back on the month's button as soon as a dialog closes: a second Enter (or tap)
  * meant for the closing dialog, while it still fades out, opens nothing.
  */
-export function showInputGasNumDialog(options: InputGasNumDialogOptions): Promise<unknown> {
+export function showReadingDialog(options: ReadingDialogOptions): Promise<unknown> {
   if (dialogLeaving()) return Promise.resolve(undefined)
-  return navigator.dialog(InputGasNumDialogBox, { ...options }, { barrierDismissible: false })
+  return navigator.dialog(ReadingDialog, { ...options }, { barrierDismissible: false })
 }
