@@ -9,8 +9,8 @@ const MODULE_SCRIPT = /[ \t]*<script\b(?=[^>]*\btype="module")(?=[^>]*\bsrc=)[^>
  * Puts the module scripts that the build writes into the head at the end of the body, in their
  * order, after the start screen's markup. The start-up script is `async`, so neither the parse
  * nor DOMContentLoaded waits for it; standing after the markup, it cannot run before `#app` is
- * there (a script element runs only once the parser has reached it). The browser still fetches it
- * as early as before: its preload scanner reads the whole page at once.
+ * there (a script element runs only once the parser has reached it). The browser fetches it about
+ * as early as from the head: its preload scanner reads the whole (small) page at once.
  */
 export function moveScriptsAfterMarkup(html: string): string {
   const headEnd = html.indexOf(HEAD_END)
