@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import { contentSecurityPolicyPlugin } from './build/content_security_policy'
 import { pwaPlugin } from './build/pwa'
 import { startChunks } from './build/start_flow_chunk'
+import { startScriptPlacementPlugin } from './build/start_script_placement'
 import { loadEnv, type Plugin } from 'vite'
 import { checkReleaseSettings, releaseReport } from './scripts/release_settings'
 import { devBackend } from './server/vite_plugin'
@@ -73,6 +74,7 @@ export default defineConfig({
     devBackend(),
     releaseSettingsReport(),
     contentSecurityPolicyPlugin(),
+    startScriptPlacementPlugin(),
     pwaPlugin(),
     compileHints(),
   ],

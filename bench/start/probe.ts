@@ -3,6 +3,8 @@ export interface ProbeResult {
   fcp: number
   image: number
   domContentLoaded: number
+  /** When the page's script first changes #app after the parse (the app mounts). */
+  mounted: number
   load: number
   /** Sum over long tasks of the part beyond 50 ms. */
   tbt: number
@@ -14,11 +16,13 @@ export interface ProbeResult {
  * Script run in the page before any of its own. It observes paints, long tasks and layout shifts,
  * and times the start image (any <img> showing "splash/splash_all") with element timing: a
  * full-screen picture is no largest-contentful-paint candidate in Chromium, so it is marked for
- * element timing as soon as it enters the document. Kept as text so the page gets it unchanged.
+ * element timing as soon as it enters the document. The mount is the first change to the children
+ * of #app once the markup is parsed (the parser's own insertions come before). Kept as text so
+ * the page gets it unchanged.
  */
 export const PAGE_PROBE = String.raw`(() => {
   const START_IMAGE = /\/assets\/images\/splash\/splash_all\.[a-z]+(\?|$)/
-  const probe = { fcp: null, image: null, longTasks: [], cls: 0 }
+  const probe = { fcp: null, image: null, mounted: null, longTasks: [], cls: 0 }
   const seeImage = (t) => { if (t > 0 && (probe.image === null || t < probe.image)) probe.image = t }
   const observe = (type, onEntry) => {
     try {
@@ -40,6 +44,9 @@ export const PAGE_PROBE = String.raw`(() => {
   }
   new MutationObserver((records) => {
     for (const r of records) {
+      if (probe.mounted === null && r.type === 'childList' && r.target.id === 'app' && document.readyState !== 'loading') {
+        probe.mounted = performance.now()
+      }
       if (r.type === 'attributes') mark(r.target)
       else r.addedNodes.forEach(mark)
     }
@@ -50,6 +57,7 @@ export const PAGE_PROBE = String.raw`(() => {
       fcp: probe.fcp === null ? NaN : probe.fcp,
       image: probe.image === null ? NaN : probe.image,
       domContentLoaded: nav ? nav.domContentLoadedEventEnd : NaN,
+      mounted: probe.mounted === null ? NaN : probe.mounted,
       load: nav ? nav.loadEventEnd : NaN,
       tbt: probe.longTasks.reduce((sum, d) => sum + Math.max(0, d - 50), 0),
       longestTask: probe.longTasks.reduce((max, d) => Math.max(max, d), 0),

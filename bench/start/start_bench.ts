@@ -33,6 +33,7 @@ interface Run {
   fcp: number
   image: number
   domContentLoaded: number
+  mounted: number
   load: number
   tbt: number
   longestTask: number
@@ -149,6 +150,7 @@ async function main(): Promise<void> {
       ['first contentful paint (ms)', 'fcp', (v) => v.toFixed(0)],
       ['start image painted (ms)', 'image', (v) => v.toFixed(0)],
       ['DOMContentLoaded (ms)', 'domContentLoaded', (v) => v.toFixed(0)],
+      ['script mounted the page (ms)', 'mounted', (v) => v.toFixed(0)],
       ['load event (ms)', 'load', (v) => v.toFixed(0)],
       ['total blocking time (ms)', 'tbt', (v) => v.toFixed(0)],
       ['longest task (ms)', 'longestTask', (v) => v.toFixed(0)],

@@ -21,6 +21,9 @@ function scriptsFetched(page: Page): Promise<string[]> {
 test('the start-up bundle holds the start screen and the shell, not what follows the native layer', () => {
   const scripts = startUpScripts()
   expect(scripts).toHaveLength(1)
+  // It stands after the start screen's markup, so it cannot run before that is there.
+  const html = readFileSync(new URL('index.html', DIST), 'utf8')
+  expect(html.indexOf(scripts[0])).toBeGreaterThan(html.indexOf('id="app"'))
   const code = readFileSync(new URL(scripts[0], DIST), 'utf8')
   expect(code).toContain('splash/splash_all')
   for (const later of [
@@ -51,4 +54,25 @@ test('a first start fetches the consent sheet once; a later start never fetches 
   await page.reload()
   await enterMain(page, { expectSheet: false })
   expect((await scriptsFetched(page)).filter((name) => SHEET_CODE.test(name))).toEqual([])
+})
+
+test('the page is parsed and shows the start screen while the start-up script is still on its way', async ({
+  page,
+}) => {
+  const [startUp] = startUpScripts()
+  let release!: () => void
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route(`**/${startUp}`, async (route) => {
+    await held
+    await route.continue()
+  })
+  // Resolves only if DOMContentLoaded does not wait for the held script.
+  await page.goto('/', { waitUntil: 'domcontentloaded' })
+  await expect(page.locator('.start-screen-image')).toBeVisible()
+  expect(await page.locator('[data-route="/splash"]').count()).toBe(0)
+
+  release()
+  await expect(page.locator('[data-route="/splash"]')).toBeVisible()
+  await expect(page.locator('.start-screen-image')).toHaveCount(0)
+  await enterMain(page, { expectSheet: true })
 })
