@@ -26,13 +26,13 @@ const STORE = {
 
 /**
  * Words that must never break over two lines, in every text under `root`: an amount and its unit
- * ("110.75m³"), a date ("2026年12月"), a month's name ("十一月份"), the year ("2026年"); and
+ * ("110.75m³"), a date ("2026年12月"), a month's name ("十一月份"), the year ("2026年"), "合计"; and
  * the labels of the entry-mode choices. Each found broken is listed with its text.
  */
 function brokenWords(root: Locator): Promise<string[]> {
   return root.evaluate((el) => {
     const WHOLE =
-      /\d+(?:\.\d+)?(?:m³|度)|\d{4}年(?:\d{1,2}月)?|\d{1,2}月|[一二三四五六七八九十]+月份|[一二三四]季度/g
+      /\d+(?:\.\d+)?(?:m³|度)|\d{4}年(?:\d{1,2}月)?|\d{1,2}月|[一二三四五六七八九十]+月份|[一二三四]季度|合计/g
     const broken: string[] = []
     const oneLine = (rects: DOMRectList | DOMRect[]) => {
       const boxes = [...rects].filter((r) => r.width > 0)
