@@ -6,10 +6,9 @@ import {
   emptyVersionDraft,
   parsePricePlan,
   validatePlan,
-  validatePricePlan,
-  type GasPricePlan,
   type VersionDraft,
 } from '@/household/plans'
+import { singlePricePlan } from '@/testing/plan_drafts'
 import { GasListModel, type Utility } from '@/household/readings'
 import { memoryBackend } from '@/testing/memory_backend'
 import { SharedOrigin } from '@/testing/shared_origin'
@@ -48,21 +47,21 @@ function versionDraft(
 }
 
 function planOf(utility: Utility, versions: VersionDraft[]): PricePlan {
-  const result = validatePricePlan({ versions }, utility)
+  const result = validatePlan({ versions }, utility)
   if (!result.ok) throw new Error(result.message)
   return result.plan
 }
 
-/** One price as the backup file holds it. */
-function singlePrice(price: string): GasPricePlan {
-  const result = validatePlan({ tierCount: 1, prices: [price], bounds: [], cycleStartMonth: 1 })
-  if (!result.ok) throw new Error(result.message)
-  return result.plan
-}
+/** One price as the backup file holds it: the single-price text. */
+const singlePriceText = (price: string): string =>
+  JSON.stringify({
+    version: 1,
+    cycleStartMonth: 1,
+    tiers: [{ upTo: null, price: Number(price) }],
+  })
 
 /** One price from January 2024, as the plan sheet gives it to the page. */
-const onePrice = (price: string): PricePlan =>
-  new PricePlan(PricePlan.fromGasPricePlan(singlePrice(price)).versions)
+const onePrice = (price: string): PricePlan => singlePricePlan([price])
 
 async function start(stored: Record<string, string> = {}, date = '2026-06-15T12:00:00') {
   backend = memoryBackend(stored)
@@ -187,26 +186,26 @@ describe('GasInsightsLogic', () => {
   ])('an import on the backup page %s', async (_name, price, stillUnreadable) => {
     const broken = 'not json'
     const logic = await start({ gas_price_plan: broken })
-    const plan = price ? singlePrice(price) : null
+    const text = price ? singlePriceText(price) : null
     const merged = backupContent({
       gas: {
         readings: [new GasListModel(2026, 1, 12)],
         // As a backup file brings it: the plan's own stored text.
-        plan: plan && parsePricePlan(plan.encode(), 'gas'),
+        plan: text === null ? null : parsePricePlan(text, 'gas'),
       },
     })
     expect(await writeImport(merged)).toBe(true)
     expect(logic.planUnreadable.value).toBe(stillUnreadable)
-    expect(logic.plan.value?.encode() ?? null).toBe(plan?.encode() ?? null)
+    expect(logic.plan.value?.encode() ?? null).toBe(text)
     expect(logic.model.value?.yearCenti).toBe(1200)
     expect(backend.preferences.data.get('gas_price_plan') === broken).toBe(stillUnreadable)
   })
 
   it('follows the undo of an import back to the plan the phone had', async () => {
     const logic = await start({ gas_price_plan: PLAN_TEXT })
-    const plan = parsePricePlan(singlePrice('2.5').encode(), 'gas')
+    const plan = parsePricePlan(singlePriceText('2.5'), 'gas')
     expect(await writeImport(backupContent({ gas: { plan } }))).toBe(true)
-    expect(logic.plan.value?.encode()).toBe(singlePrice('2.5').encode())
+    expect(logic.plan.value?.encode()).toBe(singlePriceText('2.5'))
     expect(await undoLastImport()).toBe('undone')
     expect(logic.plan.value?.encode()).toBe(PLAN_TEXT)
     // Its own save afterwards keeps nothing aside: the plan it shows is the stored one.

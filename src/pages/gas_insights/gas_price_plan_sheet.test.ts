@@ -7,15 +7,10 @@ import { memoryBackend } from '@/testing/memory_backend'
 import { SpUtil } from '@/utils/sp_util'
 import NavigatorView from '@/framework/navigator_view.vue'
 import { windowSize } from '@/testing/window_size'
-import {
-  pricePlanDraftOf,
-  type PricePlan,
-  type PricePlanDraft,
-  type VersionDraft,
-} from '@/household/plans'
+import { planDraftOf, type PricePlan, type PlanDraft, type VersionDraft } from '@/household/plans'
 import type { Utility } from '@/household/readings'
 import { planOf, versionDraft } from '@/testing/plan_drafts'
-import { normalisePlanNumber, showGasPricePlanSheet } from './gas_price_plan_sheet'
+import { showGasPricePlanSheet } from './gas_price_plan_sheet'
 
 const Blank = defineComponent({ render: () => h('div') })
 const NOW = new Date('2026-08-15T12:00:00')
@@ -25,7 +20,7 @@ async function openSheet(
     plan: PricePlan,
     expected: PricePlan | null,
   ) => Promise<boolean | { stale: PricePlan | null }>,
-  initial: PricePlanDraft = pricePlanDraftOf(null),
+  initial: PlanDraft = planDraftOf(null),
   utility: Utility = 'gas',
 ) {
   navigator.setRoutes([{ name: '/gasInsights', page: Blank }])
@@ -37,8 +32,8 @@ async function openSheet(
 }
 
 /** A plan of one version with these texts, as the sheet opens with it. */
-function draftWith(version: Partial<VersionDraft>): PricePlanDraft {
-  return { versions: [{ ...pricePlanDraftOf(null).versions[0]!, ...version }] }
+function draftWith(version: Partial<VersionDraft>): PlanDraft {
+  return { versions: [{ ...planDraftOf(null).versions[0]!, ...version }] }
 }
 
 async function type(view: VueWrapper, testId: string, text: string): Promise<void> {
@@ -112,8 +107,8 @@ describe('GasPricePlanSheet', () => {
     const onSave = vi.fn(async () => true)
     const initial = {
       versions: [
-        { ...pricePlanDraftOf(null).versions[0]!, prices: ['2.61'] },
-        { ...pricePlanDraftOf(null).versions[0]!, from: { year: 2028, month: 1 }, prices: ['3'] },
+        { ...planDraftOf(null).versions[0]!, prices: ['2.61'] },
+        { ...planDraftOf(null).versions[0]!, from: { year: 2028, month: 1 }, prices: ['3'] },
       ],
     }
     const { view } = await openSheet(onSave, initial)
@@ -294,22 +289,6 @@ describe('GasPricePlanSheet', () => {
     await cancel.trigger('click')
     await cancel.trigger('click')
     expect(navigator.stack.value.map((entry) => entry.name)).toEqual(['/gasInsights'])
-  })
-})
-
-describe('normalisePlanNumber', () => {
-  it.each([
-    ['３５０', '350'],
-    ['350。5', '350.5'],
-    ['０．９８７６', '0.9876'],
-    ['１２３４５６７８９０', '1234567890'],
-    ['2.61', '2.61'],
-    // Anything else stays for the checks to name.
-    ['三百五', '三百五'],
-    ['－３', '－3'],
-  ])('%s is %s', (typed, plain) => {
-    expect(normalisePlanNumber(typed)).toBe(plain)
-    expect(normalisePlanNumber(typed)).toHaveLength(typed.length)
   })
 })
 
