@@ -4,7 +4,7 @@ import { GasListRecords } from '@/household/books'
 import { buildInsights } from '@/household/insights'
 import { parsePricePlan } from '@/household/plans'
 import { GasListModel } from '@/household/readings'
-import { GasInsightsLogic } from '@/pages/gas_insights/gas_insights_logic'
+import { InsightsLogic } from '@/pages/insights/insights_logic'
 import { memoryBackend } from '@/testing/memory_backend'
 import { SpUtil } from '@/utils/sp_util'
 import { measure, printTable, type Timing } from './measure'
@@ -44,13 +44,13 @@ it('insights with 10,000 stored readings', async () => {
   await SpUtil.getInstance()
   timings.push(
     await measure('open the page (read store, plan, model)', () => {
-      const logic = new GasInsightsLogic({ now: () => NOW })
+      const logic = new InsightsLogic({ now: () => NOW })
       logic.onInit()
       logic.onClose()
     }),
   )
 
-  const logic = new GasInsightsLogic({ now: () => NOW })
+  const logic = new InsightsLogic({ now: () => NOW })
   logic.onInit()
   let back = true
   timings.push(

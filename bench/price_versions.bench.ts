@@ -13,7 +13,7 @@ import {
   type VersionDraft,
 } from '@/household/plans'
 import { GasListModel, monthIndex, monthlyReadings, type Utility } from '@/household/readings'
-import { GasInsightsLogic } from '@/pages/gas_insights/gas_insights_logic'
+import { InsightsLogic } from '@/pages/insights/insights_logic'
 import { memoryBackend } from '@/testing/memory_backend'
 import { SpUtil } from '@/utils/sp_util'
 import { measure, printTable, type Timing } from './measure'
@@ -154,13 +154,13 @@ it('costs with five price versions over 10,000 readings', async () => {
   for (const utility of ['gas', 'electricity'] as const) {
     timings.push(
       await measure(`${utility}: open the insights page (store, plan, model)`, () => {
-        const logic = new GasInsightsLogic({ now: () => NOW, utility })
+        const logic = new InsightsLogic({ now: () => NOW, utility })
         logic.onInit()
         logic.onClose()
       }),
     )
   }
-  const logic = new GasInsightsLogic({ now: () => NOW, utility: 'electricity' })
+  const logic = new InsightsLogic({ now: () => NOW, utility: 'electricity' })
   logic.onInit()
   let back = true
   timings.push(

@@ -45,9 +45,6 @@ export interface InsightsModel {
   readonly chartMaxCenti: number
 }
 
-/** The gas page's name of the model, which every book's page draws alike. */
-export type GasInsightsModel = InsightsModel
-
 export interface InsightsInput {
   /** The book's readings, any utility's. */
   readings: readonly GasListModel[]

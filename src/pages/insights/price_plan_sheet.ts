@@ -1,10 +1,10 @@
 import { navigator } from '@/framework'
 import type { PlanDraft, PricePlan } from '@/household/plans'
 import type { Utility } from '@/household/readings'
-import GasPricePlanSheet from './gas_price_plan_sheet.vue'
+import PricePlanSheet from './price_plan_sheet.vue'
 
 /** Opens the plan sheet; it closes its own entry, never whatever is on top. */
-export function showGasPricePlanSheet(options: {
+export function showPricePlanSheet(options: {
   utility: Utility
   initial: PlanDraft
   /** The clock, for the months a price change may start in. */
@@ -16,5 +16,5 @@ export function showGasPricePlanSheet(options: {
     expected: PricePlan | null,
   ) => Promise<boolean | { stale: PricePlan | null }>
 }): Promise<unknown> {
-  return navigator.bottomSheet(GasPricePlanSheet, { ...options })
+  return navigator.bottomSheet(PricePlanSheet, { ...options })
 }

@@ -14,13 +14,13 @@ import { memoryBackend } from '@/testing/memory_backend'
 import { SharedOrigin } from '@/testing/shared_origin'
 import { SpUtil } from '@/utils/sp_util'
 import { ToastUtil } from '@/utils/toast_util'
-import { GasInsightsLogic } from './gas_insights_logic'
+import { InsightsLogic } from './insights_logic'
 
 type Backend = ReturnType<typeof memoryBackend>
 
 let backend: Backend
 let toasts: string[]
-const open: GasInsightsLogic[] = []
+const open: InsightsLogic[] = []
 
 const PLAN_TEXT =
   '{"version":1,"cycleStartMonth":1,"tiers":[{"upTo":350,"price":2.61},{"upTo":null,"price":3.13}]}'
@@ -67,7 +67,7 @@ async function start(stored: Record<string, string> = {}, date = '2026-06-15T12:
   backend = memoryBackend(stored)
   SpUtil.useBackend(backend)
   await SpUtil.getInstance()
-  const logic = new GasInsightsLogic({ now: () => new Date(date) })
+  const logic = new InsightsLogic({ now: () => new Date(date) })
   logic.onInit()
   open.push(logic)
   return logic
@@ -86,7 +86,7 @@ afterEach(() => {
   open.splice(0).forEach((logic) => logic.onClose())
 })
 
-describe('GasInsightsLogic', () => {
+describe('InsightsLogic', () => {
   it('reads the readings and the stored plan and prices the selected year', async () => {
     const logic = await start({
       gas_records: records([2026, 1, 300], [2026, 2, 100], [2025, 1, 10]),
@@ -214,13 +214,13 @@ describe('GasInsightsLogic', () => {
   })
 })
 
-describe('GasInsightsLogic beside another window of the app', () => {
+describe('InsightsLogic beside another window of the app', () => {
   async function besideAnotherWindow(initial: Record<string, string>) {
     const origin = new SharedOrigin(initial)
     SpUtil.useBackend(origin.window().backend)
     await SpUtil.getInstance()
     const other = origin.window()
-    const logic = new GasInsightsLogic({ now: () => new Date('2026-06-15T12:00:00') })
+    const logic = new InsightsLogic({ now: () => new Date('2026-06-15T12:00:00') })
     logic.onInit()
     open.push(logic)
     return { origin, other, logic }
@@ -321,7 +321,7 @@ describe('GasInsightsLogic beside another window of the app', () => {
   )
 })
 
-describe('GasInsightsLogic over every book', () => {
+describe('InsightsLogic over every book', () => {
   const usageBook = (...readings: [number, number, number][]) =>
     JSON.stringify({
       version: 1,
@@ -332,7 +332,7 @@ describe('GasInsightsLogic over every book', () => {
     backend = memoryBackend(stored)
     SpUtil.useBackend(backend)
     await SpUtil.getInstance()
-    const logic = new GasInsightsLogic({ now: () => new Date('2026-08-15T12:00:00'), utility })
+    const logic = new InsightsLogic({ now: () => new Date('2026-08-15T12:00:00'), utility })
     logic.onInit()
     open.push(logic)
     return logic

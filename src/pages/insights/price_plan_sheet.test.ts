@@ -10,7 +10,7 @@ import { windowSize } from '@/testing/window_size'
 import { planDraftOf, type PricePlan, type PlanDraft, type VersionDraft } from '@/household/plans'
 import type { Utility } from '@/household/readings'
 import { planOf, versionDraft } from '@/testing/plan_drafts'
-import { showGasPricePlanSheet } from './gas_price_plan_sheet'
+import { showPricePlanSheet } from './price_plan_sheet'
 
 const Blank = defineComponent({ render: () => h('div') })
 const NOW = new Date('2026-08-15T12:00:00')
@@ -26,7 +26,7 @@ async function openSheet(
   navigator.setRoutes([{ name: '/gasInsights', page: Blank }])
   const view = mount(NavigatorView, { attachTo: document.body })
   void navigator.toNamed('/gasInsights')
-  const closed = showGasPricePlanSheet({ utility, initial, now: () => NOW, onSave })
+  const closed = showPricePlanSheet({ utility, initial, now: () => NOW, onSave })
   await nextTick()
   return { view, closed }
 }
@@ -63,7 +63,7 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-describe('GasPricePlanSheet', () => {
+describe('PricePlanSheet', () => {
   it('names every fault at once, each beside its field, and stores nothing', async () => {
     const onSave = vi.fn(async () => true)
     const { view } = await openSheet(onSave)
@@ -292,7 +292,7 @@ describe('GasPricePlanSheet', () => {
   })
 })
 
-describe('GasPricePlanSheet while the window changes size', () => {
+describe('PricePlanSheet while the window changes size', () => {
   let size: ReturnType<typeof windowSize>
   afterEach(() => {
     size.stop()
@@ -370,7 +370,7 @@ describe('GasPricePlanSheet while the window changes size', () => {
   })
 })
 
-describe('GasPricePlanSheet price changes ("调价")', () => {
+describe('PricePlanSheet price changes ("调价")', () => {
   const ONE_PRICE = draftWith({ prices: ['2.61'] })
   const tabs = (view: VueWrapper) =>
     view.findAll('[data-testid^="plan-version-"][role="tab"]').map((tab) => tab.text())
@@ -494,7 +494,7 @@ describe('GasPricePlanSheet price changes ("调价")', () => {
   })
 })
 
-describe('GasPricePlanSheet tier rules', () => {
+describe('PricePlanSheet tier rules', () => {
   const rules = (view: VueWrapper) =>
     view.findAll('[data-testid^="plan-rule-"]').map((rule) => rule.text())
 
@@ -598,7 +598,7 @@ describe('GasPricePlanSheet tier rules', () => {
   })
 })
 
-describe('GasPricePlanSheet with summer bounds while the window changes size', () => {
+describe('PricePlanSheet with summer bounds while the window changes size', () => {
   let size: ReturnType<typeof windowSize>
   afterEach(() => size.stop())
 
@@ -632,7 +632,7 @@ describe('GasPricePlanSheet with summer bounds while the window changes size', (
   })
 })
 
-describe('GasPricePlanSheet in 长辈版 and by keyboard', () => {
+describe('PricePlanSheet in 长辈版 and by keyboard', () => {
   afterEach(async () => {
     await setCareMode(false)
   })
