@@ -285,7 +285,7 @@ describe('PricePlanSheet', () => {
   it('closes only itself on cancel, even when tapped twice', async () => {
     const { view } = await openSheet(async () => true)
     await tap(view, 'plan-mode-1')
-    const cancel = view.get('.plan-sheet-cancel')
+    const cancel = view.get('.sheet-frame-cancel')
     await cancel.trigger('click')
     await cancel.trigger('click')
     expect(navigator.stack.value.map((entry) => entry.name)).toEqual(['/gasInsights'])
@@ -384,6 +384,20 @@ describe('PricePlanSheet price changes ("调价")', () => {
     await tap(view, `plan-change-month-${month}`)
     await tap(view, 'plan-change-confirm')
   }
+
+  it("opens the month picker afresh on each tap of 调价, at the clock's month, without a fault", async () => {
+    const { view } = await openSheet(async () => true, ONE_PRICE)
+    await tap(view, 'plan-change-open')
+    await tap(view, 'plan-change-previous-year')
+    await tap(view, 'plan-change-month-1')
+    await tap(view, 'plan-change-previous-year')
+    await tap(view, 'plan-change-confirm')
+    expect(view.get('[data-testid="plan-change-error"]').text()).toBe('同一月份只能有一次调价')
+    await tap(view, 'plan-change-open')
+    expect(view.get('[data-testid="plan-change-year"]').text()).toBe('2026年')
+    expect(view.get('[data-testid="plan-change-month-8"]').attributes('aria-checked')).toBe('true')
+    expect(view.find('[data-testid="plan-change-error"]').exists()).toBe(false)
+  })
 
   it('adds a price from a month, starting from the price in force then, and saves both', async () => {
     const onSave = vi.fn(async (_plan: PricePlan) => true)
@@ -650,13 +664,13 @@ describe('PricePlanSheet in 长辈版 and by keyboard', () => {
       await SpUtil.getInstance()
       await setCareMode(care)
       const { view } = await openSheet(async () => true, draftWith({ prices: ['2.61'] }))
-      expect(buttons(view, '.plan-sheet-head')).toEqual(head)
-      expect(buttons(view, '.plan-sheet-actions')).toEqual(end)
+      expect(buttons(view, '.sheet-frame-head')).toEqual(head)
+      expect(buttons(view, '.sheet-frame-end')).toEqual(end)
       await tap(view, 'plan-change-open')
       expect(buttons(view, '.plan-sheet-picker-actions')).toEqual(picker)
       // One pair of actions at a time: the picker's, while a month is picked.
-      expect(buttons(view, '.plan-sheet-head')).toEqual([])
-      expect(buttons(view, '.plan-sheet-actions')).toEqual([])
+      expect(buttons(view, '.sheet-frame-head')).toEqual([])
+      expect(buttons(view, '.sheet-frame-end')).toEqual([])
       // Whichever place it has, the save button saves.
       await tap(view, 'plan-change-cancel')
       await tap(view, 'plan-save')
