@@ -1,5 +1,4 @@
-import type { JsonMap } from '@/utils/json_fields'
-import { isJsonMap } from '@/utils/json_fields'
+import { isJsonMap, type JsonMap } from '@/utils/json_fields'
 import { FIRST_PLAN_MONTH, PlanVersion } from './plan_version'
 import { PricePlan, tiersJson } from './price_plan'
 import { checkTiers, isCycleMonth } from './tier_check'
