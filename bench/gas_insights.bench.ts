@@ -2,9 +2,9 @@
 import { afterAll, it } from 'vitest'
 import { GasListRecords } from '@/household/books'
 import { buildInsights } from '@/household/insights'
-import { PricePlan, validatePlan } from '@/household/plans'
+import { parsePricePlan } from '@/household/plans'
 import { GasListModel } from '@/household/readings'
-import { GasInsightsLogic } from '@/pages/gas_insights/gas_insights_logic'
+import { InsightsLogic } from '@/pages/insights/insights_logic'
 import { memoryBackend } from '@/testing/memory_backend'
 import { SpUtil } from '@/utils/sp_util'
 import { measure, printTable, type Timing } from './measure'
@@ -21,20 +21,17 @@ function history(count: number): GasListModel[] {
   return readings
 }
 
-const planResult = validatePlan({
-  tierCount: 3,
-  prices: ['2.61', '3.13', '3.91'],
-  bounds: ['350', '500'],
-  cycleStartMonth: 7,
-})
-if (!planResult.ok) throw new Error(planResult.message)
-const plan = planResult.plan
+// A single-price document, as a plan saved before price changes is stored.
+const plan = parsePricePlan(
+  '{"version":1,"cycleStartMonth":7,"tiers":[{"upTo":350,"price":2.61},{"upTo":500,"price":3.13},{"upTo":null,"price":3.91}]}',
+  'gas',
+)
 
 it('insights with 10,000 stored readings', async () => {
   const readings = history(10_000)
   timings.push(
     await measure('whole model (cost, chart, flags)', () =>
-      buildInsights({ readings, plan: PricePlan.fromGasPricePlan(plan), year: 2026, now: NOW }),
+      buildInsights({ readings, plan, year: 2026, now: NOW }),
     ),
   )
 
@@ -47,13 +44,13 @@ it('insights with 10,000 stored readings', async () => {
   await SpUtil.getInstance()
   timings.push(
     await measure('open the page (read store, plan, model)', () => {
-      const logic = new GasInsightsLogic({ now: () => NOW })
+      const logic = new InsightsLogic({ now: () => NOW })
       logic.onInit()
       logic.onClose()
     }),
   )
 
-  const logic = new GasInsightsLogic({ now: () => NOW })
+  const logic = new InsightsLogic({ now: () => NOW })
   logic.onInit()
   let back = true
   timings.push(

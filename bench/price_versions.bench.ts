@@ -4,16 +4,16 @@ import { GasListRecords, encodeUsageBook, parseUsageBook } from '@/household/boo
 import { buildInsights, flagRuleOf } from '@/household/insights'
 import {
   cycleUseAt,
-  monthCostWithPlan,
+  monthCostFen,
   parsePricePlan,
-  validatePricePlan,
-  yearCostFenWithPlan,
+  validatePlan,
+  yearCostFen,
   type PricePlan,
-  type PricePlanDraft,
+  type PlanDraft,
   type VersionDraft,
 } from '@/household/plans'
 import { GasListModel, monthIndex, monthlyReadings, type Utility } from '@/household/readings'
-import { GasInsightsLogic } from '@/pages/gas_insights/gas_insights_logic'
+import { InsightsLogic } from '@/pages/insights/insights_logic'
 import { memoryBackend } from '@/testing/memory_backend'
 import { SpUtil } from '@/utils/sp_util'
 import { measure, printTable, type Timing } from './measure'
@@ -44,8 +44,8 @@ function version(year: number, month: number, more: Partial<VersionDraft>): Vers
   }
 }
 
-function planOf(utility: Utility, draft: PricePlanDraft): PricePlan {
-  const result = validatePricePlan(draft, utility)
+function planOf(utility: Utility, draft: PlanDraft): PricePlan {
+  const result = validatePlan(draft, utility)
   if (!result.ok) throw new Error(result.message)
   return result.plan
 }
@@ -100,9 +100,9 @@ function priceYear(plan: PricePlan, readings: readonly GasListModel[], year: num
   const byMonth = monthlyReadings(readings)
   const months: (number | null)[] = []
   for (let month = 1; month <= 12; month++)
-    months.push(monthCostWithPlan(plan, byMonth, monthIndex(year, month)))
+    months.push(monthCostFen(plan, byMonth, monthIndex(year, month)))
   const status = cycleUseAt(plan, byMonth, monthIndex(NOW.getFullYear(), NOW.getMonth() + 1))
-  return { months, year: yearCostFenWithPlan(plan, byMonth, year), status }
+  return { months, year: yearCostFen(plan, byMonth, year), status }
 }
 
 it('costs with five price versions over 10,000 readings', async () => {
@@ -122,8 +122,8 @@ it('costs with five price versions over 10,000 readings', async () => {
       await measure(`${name}: year switch (months map built)`, () => {
         year = year === 2026 ? 2024 : year + 1
         for (let month = 1; month <= 12; month++)
-          monthCostWithPlan(plan, byMonth, monthIndex(year, month))
-        return yearCostFenWithPlan(plan, byMonth, year)
+          monthCostFen(plan, byMonth, monthIndex(year, month))
+        return yearCostFen(plan, byMonth, year)
       }),
     )
   }
@@ -154,13 +154,13 @@ it('costs with five price versions over 10,000 readings', async () => {
   for (const utility of ['gas', 'electricity'] as const) {
     timings.push(
       await measure(`${utility}: open the insights page (store, plan, model)`, () => {
-        const logic = new GasInsightsLogic({ now: () => NOW, utility })
+        const logic = new InsightsLogic({ now: () => NOW, utility })
         logic.onInit()
         logic.onClose()
       }),
     )
   }
-  const logic = new GasInsightsLogic({ now: () => NOW, utility: 'electricity' })
+  const logic = new InsightsLogic({ now: () => NOW, utility: 'electricity' })
   logic.onInit()
   let back = true
   timings.push(

@@ -209,7 +209,7 @@ test.describe('text fields while the keyboard comes and goes', () => {
       const typed = { value: '3.91', selection: [3, 3], focused: true }
       await windowHeight(page, phone.width, phone.keyboard)
       expect(await fieldState(last)).toEqual(typed)
-      const head = (await sheet.locator('.plan-sheet-head').boundingBox())!
+      const head = (await sheet.locator('.sheet-frame-head').boundingBox())!
       await expect
         .poll(async () => {
           const box = (await last.boundingBox())!

@@ -87,21 +87,19 @@ export class AppPages {
     {
       name: Routes.gasInsights,
       ...lazyRoute(() =>
-        import('@/pages/gas_insights/gas_insights_route').then((m) => m.insightsRoute('gas')),
+        import('@/pages/insights/insights_route').then((m) => m.insightsRoute('gas')),
       ),
     },
     {
       name: Routes.electricityInsights,
       ...lazyRoute(() =>
-        import('@/pages/gas_insights/gas_insights_route').then((m) =>
-          m.insightsRoute('electricity'),
-        ),
+        import('@/pages/insights/insights_route').then((m) => m.insightsRoute('electricity')),
       ),
     },
     {
       name: Routes.waterInsights,
       ...lazyRoute(() =>
-        import('@/pages/gas_insights/gas_insights_route').then((m) => m.insightsRoute('water')),
+        import('@/pages/insights/insights_route').then((m) => m.insightsRoute('water')),
       ),
     },
     {

@@ -1,7 +1,7 @@
 import type { Utility } from '@/household/readings'
 import {
   emptyVersionDraft,
-  validatePricePlan,
+  validatePlan,
   type PricePlan,
   type VersionDraft,
 } from '@/household/plans'
@@ -24,7 +24,17 @@ export function versionDraft(
 
 /** A plan through the sheet's own checks; throws what they say. */
 export function planOf(utility: Utility, versions: readonly VersionDraft[]): PricePlan {
-  const result = validatePricePlan({ versions }, utility)
+  const result = validatePlan({ versions }, utility)
   if (!result.ok) throw new Error(`version ${result.version}: ${result.message}`)
   return result.plan
+}
+
+/** A plan of one yearly price from January 2024: prices per tier, the bounds between them. */
+export function singlePricePlan(
+  prices: readonly string[],
+  bounds: readonly string[] = [],
+  cycleStartMonth = 1,
+): PricePlan {
+  const tiers = prices.map((price, i) => [bounds[i] ?? null, price] as const)
+  return planOf('gas', [versionDraft(2024, 1, tiers, { cycleStartMonth })])
 }

@@ -1,7 +1,12 @@
 import { isJsonMap, type JsonMap } from '@/utils/json_fields'
 import { USAGE_BOOK_VERSION } from '@/household/books'
 import { DIAL_BOOK_VERSION, MeterDial, isDialValue } from '@/household/dials'
-import { GAS_PRICE_PLAN_VERSION, parsePricePlan, type PricePlan } from '@/household/plans'
+import {
+  SINGLE_PRICE_VERSION,
+  parsePricePlan,
+  withKnownFieldsOnly,
+  type PricePlan,
+} from '@/household/plans'
 import {
   FIRST_YEAR,
   GasListModel,
@@ -249,14 +254,15 @@ export function checkPlan(
   onlyVersion1 = false,
 ): Checked<PricePlan | null> {
   if (document === null || document === undefined) return { ok: true, value: null }
-  if (onlyVersion1 && !(isJsonMap(document) && document.version === GAS_PRICE_PLAN_VERSION))
+  if (onlyVersion1 && !(isJsonMap(document) && document.version === SINGLE_PRICE_VERSION))
     return { ok: false, message }
   try {
-    const plan = parsePricePlan(JSON.stringify(document), utility)
     // A single-version plan keeps the text it was read from: rebuilt from its known fields, in
     // their order, so nothing else the file put in it is stored.
-    const single = plan.keepsStoredText ? plan.versions[0]!.toGasPricePlan() : null
-    return { ok: true, value: single ? parsePricePlan(single.encode(), utility) : plan }
+    return {
+      ok: true,
+      value: withKnownFieldsOnly(parsePricePlan(JSON.stringify(document), utility)),
+    }
   } catch {
     return { ok: false, message }
   }

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { bookStoreOf } from '@/household/books'
 import { MeterDial, dialStoreOf } from '@/household/dials'
-import { GasPricePlanStore, parsePricePlan, planStoreOf } from '@/household/plans'
+import { parsePricePlan, planStoreOf } from '@/household/plans'
 import { GasListModel, UTILITY_LIST } from '@/household/readings'
 import { memoryBackend } from '@/testing/memory_backend'
 import { SpUtil } from '@/utils/sp_util'
@@ -131,7 +131,7 @@ describe('writeImport over every book', () => {
     })
     expect(Object.keys(announced())).toHaveLength(9)
     // The gas page's plan store is the gas plan's one store, told once.
-    expect(GasPricePlanStore.saved.value.revision - base.gas_price_plan!).toBe(1)
+    expect(planStoreOf('gas').saved.value.revision - base.gas_price_plan!).toBe(1)
   })
 
   it('writes nothing for an import that changes nothing', async () => {

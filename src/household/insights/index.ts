@@ -1,6 +1,5 @@
 export {
   buildInsights,
-  type GasInsightsModel,
   type InsightsInput,
   type InsightsModel,
   type InsightsMonth,

@@ -1,16 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { PricePlan, validatePlan, type VersionDraft } from '@/household/plans'
-import { planOf, versionDraft } from '@/testing/plan_drafts'
+import { type PricePlan, type VersionDraft } from '@/household/plans'
+import { planOf, singlePricePlan, versionDraft } from '@/testing/plan_drafts'
 import { centiText, fenText, GasListModel, type Utility } from '@/household/readings'
 import { buildInsights } from './insights_model'
 import { flagRuleOf, usageFlagRule, type UsageFlagRule } from './usage_flag'
 
 /** A single-version plan, in force from January 2024. */
-function plan(prices: string[], bounds: string[] = [], cycleStartMonth = 1): PricePlan {
-  const result = validatePlan({ tierCount: prices.length, prices, bounds, cycleStartMonth })
-  if (!result.ok) throw new Error(result.message)
-  return PricePlan.fromGasPricePlan(result.plan)
-}
+const plan = singlePricePlan
 
 const threeTiers = plan(['2.61', '3.13', '3.91'], ['350', '500'])
 

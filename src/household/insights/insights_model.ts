@@ -1,5 +1,5 @@
 import { monthIndex, monthlyReadings, type GasListModel } from '@/household/readings'
-import { monthCostWithPlan, yearCostFenWithPlan, type PricePlan } from '@/household/plans'
+import { monthCostFen, yearCostFen, type PricePlan } from '@/household/plans'
 import { changeTenthPercent } from './percent_text'
 import { tierStatusOf, type TierStatus } from './tier_status'
 import { GAS_FLAG_RULE, usageFlagAt, type UsageFlag, type UsageFlagRule } from './usage_flag'
@@ -45,9 +45,6 @@ export interface InsightsModel {
   readonly chartMaxCenti: number
 }
 
-/** The gas page's name of the model, which every book's page draws alike. */
-export type GasInsightsModel = InsightsModel
-
 export interface InsightsInput {
   /** The book's readings, any utility's. */
   readings: readonly GasListModel[]
@@ -82,7 +79,7 @@ export function buildInsights(input: InsightsInput): InsightsModel {
     const index = monthIndex(year, month)
     const centi = byMonth.get(index) ?? null
     const lastYearCenti = byMonth.get(index - 12) ?? null
-    const costFen = plan ? monthCostWithPlan(plan, byMonth, index) : null
+    const costFen = plan ? monthCostFen(plan, byMonth, index) : null
     const flag = usageFlagAt(byMonth, index, rule)
     if (flag) flags.push(flag)
     if (lastYearCenti !== null) lastYearReadingCount++
@@ -123,7 +120,7 @@ export function buildInsights(input: InsightsInput): InsightsModel {
     yearCenti,
     readingCount,
     lastYearReadingCount,
-    yearCostFen: plan ? yearCostFenWithPlan(plan, byMonth, year) : null,
+    yearCostFen: plan ? yearCostFen(plan, byMonth, year) : null,
     unpricedMonths,
     tierStatus: plan ? tierStatusOf(plan, byMonth, year, now) : null,
     yearOverYear,

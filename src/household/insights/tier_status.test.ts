@@ -1,15 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { PricePlan, monthCostWithPlan, validatePlan } from '@/household/plans'
-import { planOf, versionDraft } from '@/testing/plan_drafts'
+import { monthCostFen, type PricePlan } from '@/household/plans'
+import { planOf, singlePricePlan, versionDraft } from '@/testing/plan_drafts'
 import { GasListModel, monthIndex, monthlyReadings } from '@/household/readings'
 import { tierStatusOf } from './tier_status'
 
 /** A single-version plan, in force from January 2024. */
-function plan(prices: string[], bounds: string[] = [], cycleStartMonth = 1): PricePlan {
-  const result = validatePlan({ tierCount: prices.length, prices, bounds, cycleStartMonth })
-  if (!result.ok) throw new Error(result.message)
-  return PricePlan.fromGasPricePlan(result.plan)
-}
+const plan = singlePricePlan
 
 const twoTiers = plan(['2', '3'], ['100'])
 const threeTiers = plan(['2.61', '3.13', '3.91'], ['350', '500'])
@@ -294,7 +290,7 @@ describe('the tier status and the costs, across a change of the cycle', () => {
   /** The months of the year whose cost is all at the second price (20 m³ × 2 元). */
   const secondTierMonths = (p: PricePlan, year: number) =>
     Array.from({ length: 12 }, (_, i) => i + 1).filter(
-      (m) => monthCostWithPlan(p, readings, at(year, m)) === 4000,
+      (m) => monthCostFen(p, readings, at(year, m)) === 4000,
     )
 
   it.each<

@@ -28,7 +28,6 @@ export function usageFlagRule(rule: UsageFlagRule): UsageFlagRule {
   return Object.freeze({ ...rule })
 }
 
-/** Gas: 10 m³ over the same month of last year, 20 m³ for a stark jump. */
 /** The rule of a utility's book, with the margins its facts give (gas: 10 / 20 m³). */
 export function flagRuleOf(utility: Utility): UsageFlagRule {
   const facts = UTILITIES[utility]

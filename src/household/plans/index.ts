@@ -1,15 +1,12 @@
 export {
-  currentTier,
-  cycleStartIndex,
-  monthCostAt,
-  monthCostFen,
-  splitAtTiers,
-  splitTiers,
-  tierAt,
-  tiersCostFen,
-  yearCostFen,
-  type TierShare,
-} from './plan_cost'
+  changeYears,
+  editedVersionOf,
+  priceChangeFault,
+  versionDraftOfEdited,
+  withPriceChange,
+  type EditedVersion,
+} from './edited_version'
+export { cycleUseAt, monthCostFen, yearCostFen, type CycleUse } from './plan_cost'
 export { parsePricePlan } from './plan_document'
 export {
   applyPlanChanges,
@@ -21,22 +18,19 @@ export {
 export {
   emptyVersionDraft,
   lastPlanYear,
-  priceChangeDraft,
-  pricePlanDraftOf,
-  pricePlanFaults,
-  validatePricePlan,
-  validateVersion,
-  versionDraftOf,
+  planDraftOf,
+  planFaults,
+  validatePlan,
   versionFaults,
   type PlanCheckOptions,
-  type PricePlanDraft,
+  type PlanDraft,
+  type PlanValidation,
   type PricePlanFault,
-  type PricePlanValidation,
   type VersionDraft,
   type VersionField,
   type VersionFaults,
-  type VersionValidation,
 } from './plan_draft'
+export { planVersionLines, planVersionTexts, versionTexts, type VersionTexts } from './plan_texts'
 export {
   FIRST_PLAN_MONTH,
   PlanVersion,
@@ -45,26 +39,9 @@ export {
   type PlanVersionInit,
   type TierCycle,
 } from './plan_version'
-export {
-  GAS_PRICE_PLAN_VERSION,
-  GasPricePlan,
-  MAX_BOUND_CENTI,
-  MAX_PRICE_UNITS,
-  PRICE_DECIMALS,
-  TIER_BOUND_EXAMPLES,
-  TIER_NAMES,
-  TIER_PRICE_EXAMPLES,
-  draftOf,
-  validatePlan,
-  type PlanDraft,
-  type PlanField,
-  type PlanValidation,
-  type PriceTier,
-} from './price_plan'
-export { planTierLines, planVersionTexts, versionTexts, type VersionTexts } from './plan_texts'
+export { PRICE_PLAN_VERSION, PricePlan } from './price_plan'
 export {
   GAS_PRICE_PLAN_KEY,
-  GasPricePlanStore,
   PricePlanStore,
   openPlanDocument,
   planStoreOf,
@@ -72,8 +49,20 @@ export {
   type PlanSave,
   type PlanUpdate,
 } from './price_plan_store'
-export { planText, planVersionLines, tiersText, versionText } from './plan_text'
-export { type PlanFault, type TierDraft } from './tier_check'
+export { SINGLE_PRICE_VERSION, withKnownFieldsOnly } from './single_price_document'
+export {
+  MAX_BOUND_CENTI,
+  MAX_PRICE_UNITS,
+  PRICE_DECIMALS,
+  TIER_BOUND_EXAMPLES,
+  TIER_NAMES,
+  TIER_PRICE_EXAMPLES,
+  type PlanFault,
+  type PlanField,
+  type PriceTier,
+  type TierDraft,
+} from './tier_check'
+export { tierAt } from './tier_cost'
 export {
   SUMMER_PRESETS,
   TIER_RULE_TEXTS,
@@ -84,5 +73,3 @@ export {
   type TierRule,
   type TierRuleText,
 } from './tier_rules'
-export { PRICE_PLAN_VERSION, PricePlan } from './versioned_plan'
-export { cycleUseAt, monthCostWithPlan, yearCostFenWithPlan, type CycleUse } from './versioned_cost'

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { planOf, versionDraft } from '@/testing/plan_drafts'
 import { applyPlanChanges, noPlanChanges, planChangesOf } from './plan_changes'
-import type { PricePlan } from './versioned_plan'
+import type { PricePlan } from './price_plan'
 
 const version = (year: number, month: number, price: string) =>
   planOf('gas', [versionDraft(year, month, [[null, price]])]).versions[0]!

@@ -1,5 +1,5 @@
 import type { PlanMonth, PlanVersion } from './plan_version'
-import { PricePlan } from './versioned_plan'
+import { PricePlan } from './price_plan'
 
 /**
  * What a plan sheet changed in the plan it was opened with: the versions it added or edited

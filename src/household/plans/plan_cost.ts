@@ -1,104 +1,113 @@
-import { divideHalfUp, monthIndex, usedSince } from '@/household/readings'
-import type { GasPricePlan } from './price_plan'
+import { monthIndex, usedSince } from '@/household/readings'
+import { cycleStartIndex, tierAt, tiersCostFen } from './tier_cost'
+import type { PlanVersion } from './plan_version'
 import type { PriceTier } from './tier_check'
+import type { PricePlan } from './price_plan'
 
-/** The tiers of one month's use: how much of it fell into each tier. */
-export interface TierShare {
+/** The tier cycle holding a month, counted under the version in force in that month. */
+export interface CycleUse {
+  readonly version: PlanVersion
+  /** Month index (year × 12 + month − 1) of the cycle's first and last month. */
+  readonly startIndex: number
+  readonly endIndex: number
+  /** Hundredths used in the cycle up to and including the month. */
+  readonly usedCenti: number
+  /** The tiers that price the month. */
+  readonly tiers: readonly PriceTier[]
+  /** The tier the next unit falls into (0-based); at a bound exactly, already the next one. */
   readonly tier: number
-  readonly centi: number
+  /** Hundredths left before the next tier; null in the last tier. */
+  readonly leftCenti: number | null
 }
 
 /**
- * Splits `centi` hundredths, used after `beforeCenti` of the cycle were used, at the tiers'
- * upper bounds.
+ * The use of the month's cycle before the month and the tiers that price the month, under the
+ * version in force: a yearly cycle counts every month since its first, across price changes;
+ * a monthly one starts afresh each month, with the summer bounds in a summer month.
  */
-export function splitTiers(
-  tiers: readonly PriceTier[],
-  beforeCenti: number,
-  centi: number,
-): TierShare[] {
-  const shares: TierShare[] = []
-  const end = beforeCenti + centi
-  let lower = 0
-  tiers.forEach((tier, index) => {
-    const upper = tier.upToCenti ?? Number.POSITIVE_INFINITY
-    const from = Math.max(beforeCenti, lower)
-    const to = Math.min(end, upper)
-    if (to > from) shares.push({ tier: index, centi: to - from })
-    lower = upper
-  })
-  return shares
+function pricing(
+  version: PlanVersion,
+  byMonth: ReadonlyMap<number, number>,
+  index: number,
+): { startIndex: number; beforeCenti: number; tiers: readonly PriceTier[] } {
+  if (version.cycle === 'monthly')
+    return { startIndex: index, beforeCenti: 0, tiers: version.tiersIn((index % 12) + 1) }
+  const startIndex = cycleStartIndex(index, version.cycleStartMonth)
+  return { startIndex, beforeCenti: usedSince(byMonth, startIndex, index), tiers: version.tiers }
 }
 
 /**
- * Splits `centi` hundredths of a m³, used after `beforeCenti` of the cycle were used, at the
- * plan's tier bounds.
+ * What the month at `index` costs, in fen, under the version in force in it, given every
+ * month's use in hundredths by month index (`monthlyReadings`): split at that version's bounds,
+ * rounded half up. Null without a reading or before the plan's first version.
  */
-export function splitAtTiers(plan: GasPricePlan, beforeCenti: number, centi: number): TierShare[] {
-  return splitTiers(plan.tiers, beforeCenti, centi)
-}
-
-/**
- * What `centi` hundredths cost under these tiers, in fen, rounded half up: hundredths times
- * ten-thousandths of a 元 give millionths of a 元, all whole numbers.
- */
-export function tiersCostFen(
-  tiers: readonly PriceTier[],
-  beforeCenti: number,
-  centi: number,
-): number {
-  let micro = 0
-  for (const share of splitTiers(tiers, beforeCenti, centi))
-    micro += share.centi * tiers[share.tier]!.priceUnits
-  return divideHalfUp(micro, 10000)
-}
-
-/** What one month costs, in fen, rounded half up. */
-export function monthCostFen(plan: GasPricePlan, beforeCenti: number, centi: number): number {
-  return tiersCostFen(plan.tiers, beforeCenti, centi)
-}
-
-/** Month index (year × 12 + month − 1) at which the cycle holding `index` began. */
-export function cycleStartIndex(index: number, cycleStartMonth: number): number {
-  const monthOfYear = (index % 12) + 1
-  const back = (monthOfYear - cycleStartMonth + 12) % 12
-  return index - back
-}
-
-/** Tier the next unit falls into under these tiers, given the cycle's use so far (0-based). */
-export function tierAt(tiers: readonly PriceTier[], usedCenti: number): number {
-  const index = tiers.findIndex((tier) => tier.upToCenti === null || usedCenti < tier.upToCenti)
-  return index < 0 ? tiers.length - 1 : index
-}
-
-/** Tier the next m³ of the cycle falls into, given the use so far (0-based). */
-export function currentTier(plan: GasPricePlan, usedCenti: number): number {
-  return tierAt(plan.tiers, usedCenti)
-}
-
-/**
- * What the month at `index` costs, in fen, given every month's use in hundredths by month index:
- * the months of its cycle before it decide which tiers it falls into. Null without a reading.
- */
-export function monthCostAt(
-  plan: GasPricePlan,
+export function monthCostFen(
+  plan: PricePlan,
   byMonth: ReadonlyMap<number, number>,
   index: number,
 ): number | null {
   const centi = byMonth.get(index)
   if (centi === undefined) return null
-  const before = usedSince(byMonth, cycleStartIndex(index, plan.cycleStartMonth), index)
-  return monthCostFen(plan, before, centi)
+  const version = plan.versionAtIndex(index)
+  if (!version) return null
+  const { beforeCenti, tiers } = pricing(version, byMonth, index)
+  return tiersCostFen(tiers, beforeCenti, centi)
 }
 
-/** A calendar year's cost in fen: the sum of its months' rounded costs, as a bill adds them. */
+/**
+ * A calendar year's cost in fen: the sum of its months' rounded costs, each month priced with
+ * the version in force in it, as a bill adds them. Months without a price add nothing.
+ */
 export function yearCostFen(
-  plan: GasPricePlan,
+  plan: PricePlan,
   byMonth: ReadonlyMap<number, number>,
   year: number,
 ): number {
   let fen = 0
   for (let month = 1; month <= 12; month++)
-    fen += monthCostAt(plan, byMonth, monthIndex(year, month)) ?? 0
+    fen += monthCostFen(plan, byMonth, monthIndex(year, month)) ?? 0
   return fen
+}
+
+/** The first month of the cycle that prices the month at `index`, under the version in force. */
+function cycleStartAt(plan: PricePlan, index: number): number | null {
+  const version = plan.versionAtIndex(index)
+  if (!version) return null
+  return version.cycle === 'monthly' ? index : cycleStartIndex(index, version.cycleStartMonth)
+}
+
+/**
+ * The last month of the cycle that starts at `startIndex` and holds `index`: a year on, unless
+ * a price change from a later month starts a cycle of its own before that.
+ */
+function cycleEndAt(plan: PricePlan, startIndex: number, index: number): number {
+  const last = startIndex + 11
+  for (let i = index + 1; i <= last; i++) if (cycleStartAt(plan, i) !== startIndex) return i - 1
+  return last
+}
+
+/**
+ * The cycle holding the month at `index` and its use so far, counted exactly as the month's cost
+ * is; null before the first version.
+ */
+export function cycleUseAt(
+  plan: PricePlan,
+  byMonth: ReadonlyMap<number, number>,
+  index: number,
+): CycleUse | null {
+  const version = plan.versionAtIndex(index)
+  if (!version) return null
+  const { startIndex, beforeCenti, tiers } = pricing(version, byMonth, index)
+  const usedCenti = beforeCenti + (byMonth.get(index) ?? 0)
+  const tier = tierAt(tiers, usedCenti)
+  const bound = tiers[tier]!.upToCenti
+  return {
+    version,
+    startIndex,
+    endIndex: version.cycle === 'monthly' ? index : cycleEndAt(plan, startIndex, index),
+    usedCenti,
+    tiers,
+    tier,
+    leftCenti: bound === null ? null : bound - usedCenti,
+  }
 }

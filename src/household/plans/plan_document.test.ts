@@ -3,7 +3,7 @@ import { UTILITIES, UTILITY_LIST, type Utility } from '@/household/readings'
 import { memoryBackend } from '@/testing/memory_backend'
 import { SpUtil } from '@/utils/sp_util'
 import { parsePricePlan } from './plan_document'
-import { validateVersion, type VersionDraft } from './plan_draft'
+import { versionFaults, type VersionDraft } from './plan_draft'
 import { planOf, versionDraft } from '@/testing/plan_drafts'
 import { GAS_PRICE_PLAN_KEY, openPlanDocument } from './price_plan_store'
 
@@ -11,8 +11,8 @@ const V1 =
   '{"version":1,"cycleStartMonth":7,"tiers":[{"upTo":350,"price":2.61},{"upTo":null,"price":3.91}]}'
 
 function version(utility: Utility, draft: VersionDraft) {
-  const result = validateVersion(draft, utility)
-  if (!result.ok) throw new Error(result.message)
+  const result = versionFaults(draft, utility)
+  if (!result.ok) throw new Error(result.faults[0]!.message)
   return result.version
 }
 

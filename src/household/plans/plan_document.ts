@@ -1,9 +1,9 @@
 import { isJsonMap, type JsonMap } from '@/utils/json_fields'
 import type { Utility } from '@/household/readings'
-import { validatePricePlan, type PlanCheckOptions, type VersionDraft } from './plan_draft'
-import { GAS_PRICE_PLAN_VERSION, GasPricePlan } from './price_plan'
+import { validatePlan, type PlanCheckOptions, type VersionDraft } from './plan_draft'
 import type { TierRule } from './tier_rules'
-import { PRICE_PLAN_VERSION, PricePlan } from './versioned_plan'
+import { PRICE_PLAN_VERSION, PricePlan } from './price_plan'
+import { SINGLE_PRICE_VERSION, singlePriceVersion } from './single_price_document'
 
 /** A stored number as the sheet would have typed it; '?' for anything else, which no rule takes. */
 const numberText = (value: unknown): string => (typeof value === 'number' ? String(value) : '?')
@@ -61,12 +61,11 @@ export function parsePricePlan(
 ): PricePlan {
   const json: unknown = JSON.parse(text)
   if (!isJsonMap(json)) throw new Error('the price plan must be an object')
-  if (json.version === GAS_PRICE_PLAN_VERSION)
-    return PricePlan.fromGasPricePlan(GasPricePlan.parse(text), text)
+  if (json.version === SINGLE_PRICE_VERSION) return new PricePlan([singlePriceVersion(json)], text)
   if (json.version !== PRICE_PLAN_VERSION)
     throw new Error(`unknown price plan version ${String(json.version)}`)
   if (!Array.isArray(json.versions)) throw new Error('"versions" must be a list')
-  const result = validatePricePlan({ versions: json.versions.map(versionDraft) }, utility, options)
+  const result = validatePlan({ versions: json.versions.map(versionDraft) }, utility, options)
   if (!result.ok)
     throw new Error(`invalid price plan, version ${result.version + 1}: ${result.message}`)
   return result.plan

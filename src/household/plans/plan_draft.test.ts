@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import type { Utility } from '@/household/readings'
 import {
-  priceChangeDraft,
-  pricePlanDraftOf,
-  pricePlanFaults,
-  validatePricePlan,
+  planDraftOf,
+  emptyVersionDraft,
+  planFaults,
+  validatePlan,
   versionDraftOf,
   type VersionDraft,
   type VersionField,
@@ -26,7 +26,7 @@ const summer = (months: number[], bounds: string[]): Partial<VersionDraft> => ({
   summerBounds: bounds,
 })
 
-describe('validatePricePlan', () => {
+describe('validatePlan', () => {
   it.each<[string, Utility, VersionDraft[], number, VersionField, string]>([
     ['no version at all', 'gas', [], 0, { kind: 'versions' }, '请填写价格方案'],
     ['a month of 13', 'gas', [versionDraft(2024, 13, two)], 0, { kind: 'from' }, '请选择生效月份'],
@@ -238,7 +238,7 @@ describe('validatePricePlan', () => {
       '夏季第一阶梯上限必须大于0',
     ],
   ])('refuses %s', (_case, utility, versions, version, field, message) => {
-    expect(validatePricePlan({ versions }, utility)).toEqual({
+    expect(validatePlan({ versions }, utility)).toEqual({
       ok: false,
       version,
       field,
@@ -247,7 +247,7 @@ describe('validatePricePlan', () => {
   })
 
   it('reports the first fault in list order, the month before the tiers', () => {
-    const result = validatePricePlan(
+    const result = validatePlan(
       {
         versions: [
           versionDraft(2024, 1, two),
@@ -268,7 +268,7 @@ describe('validatePricePlan', () => {
     ['the January after it', 2028, '生效月份不能晚于2027年12月'],
     ['a year of 1e20', 1e20, '生效月份不能晚于2027年12月'],
   ])('takes a price from %s by the clock, or says why not', (_case, year, message) => {
-    const result = validatePricePlan(
+    const result = validatePlan(
       { versions: [versionDraft(2024, 1, two), versionDraft(year, 12, two)] },
       'gas',
       { now: () => new Date('2026-06-15T12:00:00') },
@@ -277,7 +277,7 @@ describe('validatePricePlan', () => {
   })
 
   it('gives every fault of every version at once, each with its field', () => {
-    const result = pricePlanFaults(
+    const result = planFaults(
       {
         versions: [
           versionDraft(2024, 1, [
@@ -306,7 +306,7 @@ describe('validatePricePlan', () => {
   })
 
   it('says a month is taken before it looks at the tiers of that version', () => {
-    const result = validatePricePlan(
+    const result = validatePlan(
       { versions: [versionDraft(2024, 1, two), versionDraft(2024, 1, [[null, '0']])] },
       'gas',
     )
@@ -358,29 +358,99 @@ describe('the sheet texts of a plan', () => {
   ])
 
   it('gives back the texts a plan was made from', () => {
-    expect(pricePlanDraftOf(plan).versions).toEqual([
+    expect(planDraftOf(plan).versions).toEqual([
       versionDraft(2024, 1, two, { cycleStartMonth: 7 }),
       versionDraft(2025, 7, three, summer([7, 8, 9], ['260', '600'])),
     ])
-    expect(validatePricePlan(pricePlanDraftOf(plan), 'electricity')).toEqual({ ok: true, plan })
-    expect(pricePlanDraftOf(null).versions).toEqual([versionDraft(2024, 1, [[null, '']])])
-  })
-
-  it.each([
-    [
-      'a month of a later version',
-      { year: 2026, month: 3 },
-      'monthlySummer',
-      ['0.588', '0.638', '0.888'],
-    ],
-    ['a month of the first version', { year: 2025, month: 6 }, 'yearly', ['2.61', '3.91']],
-    ['a month before the first version', { year: 2023, month: 1 }, 'yearly', ['2.61', '3.91']],
-  ])('starts a price change from %s with the price in force then', (_case, from, rule, prices) => {
-    const draft = priceChangeDraft(plan, from)
-    expect([draft.from, draft.rule, draft.prices]).toEqual([from, rule, prices])
+    expect(validatePlan(planDraftOf(plan), 'electricity')).toEqual({ ok: true, plan })
+    expect(planDraftOf(null).versions).toEqual([versionDraft(2024, 1, [[null, '']])])
   })
 
   it('keeps the version texts it is given for one version', () => {
     expect(versionDraftOf(plan.versions[1]!).summerBounds).toEqual(['260', '600'])
+  })
+})
+
+/** One yearly price from January 2024, with texts as typed. */
+function draft(prices: string[], bounds: string[] = [], cycleStartMonth = 1): VersionDraft {
+  return { ...emptyVersionDraft(), tierCount: prices.length, prices, bounds, cycleStartMonth }
+}
+
+describe('validatePlan of one yearly price', () => {
+  it.each([
+    ['an empty price', draft(['']), '请填写单价'],
+    ['a price of 0', draft(['0.0000']), '单价不能为0'],
+    ['too many decimals in a price', draft(['2.61234']), '单价最多保留4位小数'],
+    ['pasted junk', draft(['2,61元']), '单价请填写数字，如 2.61'],
+    ['a negative price', draft(['-2.6']), '单价请填写数字，如 2.61'],
+    ['a price above the limit', draft(['100']), '单价不能超过99.9999元'],
+    ['a pasted price of twenty digits', draft(['99999999999999999999']), '单价不能超过99.9999元'],
+    [
+      'a pasted bound of twenty digits',
+      draft(['2.61', '3.13'], ['99999999999999999999']),
+      '第一阶梯上限不能超过9999999.99m³',
+    ],
+    ['a zero tier price', draft(['2.61', '0'], ['350']), '第二阶梯单价不能为0'],
+    [
+      'junk in a second tier price',
+      draft(['2.61', '三'], ['350']),
+      '第二阶梯单价请填写数字，如 3.13',
+    ],
+    [
+      'junk in a second tier bound',
+      draft(['2.61', '3.13', '3.91'], ['350', '5OO']),
+      '第二阶梯上限请填写数字，如 500',
+    ],
+    ['a missing bound', draft(['2.61', '3.13'], [' ']), '请填写第一阶梯上限'],
+    ['a zero bound', draft(['2.61', '3.13'], ['0']), '第一阶梯上限必须大于0'],
+    [
+      'a bound with three decimals',
+      draft(['2.61', '3.13'], ['350.125']),
+      '第一阶梯上限最多保留2位小数',
+    ],
+    [
+      'bounds not increasing',
+      draft(['2.61', '3.13', '3.91'], ['500', '500']),
+      '第二阶梯上限必须大于第一阶梯上限',
+    ],
+    [
+      'bounds decreasing',
+      draft(['2.61', '3.13', '3.91'], ['500', '350']),
+      '第二阶梯上限必须大于第一阶梯上限',
+    ],
+    ['a cycle month of 13', draft(['2.61'], [], 13), '周期起始月份须为1至12月'],
+    ['a cycle month of 0', draft(['2.61'], [], 0), '周期起始月份须为1至12月'],
+    [
+      'four tiers',
+      draft(['1', '2', '3', '4'], ['1', '2', '3']),
+      '价格方案只能是单一价格或二至三个阶梯',
+    ],
+  ])('refuses %s', (_case, input, message) => {
+    const result = validatePlan({ versions: [input] }, 'gas')
+    expect(result.ok).toBe(false)
+    if (!result.ok) expect(result.message).toBe(message)
+  })
+
+  it('counts bounds in the unit of the utility', () => {
+    const tooHigh = draft(['0.5', '0.6'], ['10000000'])
+    expect(validatePlan({ versions: [tooHigh] }, 'gas')).toMatchObject({
+      message: '第一阶梯上限不能超过9999999.99m³',
+    })
+    expect(validatePlan({ versions: [tooHigh] }, 'electricity')).toMatchObject({
+      message: '第一阶梯上限不能超过9999999.99度',
+    })
+  })
+
+  it('accepts three tiers with exact prices and bounds', () => {
+    const result = validatePlan(
+      { versions: [draft([' 2.61 ', '3.1300', '3.9125'], ['350', '500.5'], 7)] },
+      'gas',
+    )
+    expect(result.ok && result.plan.versions[0]!.tiers).toEqual([
+      { upToCenti: 35000, priceUnits: 26100 },
+      { upToCenti: 50050, priceUnits: 31300 },
+      { upToCenti: null, priceUnits: 39125 },
+    ])
+    expect(result.ok && result.plan.versions[0]!.cycleStartMonth).toBe(7)
   })
 })

@@ -16,7 +16,7 @@ import {
   type TierDraft,
 } from './tier_check'
 import { ruleOf, tierRulesOf, type TierRule } from './tier_rules'
-import { PricePlan } from './versioned_plan'
+import { PricePlan } from './price_plan'
 
 /** What the plan sheet holds for one version: texts as typed, months as picked. */
 export interface VersionDraft extends TierDraft {
@@ -31,7 +31,7 @@ export interface VersionDraft extends TierDraft {
 }
 
 /** Every version of the plan, in month order. */
-export interface PricePlanDraft {
+export interface PlanDraft {
   versions: readonly VersionDraft[]
 }
 
@@ -40,9 +40,7 @@ export type VersionField =
   | { kind: 'from' | 'rule' | 'summerMonths' | 'versions' }
   | { kind: 'summerBound'; index: number }
 
-export type VersionValidation = { ok: true; version: PlanVersion } | PlanFault<VersionField>
-
-export type PricePlanValidation =
+export type PlanValidation =
   | { ok: true; plan: PricePlan }
   | {
       ok: false
@@ -148,16 +146,6 @@ export function versionFaults(
   }
 }
 
-/** Checks one version as `versionFaults` does; the first fault is reported. */
-export function validateVersion(
-  draft: VersionDraft,
-  utility: Utility,
-  options: PlanCheckOptions = {},
-): VersionValidation {
-  const checked = versionFaults(draft, utility, options)
-  return checked.ok ? checked : checked.faults[0]!
-}
-
 /** A fault of a plan, with the position of its version in the draft's list. */
 export interface PricePlanFault {
   readonly version: number
@@ -170,8 +158,8 @@ export interface PricePlanFault {
  * the same month, each from January 2024 to the end of next year, each valid for the utility.
  * Every fault is given, in Chinese, with the position of its version.
  */
-export function pricePlanFaults(
-  draft: PricePlanDraft,
+export function planFaults(
+  draft: PlanDraft,
   utility: Utility,
   options: PlanCheckOptions = {},
 ): { ok: true; plan: PricePlan } | { ok: false; faults: PricePlanFault[] } {
@@ -204,13 +192,13 @@ export function pricePlanFaults(
   return faults.length > 0 ? { ok: false, faults } : { ok: true, plan: new PricePlan(versions) }
 }
 
-/** Checks a whole plan as `pricePlanFaults` does; the first fault is reported. */
-export function validatePricePlan(
-  draft: PricePlanDraft,
+/** Checks a whole plan as `planFaults` does; the first fault is reported. */
+export function validatePlan(
+  draft: PlanDraft,
   utility: Utility,
   options: PlanCheckOptions = {},
-): PricePlanValidation {
-  const checked = pricePlanFaults(draft, utility, options)
+): PlanValidation {
+  const checked = planFaults(draft, utility, options)
   if (checked.ok) return checked
   const first = checked.faults[0]!
   return { ok: false, version: first.version, field: first.field, message: first.message }
@@ -245,15 +233,6 @@ export function emptyVersionDraft(from: PlanMonth = FIRST_PLAN_MONTH): VersionDr
 }
 
 /** The sheet's texts for a stored plan; one empty version without a plan. */
-export function pricePlanDraftOf(plan: PricePlan | null): PricePlanDraft {
+export function planDraftOf(plan: PricePlan | null): PlanDraft {
   return { versions: plan ? plan.versions.map(versionDraftOf) : [emptyVersionDraft()] }
-}
-
-/**
- * The draft of a price change ("调价") from a month: the price in force then (or the first
- * version's, for a month before it), to be edited, in force from that month.
- */
-export function priceChangeDraft(plan: PricePlan, from: PlanMonth): VersionDraft {
-  const base = plan.versionAt(from.year, from.month) ?? plan.versions[0]!
-  return { ...versionDraftOf(base), from: { year: from.year, month: from.month } }
 }

@@ -1,5 +1,4 @@
 import { FIRST_YEAR, monthIndex } from '@/household/readings'
-import { GasPricePlan } from './price_plan'
 import type { PriceTier } from './tier_check'
 
 /** A calendar month: the month a price version is in force from. */
@@ -70,16 +69,6 @@ export class PlanVersion {
     Object.freeze(this)
   }
 
-  /** The version of a single-version plan, in force from `from`. */
-  static fromGasPricePlan(plan: GasPricePlan, from: PlanMonth = FIRST_PLAN_MONTH): PlanVersion {
-    return new PlanVersion({
-      from,
-      cycle: 'yearly',
-      cycleStartMonth: plan.cycleStartMonth,
-      tiers: plan.tiers,
-    })
-  }
-
   /** Month index (year × 12 + month − 1) from which the version is in force. */
   get fromIndex(): number {
     return monthIndex(this.from.year, this.from.month)
@@ -101,14 +90,6 @@ export class PlanVersion {
   /** The tiers that price a month of the year (1–12): the summer ones in a summer month. */
   tiersIn(month: number): readonly PriceTier[] {
     return this.summerTiers && this.isSummer(month) ? this.summerTiers : this.tiers
-  }
-
-  /**
-   * The version as a single-version plan, for code that prices with one yearly plan; null for a
-   * monthly cycle, which that plan cannot say.
-   */
-  toGasPricePlan(): GasPricePlan | null {
-    return this.cycle === 'yearly' ? new GasPricePlan(this.tiers, this.cycleStartMonth) : null
   }
 
   equals(other: unknown): boolean {

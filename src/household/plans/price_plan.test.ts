@@ -1,126 +1,122 @@
 import { describe, expect, it } from 'vitest'
-import { GasPricePlan, validatePlan, draftOf, type PlanDraft } from './price_plan'
+import { planOf, versionDraft } from '@/testing/plan_drafts'
+import { versionFaults } from './plan_draft'
+import { PlanVersion } from './plan_version'
+import { PricePlan } from './price_plan'
 
-function draft(prices: string[], bounds: string[] = [], cycleStartMonth = 1): PlanDraft {
-  return { tierCount: prices.length, prices, bounds, cycleStartMonth }
+const price = (p: string) => [[null, p]] as const
+const plan = planOf('gas', [
+  versionDraft(2024, 6, price('2')),
+  versionDraft(2025, 1, price('3')),
+  versionDraft(2026, 7, price('4')),
+])
+
+function version(year: number, month: number, p: string): PlanVersion {
+  const result = versionFaults(versionDraft(year, month, price(p)), 'gas')
+  if (!result.ok) throw new Error(result.faults[0]!.message)
+  return result.version
 }
 
-describe('validatePlan', () => {
+const pricesOf = (p: PricePlan | null) =>
+  p?.versions.map((v) => `${v.from.year}-${v.from.month}:${v.tiers[0]!.priceUnits / 10000}`)
+
+describe('the version in force', () => {
   it.each([
-    ['an empty price', draft(['']), '请填写单价'],
-    ['a price of 0', draft(['0.0000']), '单价不能为0'],
-    ['too many decimals in a price', draft(['2.61234']), '单价最多保留4位小数'],
-    ['pasted junk', draft(['2,61元']), '单价请填写数字，如 2.61'],
-    ['a negative price', draft(['-2.6']), '单价请填写数字，如 2.61'],
-    ['a price above the limit', draft(['100']), '单价不能超过99.9999元'],
-    ['a pasted price of twenty digits', draft(['99999999999999999999']), '单价不能超过99.9999元'],
-    [
-      'a pasted bound of twenty digits',
-      draft(['2.61', '3.13'], ['99999999999999999999']),
-      '第一阶梯上限不能超过9999999.99m³',
-    ],
-    ['a zero tier price', draft(['2.61', '0'], ['350']), '第二阶梯单价不能为0'],
-    [
-      'junk in a second tier price',
-      draft(['2.61', '三'], ['350']),
-      '第二阶梯单价请填写数字，如 3.13',
-    ],
-    [
-      'junk in a second tier bound',
-      draft(['2.61', '3.13', '3.91'], ['350', '5OO']),
-      '第二阶梯上限请填写数字，如 500',
-    ],
-    ['a missing bound', draft(['2.61', '3.13'], [' ']), '请填写第一阶梯上限'],
-    ['a zero bound', draft(['2.61', '3.13'], ['0']), '第一阶梯上限必须大于0'],
-    [
-      'a bound with three decimals',
-      draft(['2.61', '3.13'], ['350.125']),
-      '第一阶梯上限最多保留2位小数',
-    ],
-    [
-      'bounds not increasing',
-      draft(['2.61', '3.13', '3.91'], ['500', '500']),
-      '第二阶梯上限必须大于第一阶梯上限',
-    ],
-    [
-      'bounds decreasing',
-      draft(['2.61', '3.13', '3.91'], ['500', '350']),
-      '第二阶梯上限必须大于第一阶梯上限',
-    ],
-    ['a cycle month of 13', draft(['2.61'], [], 13), '周期起始月份须为1至12月'],
-    ['a cycle month of 0', draft(['2.61'], [], 0), '周期起始月份须为1至12月'],
-    [
-      'four tiers',
-      draft(['1', '2', '3', '4'], ['1', '2', '3']),
-      '价格方案只能是单一价格或二至三个阶梯',
-    ],
-  ])('refuses %s', (_case, input, message) => {
-    const result = validatePlan(input)
-    expect(result.ok).toBe(false)
-    if (!result.ok) expect(result.message).toBe(message)
+    [2024, 5, null],
+    [2024, 6, 2],
+    [2024, 12, 2],
+    [2025, 1, 3],
+    [2026, 6, 3],
+    [2026, 7, 4],
+    [2030, 1, 4],
+  ])('in %s-%s is priced %s', (year, month, expected) => {
+    const found = plan.versionAt(year, month)
+    expect(found ? found.tiers[0]!.priceUnits / 10000 : null).toBe(expected)
   })
 
-  it('counts bounds in the unit it is given, m³ unless said', () => {
-    const tooHigh = draft(['0.5', '0.6'], ['10000000'])
-    expect(validatePlan(tooHigh)).toMatchObject({ message: '第一阶梯上限不能超过9999999.99m³' })
-    expect(validatePlan(tooHigh, '度')).toMatchObject({
-      message: '第一阶梯上限不能超过9999999.99度',
-    })
-  })
-
-  it('accepts three tiers with exact prices and bounds', () => {
-    const result = validatePlan(draft([' 2.61 ', '3.1300', '3.9125'], ['350', '500.5'], 7))
-    expect(result.ok && result.plan.tiers).toEqual([
-      { upToCenti: 35000, priceUnits: 26100 },
-      { upToCenti: 50050, priceUnits: 31300 },
-      { upToCenti: null, priceUnits: 39125 },
+  it('gives the tiers and the cycle of the version in force', () => {
+    const yearly = plan.versionAt(2025, 3)!
+    expect([yearly.tiers, yearly.cycleStartMonth]).toEqual([
+      [{ upToCenti: null, priceUnits: 30000 }],
+      1,
     ])
-    expect(result.ok && result.plan.cycleStartMonth).toBe(7)
+    const monthly = planOf('electricity', [
+      versionDraft(2024, 1, price('0.5'), { rule: 'monthly' }),
+    ])
+    expect([monthly.versions[0]!.cycle, monthly.versions[0]!.cycleStartMonth]).toEqual([
+      'monthly',
+      1,
+    ])
   })
 })
 
-describe('the stored price plan', () => {
-  it('reads back what it writes, and gives the sheet the texts as entered', () => {
-    const result = validatePlan(draft(['2.61', '3.13', '0.0001'], ['350', '500.25'], 7))
-    if (!result.ok) throw new Error(result.message)
-    const text = result.plan.encode()
-    expect(JSON.parse(text)).toEqual({
-      version: 1,
-      cycleStartMonth: 7,
-      tiers: [
-        { upTo: 350, price: 2.61 },
-        { upTo: 500.25, price: 3.13 },
-        { upTo: null, price: 0.0001 },
-      ],
-    })
-    const back = GasPricePlan.parse(text)
-    expect(back).toEqual(result.plan)
-    expect(draftOf(back)).toEqual(draft(['2.61', '3.13', '0.0001'], ['350', '500.25'], 7))
+describe('price changes', () => {
+  it.each([
+    [
+      'a change between two',
+      version(2025, 6, '5'),
+      ['2024-6:2', '2025-1:3', '2025-6:5', '2026-7:4'],
+    ],
+    [
+      'a change before all',
+      version(2024, 1, '1'),
+      ['2024-1:1', '2024-6:2', '2025-1:3', '2026-7:4'],
+    ],
+    ['a change after all', version(2027, 1, '6'), ['2024-6:2', '2025-1:3', '2026-7:4', '2027-1:6']],
+    [
+      'a new price from the same month',
+      version(2025, 1, '7'),
+      ['2024-6:2', '2025-1:7', '2026-7:4'],
+    ],
+  ])('puts %s in month order', (_case, change, expected) => {
+    expect(pricesOf(plan.withVersion(change))).toEqual(expected)
+    expect(pricesOf(plan)).toEqual(['2024-6:2', '2025-1:3', '2026-7:4'])
   })
 
-  it.each([
-    ['not JSON', '{"version":1,'],
-    ['a later version', '{"version":2,"cycleStartMonth":1,"tiers":[{"upTo":null,"price":2.61}]}'],
-    ['no version', '{"cycleStartMonth":1,"tiers":[{"upTo":null,"price":2.61}]}'],
-    ['no tiers', '{"version":1,"cycleStartMonth":1,"tiers":[]}'],
-    [
-      'a bound on the last tier',
-      '{"version":1,"cycleStartMonth":1,"tiers":[{"upTo":350,"price":2.61}]}',
-    ],
-    [
-      'a missing bound',
-      '{"version":1,"cycleStartMonth":1,"tiers":[{"upTo":null,"price":2.61},{"upTo":null,"price":3}]}',
-    ],
-    [
-      'a price given as text',
-      '{"version":1,"cycleStartMonth":1,"tiers":[{"upTo":null,"price":"2.61"}]}',
-    ],
-    [
-      'a month outside the year',
-      '{"version":1,"cycleStartMonth":0,"tiers":[{"upTo":null,"price":2.61}]}',
-    ],
-    ['a price of 0', '{"version":1,"cycleStartMonth":1,"tiers":[{"upTo":null,"price":0}]}'],
-  ])('rejects a stored text with %s', (_case, text) => {
-    expect(() => GasPricePlan.parse(text)).toThrow()
+  it('takes a version away, but never the last one', () => {
+    expect(pricesOf(plan.withoutVersionFrom({ year: 2025, month: 1 }))).toEqual([
+      '2024-6:2',
+      '2026-7:4',
+    ])
+    expect(plan.withoutVersionFrom({ year: 2025, month: 2 })).toBe(plan)
+    const single = planOf('gas', [versionDraft(2024, 1, price('2'))])
+    expect(single.withoutVersionFrom({ year: 2024, month: 1 })).toBeNull()
+  })
+
+  it('refuses versions out of order or two from one month', () => {
+    expect(() => new PricePlan([])).toThrow(RangeError)
+    expect(() => new PricePlan([version(2025, 1, '1'), version(2024, 1, '2')])).toThrow(RangeError)
+    expect(() => new PricePlan([version(2025, 1, '1'), version(2025, 1, '2')])).toThrow(RangeError)
+  })
+
+  it('refuses summer months without their bounds', () => {
+    const tiers = [
+      { upToCenti: 20000, priceUnits: 5880 },
+      { upToCenti: null, priceUnits: 6380 },
+    ]
+    const from = { year: 2024, month: 1 }
+    expect(() => new PlanVersion({ from, cycle: 'monthly', tiers, summerMonths: [7] })).toThrow(
+      RangeError,
+    )
+    expect(
+      new PlanVersion({
+        from,
+        cycle: 'monthly',
+        tiers,
+        summerMonths: [7],
+        summerBoundsCenti: [26000],
+      }).tiersIn(7)[0],
+    ).toEqual({ upToCenti: 26000, priceUnits: 5880 })
+  })
+
+  it('compares by prices and months', () => {
+    const same = planOf('gas', [
+      versionDraft(2024, 6, price('2.0000')),
+      versionDraft(2025, 1, price('3')),
+      versionDraft(2026, 7, price('4')),
+    ])
+    expect(same.equals(plan)).toBe(true)
+    expect(plan.withVersion(version(2026, 7, '4.0001')).equals(plan)).toBe(false)
+    expect(plan.withVersion(version(2026, 8, '4')).equals(plan)).toBe(false)
   })
 })

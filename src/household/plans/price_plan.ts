@@ -1,111 +1,113 @@
-import { isJsonMap } from '@/utils/json_fields'
-import { centiText, priceText } from '@/household/readings'
-import { checkTiers, isCycleMonth, type PlanField, type PriceTier } from './tier_check'
+import { centiText, monthIndex, priceText } from '@/household/readings'
+import { PlanVersion, type PlanMonth } from './plan_version'
+import type { PriceTier } from './tier_check'
 
-export {
-  MAX_BOUND_CENTI,
-  MAX_PRICE_UNITS,
-  PRICE_DECIMALS,
-  TIER_BOUND_EXAMPLES,
-  TIER_NAMES,
-  TIER_PRICE_EXAMPLES,
-  type PlanField,
-  type PriceTier,
-} from './tier_check'
+/** The version of the stored document of a plan with price changes. */
+export const PRICE_PLAN_VERSION = 2
 
-export const GAS_PRICE_PLAN_VERSION = 1
+/** Tiers as stored: bounds and prices as plain numbers, the last bound null. */
+export function tiersJson(tiers: readonly PriceTier[]) {
+  return tiers.map((tier) => ({
+    upTo: tier.upToCenti === null ? null : Number(centiText(tier.upToCenti)),
+    price: Number(priceText(tier.priceUnits)),
+  }))
+}
 
-/** The household's own gas price: one price or two or three annual tiers. */
-export class GasPricePlan {
-  readonly tiers: readonly PriceTier[]
+function versionJson(version: PlanVersion) {
+  const from = { year: version.from.year, month: version.from.month }
+  if (version.cycle === 'yearly')
+    return {
+      from,
+      cycle: version.cycle,
+      cycleStartMonth: version.cycleStartMonth,
+      tiers: tiersJson(version.tiers),
+    }
+  if (version.summerMonths.length === 0)
+    return { from, cycle: version.cycle, tiers: tiersJson(version.tiers) }
+  return {
+    from,
+    cycle: version.cycle,
+    tiers: tiersJson(version.tiers),
+    summerMonths: [...version.summerMonths],
+    summerBounds: version.summerBoundsCenti.map((centi) => Number(centiText(centi))),
+  }
+}
 
+/**
+ * A household's price of one utility as it changed over time: versions in force from their
+ * month on, in month order, no two from the same month. Each month is priced with the version
+ * in force in it; a month before the first version has no price.
+ */
+export class PricePlan {
+  readonly versions: readonly PlanVersion[]
+
+  /**
+   * `storedText`: the single-version text the plan was read from, written back as it was until
+   * the plan is changed.
+   */
   constructor(
-    tiers: readonly PriceTier[],
-    /** Month (1–12) in which the yearly cycle of the tiers starts. */
-    readonly cycleStartMonth: number,
+    versions: readonly PlanVersion[],
+    private readonly _storedText: string | null = null,
   ) {
-    this.tiers = Object.freeze(tiers.map((tier) => Object.freeze({ ...tier })))
+    if (versions.length === 0) throw new RangeError('a price plan has at least one version')
+    for (let i = 1; i < versions.length; i++)
+      if (versions[i]!.fromIndex <= versions[i - 1]!.fromIndex)
+        throw new RangeError('price versions must be in month order, one a month')
+    this.versions = Object.freeze([...versions])
     Object.freeze(this)
   }
 
-  get isTiered(): boolean {
-    return this.tiers.length > 1
+  /** True while the plan is the single-version text it was read from, unchanged. */
+  get keepsStoredText(): boolean {
+    return this._storedText !== null
   }
 
-  /** The stored text, version first, compact. */
+  /**
+   * The stored text: the single-version text it was read from, byte for byte, or else the
+   * compact version-2 document.
+   */
   encode(): string {
-    return JSON.stringify({
-      version: GAS_PRICE_PLAN_VERSION,
-      cycleStartMonth: this.cycleStartMonth,
-      tiers: this.tiers.map((tier) => ({
-        upTo: tier.upToCenti === null ? null : Number(centiText(tier.upToCenti)),
-        price: Number(priceText(tier.priceUnits)),
-      })),
-    })
+    if (this._storedText !== null) return this._storedText
+    return JSON.stringify({ version: PRICE_PLAN_VERSION, versions: this.versions.map(versionJson) })
   }
 
-  /** Reads a stored text; throws for anything that is not a whole, valid plan of this version. */
-  static parse(text: string): GasPricePlan {
-    const json: unknown = JSON.parse(text)
-    if (!isJsonMap(json)) throw new Error('the price plan must be an object')
-    if (json.version !== GAS_PRICE_PLAN_VERSION)
-      throw new Error(`unknown price plan version ${String(json.version)}`)
-    if (!Array.isArray(json.tiers)) throw new Error('"tiers" must be an array')
-    const tiers = json.tiers.map((tier: unknown) => {
-      if (!isJsonMap(tier)) throw new Error('a tier must be an object')
-      return {
-        price: typeof tier.price === 'number' ? String(tier.price) : '',
-        upTo: typeof tier.upTo === 'number' ? String(tier.upTo) : tier.upTo === null ? '' : '?',
-      }
-    })
-    const month = json.cycleStartMonth
-    const draft: PlanDraft = {
-      tierCount: tiers.length,
-      prices: tiers.map((tier) => tier.price),
-      bounds: tiers.slice(0, -1).map((tier) => tier.upTo),
-      cycleStartMonth: typeof month === 'number' ? month : NaN,
-    }
-    if (tiers.length > 0 && tiers[tiers.length - 1]!.upTo !== '')
-      throw new Error('the last tier has no upper bound')
-    const result = validatePlan(draft)
-    if (!result.ok) throw new Error(`invalid price plan: ${result.message}`)
-    return result.plan
+  /** The version in force at a month index (year × 12 + month − 1); null before the first. */
+  versionAtIndex(index: number): PlanVersion | null {
+    for (let i = this.versions.length - 1; i >= 0; i--)
+      if (this.versions[i]!.fromIndex <= index) return this.versions[i]!
+    return null
   }
-}
 
-/** What the plan sheet holds: texts as typed. */
-export interface PlanDraft {
-  tierCount: number
-  /** One price text per tier. */
-  prices: readonly string[]
-  /** One upper-bound text per tier but the last. */
-  bounds: readonly string[]
-  cycleStartMonth: number
-}
+  /** The version in force in a month; null before the first version. */
+  versionAt(year: number, month: number): PlanVersion | null {
+    return this.versionAtIndex(monthIndex(year, month))
+  }
 
-export type PlanValidation =
-  { ok: true; plan: GasPricePlan } | { ok: false; field: PlanField; message: string }
+  /**
+   * The plan with a price change ("调价"): the version takes the place of one from the same
+   * month, or joins the others in month order. Months before it keep their price.
+   */
+  withVersion(version: PlanVersion): PricePlan {
+    const others = this.versions.filter((v) => v.fromIndex !== version.fromIndex)
+    const at = others.findIndex((v) => v.fromIndex > version.fromIndex)
+    others.splice(at < 0 ? others.length : at, 0, version)
+    return new PricePlan(others)
+  }
 
-/**
- * Checks a draft field by field, in screen order; the first fault is reported in Chinese.
- * Bounds are counted in `unit`, m³ unless said otherwise.
- */
-export function validatePlan(draft: PlanDraft, unit = 'm³'): PlanValidation {
-  const checked = checkTiers(draft, unit)
-  if (!checked.ok) return checked
-  const month = draft.cycleStartMonth
-  if (!isCycleMonth(month))
-    return { ok: false, field: { kind: 'month' }, message: '周期起始月份须为1至12月' }
-  return { ok: true, plan: new GasPricePlan(checked.tiers, month) }
-}
+  /** The plan without the version from this month; null when it was the only one. */
+  withoutVersionFrom(from: PlanMonth): PricePlan | null {
+    const index = monthIndex(from.year, from.month)
+    const others = this.versions.filter((v) => v.fromIndex !== index)
+    if (others.length === this.versions.length) return this
+    return others.length === 0 ? null : new PricePlan(others)
+  }
 
-/** The sheet's texts for a stored plan (or an empty single-price draft). */
-export function draftOf(plan: GasPricePlan | null): PlanDraft {
-  if (!plan) return { tierCount: 1, prices: [''], bounds: [], cycleStartMonth: 1 }
-  return {
-    tierCount: plan.tiers.length,
-    prices: plan.tiers.map((tier) => priceText(tier.priceUnits)),
-    bounds: plan.tiers.slice(0, -1).map((tier) => centiText(tier.upToCenti!)),
-    cycleStartMonth: plan.cycleStartMonth,
+  /** The same prices from the same months (however each was stored). */
+  equals(other: unknown): boolean {
+    return (
+      other instanceof PricePlan &&
+      other.versions.length === this.versions.length &&
+      other.versions.every((version, i) => version.equals(this.versions[i]))
+    )
   }
 }

@@ -3,7 +3,7 @@ import { UTILITY_LIST, type Utility } from '@/household/readings'
 import { SharedOrigin } from '@/testing/shared_origin'
 import { planOf, versionDraft } from '@/testing/plan_drafts'
 import { GAS_PRICE_PLAN_KEY, PricePlanStore } from './price_plan_store'
-import type { PricePlan } from './versioned_plan'
+import type { PricePlan } from './price_plan'
 
 function singlePrice(price: string, utility: Utility = 'gas'): PricePlan {
   return planOf(utility, [versionDraft(2024, 1, [[null, price]])])

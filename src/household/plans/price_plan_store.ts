@@ -4,7 +4,7 @@ import { UTILITIES, UTILITY_LIST, type Utility } from '@/household/readings'
 import { spStore, type KeyValueStore } from '@/utils/sp_util'
 import { applyPlanChanges, samePlan, type PlanChanges } from './plan_changes'
 import { parsePricePlan } from './plan_document'
-import type { PricePlan } from './versioned_plan'
+import type { PricePlan } from './price_plan'
 
 export const GAS_PRICE_PLAN_KEY = UTILITIES.gas.planKey
 
@@ -140,9 +140,6 @@ const STORES: Readonly<Record<Utility, PricePlanStore>> = Object.freeze(
 export function planStoreOf(utility: Utility): PricePlanStore {
   return STORES[utility]
 }
-
-/** The gas plan's store. */
-export const GasPricePlanStore = planStoreOf('gas')
 
 /**
  * A utility's stored plan with its price changes; an unreadable one is kept aside before a new

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { UTILITY_LIST } from '@/household/readings'
 import { planOf, versionDraft } from '@/testing/plan_drafts'
 import { monthsText, ruleOf, tierRuleText, tierRulesOf } from './tier_rules'
-import { validateVersion } from './plan_draft'
+import { versionFaults } from './plan_draft'
 
 describe('the tier rules', () => {
   it.each([
@@ -19,7 +19,7 @@ describe('the tier rules', () => {
       [null, '2'],
     ])
     for (const rule of ['yearly', 'monthly', 'monthlySummer'] as const) {
-      const result = validateVersion(
+      const result = versionFaults(
         { ...draft, rule, summerMonths: [7, 8, 9], summerBounds: ['260'] },
         utility,
       )

@@ -23,11 +23,4 @@ export {
   isReadingValue,
 } from './reading_rules'
 export { YearCursor } from './year_cursor'
-export {
-  UTILITIES,
-  UTILITY_LIST,
-  isUtility,
-  utilityFacts,
-  type Utility,
-  type UtilityFacts,
-} from './utility'
+export { UTILITIES, UTILITY_LIST, utilityFacts, type Utility, type UtilityFacts } from './utility'

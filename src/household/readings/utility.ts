@@ -17,9 +17,15 @@ export interface UtilityFacts {
   readonly dialsKey: string
   /** The store key of the last way a reading was entered ("usage" or "dial"). */
   readonly entryModeKey: string
-  /** How far above the median a reading must be to be flagged, in hundredths of the unit. */
+  /**
+   * How far a reading must be above the same month of last year (and at least 1.5 times it) to
+   * be flagged, in hundredths of the unit.
+   */
   readonly flagMarginCenti: number
-  /** How far above the median a reading must be for the stronger flag, in hundredths. */
+  /**
+   * Where last year's month has no use: how far a reading must be above the highest of the
+   * previous 12 months (and at least twice it) to be flagged, in hundredths.
+   */
   readonly starkFlagMarginCenti: number
   /** The calm advice shown beside a flagged month. */
   readonly calmAdvice: string

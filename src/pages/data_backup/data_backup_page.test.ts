@@ -236,8 +236,8 @@ describe('DataBackupPage sheets in 长辈版 and by keyboard', () => {
       await setCareMode(care)
       await openSheetOf(view, kind)
       const sheet = `[data-testid="${kind}-sheet"]`
-      expect(buttons(view, `${sheet} .${kind}-head button`)).toEqual(head)
-      expect(buttons(view, `${sheet} > button, ${sheet} .${kind}-actions button`)).toEqual(end)
+      expect(buttons(view, `${sheet} .sheet-frame-head button`)).toEqual(head)
+      expect(buttons(view, `${sheet} > button, ${sheet} .sheet-frame-end button`)).toEqual(end)
     },
   )
 

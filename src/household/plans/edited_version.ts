@@ -1,46 +1,6 @@
-import { navigator } from '@/framework'
-import {
-  FIRST_PLAN_MONTH,
-  lastPlanYear,
-  type PlanMonth,
-  type PricePlan,
-  type PricePlanDraft,
-  type VersionDraft,
-} from '@/household/plans'
-import { monthIndex, type Utility } from '@/household/readings'
-import GasPricePlanSheet from './gas_price_plan_sheet.vue'
-
-/** Opens the plan sheet; it closes its own entry, never whatever is on top. */
-export function showGasPricePlanSheet(options: {
-  utility: Utility
-  initial: PricePlanDraft
-  /** The clock, for the months a price change may start in. */
-  now: () => Date
-  /** The stored plan the sheet shows; its changes are saved onto what is stored then. */
-  opened?: PricePlan | null
-  onSave: (
-    plan: PricePlan,
-    expected: PricePlan | null,
-  ) => Promise<boolean | { stale: PricePlan | null }>
-}): Promise<unknown> {
-  return navigator.bottomSheet(GasPricePlanSheet, { ...options })
-}
-
-const FULL_WIDTH_ZERO = 0xff10
-
-/**
- * A number as a Chinese input method types it, in plain digits: full-width digits (０–９) become
- * 0–9 and the full stops "。" and "．" become ".". Each character maps to one, so a caret keeps
- * its place.
- */
-export function normalisePlanNumber(text: string): string {
-  return text.replace(/[\uff10-\uff19。．]/g, (ch) => {
-    const code = ch.charCodeAt(0)
-    return code >= FULL_WIDTH_ZERO && code <= FULL_WIDTH_ZERO + 9
-      ? String(code - FULL_WIDTH_ZERO)
-      : '.'
-  })
-}
+import { monthIndex } from '@/household/readings'
+import { lastPlanYear, type VersionDraft } from './plan_draft'
+import { FIRST_PLAN_MONTH, planMonthText, type PlanMonth } from './plan_version'
 
 /**
  * One price of the plan as the sheet edits it: the texts of all three tiers are kept while the
@@ -65,11 +25,10 @@ export interface EditedVersion {
 const padded = (texts: readonly string[], length: number) =>
   Array.from({ length }, (_, i) => texts[i] ?? '')
 
-let nextKey = 1
-
-export function editedVersionOf(draft: VersionDraft): EditedVersion {
+/** A version's texts to edit, under `key`, which the sheet keeps unique while it is open. */
+export function editedVersionOf(draft: VersionDraft, key: number): EditedVersion {
   return {
-    key: nextKey++,
+    key,
     from: { year: draft.from.year, month: draft.from.month },
     rule: draft.rule,
     tierCount: draft.tierCount,
@@ -107,26 +66,28 @@ export function priceChangeFault(
   versions: readonly EditedVersion[],
   from: PlanMonth,
 ): string | null {
-  if (indexOf(from) < indexOf(FIRST_PLAN_MONTH)) return '生效月份不能早于2024年1月'
+  if (indexOf(from) < indexOf(FIRST_PLAN_MONTH))
+    return `生效月份不能早于${planMonthText(FIRST_PLAN_MONTH)}`
   if (versions.some((v) => indexOf(v.from) === indexOf(from))) return '同一月份只能有一次调价'
   return null
 }
 
 /**
- * The plan with a price change ("调价") from a month: a copy of the price in force then (or of
- * the first one, for a month before it), to be edited, in month order among the others. Months
- * before it keep their price. Gives the list and the new version's place in it.
+ * The plan with a price change ("调价") from a month, under `key`: a copy of the price in force
+ * then (or of the first one, for a month before it), to be edited, in month order among the
+ * others. Months before it keep their price. Gives the list and the new version's place in it.
  */
 export function withPriceChange(
   versions: readonly EditedVersion[],
   from: PlanMonth,
+  key: number,
 ): { versions: EditedVersion[]; index: number } {
   const at = indexOf(from)
   const earlier = versions.filter((v) => indexOf(v.from) < at)
   const base = earlier[earlier.length - 1] ?? versions[0]!
   const change: EditedVersion = {
     ...base,
-    key: nextKey++,
+    key,
     from: { year: from.year, month: from.month },
     prices: [...base.prices],
     bounds: [...base.bounds],
@@ -138,7 +99,7 @@ export function withPriceChange(
   return { versions: next, index: earlier.length }
 }
 
-/** The months a price change may start from: January 2024 to the end of next year. */
+/** The years a price change may start in: 2024 to next year, by the clock. */
 export function changeYears(now: Date): number[] {
   const last = lastPlanYear(now)
   return Array.from(

@@ -7,15 +7,10 @@ import { memoryBackend } from '@/testing/memory_backend'
 import { SpUtil } from '@/utils/sp_util'
 import NavigatorView from '@/framework/navigator_view.vue'
 import { windowSize } from '@/testing/window_size'
-import {
-  pricePlanDraftOf,
-  type PricePlan,
-  type PricePlanDraft,
-  type VersionDraft,
-} from '@/household/plans'
+import { planDraftOf, type PricePlan, type PlanDraft, type VersionDraft } from '@/household/plans'
 import type { Utility } from '@/household/readings'
 import { planOf, versionDraft } from '@/testing/plan_drafts'
-import { normalisePlanNumber, showGasPricePlanSheet } from './gas_price_plan_sheet'
+import { showPricePlanSheet } from './price_plan_sheet'
 
 const Blank = defineComponent({ render: () => h('div') })
 const NOW = new Date('2026-08-15T12:00:00')
@@ -25,20 +20,20 @@ async function openSheet(
     plan: PricePlan,
     expected: PricePlan | null,
   ) => Promise<boolean | { stale: PricePlan | null }>,
-  initial: PricePlanDraft = pricePlanDraftOf(null),
+  initial: PlanDraft = planDraftOf(null),
   utility: Utility = 'gas',
 ) {
   navigator.setRoutes([{ name: '/gasInsights', page: Blank }])
   const view = mount(NavigatorView, { attachTo: document.body })
   void navigator.toNamed('/gasInsights')
-  const closed = showGasPricePlanSheet({ utility, initial, now: () => NOW, onSave })
+  const closed = showPricePlanSheet({ utility, initial, now: () => NOW, onSave })
   await nextTick()
   return { view, closed }
 }
 
 /** A plan of one version with these texts, as the sheet opens with it. */
-function draftWith(version: Partial<VersionDraft>): PricePlanDraft {
-  return { versions: [{ ...pricePlanDraftOf(null).versions[0]!, ...version }] }
+function draftWith(version: Partial<VersionDraft>): PlanDraft {
+  return { versions: [{ ...planDraftOf(null).versions[0]!, ...version }] }
 }
 
 async function type(view: VueWrapper, testId: string, text: string): Promise<void> {
@@ -68,7 +63,7 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-describe('GasPricePlanSheet', () => {
+describe('PricePlanSheet', () => {
   it('names every fault at once, each beside its field, and stores nothing', async () => {
     const onSave = vi.fn(async () => true)
     const { view } = await openSheet(onSave)
@@ -112,8 +107,8 @@ describe('GasPricePlanSheet', () => {
     const onSave = vi.fn(async () => true)
     const initial = {
       versions: [
-        { ...pricePlanDraftOf(null).versions[0]!, prices: ['2.61'] },
-        { ...pricePlanDraftOf(null).versions[0]!, from: { year: 2028, month: 1 }, prices: ['3'] },
+        { ...planDraftOf(null).versions[0]!, prices: ['2.61'] },
+        { ...planDraftOf(null).versions[0]!, from: { year: 2028, month: 1 }, prices: ['3'] },
       ],
     }
     const { view } = await openSheet(onSave, initial)
@@ -290,30 +285,14 @@ describe('GasPricePlanSheet', () => {
   it('closes only itself on cancel, even when tapped twice', async () => {
     const { view } = await openSheet(async () => true)
     await tap(view, 'plan-mode-1')
-    const cancel = view.get('.plan-sheet-cancel')
+    const cancel = view.get('.sheet-frame-cancel')
     await cancel.trigger('click')
     await cancel.trigger('click')
     expect(navigator.stack.value.map((entry) => entry.name)).toEqual(['/gasInsights'])
   })
 })
 
-describe('normalisePlanNumber', () => {
-  it.each([
-    ['３５０', '350'],
-    ['350。5', '350.5'],
-    ['０．９８７６', '0.9876'],
-    ['１２３４５６７８９０', '1234567890'],
-    ['2.61', '2.61'],
-    // Anything else stays for the checks to name.
-    ['三百五', '三百五'],
-    ['－３', '－3'],
-  ])('%s is %s', (typed, plain) => {
-    expect(normalisePlanNumber(typed)).toBe(plain)
-    expect(normalisePlanNumber(typed)).toHaveLength(typed.length)
-  })
-})
-
-describe('GasPricePlanSheet while the window changes size', () => {
+describe('PricePlanSheet while the window changes size', () => {
   let size: ReturnType<typeof windowSize>
   afterEach(() => {
     size.stop()
@@ -391,7 +370,7 @@ describe('GasPricePlanSheet while the window changes size', () => {
   })
 })
 
-describe('GasPricePlanSheet price changes ("调价")', () => {
+describe('PricePlanSheet price changes ("调价")', () => {
   const ONE_PRICE = draftWith({ prices: ['2.61'] })
   const tabs = (view: VueWrapper) =>
     view.findAll('[data-testid^="plan-version-"][role="tab"]').map((tab) => tab.text())
@@ -405,6 +384,20 @@ describe('GasPricePlanSheet price changes ("调价")', () => {
     await tap(view, `plan-change-month-${month}`)
     await tap(view, 'plan-change-confirm')
   }
+
+  it("opens the month picker afresh on each tap of 调价, at the clock's month, without a fault", async () => {
+    const { view } = await openSheet(async () => true, ONE_PRICE)
+    await tap(view, 'plan-change-open')
+    await tap(view, 'plan-change-previous-year')
+    await tap(view, 'plan-change-month-1')
+    await tap(view, 'plan-change-previous-year')
+    await tap(view, 'plan-change-confirm')
+    expect(view.get('[data-testid="plan-change-error"]').text()).toBe('同一月份只能有一次调价')
+    await tap(view, 'plan-change-open')
+    expect(view.get('[data-testid="plan-change-year"]').text()).toBe('2026年')
+    expect(view.get('[data-testid="plan-change-month-8"]').attributes('aria-checked')).toBe('true')
+    expect(view.find('[data-testid="plan-change-error"]').exists()).toBe(false)
+  })
 
   it('adds a price from a month, starting from the price in force then, and saves both', async () => {
     const onSave = vi.fn(async (_plan: PricePlan) => true)
@@ -515,7 +508,7 @@ describe('GasPricePlanSheet price changes ("调价")', () => {
   })
 })
 
-describe('GasPricePlanSheet tier rules', () => {
+describe('PricePlanSheet tier rules', () => {
   const rules = (view: VueWrapper) =>
     view.findAll('[data-testid^="plan-rule-"]').map((rule) => rule.text())
 
@@ -619,7 +612,7 @@ describe('GasPricePlanSheet tier rules', () => {
   })
 })
 
-describe('GasPricePlanSheet with summer bounds while the window changes size', () => {
+describe('PricePlanSheet with summer bounds while the window changes size', () => {
   let size: ReturnType<typeof windowSize>
   afterEach(() => size.stop())
 
@@ -653,7 +646,7 @@ describe('GasPricePlanSheet with summer bounds while the window changes size', (
   })
 })
 
-describe('GasPricePlanSheet in 长辈版 and by keyboard', () => {
+describe('PricePlanSheet in 长辈版 and by keyboard', () => {
   afterEach(async () => {
     await setCareMode(false)
   })
@@ -671,13 +664,13 @@ describe('GasPricePlanSheet in 长辈版 and by keyboard', () => {
       await SpUtil.getInstance()
       await setCareMode(care)
       const { view } = await openSheet(async () => true, draftWith({ prices: ['2.61'] }))
-      expect(buttons(view, '.plan-sheet-head')).toEqual(head)
-      expect(buttons(view, '.plan-sheet-actions')).toEqual(end)
+      expect(buttons(view, '.sheet-frame-head')).toEqual(head)
+      expect(buttons(view, '.sheet-frame-end')).toEqual(end)
       await tap(view, 'plan-change-open')
       expect(buttons(view, '.plan-sheet-picker-actions')).toEqual(picker)
       // One pair of actions at a time: the picker's, while a month is picked.
-      expect(buttons(view, '.plan-sheet-head')).toEqual([])
-      expect(buttons(view, '.plan-sheet-actions')).toEqual([])
+      expect(buttons(view, '.sheet-frame-head')).toEqual([])
+      expect(buttons(view, '.sheet-frame-end')).toEqual([])
       // Whichever place it has, the save button saves.
       await tap(view, 'plan-change-cancel')
       await tap(view, 'plan-save')

@@ -33,7 +33,7 @@ export interface GasInsightsOptions {
  * (through the book's store, following its confirmed saves), the utility's price plan with its
  * price changes, and the selected year's model.
  */
-export class GasInsightsLogic extends AdBaseController {
+export class InsightsLogic extends AdBaseController {
   readonly utility: Utility
   /** Null when the clock is wrong. */
   readonly model: Rx<InsightsModel | null> = rx(null)

@@ -6,22 +6,21 @@ import {
   emptyVersionDraft,
   parsePricePlan,
   validatePlan,
-  validatePricePlan,
-  type GasPricePlan,
   type VersionDraft,
 } from '@/household/plans'
+import { singlePricePlan } from '@/testing/plan_drafts'
 import { GasListModel, type Utility } from '@/household/readings'
 import { memoryBackend } from '@/testing/memory_backend'
 import { SharedOrigin } from '@/testing/shared_origin'
 import { SpUtil } from '@/utils/sp_util'
 import { ToastUtil } from '@/utils/toast_util'
-import { GasInsightsLogic } from './gas_insights_logic'
+import { InsightsLogic } from './insights_logic'
 
 type Backend = ReturnType<typeof memoryBackend>
 
 let backend: Backend
 let toasts: string[]
-const open: GasInsightsLogic[] = []
+const open: InsightsLogic[] = []
 
 const PLAN_TEXT =
   '{"version":1,"cycleStartMonth":1,"tiers":[{"upTo":350,"price":2.61},{"upTo":null,"price":3.13}]}'
@@ -48,27 +47,27 @@ function versionDraft(
 }
 
 function planOf(utility: Utility, versions: VersionDraft[]): PricePlan {
-  const result = validatePricePlan({ versions }, utility)
+  const result = validatePlan({ versions }, utility)
   if (!result.ok) throw new Error(result.message)
   return result.plan
 }
 
-/** One price as the backup file holds it. */
-function singlePrice(price: string): GasPricePlan {
-  const result = validatePlan({ tierCount: 1, prices: [price], bounds: [], cycleStartMonth: 1 })
-  if (!result.ok) throw new Error(result.message)
-  return result.plan
-}
+/** One price as the backup file holds it: the single-price text. */
+const singlePriceText = (price: string): string =>
+  JSON.stringify({
+    version: 1,
+    cycleStartMonth: 1,
+    tiers: [{ upTo: null, price: Number(price) }],
+  })
 
 /** One price from January 2024, as the plan sheet gives it to the page. */
-const onePrice = (price: string): PricePlan =>
-  new PricePlan(PricePlan.fromGasPricePlan(singlePrice(price)).versions)
+const onePrice = (price: string): PricePlan => singlePricePlan([price])
 
 async function start(stored: Record<string, string> = {}, date = '2026-06-15T12:00:00') {
   backend = memoryBackend(stored)
   SpUtil.useBackend(backend)
   await SpUtil.getInstance()
-  const logic = new GasInsightsLogic({ now: () => new Date(date) })
+  const logic = new InsightsLogic({ now: () => new Date(date) })
   logic.onInit()
   open.push(logic)
   return logic
@@ -87,7 +86,7 @@ afterEach(() => {
   open.splice(0).forEach((logic) => logic.onClose())
 })
 
-describe('GasInsightsLogic', () => {
+describe('InsightsLogic', () => {
   it('reads the readings and the stored plan and prices the selected year', async () => {
     const logic = await start({
       gas_records: records([2026, 1, 300], [2026, 2, 100], [2025, 1, 10]),
@@ -187,26 +186,26 @@ describe('GasInsightsLogic', () => {
   ])('an import on the backup page %s', async (_name, price, stillUnreadable) => {
     const broken = 'not json'
     const logic = await start({ gas_price_plan: broken })
-    const plan = price ? singlePrice(price) : null
+    const text = price ? singlePriceText(price) : null
     const merged = backupContent({
       gas: {
         readings: [new GasListModel(2026, 1, 12)],
         // As a backup file brings it: the plan's own stored text.
-        plan: plan && parsePricePlan(plan.encode(), 'gas'),
+        plan: text === null ? null : parsePricePlan(text, 'gas'),
       },
     })
     expect(await writeImport(merged)).toBe(true)
     expect(logic.planUnreadable.value).toBe(stillUnreadable)
-    expect(logic.plan.value?.encode() ?? null).toBe(plan?.encode() ?? null)
+    expect(logic.plan.value?.encode() ?? null).toBe(text)
     expect(logic.model.value?.yearCenti).toBe(1200)
     expect(backend.preferences.data.get('gas_price_plan') === broken).toBe(stillUnreadable)
   })
 
   it('follows the undo of an import back to the plan the phone had', async () => {
     const logic = await start({ gas_price_plan: PLAN_TEXT })
-    const plan = parsePricePlan(singlePrice('2.5').encode(), 'gas')
+    const plan = parsePricePlan(singlePriceText('2.5'), 'gas')
     expect(await writeImport(backupContent({ gas: { plan } }))).toBe(true)
-    expect(logic.plan.value?.encode()).toBe(singlePrice('2.5').encode())
+    expect(logic.plan.value?.encode()).toBe(singlePriceText('2.5'))
     expect(await undoLastImport()).toBe('undone')
     expect(logic.plan.value?.encode()).toBe(PLAN_TEXT)
     // Its own save afterwards keeps nothing aside: the plan it shows is the stored one.
@@ -215,13 +214,13 @@ describe('GasInsightsLogic', () => {
   })
 })
 
-describe('GasInsightsLogic beside another window of the app', () => {
+describe('InsightsLogic beside another window of the app', () => {
   async function besideAnotherWindow(initial: Record<string, string>) {
     const origin = new SharedOrigin(initial)
     SpUtil.useBackend(origin.window().backend)
     await SpUtil.getInstance()
     const other = origin.window()
-    const logic = new GasInsightsLogic({ now: () => new Date('2026-06-15T12:00:00') })
+    const logic = new InsightsLogic({ now: () => new Date('2026-06-15T12:00:00') })
     logic.onInit()
     open.push(logic)
     return { origin, other, logic }
@@ -322,7 +321,7 @@ describe('GasInsightsLogic beside another window of the app', () => {
   )
 })
 
-describe('GasInsightsLogic over every book', () => {
+describe('InsightsLogic over every book', () => {
   const usageBook = (...readings: [number, number, number][]) =>
     JSON.stringify({
       version: 1,
@@ -333,7 +332,7 @@ describe('GasInsightsLogic over every book', () => {
     backend = memoryBackend(stored)
     SpUtil.useBackend(backend)
     await SpUtil.getInstance()
-    const logic = new GasInsightsLogic({ now: () => new Date('2026-08-15T12:00:00'), utility })
+    const logic = new InsightsLogic({ now: () => new Date('2026-08-15T12:00:00'), utility })
     logic.onInit()
     open.push(logic)
     return logic

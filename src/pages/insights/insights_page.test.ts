@@ -6,9 +6,9 @@ import { setCareMode } from '@/common/care_mode'
 import { memoryBackend } from '@/testing/memory_backend'
 import { SpUtil } from '@/utils/sp_util'
 import { ToastUtil } from '@/utils/toast_util'
-import { GasInsightsLogic } from './gas_insights_logic'
-import GasInsightsPage from './gas_insights_page.vue'
-import GasInsightsHelpDialog from './gas_insights_help_dialog.vue'
+import { InsightsLogic } from './insights_logic'
+import InsightsPage from './insights_page.vue'
+import InsightsHelpDialog from './insights_help_dialog.vue'
 import type { Utility } from '@/household/readings'
 
 const TWO_TIERS =
@@ -27,21 +27,21 @@ function records(readings: Reading[]): string {
   })
 }
 
-const mounted: { wrapper: VueWrapper; logic: GasInsightsLogic }[] = []
+const mounted: { wrapper: VueWrapper; logic: InsightsLogic }[] = []
 
 async function mountPage(readings: Reading[], date: string, plan: string | null = null) {
   const stored: Record<string, string> = { gas_records: records(readings) }
   if (plan) stored.gas_price_plan = plan
   SpUtil.useBackend(memoryBackend(stored))
   await SpUtil.getInstance()
-  const logic = new GasInsightsLogic({ now: () => new Date(date) })
+  const logic = new InsightsLogic({ now: () => new Date(date) })
   logic.onInit()
-  const wrapper = mount(GasInsightsPage, { props: { logic } })
+  const wrapper = mount(InsightsPage, { props: { logic } })
   mounted.push({ wrapper, logic })
   return { wrapper, logic }
 }
 
-async function showYear(wrapper: VueWrapper, logic: GasInsightsLogic, target: number) {
+async function showYear(wrapper: VueWrapper, logic: InsightsLogic, target: number) {
   while (logic.selectedYear > target)
     await wrapper.get('[data-testid="insights-previous-year"]').trigger('click')
   await nextTick()
@@ -74,7 +74,7 @@ afterEach(() => {
   navigator.reset()
 })
 
-describe('GasInsightsPage', () => {
+describe('InsightsPage', () => {
   it.each<[string, Reading[]]>([
     ['a first year that starts in May', year(2025, SEASONS).slice(4)],
     [
@@ -176,7 +176,7 @@ describe('GasInsightsPage', () => {
   })
 })
 
-describe('GasInsightsPage of every book', () => {
+describe('InsightsPage of every book', () => {
   function usageBook(readings: Reading[]): string {
     return JSON.stringify({
       version: 1,
@@ -203,9 +203,9 @@ describe('GasInsightsPage of every book', () => {
     if (plan) stored[`${utility}_price_plan`] = plan
     SpUtil.useBackend(memoryBackend(stored))
     await SpUtil.getInstance()
-    const logic = new GasInsightsLogic({ now: () => new Date(date), utility })
+    const logic = new InsightsLogic({ now: () => new Date(date), utility })
     logic.onInit()
-    const wrapper = mount(GasInsightsPage, { props: { logic } })
+    const wrapper = mount(InsightsPage, { props: { logic } })
     mounted.push({ wrapper, logic })
     return { wrapper, logic }
   }
@@ -265,7 +265,7 @@ describe('GasInsightsPage of every book', () => {
   ])(
     'the %s page flags by its own margins and gives its own advice',
     async (utility, readings, flag, advice, guides) => {
-      navigator.setRoutes([{ name: '/documentDetail', page: GasInsightsPage }])
+      navigator.setRoutes([{ name: '/documentDetail', page: InsightsPage }])
       const { wrapper } = await mountBook(utility, readings, '2026-08-20T12:00:00')
       expect(text(wrapper, 'flag')).toBe(`用量偏高${flag}`)
       expect(text(wrapper, 'flag-advice')).toBe(advice)
@@ -305,13 +305,13 @@ describe('GasInsightsPage of every book', () => {
   })
 })
 
-describe('GasInsightsHelpDialog', () => {
+describe('InsightsHelpDialog', () => {
   it.each<[Utility, string, string, boolean]>([
     ['gas', '燃气费', '至少多用 10m³', false],
     ['electricity', '电费', '至少多用 100度', true],
     ['water', '水费', '至少多用 5m³', false],
   ])('explains the %s page', async (utility, cost, margin, monthly) => {
-    const wrapper = mount(GasInsightsHelpDialog, { props: { utility } })
+    const wrapper = mount(InsightsHelpDialog, { props: { utility } })
     expect(wrapper.findAll('dt')[0]!.text()).toBe(cost)
     expect(wrapper.get('[data-testid="help-cost"]').text()).toContain('不是账单上的金额')
     expect(wrapper.get('[data-testid="help-change"]').text()).toContain(
@@ -328,7 +328,7 @@ describe('GasInsightsHelpDialog', () => {
   })
 })
 
-describe('GasInsightsPage in 长辈版', () => {
+describe('InsightsPage in 长辈版', () => {
   beforeEach(() => vi.spyOn(ToastUtil, 'text').mockImplementation(() => {}))
   afterEach(async () => {
     await setCareMode(false)

@@ -1,16 +1,16 @@
 // The insights page, its controller and binding, fetched together when an insights route is
 // first used. Each utility's controller has a tag of its own, so two insights pages never share one.
 import type { Utility } from '@/household/readings'
-import { GasInsightsBinding, insightsTag } from './gas_insights_binding'
-import { GasInsightsLogic } from './gas_insights_logic'
-import GasInsightsPage from './gas_insights_page.vue'
+import { InsightsBinding, insightsTag } from './insights_binding'
+import { InsightsLogic } from './insights_logic'
+import InsightsPage from './insights_page.vue'
 
 /** The route parts of the insights page over the book of a utility. */
 export function insightsRoute(utility: Utility) {
   return {
-    page: GasInsightsPage,
-    logic: GasInsightsLogic,
-    binding: new GasInsightsBinding(utility),
+    page: InsightsPage,
+    logic: InsightsLogic,
+    binding: new InsightsBinding(utility),
     tag: insightsTag(utility),
   }
 }
