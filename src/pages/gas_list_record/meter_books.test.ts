@@ -8,24 +8,21 @@ import {
   usageBookFormat,
 } from '@/household/books'
 import { GasListModel, type Utility } from '@/household/readings'
-import { memoryBackend } from '@/testing/memory_backend'
+import { catchToasts, useStore, type MemoryBackend } from '@/testing/meter_book'
 import { SharedOrigin } from '@/testing/shared_origin'
 import { SpUtil } from '@/utils/sp_util'
-import { ToastUtil } from '@/utils/toast_util'
 import { GAS_NO_READING, GAS_NOT_YET, QuarterGasItemModelExtension } from './gas_list_model'
 import { GasListRecordLogic } from './gas_list_record_logic'
 import { meterBookTexts } from './meter_book_texts'
 
-type Backend = ReturnType<typeof memoryBackend>
+type Backend = MemoryBackend
 
 let backend: Backend
 let toasts: string[]
 const open: GasListRecordLogic[] = []
 
 async function store(initial: Record<string, string> = {}): Promise<Backend> {
-  backend = memoryBackend(initial)
-  SpUtil.useBackend(backend)
-  await SpUtil.getInstance()
+  backend = await useStore(initial)
   return backend
 }
 
@@ -54,12 +51,7 @@ function firstQuarter(logic: GasListRecordLogic) {
 }
 
 beforeEach(async () => {
-  toasts = []
-  for (const kind of ['text', 'success', 'error'] as const) {
-    vi.spyOn(ToastUtil, kind).mockImplementation(
-      (message: string) => void toasts.push(`${kind}:${message}`),
-    )
-  }
+  toasts = catchToasts((kind, message) => `${kind}:${message}`)
   await store()
 })
 
