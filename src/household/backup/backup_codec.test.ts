@@ -13,7 +13,7 @@ import {
 import { BackupMessages } from './backup_checks'
 import { backupContent } from './backup_content'
 import { mergeImport } from './backup_merge'
-import { STORED, fileWith, storedContent } from './backup_test_fixtures'
+import { STORED, fileWith, storedContent } from '@/testing/backup_fixtures'
 
 const NOW = new Date(2026, 11, 20, 10, 30)
 

@@ -3,7 +3,7 @@ import { MeterDial } from '@/household/dials'
 import { GasListModel } from '@/household/readings'
 import { backupContent } from './backup_content'
 import { encodeCsv } from './backup_csv'
-import { storedContent } from './backup_test_fixtures'
+import { storedContent } from '@/testing/backup_fixtures'
 
 describe('table export', () => {
   it('writes every book in calendar order with its category, unit and dial, as UTF-8 with a BOM and CRLF', () => {

@@ -4,7 +4,7 @@ import { parsePricePlan } from '@/household/plans'
 import { GasListModel } from '@/household/readings'
 import { backupContent, type BackupContent, type BookContent } from './backup_content'
 import { changedSincePreview, mergeImport, previewImport, type ImportChoices } from './backup_merge'
-import { STORED } from './backup_test_fixtures'
+import { STORED } from '@/testing/backup_fixtures'
 
 const reading = (year: number, month: number, value: number) => new GasListModel(year, month, value)
 const dial = (year: number, month: number, value: number) =>

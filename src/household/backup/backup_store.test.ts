@@ -7,7 +7,7 @@ import { memoryBackend } from '@/testing/memory_backend'
 import { SpUtil } from '@/utils/sp_util'
 import { backupContent, localContent, type BackupContent } from './backup_content'
 import { writeImport } from './backup_store'
-import { STORED, storedContent } from './backup_test_fixtures'
+import { STORED, storedContent } from '@/testing/backup_fixtures'
 import { previewUndo, undoLastImport } from './import_undo'
 
 const NOW = new Date('2026-12-20T10:30:00Z')

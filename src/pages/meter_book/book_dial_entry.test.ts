@@ -3,25 +3,24 @@ import { GasRecordsStore } from '@/household/books'
 import { changesToConfirm, type DialSaveRequest } from '@/household/dials'
 import { bookMonthAmount } from '@/household/readings'
 import { memoryBackend } from '@/testing/memory_backend'
+import {
+  catchToasts,
+  dial,
+  dials,
+  gas,
+  reading,
+  useStore,
+  type MemoryBackend,
+} from '@/testing/meter_book'
 import { SpUtil } from '@/utils/sp_util'
-import { ToastUtil } from '@/utils/toast_util'
 import { MeterBookLogic } from './meter_book_logic'
 
-const gas = (...rows: string[]) => `{"gasList":[${rows.join(',')}]}`
-const reading = (year: number, moth: number, amount: string) =>
-  `{"year":${year},"moth":${moth},"gasConsumption":${amount}}`
-const dials = (...rows: string[]) => `{"version":1,"dials":[${rows.join(',')}]}`
-const dial = (year: number, month: number, value: number, newMeter = false) =>
-  `{"year":${year},"month":${month},"dial":${value},"newMeter":${newMeter}}`
-
-let backend: ReturnType<typeof memoryBackend>
+let backend: MemoryBackend
 let toasts: string[]
 const open: MeterBookLogic[] = []
 
 async function start(initial: Record<string, string>): Promise<MeterBookLogic> {
-  backend = memoryBackend(initial)
-  SpUtil.useBackend(backend)
-  await SpUtil.getInstance()
+  backend = await useStore(initial)
   const logic = new MeterBookLogic({ now: () => new Date('2026-03-20T09:00:00') })
   logic.onInit()
   open.push(logic)
@@ -46,11 +45,7 @@ function saveDial(
 }
 
 beforeEach(() => {
-  toasts = []
-  for (const kind of ['text', 'success', 'error'] as const)
-    vi.spyOn(ToastUtil, kind).mockImplementation(
-      (message: string) => void toasts.push(`${kind}:${message}`),
-    )
+  toasts = catchToasts((kind, message) => `${kind}:${message}`)
 })
 
 afterEach(() => {
@@ -128,12 +123,10 @@ describe('the meter book entered by the dial', () => {
   })
 
   it('enters the electricity book by its dial into its own documents', async () => {
-    backend = memoryBackend({
+    backend = await useStore({
       electricity_meter_dials: dials(dial(2026, 1, 3000)),
       gas_meter_dials: dials(dial(2026, 1, 10)),
     })
-    SpUtil.useBackend(backend)
-    await SpUtil.getInstance()
     const logic = new MeterBookLogic({
       now: () => new Date('2026-03-20T09:00:00'),
       utility: 'electricity',

@@ -1,47 +1,33 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { AdFeedView } from '@/ad_business/feed_ad'
 import { setCareMode } from '@/common/care_mode'
 import { PublicConfig } from '@/common/public_config'
 import { navigator } from '@/framework'
-import NavigatorView from '@/framework/navigator_view.vue'
 import type { Utility } from '@/household/readings'
-import { memoryBackend } from '@/testing/memory_backend'
+import {
+  catchToasts,
+  dial,
+  dials,
+  gas,
+  mountBookRoute,
+  reading,
+  useStore,
+  type MemoryBackend,
+} from '@/testing/meter_book'
 import { installScriptedNative } from '@/testing/scripted_native'
-import { SpUtil } from '@/utils/sp_util'
-import { ToastUtil } from '@/utils/toast_util'
 import { MeterBookLogic } from './meter_book_logic'
 import MeterBookPage from './meter_book_page.vue'
 
-const Blank = defineComponent({ render: () => h('div') })
-
-const gas = (...rows: string[]) => `{"gasList":[${rows.join(',')}]}`
-const reading = (year: number, moth: number, amount: string) =>
-  `{"year":${year},"moth":${moth},"gasConsumption":${amount}}`
-const dials = (...rows: string[]) => `{"version":1,"dials":[${rows.join(',')}]}`
-const dial = (year: number, month: number, value: number, newMeter = false) =>
-  `{"year":${year},"month":${month},"dial":${value},"newMeter":${newMeter}}`
-
-let backend: ReturnType<typeof memoryBackend>
+let backend: MemoryBackend
 let view: VueWrapper
 let toasts: string[]
 
 async function openBook(initial: Record<string, string>, utility: Utility = 'gas') {
-  backend = memoryBackend(initial)
-  SpUtil.useBackend(backend)
-  await SpUtil.getInstance()
+  backend = await useStore(initial)
   const logic = new MeterBookLogic({ now: () => new Date('2026-03-10T09:00:00'), utility })
   logic.onInit()
-  const BookRoute = defineComponent({ setup: () => () => h(MeterBookPage, { logic }) })
-  navigator.setRoutes([
-    { name: '/main', page: Blank },
-    { name: '/book', page: BookRoute },
-  ])
-  void navigator.toNamed('/main')
-  void navigator.toNamed('/book')
-  view = mount(NavigatorView, { attachTo: document.body })
-  await flushPromises()
+  view = await mountBookRoute(MeterBookPage, { logic })
   return logic
 }
 
@@ -68,9 +54,7 @@ const openMonth = (month: number) => click(`[data-month="${month}"] button`)
 beforeEach(() => {
   installScriptedNative()
   PublicConfig.useFeedAdView(AdFeedView)
-  toasts = []
-  for (const kind of ['text', 'success', 'error'] as const)
-    vi.spyOn(ToastUtil, kind).mockImplementation((message) => void toasts.push(message))
+  toasts = catchToasts()
 })
 
 afterEach(async () => {

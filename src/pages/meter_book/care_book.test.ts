@@ -8,9 +8,8 @@ import { showQuestionDialog } from '@/components/question_dialog'
 import { navigator } from '@/framework'
 import NavigatorView from '@/framework/navigator_view.vue'
 import type { BookMonth, Utility } from '@/household/readings'
-import { memoryBackend } from '@/testing/memory_backend'
+import { mountBookRoute, useStore } from '@/testing/meter_book'
 import { installScriptedNative } from '@/testing/scripted_native'
-import { SpUtil } from '@/utils/sp_util'
 import { ToastUtil } from '@/utils/toast_util'
 import { careQuarters, monthActionName } from './care_book_rows'
 import { MeterBookLogic } from './meter_book_logic'
@@ -42,8 +41,7 @@ describe('the names of a month’s button', () => {
 
 /** A book of `utility` on 2026-05-10 with the given readings, its quarters as the page has them. */
 function quartersOf(utility: Utility, stored: Record<string, string>) {
-  SpUtil.useBackend(memoryBackend(stored))
-  return SpUtil.getInstance().then(() => {
+  return useStore(stored).then(() => {
     const logic = new MeterBookLogic({ utility, now: () => new Date('2026-05-10T09:00:00') })
     logic.onInit()
     return careQuarters(logic.quarters.value, logic.texts)
@@ -101,10 +99,7 @@ describe('the book page in 长辈版', () => {
     installScriptedNative()
     PublicConfig.useFeedAdView(AdFeedView)
     vi.spyOn(ToastUtil, 'success').mockImplementation(() => {})
-    SpUtil.useBackend(
-      memoryBackend({ gas_records: '{"gasList":[{"year":2026,"moth":4,"gasConsumption":12.0}]}' }),
-    )
-    await SpUtil.getInstance()
+    await useStore({ gas_records: '{"gasList":[{"year":2026,"moth":4,"gasConsumption":12.0}]}' })
     expect(await setCareMode(true)).toBe(true)
   })
   afterEach(async () => {
@@ -117,15 +112,7 @@ describe('the book page in 长辈版', () => {
   async function openBook() {
     const logic = new MeterBookLogic({ now: () => new Date('2026-05-10T09:00:00') })
     logic.onInit()
-    const BookRoute = defineComponent({ setup: () => () => h(MeterBookPage, { logic }) })
-    navigator.setRoutes([
-      { name: '/main', page: Blank },
-      { name: '/book', page: BookRoute },
-    ])
-    void navigator.toNamed('/main')
-    void navigator.toNamed('/book')
-    const view = mount(NavigatorView, { attachTo: document.body })
-    await flushPromises()
+    const view = await mountBookRoute(MeterBookPage, { logic })
     return { view, logic }
   }
 
@@ -213,8 +200,7 @@ describe('the book page in 长辈版', () => {
 
 describe('the question dialog', () => {
   beforeEach(async () => {
-    SpUtil.useBackend(memoryBackend({}))
-    await SpUtil.getInstance()
+    await useStore({})
     navigator.setRoutes([{ name: '/main', page: Blank }])
     void navigator.toNamed('/main')
   })

@@ -1,25 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { memoryBackend } from '@/testing/memory_backend'
+import { catchToasts, useStore, type MemoryBackend } from '@/testing/meter_book'
 import { installScriptedNative, settle } from '@/testing/scripted_native'
 import { logSink } from '@/utils/log_sink'
 import { GasListRecords, GasRecordsStore, gasRecordsBook } from '@/household/books'
 import { GasListModel, bookMonthAmount } from '@/household/readings'
 import { SharedOrigin } from '@/testing/shared_origin'
 import { SpUtil } from '@/utils/sp_util'
-import { ToastUtil } from '@/utils/toast_util'
 import { quarterTotalText } from './month_cell'
 import { MeterBookLogic } from './meter_book_logic'
 
-type Backend = ReturnType<typeof memoryBackend>
+type Backend = MemoryBackend
 
 let backend: Backend
 let toasts: string[]
 const open: MeterBookLogic[] = []
 
 async function store(initial: Record<string, string> = {}): Promise<Backend> {
-  backend = memoryBackend(initial)
-  SpUtil.useBackend(backend)
-  await SpUtil.getInstance()
+  backend = await useStore(initial)
   return backend
 }
 
@@ -46,12 +44,7 @@ function shown(logic: MeterBookLogic) {
 }
 
 beforeEach(async () => {
-  toasts = []
-  for (const kind of ['text', 'success', 'error'] as const) {
-    vi.spyOn(ToastUtil, kind).mockImplementation(
-      (message: string) => void toasts.push(`${kind}:${message}`),
-    )
-  }
+  toasts = catchToasts((kind, message) => `${kind}:${message}`)
   await store()
 })
 

@@ -8,24 +8,21 @@ import {
   usageBookFormat,
 } from '@/household/books'
 import { GasListModel, bookMonthAmount, type Utility } from '@/household/readings'
-import { memoryBackend } from '@/testing/memory_backend'
 import { SharedOrigin } from '@/testing/shared_origin'
 import { SpUtil } from '@/utils/sp_util'
-import { ToastUtil } from '@/utils/toast_util'
 import { quarterTotalText } from './month_cell'
 import { MeterBookLogic } from './meter_book_logic'
+import { catchToasts, useStore, type MemoryBackend } from '@/testing/meter_book'
 import { meterBookTexts } from './meter_book_texts'
 
-type Backend = ReturnType<typeof memoryBackend>
+type Backend = MemoryBackend
 
 let backend: Backend
 let toasts: string[]
 const open: MeterBookLogic[] = []
 
 async function store(initial: Record<string, string> = {}): Promise<Backend> {
-  backend = memoryBackend(initial)
-  SpUtil.useBackend(backend)
-  await SpUtil.getInstance()
+  backend = await useStore(initial)
   return backend
 }
 
@@ -54,12 +51,7 @@ function firstQuarter(logic: MeterBookLogic) {
 }
 
 beforeEach(async () => {
-  toasts = []
-  for (const kind of ['text', 'success', 'error'] as const) {
-    vi.spyOn(ToastUtil, kind).mockImplementation(
-      (message: string) => void toasts.push(`${kind}:${message}`),
-    )
-  }
+  toasts = catchToasts((kind, message) => `${kind}:${message}`)
   await store()
 })
 

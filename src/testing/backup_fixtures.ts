@@ -1,10 +1,9 @@
 import { createHash } from 'node:crypto'
+import { BACKUP_FORMAT, backupContent, type BackupContent } from '@/household/backup'
 import { GasListRecords, parseUsageBook } from '@/household/books'
 import { parseDials } from '@/household/dials'
 import { parsePricePlan } from '@/household/plans'
 import type { Utility } from '@/household/readings'
-import { BACKUP_FORMAT } from './backup_codec'
-import { backupContent, type BackupContent } from './backup_content'
 
 /** A phone's stored documents of all three books, as each book writes them. */
 export const STORED = {
