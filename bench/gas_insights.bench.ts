@@ -6,7 +6,7 @@ import { PricePlan, validatePlan } from '@/household/plans'
 import { GasListModel } from '@/household/readings'
 import { GasInsightsLogic } from '@/pages/gas_insights/gas_insights_logic'
 import { memoryBackend } from '@/testing/memory_backend'
-import { SpUtil } from '@/utils/sp_util'
+import { SpUtil } from '@/base/sp_util'
 import { measure, printTable, type Timing } from './measure'
 
 const NOW = new Date('2026-12-19T12:00:00')

@@ -1,4 +1,4 @@
-import { isJsonMap } from '@/utils/json_fields'
+import { isJsonMap } from '@/model/json_fields'
 import { centiText, priceText } from '@/household/readings'
 import { checkTiers, isCycleMonth, type PlanField, type PriceTier } from './tier_check'
 

@@ -13,7 +13,7 @@ import {
 import { GasListModel, type Utility } from '@/household/readings'
 import { memoryBackend } from '@/testing/memory_backend'
 import { SharedOrigin } from '@/testing/shared_origin'
-import { SpUtil } from '@/utils/sp_util'
+import { SpUtil } from '@/base/sp_util'
 import { ToastUtil } from '@/utils/toast_util'
 import { GasInsightsLogic } from './gas_insights_logic'
 

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { navigator } from '@/framework'
 import { setCareMode } from '@/common/care_mode'
 import { memoryBackend } from '@/testing/memory_backend'
-import { SpUtil } from '@/utils/sp_util'
+import { SpUtil } from '@/base/sp_util'
 import NavigatorView from '@/framework/navigator_view.vue'
 import { windowSize } from '@/testing/window_size'
 import {

@@ -3,7 +3,7 @@ import { GasRecordsStore } from '@/household/books'
 import { changesToConfirm, type DialSaveRequest } from '@/household/dials'
 import { bookMonthAmount } from '@/household/readings'
 import { memoryBackend } from '@/testing/memory_backend'
-import { SpUtil } from '@/utils/sp_util'
+import { SpUtil } from '@/base/sp_util'
 import { ToastUtil } from '@/utils/toast_util'
 import { MeterBookLogic } from './meter_book_logic'
 

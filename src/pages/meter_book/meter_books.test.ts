@@ -10,7 +10,7 @@ import {
 import { GasListModel, bookMonthAmount, type Utility } from '@/household/readings'
 import { memoryBackend } from '@/testing/memory_backend'
 import { SharedOrigin } from '@/testing/shared_origin'
-import { SpUtil } from '@/utils/sp_util'
+import { SpUtil } from '@/base/sp_util'
 import { ToastUtil } from '@/utils/toast_util'
 import { quarterTotalText } from './month_cell'
 import { MeterBookLogic } from './meter_book_logic'
