@@ -17,7 +17,10 @@ const LEVELS = [
   ['common'],
   ['network'],
   ['household', 'config', 'gen', 'style'],
+  // The app services: toasts, session values, the ad utility, the event bus.
   ['utils'],
+  // The low utilities: the local store (SpUtil), the locks the windows share, the logs.
+  ['base'],
   ['ad_plugin', 'model'],
 ]
 const APP_FOLDERS = LEVELS.flat()
@@ -57,27 +60,39 @@ const UP = 'Imports point downwards only.'
 /** What a controller never imports: the views and what starts them. */
 const VIEW_FOLDERS = ['main', 'app', 'routes', 'pages', 'ad_business', 'records', 'components']
 
-// The household's data and rules stand on the framework, the platform services and these
-// utilities alone, none of which imports anything above it.
-const LOW_UTILS = ['sp_util', 'logger', 'log_sink', 'async_lock', 'json_fields']
+// The household's data and rules stand on the low utilities of base/ and the field helpers of
+// model/json_fields alone. The store, the clock and the locks come in through options: no
+// household file names SpUtil, a platform service or the app services.
+const HOUSEHOLD_MESSAGE =
+  'household/ imports only base/ (not sp_util: the store comes in through options) and model/json_fields.'
 // Inside household/, each folder imports only the folders listed for it.
 const HOUSEHOLD = {
+  store: [],
   readings: [],
-  books: ['readings'],
-  plans: ['readings', 'books'],
-  dials: ['readings', 'books'],
+  books: ['readings', 'store'],
+  plans: ['readings', 'books', 'store'],
+  dials: ['readings', 'books', 'store'],
   insights: ['readings', 'plans'],
-  backup: ['readings', 'books', 'plans', 'dials'],
-  reminder: [],
+  backup: ['readings', 'books', 'plans', 'dials', 'store'],
+  reminder: ['store'],
 }
+// The observables the pages watch are still the framework's in these files alone.
+const HOUSEHOLD_RX_FILES = [
+  'src/household/books/book_store.ts',
+  'src/household/plans/price_plan_store.ts',
+  'src/household/readings/year_cursor.ts',
+]
 
-function householdRules(folder, below) {
-  const message = 'household/ imports only framework/, platform/ and the low utilities.'
+function householdRules(folder, below, { framework = false, spUtil = false } = {}) {
+  const message = HOUSEHOLD_MESSAGE
   return forbid(
-    APP_FOLDERS.filter((f) => f !== 'household' && f !== 'utils'),
+    APP_FOLDERS.filter((f) => f !== 'household' && f !== 'base' && f !== 'model'),
     message,
     [
-      { regex: `^@/utils/(?!(${LOW_UTILS.join('|')})$)`, message },
+      { regex: '^@/model/(?!json_fields$)', message },
+      ...(spUtil ? [] : [{ regex: '^@/base/sp_util$', message }]),
+      { regex: '^@/platform(/|$)', message },
+      ...(framework ? [] : [{ regex: '^@/framework(/|$)', message }]),
       {
         regex: below.length ? `^@/household(?!/(${below.join('|')})$)` : '^@/household(/|$)',
         message: `household/${folder}/ imports ${below.length ? `only household/${below.join(', ')}` : 'no other household folder'}.`,
@@ -204,6 +219,15 @@ export default tseslint.config(
   ...Object.entries(HOUSEHOLD).map(([folder, below]) => ({
     files: [`src/household/${folder}/**`],
     rules: householdRules(folder, below),
+  })),
+  // Tests that open the app's store for the books' shared stores still do so through SpUtil.
+  ...Object.entries(HOUSEHOLD).map(([folder, below]) => ({
+    files: [`src/household/${folder}/**/*.test.ts`],
+    rules: householdRules(folder, below, { spUtil: true }),
+  })),
+  ...HOUSEHOLD_RX_FILES.map((file) => ({
+    files: [file],
+    rules: householdRules(file.split('/')[2], HOUSEHOLD[file.split('/')[2]], { framework: true }),
   })),
   {
     files: ['**/*.test.ts'],

@@ -6,7 +6,7 @@ import { parsePricePlan } from '@/household/plans'
 import { GasListModel } from '@/household/readings'
 import { InsightsLogic } from '@/pages/insights/insights_logic'
 import { memoryBackend } from '@/testing/memory_backend'
-import { SpUtil } from '@/utils/sp_util'
+import { SpUtil } from '@/base/sp_util'
 import { measure, printTable, type Timing } from './measure'
 
 const NOW = new Date('2026-12-19T12:00:00')

@@ -5,7 +5,7 @@ import { UTILITIES, UTILITY_LIST, type Utility } from '@/household/readings'
 import { MeterBookLogic } from '@/pages/meter_book/meter_book_logic'
 import { GasListModel } from '@/household/readings'
 import { memoryBackend } from '@/testing/memory_backend'
-import { SpUtil } from '@/utils/sp_util'
+import { SpUtil } from '@/base/sp_util'
 import { ToastUtil } from '@/utils/toast_util'
 import { measure, printTable, type Timing } from './measure'
 

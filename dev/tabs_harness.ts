@@ -14,7 +14,7 @@ import MinePage from '@/pages/mine/mine_page.vue'
 import { ToolsLogic } from '@/pages/tools/tools_logic'
 import { AppPages } from '@/routes/app_pages'
 import ToolsPage from '@/pages/tools/tools_page.vue'
-import { SpUtil } from '@/utils/sp_util'
+import { SpUtil } from '@/base/sp_util'
 import { ToastUtil } from '@/utils/toast_util'
 import { HarnessShell } from './harness_shell'
 

@@ -1,4 +1,5 @@
 import { createApp } from 'vue'
+import '@/common/household_store'
 import MyApp from '@/app/my_app.vue'
 import '@/app/global.css'
 import { registerServiceWorker } from '@/app/register_service_worker'

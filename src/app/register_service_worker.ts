@@ -1,6 +1,6 @@
 import { markRaw, shallowRef, type Component, type ShallowRef } from 'vue'
 import { isNativePlatform } from '@/platform/runtime'
-import { logger } from '@/utils/logger'
+import { logger } from '@/base/leveled_log'
 
 type UpdateParts = typeof import('./service_worker_update')
 

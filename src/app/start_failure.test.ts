@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { Config, StoreOpenError } from '@/common/config'
 import type { SystemPlugin } from '@/platform/system'
 import { memoryBackend } from '@/testing/memory_backend'
-import { logSink } from '@/utils/log_sink'
-import { SpUtil } from '@/utils/sp_util'
+import { logSink } from '@/base/log_output'
+import { SpUtil } from '@/base/sp_util'
 import { showStartFailure } from './start_failure'
 
 const system: SystemPlugin = {

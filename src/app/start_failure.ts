@@ -1,5 +1,5 @@
 import { StoreOpenError } from '@/common/config'
-import { logger } from '@/utils/logger'
+import { logger } from '@/base/leveled_log'
 
 export const STORE_FAILURE_TEXT = '本地存储无法打开，请重新启动应用'
 export const START_FAILURE_TEXT = '启动失败，请重新启动应用'

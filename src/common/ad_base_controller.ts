@@ -1,6 +1,6 @@
 import type { StreamSubscription } from '@/utils/broadcast_stream'
 import { GroMoreUtils } from '@/utils/gromore_utils'
-import { LogUtil } from '@/utils/log_util'
+import { LogUtil } from '@/base/log_util'
 import { uuidV4 } from '@/utils/uuid'
 import { AdActionModel } from './ad_action_model'
 import { BaseController } from './base_controller'

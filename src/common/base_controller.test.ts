@@ -4,7 +4,7 @@ import { CustomerAsset } from '@/model/customer_asset'
 import { UserInfo } from '@/model/user_info'
 import { fakeSealed, memoryBackend } from '@/testing/memory_backend'
 import { bus } from '@/utils/event_bus_util'
-import { SpUtil } from '@/utils/sp_util'
+import { SpUtil } from '@/base/sp_util'
 import { UserUtil } from '@/utils/user_util'
 import { BaseController } from './base_controller'
 

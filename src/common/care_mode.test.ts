@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { currentTextPreferences, setTextPreferences, sp, updateScreenMetrics } from '@/framework'
 import type { TextZoomPlugin } from '@/platform/text_zoom'
 import { memoryBackend } from '@/testing/memory_backend'
-import { SpUtil } from '@/utils/sp_util'
+import { SpUtil } from '@/base/sp_util'
 import { ToastUtil } from '@/utils/toast_util'
 import {
   answerCareOffer,

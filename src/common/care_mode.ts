@@ -1,8 +1,8 @@
 import { readonly, shallowRef, type Ref } from 'vue'
 import { setTextPreferences } from '@/framework'
 import { textZoom as platformTextZoom, type TextZoomPlugin } from '@/platform/text_zoom'
-import { logger } from '@/utils/logger'
-import { SpUtil } from '@/utils/sp_util'
+import { logger } from '@/base/leveled_log'
+import { SpUtil } from '@/base/sp_util'
 import { ToastUtil } from '@/utils/toast_util'
 
 /** Where the 长辈版 choice is kept ("true" while on). */

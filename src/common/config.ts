@@ -1,7 +1,7 @@
 import { system as platformSystem, type SystemPlugin } from '@/platform/system'
 import { startCareMode } from './care_mode'
-import { logger } from '@/utils/logger'
-import { SpUtil } from '@/utils/sp_util'
+import { logger } from '@/base/leveled_log'
+import { SpUtil } from '@/base/sp_util'
 import { ToastUtil } from '@/utils/toast_util'
 
 /** Resolves in a later task, after the browser has had a turn. */

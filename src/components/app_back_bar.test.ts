@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { setCareMode } from '@/common/care_mode'
 import { setTextPreferences } from '@/framework'
 import { memoryBackend } from '@/testing/memory_backend'
-import { SpUtil } from '@/utils/sp_util'
+import { SpUtil } from '@/base/sp_util'
 import AppBackBar from './app_back_bar.vue'
 
 describe('AppBackBar', () => {

@@ -3,7 +3,7 @@ import { h } from 'vue'
 import { afterEach, describe, expect, it } from 'vitest'
 import { setCareMode } from '@/common/care_mode'
 import { memoryBackend } from '@/testing/memory_backend'
-import { SpUtil } from '@/utils/sp_util'
+import { SpUtil } from '@/base/sp_util'
 import BottomSheetFrame from './bottom_sheet_frame.vue'
 
 type FrameProps = {

@@ -6,7 +6,7 @@ import { navigator, updateScreenMetrics } from '@/framework'
 import { withFeedZone } from '@/testing/feed_zone'
 import { setCareMode } from '@/common/care_mode'
 import { memoryBackend } from '@/testing/memory_backend'
-import { SpUtil } from '@/utils/sp_util'
+import { SpUtil } from '@/base/sp_util'
 import { FeedAdZone } from './feed_ad_zone'
 
 function zone(margin: ZoneMargin) {

@@ -1,5 +1,5 @@
 import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axios'
-import { logger } from '@/utils/logger'
+import { logger } from '@/base/leveled_log'
 import { maskToken } from '@/model/user_info'
 import { textForm } from './text_form'
 

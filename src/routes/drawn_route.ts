@@ -1,6 +1,6 @@
 import { defineComponent, h, shallowRef, type Component } from 'vue'
 import { navigator, registry, useStackEntry, type Binding } from '@/framework'
-import { logger } from '@/utils/logger'
+import { logger } from '@/base/leveled_log'
 import type { RouteParts } from './route_page'
 
 /** After a failed fetch of a drawn route's controller, before the next try. */

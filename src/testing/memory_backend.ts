@@ -1,8 +1,8 @@
 import type { PluginListenerHandle } from '@capacitor/core'
 import type { PreferenceChange, PreferencesPlugin } from '@/platform/preferences'
 import type { SecureKeyPlugin } from '@/platform/secure_key'
-import { SharedLocks } from '@/utils/async_lock'
-import type { SpBackend } from '@/utils/sp_util'
+import { SharedLocks } from '@/base/async_lock'
+import type { SpBackend } from '@/base/sp_util'
 
 /** An in-memory preferences store that records what reaches it and can refuse writes. */
 export class MemoryPreferences implements PreferencesPlugin {

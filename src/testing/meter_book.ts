@@ -3,7 +3,7 @@ import { h, type Component } from 'vue'
 import { vi } from 'vitest'
 import { navigator } from '@/framework'
 import NavigatorView from '@/framework/navigator_view.vue'
-import { SpUtil } from '@/utils/sp_util'
+import { SpUtil } from '@/base/sp_util'
 import { ToastUtil } from '@/utils/toast_util'
 import { memoryBackend } from './memory_backend'
 

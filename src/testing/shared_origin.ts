@@ -1,6 +1,6 @@
 import { WebPreferences, type StorageEventSource } from '@/platform/preferences'
-import { AsyncLock, SharedLocks, type LockManagerLike } from '@/utils/async_lock'
-import { LocalStore, type SpBackend } from '@/utils/sp_util'
+import { AsyncLock, SharedLocks, type LockManagerLike } from '@/base/async_lock'
+import { LocalStore, type SpBackend } from '@/base/sp_util'
 import { FakeSecureKey } from './memory_backend'
 import { memoryStorage } from './memory_storage'
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { BroadcastStream } from './broadcast_stream'
-import { logSink } from './log_sink'
+import { logSink } from '@/base/log_output'
 
 describe('BroadcastStream', () => {
   afterEach(() => {

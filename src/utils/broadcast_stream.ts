@@ -1,4 +1,4 @@
-import { logger } from './logger'
+import { logger } from '@/base/leveled_log'
 
 export interface StreamSubscription {
   cancel(): void

@@ -3,7 +3,7 @@ import { GromoreNew } from '@/ad_plugin'
 import { installScriptedNative, settle, type ScriptedNative } from '@/testing/scripted_native'
 import type { StreamSubscription } from './broadcast_stream'
 import { GroMoreUtils } from './gromore_utils'
-import { logSink } from './log_sink'
+import { logSink } from '@/base/log_output'
 
 type StreamName =
   | 'rewardStream'

@@ -1,7 +1,7 @@
 import { GromoreNew, textForm, usePluginLog, type AdEvent } from '@/ad_plugin'
 import { PlatformException } from '@/platform/channels'
 import { BroadcastStream } from './broadcast_stream'
-import { LogUtil } from './log_util'
+import { LogUtil } from '@/base/log_util'
 
 // The ad plugin writes its lines to the developer log from the moment the ad utility loads.
 usePluginLog((message) => LogUtil.d(message))

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { CustomerAsset } from '@/model/customer_asset'
 import { UserInfo } from '@/model/user_info'
 import { memoryBackend } from '@/testing/memory_backend'
-import { SpUtil } from './sp_util'
+import { SpUtil } from '@/base/sp_util'
 import { UserUtil } from './user_util'
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/

@@ -2,7 +2,7 @@ import { CustomerAsset } from '@/model/customer_asset'
 import { UserInfo } from '@/model/user_info'
 import { device } from '@/platform/device'
 import { SessionKeys } from './session_keys'
-import { SpUtil } from './sp_util'
+import { SpUtil } from '@/base/sp_util'
 import { uuidV4 } from './uuid'
 
 const KEY_TOKEN = SessionKeys.token

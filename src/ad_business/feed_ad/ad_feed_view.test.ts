@@ -7,7 +7,7 @@ import { memoryBackend } from '@/testing/memory_backend'
 import { installScriptedNative, settle, type ScriptedNative } from '@/testing/scripted_native'
 import { bus } from '@/utils/event_bus_util'
 import { GroMoreUtils } from '@/utils/gromore_utils'
-import { SpUtil } from '@/utils/sp_util'
+import { SpUtil } from '@/base/sp_util'
 import { AdFeedLogic } from './ad_feed_logic'
 import AdFeedView from './ad_feed_view.vue'
 

@@ -7,7 +7,7 @@ import NavigatorView from '@/framework/navigator_view.vue'
 import { GlobalConfig } from '@/config/global_config'
 import { system } from '@/platform/system'
 import { memoryBackend } from '@/testing/memory_backend'
-import { SpUtil } from '@/utils/sp_util'
+import { SpUtil } from '@/base/sp_util'
 import AssetGenImageView from '@/components/asset_gen_image_view.vue'
 import { privacySheetOpener, SHEET_RETRY_MS, showPrivacyNewDialog } from './privacy_dialog_box'
 

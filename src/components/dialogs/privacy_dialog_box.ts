@@ -1,6 +1,6 @@
 import type { Component } from 'vue'
 import { navigator } from '@/framework'
-import { logger } from '@/utils/logger'
+import { logger } from '@/base/leveled_log'
 
 export type PrivacyResultCallback = (agreed: boolean) => void
 

@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap } from '@/utils/json_fields'
+import { isJsonMap, type JsonMap } from '@/model/json_fields'
 import { USAGE_BOOK_VERSION } from '@/household/books'
 import { DIAL_BOOK_VERSION, MeterDial, isDialValue } from '@/household/dials'
 import {

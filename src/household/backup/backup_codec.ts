@@ -1,6 +1,6 @@
 import { sha256 } from '@noble/hashes/sha2.js'
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
-import { isJsonMap, type JsonMap } from '@/utils/json_fields'
+import { isJsonMap, type JsonMap } from '@/model/json_fields'
 import { bookStoreOf } from '@/household/books'
 import { encodeDials } from '@/household/dials'
 import { UTILITY_LIST, type Utility } from '@/household/readings'

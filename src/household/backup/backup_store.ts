@@ -8,8 +8,8 @@ import {
 import { dialStoreOf, encodeDials } from '@/household/dials'
 import { openPlanDocument, planStoreOf } from '@/household/plans'
 import { UTILITY_LIST, type Utility } from '@/household/readings'
-import { logger } from '@/utils/logger'
-import { SpUtil } from '@/utils/sp_util'
+import { logger } from '@/base/leveled_log'
+import { appStore } from '@/household/store'
 import { IMPORT_DOCUMENTS, type BackupContent, type DocumentKind } from './backup_content'
 import {
   LAST_IMPORT_KEY,
@@ -31,8 +31,8 @@ const IMPORT_KEYS: readonly string[] = [...IMPORT_DOCUMENTS.map((d) => d.key), L
  * Null when the store is not open.
  */
 export function lockedForImport<T>(task: () => Promise<T>): Promise<T> | null {
-  return SpUtil.exclusive(IMPORT_KEYS, async () => {
-    for (const key of IMPORT_KEYS) await SpUtil.refresh(key)
+  return appStore.exclusive(IMPORT_KEYS, async () => {
+    for (const key of IMPORT_KEYS) await appStore.refresh(key)
     return task()
   })
 }
@@ -103,7 +103,7 @@ async function copyBefore(
   changes: KeyChange[],
   earlier: ReadonlyMap<string, string>,
 ): Promise<string | null> {
-  const text = SpUtil.getString(key)
+  const text = appStore.getString(key)
   if (text === '') return null
   const aside = earlier.get(key) ?? (await firstFreeKeyNow(`${key}${BEFORE_IMPORT_SUFFIX}`))
   changes.push({ key: aside, text })

@@ -2,7 +2,7 @@ import { bookStoreOf, writeCarefully, type KeyChange } from '@/household/books'
 import { parseDials } from '@/household/dials'
 import { parsePricePlan, type PricePlan } from '@/household/plans'
 import { UTILITY_LIST, type GasListModel, type Utility } from '@/household/readings'
-import { SpUtil } from '@/utils/sp_util'
+import { appStore } from '@/household/store'
 import { importDocumentOf, type DocumentKind } from './backup_content'
 import { announceStored, copiesOfLastImport, lockedForImport } from './backup_store'
 import { LAST_IMPORT_KEY, readLastImport, type LastImport } from './last_import'
@@ -49,7 +49,7 @@ interface PendingUndo {
 /** The copy a record names; undefined when it is gone, so the import cannot be undone. */
 function copyText(key: string | null): string | null | undefined {
   if (key === null) return null
-  const text = SpUtil.getString(key)
+  const text = appStore.getString(key)
   return text === '' ? undefined : text
 }
 

@@ -1,5 +1,5 @@
 import { rx, type Rx } from '@/framework'
-import { spStore, type KeyValueStore } from '@/utils/sp_util'
+import { appStore, type HouseholdStore } from '@/household/store'
 import { KeptDocument } from './kept_document'
 
 /** How one book is stored: its key and the reader and writer of its one document. */
@@ -39,8 +39,8 @@ export interface BookUpdate<Reading, R> {
 }
 
 export interface BookStoreOptions {
-  /** SpUtil's open store by default. */
-  store?: KeyValueStore
+  /** The app's store by default. */
+  store?: HouseholdStore
 }
 
 /**
@@ -50,17 +50,22 @@ export interface BookStoreOptions {
  */
 export class BookStore<Document, Reading> {
   readonly saved: Rx<BookSave<Reading>> = rx({ revision: 0, readings: [] })
-  private readonly _store: KeyValueStore
+  private readonly _store: HouseholdStore
 
   constructor(
     readonly format: BookFormat<Document, Reading>,
     options: BookStoreOptions = {},
   ) {
-    this._store = options.store ?? spStore
+    this._store = options.store ?? appStore
     // Another window wrote the book: whoever shows it follows what is stored now.
     this._store.onChange((key) => {
       if (key === this.format.key) this.announceSaved(this.read())
     })
+  }
+
+  /** The store the book is kept in; its locks are the ones a write of the book takes. */
+  get store(): HouseholdStore {
+    return this._store
   }
 
   get key(): string {

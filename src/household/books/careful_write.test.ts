@@ -1,15 +1,13 @@
 import { describe, expect, it } from 'vitest'
+import { LocalStore } from '@/base/local_store'
 import { memoryBackend } from '@/testing/memory_backend'
-import { SpUtil } from '@/utils/sp_util'
 import { writeCarefully } from './careful_write'
 
 async function open(initial: Record<string, string>, refuseWrite: number | null) {
   const backend = memoryBackend(initial)
   let count = 0
   backend.preferences.refuses = () => ++count === refuseWrite
-  SpUtil.useBackend(backend)
-  await SpUtil.getInstance()
-  return backend
+  return { backend, store: await LocalStore.open(backend) }
 }
 
 const CHANGES = [
@@ -20,19 +18,19 @@ const CHANGES = [
 
 describe('writeCarefully', () => {
   it('writes and removes the keys in order', async () => {
-    const backend = await open({ doc: 'old', gone: 'x' }, null)
-    await expect(writeCarefully(CHANGES)).resolves.toBe(true)
+    const { backend, store } = await open({ doc: 'old', gone: 'x' }, null)
+    await expect(writeCarefully(CHANGES, { store })).resolves.toBe(true)
     expect(Object.fromEntries(backend.preferences.data)).toEqual({ copy: 'old', doc: 'new' })
   })
 
   it.each([1, 2])(
     'a refused write %i leaves every key as it was, a new key removed again',
     async (refused) => {
-      const backend = await open({ doc: 'old', gone: 'x' }, refused)
-      await expect(writeCarefully(CHANGES)).resolves.toBe(false)
+      const { backend, store } = await open({ doc: 'old', gone: 'x' }, refused)
+      await expect(writeCarefully(CHANGES, { store })).resolves.toBe(false)
       expect(Object.fromEntries(backend.preferences.data)).toEqual({ doc: 'old', gone: 'x' })
-      expect(SpUtil.getString('copy')).toBe('')
-      expect(SpUtil.getString('doc')).toBe('old')
+      expect(store.getString('copy')).toBe('')
+      expect(store.getString('doc')).toBe('old')
     },
   )
 })

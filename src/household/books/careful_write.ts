@@ -1,5 +1,5 @@
-import { logger } from '@/utils/logger'
-import { SpUtil } from '@/utils/sp_util'
+import { logger } from '@/base/leveled_log'
+import { appStore, type StoreOptions, type HouseholdStore } from '@/household/store'
 
 /** One key's new text; null removes the key. */
 export interface KeyChange {
@@ -14,13 +14,13 @@ interface Written {
 }
 
 /** Puts back what the written keys held, removals first: they free room in a full store. */
-async function putBack(written: readonly Written[]): Promise<void> {
+async function putBack(store: HouseholdStore, written: readonly Written[]): Promise<void> {
   const order = [...written].reverse()
   for (const { key, before } of [
     ...order.filter((w) => w.before === null),
     ...order.filter((w) => w.before !== null),
   ]) {
-    const pending = before === null ? SpUtil.remove(key) : SpUtil.putString(key, before)
+    const pending = before === null ? store.remove(key) : store.putString(key, before)
     if (!((await pending) ?? false)) logger.e(`"${key}" could not be put back`)
   }
 }
@@ -30,14 +30,18 @@ async function putBack(written: readonly Written[]): Promise<void> {
  * the store refuses one, the keys already written are put back as they were (a key that held
  * nothing is removed again) and the result is false: all of it or none of it.
  */
-export async function writeCarefully(changes: readonly KeyChange[]): Promise<boolean> {
+export async function writeCarefully(
+  changes: readonly KeyChange[],
+  options: StoreOptions = {},
+): Promise<boolean> {
+  const store = options.store ?? appStore
   const written: Written[] = []
   for (const { key, text } of changes) {
-    const stored = SpUtil.getString(key)
+    const stored = store.getString(key)
     const before = stored === '' ? null : stored
-    const pending = text === null ? SpUtil.remove(key) : SpUtil.putString(key, text)
+    const pending = text === null ? store.remove(key) : store.putString(key, text)
     if (!((await pending) ?? false)) {
-      await putBack(written)
+      await putBack(store, written)
       return false
     }
     written.push({ key, before })

@@ -1,4 +1,4 @@
-import { hashValues, isJsonMap, listHash, listText, type JsonMap } from '@/utils/json_fields'
+import { hashValues, isJsonMap, listHash, listText, type JsonMap } from '@/model/json_fields'
 import { GasListModel, GasRecordsFormatError } from '@/household/readings'
 
 /** Every stored reading, in stored order: the document under "gas_records". */

@@ -4,7 +4,7 @@ import { GasListRecords } from './gas_list_records'
 
 export const GAS_RECORDS_KEY = 'gas_records'
 
-/** The gas book over a store: SpUtil's open store by default, another for a second window in tests. */
+/** The gas book over a store: the app's store by default, another for a second window in tests. */
 export function gasRecordsBook(
   options: BookStoreOptions = {},
 ): BookStore<GasListRecords, GasListModel> {

@@ -1,10 +1,10 @@
-import { logger } from '@/utils/logger'
-import { SpUtil, spStore, type KeyValueStore } from '@/utils/sp_util'
+import { logger } from '@/base/leveled_log'
+import { appStore, type HouseholdStore } from '@/household/store'
 
 /** "<prefix>1", or the next number that holds nothing yet; a kept text is never overwritten. */
-export function firstFreeKey(prefix: string): string {
+export function firstFreeKey(prefix: string, store: HouseholdStore = appStore): string {
   let n = 1
-  while (SpUtil.getString(`${prefix}${n}`) !== '') n++
+  while (store.getString(`${prefix}${n}`) !== '') n++
   return `${prefix}${n}`
 }
 
@@ -14,7 +14,7 @@ export function firstFreeKey(prefix: string): string {
  */
 export async function firstFreeKeyNow(
   prefix: string,
-  store: KeyValueStore = spStore,
+  store: HouseholdStore = appStore,
 ): Promise<string> {
   for (let n = 1; ; n++) {
     const key = `${prefix}${n}`
@@ -59,8 +59,13 @@ export class KeptDocument<T> {
     private readonly _parse: (text: string) => T,
     /** What the log line about an unreadable text starts with. */
     private readonly _logPrefix = `${key} unreadable:`,
-    private readonly _store: KeyValueStore = spStore,
+    private readonly _store: HouseholdStore = appStore,
   ) {}
+
+  /** The store the document is kept in. */
+  get store(): HouseholdStore {
+    return this._store
+  }
 
   get backupPrefix(): string {
     return `${this.key}_unreadable_`

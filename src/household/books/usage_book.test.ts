@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { GasListModel, putReading } from '@/household/readings'
 import { memoryBackend } from '@/testing/memory_backend'
-import { SpUtil } from '@/utils/sp_util'
+import { SpUtil } from '@/base/sp_util'
 import { BookStore } from './book_store'
 import { encodeUsageBook, parseUsageBook, usageBookFormat } from './usage_book'
 

@@ -1,4 +1,4 @@
-import { isJsonMap } from '@/utils/json_fields'
+import { isJsonMap } from '@/model/json_fields'
 import { GasListModel, storedNumber } from '@/household/readings'
 import type { BookFormat } from './book_store'
 

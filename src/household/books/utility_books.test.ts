@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { GasListModel, UTILITIES, UTILITY_LIST } from '@/household/readings'
 import { memoryBackend } from '@/testing/memory_backend'
-import { SpUtil } from '@/utils/sp_util'
+import { SpUtil } from '@/base/sp_util'
 import { GasRecordsStore } from './gas_records_store'
 import { ElectricityRecordsStore, WaterRecordsStore, bookStoreOf } from './utility_books'
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { UTILITIES, UTILITY_LIST } from '@/household/readings'
 import { memoryBackend } from '@/testing/memory_backend'
-import { SpUtil } from '@/utils/sp_util'
+import { SpUtil } from '@/base/sp_util'
 import { dialStoreOf, encodeDials, parseDials } from './dial_book'
 import { MeterDial } from './meter_dial'
 

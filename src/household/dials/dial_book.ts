@@ -1,4 +1,4 @@
-import { isJsonMap } from '@/utils/json_fields'
+import { isJsonMap } from '@/model/json_fields'
 import { BookFormatError, BookStore } from '@/household/books'
 import { UTILITIES, storedNumber, type Utility } from '@/household/readings'
 import { MeterDial } from './meter_dial'

@@ -38,5 +38,8 @@ export async function keepUnreadable(
   changes: KeyChange[],
 ): Promise<void> {
   if (unreadable !== null)
-    changes.push({ key: await firstFreeKeyNow(document.backupPrefix), text: unreadable })
+    changes.push({
+      key: await firstFreeKeyNow(document.backupPrefix, document.store),
+      text: unreadable,
+    })
 }

@@ -3,7 +3,7 @@ import { bookStoreOf, gasRecordsBook } from '@/household/books'
 import { GasListModel } from '@/household/readings'
 import { memoryBackend } from '@/testing/memory_backend'
 import { SharedOrigin } from '@/testing/shared_origin'
-import { SpUtil } from '@/utils/sp_util'
+import { SpUtil } from '@/base/sp_util'
 import { dialStoreOf } from './dial_book'
 import {
   changesToConfirm,

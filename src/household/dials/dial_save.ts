@@ -1,7 +1,6 @@
 import { writeCarefully, type KeyChange } from '@/household/books'
 import { readingAt, type GasListModel, type Utility } from '@/household/readings'
 import { keepUnreadable, type DialBooks } from './dial_books'
-import { SpUtil } from '@/utils/sp_util'
 import {
   applyDialEntry,
   dialAt,
@@ -103,9 +102,10 @@ export function saveDialEntry(
   writer?: unknown,
 ): Promise<DialSaveOutcome> | null {
   const { book, bookDocument, dials, dialDocument } = books
-  return SpUtil.exclusive([book.key, dials.key], async () => {
-    await SpUtil.refresh(book.key)
-    await SpUtil.refresh(dials.key)
+  const { store } = book
+  return store.exclusive([book.key, dials.key], async () => {
+    await store.refresh(book.key)
+    await store.refresh(dials.key)
     const bookRead = bookDocument.read()
     const dialRead = dialDocument.read()
     const stored = {
@@ -126,7 +126,7 @@ export function saveDialEntry(
     await keepUnreadable(dialDocument, dialRead.unreadable, changes)
     changes.push({ key: book.key, text: book.format.encode(save.readings) })
     changes.push({ key: dials.key, text: dials.format.encode(save.dials) })
-    const ok = await writeCarefully(changes)
+    const ok = await writeCarefully(changes, { store })
     // What the platform holds now, either way: the documents also forget an unreadable text
     // that is kept aside now.
     const readings = book.read(bookDocument)

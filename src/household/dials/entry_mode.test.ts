@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest'
+import { LocalStore } from '@/base/local_store'
 import { memoryBackend } from '@/testing/memory_backend'
-import { SpUtil } from '@/utils/sp_util'
 import { readEntryMode, writeEntryMode } from './entry_mode'
 
 let backend: ReturnType<typeof memoryBackend>
+let store: LocalStore
 async function openStore(initial: Record<string, string> = {}) {
   backend = memoryBackend(initial)
-  SpUtil.useBackend(backend)
-  await SpUtil.getInstance()
+  store = await LocalStore.open(backend)
 }
 beforeEach(() => openStore())
 
@@ -19,15 +19,15 @@ describe('the last way of entry of each book', () => {
     ['anything else', { water_entry_mode: 'DIAL' }, 'usage'],
   ])('reads %s as %s', async (_case, initial, mode) => {
     await openStore(initial)
-    expect(readEntryMode('water')).toBe(mode)
+    expect(readEntryMode('water', { store })).toBe(mode)
   })
 
   it('keeps each book its own', async () => {
-    await expect(writeEntryMode('electricity', 'dial')).resolves.toBe(true)
+    await expect(writeEntryMode('electricity', 'dial', { store })).resolves.toBe(true)
     expect(backend.preferences.data.get('electricity_entry_mode')).toBe('dial')
-    expect(readEntryMode('electricity')).toBe('dial')
-    expect(readEntryMode('gas')).toBe('usage')
-    await writeEntryMode('gas', 'dial')
+    expect(readEntryMode('electricity', { store })).toBe('dial')
+    expect(readEntryMode('gas', { store })).toBe('usage')
+    await writeEntryMode('gas', 'dial', { store })
     expect(backend.preferences.data.get('gas_entry_mode')).toBe('dial')
   })
 })

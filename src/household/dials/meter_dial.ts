@@ -1,4 +1,4 @@
-import { hashValues } from '@/utils/json_fields'
+import { hashValues } from '@/model/json_fields'
 import { decimalsOf, READING_DECIMALS } from '@/household/readings'
 
 /** The largest integer part a dial may show: seven digits. */

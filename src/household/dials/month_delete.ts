@@ -1,6 +1,5 @@
 import { writeCarefully, type KeyChange } from '@/household/books'
 import type { GasListModel } from '@/household/readings'
-import { SpUtil } from '@/utils/sp_util'
 import { keepUnreadable, type DialBooks } from './dial_books'
 import type { MeterDial } from './meter_dial'
 import { isEmptyMonth, monthStateOf, sameMonthState, type MonthState } from './month_state'
@@ -47,9 +46,10 @@ export function deleteMonth(
   writer?: unknown,
 ): Promise<MonthDeleteOutcome> | null {
   const { book, bookDocument, dials, dialDocument } = books
-  return SpUtil.exclusive([book.key, dials.key], async () => {
-    await SpUtil.refresh(book.key)
-    await SpUtil.refresh(dials.key)
+  const { store } = book
+  return store.exclusive([book.key, dials.key], async () => {
+    await store.refresh(book.key)
+    await store.refresh(dials.key)
     const bookRead = bookDocument.read()
     const dialRead = dialDocument.read()
     const readings = bookRead.value === null ? [] : [...book.format.readingsOf(bookRead.value)]
@@ -70,7 +70,7 @@ export function deleteMonth(
       await keepUnreadable(dialDocument, dialRead.unreadable, changes)
       changes.push({ key: dials.key, text: dials.format.encode(otherDials) })
     }
-    const ok = await writeCarefully(changes)
+    const ok = await writeCarefully(changes, { store })
     const storedReadings = book.read(bookDocument)
     const storedDials = dials.read(dialDocument)
     if (!ok) return { kind: 'refused', readings: storedReadings, dials: storedDials }

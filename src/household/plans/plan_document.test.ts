@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { UTILITIES, UTILITY_LIST, type Utility } from '@/household/readings'
 import { memoryBackend } from '@/testing/memory_backend'
-import { SpUtil } from '@/utils/sp_util'
+import { SpUtil } from '@/base/sp_util'
 import { parsePricePlan } from './plan_document'
 import { versionFaults, type VersionDraft } from './plan_draft'
 import { planOf, versionDraft } from '@/testing/plan_drafts'

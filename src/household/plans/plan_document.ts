@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap } from '@/utils/json_fields'
+import { isJsonMap, type JsonMap } from '@/model/json_fields'
 import type { Utility } from '@/household/readings'
 import { validatePlan, type PlanCheckOptions, type VersionDraft } from './plan_draft'
 import type { TierRule } from './tier_rules'

@@ -1,7 +1,7 @@
 import { rx, type Rx } from '@/framework'
 import { KeptDocument, type KeptDocumentRead } from '@/household/books'
 import { UTILITIES, UTILITY_LIST, type Utility } from '@/household/readings'
-import { spStore, type KeyValueStore } from '@/utils/sp_util'
+import { appStore, type HouseholdStore } from '@/household/store'
 import { applyPlanChanges, samePlan, type PlanChanges } from './plan_changes'
 import { parsePricePlan } from './plan_document'
 import type { PricePlan } from './price_plan'
@@ -41,15 +41,15 @@ export interface PlanChangeUpdate extends PlanUpdate {
 export class PricePlanStore {
   readonly saved: Rx<PlanSave> = rx({ revision: 0, plan: null })
   readonly key: string
-  private readonly _store: KeyValueStore
+  private readonly _store: HouseholdStore
   private readonly _now: () => Date
 
   constructor(
     readonly utility: Utility,
-    options: { store?: KeyValueStore; now?: () => Date } = {},
+    options: { store?: HouseholdStore; now?: () => Date } = {},
   ) {
     this.key = UTILITIES[utility].planKey
-    this._store = options.store ?? spStore
+    this._store = options.store ?? appStore
     this._now = options.now ?? (() => new Date())
     this._store.onChange((key) => {
       if (key === this.key) this._announce(this.openDocument().read().value)

@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap } from '@/utils/json_fields'
+import { isJsonMap, type JsonMap } from '@/model/json_fields'
 import { FIRST_PLAN_MONTH, PlanVersion } from './plan_version'
 import { PricePlan, tiersJson } from './price_plan'
 import { checkTiers, isCycleMonth } from './tier_check'

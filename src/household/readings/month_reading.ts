@@ -1,4 +1,4 @@
-import { hashValues, isJsonMap, sameDouble, type JsonMap } from '@/utils/json_fields'
+import { hashValues, isJsonMap, sameDouble, type JsonMap } from '@/model/json_fields'
 import { doubleText } from './number_text'
 import { storedNumber } from './stored_number'
 

@@ -5,5 +5,7 @@ export {
   REMINDER_TEXT,
   ReminderSchedule,
   storedReminderDay,
+  type MonthlyReminderRequest,
   type ReminderOutcome,
+  type ReminderService,
 } from './reminder_schedule'

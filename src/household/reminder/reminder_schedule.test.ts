@@ -1,10 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { ReminderPlugin } from '@/platform/reminder'
+import { LocalStore } from '@/base/local_store'
 import { memoryBackend } from '@/testing/memory_backend'
-import { SpUtil } from '@/utils/sp_util'
-import { GAS_REMINDER_KEY, ReminderSchedule } from './reminder_schedule'
+import { GAS_REMINDER_KEY, ReminderSchedule, type ReminderService } from './reminder_schedule'
 
-function plugin(overrides: Partial<ReminderPlugin> = {}): ReminderPlugin {
+function plugin(overrides: Partial<ReminderService> = {}): ReminderService {
   return {
     supported: true,
     scheduleMonthly: vi.fn(async () => ({ result: 'scheduled' as const })),
@@ -15,16 +14,14 @@ function plugin(overrides: Partial<ReminderPlugin> = {}): ReminderPlugin {
 
 async function openStore(initial: Record<string, string> = {}) {
   const backend = memoryBackend(initial)
-  SpUtil.useBackend(backend)
-  await SpUtil.getInstance()
-  return backend
+  return { backend, store: await LocalStore.open(backend) }
 }
 
 describe('ReminderSchedule', () => {
   it('schedules 9:00 on the day with the reminder texts and stores {"day":N}', async () => {
-    const backend = await openStore()
+    const { backend, store } = await openStore()
     const reminder = plugin()
-    await expect(new ReminderSchedule(reminder).enable(28)).resolves.toBe('on')
+    await expect(new ReminderSchedule(reminder, { store }).enable(28)).resolves.toBe('on')
     expect(reminder.scheduleMonthly).toHaveBeenCalledWith({
       day: 28,
       hour: 9,
@@ -36,32 +33,32 @@ describe('ReminderSchedule', () => {
   })
 
   it.each([0, 29, 2.5])('has no day %s', async (day) => {
-    await openStore()
+    const { store } = await openStore()
     const reminder = plugin()
-    await expect(new ReminderSchedule(reminder).enable(day)).resolves.toBe('unavailable')
+    await expect(new ReminderSchedule(reminder, { store }).enable(day)).resolves.toBe('unavailable')
     expect(reminder.scheduleMonthly).not.toHaveBeenCalled()
   })
 
   it('changes nothing when the platform cannot schedule', async () => {
-    const backend = await openStore({ [GAS_REMINDER_KEY]: '{"day":5}' })
+    const { backend, store } = await openStore({ [GAS_REMINDER_KEY]: '{"day":5}' })
     const reminder = plugin({ scheduleMonthly: vi.fn(async () => Promise.reject(new Error('no'))) })
-    await expect(new ReminderSchedule(reminder).enable(7)).resolves.toBe('failed')
+    await expect(new ReminderSchedule(reminder, { store }).enable(7)).resolves.toBe('failed')
     expect(backend.preferences.data.get(GAS_REMINDER_KEY)).toBe('{"day":5}')
   })
 
   it('keeps the stored day when the reminder cannot be cancelled', async () => {
-    const backend = await openStore({ [GAS_REMINDER_KEY]: '{"day":5}' })
+    const { backend, store } = await openStore({ [GAS_REMINDER_KEY]: '{"day":5}' })
     const reminder = plugin({ cancel: vi.fn(async () => Promise.reject(new Error('no'))) })
-    const schedule = new ReminderSchedule(reminder)
+    const schedule = new ReminderSchedule(reminder, { store })
     await expect(schedule.disable()).resolves.toBe('failed')
     expect(backend.preferences.data.get(GAS_REMINDER_KEY)).toBe('{"day":5}')
     expect(schedule.storedDay()).toBe(5)
   })
 
   it('puts back the day the store holds now, not the one read at start, when the store refuses', async () => {
-    const backend = await openStore()
+    const { backend, store } = await openStore()
     const reminder = plugin()
-    const schedule = new ReminderSchedule(reminder)
+    const schedule = new ReminderSchedule(reminder, { store })
     // Stored since by a write this window has not heard of.
     backend.preferences.data.set(GAS_REMINDER_KEY, '{"day":5}')
     backend.preferences.refuseWrites = true

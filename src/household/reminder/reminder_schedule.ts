@@ -1,7 +1,6 @@
-import { reminder as platformReminder, type ReminderPlugin } from '@/platform/reminder'
-import { isJsonMap } from '@/utils/json_fields'
-import { logger } from '@/utils/logger'
-import { SpUtil } from '@/utils/sp_util'
+import { logger } from '@/base/leveled_log'
+import { isJsonMap } from '@/model/json_fields'
+import { appStore, type HouseholdStore, type StoreOptions } from '@/household/store'
 
 export const GAS_REMINDER_KEY = 'gas_reminder'
 /** Every month has these days, so the reminder never skips a month. */
@@ -17,11 +16,30 @@ export const REMINDER_TEXT = {
  * `refused` (the store refused the setting, the schedule is as the store says), `failed` (the
  * platform failed, nothing changed) or `unavailable` (no reminders here, or no such day).
  */
+/** One monthly notification, as the phone's reminder service takes it. */
+export interface MonthlyReminderRequest {
+  day: number
+  hour: number
+  minute: number
+  title: string
+  body: string
+}
+
+/**
+ * What the schedule needs of the phone's reminder service; the layer above passes the
+ * platform's, so the household never calls a platform service itself.
+ */
+export interface ReminderService {
+  readonly supported: boolean
+  scheduleMonthly(reminder: MonthlyReminderRequest): Promise<{ result: 'scheduled' | 'denied' }>
+  cancel(): Promise<void>
+}
+
 export type ReminderOutcome = 'on' | 'off' | 'denied' | 'refused' | 'failed' | 'unavailable'
 
 /** The stored day, {"day": N} under its own key; anything else is off. */
-export function storedReminderDay(): number | null {
-  const text = SpUtil.getString(GAS_REMINDER_KEY)
+export function storedReminderDay(options: StoreOptions = {}): number | null {
+  const text = (options.store ?? appStore).getString(GAS_REMINDER_KEY)
   if (text === '') return null
   try {
     const json: unknown = JSON.parse(text)
@@ -37,7 +55,14 @@ export function storedReminderDay(): number | null {
  * stored day change together: a setting the store refuses takes the schedule back.
  */
 export class ReminderSchedule {
-  constructor(private readonly _reminder: ReminderPlugin = platformReminder) {}
+  private readonly _store: HouseholdStore
+
+  constructor(
+    private readonly _reminder: ReminderService,
+    options: StoreOptions = {},
+  ) {
+    this._store = options.store ?? appStore
+  }
 
   get supported(): boolean {
     return this._reminder.supported
@@ -45,7 +70,7 @@ export class ReminderSchedule {
 
   /** The day the reminder comes on; null when it is off or there are no reminders here. */
   storedDay(): number | null {
-    return this.supported ? storedReminderDay() : null
+    return this.supported ? storedReminderDay({ store: this._store }) : null
   }
 
   /** Turns the reminder on for a day, or moves it there. */
@@ -59,18 +84,19 @@ export class ReminderSchedule {
    * stored day as the platform holds it now. Null when the store is not open.
    */
   private _withStoredDay(task: () => Promise<ReminderOutcome>): Promise<ReminderOutcome> | null {
-    return SpUtil.exclusive([GAS_REMINDER_KEY], async () => {
-      await SpUtil.refresh(GAS_REMINDER_KEY)
+    return this._store.exclusive([GAS_REMINDER_KEY], async () => {
+      await this._store.refresh(GAS_REMINDER_KEY)
       return task()
     })
   }
 
   private async _enable(day: number): Promise<ReminderOutcome> {
-    const before = storedReminderDay()
+    const before = storedReminderDay({ store: this._store })
     try {
       const { result } = await this._schedule(day)
       if (result === 'denied') return 'denied'
-      const saved = (await SpUtil.putString(GAS_REMINDER_KEY, JSON.stringify({ day }))) ?? false
+      const saved =
+        (await this._store.putString(GAS_REMINDER_KEY, JSON.stringify({ day }))) ?? false
       if (saved) return 'on'
       // The new schedule replaced the old one: bring back the day the store still holds.
       await (before === null ? this._reminder.cancel() : this._schedule(before)).catch(
@@ -89,8 +115,8 @@ export class ReminderSchedule {
   }
 
   private async _disable(): Promise<ReminderOutcome> {
-    const before = SpUtil.getString(GAS_REMINDER_KEY)
-    const saved = (await SpUtil.putString(GAS_REMINDER_KEY, '')) ?? false
+    const before = this._store.getString(GAS_REMINDER_KEY)
+    const saved = (await this._store.putString(GAS_REMINDER_KEY, '')) ?? false
     if (!saved) return 'refused'
     try {
       await this._reminder.cancel()
@@ -98,12 +124,12 @@ export class ReminderSchedule {
     } catch (error) {
       // Still scheduled: keep the setting as it is.
       logger.e('reminder could not be cancelled', error)
-      await SpUtil.putString(GAS_REMINDER_KEY, before)
+      await this._store.putString(GAS_REMINDER_KEY, before)
       return 'failed'
     }
   }
 
-  private _schedule(day: number): ReturnType<ReminderPlugin['scheduleMonthly']> {
+  private _schedule(day: number): ReturnType<ReminderService['scheduleMonthly']> {
     return this._reminder.scheduleMonthly({ day, hour: REMINDER_HOUR, minute: 0, ...REMINDER_TEXT })
   }
 }

@@ -4,7 +4,7 @@ import { registry } from '@/framework'
 import { memoryBackend } from '@/testing/memory_backend'
 import { installScriptedNative, type ScriptedNative } from '@/testing/scripted_native'
 import { GroMoreUtils } from '@/utils/gromore_utils'
-import { SpUtil } from '@/utils/sp_util'
+import { SpUtil } from '@/base/sp_util'
 import AboutPage from './about_page.vue'
 
 let native: ScriptedNative

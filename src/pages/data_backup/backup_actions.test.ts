@@ -6,7 +6,7 @@ import { MeterDial } from '@/household/dials'
 import { GasListModel } from '@/household/readings'
 import { memoryBackend } from '@/testing/memory_backend'
 import { SharedOrigin } from '@/testing/shared_origin'
-import { SpUtil } from '@/utils/sp_util'
+import { SpUtil } from '@/base/sp_util'
 import { ToastUtil } from '@/utils/toast_util'
 import { BackupActions } from './backup_actions'
 

@@ -25,7 +25,7 @@ import {
 } from '@/household/backup'
 import type { Utility } from '@/household/readings'
 import { fileShare, type FileSharePlugin } from '@/platform/file_share'
-import { logger } from '@/utils/logger'
+import { logger } from '@/base/leveled_log'
 import { ToastUtil } from '@/utils/toast_util'
 
 export interface BackupOptions {

@@ -1,7 +1,7 @@
 import { rx, type Rx } from '@/framework'
 import { AdBaseController } from '@/common/ad_base_controller'
 import { BEFORE_IMPORT_SUFFIX, LAST_IMPORT_KEY, type UndoPreview } from '@/household/backup'
-import { SpUtil } from '@/utils/sp_util'
+import { SpUtil } from '@/base/sp_util'
 import { BackupActions } from './backup_actions'
 import { GasReminderSetting } from './gas_reminder_setting'
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { MonthlyReminder, ReminderPlugin, ReminderResult } from '@/platform/reminder'
 import { memoryBackend } from '@/testing/memory_backend'
-import { SpUtil } from '@/utils/sp_util'
+import { SpUtil } from '@/base/sp_util'
 import { ToastUtil } from '@/utils/toast_util'
 import { GAS_REMINDER_KEY } from '@/household/reminder'
 import { GasReminderSetting } from './gas_reminder_setting'

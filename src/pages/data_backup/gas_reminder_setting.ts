@@ -1,6 +1,6 @@
 import { rx, type Rx } from '@/framework'
 import { ReminderSchedule, type ReminderOutcome } from '@/household/reminder'
-import type { ReminderPlugin } from '@/platform/reminder'
+import { reminder as platformReminder, type ReminderPlugin } from '@/platform/reminder'
 import { ToastUtil } from '@/utils/toast_util'
 
 /** What the user is told when a change of the reminder did not come through. */
@@ -18,7 +18,7 @@ export class GasReminderSetting {
   private readonly _schedule: ReminderSchedule
 
   constructor(reminder?: ReminderPlugin) {
-    this._schedule = new ReminderSchedule(reminder)
+    this._schedule = new ReminderSchedule(reminder ?? platformReminder)
   }
 
   get supported(): boolean {

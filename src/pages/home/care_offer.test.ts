@@ -10,7 +10,7 @@ import {
 } from '@/common/care_mode'
 import type { TextZoomPlugin } from '@/platform/text_zoom'
 import { memoryBackend } from '@/testing/memory_backend'
-import { SpUtil } from '@/utils/sp_util'
+import { SpUtil } from '@/base/sp_util'
 import { ToastUtil } from '@/utils/toast_util'
 import { CareOffer } from './care_offer'
 

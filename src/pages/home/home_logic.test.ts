@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { memoryBackend } from '@/testing/memory_backend'
 import { installScriptedNative, type ScriptedNative } from '@/testing/scripted_native'
 import { GroMoreUtils } from '@/utils/gromore_utils'
-import { SpUtil } from '@/utils/sp_util'
+import { SpUtil } from '@/base/sp_util'
 import { HomeLogic } from './home_logic'
 
 let native: ScriptedNative

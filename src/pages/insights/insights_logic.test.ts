@@ -12,7 +12,7 @@ import { singlePricePlan } from '@/testing/plan_drafts'
 import { GasListModel, type Utility } from '@/household/readings'
 import { memoryBackend } from '@/testing/memory_backend'
 import { SharedOrigin } from '@/testing/shared_origin'
-import { SpUtil } from '@/utils/sp_util'
+import { SpUtil } from '@/base/sp_util'
 import { ToastUtil } from '@/utils/toast_util'
 import { InsightsLogic } from './insights_logic'
 

@@ -1,7 +1,7 @@
 import { navigator } from '@/framework'
 import { GlobalConfig } from '@/config/global_config'
 import { Routes } from '@/config/route_names'
-import { logger } from '@/utils/logger'
+import { logger } from '@/base/leveled_log'
 
 /** `title`: the tapped link's text, the bar's title while the page's own cannot be read. */
 function openWebPage(webUrl: string, title: string): void {

@@ -4,7 +4,7 @@ import { GlobalConfig } from '@/config/global_config'
 import { CARE_MODE_CLASS, setCareMode } from '@/common/care_mode'
 import { navigator } from '@/framework'
 import { memoryBackend } from '@/testing/memory_backend'
-import { SpUtil } from '@/utils/sp_util'
+import { SpUtil } from '@/base/sp_util'
 import { showLoginDipsDialog } from './login_dips_dialog'
 import LoginDipsDialog from './login_dips_dialog.vue'
 

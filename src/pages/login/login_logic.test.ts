@@ -14,7 +14,7 @@ import {
 } from '@/platform/wechat'
 import { memoryBackend } from '@/testing/memory_backend'
 import { bus } from '@/utils/event_bus_util'
-import { SpUtil } from '@/utils/sp_util'
+import { SpUtil } from '@/base/sp_util'
 import { ToastUtil } from '@/utils/toast_util'
 import { UserUtil } from '@/utils/user_util'
 import { LoginLogic } from './login_logic'

@@ -12,7 +12,7 @@ import {
   useStore,
   type MemoryBackend,
 } from '@/testing/meter_book'
-import { SpUtil } from '@/utils/sp_util'
+import { SpUtil } from '@/base/sp_util'
 import { MeterBookLogic } from './meter_book_logic'
 
 let backend: MemoryBackend

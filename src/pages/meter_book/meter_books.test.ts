@@ -9,7 +9,7 @@ import {
 } from '@/household/books'
 import { GasListModel, bookMonthAmount, type Utility } from '@/household/readings'
 import { SharedOrigin } from '@/testing/shared_origin'
-import { SpUtil } from '@/utils/sp_util'
+import { SpUtil } from '@/base/sp_util'
 import { quarterTotalText } from './month_cell'
 import { MeterBookLogic } from './meter_book_logic'
 import { catchToasts, useStore, type MemoryBackend } from '@/testing/meter_book'

@@ -4,7 +4,7 @@ import { gallery as defaultGallery, type GalleryPlugin } from '@/platform/galler
 import { packageInfo as defaultPackageInfo, type PackageInfoPlugin } from '@/platform/package_info'
 import { GroMoreUtils } from '@/utils/gromore_utils'
 import { ImageFormat, ImageUtils } from '@/utils/image_utils'
-import { logger } from '@/utils/logger'
+import { logger } from '@/base/leveled_log'
 import { ToastUtil } from '@/utils/toast_util'
 import { galleryFileName } from './gallery_file_name'
 

@@ -9,7 +9,7 @@ import { packageInfo as platformPackageInfo, type PackageInfoPlugin } from '@/pl
 import type { StandardMap } from '@/platform/channels'
 import { weChat as platformWeChat, type WeChatPlugin } from '@/platform/wechat'
 import { GroMoreUtils } from '@/utils/gromore_utils'
-import { LogUtil } from '@/utils/log_util'
+import { LogUtil } from '@/base/log_util'
 import { UserUtil } from '@/utils/user_util'
 
 export interface SplashLogicOptions {

@@ -8,7 +8,7 @@ import { navigator, registry } from '@/framework'
 import { ElectricityPriceLogic, WaterPriceLogic } from '@/pages/query'
 import { memoryBackend } from '@/testing/memory_backend'
 import { installScriptedNative } from '@/testing/scripted_native'
-import { SpUtil } from '@/utils/sp_util'
+import { SpUtil } from '@/base/sp_util'
 import { ToolsLogic } from './tools_logic'
 import ToolsPage from './tools_page.vue'
 

@@ -9,7 +9,7 @@ import type {
 import { memoryBackend } from '@/testing/memory_backend'
 import { installScriptedNative, type ScriptedNative } from '@/testing/scripted_native'
 import { GroMoreUtils } from '@/utils/gromore_utils'
-import { SpUtil } from '@/utils/sp_util'
+import { SpUtil } from '@/base/sp_util'
 import { WebViewLogic } from './web_view_logic'
 
 const APP = 'http://127.0.0.1:5173/'

@@ -14,7 +14,7 @@ import {
   type WebViewController,
   type WebViewNavigationDelegate,
 } from '@/platform/web_view'
-import { LogUtil } from '@/utils/log_util'
+import { LogUtil } from '@/base/log_util'
 import { uuidV4 } from '@/utils/uuid'
 import { isOwnPage, webTextZoomPercent, withTextZoom } from './web_text_zoom'
 

@@ -3,7 +3,7 @@ import { preferences as platformPreferences } from '@/platform/preferences'
 import { secureKey as platformSecureKey } from '@/platform/secure_key'
 import { AsyncLock, SharedLocks } from './async_lock'
 import { LocalStore, type KeyValueStore, type SpBackend } from './local_store'
-import { logger } from './logger'
+import { logger } from './leveled_log'
 
 export { LocalStore, SECRET_KEYS, type KeyValueStore, type SpBackend } from './local_store'
 
@@ -140,11 +140,12 @@ export class SpUtil {
   }
 }
 
-/** SpUtil's open store as a value, the default store of every stored document. */
+/** SpUtil's open store as a value; the app binds it as the household's store at start-up. */
 export const spStore: KeyValueStore = {
   isOpen: () => SpUtil.isOpen,
   getString: (key) => SpUtil.getString(key),
   putString: (key, value) => SpUtil.putString(key, value),
+  remove: (key) => SpUtil.remove(key),
   refresh: (key) => SpUtil.refresh(key),
   exclusive: (keys, task) => SpUtil.exclusive(keys, task),
   onChange: (listener) => SpUtil.onChange(listener),

@@ -3,7 +3,7 @@ import { fakeSealed, memoryBackend } from '@/testing/memory_backend'
 import { SharedOrigin } from '@/testing/shared_origin'
 import { SharedLocks } from './async_lock'
 import { LocalStore } from './local_store'
-import { logger } from './logger'
+import { logger } from './leveled_log'
 import { SpUtil } from './sp_util'
 
 /** Lets the unsealing of a secret (a few promise turns) finish. */

@@ -2,7 +2,7 @@ import type { PluginListenerHandle } from '@capacitor/core'
 import type { PreferenceChange, PreferencesPlugin } from '@/platform/preferences'
 import type { SecureKeyPlugin } from '@/platform/secure_key'
 import { SharedLocks } from './async_lock'
-import { logger } from './logger'
+import { logger } from './leveled_log'
 
 /** Values under these keys hold the login token and are sealed before they reach the platform. */
 export const SECRET_KEYS: ReadonlySet<string> = new Set(['token', 'user_info'])
@@ -23,6 +23,8 @@ export interface KeyValueStore {
   isOpen(): boolean
   getString(key: string): string
   putString(key: string, value: string): Promise<boolean> | null
+  /** Removes the key; reads give "" at once, and a refused removal puts the value back. */
+  remove(key: string): Promise<boolean> | null
   /** What the platform holds now (after this window's started writes); memory follows it. */
   refresh(key: string): Promise<string> | null
   /** Runs the task holding the locks of these keys, shared with every window of the app. */
@@ -102,6 +104,10 @@ export class LocalStore implements KeyValueStore {
 
   putString(key: string, value: string): Promise<boolean> {
     return this.write(key, value)
+  }
+
+  remove(key: string): Promise<boolean> {
+    return this.write(key, null)
   }
 
   /** Writes a value, or removes the key for null. */

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { logSink } from './log_sink'
+import { logSink } from './log_output'
 import { LogUtil, splitLogMessage } from './log_util'
 
 describe('LogUtil.d', () => {

@@ -1,4 +1,4 @@
-import { logSink } from './log_sink'
+import { logSink } from './log_output'
 
 const PIECE = 800
 

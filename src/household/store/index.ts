@@ -1,0 +1,1 @@
+export { appStore, bindAppStore, type HouseholdStore, type StoreOptions } from './app_store'
