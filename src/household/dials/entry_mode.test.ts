@@ -1,13 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { memoryBackend } from '@/testing/memory_backend'
-import { SpUtil } from '@/utils/sp_util'
+import { useStore, type MemoryBackend } from '@/testing/meter_book'
 import { readEntryMode, writeEntryMode } from './entry_mode'
 
-let backend: ReturnType<typeof memoryBackend>
+let backend: MemoryBackend
 async function openStore(initial: Record<string, string> = {}) {
-  backend = memoryBackend(initial)
-  SpUtil.useBackend(backend)
-  await SpUtil.getInstance()
+  backend = await useStore(initial)
 }
 beforeEach(() => openStore())
 
