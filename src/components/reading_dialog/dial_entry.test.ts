@@ -4,30 +4,27 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { navigator } from '@/framework'
 import NavigatorView from '@/framework/navigator_view.vue'
 import { LOWER_DIAL_QUESTION, dialBooksOf, dialMonthEntry } from '@/household/dials'
-import { memoryBackend } from '@/testing/memory_backend'
+import {
+  catchToasts,
+  dial,
+  dials,
+  gas,
+  reading,
+  useStore,
+  type MemoryBackend,
+} from '@/testing/meter_book'
 import { windowSize } from '@/testing/window_size'
-import { SpUtil } from '@/base/sp_util'
-import { ToastUtil } from '@/utils/toast_util'
 import { dialNotes, usageChangeLine } from './dial_entry'
 import { showReadingDialog } from './show_reading_dialog'
 
 const Blank = defineComponent({ render: () => h('div') })
 
-const gas = (...rows: string[]) => `{"gasList":[${rows.join(',')}]}`
-const reading = (year: number, moth: number, amount: string) =>
-  `{"year":${year},"moth":${moth},"gasConsumption":${amount}}`
-const dials = (...rows: string[]) => `{"version":1,"dials":[${rows.join(',')}]}`
-const dial = (year: number, month: number, value: number, newMeter = false) =>
-  `{"year":${year},"month":${month},"dial":${value},"newMeter":${newMeter}}`
-
-let backend: ReturnType<typeof memoryBackend>
+let backend: MemoryBackend
 let view: VueWrapper
 let toasts: string[]
 
 async function openStore(initial: Record<string, string> = {}) {
-  backend = memoryBackend(initial)
-  SpUtil.useBackend(backend)
-  await SpUtil.getInstance()
+  backend = await useStore(initial)
   navigator.setRoutes([{ name: '/recordDetail', page: Blank }])
   void navigator.toNamed('/recordDetail')
   view = mount(NavigatorView, { attachTo: document.body })
@@ -76,9 +73,7 @@ async function tap(selector: string): Promise<void> {
 const save = () => tap('.gas-dialog-save')
 
 beforeEach(() => {
-  toasts = []
-  for (const kind of ['text', 'success', 'error'] as const)
-    vi.spyOn(ToastUtil, kind).mockImplementation((message) => void toasts.push(message))
+  toasts = catchToasts()
 })
 
 afterEach(() => {

@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { UTILITIES, UTILITY_LIST } from '@/household/readings'
-import { memoryBackend } from '@/testing/memory_backend'
-import { SpUtil } from '@/base/sp_util'
+import { useStore, type MemoryBackend } from '@/testing/meter_book'
 import { dialStoreOf, encodeDials, parseDials } from './dial_book'
 import { MeterDial } from './meter_dial'
 
@@ -65,11 +64,9 @@ describe('the dial document', () => {
 })
 
 describe('the dial store of each utility', () => {
-  let backend: ReturnType<typeof memoryBackend>
+  let backend: MemoryBackend
   async function openStore(initial: Record<string, string> = {}) {
-    backend = memoryBackend(initial)
-    SpUtil.useBackend(backend)
-    await SpUtil.getInstance()
+    backend = await useStore(initial)
   }
   beforeEach(() => openStore())
 

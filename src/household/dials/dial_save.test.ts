@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { bookStoreOf, gasRecordsBook } from '@/household/books'
 import { GasListModel } from '@/household/readings'
 import { memoryBackend } from '@/testing/memory_backend'
+import { dial, dials, gas, reading, useStore, type MemoryBackend } from '@/testing/meter_book'
 import { SharedOrigin } from '@/testing/shared_origin'
 import { SpUtil } from '@/base/sp_util'
 import { dialStoreOf } from './dial_book'
@@ -14,20 +15,11 @@ import {
 } from './dial_save'
 import { enterDial, type ReadyDialEntry } from './dial_usage'
 
-let backend: ReturnType<typeof memoryBackend>
+let backend: MemoryBackend
 
 async function openStore(initial: Record<string, string> = {}) {
-  backend = memoryBackend(initial)
-  SpUtil.useBackend(backend)
-  await SpUtil.getInstance()
+  backend = await useStore(initial)
 }
-
-const gas = (...rows: string[]) => `{"gasList":[${rows.join(',')}]}`
-const reading = (year: number, moth: number, amount: string) =>
-  `{"year":${year},"moth":${moth},"gasConsumption":${amount}}`
-const dials = (...rows: string[]) => `{"version":1,"dials":[${rows.join(',')}]}`
-const dial = (year: number, month: number, value: number, newMeter = false) =>
-  `{"year":${year},"month":${month},"dial":${value},"newMeter":${newMeter}}`
 
 const JAN = dial(2026, 1, 999.9)
 const stored = (key: string) => backend.preferences.data.get(key)

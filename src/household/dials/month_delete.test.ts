@@ -2,26 +2,19 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { bookStoreOf } from '@/household/books'
 import type { Utility } from '@/household/readings'
 import { memoryBackend } from '@/testing/memory_backend'
+import { dial, dials, gas, reading, useStore, type MemoryBackend } from '@/testing/meter_book'
 import { SpUtil } from '@/base/sp_util'
 import { dialStoreOf } from './dial_book'
 import { dialBooksOf } from './dial_save'
 import { deleteMonth } from './month_delete'
 import type { MonthState } from './month_state'
 
-let backend: ReturnType<typeof memoryBackend>
+let backend: MemoryBackend
 
 async function openStore(initial: Record<string, string> = {}) {
-  backend = memoryBackend(initial)
-  SpUtil.useBackend(backend)
-  await SpUtil.getInstance()
+  backend = await useStore(initial)
 }
 
-const gas = (...rows: string[]) => `{"gasList":[${rows.join(',')}]}`
-const reading = (year: number, moth: number, amount: string) =>
-  `{"year":${year},"moth":${moth},"gasConsumption":${amount}}`
-const dials = (...rows: string[]) => `{"version":1,"dials":[${rows.join(',')}]}`
-const dial = (year: number, month: number, value: number, newMeter = false) =>
-  `{"year":${year},"month":${month},"dial":${value},"newMeter":${newMeter}}`
 const stored = (key: string) => backend.preferences.data.get(key)
 const state = (usageCenti: number | null, value: number | null, newMeter = false): MonthState => ({
   usageCenti,
