@@ -152,3 +152,49 @@ test('a tap on a field’s label counts for the field, one on another control in
   expect(field.height).toBe(44)
   expect(field.width).toBeLessThan(300 - 60)
 })
+
+test('axe holds small targets close together to the WCAG 2.2 rule', async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 640 })
+  // Two record lines drawn 17 px high with their middles 22 px apart, as the filing links were.
+  await page.setContent(`
+<!doctype html>
+<meta name="viewport" content="width=device-width">
+<style>
+  body { margin: 0; font: 14px/17px sans-serif; }
+  a { display: block; width: 200px; height: 17px; margin: 0 auto 5px; color: #595959; }
+</style>
+<main><a href="#a">京ICP备00000000号</a><a href="#b">京ICP备00000000号-1A</a></main>`)
+  expect((await measureScreen(page)).axe.map((f) => f.rule)).toContain('target-size')
+})
+
+test('a focus mark is what changes round a control when Tab reaches it', async ({ page }) => {
+  await page.setViewportSize({ width: 375, height: 812 })
+  await page.setContent(`
+<!doctype html>
+<meta name="viewport" content="width=device-width">
+<style>
+  body { margin: 0; font: 16px sans-serif; background: #fff; }
+  button { display: block; width: 120px; height: 44px; margin: 12px; border: 0; background: #eee; }
+  button:focus { outline: none; }
+  .ring:focus-visible { outline: 2px solid #1769e8; outline-offset: -4px; }
+  .pale:focus-visible { outline: 2px solid #ddd; outline-offset: -4px; }
+  .clip { overflow: hidden; width: 120px; margin: 12px; }
+  .clip button { margin: 0; }
+  .clip .outside:focus-visible { outline: 2px solid #1769e8; outline-offset: 2px; }
+</style>
+<button class="ring">有框</button>
+<button>无框</button>
+<button class="pale">淡框</button>
+<div class="clip"><button class="outside">被裁</button></div>
+<div tabindex="-1" id="holder">只管焦点</div>`)
+  await page.locator('#holder').focus()
+  const figures = await measureScreen(page)
+  const verdict = judge(figures, [], 'default')
+  expect(figures.focus.map((f) => f.label)).toEqual(
+    ['有框', '无框', '淡框', '被裁'].map((t) => expect.stringContaining(t)),
+  )
+  expect(verdict.focus).toMatchObject({ shown: '1/4', miss: true })
+  expect(verdict.focus.offenders).toEqual(
+    ['无框', '淡框', '被裁'].map((t) => expect.stringContaining(t)),
+  )
+})

@@ -1,6 +1,7 @@
 import { createApp } from 'vue'
 import MyApp from '@/app/my_app.vue'
 import '@/app/global.css'
+import '@/style/focus.css'
 import { registerServiceWorker } from '@/app/register_service_worker'
 import { Config } from '@/common/config'
 import { showStartFailure } from '@/app/start_failure'

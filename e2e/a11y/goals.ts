@@ -45,6 +45,7 @@ export const FIGURES = [
   'lineSpacing',
   'paragraphSpacing',
   'axe',
+  'focus',
   'ads',
 ] as const
 export type Figure = (typeof FIGURES)[number]
@@ -151,6 +152,20 @@ export function judge(figures: ScreenFigures, ads: string[], mode: Mode): Verdic
     ),
   }
 
+  const unmarked = worstFirst(figures.focus, (f) => f.changed / f.needed).filter(
+    (f) => f.changed < f.needed,
+  )
+  const focus: Cell = {
+    shown:
+      figures.focus.length === 0
+        ? '—'
+        : `${figures.focus.length - unmarked.length}/${figures.focus.length}`,
+    miss: unmarked.length > 0,
+    offenders: unmarked.map(
+      (f) => `${Math.round(f.changed)} of ${Math.round(f.needed)} px² changed: ${f.label}`,
+    ),
+  }
+
   const adsCell: Cell = {
     shown: ads.length > 0 ? 'yes' : 'no',
     miss: !goals.adsAllowed && ads.length > 0,
@@ -165,6 +180,7 @@ export function judge(figures: ScreenFigures, ads: string[], mode: Mode): Verdic
     lineSpacing,
     paragraphSpacing,
     axe,
+    focus,
     ads: adsCell,
   }
 }

@@ -471,6 +471,29 @@ function installAgent(config: { ad: string; controls: string }): void {
       el.scrollTo({ top, behavior: 'instant' })
       return el.scrollTop
     },
+    focused: () => {
+      const el = document.activeElement
+      if (!el || el === document.body || el === document.documentElement) return null
+      const r = el.getBoundingClientRect()
+      return {
+        key: keyOf(el),
+        label: label(el),
+        box: box(r),
+        radius: Math.min(parseFloat(style(el).borderTopLeftRadius) || 0, r.width / 2, r.height / 2),
+        inScope: scopeElements().some((root) => root.contains(el)),
+        ad: isAd(el),
+      }
+    },
+    blur: () => {
+      const el = document.activeElement
+      if (el instanceof HTMLElement || el instanceof SVGElement) el.blur()
+    },
+    refocus: (key) => {
+      const el = byId.get(key)?.deref()
+      if (!(el instanceof HTMLElement || el instanceof SVGElement)) return false
+      el.focus({ preventScroll: true })
+      return document.activeElement === el
+    },
     adsShown: () => {
       const roots = scopeElements()
       const found: string[] = []

@@ -67,12 +67,31 @@ export interface Scroller {
   clientHeight: number
 }
 
+/** What has focus now. */
+export interface Focused {
+  key: number
+  label: string
+  /** Its border box in the viewport, CSS px. */
+  box: Box
+  /** Its corner radius, CSS px (the top left one, within half its shorter side). */
+  radius: number
+  /** It lies on the top page or over it (not on a page below, not outside the app's layers). */
+  inScope: boolean
+  /** A demo ad's own control. */
+  ad: boolean
+}
+
 export interface Agent {
   /** CSS selectors of what is on screen: the top page, what lies over it, the overlays. */
   scope(): string[]
   collect(): Snapshot
   scrollers(): Scroller[]
   scrollTo(key: number, top: number): number
+  /** The element with focus; null when nothing but the document has it. */
+  focused(): Focused | null
+  /** Takes focus away from whatever has it, and gives it back to the element of `key`. */
+  blur(): void
+  refocus(key: number): boolean
   /** A demo ad, or a feed zone that holds something, on screen (or below the fold of the top page). */
   adsShown(): string[]
 }

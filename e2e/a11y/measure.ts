@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
 import sharp from 'sharp'
+import { focusMarks, type FocusFigure } from './focus_marks'
 import { hex, isLargeText, textContrast, type Rgb } from './colour'
 import { agent } from './in_page'
 import { AD_SELECTOR, type SeenControl, type SeenText, type Snapshot } from './in_page_types'
@@ -59,6 +60,8 @@ export interface ScreenFigures {
   paragraphs: ParagraphFigure[]
   spacings: SpacingFigure[]
   axe: AxeFinding[]
+  /** Each control Tab reaches, with the mark it shows when it has focus. */
+  focus: FocusFigure[]
   /** Scroll positions measured at (the first is the screen as it came). */
   positions: number
 }
@@ -231,15 +234,22 @@ export async function measureScreen(page: Page): Promise<ScreenFigures> {
     paragraphs: [...paragraphs.values()],
     spacings: [...spacings.values()],
     axe: await axeFindings(page),
+    focus: await focusMarks(page),
     positions: steps.length + 1,
   }
 }
 
-/** axe's default rules, colour contrast among them, over what is on screen; ads left out. */
+/**
+ * The rules axe runs besides its defaults: colour contrast, and those of WCAG 2.2 AA (tagged
+ * wcag22aa), which axe leaves off unless asked: the size and spacing of targets.
+ */
+export const AXE_EXTRA_RULES = ['color-contrast', 'target-size'] as const
+
+/** axe's default rules and the WCAG 2.2 AA ones over what is on screen; ads left out. */
 export async function axeFindings(page: Page): Promise<AxeFinding[]> {
-  let builder = new AxeBuilder({ page })
-    .exclude(AD_SELECTOR)
-    .options({ rules: { 'color-contrast': { enabled: true } } })
+  let builder = new AxeBuilder({ page }).exclude(AD_SELECTOR).options({
+    rules: Object.fromEntries(AXE_EXTRA_RULES.map((rule) => [rule, { enabled: true }])),
+  })
   for (const selector of await agent(page, 'scope')) builder = builder.include(selector)
   const results = await builder.analyze()
   return results.violations

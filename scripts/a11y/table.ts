@@ -20,6 +20,7 @@ const HEADS: Record<Figure, string> = {
   lineSpacing: 'line spacing',
   paragraphSpacing: 'paragraph spacing',
   axe: 'axe serious+critical',
+  focus: 'focus marks',
   ads: 'ads',
 }
 
