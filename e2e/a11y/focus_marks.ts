@@ -92,6 +92,7 @@ export async function focusMarks(page: Page): Promise<FocusFigure[]> {
     }
     out.set(focused.key, { label: focused.label, changed: count / on.scale ** 2, needed })
   }
+  await agent(page, 'blur')
   for (const s of scrolled) await agent(page, 'scrollTo', s.key, s.scrollTop)
   return [...out.values()]
 }

@@ -67,6 +67,14 @@ export interface Scroller {
   clientHeight: number
 }
 
+/** A layout fault seen now: a text cut off, laid over another, or broken where it must not be. */
+export interface LayoutFault {
+  kind: 'clipped' | 'overlap' | 'split'
+  /** The same fault seen at another scroll position has the same key. */
+  key: string
+  label: string
+}
+
 /** What has focus now. */
 export interface Focused {
   key: number
@@ -87,6 +95,10 @@ export interface Agent {
   collect(): Snapshot
   scrollers(): Scroller[]
   scrollTo(key: number, top: number): number
+  /** Texts cut off by a box that hides what overflows, texts over texts, and broken labels. */
+  layout(): LayoutFault[]
+  /** The font size of every text of the screen, by element. */
+  fontSizes(): { key: number; size: number; label: string }[]
   /** The element with focus; null when nothing but the document has it. */
   focused(): Focused | null
   /** Takes focus away from whatever has it, and gives it back to the element of `key`. */

@@ -1,10 +1,16 @@
 import AxeBuilder from '@axe-core/playwright'
-import type { Page } from '@playwright/test'
+import type { CDPSession, Page } from '@playwright/test'
 import sharp from 'sharp'
 import { focusMarks, type FocusFigure } from './focus_marks'
 import { hex, isLargeText, textContrast, type Rgb } from './colour'
 import { agent } from './in_page'
-import { AD_SELECTOR, type SeenControl, type SeenText, type Snapshot } from './in_page_types'
+import {
+  AD_SELECTOR,
+  type LayoutFault,
+  type SeenControl,
+  type SeenText,
+  type Snapshot,
+} from './in_page_types'
 
 export interface TextFigure {
   label: string
@@ -52,6 +58,13 @@ export interface AxeFinding {
   target: string
 }
 
+/** A text's size at the phone's font size walked with, against its size at the normal one. */
+export interface ZoomFigure {
+  label: string
+  normal: number
+  zoomed: number
+}
+
 export interface ScreenFigures {
   texts: TextFigure[]
   controls: ControlFigure[]
@@ -62,6 +75,12 @@ export interface ScreenFigures {
   axe: AxeFinding[]
   /** Each control Tab reaches, with the mark it shows when it has focus. */
   focus: FocusFigure[]
+  /** Texts cut off, laid over another, or broken where they must not be, at any position. */
+  layout: LayoutFault[]
+  /** The phone's font size the screen was measured at (1 the normal size). */
+  font: number
+  /** At a font size above 1: each text's size at it and at the normal size. */
+  zoom: ZoomFigure[]
   /** Scroll positions measured at (the first is the screen as it came). */
   positions: number
 }
@@ -180,7 +199,8 @@ async function positions(page: Page): Promise<{ key: number; top: number }[]> {
  * at its best position (a control where it lies wholly in view, a text where its background reads
  * best), since the user can scroll it there.
  */
-export async function measureScreen(page: Page): Promise<ScreenFigures> {
+export async function measureScreen(page: Page, font = 1): Promise<ScreenFigures> {
+  const layout = new Map<string, LayoutFault>()
   const texts = new Map<number, TextFigure>()
   const controls = new Map<number, SeenControl>()
   const inlineLinks = new Map<number, string>()
@@ -188,6 +208,7 @@ export async function measureScreen(page: Page): Promise<ScreenFigures> {
   const spacings = new Map<string, SpacingFigure>()
 
   const take = async () => {
+    for (const fault of await agent(page, 'layout')) layout.set(fault.key, fault)
     const snap: Snapshot = await agent(page, 'collect')
     const shot = await backgroundShot(page)
     for (const t of snap.texts) {
@@ -235,8 +256,60 @@ export async function measureScreen(page: Page): Promise<ScreenFigures> {
     spacings: [...spacings.values()],
     axe: await axeFindings(page),
     focus: await focusMarks(page),
+    layout: [...layout.values()],
+    font,
+    zoom: font === 1 ? [] : await zoomFigures(page, font),
     positions: steps.length + 1,
   }
+}
+
+/** The browser's normal base font size, which the app reads as the phone's font size. */
+export const BASE_FONT_PX = 16
+
+/** One DevTools session a page: the font sizes it sets last as long as it is open. */
+const sessions = new WeakMap<Page, CDPSession>()
+
+/** Sets the phone's font size (the page's base font size) to `font` times the normal one. */
+export async function setPhoneFontSize(page: Page, font: number): Promise<void> {
+  let cdp = sessions.get(page)
+  if (!cdp) {
+    cdp = await page.context().newCDPSession(page)
+    sessions.set(page, cdp)
+  }
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: BASE_FONT_PX * font } })
+}
+
+/**
+ * Each text's size at the font size `font` and at the normal one: the phone's font size is put
+ * back to normal and the app told, as when the user comes back from the phone's settings, then
+ * set to `font` again.
+ */
+async function zoomFigures(page: Page, font: number): Promise<ZoomFigure[]> {
+  const tell = () => page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')))
+  const zoomed = await agent(page, 'fontSizes')
+  await setPhoneFontSize(page, 1)
+  await tell()
+  await page.waitForFunction(
+    (base) => parseFloat(getComputedStyle(document.documentElement).fontSize) === base,
+    BASE_FONT_PX,
+  )
+  await frames(page, 4)
+  const normal = new Map((await agent(page, 'fontSizes')).map((t) => [t.key, t.size]))
+  await setPhoneFontSize(page, font)
+  await tell()
+  await page.waitForFunction(
+    (size) => parseFloat(getComputedStyle(document.documentElement).fontSize) === size,
+    BASE_FONT_PX * font,
+  )
+  await frames(page, 4)
+  const out: ZoomFigure[] = []
+  for (const { key, size, label } of zoomed) {
+    const before = normal.get(key)
+    // An element drawn anew at the other size is not the same text to compare.
+    if (before === undefined) continue
+    out.push({ label, normal: before, zoomed: size })
+  }
+  return out
 }
 
 /**
