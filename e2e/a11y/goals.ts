@@ -231,9 +231,21 @@ export function judge(figures: ScreenFigures, ads: string[], mode: Mode): Verdic
   }
 }
 
-/** Every miss of a verdict as one line each: what a failing check prints. */
-export function misses(verdict: Verdict): string[] {
-  return FIGURES.flatMap((f) =>
+/**
+ * The screens held at 2× to every goal, the layout ones too (nothing clipped, overlapped or split,
+ * every text growing, targets that grow); every other screen is held at 2× to the mechanism
+ * figures only. A screen joins this list once its own layout holds at the phone's largest font.
+ */
+export const SCREENS_HELD_TO_2X_LAYOUT: readonly string[] = []
+
+/** The figures a screen is held to at the phone's font size `font`. */
+export function heldFigures(screen: string, font: number): readonly Figure[] {
+  return font === 1 || SCREENS_HELD_TO_2X_LAYOUT.includes(screen) ? FIGURES : MECHANISM_FIGURES
+}
+
+/** Every miss of a verdict as one line each (of the figures given): what a failing check prints. */
+export function misses(verdict: Verdict, figures: readonly Figure[] = FIGURES): string[] {
+  return figures.flatMap((f) =>
     verdict[f].miss ? verdict[f].offenders.map((o) => `${f}: ${o}`) : [],
   )
 }
