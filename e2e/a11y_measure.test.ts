@@ -198,3 +198,79 @@ test('a focus mark is what changes round a control when Tab reaches it', async (
     ['无框', '淡框', '被裁'].map((t) => expect.stringContaining(t)),
   )
 })
+
+test('texts cut off, laid over another or broken are layout faults', async ({ page }) => {
+  await page.setViewportSize({ width: 375, height: 812 })
+  await page.setContent(`
+<!doctype html>
+<meta name="viewport" content="width=device-width">
+<style>
+  body { margin: 0; font: 16px/20px sans-serif; }
+  .cut { width: 60px; height: 20px; overflow: hidden; white-space: nowrap; }
+  .dots { width: 60px; overflow: hidden; white-space: nowrap; text-overflow: ellipsis; }
+  .stack { position: relative; height: 40px; }
+  .stack span { position: absolute; left: 0; top: 0; }
+  .narrow { width: 34px; }
+  .unit { width: 75px; }
+  .digits { width: 60px; overflow-wrap: anywhere; }
+  .list { height: 40px; overflow-y: auto; }
+  .list div { height: 40px; }
+</style>
+<div class="cut">一段放不下的长文字</div>
+<div class="dots">另一段放不下的文字</div>
+<div class="stack"><span>上面的字</span><span>下面的字</span></div>
+<div class="narrow">十一月份</div>
+<div class="unit">用气 12.5 m³</div>
+<div class="digits">编号 12345678</div>
+<div>放得下的字 95.25m³</div>
+<div class="list"><div>第一行</div><div>滚到下面的第二行</div></div>`)
+  const { layout } = await measureScreen(page, 1)
+  const of = (kind: string) =>
+    layout
+      .filter((f) => f.kind === kind)
+      .map((f) => f.label)
+      .sort()
+  expect(of('clipped')).toEqual([
+    expect.stringContaining('一段放不下'),
+    expect.stringContaining('另一段放不下'),
+  ])
+  expect(of('overlap')).toEqual([expect.stringMatching(/上面的字.* over .*下面的字/)])
+  expect(of('split')).toEqual([
+    expect.stringContaining('12345678'),
+    expect.stringContaining('十一月份'),
+    expect.stringContaining('12.5 m³'),
+  ])
+})
+
+test.describe('goals at the phone’s font size 2×', () => {
+  const base = {
+    texts: [],
+    controls: [],
+    inlineLinks: [],
+    paragraphs: [],
+    spacings: [],
+    axe: [],
+    focus: [],
+    positions: 1,
+  }
+  const zoom = [
+    { label: '跟着变大的字', normal: 14, zoomed: 28 },
+    { label: '长辈版的最小字', normal: 18, zoomed: 30 },
+    { label: '不变的字', normal: 14, zoomed: 14 },
+  ]
+  const layout = [{ kind: 'split' as const, key: 's1', label: '十一月份' }]
+  for (const [font, miss] of [
+    [1, false],
+    [2, true],
+  ] as const) {
+    test(`layout faults and texts that do not grow ${miss ? 'miss' : 'have no goal'} at ${font}×`, () => {
+      const verdict = judge({ ...base, font, layout, zoom: font === 1 ? [] : zoom }, [], 'care')
+      expect(verdict.layout.miss).toBe(miss)
+      expect(verdict.zoom.miss).toBe(miss)
+      if (miss) {
+        expect(verdict.zoom.offenders).toEqual([expect.stringContaining('不变的字')])
+        expect(verdict.layout.offenders).toEqual(['split: 十一月份'])
+      }
+    })
+  }
+})
