@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { enterMain, openMeterBookFromHome, settled, startApp } from './app_driver'
 import { heldFigures, judge, misses, type Mode } from './a11y/goals'
+import { textGrowth } from './a11y/measure'
 import { walk } from './a11y/screens'
 
 // The main screens against the accessibility goals of each mode, measured as `npm run a11y`
@@ -17,14 +18,18 @@ for (const mode of MODES)
   for (const font of FONTS)
     test.describe(`${modeName(mode)} at 375 × 812, font size ${font}×`, () => {
       for (const screen of MAIN_SCREENS) {
-        test(`${screen} meets the goals`, async ({ page }) => {
-          test.setTimeout(120_000)
+        test(`${screen} meets the goals`, async ({ page, context }) => {
+          test.setTimeout(180_000)
           const [result] = await walk(page, { mode, font, screens: [screen] })
           expect(result?.screen).toBe(screen)
+          const held = heldFigures(screen, font)
+          if (font !== 1 && held.includes('zoom')) {
+            // Each text is set against the same text at the normal font size.
+            const [normal] = await walk(await context.newPage(), { mode, screens: [screen] })
+            result!.figures.zoom = textGrowth(result!.figures, normal!.figures)
+          }
           const verdict = judge(result!.figures, result!.ads, mode)
-          expect(misses(verdict, heldFigures(screen, font)), `${screen} in ${mode} mode`).toEqual(
-            [],
-          )
+          expect(misses(verdict, held), `${screen} in ${mode} mode`).toEqual([])
         })
       }
     })

@@ -79,7 +79,10 @@ export interface ScreenFigures {
   layout: LayoutFault[]
   /** The phone's font size the screen was measured at (1 the normal size). */
   font: number
-  /** At a font size above 1: each text's size at it and at the normal size. */
+  /**
+   * At a font size above 1: each text's size at it and at the normal size, from a walk at the
+   * normal size (`textGrowth`); empty until then.
+   */
   zoom: ZoomFigure[]
   /** Scroll positions measured at (the first is the screen as it came). */
   positions: number
@@ -258,7 +261,7 @@ export async function measureScreen(page: Page, font = 1): Promise<ScreenFigures
     focus: await focusMarks(page),
     layout: [...layout.values()],
     font,
-    zoom: font === 1 ? [] : await zoomFigures(page, font),
+    zoom: [],
     positions: steps.length + 1,
   }
 }
@@ -280,34 +283,21 @@ export async function setPhoneFontSize(page: Page, font: number): Promise<void> 
 }
 
 /**
- * Each text's size at the font size `font` and at the normal one: the phone's font size is put
- * back to normal and the app told, as when the user comes back from the phone's settings, then
- * set to `font` again.
+ * Each text of a screen measured at a larger font size beside the same text (same page, element
+ * and words) measured at the normal size: its size at both. Where a label stands for several
+ * elements, the smallest at the larger size is set against the largest at the normal one.
  */
-async function zoomFigures(page: Page, font: number): Promise<ZoomFigure[]> {
-  const tell = () => page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')))
-  const zoomed = await agent(page, 'fontSizes')
-  await setPhoneFontSize(page, 1)
-  await tell()
-  await page.waitForFunction(
-    (base) => parseFloat(getComputedStyle(document.documentElement).fontSize) === base,
-    BASE_FONT_PX,
-  )
-  await frames(page, 4)
-  const normal = new Map((await agent(page, 'fontSizes')).map((t) => [t.key, t.size]))
-  await setPhoneFontSize(page, font)
-  await tell()
-  await page.waitForFunction(
-    (size) => parseFloat(getComputedStyle(document.documentElement).fontSize) === size,
-    BASE_FONT_PX * font,
-  )
-  await frames(page, 4)
+export function textGrowth(zoomed: ScreenFigures, normal: ScreenFigures): ZoomFigure[] {
+  const largest = new Map<string, number>()
+  for (const t of normal.texts)
+    largest.set(t.label, Math.max(largest.get(t.label) ?? 0, t.fontSize))
+  const smallest = new Map<string, number>()
+  for (const t of zoomed.texts)
+    smallest.set(t.label, Math.min(smallest.get(t.label) ?? Infinity, t.fontSize))
   const out: ZoomFigure[] = []
-  for (const { key, size, label } of zoomed) {
-    const before = normal.get(key)
-    // An element drawn anew at the other size is not the same text to compare.
-    if (before === undefined) continue
-    out.push({ label, normal: before, zoomed: size })
+  for (const [label, size] of smallest) {
+    const before = largest.get(label)
+    if (before !== undefined) out.push({ label, normal: before, zoomed: size })
   }
   return out
 }

@@ -12,7 +12,8 @@ import { createServer } from 'node:net'
 import { chromium, type Browser } from 'playwright'
 import { FIGURES, misses, type Mode } from '../../e2e/a11y/goals'
 import { DEMO_AD_TIMINGS, MEASURED_SIZES } from '../../e2e/phones'
-import { SCREEN_NAMES, walk } from '../../e2e/a11y/screens'
+import { textGrowth } from '../../e2e/a11y/measure'
+import { SCREEN_NAMES, walk, type ScreenResult } from '../../e2e/a11y/screens'
 // @ts-expect-error -- plain ES module shared with the npm scripts
 import { findChromium, INSTALL_HINT } from '../chromium_path.mjs'
 import { legend, rowOf, table, type Row } from './table'
@@ -21,6 +22,14 @@ const MODES: Mode[] = ['default', 'care']
 /** The phone's font sizes walked by default: the normal one and the largest the app follows. */
 const FONTS = [1, 2]
 const OUT = 'test-results/a11y'
+
+/** One screen as walked, before it is judged. */
+interface Walked {
+  result: ScreenResult
+  mode: Mode
+  size: string
+  font: number
+}
 
 interface Args {
   strict: boolean
@@ -152,7 +161,7 @@ async function walkOne(
   size: { width: number; height: number },
   font: number,
   args: Args,
-): Promise<Row[]> {
+): Promise<Walked[]> {
   const context = await browser.newContext({
     baseURL: url,
     viewport: size,
@@ -176,7 +185,7 @@ async function walkOne(
             void (await p.screenshot({ path: `${shots}/${screen}_${suffix}.png` }))
         : undefined,
     })
-    return results.map((r) => rowOf(r, mode, `${size.width}×${size.height}`, font))
+    return results.map((result) => ({ result, mode, size: `${size.width}×${size.height}`, font }))
   } finally {
     await context.close()
   }
@@ -211,15 +220,28 @@ async function main(): Promise<number> {
     const settledRuns = await inBatches(runs, 4, ({ mode, size, font }) =>
       walkOne(browser!, url, mode, size, font, args),
     )
-    const rows: Row[] = []
+    const walked: Walked[] = []
     const failures: string[] = []
     settledRuns.forEach((r, i) => {
-      if (r.status === 'fulfilled') rows.push(...r.value)
+      if (r.status === 'fulfilled') walked.push(...r.value)
       else
         failures.push(
           `${runs[i]!.mode} ${runs[i]!.size.width}×${runs[i]!.size.height} at ${runs[i]!.font}×: ${String(r.reason)}`,
         )
     })
+    // At a larger font size each text is set against the same text of the walk at 1×.
+    for (const w of walked) {
+      if (w.font === 1) continue
+      const normal = walked.find(
+        (n) =>
+          n.font === 1 &&
+          n.mode === w.mode &&
+          n.size === w.size &&
+          n.result.screen === w.result.screen,
+      )
+      if (normal) w.result.figures.zoom = textGrowth(w.result.figures, normal.result.figures)
+    }
+    const rows: Row[] = walked.map((w) => rowOf(w.result, w.mode, w.size, w.font))
     const order = (row: Row) =>
       SCREEN_NAMES.indexOf(row.result.screen) * 1000 +
       MODES.indexOf(row.mode) * 100 +
