@@ -223,7 +223,10 @@ test('texts cut off, laid over another or broken are layout faults', async ({ pa
 <div class="unit">用气 12.5 m³</div>
 <div class="digits">编号 12345678</div>
 <div>放得下的字 95.25m³</div>
-<div class="list"><div>第一行</div><div>滚到下面的第二行</div></div>`)
+<div class="list"><div>第一行</div><div>滚到下面的第二行</div></div>
+<table style="position: absolute; left: 0; top: 0; width: 1px; height: 1px; overflow: hidden; clip: rect(0 0 0 0)">
+  <tr><th>只给读屏的表</th></tr>
+</table>`)
   const { layout } = await measureScreen(page, 1)
   const of = (kind: string) =>
     layout

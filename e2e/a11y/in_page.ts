@@ -464,11 +464,20 @@ function installAgent(config: { ad: string; controls: string }): void {
       }
       return rt - l > 0.5 && b - t > 0.5 ? new DOMRect(l, t, rt - l, b - t) : null
     }
+    /** Text kept for a screen reader only: clipped away to nothing where it lies. */
+    const forReaderOnly = (el: Element): boolean => {
+      for (let a: Element | null = el; a; a = a.parentElement) {
+        const s = style(a)
+        if (s.clip !== 'auto' && (s.position === 'absolute' || s.position === 'fixed')) return true
+        if (/^inset\(50%/.test(s.clipPath)) return true
+      }
+      return false
+    }
     for (const root of roots)
       for (const node of textNodes(root)) {
         const el = node.parentElement!
         const rects = rectsOf(node).filter(inViewRect)
-        if (rects.length === 0) continue
+        if (rects.length === 0 || forReaderOnly(el)) continue
         // What shows of it: a text scrolled out of its list lies over nothing.
         const shown = rects.map((r) => through(el, r)).filter((r): r is DOMRect => r !== null)
         if (shown.length > 0) seen.push({ el, root, rects: shown })
