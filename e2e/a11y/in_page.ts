@@ -445,7 +445,7 @@ function installAgent(config: { ad: string; controls: string }): void {
     const r = [...range.getClientRects()].find((x) => x.width > 0 && x.height > 0)
     return r ? r.top + r.height / 2 : null
   }
-  const lineHeightOf = (node: Text) => parseFloat(style(node.parentElement!).fontSize) || 16
+  const fontSizeOf = (node: Text) => parseFloat(style(node.parentElement!).fontSize) || 16
   const layoutFaults = (roots: Element[]): LayoutFault[] => {
     const faults: LayoutFault[] = []
     const inViewRect = (r: DOMRect) =>
@@ -546,7 +546,7 @@ function installAgent(config: { ad: string; controls: string }): void {
         const ya = lineMid(a.node, a.offset)
         const yb = lineMid(b.node, b.offset)
         if (ya === null || yb === null) continue
-        if (Math.abs(ya - yb) > lineHeightOf(a.node) / 2) {
+        if (Math.abs(ya - yb) > fontSizeOf(a.node) / 2) {
           faults.push({
             kind: 'split',
             key: `n${keyOf(block)}-${k}`,
