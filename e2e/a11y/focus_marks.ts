@@ -73,9 +73,10 @@ export async function focusMarks(page: Page): Promise<FocusFigure[]> {
       width: Math.min(viewport.width, Math.ceil(box.left + box.width + MARGIN)) - x,
       height: Math.min(viewport.height, Math.ceil(box.top + box.height + MARGIN)) - y,
     }
-    const i = FOCUS_MARK_INSET
+    const inset = FOCUS_MARK_INSET
     const needed =
-      edgeLineArea(box.width - 2 * i, box.height - 2 * i, focused.radius - i) * FOCUS_MARK_SMOOTHING
+      edgeLineArea(box.width - 2 * inset, box.height - 2 * inset, focused.radius - inset) *
+      FOCUS_MARK_SMOOTHING
     if (clip.width < 1 || clip.height < 1) {
       out.set(focused.key, { label: `${focused.label} (out of view)`, changed: 0, needed })
       continue
