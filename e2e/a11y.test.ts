@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { enterMain, openMeterBookFromHome, settled, startApp } from './app_driver'
 import { heldFigures, judge, misses, type Mode } from './a11y/goals'
-import { textGrowth } from './a11y/measure'
+import { setPhoneFontSize, textGrowth } from './a11y/measure'
 import { walk } from './a11y/screens'
 
 // The main screens against the accessibility goals of each mode, measured as `npm run a11y`
@@ -57,30 +57,31 @@ test.describe('messages for a screen reader', () => {
   for (const [mode, store] of [
     ['default', {}],
     ['care', { care_mode: 'true' }],
-  ] as const) {
-    test(`"添加成功" is a polite status that Tab never reaches (${modeName(mode)})`, async ({
-      page,
-    }) => {
-      await startApp(page, { date: '2026-02-10T09:00:00', store })
-      await enterMain(page, { expectSheet: true })
-      await openMeterBookFromHome(page)
-      await saveReading(page, '35.5')
-      await expect(toast(page)).toContainText('添加成功')
-      await expect(toast(page)).toHaveAttribute('role', 'status')
-      await expect(toast(page)).toHaveAttribute('aria-live', 'polite')
-      await expect(toast(page)).not.toHaveAttribute('tabindex')
-      await expect(page.getByRole('status')).toContainText('添加成功')
-      // The message leaves focus where it was, and Tab goes on among the page's controls.
-      await expect(toast(page)).not.toBeFocused()
-      for (let i = 0; i < 3; i++) {
-        await page.keyboard.press('Tab')
-        const onToast = await page.evaluate(
-          () => document.activeElement?.closest('.van-toast') !== null,
-        )
-        expect(onToast).toBe(false)
-      }
-    })
-  }
+  ] as const)
+    for (const font of FONTS)
+      test(`"添加成功" is a polite status that Tab never reaches (${modeName(mode)}, font size ${font}×)`, async ({
+        page,
+      }) => {
+        if (font !== 1) await setPhoneFontSize(page, font)
+        await startApp(page, { date: '2026-02-10T09:00:00', store })
+        await enterMain(page, { expectSheet: true })
+        await openMeterBookFromHome(page)
+        await saveReading(page, '35.5')
+        await expect(toast(page)).toContainText('添加成功')
+        await expect(toast(page)).toHaveAttribute('role', 'status')
+        await expect(toast(page)).toHaveAttribute('aria-live', 'polite')
+        await expect(toast(page)).not.toHaveAttribute('tabindex')
+        await expect(page.getByRole('status')).toContainText('添加成功')
+        // The message leaves focus where it was, and Tab goes on among the page's controls.
+        await expect(toast(page)).not.toBeFocused()
+        for (let i = 0; i < 3; i++) {
+          await page.keyboard.press('Tab')
+          const onToast = await page.evaluate(
+            () => document.activeElement?.closest('.van-toast') !== null,
+          )
+          expect(onToast).toBe(false)
+        }
+      })
 })
 
 test('the consent sheet that holds focus on the first start shows no focus ring', async ({
