@@ -63,7 +63,7 @@ export async function focusMarks(page: Page): Promise<FocusFigure[]> {
     const focused = await agent(page, 'focused')
     if (!focused) continue
     if (out.has(focused.key)) break
-    if (!focused.inScope || focused.ad) continue
+    if (!focused.inScope || focused.ad || focused.frame) continue
     const { box } = focused
     const x = Math.max(0, Math.floor(box.left - MARGIN))
     const y = Math.max(0, Math.floor(box.top - MARGIN))

@@ -635,6 +635,7 @@ function installAgent(config: { ad: string; controls: string }): void {
         radius: Math.min(parseFloat(style(el).borderTopLeftRadius) || 0, r.width / 2, r.height / 2),
         inScope: scopeElements().some((root) => root.contains(el)),
         ad: isAd(el),
+        frame: el instanceof HTMLIFrameElement,
       }
     },
     blur: () => {

@@ -87,6 +87,8 @@ export interface Focused {
   inScope: boolean
   /** A demo ad's own control. */
   ad: boolean
+  /** A frame: focus is in the page inside it, which draws its own marks. */
+  frame: boolean
 }
 
 export interface Agent {
