@@ -411,6 +411,8 @@ function installAgent(config: { ad: string; controls: string }): void {
       const after = next ? paragraphs.get(next) : undefined
       if (!after || !(lines.seen || after.lines.seen)) continue
       const gap = after.lines.tops[0]! - lines.tops[lines.count - 1]!
+      // Side by side (two choices in a row), not one paragraph after another.
+      if (after.lines.tops[0]! < lines.tops[lines.count - 1]! + item.lineHeight / 2) continue
       spacings.push({
         key: `${item.key}-${after.item.key}`,
         label: `${item.label} → ${after.item.label}`,
