@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { enterMain, openMeterBookFromHome, settled, startApp } from './app_driver'
-import { heldFigures, judge, misses, type Mode } from './a11y/goals'
+import { SCREENS_HELD_TO_2X_LAYOUT, heldFigures, judge, misses, type Mode } from './a11y/goals'
 import { setPhoneFontSize, textGrowth } from './a11y/measure'
 import { walk } from './a11y/screens'
 
@@ -10,6 +10,8 @@ import { walk } from './a11y/screens'
 // (axe's rules, the focus mark); the screens of SCREENS_HELD_TO_2X_LAYOUT to the layout ones too.
 
 const MAIN_SCREENS = ['home', 'tools', 'gasBook', 'readingDialog', 'gasInsights', 'mine']
+/** The main screens and every screen held to the layout goals at 2×. */
+const SCREENS = [...new Set([...MAIN_SCREENS, ...SCREENS_HELD_TO_2X_LAYOUT])]
 const MODES: Mode[] = ['default', 'care']
 const FONTS = [1, 2]
 const modeName = (mode: Mode) => (mode === 'care' ? '长辈版' : 'default mode')
@@ -17,16 +19,30 @@ const modeName = (mode: Mode) => (mode === 'care' ? '长辈版' : 'default mode'
 for (const mode of MODES)
   for (const font of FONTS)
     test.describe(`${modeName(mode)} at 375 × 812, font size ${font}×`, () => {
-      for (const screen of MAIN_SCREENS) {
-        test(`${screen} meets the goals`, async ({ page, context }) => {
+      for (const screen of SCREENS) {
+        test(`${screen} meets the goals`, async ({ page, browser }) => {
           test.setTimeout(180_000)
           const [result] = await walk(page, { mode, font, screens: [screen] })
           expect(result?.screen).toBe(screen)
           const held = heldFigures(screen, font)
           if (font !== 1 && held.includes('zoom')) {
-            // Each text is set against the same text at the normal font size.
-            const [normal] = await walk(await context.newPage(), { mode, screens: [screen] })
-            result!.figures.zoom = textGrowth(result!.figures, normal!.figures)
+            // Each text is set against the same text at the normal font size, walked in a
+            // browser context of its own (a first start, with a store of its own).
+            const { baseURL, viewport, locale } = test.info().project.use
+            const other = await browser.newContext({
+              baseURL,
+              viewport,
+              locale,
+              deviceScaleFactor: 2,
+              isMobile: true,
+              hasTouch: true,
+            })
+            try {
+              const [normal] = await walk(await other.newPage(), { mode, screens: [screen] })
+              result!.figures.zoom = textGrowth(result!.figures, normal!.figures)
+            } finally {
+              await other.close()
+            }
           }
           const verdict = judge(result!.figures, result!.ads, mode)
           expect(misses(verdict, held), `${screen} in ${mode} mode`).toEqual([])

@@ -236,7 +236,12 @@ export function judge(figures: ScreenFigures, ads: string[], mode: Mode): Verdic
  * every text growing, targets that grow); every other screen is held at 2× to the mechanism
  * figures only. A screen joins this list once its own layout holds at the phone's largest font.
  */
-export const SCREENS_HELD_TO_2X_LAYOUT: readonly string[] = []
+export const SCREENS_HELD_TO_2X_LAYOUT: readonly string[] = [
+  'start',
+  'guide',
+  'chargeGuide',
+  'privacyPolicy',
+]
 
 /** The figures a screen is held to at the phone's font size `font`. */
 export function heldFigures(screen: string, font: number): readonly Figure[] {
