@@ -1,23 +1,151 @@
-import { expect, test } from '@playwright/test'
-import { judge, misses, type Mode } from './a11y/goals'
+import { expect, test, type Page } from '@playwright/test'
+import { enterMain, openMeterBookFromHome, settled, startApp } from './app_driver'
+import { SCREENS_HELD_TO_2X_LAYOUT, heldFigures, judge, misses, type Mode } from './a11y/goals'
+import { setPhoneFontSize, textGrowth } from './a11y/measure'
 import { walk } from './a11y/screens'
 
 // The main screens against the accessibility goals of each mode, measured as `npm run a11y`
 // measures them: a screen that slips below a goal fails here with the elements that miss it.
+// At the phone's font size 2× every screen is held to the goals that shared mechanisms decide
+// (axe's rules, the focus mark); the screens of SCREENS_HELD_TO_2X_LAYOUT to the layout ones too.
 
 const MAIN_SCREENS = ['home', 'tools', 'gasBook', 'readingDialog', 'gasInsights', 'mine']
+/** The main screens and every screen held to the layout goals at 2×. */
+const SCREENS = [...new Set([...MAIN_SCREENS, ...SCREENS_HELD_TO_2X_LAYOUT])]
 const MODES: Mode[] = ['default', 'care']
+const FONTS = [1, 2]
+const modeName = (mode: Mode) => (mode === 'care' ? '长辈版' : 'default mode')
 
-for (const mode of MODES) {
-  test.describe(`${mode === 'care' ? '长辈版' : 'default mode'} at 375 × 812`, () => {
-    for (const screen of MAIN_SCREENS) {
-      test(`${screen} meets the goals`, async ({ page }) => {
-        test.setTimeout(90_000)
-        const [result] = await walk(page, { mode, screens: [screen] })
-        expect(result?.screen).toBe(screen)
-        const verdict = judge(result!.figures, result!.ads, mode)
-        expect(misses(verdict), `${screen} in ${mode} mode`).toEqual([])
-      })
-    }
-  })
+for (const mode of MODES)
+  for (const font of FONTS)
+    test.describe(`${modeName(mode)} at 375 × 812, font size ${font}×`, () => {
+      for (const screen of SCREENS) {
+        test(`${screen} meets the goals`, async ({ page, browser }) => {
+          test.setTimeout(180_000)
+          const [result] = await walk(page, { mode, font, screens: [screen] })
+          expect(result?.screen).toBe(screen)
+          const held = heldFigures(screen, font)
+          if (font !== 1 && held.includes('zoom')) {
+            // Each text is set against the same text at the normal font size, walked in a
+            // browser context of its own (a first start, with a store of its own).
+            const { baseURL, viewport, locale } = test.info().project.use
+            const other = await browser.newContext({
+              baseURL,
+              viewport,
+              locale,
+              deviceScaleFactor: 2,
+              isMobile: true,
+              hasTouch: true,
+            })
+            try {
+              const [normal] = await walk(await other.newPage(), { mode, screens: [screen] })
+              result!.figures.zoom = textGrowth(result!.figures, normal!.figures)
+            } finally {
+              await other.close()
+            }
+          }
+          const verdict = judge(result!.figures, result!.ads, mode)
+          expect(misses(verdict, held), `${screen} in ${mode} mode`).toEqual([])
+        })
+      }
+    })
+
+test('the filing records pass axe’s target rule on the smallest phone', async ({ page }) => {
+  test.setTimeout(90_000)
+  await page.setViewportSize({ width: 360, height: 640 })
+  const [result] = await walk(page, { mode: 'default', screens: ['mine'] })
+  expect(result!.figures.axe).toEqual([])
+})
+
+/** The message toast on screen now. */
+const toast = (page: Page) => page.locator('.van-toast:visible')
+
+async function saveReading(page: Page, typed: string): Promise<void> {
+  await page.locator('[data-quarter="q1"] [data-month="1"]').getByRole('button').click()
+  const input = page.getByTestId('gas-dialog').locator('input')
+  await expect(input).toBeFocused()
+  await input.fill(typed)
+  await page.getByTestId('gas-dialog').getByRole('button', { name: '保存' }).click()
+  await expect(page.getByTestId('gas-dialog')).toHaveCount(0)
 }
+
+test.describe('messages for a screen reader', () => {
+  for (const [mode, store] of [
+    ['default', {}],
+    ['care', { care_mode: 'true' }],
+  ] as const)
+    for (const font of FONTS)
+      test(`"添加成功" is a polite status that Tab never reaches (${modeName(mode)}, font size ${font}×)`, async ({
+        page,
+      }) => {
+        if (font !== 1) await setPhoneFontSize(page, font)
+        await startApp(page, { date: '2026-02-10T09:00:00', store })
+        await enterMain(page, { expectSheet: true })
+        await openMeterBookFromHome(page)
+        await saveReading(page, '35.5')
+        await expect(toast(page)).toContainText('添加成功')
+        await expect(toast(page)).toHaveAttribute('role', 'status')
+        await expect(toast(page)).toHaveAttribute('aria-live', 'polite')
+        await expect(toast(page)).not.toHaveAttribute('tabindex')
+        await expect(page.getByRole('status')).toContainText('添加成功')
+        // The message leaves focus where it was, and Tab goes on among the page's controls.
+        await expect(toast(page)).not.toBeFocused()
+        for (let i = 0; i < 3; i++) {
+          await page.keyboard.press('Tab')
+          const onToast = await page.evaluate(
+            () => document.activeElement?.closest('.van-toast') !== null,
+          )
+          expect(onToast).toBe(false)
+        }
+      })
+})
+
+test('the consent sheet that holds focus on the first start shows no focus ring', async ({
+  page,
+}) => {
+  await startApp(page, { date: '2026-02-10T09:00:00' })
+  const sheet = page.getByTestId('privacy-dialog')
+  await sheet.waitFor()
+  await settled(page)
+  await expect(sheet).toBeFocused()
+  const drawn = await sheet.evaluate((el) => {
+    const s = getComputedStyle(el)
+    return { outline: s.outlineStyle, shadow: s.boxShadow }
+  })
+  expect(drawn).toEqual({ outline: 'none', shadow: 'none' })
+  // Its controls do show the mark when Tab reaches them.
+  await page.keyboard.press('Tab')
+  const ring = await page.evaluate(() => {
+    const s = getComputedStyle(document.activeElement!)
+    return { outline: s.outlineStyle, width: s.outlineWidth }
+  })
+  expect(ring).toEqual({ outline: 'solid', width: '2px' })
+})
+
+test('an interstitial is a modal dialog: the page under it inert, focus in it and back after', async ({
+  page,
+}) => {
+  await startApp(page, { date: '2026-02-10T09:00:00' })
+  await enterMain(page, { expectSheet: true })
+  const tab = page.getByTestId('tab-1')
+  await tab.focus()
+  await page.keyboard.press('Enter')
+  const card = page.getByTestId('demo-interstitial-ad')
+  await card.waitFor()
+  await expect(card).toHaveAttribute('role', 'dialog')
+  await expect(card).toHaveAttribute('aria-modal', 'true')
+  await expect(page.locator('#app')).toHaveAttribute('inert', '')
+  await expect(page.getByTestId('demo-interstitial-close')).toBeFocused()
+  // Tab never reaches the page under it.
+  for (let i = 0; i < 3; i++) {
+    await page.keyboard.press('Tab')
+    expect(
+      await page.evaluate(() => document.getElementById('app')!.contains(document.activeElement)),
+    ).toBe(false)
+  }
+  await page.getByTestId('demo-interstitial-close').focus()
+  await page.keyboard.press('Enter')
+  await expect(card).toHaveCount(0)
+  await expect(page.locator('#app')).not.toHaveAttribute('inert')
+  await expect(tab).toBeFocused()
+})

@@ -152,3 +152,128 @@ test('a tap on a field’s label counts for the field, one on another control in
   expect(field.height).toBe(44)
   expect(field.width).toBeLessThan(300 - 60)
 })
+
+test('axe holds small targets close together to the WCAG 2.2 rule', async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 640 })
+  // Two record lines drawn 17 px high with their middles 22 px apart, as the filing links were.
+  await page.setContent(`
+<!doctype html>
+<meta name="viewport" content="width=device-width">
+<style>
+  body { margin: 0; font: 14px/17px sans-serif; }
+  a { display: block; width: 200px; height: 17px; margin: 0 auto 5px; color: #595959; }
+</style>
+<main><a href="#a">京ICP备00000000号</a><a href="#b">京ICP备00000000号-1A</a></main>`)
+  expect((await measureScreen(page)).axe.map((f) => f.rule)).toContain('target-size')
+})
+
+test('a focus mark is what changes round a control when Tab reaches it', async ({ page }) => {
+  await page.setViewportSize({ width: 375, height: 812 })
+  await page.setContent(`
+<!doctype html>
+<meta name="viewport" content="width=device-width">
+<style>
+  body { margin: 0; font: 16px sans-serif; background: #fff; }
+  button { display: block; width: 120px; height: 44px; margin: 12px; border: 0; background: #eee; }
+  button:focus { outline: none; }
+  .ring:focus-visible { outline: 2px solid #1769e8; outline-offset: -4px; }
+  .pale:focus-visible { outline: 2px solid #ddd; outline-offset: -4px; }
+  .clip { overflow: hidden; width: 120px; margin: 12px; }
+  .clip button { margin: 0; }
+  .clip .outside:focus-visible { outline: 2px solid #1769e8; outline-offset: 2px; }
+</style>
+<button class="ring">有框</button>
+<button>无框</button>
+<button class="pale">淡框</button>
+<div class="clip"><button class="outside">被裁</button></div>
+<div tabindex="-1" id="holder">只管焦点</div>`)
+  await page.locator('#holder').focus()
+  const figures = await measureScreen(page)
+  const verdict = judge(figures, [], 'default')
+  expect(figures.focus.map((f) => f.label)).toEqual(
+    ['有框', '无框', '淡框', '被裁'].map((t) => expect.stringContaining(t)),
+  )
+  expect(verdict.focus).toMatchObject({ shown: '1/4', miss: true })
+  expect(verdict.focus.offenders).toEqual(
+    ['无框', '淡框', '被裁'].map((t) => expect.stringContaining(t)),
+  )
+})
+
+test('texts cut off, laid over another or broken are layout faults', async ({ page }) => {
+  await page.setViewportSize({ width: 375, height: 812 })
+  await page.setContent(`
+<!doctype html>
+<meta name="viewport" content="width=device-width">
+<style>
+  body { margin: 0; font: 16px/20px sans-serif; }
+  .cut { width: 60px; height: 20px; overflow: hidden; white-space: nowrap; }
+  .dots { width: 60px; overflow: hidden; white-space: nowrap; text-overflow: ellipsis; }
+  .stack { position: relative; height: 40px; }
+  .stack span { position: absolute; left: 0; top: 0; }
+  .narrow { width: 34px; }
+  .unit { width: 75px; }
+  .digits { width: 60px; overflow-wrap: anywhere; }
+  .list { height: 40px; overflow-y: auto; }
+  .list div { height: 40px; }
+</style>
+<div class="cut">一段放不下的长文字</div>
+<div class="dots">另一段放不下的文字</div>
+<div class="stack"><span>上面的字</span><span>下面的字</span></div>
+<div class="narrow">十一月份</div>
+<div class="unit">用气 12.5 m³</div>
+<div class="digits">编号 12345678</div>
+<div>放得下的字 95.25m³</div>
+<div class="list"><div>第一行</div><div>滚到下面的第二行</div></div>
+<table style="position: absolute; left: 0; top: 0; width: 1px; height: 1px; overflow: hidden; clip: rect(0 0 0 0)">
+  <tr><th>只给读屏的表</th></tr>
+</table>`)
+  const { layout } = await measureScreen(page, 1)
+  const of = (kind: string) =>
+    layout
+      .filter((f) => f.kind === kind)
+      .map((f) => f.label)
+      .sort()
+  expect(of('clipped')).toEqual([
+    expect.stringContaining('一段放不下'),
+    expect.stringContaining('另一段放不下'),
+  ])
+  expect(of('overlap')).toEqual([expect.stringMatching(/上面的字.* over .*下面的字/)])
+  expect(of('split')).toEqual([
+    expect.stringContaining('12345678'),
+    expect.stringContaining('十一月份'),
+    expect.stringContaining('12.5 m³'),
+  ])
+})
+
+test.describe('goals at the phone’s font size 2×', () => {
+  const base = {
+    texts: [],
+    controls: [],
+    inlineLinks: [],
+    paragraphs: [],
+    spacings: [],
+    axe: [],
+    focus: [],
+    positions: 1,
+  }
+  const zoom = [
+    { label: '跟着变大的字', normal: 14, zoomed: 28 },
+    { label: '长辈版的最小字', normal: 18, zoomed: 30 },
+    { label: '不变的字', normal: 14, zoomed: 14 },
+  ]
+  const layout = [{ kind: 'split' as const, key: 's1', label: '十一月份' }]
+  for (const [font, miss] of [
+    [1, false],
+    [2, true],
+  ] as const) {
+    test(`layout faults and texts that do not grow ${miss ? 'miss' : 'have no goal'} at ${font}×`, () => {
+      const verdict = judge({ ...base, font, layout, zoom: font === 1 ? [] : zoom }, [], 'care')
+      expect(verdict.layout.miss).toBe(miss)
+      expect(verdict.zoom.miss).toBe(miss)
+      if (miss) {
+        expect(verdict.zoom.offenders).toEqual([expect.stringContaining('不变的字')])
+        expect(verdict.layout.offenders).toEqual(['split: 十一月份'])
+      }
+    })
+  }
+})

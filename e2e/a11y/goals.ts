@@ -45,9 +45,24 @@ export const FIGURES = [
   'lineSpacing',
   'paragraphSpacing',
   'axe',
+  'focus',
+  'layout',
+  'zoom',
   'ads',
 ] as const
 export type Figure = (typeof FIGURES)[number]
+
+/**
+ * The figures that a shared mechanism decides rather than a screen's own layout (the toast layer,
+ * the focus mark, axe's rules): held on every screen at every font size.
+ */
+export const MECHANISM_FIGURES: readonly Figure[] = ['axe', 'focus']
+
+/**
+ * A text follows the phone's font size when it grows by at least half as much as the font size
+ * does (at 2×: to 1.5 × its normal size or more); one that stays at its normal size does not.
+ */
+export const FOLLOWS_FONT_SHARE = 0.5
 
 export interface Cell {
   /** What the table shows. */
@@ -151,6 +166,50 @@ export function judge(figures: ScreenFigures, ads: string[], mode: Mode): Verdic
     ),
   }
 
+  const unmarked = worstFirst(figures.focus, (f) => f.changed / f.needed).filter(
+    (f) => f.changed < f.needed,
+  )
+  const focus: Cell = {
+    shown:
+      figures.focus.length === 0
+        ? '—'
+        : `${figures.focus.length - unmarked.length}/${figures.focus.length}`,
+    miss: unmarked.length > 0,
+    offenders: unmarked.map(
+      (f) => `${Math.round(f.changed)} of ${Math.round(f.needed)} px² changed: ${f.label}`,
+    ),
+  }
+
+  // Layout at a larger font size: nothing cut off, over another text or broken.
+  const zoomedIn = figures.font > 1
+  const kinds = ['clipped', 'overlap', 'split'] as const
+  const layout: Cell = {
+    shown:
+      figures.layout.length === 0
+        ? '0'
+        : kinds
+            .map((k) => [k, figures.layout.filter((f) => f.kind === k).length] as const)
+            .filter(([, n]) => n > 0)
+            .map(([k, n]) => `${k}×${n}`)
+            .join(', '),
+    miss: zoomedIn && figures.layout.length > 0,
+    offenders: zoomedIn ? figures.layout.map((f) => `${f.kind}: ${f.label}`) : [],
+  }
+
+  const least = 1 + (figures.font - 1) * FOLLOWS_FONT_SHARE
+  const growth = worstFirst(
+    figures.zoom.map((z) => ({ ...z, ratio: z.zoomed / z.normal })),
+    (z) => z.ratio,
+  )
+  const stuck = growth.filter((z) => z.ratio < least - 1e-6)
+  const zoom: Cell = {
+    shown: growth[0] ? `${growth[0].ratio.toFixed(2)}×` : '—',
+    miss: zoomedIn && stuck.length > 0,
+    offenders: stuck.map(
+      (z) => `${z.ratio.toFixed(2)}× (${px(z.normal)} → ${px(z.zoomed)} px) ${z.label}`,
+    ),
+  }
+
   const adsCell: Cell = {
     shown: ads.length > 0 ? 'yes' : 'no',
     miss: !goals.adsAllowed && ads.length > 0,
@@ -165,13 +224,33 @@ export function judge(figures: ScreenFigures, ads: string[], mode: Mode): Verdic
     lineSpacing,
     paragraphSpacing,
     axe,
+    focus,
+    layout,
+    zoom,
     ads: adsCell,
   }
 }
 
-/** Every miss of a verdict as one line each: what a failing check prints. */
-export function misses(verdict: Verdict): string[] {
-  return FIGURES.flatMap((f) =>
+/**
+ * The screens held at 2× to every goal, the layout ones too (nothing clipped, overlapped or split,
+ * every text growing, targets that grow); every other screen is held at 2× to the mechanism
+ * figures only. A screen joins this list once its own layout holds at the phone's largest font.
+ */
+export const SCREENS_HELD_TO_2X_LAYOUT: readonly string[] = [
+  'start',
+  'guide',
+  'chargeGuide',
+  'privacyPolicy',
+]
+
+/** The figures a screen is held to at the phone's font size `font`. */
+export function heldFigures(screen: string, font: number): readonly Figure[] {
+  return font === 1 || SCREENS_HELD_TO_2X_LAYOUT.includes(screen) ? FIGURES : MECHANISM_FIGURES
+}
+
+/** Every miss of a verdict as one line each (of the figures given): what a failing check prints. */
+export function misses(verdict: Verdict, figures: readonly Figure[] = FIGURES): string[] {
+  return figures.flatMap((f) =>
     verdict[f].miss ? verdict[f].offenders.map((o) => `${f}: ${o}`) : [],
   )
 }

@@ -3,6 +3,7 @@ import {
   AD_SELECTOR,
   CONTROL_SELECTOR,
   type Agent,
+  type LayoutFault,
   type Scroller,
   type SeenControl,
   type SeenParagraph,
@@ -410,6 +411,8 @@ function installAgent(config: { ad: string; controls: string }): void {
       const after = next ? paragraphs.get(next) : undefined
       if (!after || !(lines.seen || after.lines.seen)) continue
       const gap = after.lines.tops[0]! - lines.tops[lines.count - 1]!
+      // Side by side (two choices in a row), not one paragraph after another.
+      if (after.lines.tops[0]! < lines.tops[lines.count - 1]! + item.lineHeight / 2) continue
       spacings.push({
         key: `${item.key}-${after.item.key}`,
         label: `${item.label} → ${after.item.label}`,
@@ -418,6 +421,147 @@ function installAgent(config: { ad: string; controls: string }): void {
     }
     const seen = [...paragraphs.values()].filter((p) => p.lines.seen).map((p) => p.item)
     return { paragraphs: seen, spacings }
+  }
+
+  /** The boxes between `el` and its nearest scroller that cut off what overflows them. */
+  const hidingBoxes = (el: Element): { box: Element; x: boolean; y: boolean }[] => {
+    const out: { box: Element; x: boolean; y: boolean }[] = []
+    for (let a: Element | null = el; a && a !== document.documentElement; a = a.parentElement) {
+      const s = style(a)
+      const scrolls = (v: string) => v === 'auto' || v === 'scroll'
+      if (scrolls(s.overflowX) || scrolls(s.overflowY)) break
+      const hides = (v: string) => v === 'hidden' || v === 'clip'
+      if (hides(s.overflowX) || hides(s.overflowY))
+        out.push({ box: a, x: hides(s.overflowX), y: hides(s.overflowY) })
+    }
+    return out
+  }
+  /** Unbroken pairs: a digit and what follows it (its unit, more digits), a sign and its digit. */
+  const PUNCTUATION = /[\s，。、；：,;:!?！？（）()《》「」“”"'‘’…—/·|～~]/
+  const mustJoin = (a: string, b: string) =>
+    (/\d/.test(a) && !PUNCTUATION.test(b)) || (/[¥$+\-−]/.test(a) && /\d/.test(b))
+  const lineMid = (node: Text, offset: number): number | null => {
+    const range = document.createRange()
+    range.setStart(node, offset)
+    range.setEnd(node, offset + 1)
+    const r = [...range.getClientRects()].find((x) => x.width > 0 && x.height > 0)
+    return r ? r.top + r.height / 2 : null
+  }
+  const fontSizeOf = (node: Text) => parseFloat(style(node.parentElement!).fontSize) || 16
+  const layoutFaults = (roots: Element[]): LayoutFault[] => {
+    const faults: LayoutFault[] = []
+    const inViewRect = (r: DOMRect) =>
+      r.bottom > 0 && r.right > 0 && r.top < window.innerHeight && r.left < window.innerWidth
+    const seen: { el: Element; root: Element; rects: DOMRect[] }[] = []
+    const blocks = new Map<Element, Text[]>()
+    /** The part of `r` that the boxes clipping `el` let through, if any. */
+    const through = (el: Element, r: DOMRect): DOMRect | null => {
+      let [l, t, rt, b] = [r.left, r.top, r.right, r.bottom]
+      for (const c of clips(el, true)) {
+        const box = c.getBoundingClientRect()
+        l = Math.max(l, box.left)
+        t = Math.max(t, box.top)
+        rt = Math.min(rt, box.right)
+        b = Math.min(b, box.bottom)
+      }
+      return rt - l > 0.5 && b - t > 0.5 ? new DOMRect(l, t, rt - l, b - t) : null
+    }
+    /** Text kept for a screen reader only: clipped away to nothing where it lies. */
+    const forReaderOnly = (el: Element): boolean => {
+      for (let a: Element | null = el; a; a = a.parentElement) {
+        const s = style(a)
+        if (s.clip !== 'auto' && (s.position === 'absolute' || s.position === 'fixed')) return true
+        if (/^inset\(50%/.test(s.clipPath)) return true
+      }
+      return false
+    }
+    for (const root of roots)
+      for (const node of textNodes(root)) {
+        const el = node.parentElement!
+        const rects = rectsOf(node).filter(inViewRect)
+        if (rects.length === 0 || forReaderOnly(el)) continue
+        // What shows of it: a text scrolled out of its list lies over nothing.
+        const shown = rects.map((r) => through(el, r)).filter((r): r is DOMRect => r !== null)
+        if (shown.length > 0) seen.push({ el, root, rects: shown })
+        const block = blockOf(el)
+        blocks.set(block, [...(blocks.get(block) ?? []), node])
+        // Cut off: a part of the text outside a box that hides it, or an ellipsis in its stead.
+        const s = style(el)
+        let cut = s.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1
+        for (const { box, x, y } of hidingBoxes(el)) {
+          const b = box.getBoundingClientRect()
+          for (const r of rects)
+            if (
+              (x && (r.left < b.left - 1 || r.right > b.right + 1)) ||
+              (y && (r.top < b.top - 1 || r.bottom > b.bottom + 1))
+            )
+              cut = true
+        }
+        if (cut) faults.push({ kind: 'clipped', key: `c${keyOf(el)}`, label: label(el) })
+      }
+    // A text over another of the same layer (a dialog lies over its page by design): boxes that
+    // share more than a quarter of the lower one's height.
+    for (let i = 0; i < seen.length; i++)
+      for (let j = i + 1; j < seen.length; j++) {
+        const a = seen[i]!
+        const b = seen[j]!
+        if (a.root !== b.root) continue
+        if (a.el === b.el || a.el.contains(b.el) || b.el.contains(a.el)) continue
+        const hit = a.rects.some((ra) =>
+          b.rects.some((rb) => {
+            const w = Math.min(ra.right, rb.right) - Math.max(ra.left, rb.left)
+            const h = Math.min(ra.bottom, rb.bottom) - Math.max(ra.top, rb.top)
+            return w > 2 && h > Math.min(ra.height, rb.height) / 4
+          }),
+        )
+        if (hit)
+          faults.push({
+            kind: 'overlap',
+            key: `o${keyOf(a.el)}-${keyOf(b.el)}`,
+            label: `${label(a.el)} over ${label(b.el)}`,
+          })
+      }
+    for (const [block, nodes] of blocks) {
+      // A short label alone in its block (a tab's name, "十一月份") is never broken.
+      const whole = squash(block.textContent ?? '')
+      const own = squash(nodes.map((n) => n.data).join(''))
+      if (
+        own === whole &&
+        whole.replace(/\s/g, '').length <= 6 &&
+        linesOf(block, nodes).count > 1
+      ) {
+        faults.push({ kind: 'split', key: `s${keyOf(block)}`, label: label(block) })
+        continue
+      }
+      // A number is never parted from its unit or its sign, nor broken itself.
+      const chars: { node: Text; offset: number; ch: string }[] = []
+      for (const node of nodes)
+        for (let k = 0; k < node.data.length; k++)
+          chars.push({ node, offset: k, ch: node.data[k]! })
+      for (let k = 0; k < chars.length - 1; k++) {
+        const a = chars[k]!
+        let n = k + 1
+        // "12.5 m³": one space between a number and its unit joins them too.
+        if (/\d/.test(a.ch) && chars[n]!.ch === ' ' && n + 1 < chars.length) n++
+        const b = chars[n]!
+        if (!mustJoin(a.ch, b.ch)) continue
+        const ya = lineMid(a.node, a.offset)
+        const yb = lineMid(b.node, b.offset)
+        if (ya === null || yb === null) continue
+        if (Math.abs(ya - yb) > fontSizeOf(a.node) / 2) {
+          faults.push({
+            kind: 'split',
+            key: `n${keyOf(block)}-${k}`,
+            label: `${label(block)} at "${chars
+              .slice(Math.max(0, k - 3), n + 3)
+              .map((c) => c.ch)
+              .join('')}"`,
+          })
+          break
+        }
+      }
+    }
+    return faults
   }
 
   const agent: Agent = {
@@ -470,6 +614,41 @@ function installAgent(config: { ad: string; controls: string }): void {
       if (!el) return -1
       el.scrollTo({ top, behavior: 'instant' })
       return el.scrollTop
+    },
+    layout: () => layoutFaults(scopeElements().filter((r) => !isAd(r))),
+    fontSizes: () => {
+      const out = new Map<number, { key: number; size: number; label: string }>()
+      for (const root of scopeElements().filter((r) => !isAd(r)))
+        for (const node of textNodes(root)) {
+          const el = node.parentElement!
+          const key = keyOf(el)
+          out.set(key, { key, size: parseFloat(style(el).fontSize), label: label(el) })
+        }
+      return [...out.values()]
+    },
+    focused: () => {
+      const el = document.activeElement
+      if (!el || el === document.body || el === document.documentElement) return null
+      const r = el.getBoundingClientRect()
+      return {
+        key: keyOf(el),
+        label: label(el),
+        box: box(r),
+        radius: Math.min(parseFloat(style(el).borderTopLeftRadius) || 0, r.width / 2, r.height / 2),
+        inScope: scopeElements().some((root) => root.contains(el)),
+        ad: isAd(el),
+        frame: el instanceof HTMLIFrameElement,
+      }
+    },
+    blur: () => {
+      const el = document.activeElement
+      if (el instanceof HTMLElement || el instanceof SVGElement) el.blur()
+    },
+    refocus: (key) => {
+      const el = byId.get(key)?.deref()
+      if (!(el instanceof HTMLElement || el instanceof SVGElement)) return false
+      el.focus({ preventScroll: true })
+      return document.activeElement === el
     },
     adsShown: () => {
       const roots = scopeElements()

@@ -67,12 +67,45 @@ export interface Scroller {
   clientHeight: number
 }
 
+/** A layout fault seen now: a text cut off, laid over another, or broken where it must not be. */
+export interface LayoutFault {
+  kind: 'clipped' | 'overlap' | 'split'
+  /** The same fault seen at another scroll position has the same key. */
+  key: string
+  label: string
+}
+
+/** What has focus now. */
+export interface Focused {
+  key: number
+  label: string
+  /** Its border box in the viewport, CSS px. */
+  box: Box
+  /** Its corner radius, CSS px (the top left one, within half its shorter side). */
+  radius: number
+  /** It lies on the top page or over it (not on a page below, not outside the app's layers). */
+  inScope: boolean
+  /** A demo ad's own control. */
+  ad: boolean
+  /** A frame: focus is in the page inside it, which draws its own marks. */
+  frame: boolean
+}
+
 export interface Agent {
   /** CSS selectors of what is on screen: the top page, what lies over it, the overlays. */
   scope(): string[]
   collect(): Snapshot
   scrollers(): Scroller[]
   scrollTo(key: number, top: number): number
+  /** Texts cut off by a box that hides what overflows, texts over texts, and broken labels. */
+  layout(): LayoutFault[]
+  /** The font size of every text of the screen, by element. */
+  fontSizes(): { key: number; size: number; label: string }[]
+  /** The element with focus; null when nothing but the document has it. */
+  focused(): Focused | null
+  /** Takes focus away from whatever has it, and gives it back to the element of `key`. */
+  blur(): void
+  refocus(key: number): boolean
   /** A demo ad, or a feed zone that holds something, on screen (or below the fold of the top page). */
   adsShown(): string[]
 }

@@ -1,9 +1,16 @@
 import AxeBuilder from '@axe-core/playwright'
-import type { Page } from '@playwright/test'
+import type { CDPSession, Page } from '@playwright/test'
 import sharp from 'sharp'
+import { focusMarks, type FocusFigure } from './focus_marks'
 import { hex, isLargeText, textContrast, type Rgb } from './colour'
 import { agent } from './in_page'
-import { AD_SELECTOR, type SeenControl, type SeenText, type Snapshot } from './in_page_types'
+import {
+  AD_SELECTOR,
+  type LayoutFault,
+  type SeenControl,
+  type SeenText,
+  type Snapshot,
+} from './in_page_types'
 
 export interface TextFigure {
   label: string
@@ -51,6 +58,13 @@ export interface AxeFinding {
   target: string
 }
 
+/** A text's size at the phone's font size walked with, against its size at the normal one. */
+export interface ZoomFigure {
+  label: string
+  normal: number
+  zoomed: number
+}
+
 export interface ScreenFigures {
   texts: TextFigure[]
   controls: ControlFigure[]
@@ -59,6 +73,17 @@ export interface ScreenFigures {
   paragraphs: ParagraphFigure[]
   spacings: SpacingFigure[]
   axe: AxeFinding[]
+  /** Each control Tab reaches, with the mark it shows when it has focus. */
+  focus: FocusFigure[]
+  /** Texts cut off, laid over another, or broken where they must not be, at any position. */
+  layout: LayoutFault[]
+  /** The phone's font size the screen was measured at (1 the normal size). */
+  font: number
+  /**
+   * At a font size above 1: each text's size at it and at the normal size, from a walk at the
+   * normal size (`textGrowth`); empty until then.
+   */
+  zoom: ZoomFigure[]
   /** Scroll positions measured at (the first is the screen as it came). */
   positions: number
 }
@@ -177,7 +202,8 @@ async function positions(page: Page): Promise<{ key: number; top: number }[]> {
  * at its best position (a control where it lies wholly in view, a text where its background reads
  * best), since the user can scroll it there.
  */
-export async function measureScreen(page: Page): Promise<ScreenFigures> {
+export async function measureScreen(page: Page, font = 1): Promise<ScreenFigures> {
+  const layout = new Map<string, LayoutFault>()
   const texts = new Map<number, TextFigure>()
   const controls = new Map<number, SeenControl>()
   const inlineLinks = new Map<number, string>()
@@ -185,6 +211,7 @@ export async function measureScreen(page: Page): Promise<ScreenFigures> {
   const spacings = new Map<string, SpacingFigure>()
 
   const take = async () => {
+    for (const fault of await agent(page, 'layout')) layout.set(fault.key, fault)
     const snap: Snapshot = await agent(page, 'collect')
     const shot = await backgroundShot(page)
     for (const t of snap.texts) {
@@ -231,15 +258,61 @@ export async function measureScreen(page: Page): Promise<ScreenFigures> {
     paragraphs: [...paragraphs.values()],
     spacings: [...spacings.values()],
     axe: await axeFindings(page),
+    focus: await focusMarks(page),
+    layout: [...layout.values()],
+    font,
+    zoom: [],
     positions: steps.length + 1,
   }
 }
 
-/** axe's default rules, colour contrast among them, over what is on screen; ads left out. */
+/** The browser's normal base font size, which the app reads as the phone's font size. */
+export const BASE_FONT_PX = 16
+
+/** One DevTools session a page: the font sizes it sets last as long as it is open. */
+const sessions = new WeakMap<Page, CDPSession>()
+
+/** Sets the phone's font size (the page's base font size) to `font` times the normal one. */
+export async function setPhoneFontSize(page: Page, font: number): Promise<void> {
+  let cdp = sessions.get(page)
+  if (!cdp) {
+    cdp = await page.context().newCDPSession(page)
+    sessions.set(page, cdp)
+  }
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: BASE_FONT_PX * font } })
+}
+
+/**
+ * Each text of a screen measured at a larger font size beside the same text (same page, element
+ * and words) measured at the normal size: its size at both. Where a label stands for several
+ * elements, the smallest at the larger size is set against the largest at the normal one.
+ */
+export function textGrowth(zoomed: ScreenFigures, normal: ScreenFigures): ZoomFigure[] {
+  const largest = new Map<string, number>()
+  for (const t of normal.texts)
+    largest.set(t.label, Math.max(largest.get(t.label) ?? 0, t.fontSize))
+  const smallest = new Map<string, number>()
+  for (const t of zoomed.texts)
+    smallest.set(t.label, Math.min(smallest.get(t.label) ?? Infinity, t.fontSize))
+  const out: ZoomFigure[] = []
+  for (const [label, size] of smallest) {
+    const before = largest.get(label)
+    if (before !== undefined) out.push({ label, normal: before, zoomed: size })
+  }
+  return out
+}
+
+/**
+ * The rules axe runs besides its defaults: colour contrast, and those of WCAG 2.2 AA (tagged
+ * wcag22aa), which axe leaves off unless asked: the size and spacing of targets.
+ */
+export const AXE_EXTRA_RULES = ['color-contrast', 'target-size'] as const
+
+/** axe's default rules and the WCAG 2.2 AA ones over what is on screen; ads left out. */
 export async function axeFindings(page: Page): Promise<AxeFinding[]> {
-  let builder = new AxeBuilder({ page })
-    .exclude(AD_SELECTOR)
-    .options({ rules: { 'color-contrast': { enabled: true } } })
+  let builder = new AxeBuilder({ page }).exclude(AD_SELECTOR).options({
+    rules: Object.fromEntries(AXE_EXTRA_RULES.map((rule) => [rule, { enabled: true }])),
+  })
   for (const selector of await agent(page, 'scope')) builder = builder.include(selector)
   const results = await builder.analyze()
   return results.violations

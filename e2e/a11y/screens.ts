@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { closeInterstitial, openRoute, settled, startApp } from '../app_driver'
 import type { Mode } from './goals'
-import { adsShown, measureScreen, type ScreenFigures } from './measure'
+import { adsShown, measureScreen, setPhoneFontSize, type ScreenFigures } from './measure'
 import { SEEDED_STORE, WALK_DATE } from './seed'
 
 /**
@@ -308,6 +308,8 @@ async function dismissAds(page: Page, seen: Set<string>, quietMs: number): Promi
 
 export interface WalkOptions {
   mode: Mode
+  /** The phone's font size as a factor of the normal one, 1 to 2; 1 when not given. */
+  font?: number
   /** The screens to measure; all when not given. */
   screens?: readonly string[]
   /** Each screen's figures once its children are walked too. */
@@ -328,6 +330,8 @@ export async function walk(page: Page, options: WalkOptions): Promise<ScreenResu
       needed.add(s.name)
 
   const store = { ...SEEDED_STORE, ...(options.mode === 'care' ? { care_mode: 'true' } : {}) }
+  const font = options.font ?? 1
+  if (font !== 1) await setPhoneFontSize(page, font)
   await startApp(page, { date: WALK_DATE, store })
 
   const results: ScreenResult[] = []
@@ -342,7 +346,7 @@ export async function walk(page: Page, options: WalkOptions): Promise<ScreenResu
       const result: ScreenResult = {
         screen: step.name,
         title: step.title,
-        figures: await measureScreen(page),
+        figures: await measureScreen(page, font),
         ads: [],
       }
       for (const ad of await adsShown(page)) seen.add(ad)

@@ -1,9 +1,10 @@
 /**
- * Walks every screen in the default mode and in 长辈版 at two phone sizes and prints one table of
- * the accessibility figures (text size, tap areas, contrast, spacing, axe, ads), writing it and
- * the raw figures to test-results/a11y/. Options: --strict (exit 1 on any miss),
- * --screens name,name, --mode care|default, --font 1..2 (the phone's font size) and
- * --shots DIR (a screenshot of each screen as it is measured).
+ * Walks every screen in the default mode and in 长辈版 at two phone sizes, with the phone's font
+ * size at 1× and at 2×, and prints one table of the accessibility figures (text size, tap areas,
+ * contrast, spacing, axe, focus marks, layout and text growth at 2×, ads), writing it and the raw
+ * figures to test-results/a11y/. Options: --strict (exit 1 on any miss), --screens name,name,
+ * --mode care|default, --font 1..2 (walk at that font size only) and --shots DIR (a screenshot
+ * of each screen as it is measured).
  */
 import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdirSync, writeFileSync } from 'node:fs'
@@ -11,13 +12,24 @@ import { createServer } from 'node:net'
 import { chromium, type Browser } from 'playwright'
 import { FIGURES, misses, type Mode } from '../../e2e/a11y/goals'
 import { DEMO_AD_TIMINGS, MEASURED_SIZES } from '../../e2e/phones'
-import { SCREEN_NAMES, walk } from '../../e2e/a11y/screens'
+import { textGrowth } from '../../e2e/a11y/measure'
+import { SCREEN_NAMES, walk, type ScreenResult } from '../../e2e/a11y/screens'
 // @ts-expect-error -- plain ES module shared with the npm scripts
 import { findChromium, INSTALL_HINT } from '../chromium_path.mjs'
 import { legend, rowOf, table, type Row } from './table'
 
 const MODES: Mode[] = ['default', 'care']
+/** The phone's font sizes walked by default: the normal one and the largest the app follows. */
+const FONTS = [1, 2]
 const OUT = 'test-results/a11y'
+
+/** One screen as walked, before it is judged. */
+interface Walked {
+  result: ScreenResult
+  mode: Mode
+  size: string
+  font: number
+}
 
 interface Args {
   strict: boolean
@@ -25,15 +37,12 @@ interface Args {
   modes: Mode[]
   /** Where each measured screen's screenshot goes; none taken when not given. */
   shots?: string
-  /** The phone's font size as a factor of the normal one (the page's base font size). */
-  font: number
+  /** The phone's font sizes as factors of the normal one (the page's base font size). */
+  fonts: number[]
 }
 
-/** The browser's normal base font size, which the app reads as the phone's font size. */
-const BASE_FONT_PX = 16
-
 function parseArgs(argv: string[]): Args {
-  const args: Args = { strict: false, modes: MODES, font: 1 }
+  const args: Args = { strict: false, modes: MODES, fonts: FONTS }
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i]!
     const value = () => {
@@ -55,11 +64,34 @@ function parseArgs(argv: string[]): Args {
       args.modes = [mode]
     } else if (arg.startsWith('--shots')) args.shots = value()
     else if (arg.startsWith('--font')) {
-      args.font = Number(value())
-      if (!(args.font >= 1 && args.font <= 2)) throw new Error('--font is a factor from 1 to 2')
+      const font = Number(value())
+      if (!(font >= 1 && font <= 2)) throw new Error('--font is a factor from 1 to 2')
+      args.fonts = [font]
     } else throw new Error(`unknown option ${arg}`)
   }
   return args
+}
+
+/** Runs `job` over `items`, at most `width` at a time, each result settled in the items' order. */
+async function inBatches<T, R>(
+  items: T[],
+  width: number,
+  job: (item: T) => Promise<R>,
+): Promise<PromiseSettledResult<R>[]> {
+  const out: PromiseSettledResult<R>[] = new Array(items.length)
+  let next = 0
+  const lane = async () => {
+    while (next < items.length) {
+      const i = next++
+      try {
+        out[i] = { status: 'fulfilled', value: await job(items[i]!) }
+      } catch (reason) {
+        out[i] = { status: 'rejected', reason }
+      }
+    }
+  }
+  await Promise.all(Array.from({ length: Math.min(width, items.length) }, lane))
+  return out
 }
 
 function freePort(): Promise<number> {
@@ -127,8 +159,9 @@ async function walkOne(
   url: string,
   mode: Mode,
   size: { width: number; height: number },
+  font: number,
   args: Args,
-): Promise<Row[]> {
+): Promise<Walked[]> {
   const context = await browser.newContext({
     baseURL: url,
     viewport: size,
@@ -139,23 +172,20 @@ async function walkOne(
   })
   const page = await context.newPage()
   page.setDefaultTimeout(30_000)
-  if (args.font !== 1) {
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Page.setFontSizes', { fontSizes: { standard: BASE_FONT_PX * args.font } })
-  }
   const shots = args.shots
   if (shots) mkdirSync(shots, { recursive: true })
-  const suffix = `${mode}_${size.width}x${size.height}${args.font === 1 ? '' : `_font${args.font}`}`
+  const suffix = `${mode}_${size.width}x${size.height}${font === 1 ? '' : `_font${font}`}`
   try {
     const results = await walk(page, {
       mode,
+      font,
       screens: args.screens,
       beforeMeasure: shots
         ? async (p, screen) =>
             void (await p.screenshot({ path: `${shots}/${screen}_${suffix}.png` }))
         : undefined,
     })
-    return results.map((r) => rowOf(r, mode, `${size.width}×${size.height}`))
+    return results.map((result) => ({ result, mode, size: `${size.width}×${size.height}`, font }))
   } finally {
     await context.close()
   }
@@ -183,28 +213,45 @@ async function main(): Promise<number> {
         '--disable-sync',
       ],
     })
-    const runs = args.modes.flatMap((mode) => MEASURED_SIZES.map((size) => ({ mode, size })))
-    const settledRuns = await Promise.allSettled(
-      runs.map(({ mode, size }) => walkOne(browser!, url, mode, size, args)),
+    const runs = args.modes.flatMap((mode) =>
+      args.fonts.flatMap((font) => MEASURED_SIZES.map((size) => ({ mode, size, font }))),
     )
-    const rows: Row[] = []
+    // Four walks at a time: more only slow each other down on a shared machine.
+    const settledRuns = await inBatches(runs, 4, ({ mode, size, font }) =>
+      walkOne(browser!, url, mode, size, font, args),
+    )
+    const walked: Walked[] = []
     const failures: string[] = []
     settledRuns.forEach((r, i) => {
-      if (r.status === 'fulfilled') rows.push(...r.value)
+      if (r.status === 'fulfilled') walked.push(...r.value)
       else
         failures.push(
-          `${runs[i]!.mode} ${runs[i]!.size.width}×${runs[i]!.size.height}: ${String(r.reason)}`,
+          `${runs[i]!.mode} ${runs[i]!.size.width}×${runs[i]!.size.height} at ${runs[i]!.font}×: ${String(r.reason)}`,
         )
     })
+    // At a larger font size each text is set against the same text of the walk at 1×.
+    for (const w of walked) {
+      if (w.font === 1) continue
+      const normal = walked.find(
+        (n) =>
+          n.font === 1 &&
+          n.mode === w.mode &&
+          n.size === w.size &&
+          n.result.screen === w.result.screen,
+      )
+      if (normal) w.result.figures.zoom = textGrowth(w.result.figures, normal.result.figures)
+    }
+    const rows: Row[] = walked.map((w) => rowOf(w.result, w.mode, w.size, w.font))
     const order = (row: Row) =>
-      SCREEN_NAMES.indexOf(row.result.screen) * 100 +
-      MODES.indexOf(row.mode) * 10 +
+      SCREEN_NAMES.indexOf(row.result.screen) * 1000 +
+      MODES.indexOf(row.mode) * 100 +
+      FONTS.indexOf(row.font) * 10 +
       MEASURED_SIZES.findIndex((s) => `${s.width}×${s.height}` === row.size)
     rows.sort((a, b) => order(a) - order(b))
 
     const seconds = Math.round((Date.now() - started) / 1000)
-    const font = args.font === 1 ? '' : ` with the phone's font size at ${args.font} ×`
-    const text = `${table(rows)}\n\n${legend()}\n\nWalked${font} in ${seconds} s.\n`
+    const fonts = args.fonts.map((f) => `${f}×`).join(' and ')
+    const text = `${table(rows)}\n\n${legend()}\n\nWalked with the phone's font size at ${fonts} in ${seconds} s.\n`
     process.stdout.write(text)
     for (const f of failures) process.stderr.write(`walk failed: ${f}\n`)
 
@@ -218,6 +265,7 @@ async function main(): Promise<number> {
           title: row.result.title,
           mode: row.mode,
           size: row.size,
+          font: row.font,
           ads: row.result.ads,
           cells: Object.fromEntries(
             FIGURES.map((f) => [

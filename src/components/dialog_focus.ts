@@ -34,6 +34,8 @@ export interface DialogFocusOptions {
 function hold(root: HTMLElement, options: DialogFocusOptions): Held {
   const before = document.activeElement
   if (!root.hasAttribute('tabindex')) root.tabIndex = -1
+  // Holding focus for its controls, the dialog itself shows no focus mark.
+  root.dataset.focusHolder = ''
   const first = () => {
     const chosen = options.initial?.()
     if (chosen && root.contains(chosen)) chosen.focus({ preventScroll: true })

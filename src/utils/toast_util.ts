@@ -33,11 +33,32 @@ function closeOnNextTouch(close: () => void): void {
   stopWaitingForTouch = stop
 }
 
+/**
+ * What a screen reader is told of a toast: a message is a polite status, an error an alert. The
+ * overlay would draw it as a focusable dialog, which a reader does not announce and Tab stops
+ * at; these attributes go onto the overlay's element in place of its own.
+ */
+type Announce = 'status' | 'alert'
+
+function announced(as: Announce): Record<string, unknown> {
+  return {
+    role: as,
+    // Read once the reader is done with what it is saying, errors included.
+    'aria-live': 'polite',
+    'aria-atomic': 'true',
+    // Never a Tab stop, and the overlay does not move focus onto it when it opens.
+    tabindex: undefined,
+  }
+}
+
 /** Shows a message toast, held until the next touch while `hold` is on. */
-function message(show: (k: ToastKit, duration: number | undefined) => unknown): void {
+function message(
+  as: Announce,
+  show: (k: ToastKit, duration: number | undefined, a11y: Record<string, unknown>) => unknown,
+): void {
   ToastUtil.loadingOff()
   withKit((k) => {
-    show(k, hold ? 0 : undefined)
+    show(k, hold ? 0 : undefined, announced(as))
     if (hold) closeOnNextTouch(() => k.closeToast())
   })
 }
@@ -140,32 +161,36 @@ export class ToastUtil {
   }
 
   static text(text: string): void {
-    message((k, duration) => k.showToast({ message: text, ...(duration === 0 && { duration }) }))
+    message('status', (k, duration, a11y) =>
+      k.showToast({ message: text, ...(duration === 0 && { duration }), ...a11y }),
+    )
   }
 
   /** A plain text toast in the lower part of the screen (the overlay's own default placement). */
   static bottomText(text: string): void {
-    message((k, duration) =>
-      k.showToast({ message: text, position: 'bottom', duration: duration ?? 2000 }),
+    message('status', (k, duration, a11y) =>
+      k.showToast({ message: text, position: 'bottom', duration: duration ?? 2000, ...a11y }),
     )
   }
 
   static success(text: string): void {
-    message((k, duration) =>
-      k.showSuccessToast({ message: text, ...(duration === 0 && { duration }) }),
+    message('status', (k, duration, a11y) =>
+      k.showSuccessToast({ message: text, ...(duration === 0 && { duration }), ...a11y }),
     )
   }
 
   static error(text: string): void {
-    message((k, duration) =>
-      k.showFailToast({ message: text, ...(duration === 0 && { duration }) }),
+    message('alert', (k, duration, a11y) =>
+      k.showFailToast({ message: text, ...(duration === 0 && { duration }), ...a11y }),
     )
   }
 
   /** A spinner that stays until `dismiss`; taps on the page are held while it shows. */
   static loading(message = ''): void {
     ToastUtil._loadingShown = true
-    withKit((k) => k.showLoadingToast({ message, duration: 0, forbidClick: true }))
+    withKit((k) =>
+      k.showLoadingToast({ message, duration: 0, forbidClick: true, ...announced('status') }),
+    )
   }
 
   static dismiss(): void {

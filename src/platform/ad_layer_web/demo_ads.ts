@@ -1,7 +1,8 @@
 /**
  * What the in-browser ad layer draws: a splash ad, an interstitial card and a feed ad. Each is
  * plainly a demo advertisement (a "广告" tag, an advertiser line and a call-to-action button),
- * never something that could pass for app content.
+ * never something that could pass for app content. Every text reads at 4.5 : 1 or better over
+ * what is behind it (3 : 1 for large text), the ad's parts included.
  */
 
 type Style = Record<string, string>
@@ -25,7 +26,7 @@ function adTag(doc: Document, style: Style = {}): HTMLElement {
       fontSize: '10px',
       lineHeight: '14px',
       color: '#ffffff',
-      background: 'rgba(0,0,0,0.35)',
+      background: 'rgba(0,0,0,0.45)',
       ...style,
     },
     '广告',
@@ -42,7 +43,7 @@ function ctaButton(doc: Document, text: string, style: Style = {}): HTMLElement 
       display: 'inline-block',
       padding: '8px 18px',
       borderRadius: '18px',
-      background: 'linear-gradient(90deg,#ff8a00,#ff3d00)',
+      background: 'linear-gradient(90deg,#c2410c,#9a3412)',
       color: '#fff',
       fontSize: '14px',
       fontWeight: '600',
@@ -87,7 +88,7 @@ export function drawSplashAd(doc: Document, onSkip: () => void): SplashAdView {
     flexDirection: 'column',
     alignItems: 'center',
     justifyContent: 'center',
-    background: 'linear-gradient(160deg,#ff6a00 0%,#ee0979 100%)',
+    background: 'linear-gradient(160deg,#c2410c 0%,#9d174d 100%)',
     color: '#fff',
     fontFamily: FONT,
   })
@@ -120,7 +121,7 @@ export function drawSplashAd(doc: Document, onSkip: () => void): SplashAdView {
     el(doc, 'div', { marginTop: '12px', fontSize: '18px' }, '节能换新季 · 下单立减 200 元'),
   )
   root.appendChild(
-    ctaButton(doc, '点击了解详情', { marginTop: '32px', background: '#fff', color: '#ee0979' }),
+    ctaButton(doc, '点击了解详情', { marginTop: '32px', background: '#fff', color: '#9d174d' }),
   )
   const footer = el(doc, 'div', {
     position: 'absolute',
@@ -153,6 +154,10 @@ export function drawInterstitialAd(doc: Document, onClose: () => void): HTMLElem
     fontFamily: FONT,
   })
   root.dataset.testid = 'demo-interstitial-ad'
+  // A modal dialog for a screen reader as well: what lies under it is made inert while it shows.
+  root.setAttribute('role', 'dialog')
+  root.setAttribute('aria-modal', 'true')
+  root.setAttribute('aria-label', '广告')
   const card = el(doc, 'div', {
     position: 'relative',
     width: '290px',
@@ -168,7 +173,7 @@ export function drawInterstitialAd(doc: Document, onClose: () => void): HTMLElem
     flexDirection: 'column',
     alignItems: 'center',
     justifyContent: 'center',
-    background: 'linear-gradient(135deg,#00c6ff,#0072ff)',
+    background: 'linear-gradient(135deg,#0b5ed7,#083b9c)',
     color: '#fff',
   })
   picture.appendChild(el(doc, 'div', { fontSize: '26px', fontWeight: '800' }, '净水器 0 元试用'))
@@ -189,7 +194,7 @@ export function drawInterstitialAd(doc: Document, onClose: () => void): HTMLElem
       width: '26px',
       height: '26px',
       borderRadius: '13px',
-      background: 'rgba(0,0,0,0.45)',
+      background: 'rgba(0,0,0,0.55)',
       color: '#fff',
       fontSize: '16px',
       lineHeight: '26px',
@@ -227,7 +232,7 @@ export function drawFeedAd(doc: Document, onClose: () => void): HTMLElement {
         height: '32px',
         flex: 'none',
         borderRadius: '16px',
-        background: 'linear-gradient(135deg,#ff8a00,#ff3d00)',
+        background: 'linear-gradient(135deg,#c2410c,#9a3412)',
         color: '#fff',
         fontSize: '16px',
         fontWeight: '700',
@@ -241,9 +246,10 @@ export function drawFeedAd(doc: Document, onClose: () => void): HTMLElement {
   who.appendChild(
     el(doc, 'div', { fontSize: '14px', fontWeight: '600', color: '#333' }, '暖家厨电旗舰店'),
   )
-  who.appendChild(el(doc, 'div', { fontSize: '11px', color: '#999' }, '演示广告 · 赞助内容'))
+  who.appendChild(el(doc, 'div', { fontSize: '11px', color: '#666' }, '演示广告 · 赞助内容'))
   head.appendChild(who)
-  head.appendChild(adTag(doc, { color: '#ff5a00', background: 'transparent' }))
+  // Orange as on the other ads, dark enough to read on the pale card (5 : 1).
+  head.appendChild(adTag(doc, { color: '#c2410c', background: 'transparent' }))
   const close = closeControl(
     doc,
     'demo-feed-close',
@@ -252,7 +258,7 @@ export function drawFeedAd(doc: Document, onClose: () => void): HTMLElement {
       width: '24px',
       height: '24px',
       background: 'transparent',
-      color: '#999',
+      color: '#666',
       fontSize: '18px',
       lineHeight: '24px',
     },
@@ -275,7 +281,7 @@ export function drawFeedAd(doc: Document, onClose: () => void): HTMLElement {
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: '8px',
-    background: 'linear-gradient(135deg,#ffb347,#ff5f6d)',
+    background: 'linear-gradient(135deg,#b45309,#9f1239)',
     color: '#fff',
     fontSize: '24px',
     fontWeight: '800',
@@ -288,7 +294,7 @@ export function drawFeedAd(doc: Document, onClose: () => void): HTMLElement {
     alignItems: 'center',
     justifyContent: 'space-between',
   })
-  foot.appendChild(el(doc, 'span', { fontSize: '12px', color: '#999' }, '已有 1.2 万人预约'))
+  foot.appendChild(el(doc, 'span', { fontSize: '12px', color: '#666' }, '已有 1.2 万人预约'))
   foot.appendChild(ctaButton(doc, '立即查看', { padding: '6px 16px', fontSize: '13px' }))
   root.appendChild(foot)
   return root

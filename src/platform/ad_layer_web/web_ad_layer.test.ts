@@ -205,3 +205,47 @@ describe('WebAdLayer', () => {
     expect(newer).toEqual(['privacy'])
   })
 })
+
+describe('WebAdLayer interstitial as a modal dialog', () => {
+  async function show(adUUID: string) {
+    const reply = call('showInterstitialAd', { adUUID })
+    await vi.advanceTimersByTimeAsync(100)
+    await reply
+    return [...document.querySelectorAll<HTMLElement>('[data-testid="demo-interstitial-ad"]')].at(
+      -1,
+    )!
+  }
+
+  it('holds the page under it inert with focus inside, and gives both back when it closes', async () => {
+    const app = document.createElement('div')
+    const opener = document.createElement('button')
+    app.appendChild(opener)
+    // A layer the app itself keeps inert stays inert after the ad.
+    const asleep = document.createElement('div')
+    asleep.setAttribute('inert', '')
+    document.body.append(app, asleep)
+    opener.focus()
+
+    const first = await show('int-1')
+    expect(first.getAttribute('role')).toBe('dialog')
+    expect(first.getAttribute('aria-modal')).toBe('true')
+    expect(first.getAttribute('aria-label')).toBe('广告')
+    expect(app.hasAttribute('inert')).toBe(true)
+    expect(document.activeElement).toBe(
+      first.querySelector('[data-testid="demo-interstitial-close"]'),
+    )
+
+    // A second card over the first: the first is under it now, and inert too.
+    const second = await show('int-2')
+    expect(first.hasAttribute('inert')).toBe(true)
+    expect(second.contains(document.activeElement)).toBe(true)
+    expect(layer.takeBackPress()).toBe(true)
+    expect(app.hasAttribute('inert')).toBe(true)
+    expect(first.hasAttribute('inert')).toBe(false)
+
+    first.querySelector<HTMLElement>('[data-testid="demo-interstitial-close"]')!.click()
+    expect(app.hasAttribute('inert')).toBe(false)
+    expect(asleep.hasAttribute('inert')).toBe(true)
+    expect(document.activeElement).toBe(opener)
+  })
+})

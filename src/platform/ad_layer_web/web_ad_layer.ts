@@ -46,6 +46,41 @@ function isMap(value: unknown): value is Record<string, StandardValue> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
+/** How many modal ads hold each element inert; an element is freed when none holds it any more. */
+const inertBy = new WeakMap<Element, number>()
+
+/**
+ * Makes everything beside `modal` in the document's body inert (the app, an ad shown before it)
+ * and moves focus to its first control. The function returned undoes it: what was inert before
+ * stays so, and focus goes back where it was if it has not moved on meanwhile.
+ */
+function blockUnder(modal: HTMLElement): () => void {
+  const doc = modal.ownerDocument
+  const before = doc.activeElement
+  const held: Element[] = []
+  for (const el of doc.body.children) {
+    if (el === modal) continue
+    const count = inertBy.get(el) ?? 0
+    // Inert by someone else's doing: left to them.
+    if (count === 0 && el.hasAttribute('inert')) continue
+    inertBy.set(el, count + 1)
+    el.setAttribute('inert', '')
+    held.push(el)
+  }
+  modal.querySelector<HTMLElement>('button')?.focus({ preventScroll: true })
+  return () => {
+    for (const el of held) {
+      const count = (inertBy.get(el) ?? 1) - 1
+      inertBy.set(el, count)
+      if (count === 0) el.removeAttribute('inert')
+    }
+    const active = doc.activeElement
+    const lost = !active || active === doc.body || !active.isConnected
+    if (lost && before instanceof HTMLElement && before.isConnected)
+      before.focus({ preventScroll: true })
+  }
+}
+
 /**
  * The in-browser stand-in for the native ad layer: it speaks the ad channels' protocol, drives
  * the start-up work flow, remembers the user's consent across reloads and draws demo ads.
@@ -220,11 +255,13 @@ export class WebAdLayer implements NativeSide {
           if (!card.isConnected) return
           this._interstitials = this._interstitials.filter((c) => c !== close)
           card.remove()
+          unblock()
           this._adEvent('interstitialType', 'onClose', adUUID)
         }
         const card = drawInterstitialAd(doc, close)
         this._interstitials.push(close)
         doc.body.appendChild(card)
+        const unblock = blockUnder(card)
         this._adEvent('interstitialType', 'onShow', adUUID)
         resolve(true)
       }, this._timings.interstitialLoadMs)
