@@ -1,5 +1,5 @@
 import { ImageFormat, ImageUtils } from './image_utils'
-import { logger } from './logger'
+import { logger } from '@/base/leveled_log'
 
 const TOAST_CLASS = 'zv-toast'
 
