@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { numberRuns, describe, expect, it } from 'vitest'
 import type { ReadingBlock } from '@/gen/asset_texts.gen'
-import { groupReading } from './guide_text'
+import { groupReading, numberRuns } from './guide_text'
 
 const pot: ReadingBlock = { kind: 'picture', picture: 'assets/images/guide/ill_pot.png', size: 46 }
 const url = (name: string) => expect.stringContaining(`assets/images/guide/ill_${name}.png`)
@@ -61,5 +61,29 @@ describe('groupReading', () => {
     ],
   ])('puts %s', (_what, blocks, groups) => {
     expect(groupReading(blocks)).toEqual(groups)
+  })
+})
+
+describe('numberRuns', () => {
+  const wholes = (text: string) =>
+    numberRuns(text)
+      .filter((run) => run.whole)
+      .map((run) => run.text)
+
+  it.each([
+    ['本期用气 18 m³，请核对', ['18 m³']],
+    ['现行标准是 GB 5749-2022', ['5749-2022']],
+    ['自2023年4月1日起实施', ['2023年', '4月', '1日']],
+    ['约 0.24度；-3℃ 以下', ['0.24度', '-3℃']],
+    ['每度 ¥0.5，共 1.5kWh', ['¥0.5', '1.5kWh']],
+    ['没有数字的一行', []],
+  ])('keeps the numbers of "%s" whole: %j', (text, expected) => {
+    expect(wholes(text)).toEqual(expected)
+    // Nothing is lost or moved: the runs put together are the text.
+    expect(
+      numberRuns(text)
+        .map((run) => run.text)
+        .join(''),
+    ).toBe(text)
   })
 })

@@ -56,3 +56,27 @@ export function groupReading(blocks: readonly ReadingBlock[]): GuideTextGroup[] 
   }
   return groups
 }
+
+/** What may end a line after a number: a space, a Chinese or ASCII mark, a bracket or a dash. */
+const BREAKABLE = '\\s，。、；：,;:!?！？（）()《》「」“”"\'‘’…—/·|～~'
+/**
+ * A number with what it holds together: its sign, its digits with their points and dashes
+ * ("5749-2022"), and the word right after it, one space between them or none ("18 m³", "4月").
+ */
+const NUMBER_RUN = new RegExp(
+  `[¥$+\\-−]?\\d(?:[\\d.\\-−–]*\\d)?(?: ?(?:m³|kWh|[^${BREAKABLE}\\d]))?`,
+  'g',
+)
+
+/** A text cut into the runs that must stay on one line (`whole`) and the text between them. */
+export function numberRuns(text: string): { text: string; whole: boolean }[] {
+  const out: { text: string; whole: boolean }[] = []
+  let at = 0
+  for (const match of text.matchAll(NUMBER_RUN)) {
+    if (match.index > at) out.push({ text: text.slice(at, match.index), whole: false })
+    out.push({ text: match[0], whole: true })
+    at = match.index + match[0].length
+  }
+  if (at < text.length) out.push({ text: text.slice(at), whole: false })
+  return out
+}
