@@ -56,6 +56,11 @@ async function pixels(page: Page, clip: Clip): Promise<{ data: Buffer; scale: nu
 export async function focusMarks(page: Page): Promise<FocusFigure[]> {
   const scrolled = await agent(page, 'scrollers')
   const viewport = page.viewportSize() ?? { width: 375, height: 812 }
+  // An ad is the ad layer's view, not ours, and every figure leaves ads out: it is hidden while
+  // the marks are photographed, so a card lying over a reading region's edge hides no ring.
+  const hideAds = await page.addStyleTag({
+    content: '[data-testid="demo-feed-ad"] { visibility: hidden !important; }',
+  })
   const out = new Map<number, FocusFigure>()
   await agent(page, 'blur')
   for (let i = 0; i < MAX_STOPS; i++) {
@@ -94,6 +99,7 @@ export async function focusMarks(page: Page): Promise<FocusFigure[]> {
     out.set(focused.key, { label: focused.label, changed: count / on.scale ** 2, needed })
   }
   await agent(page, 'blur')
+  await hideAds.evaluate((tag) => (tag as Element).remove())
   for (const s of scrolled) await agent(page, 'scrollTo', s.key, s.scrollTop)
   return [...out.values()]
 }
