@@ -66,7 +66,7 @@ describe('HomePage', () => {
     expect(numbers()).toContain('20问')
     await setCareMode(true)
     await nextTick()
-    expect(wrapper.get('.care-guide-title .unbroken-number').exists()).toBe(true)
+    expect(wrapper.find('.care-guide-title .unbroken-number').exists()).toBe(true)
     expect(numbers()).toContain('20问')
   })
 
