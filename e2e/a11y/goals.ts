@@ -241,6 +241,7 @@ export const SCREENS_HELD_TO_2X_LAYOUT: readonly string[] = [
   'guide',
   'chargeGuide',
   'privacyPolicy',
+  'home',
 ]
 
 /** The figures a screen is held to at the phone's font size `font`. */

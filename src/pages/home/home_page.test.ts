@@ -3,7 +3,7 @@ import { defineComponent, h, nextTick } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { CARE_MODE_KEY, CARE_OFFER_KEY, careMode, setCareMode } from '@/common/care_mode'
 import { DocumentConfigs } from '@/common/document_configs'
-import { navigator } from '@/framework'
+import { navigator, setTextPreferences } from '@/framework'
 import { memoryBackend } from '@/testing/memory_backend'
 import { installScriptedNative } from '@/testing/scripted_native'
 import { SpUtil } from '@/base/sp_util'
@@ -29,6 +29,7 @@ beforeEach(async () => {
 })
 
 afterEach(async () => {
+  setTextPreferences({ zoom: 1 })
   if (careMode.value) await setCareMode(false)
   vi.restoreAllMocks()
 })
@@ -44,6 +45,31 @@ function mountHome() {
 }
 
 describe('HomePage', () => {
+  it.each([
+    // phone font size, whether a guide title is held to two lines
+    [1, true],
+    [1.5, false],
+    [2, false],
+  ])('at a font size of %d× clamps the guide titles: %s', async (zoom, clamped) => {
+    setTextPreferences({ zoom })
+    const { wrapper } = mountHome()
+    await wrapper.get('[data-testid="guide-type-gas"]').trigger('click')
+    const titles = wrapper.findAll('.home-guide-title')
+    expect(titles.length).toBeGreaterThan(0)
+    for (const title of titles) expect(title.classes('clamped')).toBe(clamped)
+  })
+
+  it('keeps a number in a guide title beside the word after it, in both layouts', async () => {
+    const { wrapper } = mountHome()
+    const numbers = () => wrapper.findAll('.unbroken-number').map((n) => n.text())
+    await wrapper.get('[data-testid="guide-type-gas"]').trigger('click')
+    expect(numbers()).toContain('20问')
+    await setCareMode(true)
+    await nextTick()
+    expect(wrapper.find('.care-guide-title .unbroken-number').exists()).toBe(true)
+    expect(numbers()).toContain('20问')
+  })
+
   it('starts on water; a category tap shows its four guides, a second tap changes nothing', async () => {
     const { wrapper, titles, selected } = mountHome()
     expect(selected()).toEqual(['水:true', '电:false', '燃气:false'])
