@@ -242,6 +242,9 @@ export const SCREENS_HELD_TO_2X_LAYOUT: readonly string[] = [
   'chargeGuide',
   'privacyPolicy',
   'home',
+  'gasInsights',
+  'planSheet',
+  'insightsHelp',
 ]
 
 /** The figures a screen is held to at the phone's font size `font`. */

@@ -4,10 +4,12 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { setCareMode } from '@/common/care_mode'
 import { memoryBackend } from '@/testing/memory_backend'
 import { SpUtil } from '@/base/sp_util'
+import { setTextPreferences } from '@/framework'
 import BottomSheetFrame from './bottom_sheet_frame.vue'
 
 type FrameProps = {
   busy?: boolean
+  stickyHead?: boolean
   actions?: boolean
   confirmAt?: 'head' | 'end'
   tone?: 'blue' | 'red'
@@ -37,6 +39,7 @@ const texts = (view: Awaited<ReturnType<typeof frame>>, selector: string) =>
 describe('BottomSheetFrame', () => {
   afterEach(async () => {
     await setCareMode(false)
+    setTextPreferences({ zoom: 1 })
     document.body.innerHTML = ''
   })
 
@@ -53,6 +56,25 @@ describe('BottomSheetFrame', () => {
     expect(texts(view, '.sheet-frame > button, .sheet-frame-end button')).toEqual(end)
     expect(view.get('.sheet-frame-title').text()).toBe('导入备份')
   })
+
+  // In 长辈版 at an enlarged font the head is tall and holds the title alone: sticking, it would
+  // lie over the controls scrolled under it.
+  it.each<[boolean, number, boolean, boolean]>([
+    [false, 1, true, true],
+    [false, 2, true, true],
+    [true, 1, true, true],
+    [true, 1.5, true, false],
+    [true, 2, true, false],
+    [false, 1, false, false],
+  ])(
+    'in 长辈版 %s at font %s× with stickyHead %s, the head sticks: %s',
+    async (care, zoom, stickyHead, sticks) => {
+      setTextPreferences({ zoom })
+      const view = await frame(care, { stickyHead })
+      expect(view.get('.sheet-frame-head').classes('sticky')).toBe(sticks)
+      view.unmount()
+    },
+  )
 
   it('is a modal dialog named by its title that holds the focus and hears Escape as 取消', async () => {
     const view = await frame(false)

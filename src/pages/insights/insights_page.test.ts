@@ -322,8 +322,16 @@ describe('InsightsHelpDialog', () => {
     )
     expect(wrapper.get('[data-testid="help-flag"]').text()).toContain(margin)
     expect(wrapper.get('[data-testid="help-cycle"]').text().includes('按月阶梯时')).toBe(monthly)
-    // Every amount with its unit on one line.
-    expect(wrapper.get('[data-testid="help-flag"]').find('.amount-text').text()).toBe('1.5倍')
+    // Every number on one line with the word right after it ("1.5倍", "0时"), not only units.
+    const whole = (id: string) =>
+      wrapper
+        .get(`[data-testid="${id}"]`)
+        .findAll('.unbroken-number')
+        .map((run) => run.text())
+    expect(whole('help-flag')).toEqual(
+      expect.arrayContaining(['1.5倍', '0时', margin.replace('至少多用 ', '')]),
+    )
+    expect(whole('help-cycle')).toContain('12个')
     wrapper.unmount()
   })
 })
