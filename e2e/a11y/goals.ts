@@ -241,6 +241,8 @@ export const SCREENS_HELD_TO_2X_LAYOUT: readonly string[] = [
   'guide',
   'chargeGuide',
   'privacyPolicy',
+  'electricityPrice',
+  'waterPrice',
 ]
 
 /** The figures a screen is held to at the phone's font size `font`. */
