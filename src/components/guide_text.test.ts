@@ -1,4 +1,4 @@
-import { numberRuns, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { ReadingBlock } from '@/gen/asset_texts.gen'
 import { groupReading, numberRuns } from './guide_text'
 
