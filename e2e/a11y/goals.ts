@@ -243,6 +243,7 @@ export const SCREENS_HELD_TO_2X_LAYOUT: readonly string[] = [
   'privacyPolicy',
   'electricityPrice',
   'waterPrice',
+  'about',
 ]
 
 /** The figures a screen is held to at the phone's font size `font`. */
