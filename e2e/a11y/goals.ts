@@ -245,6 +245,9 @@ export const SCREENS_HELD_TO_2X_LAYOUT: readonly string[] = [
   'gasInsights',
   'planSheet',
   'insightsHelp',
+  'electricityPrice',
+  'waterPrice',
+  'about',
 ]
 
 /** The figures a screen is held to at the phone's font size `font`. */

@@ -33,6 +33,16 @@ export class RecordItem {
     return `${this.label ?? ''}${this.value ?? ''}`
   }
 
+  /**
+   * The text in the pieces it may wrap between: a record number from its first digit on stays
+   * one piece, apart from the office's prefix before it ("沪ICP备" | "2025031742号-3").
+   */
+  get valueParts(): string[] {
+    const value = this.value ?? ''
+    const number = value.search(/\d/)
+    return number > 0 ? [value.slice(0, number), value.slice(number)] : [value]
+  }
+
   equals(other: unknown): boolean {
     return (
       other instanceof RecordItem &&

@@ -94,6 +94,15 @@ describe('extra-info answers', () => {
 })
 
 describe('RecordItem', () => {
+  it.each([
+    ['沪ICP备2025031742号-3', ['沪ICP备', '2025031742号-3']],
+    ['2025031742号', ['2025031742号']],
+    ['APP备案', ['APP备案']],
+    [null, ['']],
+  ])('wraps %s only between the pieces %j', (value, parts) => {
+    expect(new RecordItem('icp', null, value, null).valueParts).toEqual(parts)
+  })
+
   it('compares all four fields', () => {
     const a = RecordItem.fromJson(ICP)
     expect(
