@@ -113,12 +113,13 @@ async function expectReachable(page: Page, target: Locator): Promise<void> {
       return box.bottom - bar.top
     })
     .toBeLessThanOrEqual(0.5)
-  const hit = await target.evaluate((el) => {
-    const r = el.getBoundingClientRect()
-    const at = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
-    return at !== null && el.contains(at)
-  })
-  expect(hit).toBe(true)
+  const hit = () =>
+    target.evaluate((el) => {
+      const r = el.getBoundingClientRect()
+      const at = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+      return at !== null && el.contains(at)
+    })
+  await expect.poll(hit).toBe(true)
 }
 
 const CASES = PHONE_SIZES.flatMap((size) =>

@@ -245,8 +245,6 @@ export const SCREENS_HELD_TO_2X_LAYOUT: readonly string[] = [
   'gasInsights',
   'planSheet',
   'insightsHelp',
-  'electricityPrice',
-  'waterPrice',
   'about',
 ]
 

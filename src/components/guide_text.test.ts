@@ -76,6 +76,7 @@ describe('numberRuns', () => {
     ['自2023年4月1日起实施', ['2023年', '4月', '1日']],
     ['约 0.24度；-3℃ 以下', ['0.24度', '-3℃']],
     ['每度 ¥0.5，共 1.5kWh', ['¥0.5', '1.5kWh']],
+    ['近12个月的读数，单价 2.61元/m³', ['12个月', '2.61元/m³']],
     ['没有数字的一行', []],
   ])('keeps the numbers of "%s" whole: %j', (text, expected) => {
     expect(wholes(text)).toEqual(expected)

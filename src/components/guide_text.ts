@@ -61,10 +61,10 @@ export function groupReading(blocks: readonly ReadingBlock[]): GuideTextGroup[] 
 const BREAKABLE = '\\s，。、；：,;:!?！？（）()《》「」“”"\'‘’…—/·|～~'
 /**
  * A number with what it holds together: its sign, its digits with their points and dashes
- * ("5749-2022"), and the word right after it, one space between them or none ("18 m³", "4月").
+ * ("5749-2022"), and the unit or word right after it, one space between them or none ("18 m³", "4月", "12个月").
  */
 const NUMBER_RUN = new RegExp(
-  `[¥$+\\-−]?\\d(?:[\\d.\\-−–]*\\d)?(?: ?(?:m³|kWh|[^${BREAKABLE}\\d]))?`,
+  `[¥$+\\-−]?\\d(?:[\\d.\\-−–]*\\d)?(?: ?(?:个月|元/m³|元/度|m³|kWh|小时|分钟|[^${BREAKABLE}\\d]))?`,
   'g',
 )
 

@@ -1,12 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { electricityPriceTable } from './electricity_price_logic'
-import {
-  electricityRowCells,
-  keepsWhole,
-  priceLines,
-  rowBackground,
-  waterRowCells,
-} from './price_row'
+import { electricityRowCells, priceLines, rowBackground, waterRowCells } from './price_row'
 import { TableItem } from './table_item'
 import { waterPriceTable } from './water_price_logic'
 
@@ -114,18 +108,5 @@ describe('rowBackground', () => {
     [37, 0x1ae99000, 0xfff9f9f9],
   ])('row %i with header %s is %s', (index, header, expected) => {
     expect(rowBackground(index, header)).toBe(expected)
-  })
-})
-
-describe('keepsWhole', () => {
-  it.each([
-    ['北京经开区', true],
-    ['非居民用水', true],
-    ['（元/m³）', true],
-    ['尖峰1.0081；', true],
-    ['高峰0.90057；', true],
-    ['赤峰通辽呼伦贝尔兴安盟0.435', false],
-  ])('%s stays on one line: %s', (line, whole) => {
-    expect(keepsWhole(line)).toBe(whole)
   })
 })

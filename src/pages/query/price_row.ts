@@ -44,17 +44,6 @@ export function waterRowCells(item: TableItem, index: number): PriceCell[] {
   ]
 }
 
-/** The longest line that still reads as one word: a short name, a heading or one price. */
-const WHOLE_LINE_LENGTH = 10
-
-/**
- * Whether a line stays on one line whatever the font size: a region, heading, unit or a period
- * with its price never parts; only a line too long to be one word wraps.
- */
-export function keepsWhole(line: string): boolean {
-  return [...line].length <= WHOLE_LINE_LENGTH
-}
-
 /** Header tint per page, and the striping of the data rows. */
 export function rowBackground(index: number, headerBackground: number): number {
   if (index === 0) return headerBackground
