@@ -331,7 +331,7 @@ describe('InsightsHelpDialog', () => {
     expect(whole('help-flag')).toEqual(
       expect.arrayContaining(['1.5倍', '0时', margin.replace('至少多用 ', '')]),
     )
-    expect(whole('help-cycle')).toContain('12个')
+    expect(whole('help-cycle')).toContain('12个月')
     wrapper.unmount()
   })
 })
