@@ -104,22 +104,22 @@ async function expectTabBar(page: Page, care: boolean): Promise<void> {
 
 /** Scrolled into view, the control is not covered by the tab bar: a tap on it lands on it. */
 async function expectReachable(page: Page, target: Locator): Promise<void> {
-  // Scrolled again until it holds: a feed ad or a late layout may still move the page once.
+  // Scrolled into view, above the bar and hit by a tap, all at once: a feed ad that loads late
+  // moves the page after a first scroll, so the whole check is repeated until it holds.
   await expect
     .poll(async () => {
       await target.evaluate((el) => el.scrollIntoView({ block: 'end' }))
       const box = await boxOf(target)
       const bar = await boxOf(page.locator('.main-tab-bar'))
-      return box.bottom - bar.top
+      if (box.bottom > bar.top + 0.5) return 'under the tab bar'
+      const hit = await target.evaluate((el) => {
+        const r = el.getBoundingClientRect()
+        const at = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+        return at !== null && el.contains(at)
+      })
+      return hit ? 'reachable' : 'covered'
     })
-    .toBeLessThanOrEqual(0.5)
-  const hit = () =>
-    target.evaluate((el) => {
-      const r = el.getBoundingClientRect()
-      const at = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
-      return at !== null && el.contains(at)
-    })
-  await expect.poll(hit).toBe(true)
+    .toBe('reachable')
 }
 
 const CASES = PHONE_SIZES.flatMap((size) =>
