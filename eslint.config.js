@@ -75,6 +75,7 @@ const HOUSEHOLD = {
   insights: ['readings', 'plans'],
   backup: ['readings', 'books', 'plans', 'dials', 'store'],
   reminder: ['store'],
+  family: ['readings', 'books', 'plans', 'dials', 'store'],
 }
 // The observables the pages watch are still the framework's in these files alone.
 const HOUSEHOLD_RX_FILES = [
