@@ -105,3 +105,8 @@ export interface FamilyEngine {
 export function monthKeyText(key: MonthKey): string {
   return `${key.utility}:${key.year}-${String(key.month).padStart(2, '0')}`
 }
+
+/** The key a utility's price plan takes in the choices of a join: "plan:gas" ('mine' keeps this phone's). */
+export function planChoiceKey(utility: Utility): string {
+  return `plan:${utility}`
+}
