@@ -182,7 +182,10 @@ export class FamilyReplica {
     const texts = await readStoredTexts(store)
     const stored = storedValues(texts, now)
 
-    let doc = this._doc
+    // A working copy: the library retires a document once it has been changed, and a refused
+    // write must leave the committed one usable for the next try.
+    let doc = this._am.clone(this._doc)
+    const headsBefore = this._am.getHeads(this._doc).join(',')
     let lastSeq = this._record.lastSeq
     const inbox = [...this._inbox].sort((a, b) => a.seq - b.seq)
     for (const item of inbox) {
@@ -231,7 +234,9 @@ export class FamilyReplica {
     }
     const changes: KeyChange[] = [...(step.extra ?? []), ...storeChanges]
     const nextDocText =
-      doc === this._doc && docText !== '' ? docText : encodeDocRecord(this._am.save(doc))
+      this._am.getHeads(doc).join(',') === headsBefore && docText !== ''
+        ? docText
+        : encodeDocRecord(this._am.save(doc))
     if (nextDocText !== docText)
       changes.push(await this._keptAside(DOC_KEY, docText), { key: DOC_KEY, text: nextDocText })
     const nextSyncText = encodeSyncRecord(record)

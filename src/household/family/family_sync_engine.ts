@@ -462,11 +462,16 @@ export class FamilySyncEngine implements FamilyEngine {
       case 'changes':
         this._takeChanges(connection, joined, message.items, message.head)
         break
-      case 'ack':
+      case 'ack': {
         joined.replica.acked(message.changeId)
         this._head = Math.max(this._head, message.seq)
+        const held = joined.replica.heldSeq
+        // The change is this phone's own: it takes its place without being applied again.
+        if (message.seq === held + 1) joined.replica.receive([{ seq: message.seq }])
+        else if (message.seq > held + 1) this._pull(connection, held)
         void this._kick()
         break
+      }
       case 'members':
         this._takeMembers(joined, message.members, null)
         break
