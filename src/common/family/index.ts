@@ -1,0 +1,1 @@
+export { familyEngine, syncServiceUrl } from './app_family_engine'
