@@ -34,16 +34,19 @@ describe('the content security policy', () => {
         VITE_BUSINESS_API_BASE_URL: 'https://api.example.com/',
         VITE_EXTRA_INFO_API_BASE_URL: 'https://extra.example.com',
         VITE_PUBLISHER_WEB_HOST: 'https://www.example.com',
+        VITE_SYNC_BASE_URL: 'https://sync.example.com/sync',
       }),
     )
-    expect(d['connect-src']).toBe("'self' https://api.example.com https://extra.example.com")
+    expect(d['connect-src']).toBe(
+      "'self' https://api.example.com https://extra.example.com https://sync.example.com",
+    )
     expect(d['frame-src']).toBe('https://www.example.com')
   })
 
   it('keeps scripts to the app itself and shuts plugins and base changes off', () => {
     const d = directives(contentSecurityPolicy({}))
     expect(d['default-src']).toBe("'self'")
-    expect(d['script-src']).toBe("'self'")
+    expect(d['script-src']).toBe("'self' 'wasm-unsafe-eval'")
     expect(d['style-src']).toBe("'self'")
     expect(d['object-src']).toBe("'none'")
     expect(d['base-uri']).toBe("'none'")

@@ -31,17 +31,20 @@ function unique(sources: string[]): string {
  * script, no injected <style>); inline style attributes are allowed because Vue's static
  * template chunks set them through innerHTML (styles set through the CSS object model are never
  * blocked). Images may also be data: and blob: addresses (generated pictures, gallery saves).
- * Network requests go only to the configured APIs, frames only to the publisher's pages.
+ * Network requests go only to the configured APIs and the sync service, frames only to the publisher's pages.
  */
 export function contentSecurityPolicy(env: BuildEnv): string {
   const api = [
     sourceOf(env.VITE_BUSINESS_API_BASE_URL, 'VITE_BUSINESS_API_BASE_URL'),
     sourceOf(env.VITE_EXTRA_INFO_API_BASE_URL, 'VITE_EXTRA_INFO_API_BASE_URL'),
+    // The family sync service (its WebSocket matches the same origin's wss: address).
+    sourceOf(env.VITE_SYNC_BASE_URL, 'VITE_SYNC_BASE_URL'),
   ]
   const publisher = sourceOf(env.VITE_PUBLISHER_WEB_HOST, 'VITE_PUBLISHER_WEB_HOST')
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    // WebAssembly may be compiled (the family merge library), which allows no eval of scripts.
+    "script-src 'self' 'wasm-unsafe-eval'",
     "style-src 'self'",
     "style-src-attr 'unsafe-inline'",
     "img-src 'self' data: blob:",

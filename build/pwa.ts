@@ -39,7 +39,15 @@ export function pwaPlugin() {
       // The first visit is served by the worker at once; an update still waits for the tap.
       clientsClaim: true,
       skipWaiting: false,
-      runtimeCaching: [],
+      // The family merge library is too large to precache for every phone: a phone in a family
+      // keeps it after its first load, so the books still merge offline.
+      runtimeCaching: [
+        {
+          urlPattern: /\/assets\/(automerge_wasm_bg_base64|slim)-[^/]+\.js$/,
+          handler: 'CacheFirst',
+          options: { cacheName: 'family-merge', expiration: { maxEntries: 4 } },
+        },
+      ],
     },
   })
 }

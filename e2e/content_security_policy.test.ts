@@ -41,7 +41,7 @@ test('the built app carries a strict policy and starts under it without a violat
     .exec(html)?.[1]
     ?.replaceAll('&#39;', "'")
   expect(policy).toContain("script-src 'self'")
-  expect(policy).not.toContain('unsafe-eval')
+  expect(policy).not.toContain("'unsafe-eval'")
   expect(policy).toContain("object-src 'none'")
   expect(html).not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>/)
 
