@@ -2,12 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { LocalStore } from '@/base/local_store'
 import { GasListRecords, encodeUsageBook, parseUsageBook } from '@/household/books'
 import { GasListModel, type Utility } from '@/household/readings'
+import { SharedOrigin } from '@/testing/shared_origin'
 import { SyncRelay } from '@/testing/sync_relay'
 import { FakeSecureKey, memoryBackend, type MemoryPreferences } from '@/testing/memory_backend'
 import { monthKeyText, planChoiceKey, type FamilyState, type JoinChoice } from './family_engine'
 import { SealError, open } from './family_keys'
 import { openFamilyKeys, parseMembership } from './family_records'
-import { FamilySyncEngine } from './family_sync_engine'
+import { FamilySyncEngine, type FamilyEngineOptions, type NetworkWatch } from './family_sync_engine'
 
 const SERVICE = 'http://relay.test/dev-backend/sync'
 const GAS_PLAN =
@@ -38,9 +39,14 @@ function encode(utility: Utility, list: GasListModel[]): string {
   return utility === 'gas' ? new GasListRecords(list).encode() : encodeUsageBook(list)
 }
 
-async function phone(name: string, initial: Record<string, string> = {}): Promise<Phone> {
+async function phone(
+  name: string,
+  initial: Record<string, string> = {},
+  opened?: { store: LocalStore; preferences: MemoryPreferences },
+  more: Partial<FamilyEngineOptions> = {},
+): Promise<Phone> {
   const backend = memoryBackend(initial)
-  const store = await LocalStore.open(backend)
+  const store = opened?.store ?? (await LocalStore.open(backend))
   const saves = new Set<() => void>()
   const clock = { offsetMs: 0 }
   const engine = new FamilySyncEngine({
@@ -54,12 +60,13 @@ async function phone(name: string, initial: Record<string, string> = {}): Promis
       saves.add(listener)
       return () => saves.delete(listener)
     },
+    ...more,
   })
   await engine.start()
   const key = (utility: Utility) => `${utility}_records`
   return {
     name,
-    preferences: backend.preferences,
+    preferences: opened?.preferences ?? backend.preferences,
     store,
     engine,
     clock,
@@ -451,5 +458,121 @@ describe('what the sync service sees', () => {
       'gasList',
     ])
       expect(seen).not.toContain(secret)
+  })
+})
+
+describe('faults on the way', () => {
+  it('skip a truncated or forged frame and go on syncing', async () => {
+    const [mum, gran] = await family('妈妈', '奶奶')
+    const socket = relay.sockets.filter((s) => s.phone === '奶奶' && !s.closed).at(-1)!
+    const familyId = [...relay.families.keys()][0]
+    const forged = `v1.1.${'A'.repeat(32)}.${'B'.repeat(40)}`
+    socket.deliver('{"t":"changes","items":[{"seq":')
+    socket.deliver('not json at all')
+    socket.deliver({
+      t: 'changes',
+      items: [{ seq: 99, deviceId: 'x', changeId: 'x', data: forged }],
+      head: 99,
+    })
+    await settle()
+    // The forged change at a later place made the phone ask again from what it holds.
+    expect(relay.log.frames.filter((f) => f.includes('"t":"pull"')).length).toBeGreaterThan(2)
+    await mum.save('gas', 2026, 4, 7)
+    await settle()
+    expect(gran.reading('gas', 2026, 4)).toBe(7)
+    expect(relay.changesOf(familyId).every((c) => c.data !== forged)).toBe(true)
+  })
+
+  it('compact the history as a snapshot a new phone starts from', async () => {
+    const mum = await phone('妈妈', {}, undefined, { snapshotEvery: 5 })
+    await mum.engine.create('我的家', '妈妈的手机')
+    await settle()
+    for (let m = 1; m <= 8; m++) {
+      await mum.save('gas', 2025, m, m)
+      await settle()
+    }
+    const family = [...relay.families.values()][0]
+    expect(family.snapshot?.upTo).toBeGreaterThanOrEqual(5)
+    expect(family.snapshot?.data.startsWith('v1.1.')).toBe(true)
+    const gran = await phone('奶奶')
+    const preview = await gran.engine.previewJoin(
+      (await mum.engine.createInvite()).code,
+      '奶奶的手机',
+    )
+    expect(preview.onlyFamily).toBe(8)
+    await gran.engine.confirmJoin(preview, new Map())
+    await settle()
+    expect(gran.reading('gas', 2025, 8)).toBe(8)
+    expect(
+      relay.log.frames.some((f) => f.startsWith('{"t":"snapshot"') && f.includes('"upTo"')),
+    ).toBe(true)
+  })
+
+  it('say offline when the phone loses its network, and sync as soon as it is back', async () => {
+    let online = true
+    const listeners = new Set<(online: boolean) => void>()
+    const network: NetworkWatch = {
+      online: () => online,
+      onChange: (listener) => {
+        listeners.add(listener)
+        return () => listeners.delete(listener)
+      },
+    }
+    const [mum] = await family('妈妈')
+    const gran = await phone('奶奶', {}, undefined, { network })
+    await gran.engine.confirmJoin(
+      await gran.engine.previewJoin((await mum.engine.createInvite()).code, '奶奶的手机'),
+      new Map(),
+    )
+    await settle()
+    online = false
+    relay.setOnline('奶奶', false)
+    listeners.forEach((l) => l(false))
+    await gran.save('water', 2026, 1, 2)
+    await settle()
+    expect(gran.state()).toMatchObject({ sync: { kind: 'offline' } })
+    online = true
+    relay.setOnline('奶奶', true)
+    listeners.forEach((l) => l(true))
+    // No waiting for the backoff: back online means now.
+    await settle()
+    expect(mum.reading('water', 2026, 1)).toBe(2)
+    expect(gran.state()).toMatchObject({ sync: { kind: 'synced' } })
+  })
+
+  it('keep two windows of one phone in one family in step, each change stored once', async () => {
+    const origin = new SharedOrigin()
+    const first = origin.window()
+    const second = origin.window()
+    const open = async (w: typeof first) => ({
+      store: await w.openStore(),
+      preferences: w.backend.preferences as unknown as MemoryPreferences,
+    })
+    const [mum] = await family('妈妈')
+    const one = await phone('奶奶', {}, await open(first))
+    await one.engine.confirmJoin(
+      await one.engine.previewJoin((await mum.engine.createInvite()).code, '奶奶的手机'),
+      new Map(),
+    )
+    await settle()
+    origin.deliver()
+    const two = await phone('奶奶', {}, await open(second))
+    await settle()
+    expect(two.state()).toMatchObject({ status: 'joined', familyName: '我的家' })
+    await two.save('gas', 2026, 5, 15)
+    await settle()
+    origin.deliver()
+    await settle()
+    await mum.save('gas', 2026, 6, 16)
+    await settle()
+    origin.deliver()
+    await settle()
+    for (const p of [mum, one, two]) {
+      expect([p.reading('gas', 2026, 5), p.reading('gas', 2026, 6)]).toEqual([15, 16])
+    }
+    expect(mum.engine.monthConflict({ utility: 'gas', year: 2026, month: 5 })).toBeNull()
+    const familyId = [...relay.families.keys()][0]
+    const ids = relay.changesOf(familyId).map((c) => c.changeId)
+    expect(new Set(ids).size).toBe(ids.length)
   })
 })

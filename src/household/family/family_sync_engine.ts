@@ -514,7 +514,9 @@ export class FamilySyncEngine implements FamilyEngine {
     head: number,
   ): void {
     if (!Array.isArray(items)) return
-    if (Number.isSafeInteger(head)) this._head = Math.max(this._head, head)
+    // A frame of changes answers (or follows) the last pull: a gap after it is asked about again.
+    this._pullAsked = -1
+    if (Number.isSafeInteger(head)) this._head = head
     const taken: Incoming[] = []
     let held = joined.replica.heldSeq
     for (const item of [...items].sort((a, b) => a.seq - b.seq)) {
