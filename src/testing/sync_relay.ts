@@ -81,10 +81,13 @@ class RelaySocket implements SyncSocket {
     queueMicrotask(() => this._relay.frame(this, data))
   }
 
+  /** As a WebSocket does, frames sent before the close still reach the server. */
   close(): void {
-    if (this.closed) return
-    this.closed = true
-    queueMicrotask(() => this.onclose?.({}))
+    queueMicrotask(() => {
+      if (this.closed) return
+      this.closed = true
+      this.onclose?.({})
+    })
   }
 
   deliver(message: ServerMessage | string): void {

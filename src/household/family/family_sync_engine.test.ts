@@ -352,6 +352,18 @@ describe('joining', () => {
     }
   })
 
+  it('makes one family of a double tap on 创建家庭', async () => {
+    const mum = await phone('妈妈')
+    const taps = [
+      mum.engine.create('我的家', '妈妈的手机'),
+      mum.engine.create('我的家', '妈妈的手机'),
+    ]
+    await Promise.all(taps)
+    await settle()
+    expect(relay.families.size).toBe(1)
+    await expect(mum.engine.create('我的家', '妈妈的手机')).rejects.toThrow('本机已在一个家庭中')
+  })
+
   it('stops when the books changed after the preview', async () => {
     const [mum] = await family('妈妈')
     await mum.save('gas', 2026, 1, 12.5)
@@ -395,6 +407,57 @@ describe('joining', () => {
     await expect((await phone('爸爸')).engine.previewJoin(code, '爸爸的手机')).rejects.toThrow(
       '邀请码已被使用，请让家人重新邀请',
     )
+  })
+})
+
+describe('leaving', () => {
+  it('keeps the books as they are and stops hearing the family', async () => {
+    const [mum, gran] = await family('妈妈', '奶奶')
+    await mum.save('gas', 2026, 1, 12.5)
+    await settle()
+    await gran.engine.leave()
+    await settle()
+    expect(gran.state()).toEqual({ status: 'none' })
+    expect(gran.reading('gas', 2026, 1)).toBe(12.5)
+    expect([...gran.preferences.data.keys()].filter((k) => k.startsWith('family_'))).toEqual([
+      'family_device',
+    ])
+    const members = [...relay.families.values()][0].members
+    expect(members).toHaveLength(1)
+    await mum.save('gas', 2026, 2, 3)
+    await settle()
+    expect(gran.reading('gas', 2026, 2)).toBeUndefined()
+    expect(mum.state()).toMatchObject({ members: [{ name: '妈妈的手机' }] })
+  })
+
+  it('gives up a previewed join without touching the store', async () => {
+    const [mum] = await family('妈妈')
+    await mum.save('gas', 2026, 1, 12.5)
+    await settle()
+    const gran = await phone('奶奶', { gas_records: '{"gasList":[]}' })
+    const preview = await gran.engine.previewJoin(
+      (await mum.engine.createInvite()).code,
+      '奶奶的手机',
+    )
+    await gran.engine.cancelJoin(preview)
+    await settle()
+    expect(Object.fromEntries(gran.preferences.data)).toEqual({
+      gas_records: '{"gasList":[]}',
+      family_device: expect.any(String),
+    })
+    expect([...relay.families.values()][0].members).toHaveLength(1)
+    await expect(gran.engine.confirmJoin(preview, new Map())).rejects.toThrow('这次加入已失效')
+  })
+
+  it('keeps the secret keys only as the secure-key service sealed them', async () => {
+    const [, gran] = await family('妈妈', '奶奶')
+    const device = JSON.parse(gran.store.getString('family_device')) as Record<string, string>
+    const membership = JSON.parse(gran.store.getString('family_membership')) as Record<
+      string,
+      string
+    >
+    expect(device.secret.startsWith('sealed:')).toBe(true)
+    expect(membership.keys.startsWith('sealed:')).toBe(true)
   })
 })
 

@@ -59,6 +59,7 @@ import {
   type FamilyDoc,
   type MonthEntry,
 } from './merge_doc'
+import { SHARED_KEYS } from './store_mirror'
 import { SyncConnection, type SocketFactory } from './sync_connection'
 import {
   INVITE_HOURS,
@@ -169,6 +170,7 @@ export class FamilySyncEngine implements FamilyEngine {
   private _stops: (() => void)[] = []
   private _started: Promise<void> | null = null
   private _closed = false
+  private readonly _running = new Map<string, Promise<unknown>>()
 
   constructor(private readonly _options: FamilyEngineOptions) {
     this._store = _options.store ?? appStore
@@ -255,7 +257,17 @@ export class FamilySyncEngine implements FamilyEngine {
       }
       return
     }
-    if (this._joined) this._kick()
+    if (this._joined && (SHARED_KEYS.includes(key) || key === DOC_KEY || key === SYNC_STATE_KEY))
+      this._kick()
+  }
+
+  /** One run of an action at a time: a second tap while it runs gets the same outcome. */
+  private _once<T>(name: string, run: () => Promise<T>): Promise<T> {
+    const running = this._running.get(name) as Promise<T> | undefined
+    if (running) return running
+    const started = run().finally(() => this._running.delete(name))
+    this._running.set(name, started)
+    return started
   }
 
   // ---- state ----
@@ -712,7 +724,11 @@ export class FamilySyncEngine implements FamilyEngine {
 
   // ---- the interface ----
 
-  async create(familyName: string, deviceName: string): Promise<void> {
+  create(familyName: string, deviceName: string): Promise<void> {
+    return this._once('enter', () => this._create(familyName, deviceName))
+  }
+
+  private async _create(familyName: string, deviceName: string): Promise<void> {
     await this.start()
     if (this._joined) throw new Error(MESSAGES.alreadyIn)
     const name = cleanName(familyName)
@@ -843,7 +859,11 @@ export class FamilySyncEngine implements FamilyEngine {
     }
   }
 
-  async previewJoin(code: string, deviceName: string): Promise<JoinPreview> {
+  previewJoin(code: string, deviceName: string): Promise<JoinPreview> {
+    return this._once('enter', () => this._previewJoin(code, deviceName))
+  }
+
+  private async _previewJoin(code: string, deviceName: string): Promise<JoinPreview> {
     await this.start()
     if (this._joined) throw new Error(MESSAGES.alreadyIn)
     const invite = parseInviteCode(code)
@@ -970,7 +990,14 @@ export class FamilySyncEngine implements FamilyEngine {
     })
   }
 
-  async confirmJoin(preview: JoinPreview, choices: ReadonlyMap<string, JoinChoice>): Promise<void> {
+  confirmJoin(preview: JoinPreview, choices: ReadonlyMap<string, JoinChoice>): Promise<void> {
+    return this._once('enter', () => this._confirmJoin(preview, choices))
+  }
+
+  private async _confirmJoin(
+    preview: JoinPreview,
+    choices: ReadonlyMap<string, JoinChoice>,
+  ): Promise<void> {
     const pending = this._pending
     if (!pending || pending.preview !== preview) throw new Error(MESSAGES.previewGone)
     if (this._joined) throw new Error(MESSAGES.alreadyIn)
@@ -1050,7 +1077,11 @@ export class FamilySyncEngine implements FamilyEngine {
     this._publish()
   }
 
-  async remove(deviceId: string): Promise<void> {
+  remove(deviceId: string): Promise<void> {
+    return this._once(`remove:${deviceId}`, () => this._remove(deviceId))
+  }
+
+  private async _remove(deviceId: string): Promise<void> {
     const joined = this._requireJoined()
     if (!joined.membership.creator) throw new Error(MESSAGES.onlyCreator)
     const others = joined.membership.members.filter((m) => m.deviceId !== deviceId)
