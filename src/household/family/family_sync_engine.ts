@@ -24,8 +24,6 @@ import {
   open,
   openEnvelope,
   openInviteEnvelope,
-  openText,
-  sealText,
   seal,
   toBase64Url,
   type DeviceKeys,
@@ -46,6 +44,9 @@ import {
   type MembershipRecord,
   type SecretSealer,
 } from './family_records'
+import { cardName, cardSays, membersOf, sealCard } from './family_cards'
+import { fetchFamily, leaveClaimed, type Claimed } from './family_fetch'
+import { ANSWER_MS, CLAIM_MESSAGES, MESSAGES, cleanName } from './family_messages'
 import { FamilyReplica, type Incoming, type ReconcileStep } from './family_replica'
 import { BAD_INVITE_CODE, inviteQrText, newInviteCode, parseInviteCode } from './invite_code'
 import { Watch } from './watch'
@@ -100,41 +101,9 @@ export interface FamilyEngineOptions {
   snapshotEvery?: number
 }
 
-export const MESSAGES = {
-  saveFailed: '保存失败',
-  offlineAction: '网络不可用，请连接网络后再试',
-  noAnswer: '家庭服务没有回应，请稍后再试',
-  alreadyIn: '本机已在一个家庭中',
-  notIn: '本机不在家庭中',
-  onlyCreator: '只有创建家庭的成员可以移出家人',
-  notRemovable: '这位成员已不在家庭中',
-  chooseEvery: '请为每个不同的月份选择保留哪一份',
-  changedSincePreview: '本机的记录在预览后有变动，请重新加入',
-  previewGone: '这次加入已失效，请重新输入邀请码',
-  nameNeeded: '请填写名称',
-  unreadableKeys: '本机的家庭密钥无法读取，请退出家庭后重新加入',
-} as const
-
-const CLAIM_MESSAGES: Record<string, string> = {
-  'invite-unknown': '邀请码不存在，请核对后重新输入',
-  'invite-wrong': '邀请码不正确，请核对后重新输入',
-  'invite-locked': '这个邀请码已因多次输错而失效，请让家人重新邀请',
-  'invite-expired': '邀请码已过期，请让家人重新邀请',
-  'invite-used': '邀请码已被使用，请让家人重新邀请',
-  'rate-limited': '尝试次数过多，请稍后再试',
-}
-
-const MAX_NAME = 40
-const ANSWER_MS = 15_000
 const RETRY_MS = 5_000
 const MAX_BACKOFF_MS = 60_000
 const PING_MS = 25_000
-
-function cleanName(name: string): string {
-  const trimmed = name.trim().slice(0, MAX_NAME)
-  if (trimmed === '') throw new Error(MESSAGES.nameNeeded)
-  return trimmed
-}
 
 interface Joined {
   membership: MembershipRecord
@@ -450,7 +419,11 @@ export class FamilySyncEngine implements FamilyEngine {
     await this._takeEnvelopes(joined, message.envelopes, message.members, message.epoch)
     this._takeMembers(joined, message.members, message.familyCard)
     const mine = message.members.find((m) => m.deviceId === joined.membership.deviceId)
-    if (mine && !this._cardOpens(joined, mine.card)) this._sendCard(connection, joined)
+    if (
+      mine &&
+      !cardSays(joined.keys, joined.membership.familyId, mine.card, joined.membership.deviceName)
+    )
+      this._sendCard(connection, joined)
     this._setLine({ kind: 'syncing' })
     this._pull(connection, joined.replica.heldSeq)
     this._push()
@@ -595,44 +568,10 @@ export class FamilySyncEngine implements FamilyEngine {
 
   // ---- members and keys ----
 
-  private _cardName(joined: Joined, card: string | null): string | null {
-    if (!card) return null
-    for (const familyId of [joined.membership.familyId, '']) {
-      try {
-        const json: unknown = JSON.parse(openText(joined.keys, familyId, card))
-        if (
-          typeof json === 'object' &&
-          json !== null &&
-          typeof (json as { name?: unknown }).name === 'string'
-        )
-          return (json as { name: string }).name.slice(0, MAX_NAME)
-      } catch {
-        // Not sealed for this family id: the cards made before the family had one use none.
-      }
-    }
-    return null
-  }
-
-  private _cardOpens(joined: Joined, card: string | null): boolean {
-    if (!card) return false
-    try {
-      openText(joined.keys, joined.membership.familyId, card)
-      return this._cardName(joined, card) === joined.membership.deviceName
-    } catch {
-      return false
-    }
-  }
-
   private _sendCard(connection: SyncConnection, joined: Joined): void {
-    const key = joined.keys.get(joined.membership.epoch)
-    if (!key) return
-    const card = sealText(
-      key,
-      joined.membership.familyId,
-      joined.membership.epoch,
-      JSON.stringify({ name: joined.membership.deviceName }),
-    )
-    connection.send({ t: 'card', card })
+    const { familyId, epoch, deviceName } = joined.membership
+    const key = joined.keys.get(epoch)
+    if (key) connection.send({ t: 'card', card: sealCard(key, familyId, epoch, deviceName) })
   }
 
   private _takeMembers(
@@ -641,19 +580,17 @@ export class FamilySyncEngine implements FamilyEngine {
     familyCard: string | null,
   ): void {
     if (!Array.isArray(members)) return
-    const known = new Map(joined.membership.members.map((m) => [m.deviceId, m]))
-    const next: MemberRecord[] = members.slice(0, 100).map((m) => ({
-      deviceId: String(m.deviceId),
-      name:
-        m.deviceId === joined.membership.deviceId
-          ? joined.membership.deviceName
-          : (this._cardName(joined, m.card) ?? known.get(m.deviceId)?.name ?? '家人'),
-      creator: m.creator === true,
-      boxKey: String(m.boxKey),
-      lastSeenAt: typeof m.lastSeenAt === 'string' ? m.lastSeenAt : null,
-    }))
+    const { familyId } = joined.membership
+    const next = membersOf(
+      members,
+      joined.keys,
+      familyId,
+      joined.membership,
+      joined.membership.members,
+    )
     const familyName =
-      (familyCard && this._cardName(joined, familyCard)) || joined.membership.familyName
+      (familyCard && cardName(joined.keys, joined.membership.familyId, familyCard)) ||
+      joined.membership.familyName
     const me = next.find((m) => m.deviceId === joined.membership.deviceId)
     this._saveMembership(joined, {
       ...joined.membership,
@@ -739,8 +676,8 @@ export class FamilySyncEngine implements FamilyEngine {
       signKey: toBase64Url(keys.signPublic),
       boxKey: toBase64Url(keys.boxPublic),
       // The family has no id yet: these two cards are sealed without one.
-      familyCard: sealText(key, '', 1, JSON.stringify({ name })),
-      memberCard: sealText(key, '', 1, JSON.stringify({ name: device })),
+      familyCard: sealCard(key, '', 1, name),
+      memberCard: sealCard(key, '', 1, device),
       envelope: envelopeFor(keys, keys.boxPublic, 1, key),
     })
     if (typeof response.familyId !== 'string' || typeof response.deviceId !== 'string')
@@ -882,7 +819,11 @@ export class FamilySyncEngine implements FamilyEngine {
     } catch {
       throw new Error(CLAIM_MESSAGES['invite-wrong'])
     }
-    const fetched = await this._fetchFamily(am, claim, keys, familyKeys)
+    const fetched = await fetchFamily(
+      am,
+      this._claimed(claim.familyId, claim.deviceId, keys),
+      familyKeys,
+    )
     const pending: PendingJoin = {
       familyId: claim.familyId,
       deviceId: claim.deviceId,
@@ -898,96 +839,6 @@ export class FamilySyncEngine implements FamilyEngine {
     pending.storeTexts = built.texts
     this._pending = pending
     return built.preview
-  }
-
-  /** Everything the family holds, through a socket of its own, before the phone is in. */
-  private _fetchFamily(
-    am: Automerge,
-    claim: ClaimInviteResponse,
-    device: DeviceKeys,
-    keys: Map<number, Uint8Array>,
-  ): Promise<Pick<PendingJoin, 'doc' | 'lastSeq' | 'familyName' | 'members' | 'epoch'>> {
-    return new Promise((resolve, reject) => {
-      let doc = am.init<FamilyDoc>()
-      let lastSeq = 0
-      let head = 0
-      let familyName = '我的家'
-      let members: MemberRecord[] = []
-      let epoch = 1
-      const joined = (): Joined => ({
-        membership: {
-          familyId: claim.familyId,
-          deviceId: claim.deviceId,
-          familyName,
-          deviceName: '',
-          creator: false,
-          epoch,
-          keys: '',
-          members: [],
-        },
-        keys,
-        device,
-        replica: null as unknown as FamilyReplica,
-      })
-      const timer = setTimeout(() => finish(new Error(MESSAGES.noAnswer)), ANSWER_MS)
-      const finish = (error: Error | null) => {
-        clearTimeout(timer)
-        connection.close()
-        if (error) reject(error)
-        else resolve({ doc, lastSeq, familyName, members, epoch })
-      }
-      const caughtUp = () => {
-        if (lastSeq >= head) finish(null)
-      }
-      const connection = new SyncConnection(
-        this._options.socket,
-        this._socketUrl(),
-        { familyId: claim.familyId, deviceId: claim.deviceId, keys: device },
-        {
-          welcome: (message) => {
-            head = message.head
-            epoch = message.epoch
-            const j = joined()
-            familyName = this._cardName(j, message.familyCard) ?? familyName
-            members = message.members.map((m) => ({
-              deviceId: m.deviceId,
-              name: this._cardName(j, m.card) ?? '家人',
-              creator: m.creator,
-              boxKey: m.boxKey,
-              lastSeenAt: m.lastSeenAt,
-            }))
-            connection.send({ t: 'pull', since: 0 })
-            caughtUp()
-          },
-          message: (message) => {
-            const j = joined()
-            if (message.t === 'snapshot' && message.upTo > lastSeq) {
-              const bytes = this._open(j, message.data)
-              if (bytes) doc = am.merge(doc, am.load<FamilyDoc>(bytes))
-              lastSeq = message.upTo
-            } else if (message.t === 'changes') {
-              head = Math.max(head, message.head)
-              for (const item of [...message.items].sort((a, b) => a.seq - b.seq)) {
-                if (item.seq <= lastSeq) continue
-                const bytes = this._open(j, item.data)
-                if (bytes) {
-                  try {
-                    doc = am.applyChanges(doc, [bytes])[0]
-                  } catch (error) {
-                    logger.e('family: a change could not be applied', error)
-                  }
-                }
-                lastSeq = item.seq
-              }
-              caughtUp()
-            }
-          },
-          closed: (refused) =>
-            finish(new Error(refused ? CLAIM_MESSAGES['invite-used'] : MESSAGES.offlineAction)),
-        },
-      )
-      connection.open()
-    })
   }
 
   confirmJoin(preview: JoinPreview, choices: ReadonlyMap<string, JoinChoice>): Promise<void> {
@@ -1029,28 +880,11 @@ export class FamilySyncEngine implements FamilyEngine {
     const pending = this._pending
     if (!pending || pending.preview !== preview) return
     this._pending = null
-    await new Promise<void>((resolve) => {
-      const timer = setTimeout(() => done(), ANSWER_MS)
-      const done = () => {
-        clearTimeout(timer)
-        connection.close()
-        resolve()
-      }
-      const connection = new SyncConnection(
-        this._options.socket,
-        this._socketUrl(),
-        { familyId: pending.familyId, deviceId: pending.deviceId, keys: pending.device },
-        {
-          welcome: () => {
-            connection.send({ t: 'leave' })
-            done()
-          },
-          message: () => {},
-          closed: () => done(),
-        },
-      )
-      connection.open()
-    })
+    await leaveClaimed(this._claimed(pending.familyId, pending.deviceId, pending.device))
+  }
+
+  private _claimed(familyId: string, deviceId: string, device: DeviceKeys): Claimed {
+    return { socket: this._options.socket, url: this._socketUrl(), familyId, deviceId, device }
   }
 
   async leave(): Promise<void> {

@@ -1,7 +1,8 @@
 /** A family's shared books: what the phones and the sync server say, and how the phone keeps its side. */
 export * from './sync_wire'
 export * from './family_engine'
-export { FamilySyncEngine, MESSAGES as FAMILY_MESSAGES } from './family_sync_engine'
+export { FamilySyncEngine } from './family_sync_engine'
+export { MESSAGES as FAMILY_MESSAGES } from './family_messages'
 export type { FamilyEngineOptions, HttpPost, NetworkWatch } from './family_sync_engine'
 export type { SecretSealer } from './family_records'
 export { FAMILY_KEYS } from './family_records'
