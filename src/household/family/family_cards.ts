@@ -1,6 +1,7 @@
+import type { FamilyMember, FamilyState, SyncLine } from './family_engine'
 import { openText, sealText, type FamilyKeys } from './family_keys'
 import { MAX_NAME } from './family_messages'
-import type { MemberRecord } from './family_records'
+import type { MemberRecord, MembershipRecord } from './family_records'
 import type { MemberInfo } from './sync_wire'
 
 /** What a member calls itself when its card cannot be read. */
@@ -65,4 +66,38 @@ export function membersOf(
     boxKey: String(m.boxKey),
     lastSeenAt: typeof m.lastSeenAt === 'string' ? m.lastSeenAt : null,
   }))
+}
+
+/** The family as the page shows it: this phone always among the members, seen now. */
+export function familyStateOf(
+  membership: MembershipRecord,
+  sync: SyncLine,
+  now: Date,
+): FamilyState {
+  const members: FamilyMember[] = membership.members.map((m) => {
+    const isMe = m.deviceId === membership.deviceId
+    return {
+      deviceId: m.deviceId,
+      name: m.name,
+      isMe,
+      creator: m.creator,
+      lastSeenAt: isMe ? now : m.lastSeenAt ? new Date(m.lastSeenAt) : null,
+    }
+  })
+  if (!members.some((m) => m.isMe))
+    members.unshift({
+      deviceId: membership.deviceId,
+      name: membership.deviceName,
+      isMe: true,
+      creator: membership.creator,
+      lastSeenAt: now,
+    })
+  return {
+    status: 'joined',
+    familyName: membership.familyName,
+    deviceId: membership.deviceId,
+    members,
+    sync,
+    amCreator: membership.creator,
+  }
 }

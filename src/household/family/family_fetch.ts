@@ -6,6 +6,24 @@ import type { MemberRecord } from './family_records'
 import type { Automerge, FamilyDoc } from './merge_doc'
 import { SyncConnection, type SocketFactory } from './sync_connection'
 
+/** An HTTP POST of a JSON body; the app passes one over `fetch`. */
+export type HttpPost = (url: string, body: unknown) => Promise<{ status: number; body: unknown }>
+
+/** POSTs to the sync service; an error's code becomes its message for the user. */
+export async function postToService<T>(post: HttpPost, url: string, body: unknown): Promise<T> {
+  let response: { status: number; body: unknown }
+  try {
+    response = await post(url, body)
+  } catch (error) {
+    logger.e(`family: POST ${new URL(url, 'http://x/').pathname} failed`, error)
+    throw new Error(MESSAGES.offlineAction)
+  }
+  const ok = response.status >= 200 && response.status < 300
+  if (ok && typeof response.body === 'object' && response.body) return response.body as T
+  const code = (response.body as { error?: unknown } | null)?.error
+  throw new Error((typeof code === 'string' && CLAIM_MESSAGES[code]) || MESSAGES.noAnswer)
+}
+
 /** A phone the service admitted to a family it is not in yet (it claimed an invite). */
 export interface Claimed {
   socket: SocketFactory

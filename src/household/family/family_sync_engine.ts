@@ -5,7 +5,6 @@ import {
   monthKeyText,
   type FamilyEngine,
   type FamilyInvite,
-  type FamilyMember,
   type FamilyState,
   type JoinChoice,
   type JoinPreview,
@@ -44,8 +43,8 @@ import {
   type MembershipRecord,
   type SecretSealer,
 } from './family_records'
-import { cardName, cardSays, membersOf, sealCard } from './family_cards'
-import { fetchFamily, leaveClaimed, type Claimed } from './family_fetch'
+import { cardName, cardSays, familyStateOf, membersOf, sealCard } from './family_cards'
+import { fetchFamily, leaveClaimed, postToService, type Claimed } from './family_fetch'
 import { ANSWER_MS, CLAIM_MESSAGES, MESSAGES, cleanName } from './family_messages'
 import { FamilyReplica, type Incoming, type ReconcileStep } from './family_replica'
 import { BAD_INVITE_CODE, inviteQrText, newInviteCode, parseInviteCode } from './invite_code'
@@ -74,14 +73,15 @@ import {
   type ServerMessage,
 } from './sync_wire'
 
-/** An HTTP POST of a JSON body; the app passes one over `fetch`. */
-export type HttpPost = (url: string, body: unknown) => Promise<{ status: number; body: unknown }>
+export type { HttpPost } from './family_fetch'
 
 /** Whether the phone has a network, and when that changes (the browser's online/offline). */
 export interface NetworkWatch {
   online(): boolean
   onChange(listener: (online: boolean) => void): () => void
 }
+
+import type { HttpPost } from './family_fetch'
 
 export interface FamilyEngineOptions {
   store?: HouseholdStore
@@ -243,39 +243,9 @@ export class FamilySyncEngine implements FamilyEngine {
 
   private _publish(): void {
     const joined = this._joined
-    if (!joined) {
-      this._state.set({ status: 'none' })
-      return
-    }
-    const { membership } = joined
-    const members: FamilyMember[] = membership.members.map((m) => ({
-      deviceId: m.deviceId,
-      name: m.name,
-      isMe: m.deviceId === membership.deviceId,
-      creator: m.creator,
-      lastSeenAt:
-        m.deviceId === membership.deviceId
-          ? this._now()
-          : m.lastSeenAt
-            ? new Date(m.lastSeenAt)
-            : null,
-    }))
-    if (!members.some((m) => m.isMe))
-      members.unshift({
-        deviceId: membership.deviceId,
-        name: membership.deviceName,
-        isMe: true,
-        creator: membership.creator,
-        lastSeenAt: this._now(),
-      })
-    this._state.set({
-      status: 'joined',
-      familyName: membership.familyName,
-      deviceId: membership.deviceId,
-      members,
-      sync: this._line,
-      amCreator: membership.creator,
-    })
+    this._state.set(
+      joined ? familyStateOf(joined.membership, this._line, this._now()) : { status: 'none' },
+    )
   }
 
   private _setLine(line: SyncLine): void {
@@ -744,25 +714,10 @@ export class FamilySyncEngine implements FamilyEngine {
     return keys
   }
 
-  private async _post<T>(path: string, body: unknown): Promise<T> {
+  private _post<T>(path: string, body: unknown): Promise<T> {
     if (this._options.network && !this._options.network.online())
-      throw new Error(MESSAGES.offlineAction)
-    let response: { status: number; body: unknown }
-    try {
-      response = await this._options.post(`${this._options.serviceUrl}${path}`, body)
-    } catch (error) {
-      logger.e(`family: POST ${path} failed`, error)
-      throw new Error(MESSAGES.offlineAction)
-    }
-    if (
-      response.status >= 200 &&
-      response.status < 300 &&
-      typeof response.body === 'object' &&
-      response.body
-    )
-      return response.body as T
-    const code = (response.body as { error?: unknown } | null)?.error
-    throw new Error((typeof code === 'string' && CLAIM_MESSAGES[code]) || MESSAGES.noAnswer)
+      return Promise.reject(new Error(MESSAGES.offlineAction))
+    return postToService<T>(this._options.post, `${this._options.serviceUrl}${path}`, body)
   }
 
   async createInvite(): Promise<FamilyInvite> {
