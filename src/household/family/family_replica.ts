@@ -4,6 +4,7 @@ import type { HouseholdStore } from '@/household/store'
 import { fromBase64Url, randomId, toBase64Url } from './family_keys'
 import {
   DOC_KEY,
+  MEMBERSHIP_KEY,
   SYNC_STATE_KEY,
   emptySyncRecord,
   encodeDocRecord,
@@ -51,7 +52,8 @@ export interface ReconcileStep {
 
 export type ReconcileResult = 'saved' | 'refused' | 'closed'
 
-const LOCK_KEYS = [...SHARED_KEYS, SYNC_STATE_KEY, DOC_KEY]
+// The membership too: a join writes it in the same careful write.
+const LOCK_KEYS = [...SHARED_KEYS, SYNC_STATE_KEY, DOC_KEY, MEMBERSHIP_KEY]
 
 function emptyOf(key: string): MonthContent | PlanContent {
   return parseDocKey(key)?.kind === 'plan'

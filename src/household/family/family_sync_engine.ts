@@ -44,7 +44,13 @@ import {
   type SecretSealer,
 } from './family_records'
 import { cardName, cardSays, familyStateOf, membersOf, sealCard } from './family_cards'
-import { fetchFamily, leaveClaimed, postToService, type Claimed } from './family_fetch'
+import {
+  fetchFamily,
+  leaveClaimed,
+  postToService,
+  type Claimed,
+  type HttpPost,
+} from './family_fetch'
 import { ANSWER_MS, CLAIM_MESSAGES, MESSAGES, cleanName } from './family_messages'
 import { FamilyReplica, type Incoming, type ReconcileStep } from './family_replica'
 import { BAD_INVITE_CODE, inviteQrText, newInviteCode, parseInviteCode } from './invite_code'
@@ -80,8 +86,6 @@ export interface NetworkWatch {
   online(): boolean
   onChange(listener: (online: boolean) => void): () => void
 }
-
-import type { HttpPost } from './family_fetch'
 
 export interface FamilyEngineOptions {
   store?: HouseholdStore
