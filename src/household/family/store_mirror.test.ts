@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { storeChangesFor, storedValues, textsAfter } from './store_mirror'
-import type { FamilyValues, MonthContent } from './merge_doc'
+import type { FamilyValues, MonthContent, PlanContent } from './merge_doc'
 
 const NOW = new Date('2026-03-10T08:00:00Z')
 const GAS =
@@ -46,7 +46,7 @@ describe('the stored documents as the family’s values', () => {
     const read = storedValues(texts(stored), NOW)
     expect(read.readable).toEqual(books)
     expect(read.plansReadable).toHaveLength(plans)
-    const target: FamilyValues = new Map([
+    const target: FamilyValues = new Map<string, MonthContent | PlanContent>([
       ['gas:2026-05', month(100)],
       ['plan:gas', { text: PLAN }],
     ])
@@ -79,7 +79,7 @@ describe('the writes that make the store hold the family’s values', () => {
 
   it('write a new book, dials and plan where the phone had none', () => {
     const empty = texts({})
-    const target: FamilyValues = new Map([
+    const target: FamilyValues = new Map<string, MonthContent | PlanContent>([
       ['water:2025-12', month(425, 100001, true)],
       ['plan:gas', { text: PLAN }],
     ])
@@ -93,7 +93,9 @@ describe('the writes that make the store hold the family’s values', () => {
   })
 
   it('keep the phone’s plan when the family’s cannot be read', () => {
-    const target: FamilyValues = new Map([['plan:gas', { text: '{"version":2,"versions":"x"}' }]])
+    const target: FamilyValues = new Map<string, MonthContent | PlanContent>([
+      ['plan:gas', { text: '{"version":2,"versions":"x"}' }],
+    ])
     expect(
       storeChangesFor(texts({}), new Map(), target, storedValues(texts({}), NOW), NOW),
     ).toEqual([])
