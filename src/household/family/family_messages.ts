@@ -11,6 +11,7 @@ export const MESSAGES = {
   previewGone: '这次加入已失效，请重新输入邀请码',
   nameNeeded: '请填写名称',
   unreadableKeys: '本机的家庭密钥无法读取，请退出家庭后重新加入',
+  notLoaded: '家庭共享暂时无法载入，请连接网络后重试',
   refusedPhone: '家庭服务不认这台手机，请退出家庭后重新加入',
 } as const
 

@@ -364,6 +364,13 @@ describe('joining', () => {
     await expect(mum.engine.create('我的家', '妈妈的手机')).rejects.toThrow('本机已在一个家庭中')
   })
 
+  it('keeps an unreadable membership aside when the phone makes a family', async () => {
+    const mum = await phone('妈妈', { family_membership: '{"version":1,"familyId":' })
+    await mum.engine.create('我的家', '妈妈的手机')
+    expect(mum.store.getString('family_membership_unreadable_1')).toBe('{"version":1,"familyId":')
+    expect(mum.state()).toMatchObject({ status: 'joined', familyName: '我的家' })
+  })
+
   it('stops when the books changed after the preview', async () => {
     const [mum] = await family('妈妈')
     await mum.save('gas', 2026, 1, 12.5)

@@ -1,5 +1,5 @@
 import { logger } from '@/base/leveled_log'
-import { writeCarefully, type KeyChange } from '@/household/books'
+import { firstFreeKeyNow, writeCarefully, type KeyChange } from '@/household/books'
 import { appStore, type HouseholdStore } from '@/household/store'
 import {
   monthKeyText,
@@ -164,9 +164,11 @@ export class FamilySyncEngine implements FamilyEngine {
     const stopStore = this._store.onChange((key) => this._storeChanged(key))
     const stopSaves = this._options.onLocalSave?.(() => this._kick()) ?? (() => {})
     const stopNetwork =
-      this._options.network?.onChange((online) =>
-        online ? this._connectNow() : this._goOffline(),
-      ) ?? (() => {})
+      this._options.network?.onChange((online) => {
+        if (!online) this._goOffline()
+        else if (this._joined) this._connectNow()
+        else void this._loadMembership()
+      }) ?? (() => {})
     this._stops.push(stopStore, stopSaves, stopNetwork)
     await this._loadMembership()
   }
@@ -188,12 +190,21 @@ export class FamilySyncEngine implements FamilyEngine {
       return
     }
     const device = docs.device.read().value
+    let am: Automerge
+    try {
+      am = await this._automerge()
+    } catch (error) {
+      // The merge library comes with the app, but a web app offline may not have it yet.
+      logger.e('family: the merge library could not be loaded', error)
+      this._line = { kind: 'error', message: MESSAGES.notLoaded }
+      this._publish()
+      return
+    }
     try {
       if (!device) throw new Error('no device keys')
-      const [deviceKeys, keys, am] = await Promise.all([
+      const [deviceKeys, keys] = await Promise.all([
         openDeviceKeys(device, this._options.secureKey),
         openFamilyKeys(membership.keys, this._options.secureKey),
-        this._automerge(),
       ])
       this._joined = {
         membership,
@@ -639,9 +650,15 @@ export class FamilySyncEngine implements FamilyEngine {
     return this._once('enter', () => this._create(familyName, deviceName))
   }
 
+  /** In a family already, or stored as in one that could not be opened (never made twice). */
+  private _refuseIfIn(): void {
+    if (this._joined) throw new Error(MESSAGES.alreadyIn)
+    if (familyDocuments(this._store).membership.read().value) throw new Error(MESSAGES.notLoaded)
+  }
+
   private async _create(familyName: string, deviceName: string): Promise<void> {
     await this.start()
-    if (this._joined) throw new Error(MESSAGES.alreadyIn)
+    this._refuseIfIn()
     const name = cleanName(familyName)
     const device = cleanName(deviceName)
     const [keys, am] = await Promise.all([this._deviceKeys(), this._automerge()])
@@ -691,6 +708,13 @@ export class FamilySyncEngine implements FamilyEngine {
     const replica = FamilyReplica.open(am, membership.deviceId, this._store, this._now, initial)
     const joined: Joined = { membership, keys: familyKeys, device, replica }
     const extra: KeyChange[] = [{ key: MEMBERSHIP_KEY, text: encodeMembership(membership) }]
+    // An unreadable membership of before is kept aside, not written over.
+    const before = familyDocuments(this._store).membership.read().unreadable
+    if (before !== null)
+      extra.unshift({
+        key: await firstFreeKeyNow(`${MEMBERSHIP_KEY}_unreadable_`, this._store),
+        text: before,
+      })
     // The family documents of an earlier family are written over by this one's.
     const result = await replica.reconcile({ ...step, extra })
     if (result !== 'saved') throw new Error(MESSAGES.saveFailed)
@@ -761,7 +785,7 @@ export class FamilySyncEngine implements FamilyEngine {
 
   private async _previewJoin(code: string, deviceName: string): Promise<JoinPreview> {
     await this.start()
-    if (this._joined) throw new Error(MESSAGES.alreadyIn)
+    this._refuseIfIn()
     const invite = parseInviteCode(code)
     if (!invite) throw new Error(BAD_INVITE_CODE)
     const device = cleanName(deviceName)
