@@ -407,6 +407,15 @@ describe('joining', () => {
     await expect(gran.engine.previewJoin(input, '奶奶的手机')).rejects.toThrow(message)
   })
 
+  it('refuses an invite after its 24 hours', async () => {
+    const [mum] = await family('妈妈')
+    const { code } = await mum.engine.createInvite()
+    await vi.advanceTimersByTimeAsync(24 * 3600_000 + 1000)
+    await expect((await phone('奶奶')).engine.previewJoin(code, '奶奶的手机')).rejects.toThrow(
+      '邀请码已过期，请让家人重新邀请',
+    )
+  })
+
   it('refuses an invite used once already', async () => {
     const [mum] = await family('妈妈')
     const { code } = await mum.engine.createInvite()
@@ -496,6 +505,24 @@ describe('removing a member', () => {
     expect(() => open(dadKeys, familyId, relay.changesOf(familyId)[0].data)).not.toThrow()
     expect(() => open(dadKeys, familyId, last.data)).toThrow(SealError)
     expect(gran.state()).toMatchObject({ sync: { kind: 'synced' } })
+  })
+
+  it('hands the new key to a phone that was offline at the removal when it is back', async () => {
+    const [mum, gran, dad] = await family('妈妈', '奶奶', '爸爸')
+    relay.setOnline('奶奶', false)
+    await settle()
+    await mum.engine.remove((dad.state() as Extract<FamilyState, { status: 'joined' }>).deviceId)
+    await mum.save('gas', 2026, 7, 70)
+    await settle()
+    relay.setOnline('奶奶', true)
+    await vi.advanceTimersByTimeAsync(60_000)
+    await settle()
+    expect(gran.reading('gas', 2026, 7)).toBe(70)
+    await gran.save('gas', 2026, 8, 80)
+    await settle()
+    expect(mum.reading('gas', 2026, 8)).toBe(80)
+    const familyId = [...relay.families.keys()][0]
+    expect(relay.changesOf(familyId).at(-1)!.data.startsWith('v1.2.')).toBe(true)
   })
 
   it('is only for the creator', async () => {
