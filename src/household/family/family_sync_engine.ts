@@ -13,17 +13,13 @@ import {
   type SyncLine,
 } from './family_engine'
 import {
-  SealError,
   envelopeFor,
   fromBase64Url,
   inviteEnvelope,
   inviteSecrets,
   newDeviceKeys,
   newFamilyKey,
-  open,
-  openEnvelope,
   openInviteEnvelope,
-  seal,
   toBase64Url,
   type DeviceKeys,
 } from './family_keys'
@@ -39,11 +35,10 @@ import {
   openFamilyKeys,
   sealDeviceKeys,
   sealFamilyKeys,
-  type MemberRecord,
   type MembershipRecord,
   type SecretSealer,
 } from './family_records'
-import { cardName, cardSays, familyStateOf, membersOf, sealCard } from './family_cards'
+import { familyStateOf, sealCard } from './family_cards'
 import {
   fetchFamily,
   leaveClaimed,
@@ -51,8 +46,8 @@ import {
   type Claimed,
   type HttpPost,
 } from './family_fetch'
-import { ANSWER_MS, CLAIM_MESSAGES, MESSAGES, cleanName } from './family_messages'
-import { FamilyReplica, type Incoming, type ReconcileStep } from './family_replica'
+import { CLAIM_MESSAGES, MESSAGES, cleanName } from './family_messages'
+import { FamilyReplica, type ReconcileStep } from './family_replica'
 import { BAD_INVITE_CODE, inviteQrText, newInviteCode, parseInviteCode } from './invite_code'
 import { Watch } from './watch'
 import { joinPreviewOf, joinWrites, type PendingJoin } from './join_preview'
@@ -66,26 +61,13 @@ import {
   type MonthEntry,
 } from './merge_doc'
 import { SHARED_KEYS } from './store_mirror'
-import { SyncConnection, type SocketFactory } from './sync_connection'
-import {
-  INVITE_HOURS,
-  MAX_CHANGE_BYTES,
-  MAX_SNAPSHOT_BYTES,
-  type ChangeItem,
-  type ClaimInviteResponse,
-  type CreateFamilyResponse,
-  type KeyEnvelope,
-  type MemberInfo,
-  type ServerMessage,
-} from './sync_wire'
+import { FamilyLink, type Joined, type NetworkWatch } from './family_link'
+import type { SocketFactory } from './sync_connection'
+import { INVITE_HOURS, type ClaimInviteResponse, type CreateFamilyResponse } from './sync_wire'
 
 export type { HttpPost } from './family_fetch'
 
-/** Whether the phone has a network, and when that changes (the browser's online/offline). */
-export interface NetworkWatch {
-  online(): boolean
-  onChange(listener: (online: boolean) => void): () => void
-}
+export type { NetworkWatch } from './family_link'
 
 export interface FamilyEngineOptions {
   store?: HouseholdStore
@@ -106,15 +88,6 @@ export interface FamilyEngineOptions {
 }
 
 const RETRY_MS = 5_000
-const MAX_BACKOFF_MS = 60_000
-const PING_MS = 25_000
-
-interface Joined {
-  membership: MembershipRecord
-  keys: Map<number, Uint8Array>
-  device: DeviceKeys
-  replica: FamilyReplica
-}
 
 /**
  * The phone's side of a family: its keys, the merge of the books and the sync with the family's
@@ -127,27 +100,28 @@ export class FamilySyncEngine implements FamilyEngine {
   private _am: Automerge | null = null
   private _joined: Joined | null = null
   private _line: SyncLine = { kind: 'offline' }
-  private _connection: SyncConnection | null = null
-  private _backoff = 1000
-  private _reconnectTimer: ReturnType<typeof setTimeout> | null = null
   private _retryTimer: ReturnType<typeof setTimeout> | null = null
-  private _pingTimer: ReturnType<typeof setInterval> | null = null
   private _reconciling: Promise<void> | null = null
   private _again = false
   private _refused = false
-  private _inFlight = new Set<string>()
-  private _head = 0
-  private _pullAsked = -1
-  private _waiters = new Set<(message: ServerMessage) => boolean>()
   private _pending: PendingJoin | null = null
   private _stops: (() => void)[] = []
   private _started: Promise<void> | null = null
   private _closed = false
   private readonly _running = new Map<string, Promise<unknown>>()
+  private readonly _link: FamilyLink
 
   constructor(private readonly _options: FamilyEngineOptions) {
     this._store = _options.store ?? appStore
     this._now = _options.now ?? (() => new Date())
+    this._link = new FamilyLink(_options, {
+      joined: () => this._joined,
+      kick: () => void this._kick(),
+      settled: () => this._settledLine(),
+      setLine: (line) => this._setLine(line),
+      saveMembership: (joined, membership, keys) => this._saveMembership(joined, membership, keys),
+      removed: () => void this._leaveLocally(),
+    })
   }
 
   get state(): Watch<FamilyState> {
@@ -165,8 +139,8 @@ export class FamilySyncEngine implements FamilyEngine {
     const stopSaves = this._options.onLocalSave?.(() => this._kick()) ?? (() => {})
     const stopNetwork =
       this._options.network?.onChange((online) => {
-        if (!online) this._goOffline()
-        else if (this._joined) this._connectNow()
+        if (!online) this._link.offline()
+        else if (this._joined) this._link.connect()
         else void this._loadMembership()
       }) ?? (() => {})
     this._stops.push(stopStore, stopSaves, stopNetwork)
@@ -176,7 +150,7 @@ export class FamilySyncEngine implements FamilyEngine {
   /** Stops every socket, timer and listener. */
   close(): void {
     this._closed = true
-    this._disconnect()
+    this._link.close()
     for (const stop of this._stops.splice(0)) stop()
     if (this._retryTimer) clearTimeout(this._retryTimer)
   }
@@ -222,7 +196,7 @@ export class FamilySyncEngine implements FamilyEngine {
     this._line = { kind: 'offline' }
     this._publish()
     this._kick()
-    this._connectNow()
+    this._link.connect()
   }
 
   private _automerge(): Promise<Automerge> {
@@ -236,7 +210,7 @@ export class FamilySyncEngine implements FamilyEngine {
       const wasIn = this._joined?.membership.familyId ?? null
       const now = familyDocuments(this._store).membership.read().value
       if ((now?.familyId ?? null) !== wasIn || now?.epoch !== this._joined?.membership.epoch) {
-        this._disconnect()
+        this._link.disconnect()
         void this._loadMembership()
       }
       return
@@ -272,11 +246,11 @@ export class FamilySyncEngine implements FamilyEngine {
     const joined = this._joined
     if (!joined) return
     if (this._refused) return this._setLine({ kind: 'error', message: MESSAGES.saveFailed })
-    if (!this._connection?.ready) return this._setLine({ kind: 'offline' })
+    if (!this._link.ready) return this._setLine({ kind: 'offline' })
     const done =
       joined.replica.outbox.length === 0 &&
       !joined.replica.hasIncoming &&
-      joined.replica.record.lastSeq >= this._head
+      joined.replica.record.lastSeq >= this._link.head
     this._setLine(done ? { kind: 'synced' } : { kind: 'syncing' })
   }
 
@@ -308,8 +282,8 @@ export class FamilySyncEngine implements FamilyEngine {
     if (result === 'saved') {
       this._refused = false
       if (joined.replica.changedKeys.length) this._options.announce?.(joined.replica.changedKeys)
-      this._push()
-      this._maybeSnapshot()
+      this._link.push()
+      this._link.maybeSnapshot()
       this._settledLine()
       return true
     }
@@ -322,267 +296,6 @@ export class FamilySyncEngine implements FamilyEngine {
       }, RETRY_MS)
     }
     return false
-  }
-
-  // ---- the socket ----
-
-  private _socketUrl(): string {
-    const base = this._options.serviceUrl.replace(/^http/, 'ws')
-    return `${base}/socket`
-  }
-
-  private _connectNow(): void {
-    if (this._closed || !this._joined || this._connection) return
-    if (this._options.network && !this._options.network.online()) {
-      this._setLine({ kind: 'offline' })
-      return
-    }
-    if (this._reconnectTimer) clearTimeout(this._reconnectTimer)
-    this._reconnectTimer = null
-    const { membership, device } = this._joined
-    const connection = new SyncConnection(
-      this._options.socket,
-      this._socketUrl(),
-      { familyId: membership.familyId, deviceId: membership.deviceId, keys: device },
-      {
-        welcome: (message) => void this._welcome(connection, message),
-        message: (message) => this._message(connection, message),
-        closed: (refused) => this._connectionClosed(connection, refused),
-      },
-    )
-    this._connection = connection
-    this._inFlight = new Set()
-    this._pullAsked = -1
-    connection.open()
-  }
-
-  private _goOffline(): void {
-    this._disconnect()
-    if (this._joined) this._setLine({ kind: 'offline' })
-  }
-
-  private _disconnect(): void {
-    if (this._reconnectTimer) clearTimeout(this._reconnectTimer)
-    if (this._pingTimer) clearInterval(this._pingTimer)
-    this._reconnectTimer = null
-    this._pingTimer = null
-    this._connection?.close()
-    this._connection = null
-  }
-
-  private _connectionClosed(connection: SyncConnection, refused: string | null): void {
-    if (this._connection !== connection) return
-    this._connection = null
-    if (this._pingTimer) clearInterval(this._pingTimer)
-    this._pingTimer = null
-    if (refused === 'removed') {
-      void this._leaveLocally()
-      return
-    }
-    if (!this._joined || this._closed) return
-    this._setLine(
-      refused === 'unauthorized'
-        ? { kind: 'error', message: '家庭服务不认这台手机，请退出家庭后重新加入' }
-        : { kind: 'offline' },
-    )
-    const delay = this._backoff
-    this._backoff = Math.min(this._backoff * 2, MAX_BACKOFF_MS)
-    this._reconnectTimer = setTimeout(() => {
-      this._reconnectTimer = null
-      this._connectNow()
-    }, delay)
-  }
-
-  private async _welcome(
-    connection: SyncConnection,
-    message: Extract<ServerMessage, { t: 'welcome' }>,
-  ): Promise<void> {
-    const joined = this._joined
-    if (!joined || this._connection !== connection) return
-    this._backoff = 1000
-    this._head = message.head
-    await this._takeEnvelopes(joined, message.envelopes, message.members, message.epoch)
-    this._takeMembers(joined, message.members, message.familyCard)
-    const mine = message.members.find((m) => m.deviceId === joined.membership.deviceId)
-    if (
-      mine &&
-      !cardSays(joined.keys, joined.membership.familyId, mine.card, joined.membership.deviceName)
-    )
-      this._sendCard(connection, joined)
-    this._setLine({ kind: 'syncing' })
-    this._pull(connection, joined.replica.heldSeq)
-    this._push()
-    this._pingTimer = setInterval(() => connection.send({ t: 'ping' }), PING_MS)
-  }
-
-  private _pull(connection: SyncConnection, since: number): void {
-    if (this._pullAsked === since) return
-    this._pullAsked = since
-    connection.send({ t: 'pull', since })
-  }
-
-  private _message(connection: SyncConnection, message: ServerMessage): void {
-    for (const waiter of [...this._waiters]) if (waiter(message)) this._waiters.delete(waiter)
-    const joined = this._joined
-    if (!joined || this._connection !== connection) return
-    switch (message.t) {
-      case 'snapshot':
-        this._takeSnapshot(joined, message.upTo, message.data)
-        break
-      case 'changes':
-        this._takeChanges(connection, joined, message.items, message.head)
-        break
-      case 'ack': {
-        joined.replica.acked(message.changeId)
-        this._head = Math.max(this._head, message.seq)
-        const held = joined.replica.heldSeq
-        // The change is this phone's own: it takes its place without being applied again.
-        if (message.seq === held + 1) joined.replica.receive([{ seq: message.seq }])
-        else if (message.seq > held + 1) this._pull(connection, held)
-        void this._kick()
-        break
-      }
-      case 'members':
-        this._takeMembers(joined, message.members, null)
-        break
-      case 'rekey':
-        void this._rekey(joined, message.epoch, message.envelope)
-        break
-      case 'removed':
-        void this._leaveLocally()
-        break
-      case 'error':
-        logger.e(`family: the sync service refused a message: ${message.code}`)
-        break
-      default:
-        break
-    }
-  }
-
-  private _open(joined: Joined, sealed: string): Uint8Array | null {
-    try {
-      return open(joined.keys, joined.membership.familyId, sealed)
-    } catch (error) {
-      if (!(error instanceof SealError)) throw error
-      logger.e('family: a sealed value from the sync service does not open and is skipped')
-      return null
-    }
-  }
-
-  private _takeSnapshot(joined: Joined, upTo: number, data: string): void {
-    if (!Number.isSafeInteger(upTo) || upTo <= joined.replica.heldSeq) return
-    const bytes = this._open(joined, data)
-    if (!bytes) return
-    joined.replica.receive([{ seq: upTo, snapshot: bytes }])
-    joined.replica.noteSnapshot(upTo)
-  }
-
-  private _takeChanges(
-    connection: SyncConnection,
-    joined: Joined,
-    items: readonly ChangeItem[],
-    head: number,
-  ): void {
-    if (!Array.isArray(items)) return
-    // A frame of changes answers (or follows) the last pull: a gap after it is asked about again.
-    this._pullAsked = -1
-    if (Number.isSafeInteger(head)) this._head = head
-    const taken: Incoming[] = []
-    let held = joined.replica.heldSeq
-    for (const item of [...items].sort((a, b) => a.seq - b.seq)) {
-      if (!Number.isSafeInteger(item.seq) || item.seq <= held) continue
-      if (item.seq !== held + 1) {
-        // A gap: something was missed; ask again from what is held.
-        this._pull(connection, held)
-        break
-      }
-      held = item.seq
-      const bytes = typeof item.data === 'string' ? this._open(joined, item.data) : null
-      // A change that does not open still takes its place, so the order goes on.
-      taken.push(bytes ? { seq: item.seq, change: bytes } : { seq: item.seq })
-    }
-    if (taken.length === 0) {
-      this._settledLine()
-      return
-    }
-    joined.replica.receive(taken)
-    void this._kick()
-  }
-
-  private _push(): void {
-    const joined = this._joined
-    const connection = this._connection
-    if (!joined || !connection?.ready) return
-    const key = joined.keys.get(joined.membership.epoch)
-    if (!key) return
-    for (const item of joined.replica.outbox) {
-      if (this._inFlight.has(item.changeId)) continue
-      const data = seal(
-        key,
-        joined.membership.familyId,
-        joined.membership.epoch,
-        fromBase64Url(item.change),
-      )
-      if (data.length > MAX_CHANGE_BYTES) {
-        logger.e('family: a change is too large to send and waits for a snapshot')
-        continue
-      }
-      if (connection.send({ t: 'push', changeId: item.changeId, data }))
-        this._inFlight.add(item.changeId)
-    }
-  }
-
-  private _maybeSnapshot(): void {
-    const joined = this._joined
-    const connection = this._connection
-    if (!joined || !connection?.ready || joined.replica.hasIncoming) return
-    const { lastSeq, snapshotUpTo } = joined.replica.record
-    if (lastSeq - snapshotUpTo < (this._options.snapshotEvery ?? 200)) return
-    const key = joined.keys.get(joined.membership.epoch)
-    if (!key) return
-    const data = seal(
-      key,
-      joined.membership.familyId,
-      joined.membership.epoch,
-      joined.replica.snapshot(),
-    )
-    if (data.length > MAX_SNAPSHOT_BYTES) return
-    if (connection.send({ t: 'snapshot', upTo: lastSeq, data }))
-      joined.replica.noteSnapshot(lastSeq)
-  }
-
-  // ---- members and keys ----
-
-  private _sendCard(connection: SyncConnection, joined: Joined): void {
-    const { familyId, epoch, deviceName } = joined.membership
-    const key = joined.keys.get(epoch)
-    if (key) connection.send({ t: 'card', card: sealCard(key, familyId, epoch, deviceName) })
-  }
-
-  private _takeMembers(
-    joined: Joined,
-    members: readonly MemberInfo[],
-    familyCard: string | null,
-  ): void {
-    if (!Array.isArray(members)) return
-    const { familyId } = joined.membership
-    const next = membersOf(
-      members,
-      joined.keys,
-      familyId,
-      joined.membership,
-      joined.membership.members,
-    )
-    const familyName =
-      (familyCard && cardName(joined.keys, joined.membership.familyId, familyCard)) ||
-      joined.membership.familyName
-    const me = next.find((m) => m.deviceId === joined.membership.deviceId)
-    this._saveMembership(joined, {
-      ...joined.membership,
-      familyName,
-      members: next,
-      creator: me?.creator ?? joined.membership.creator,
-    })
   }
 
   /** Keeps the membership in memory and in the store (a refused write is only logged: it is a cache). */
@@ -604,44 +317,6 @@ export class FamilySyncEngine implements FamilyEngine {
         return ok
       }) ?? Promise.resolve(false)
     )
-  }
-
-  private async _takeEnvelopes(
-    joined: Joined,
-    envelopes: readonly KeyEnvelope[],
-    members: readonly MemberInfo[],
-    epoch: number,
-  ): Promise<void> {
-    let changed = false
-    for (const envelope of Array.isArray(envelopes) ? envelopes : []) {
-      if (joined.keys.has(envelope.epoch)) continue
-      const from = members.find((m) => m.deviceId === envelope.fromDeviceId)
-      try {
-        const boxKey = from ? fromBase64Url(from.boxKey) : joined.device.boxPublic
-        joined.keys.set(envelope.epoch, openEnvelope(joined.device, boxKey, envelope))
-        changed = true
-      } catch (error) {
-        logger.e(`family: the key envelope of epoch ${envelope.epoch} does not open`, error)
-      }
-    }
-    const current =
-      Number.isSafeInteger(epoch) && joined.keys.has(epoch) ? epoch : joined.membership.epoch
-    if (changed || current !== joined.membership.epoch) {
-      const sealed = await sealFamilyKeys(joined.keys, this._options.secureKey)
-      await this._saveMembership(joined, { ...joined.membership, epoch: current }, sealed)
-      this._inFlight = new Set()
-    }
-  }
-
-  private async _rekey(joined: Joined, epoch: number, envelope: KeyEnvelope): Promise<void> {
-    await this._takeEnvelopes(
-      joined,
-      [envelope],
-      joined.membership.members.map(memberInfoOf),
-      epoch,
-    )
-    // What was on its way under the old key is sent again under the new one (same change ids).
-    this._push()
   }
 
   // ---- the interface ----
@@ -722,7 +397,7 @@ export class FamilySyncEngine implements FamilyEngine {
     this._line = { kind: 'offline' }
     this._publish()
     if (replica.changedKeys.length) this._options.announce?.(replica.changedKeys)
-    this._connectNow()
+    this._link.connect()
   }
 
   private async _deviceKeys(): Promise<DeviceKeys> {
@@ -750,11 +425,11 @@ export class FamilySyncEngine implements FamilyEngine {
 
   async createInvite(): Promise<FamilyInvite> {
     const joined = this._requireJoined()
-    const connection = this._requireOnline()
+    const connection = this._link.requireOnline()
     const invite = newInviteCode()
     const secrets = inviteSecrets(invite.inviteId, invite.secret)
     const expiresAt = new Date(this._now().getTime() + INVITE_HOURS * 3600_000)
-    const answer = this._answer((m) =>
+    const answer = this._link.answer((m) =>
       m.t === 'invited' && m.inviteId === invite.inviteId ? m : m.t === 'error' ? m : null,
     )
     connection.send({
@@ -867,19 +542,19 @@ export class FamilySyncEngine implements FamilyEngine {
   }
 
   private _claimed(familyId: string, deviceId: string, device: DeviceKeys): Claimed {
-    return { socket: this._options.socket, url: this._socketUrl(), familyId, deviceId, device }
+    return { socket: this._options.socket, url: this._link.socketUrl(), familyId, deviceId, device }
   }
 
   async leave(): Promise<void> {
     const joined = this._requireJoined()
-    this._connection?.send({ t: 'leave' })
+    this._link.send({ t: 'leave' })
     await this._leaveLocally(joined)
   }
 
   /** Out of the family: the books stay as they are; the family's own documents go. */
   private async _leaveLocally(joined = this._joined): Promise<void> {
     if (!joined || this._joined !== joined) return
-    this._disconnect()
+    this._link.disconnect()
     const removals = [MEMBERSHIP_KEY, SYNC_STATE_KEY, DOC_KEY].map((key) => ({ key, text: null }))
     const ok =
       (await this._store.exclusive([MEMBERSHIP_KEY, SYNC_STATE_KEY, DOC_KEY], () =>
@@ -907,7 +582,7 @@ export class FamilySyncEngine implements FamilyEngine {
       deviceId === joined.membership.deviceId
     )
       throw new Error(MESSAGES.notRemovable)
-    const connection = this._requireOnline()
+    const connection = this._link.requireOnline()
     const epoch = Math.max(...joined.keys.keys()) + 1
     const key = newFamilyKey()
     const envelopes = others.map((m) =>
@@ -919,7 +594,7 @@ export class FamilySyncEngine implements FamilyEngine {
     // Kept before the server hears of it, so the new key is never lost with a refused write.
     const keys = new Map(joined.keys).set(epoch, key)
     const sealed = await sealFamilyKeys(keys, this._options.secureKey)
-    const answer = this._answer((m) =>
+    const answer = this._link.answer((m) =>
       (m.t === 'members' && !m.members.some((x) => x.deviceId === deviceId)) || m.t === 'error'
         ? m
         : null,
@@ -929,8 +604,7 @@ export class FamilySyncEngine implements FamilyEngine {
     if (reply.t === 'error') throw new Error(reply.message || MESSAGES.noAnswer)
     joined.keys.set(epoch, key)
     await this._saveMembership(joined, { ...joined.membership, epoch }, sealed)
-    this._inFlight = new Set()
-    this._push()
+    this._link.resend()
   }
 
   monthOrigin(key: MonthKey): MonthValue | null {
@@ -990,43 +664,5 @@ export class FamilySyncEngine implements FamilyEngine {
   private _requireJoined(): Joined {
     if (!this._joined) throw new Error(MESSAGES.notIn)
     return this._joined
-  }
-
-  private _requireOnline(): SyncConnection {
-    const connection = this._connection
-    if (!connection?.ready) throw new Error(MESSAGES.offlineAction)
-    return connection
-  }
-
-  /** The first frame `pick` takes, or an error frame made up after a while without one. */
-  private _answer<T extends ServerMessage>(
-    pick: (message: ServerMessage) => T | null,
-  ): Promise<T | Extract<ServerMessage, { t: 'error' }>> {
-    return new Promise((resolve) => {
-      const timer = setTimeout(() => {
-        this._waiters.delete(waiter)
-        resolve({ t: 'error', code: 'timeout', message: MESSAGES.noAnswer })
-      }, ANSWER_MS)
-      const waiter = (message: ServerMessage) => {
-        const picked = pick(message)
-        if (!picked) return false
-        clearTimeout(timer)
-        resolve(picked)
-        return true
-      }
-      this._waiters.add(waiter)
-    })
-  }
-}
-
-function memberInfoOf(member: MemberRecord): MemberInfo {
-  return {
-    deviceId: member.deviceId,
-    signKey: '',
-    boxKey: member.boxKey,
-    card: null,
-    creator: member.creator,
-    joinedAt: '',
-    lastSeenAt: member.lastSeenAt,
   }
 }
