@@ -189,12 +189,16 @@ describe('two phones in one family', () => {
     // Both books show the same one of the two until someone chooses.
     expect(mum.reading('gas', 2026, 1)).toBe(gran.reading('gas', 2026, 1))
 
-    const granIndex = onGran!.findIndex((v) => v.amount === 1300)
-    await gran.engine.resolveConflict(month, granIndex)
+    // Mum keeps grandma's reading: the month still says grandma recorded it.
+    await mum.engine.resolveConflict(
+      month,
+      onMum!.findIndex((v) => v.amount === 1300),
+    )
     await settle()
     for (const p of [mum, gran]) {
       expect(p.engine.monthConflict(month)).toBeNull()
       expect(p.reading('gas', 2026, 1)).toBe(13)
+      expect(p.engine.monthOrigin(month)?.by).toBe('奶奶的手机')
     }
   })
 

@@ -53,7 +53,6 @@ import { Watch } from './watch'
 import { joinPreviewOf, joinWrites, type PendingJoin } from './join_preview'
 import {
   conflictsAt,
-  contentOf,
   entryAt,
   loadAutomerge,
   type Automerge,
@@ -638,7 +637,7 @@ export class FamilySyncEngine implements FamilyEngine {
           found = false
           return new Map()
         }
-        return new Map([[text, contentOf(entry)]])
+        return new Map([[text, entry]])
       },
     })
     if (this._joined !== joined) throw new Error(MESSAGES.notIn)

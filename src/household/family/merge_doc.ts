@@ -168,7 +168,10 @@ export function conflictsAt(
 /** Keys written per change, so that no one sealed change outgrows what the server takes. */
 const KEYS_PER_CHANGE = 60
 
-/** Writes the values as new changes of this phone: one change per few dozen keys. */
+/**
+ * Writes the values as new changes of this phone (each has seen everything the document holds):
+ * one change per few dozen keys.
+ */
 export function writeValues(
   am: Automerge,
   doc: FamilyDoc,
@@ -181,7 +184,8 @@ export function writeValues(
   for (let i = 0; i < keys.length; i += KEYS_PER_CHANGE) {
     next = am.change(next, (d) => {
       for (const key of keys.slice(i, i + KEYS_PER_CHANGE)) {
-        d[key] = { ...(values.get(key) as MonthContent | PlanContent), ...authored }
+        // A value that names its author keeps it: a conflict's choice still says who recorded it.
+        d[key] = { ...authored, ...(values.get(key) as MonthContent | PlanContent) }
       }
     })
     const change = am.getLastLocalChange(next)
