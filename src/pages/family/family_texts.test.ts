@@ -59,6 +59,6 @@ describe('previewSummary', () => {
         onlyFamily: 0,
         plansDiffer: [],
       }),
-    ).toEqual(['本机和家庭的账本没有不同，加入后即可同步。'])
+    ).toEqual(['将加入“王家”。', '本机和家庭的账本没有不同，加入后即可同步。'])
   })
 })

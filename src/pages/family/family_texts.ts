@@ -111,7 +111,7 @@ export function sideText(value: MonthValue, key: MonthKey, now: Date): string {
 
 /** What a join brings in both ways, without the months that differ. */
 export function previewSummary(preview: JoinPreview): string[] {
-  const lines: string[] = []
+  const lines: string[] = [`将加入“${preview.familyName}”。`]
   if (preview.onlyMine > 0) lines.push(`本机独有的 ${preview.onlyMine} 个月会加入家庭。`)
   if (preview.onlyFamily > 0) lines.push(`家庭的另外 ${preview.onlyFamily} 个月会加入本机。`)
   if (preview.differing.length > 0)
@@ -120,7 +120,7 @@ export function previewSummary(preview: JoinPreview): string[] {
     lines.push(
       `${preview.plansDiffer.map((u) => UTILITY_NAMES[u]).join('、')}的价格方案不同：加入后使用家庭的价格方案，本机的方案会被替换。`,
     )
-  if (lines.length === 0) lines.push('本机和家庭的账本没有不同，加入后即可同步。')
+  if (lines.length === 1) lines.push('本机和家庭的账本没有不同，加入后即可同步。')
   return lines
 }
 
