@@ -6,12 +6,15 @@ import {
   settled,
   startApp,
 } from './app_driver'
-import { setPhoneFontSize } from './a11y/measure'
+import { judge } from './a11y/goals'
+import { measureScreen, setPhoneFontSize } from './a11y/measure'
 import { PHONE_SIZES } from './phones'
 
 // The family page and the books' family lines in the running app, over the in-memory family
 // engine of the unit tests put into the app's slot (the two-phone path over the real engine and
 // server is e2e/family.test.ts).
+
+test.setTimeout(120_000)
 
 const SHOTS = 'test-results/shots/family'
 const DATE = '2027-01-04T09:00:00'
@@ -89,7 +92,7 @@ async function start(page: Page, care: boolean, font: number): Promise<void> {
 }
 
 /** What is on screen fits its width, and each button takes taps over the least size of the mode. */
-async function expectLayout(page: Page, root: Locator, care: boolean): Promise<void> {
+async function expectLayout(root: Locator, care: boolean): Promise<void> {
   const figures = await root.evaluate(
     (el, least) => {
       const wide = [...el.querySelectorAll<HTMLElement>('*')]
@@ -118,13 +121,32 @@ async function toastGone(page: Page): Promise<void> {
   await page.locator('.zv-toast').waitFor({ state: 'hidden' })
 }
 
-/** The screen at every phone size, checked and photographed once no toast lies over it. */
-async function shots(page: Page, name: string, root: Locator, care: boolean): Promise<void> {
+/** The accessibility walk's figures of the screen as it is, against the goals of its mode. */
+async function expectGoals(page: Page, care: boolean, font: number): Promise<void> {
+  const verdict = judge(await measureScreen(page, font), [], care ? 'care' : 'default')
+  const misses = Object.entries(verdict)
+    .filter(([, cell]) => cell.miss)
+    .map(([figure, cell]) => `${figure}: ${cell.offenders.join('; ')}`)
+  expect(misses).toEqual([])
+}
+
+/**
+ * The screen at every phone size, checked and photographed once no toast lies over it; measured
+ * as the accessibility walk measures at the first size.
+ */
+async function shots(
+  page: Page,
+  name: string,
+  root: Locator,
+  care: boolean,
+  font?: number,
+): Promise<void> {
   await toastGone(page)
+  if (font !== undefined) await expectGoals(page, care, font)
   for (const size of PHONE_SIZES) {
     await page.setViewportSize(size)
     await settled(page)
-    await expectLayout(page, root, care)
+    await expectLayout(root, care)
     await page.screenshot({ path: `${SHOTS}/${name}_${size.width}x${size.height}.png` })
   }
   await page.setViewportSize(PHONE_SIZES[0]!)
@@ -151,7 +173,7 @@ for (const care of [false, true]) {
       await expect(familyPage(page)).toHaveCount(1)
       await expect(familyPage(page).getByRole('heading', { name: '家庭共享' })).toBeVisible()
       await expect(page.getByTestId('family-sharing')).toContainText('长辈版')
-      await shots(page, `intro_${tag}`, familyPage(page), care)
+      await shots(page, `intro_${tag}`, familyPage(page), care, font)
 
       await page.getByTestId('family-create').click()
       const create = page.getByTestId('family-create-sheet')
@@ -159,7 +181,7 @@ for (const care of [false, true]) {
       // A browser has no model: the phone is given a plain name to change.
       await expect(create.getByLabel('本机名称')).toHaveValue('我的手机')
       await settled(page)
-      await shots(page, `create_${tag}`, create, care)
+      await shots(page, `create_${tag}`, create, care, font)
       await create.getByLabel('本机名称').fill('妈妈的手机')
       await page.getByTestId('family-create-confirm').click()
       await expect(create).toHaveCount(0)
@@ -168,17 +190,22 @@ for (const care of [false, true]) {
       await expect(page.getByTestId('family-member')).toHaveCount(3)
       await expect(page.getByTestId('family-member').first()).toContainText('本机')
       await expect(page.getByTestId('family-sync')).toHaveText('已同步')
-      await shots(page, `joined_${tag}`, familyPage(page), care)
+      await shots(page, `joined_${tag}`, familyPage(page), care, font)
 
       await page.getByTestId('family-invite').click()
       const invite = page.getByTestId('family-invite-sheet')
       await expect(invite.getByTestId('family-invite-qr')).toBeVisible()
-      await expect(invite.getByTestId('family-invite-code')).toHaveText('ACDE 4679 FGHJ KMNP')
+      await expect(invite.locator('.family-invite-group')).toHaveText([
+        'ACDE',
+        '4679',
+        'FGHJ',
+        'KMNP',
+      ])
       await expect(invite.getByTestId('family-invite-expiry')).toHaveText(
         '有效期至 1月5日 08:15，只能使用一次',
       )
       await settled(page)
-      await shots(page, `invite_${tag}`, invite, care)
+      await shots(page, `invite_${tag}`, invite, care, font)
       // The system back closes the sheet alone.
       await page.goBack()
       await expect(invite).toHaveCount(0)
@@ -199,12 +226,12 @@ for (const care of [false, true]) {
       const join = page.getByTestId('family-join-sheet')
       await join.getByLabel('邀请码').fill('acde-4679 fghj-kmnp')
       await settled(page)
-      await shots(page, `join_${tag}`, join, care)
+      await shots(page, `join_${tag}`, join, care, font)
       await page.getByTestId('family-join-confirm').click()
       const preview = page.getByTestId('family-preview-sheet')
       await expect(preview.getByTestId('family-preview-month')).toHaveCount(2)
       await settled(page)
-      await shots(page, `preview_${tag}`, preview, care)
+      await shots(page, `preview_${tag}`, preview, care, font)
       await page.getByTestId('family-preview-confirm').click()
       await expect(page.getByTestId('family-preview-error')).toBeVisible()
       const months = preview.getByTestId('family-preview-month')
@@ -260,7 +287,7 @@ for (const care of [false, true]) {
         /21\.5m³\s*爸爸的手机 1月2日 07:40/,
       ])
       await settled(page)
-      await shots(page, `book_conflict_${tag}`, dialog, care)
+      await shots(page, `book_conflict_${tag}`, dialog, care, font)
       await dialog.getByTestId('family-keep-1').click()
       await expect(dialog).toHaveCount(0)
       await expect(december.getByTestId('month-conflict')).toHaveCount(0)
@@ -270,7 +297,7 @@ for (const care of [false, true]) {
       await book.locator('[data-month="1"]').getByRole('button').last().click()
       await expect(page.getByTestId('family-origin')).toHaveText('妈妈的手机 记录于 1月3日 08:15')
       await settled(page)
-      await shots(page, `book_origin_${tag}`, page.getByTestId('gas-dialog'), care)
+      await shots(page, `book_origin_${tag}`, page.getByTestId('gas-dialog'), care, font)
     })
   }
 }

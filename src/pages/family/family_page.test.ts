@@ -369,7 +369,12 @@ describe('FamilyPage in a family', () => {
     await tap(view, 'family-invite')
     await vi.waitFor(() => expect(has(view, 'family-invite-qr')).toBe(true))
     expect(byId(view, 'family-invite-qr').attributes('src')).toMatch(/^data:image\/png;base64,/)
-    expect(byId(view, 'family-invite-code').text()).toBe('ACDE 4679 FGHJ KMNP')
+    expect(view.findAll('.family-invite-group').map((g) => g.text())).toEqual([
+      'ACDE',
+      '4679',
+      'FGHJ',
+      'KMNP',
+    ])
     expect(byId(view, 'family-invite-expiry').text()).toBe('有效期至 1月5日 08:15，只能使用一次')
     await tap(view, 'family-invite-copy')
     expect(writeText).toHaveBeenCalledWith('ACDE4679FGHJKMNP')
