@@ -87,6 +87,7 @@ test.describe('personal centre', () => {
         '隐私政策',
         '服务协议',
         '数据备份与提醒',
+        '家庭共享',
       ])
       await page.screenshot({ path: `${SHOTS}/mine_${tag}.png` })
       await page.locator('.mine-item').last().scrollIntoViewIfNeeded()

@@ -244,6 +244,15 @@ const STEPS: Step[] = [
     (page) => mineItem(page, '数据备份与提醒').click(),
     (page) => route(page, '/dataBackup'),
   ),
+  // The family page as the app shows it outside a family (with no engine in the app yet: its
+  // notice); the joined state is a row of its own once the engine can be joined in the walk.
+  pageStep(
+    'family',
+    '家庭共享 (/family)',
+    'mine',
+    (page) => mineItem(page, '家庭共享').click(),
+    (page) => route(page, '/family').getByTestId('family-page'),
+  ),
   pageStep(
     'about',
     '关于我们 (/about, by route)',

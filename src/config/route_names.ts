@@ -20,4 +20,5 @@ export const Routes = {
   electricityInsights: '/electricityInsights',
   waterInsights: '/waterInsights',
   dataBackup: '/dataBackup',
+  family: '/family',
 } as const

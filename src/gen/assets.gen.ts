@@ -75,6 +75,7 @@ export const Assets = {
     },
     mine: {
       icBackup: new AssetGenImage('assets/images/mine/ic_backup.png'),
+      icFamily: new AssetGenImage('assets/images/mine/ic_family.png'),
       icFeedback: new AssetGenImage('assets/images/mine/ic_feedback.png'),
       icFeedbackTopFlag: new AssetGenImage('assets/images/mine/ic_feedback_top_flag.png'),
       icNextArrow: new AssetGenImage('assets/images/mine/ic_next_arrow.png'),

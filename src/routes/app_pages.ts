@@ -106,5 +106,6 @@ export class AppPages {
       name: Routes.dataBackup,
       ...lazyRoute(() => import('@/pages/data_backup/data_backup_route')),
     },
+    { name: Routes.family, ...lazyRoute(() => import('@/pages/family/family_route')) },
   ]
 }

@@ -65,6 +65,10 @@ const MINE = {
     <ellipse cx="10.5" cy="5.6" rx="6.9" ry="2.7" fill="#BFE3FF"/>
     <g fill="none" stroke="#fff" stroke-width="1.6" stroke-linecap="round"><path d="M3.6 9.8 A6.9 2.7 0 0 0 17.4 9.8"/><path d="M3.6 13.8 A6.9 2.7 0 0 0 13.2 16.3"/></g>
     <circle cx="17.2" cy="17.4" r="3.6" fill="${C.green}" stroke="#fff" stroke-width="1.2"/><path d="M17.2 19.2 V15.6 M15.7 17 L17.2 15.5 L18.7 17" fill="none" stroke="#fff" stroke-width="1.3" stroke-linecap="round" stroke-linejoin="round"/>`,
+  // "家庭共享": a house the family shares, the green mark two phones kept in step.
+  family: `<path d="M2.8 11 L11 4 L19.2 11 V19 A2 2 0 0 1 17.2 21 H4.8 A2 2 0 0 1 2.8 19 Z" fill="url(#gBlue)"/>
+    <g fill="#fff"><circle cx="8.4" cy="11.6" r="1.9"/><circle cx="13.6" cy="11.6" r="1.9"/><path d="M5.4 17.8 C5.8 15.6 7 14.6 8.4 14.6 C9.8 14.6 11 15.6 11.4 17.8 Z"/><path d="M10.6 17.8 C11 15.6 12.2 14.6 13.6 14.6 C15 14.6 16.2 15.6 16.6 17.8 Z"/></g>
+    <circle cx="18" cy="17.6" r="3.6" fill="${C.green}" stroke="#fff" stroke-width="1.2"/><path d="M16.3 17 A1.9 1.9 0 0 1 19.5 16.4 M19.7 18.2 A1.9 1.9 0 0 1 16.5 18.8" fill="none" stroke="#fff" stroke-width="1.2" stroke-linecap="round"/>`,
 }
 
 const CHECK = (stroke, w) =>
@@ -136,6 +140,7 @@ export function iconJobs() {
       privacy: 'ic_privacy',
       protocol: 'ic_protocol',
       backup: 'ic_backup',
+      family: 'ic_family',
     }[k]
     jobs.push(icon(`mine/${name}.png`, 24, 24, inner))
   }

@@ -1,5 +1,6 @@
 import { navigator } from '@/framework'
 import type { DialMonthEntry, MonthState } from '@/household/dials'
+import type { FamilyMonthLines } from './family_month'
 import ReadingDialog from './reading_dialog.vue'
 
 /** How the save of a typed usage came out, when the caller says. */
@@ -32,6 +33,8 @@ export interface ReadingDialogOptions {
   emptyToast?: string
   /** The month entered by the meter's dial, which the dialog then offers beside the usage. */
   dialEntry?: DialMonthEntry | null
+  /** In a family: who recorded the month, or the values that differ, asking which is right. */
+  family?: FamilyMonthLines | null
 }
 
 /** A dialog of the stack still fading out, as the navigator's view marks it. */

@@ -60,3 +60,6 @@ export function monthCellAction(month: BookMonth): MonthAction | null {
 export function quarterTotalText(quarter: BookQuarter, unit = 'm³'): string {
   return `合计：${formatDouble(quarter.total)}${unit}`
 }
+
+/** The mark of a month the family's phones recorded differently, until one value is kept. */
+export const CONFLICT_MARK = '读数不同'

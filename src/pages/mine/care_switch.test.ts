@@ -154,6 +154,7 @@ describe('the 长辈版 row of the personal centre', () => {
       '隐私政策',
       '服务协议',
       '数据备份与提醒',
+      '家庭共享',
     ])
 
     await row.trigger('click')

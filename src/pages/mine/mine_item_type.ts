@@ -6,6 +6,8 @@ export enum MineItemType {
   protocol = 3,
   /** Backup, restore and the monthly reminder, under the four items above. */
   dataBackup = 4,
+  /** The household's books shared with the family's other phones, under the backup. */
+  family = 5,
 }
 
 const ICONS: Record<MineItemType, string> = {
@@ -14,6 +16,7 @@ const ICONS: Record<MineItemType, string> = {
   [MineItemType.privacy]: 'assets/images/mine/ic_privacy.png',
   [MineItemType.protocol]: 'assets/images/mine/ic_protocol.png',
   [MineItemType.dataBackup]: 'assets/images/mine/ic_backup.png',
+  [MineItemType.family]: 'assets/images/mine/ic_family.png',
 }
 
 export const MineItemTypeExtension = {
@@ -33,4 +36,5 @@ export const mineItemTypes: readonly MineItemType[] = [
   MineItemType.privacy,
   MineItemType.protocol,
   MineItemType.dataBackup,
+  MineItemType.family,
 ]

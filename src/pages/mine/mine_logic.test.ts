@@ -56,6 +56,7 @@ describe('MineItemType', () => {
       [2, 'MineItemType.privacy', 'assets/images/mine/ic_privacy.png'],
       [3, 'MineItemType.protocol', 'assets/images/mine/ic_protocol.png'],
       [4, 'MineItemType.dataBackup', 'assets/images/mine/ic_backup.png'],
+      [5, 'MineItemType.family', 'assets/images/mine/ic_family.png'],
     ])
     expect(MineItemType.protocol).toBe(3)
   })

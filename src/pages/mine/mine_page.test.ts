@@ -25,6 +25,7 @@ async function mountPage() {
     { name: '/feedback', page: Blank },
     { name: '/webView', page: Blank },
     { name: '/dataBackup', page: Blank },
+    { name: '/family', page: Blank },
   ])
   void navigator.toNamed('/main')
   const logic = new MineLogic({ packageInfo: { getInfo: async () => ({ versionName: '1.0.0' }) } })
@@ -61,7 +62,7 @@ describe('MinePage', () => {
     document.body.innerHTML = ''
   })
 
-  it('shows the four items and the backup item in order, the last without a bottom margin', async () => {
+  it('shows the four items, the backup and the family items in order, the last without a bottom margin', async () => {
     const { wrapper } = await mountPage()
     const items = wrapper.findAll('.mine-item')
     expect(items.map((i) => i.get('.mine-item-title').text())).toEqual([
@@ -70,17 +71,20 @@ describe('MinePage', () => {
       '隐私政策',
       '服务协议',
       '数据备份与提醒',
+      '家庭共享',
     ])
     expect(items.map((i) => (i.element as HTMLElement).style.marginBottom)).toEqual([
       '10px',
       '10px',
       '10px',
       '10px',
+      '10px',
       '0px',
     ])
-    // Drawn as the others: its 24 × 24 icon and the arrow.
+    // Drawn as the others: their 24 × 24 icons and the arrow.
     expect(items[4]!.get('.mine-item-icon').attributes('src')).toMatch(/mine\/ic_backup\.png$/)
-    expect(items[4]!.find('.mine-item-arrow').exists()).toBe(true)
+    expect(items[5]!.get('.mine-item-icon').attributes('src')).toMatch(/mine\/ic_family\.png$/)
+    expect(items[5]!.find('.mine-item-arrow').exists()).toBe(true)
     expect(wrapper.findAll('.feed-ad-zone')).toHaveLength(1)
   })
 
@@ -105,6 +109,7 @@ describe('MinePage', () => {
   it.each([
     ['feedback', '/feedback', undefined],
     ['dataBackup', '/dataBackup', undefined],
+    ['family', '/family', undefined],
     ['privacy', '/webView', { webUrl: '/policy?appId=841&aliasCode=001', title: '隐私政策' }],
     ['protocol', '/webView', { webUrl: '/service?appId=841&aliasCode=001', title: '服务协议' }],
   ])('%s opens %s with %j', async (name, route, args) => {
