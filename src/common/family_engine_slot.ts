@@ -7,7 +7,8 @@ import { logger } from '@/base/leveled_log'
  * holds none of it; null while the phone has no engine to offer, and the family page then says
  * that sharing is not available.
  */
-const ENGINE_SOURCE: (() => Promise<FamilyEngine>) | null = null
+const ENGINE_SOURCE: (() => Promise<FamilyEngine>) | null = () =>
+  import('@/common/family').then((m) => m.familyEngine())
 
 const slot = shallowRef<FamilyEngine | null>(null)
 let filled = false
