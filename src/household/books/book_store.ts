@@ -1,5 +1,4 @@
-import { rx, type Rx } from '@/framework'
-import { appStore, type HouseholdStore } from '@/household/store'
+import { WatchedValue, appStore, type HouseholdStore } from '@/household/store'
 import { KeptDocument } from './kept_document'
 
 /** How one book is stored: its key and the reader and writer of its one document. */
@@ -49,7 +48,7 @@ export interface BookStoreOptions {
  * every other writer stored, other windows of the app included.
  */
 export class BookStore<Document, Reading> {
-  readonly saved: Rx<BookSave<Reading>> = rx({ revision: 0, readings: [] })
+  readonly saved = new WatchedValue<BookSave<Reading>>({ revision: 0, readings: [] })
   private readonly _store: HouseholdStore
 
   constructor(

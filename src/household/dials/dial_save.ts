@@ -171,21 +171,19 @@ export interface DialMonthOptions {
   readonly month: number
   /** The readings the page shows, which the entry is worked out on before it is saved. */
   readonly readings: () => readonly GasListModel[]
+  /** The dials the entry is worked out on: what the dial document holds now by default. */
+  readonly dials?: () => readonly MeterDial[]
   /** Who saves, as the stores announce it. */
   readonly writer?: unknown
 }
 
 /**
- * One month of a book entered by the dial, over the book's and the dials' stores. Reading the
- * dials follows the dial store's announcements, so a view that works an entry out is told of a
- * save made elsewhere.
+ * One month of a book entered by the dial, over the book's and the dials' stores. A view that
+ * must hear of a save made elsewhere passes `dials` reading through what it watches.
  */
 export function dialMonthEntry(options: DialMonthOptions): DialMonthEntry {
   const { books, year, month, readings, writer } = options
-  const dials = () => {
-    void books.dials.saved.value
-    return books.dials.read(books.dialDocument)
-  }
+  const dials = options.dials ?? (() => books.dials.read(books.dialDocument))
   return {
     utility: books.utility,
     year,

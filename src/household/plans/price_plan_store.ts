@@ -1,7 +1,6 @@
-import { rx, type Rx } from '@/framework'
 import { KeptDocument, type KeptDocumentRead } from '@/household/books'
 import { UTILITIES, UTILITY_LIST, type Utility } from '@/household/readings'
-import { appStore, type HouseholdStore } from '@/household/store'
+import { WatchedValue, appStore, type HouseholdStore } from '@/household/store'
 import { applyPlanChanges, samePlan, type PlanChanges } from './plan_changes'
 import { parsePricePlan } from './plan_document'
 import type { PricePlan } from './price_plan'
@@ -39,7 +38,7 @@ export interface PlanChangeUpdate extends PlanUpdate {
  * another window's write of the plan reaches too.
  */
 export class PricePlanStore {
-  readonly saved: Rx<PlanSave> = rx({ revision: 0, plan: null })
+  readonly saved = new WatchedValue<PlanSave>({ revision: 0, plan: null })
   readonly key: string
   private readonly _store: HouseholdStore
   private readonly _now: () => Date

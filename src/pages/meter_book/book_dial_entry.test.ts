@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { computed } from 'vue'
 import { GasRecordsStore } from '@/household/books'
 import { changesToConfirm, type DialSaveRequest } from '@/household/dials'
 import { bookMonthAmount } from '@/household/readings'
@@ -75,6 +76,18 @@ describe('the meter book entered by the dial', () => {
     expect(toasts).toEqual(['success:保存成功'])
     expect(firstQuarter(logic)).toEqual([35, 'none', 'none'])
     expect(logic.dials.monthEntry(2026, 2).previousDial()?.dial).toBe(1000)
+  })
+
+  it('tells a view over a month of the dials another window saved, until the page closes', async () => {
+    const logic = await start({ gas_meter_dials: dials(dial(2026, 1, 100)) })
+    const entry = logic.dials.monthEntry(2026, 2)
+    const shown = computed(() => entry.previousDial()?.dial)
+    expect(shown.value).toBe(100)
+    backend.preferences.writtenElsewhere('gas_meter_dials', dials(dial(2026, 1, 120)))
+    expect(shown.value).toBe(120)
+    logic.onClose()
+    backend.preferences.writtenElsewhere('gas_meter_dials', dials(dial(2026, 1, 140)))
+    expect(shown.value).toBe(120)
   })
 
   it('changes a past month and the next one on the screen at once', async () => {

@@ -44,7 +44,7 @@ export class MeterBookLogic extends InterstitialPageLogic {
   readonly utility: Utility
   /** The book's title, unit and toasts. */
   readonly texts: MeterBookTexts
-  private readonly _selectedYear: Rx<number>
+  private readonly _selectedYear: Readonly<Rx<number>>
   private readonly _now: () => Date
   /** 2024 up to the clock's year. */
   private readonly _years: YearCursor
@@ -61,7 +61,7 @@ export class MeterBookLogic extends InterstitialPageLogic {
     this._document = this._store.openDocument()
     this._now = options.now ?? (() => new Date())
     this._years = new YearCursor(this._now)
-    this._selectedYear = this._years.year
+    this._selectedYear = this.follow(this._years.year)
     this.dials = new BookDialEntry({
       utility: this.utility,
       bookDocument: this._document,
@@ -71,6 +71,7 @@ export class MeterBookLogic extends InterstitialPageLogic {
         this._showSelectedYear()
       },
       writer: this,
+      follow: (source) => this.follow(source),
     })
   }
 
@@ -108,7 +109,7 @@ export class MeterBookLogic extends InterstitialPageLogic {
     // Readings written elsewhere (an import of a backup, another window of the app) replace
     // what this page shows.
     this.watch(
-      this._store.saved,
+      this.follow(this._store.saved),
       (save) => {
         if (save.writer === this) return
         this.readings.value = this._store.read(this._document)
