@@ -1,6 +1,6 @@
 // The meter books with an absurdly long history: 10,000 readings over many years, per book.
 import { afterAll, it } from 'vitest'
-import { bookStoreOf } from '@/household/books'
+import { bookStoreOf } from '@/common/household_stores'
 import { UTILITIES, UTILITY_LIST, type Utility } from '@/household/readings'
 import { MeterBookLogic } from '@/pages/meter_book/meter_book_logic'
 import { GasListModel } from '@/household/readings'

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
-import { GasListRecords, bookStoreOf } from '@/household/books'
+import { GasListRecords, bookFormatOf } from '@/household/books'
 import { encodeDials } from '@/household/dials'
 import { UTILITY_LIST, type Utility } from '@/household/readings'
 import {
@@ -22,7 +22,7 @@ function storedTexts(content: ReturnType<typeof storedContent>): Record<string, 
   const texts: Record<string, string> = {}
   for (const u of UTILITY_LIST) {
     const { readings, plan, dials } = content[u]
-    if (readings.length > 0) texts[`${u}_records`] = bookStoreOf(u).format.encode(readings)
+    if (readings.length > 0) texts[`${u}_records`] = bookFormatOf(u).encode(readings)
     if (plan) texts[`${u}_price_plan`] = plan.encode()
     if (dials.length > 0) texts[`${u}_meter_dials`] = encodeDials(dials)
   }
@@ -536,7 +536,7 @@ describe('hostile backup files', () => {
       ),
     )
     const merged = mergeImport(backupContent(), backup, {})
-    expect(bookStoreOf('gas').format.encode(merged.gas.readings)).toBe(
+    expect(bookFormatOf('gas').encode(merged.gas.readings)).toBe(
       '{"gasList":[{"year":2025,"moth":3,"gasConsumption":35.5}]}',
     )
     expect(encodeDials(merged.water.dials)).toBe(STORED.water_meter_dials)

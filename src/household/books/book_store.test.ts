@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { GasListModel } from '@/household/readings'
+import { LocalStore } from '@/base/local_store'
 import { memoryBackend } from '@/testing/memory_backend'
 import { SharedOrigin } from '@/testing/shared_origin'
-import { SpUtil } from '@/base/sp_util'
 import { BookStore } from './book_store'
 import { GasListRecords } from './gas_list_records'
 import { gasRecordsBook } from './gas_records_store'
@@ -10,24 +10,27 @@ import type { KeptDocument } from './kept_document'
 
 /** A book of its own, to show that a book needs only its format: whole numbers as a JSON list. */
 function numberBook(): BookStore<number[], number> {
-  return new BookStore<number[], number>({
-    key: 'test_records',
-    parse: (text) => {
-      const value: unknown = JSON.parse(text)
-      if (!Array.isArray(value) || !value.every(Number.isInteger)) throw new Error('no list')
-      return value as number[]
+  return new BookStore<number[], number>(
+    {
+      key: 'test_records',
+      parse: (text) => {
+        const value: unknown = JSON.parse(text)
+        if (!Array.isArray(value) || !value.every(Number.isInteger)) throw new Error('no list')
+        return value as number[]
+      },
+      encode: (readings) => JSON.stringify(readings),
+      readingsOf: (document) => document,
     },
-    encode: (readings) => JSON.stringify(readings),
-    readingsOf: (document) => document,
-  })
+    { store },
+  )
 }
 
 let backend: ReturnType<typeof memoryBackend>
+let store: LocalStore
 
 async function openStore(initial: Record<string, string> = {}) {
   backend = memoryBackend(initial)
-  SpUtil.useBackend(backend)
-  await SpUtil.getInstance()
+  store = await LocalStore.open(backend)
 }
 
 beforeEach(() => openStore({ test_records: '[1,2]' }))
@@ -50,7 +53,7 @@ describe('BookStore', () => {
     await expect(book.save(book.openDocument(), [9])).resolves.toBe(false)
     expect(book.saved.value.revision).toBe(0)
 
-    SpUtil.useBackend(memoryBackend())
+    store.close()
     expect(book.save(book.openDocument(), [9])).toBeNull()
     expect(book.saved.value.revision).toBe(0)
   })

@@ -1,4 +1,4 @@
-import { WatchedValue, appStore, type HouseholdStore } from '@/household/store'
+import { WatchedValue, type HouseholdStore } from '@/household/store'
 import { KeptDocument } from './kept_document'
 
 /** How one book is stored: its key and the reader and writer of its one document. */
@@ -38,8 +38,8 @@ export interface BookUpdate<Reading, R> {
 }
 
 export interface BookStoreOptions {
-  /** The app's store by default. */
-  store?: HouseholdStore
+  /** The store the book is kept in: the app's, or one a test opened. */
+  store: HouseholdStore
 }
 
 /**
@@ -53,9 +53,9 @@ export class BookStore<Document, Reading> {
 
   constructor(
     readonly format: BookFormat<Document, Reading>,
-    options: BookStoreOptions = {},
+    options: BookStoreOptions,
   ) {
-    this._store = options.store ?? appStore
+    this._store = options.store
     // Another window wrote the book: whoever shows it follows what is stored now.
     this._store.onChange((key) => {
       if (key === this.format.key) this.announceSaved(this.read())
@@ -75,8 +75,8 @@ export class BookStore<Document, Reading> {
     return new KeptDocument(
       this.format.key,
       (text) => this.format.parse(text),
-      this.format.unreadableLog,
       this._store,
+      this.format.unreadableLog,
     )
   }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { GasListModel, putReading } from '@/household/readings'
 import { memoryBackend } from '@/testing/memory_backend'
-import { SpUtil } from '@/base/sp_util'
+import { LocalStore } from '@/base/local_store'
 import { BookStore } from './book_store'
 import { encodeUsageBook, parseUsageBook, usageBookFormat } from './usage_book'
 
@@ -108,11 +108,9 @@ describe('saving one change after another', () => {
     const backend = memoryBackend({
       electricity_records: '{"version":1,"readings":[{"year":2026,"month":1,"amount":3}]}',
     })
-    SpUtil.useBackend(backend)
-    await SpUtil.getInstance()
     const format = usageBookFormat('electricity_records')
     const parse = vi.spyOn(format, 'parse')
-    const store = new BookStore(format)
+    const store = new BookStore(format, { store: await LocalStore.open(backend) })
     const document = store.openDocument()
     for (const [month, amount] of [
       [2, 4],

@@ -199,4 +199,4 @@ export function dialMonthEntry(options: DialMonthOptions): DialMonthEntry {
   }
 }
 
-export { dialBooksOf, type DialBooks } from './dial_books'
+export { dialBooksOf, type BookAndDialStores, type DialBooks } from './dial_books'

@@ -1,16 +1,11 @@
 import { rx, type Rx } from '@/framework'
 import { AdBaseController } from '@/common/ad_base_controller'
-import {
-  bookStoreOf,
-  type KeptDocument,
-  type KeptDocumentRead,
-  type UtilityBookStore,
-} from '@/household/books'
+import { bookStoreOf, planStoreOf } from '@/common/household_stores'
+import type { KeptDocument, KeptDocumentRead, UtilityBookStore } from '@/household/books'
 import { buildInsights, flagRuleOf, type InsightsModel } from '@/household/insights'
 import {
   noPlanChanges,
   planChangesOf,
-  planStoreOf,
   type PricePlan,
   type PricePlanStore,
 } from '@/household/plans'

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { computed } from 'vue'
-import { GasRecordsStore } from '@/household/books'
+import { bookStoreOf } from '@/common/household_stores'
 import { changesToConfirm, type DialSaveRequest } from '@/household/dials'
 import { bookMonthAmount } from '@/household/readings'
 import { memoryBackend } from '@/testing/memory_backend'
@@ -95,7 +95,7 @@ describe('the meter book entered by the dial', () => {
       gas_records: gas(reading(2026, 1, '35.0'), reading(2026, 2, '30.5')),
       gas_meter_dials: dials(dial(2025, 12, 965), dial(2026, 1, 1000), dial(2026, 2, 1030.5)),
     })
-    const reads = vi.spyOn(GasRecordsStore, 'read')
+    const reads = vi.spyOn(bookStoreOf('gas'), 'read')
     await saveDial(logic, 1, 1002)
     expect(firstQuarter(logic)).toEqual([37, 28.5, 'none'])
     expect(logic.quarters.value.at(-1)!.total).toBe(65.5)

@@ -11,6 +11,7 @@ import {
 } from '@/household/dials'
 import type { GasListModel, Utility } from '@/household/readings'
 import { ToastUtil } from '@/utils/toast_util'
+import { appStores } from '@/common/household_stores'
 
 export interface BookDialEntryOptions {
   readonly utility: Utility
@@ -35,7 +36,7 @@ export class BookDialEntry {
   private readonly _dialsSaved: Readonly<Rx<unknown>>
 
   constructor(private readonly _options: BookDialEntryOptions) {
-    this._books = dialBooksOf(_options.utility, _options.bookDocument)
+    this._books = dialBooksOf(_options.utility, appStores, _options.bookDocument)
     this._dialsSaved = _options.follow(this._books.dials.saved)
   }
 

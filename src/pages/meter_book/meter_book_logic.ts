@@ -1,6 +1,7 @@
 import { rx, type Rx } from '@/framework'
 import { InterstitialPageLogic } from '@/common/interstitial_page_logic'
-import { bookStoreOf, type KeptDocument, type UtilityBookStore } from '@/household/books'
+import { bookStoreOf } from '@/common/household_stores'
+import type { KeptDocument, UtilityBookStore } from '@/household/books'
 import { monthStateOf, type MeterDial, type MonthState } from '@/household/dials'
 import {
   YearCursor,

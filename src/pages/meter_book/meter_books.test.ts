@@ -1,12 +1,7 @@
 // The electricity and water books: the gas book's controller over their own stores and texts.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import {
-  BookStore,
-  ElectricityRecordsStore,
-  GasRecordsStore,
-  WaterRecordsStore,
-  usageBookFormat,
-} from '@/household/books'
+import { bookStoreOf } from '@/common/household_stores'
+import { BookStore, usageBookFormat } from '@/household/books'
 import { GasListModel, bookMonthAmount, type Utility } from '@/household/readings'
 import { SharedOrigin } from '@/testing/shared_origin'
 import { SpUtil } from '@/base/sp_util'
@@ -228,9 +223,9 @@ describe.each([
 
   it('follows its own store’s saves only', async () => {
     const logic = start(utility)
-    const own = utility === 'electricity' ? ElectricityRecordsStore : WaterRecordsStore
+    const own = bookStoreOf(utility)
     const reads = vi.spyOn(own, 'read')
-    GasRecordsStore.announceSaved([new GasListModel(2026, 1, 9)])
+    bookStoreOf('gas').announceSaved([new GasListModel(2026, 1, 9)])
     expect(reads).not.toHaveBeenCalled()
     expect(firstQuarter(logic).months[0]).toEqual([1, 'none'])
 
