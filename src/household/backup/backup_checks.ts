@@ -9,9 +9,10 @@ import {
 } from '@/household/plans'
 import {
   FIRST_YEAR,
-  GasListModel,
   isReadingMonth,
   isReadingValue,
+  monthReading,
+  type MonthReading,
   type Utility,
 } from '@/household/readings'
 import type { BookContent } from './backup_content'
@@ -183,10 +184,10 @@ function versionedList(document: unknown, version: number, member: string): unkn
   return isJsonMap(document) && document.version === version ? document[member] : undefined
 }
 
-function readingOf(value: unknown, year: number, month: number): GasListModel | null {
+function readingOf(value: unknown, year: number, month: number): MonthReading | null {
   if (typeof value !== 'number' || !isReadingValue(value)) return null
   // A -0 comes in as 0, as the books read it.
-  return new GasListModel(year, month, value || 0)
+  return monthReading(year, month, value || 0)
 }
 
 /**
@@ -198,7 +199,7 @@ export function checkReadings(
   document: unknown,
   now: Date,
   named: boolean,
-): MonthListCheck<GasListModel> {
+): MonthListCheck<MonthReading> {
   const messages = named ? ofBook(utility, READING_MESSAGES) : READING_MESSAGES
   if (utility === 'gas')
     return checkMonthList(

@@ -1,11 +1,11 @@
 import type { MeterDial } from '@/household/dials'
 import type { PricePlan } from '@/household/plans'
-import { UTILITIES, UTILITY_LIST, type GasListModel, type Utility } from '@/household/readings'
+import { UTILITIES, UTILITY_LIST, type MonthReading, type Utility } from '@/household/readings'
 import type { BackupStores } from './backup_stores'
 
 /** What one utility's book holds: its readings, its plan and its meter's dials. */
 export interface BookContent {
-  readonly readings: readonly GasListModel[]
+  readonly readings: readonly MonthReading[]
   readonly plan: PricePlan | null
   readonly dials: readonly MeterDial[]
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { MeterDial } from '@/household/dials'
 import { parsePricePlan } from '@/household/plans'
-import { GasListModel, UTILITY_LIST } from '@/household/readings'
+import { UTILITY_LIST, monthReading } from '@/household/readings'
 import { openHousehold } from '@/testing/household_stores'
 import { backupContent, localContent, type BackupContent } from './backup_content'
 import { writeImport } from './backup_store'
@@ -50,7 +50,7 @@ function changedThree(): BackupContent {
   const phone = storedContent()
   return {
     ...phone,
-    gas: { ...phone.gas, readings: [...phone.gas.readings, new GasListModel(2026, 2, 4)] },
+    gas: { ...phone.gas, readings: [...phone.gas.readings, monthReading(2026, 2, 4)] },
     electricity: { ...phone.electricity, plan: parsePricePlan(ONE_PRICE, 'electricity') },
     water: { ...phone.water, dials: [...phone.water.dials, new MeterDial(2025, 10, 317, false)] },
   }
@@ -134,7 +134,7 @@ describe('writeImport over every book', () => {
     })
     const merged = {
       ...storedContent(),
-      water: { ...storedContent().water, readings: [new GasListModel(2026, 1, 3)] },
+      water: { ...storedContent().water, readings: [monthReading(2026, 1, 3)] },
       electricity: { ...storedContent().electricity, dials: [] },
     }
     await expect(writeImport(merged, stores, NOW)).resolves.toBe(true)
@@ -166,9 +166,9 @@ describe('undo of the last import over every book', () => {
     expect(previewUndo(stores)).toBeNull()
     await writeImport(
       backupContent({
-        gas: { readings: [new GasListModel(2026, 2, 4)] },
+        gas: { readings: [monthReading(2026, 2, 4)] },
         electricity: {
-          readings: [new GasListModel(2026, 1, 200)],
+          readings: [monthReading(2026, 1, 200)],
           plan: parsePricePlan(ONE_PRICE, 'electricity'),
           dials: [new MeterDial(2026, 1, 5000, false)],
         },
@@ -220,14 +220,14 @@ describe('undo of the last import over every book', () => {
   it('undoes only the newest import, from its own copies', async () => {
     await openStore({ water_records: STORED.water_records })
     await writeImport(
-      backupContent({ water: { readings: [new GasListModel(2026, 1, 3)] } }),
+      backupContent({ water: { readings: [monthReading(2026, 1, 3)] } }),
       stores,
       NOW,
     )
     const first = stored().water_records
     await writeImport(
       backupContent({
-        water: { readings: [new GasListModel(2026, 1, 3), new GasListModel(2026, 2, 5)] },
+        water: { readings: [monthReading(2026, 1, 3), monthReading(2026, 2, 5)] },
       }),
       stores,
       NOW,
@@ -321,7 +321,7 @@ describe('the copies kept for an undo', () => {
   const gasWith = (value: number) =>
     backupContent({
       ...storedContent(),
-      gas: { ...storedContent().gas, readings: [new GasListModel(2026, 2, value)] },
+      gas: { ...storedContent().gas, readings: [monthReading(2026, 2, value)] },
     })
   const copies = () =>
     Object.keys(stored())

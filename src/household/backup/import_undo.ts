@@ -1,7 +1,7 @@
 import { bookFormatOf, writeCarefully, type KeyChange } from '@/household/books'
 import { parseDials } from '@/household/dials'
 import { parsePricePlan, type PricePlan } from '@/household/plans'
-import { UTILITY_LIST, type GasListModel, type Utility } from '@/household/readings'
+import { UTILITY_LIST, type MonthReading, type Utility } from '@/household/readings'
 import type { StoreOptions } from '@/household/store'
 import { importDocumentOf, type DocumentKind } from './backup_content'
 import { announceStored, copiesOfLastImport, lockedForImport } from './backup_store'
@@ -67,7 +67,7 @@ function pendingUndo(options: StoreOptions): PendingUndo | null {
   return { record, restores }
 }
 
-function readingsOf(utility: Utility, text: string): GasListModel[] | null {
+function readingsOf(utility: Utility, text: string): MonthReading[] | null {
   try {
     const format = bookFormatOf(utility)
     return [...format.readingsOf(format.parse(text))]

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { GasListModel } from '@/household/readings'
+import { monthReading, type MonthReading } from '@/household/readings'
 import { LocalStore } from '@/base/local_store'
 import { memoryBackend } from '@/testing/memory_backend'
 import { SharedOrigin } from '@/testing/shared_origin'
 import { BookStore } from './book_store'
-import { GasListRecords } from './gas_list_records'
+import { GasListRecords, gasBookReadings } from './gas_list_records'
 import { gasRecordsBook } from './gas_records_store'
 import type { KeptDocument } from './kept_document'
 
@@ -83,13 +83,13 @@ describe('BookStore', () => {
 })
 
 describe('two windows of the app over one store', () => {
-  const JAN = new GasListModel(2026, 1, 35.5)
-  const FEB = new GasListModel(2026, 2, 28)
+  const JAN = monthReading(2026, 1, 35.5)
+  const FEB = monthReading(2026, 2, 28)
 
   /** Saves one month as the meter book does: a new month at the end, a changed one in place. */
-  function saveMonth(book: Book, document: KeptDocument<GasListRecords>, reading: GasListModel) {
+  function saveMonth(book: Book, document: KeptDocument<GasListRecords>, reading: MonthReading) {
     return book.update(document, (stored) => {
-      const index = stored.findIndex((r) => r.year === reading.year && r.moth === reading.moth)
+      const index = stored.findIndex((r) => r.year === reading.year && r.month === reading.month)
       if (index < 0) stored.push(reading)
       else stored[index] = reading
       return { readings: stored, result: index < 0 }
@@ -110,7 +110,7 @@ describe('two windows of the app over one store', () => {
   }
 
   const stored = (origin: SharedOrigin) => origin.area.getItem('zorvane.gas_records')
-  const shown = (book: Book) => book.saved.value.readings.map((r) => r.toString())
+  const shown = (book: Book) => book.saved.value.readings
 
   it('keeps both months when a window saves after another without having heard of its save', async () => {
     const { origin, a, b } = await windows()
@@ -127,25 +127,27 @@ describe('two windows of the app over one store', () => {
 
   it.each([
     ['different months', [JAN, FEB], [JAN, FEB]],
-    ['the same month', [JAN, new GasListModel(2026, 1, 40)], [new GasListModel(2026, 1, 40)]],
+    ['the same month', [JAN, monthReading(2026, 1, 40)], [monthReading(2026, 1, 40)]],
   ])(
     'keeps every change of saves of %s started together, the later last',
     async (_name, [first, second], expected) => {
       const { origin, a, b } = await windows({
         'zorvane.gas_records': '{"gasList":[{"year":2025,"moth":12,"gasConsumption":1.0}]}',
       })
-      const december = new GasListModel(2025, 12, 1)
+      const december = monthReading(2025, 12, 1)
       await Promise.all([
         saveMonth(a.book, a.document, first!),
         saveMonth(b.book, b.document, second!),
       ])
-      expect(GasListRecords.parse(stored(origin)!).gasList).toEqual([december, ...expected])
+      expect(gasBookReadings(GasListRecords.parse(stored(origin)!))).toEqual([
+        december,
+        ...expected,
+      ])
       expect(origin.locks.requests).toEqual(['zorvane.gas_records', 'zorvane.gas_records'])
 
       // Once each hears of the other's write, both show what is stored.
       origin.deliver()
-      for (const book of [a.book, b.book])
-        expect(shown(book)).toEqual([december, ...expected].map((r) => r.toString()))
+      for (const book of [a.book, b.book]) expect(shown(book)).toEqual([december, ...expected])
     },
   )
 
@@ -154,8 +156,8 @@ describe('two windows of the app over one store', () => {
       'zorvane.gas_records':
         '{"gasList":[{"year":2026,"moth":2,"gasConsumption":28.0},{"year":2026,"moth":1,"gasConsumption":3.0}]}',
     })
-    await saveMonth(a.book, a.document, new GasListModel(2026, 3, 1))
-    const { result } = await saveMonth(b.book, b.document, new GasListModel(2026, 2, 30))
+    await saveMonth(a.book, a.document, monthReading(2026, 3, 1))
+    const { result } = await saveMonth(b.book, b.document, monthReading(2026, 2, 30))
     expect(result).toBe(false)
     expect(stored(origin)).toBe(
       '{"gasList":[{"year":2026,"moth":2,"gasConsumption":30.0},{"year":2026,"moth":1,"gasConsumption":3.0},{"year":2026,"moth":3,"gasConsumption":1.0}]}',

@@ -6,7 +6,13 @@ export {
   type BookUpdate,
 } from './book_store'
 export { writeCarefully, type KeyChange } from './careful_write'
-export { GasListRecords } from './gas_list_records'
+export {
+  GasListModel,
+  GasListRecords,
+  GasRecordsFormatError,
+  gasBookOf,
+  gasBookReadings,
+} from './gas_list_records'
 export { GAS_RECORDS_FORMAT, GAS_RECORDS_KEY, gasRecordsBook } from './gas_records_store'
 export {
   KeptDocument,

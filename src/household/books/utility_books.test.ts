@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { GasListModel, UTILITIES, UTILITY_LIST } from '@/household/readings'
+import { UTILITIES, UTILITY_LIST, monthReading } from '@/household/readings'
 import { LocalStore } from '@/base/local_store'
 import { memoryBackend } from '@/testing/memory_backend'
 import { GAS_RECORDS_FORMAT } from './gas_records_store'
@@ -24,7 +24,7 @@ describe('the books of the three utilities', () => {
   it('gives the gas book its own store, in the gas book’s stored shape', async () => {
     expect(books.gas.format).toBe(GAS_RECORDS_FORMAT)
     const store = books.gas
-    await store.save(store.openDocument(), [new GasListModel(2025, 1, 28)])
+    await store.save(store.openDocument(), [monthReading(2025, 1, 28)])
     expect(backend.preferences.data.get('gas_records')).toBe(
       '{"gasList":[{"year":2025,"moth":1,"gasConsumption":28.0}]}',
     )
@@ -38,17 +38,15 @@ describe('the books of the three utilities', () => {
     async (utility, key) => {
       const store = books[utility]
       const gasRevision = books.gas.saved.value.revision
-      await expect(
-        store.save(store.openDocument(), [new GasListModel(2026, 1, 12.5)]),
-      ).resolves.toBe(true)
+      await expect(store.save(store.openDocument(), [monthReading(2026, 1, 12.5)])).resolves.toBe(
+        true,
+      )
       expect(backend.preferences.data.get(key)).toBe(
         '{"version":1,"readings":[{"year":2026,"month":1,"amount":12.5}]}',
       )
       expect([...backend.preferences.data.keys()]).toEqual([key])
       expect(books.gas.saved.value.revision).toBe(gasRevision)
-      expect(store.read().map(String)).toEqual([
-        'GasListModel(year: 2026, moth: 1, gasConsumption: 12.5)',
-      ])
+      expect(store.read()).toEqual([monthReading(2026, 1, 12.5)])
     },
   )
 
@@ -61,7 +59,7 @@ describe('the books of the three utilities', () => {
       const store = books[utility]
       const document = store.openDocument()
       expect(store.read(document)).toEqual([])
-      await expect(store.save(document, [new GasListModel(2026, 2, 3)])).resolves.toBe(true)
+      await expect(store.save(document, [monthReading(2026, 2, 3)])).resolves.toBe(true)
       expect(backend.preferences.data.get(`${key}_unreadable_1`)).toBe('older')
       expect(backend.preferences.data.get(`${key}_unreadable_2`)).toBe(unreadable)
       expect(backend.preferences.data.get(key)).toBe(

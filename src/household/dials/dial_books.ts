@@ -5,14 +5,14 @@ import {
   type KeptDocument,
   type KeyChange,
 } from '@/household/books'
-import type { GasListModel, Utility } from '@/household/readings'
+import type { MonthReading, Utility } from '@/household/readings'
 import type { DialStores } from './dial_book'
 import type { MeterDial } from './meter_dial'
 
 /** A book and its dials, each with the document a page opened of it. */
 export interface DialBooks {
   readonly utility: Utility
-  readonly book: BookStore<unknown, GasListModel>
+  readonly book: BookStore<unknown, MonthReading>
   readonly bookDocument: KeptDocument<unknown>
   readonly dials: BookStore<readonly MeterDial[], MeterDial>
   readonly dialDocument: KeptDocument<readonly MeterDial[]>

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { gasRecordsBook } from '@/household/books'
-import { GasListModel } from '@/household/readings'
+import { monthReading } from '@/household/readings'
 import { closedStore, openHousehold, storesOver } from '@/testing/household_stores'
 import { dial, dials, gas, reading, type MemoryBackend } from '@/testing/meter_book'
 import { SharedOrigin } from '@/testing/shared_origin'
@@ -189,7 +189,7 @@ describe('saving a dial entry', () => {
     const other = gasRecordsBook({ store: await origin.window().openStore() })
     const dialSave = save(requestFor(2026, 2, 1000.1))
     const typed = other.update(other.openDocument(), (readings) => ({
-      readings: [...readings, new GasListModel(2026, 1, 4)],
+      readings: [...readings, monthReading(2026, 1, 4)],
       result: null,
     }))!
     await Promise.all([dialSave, typed])
@@ -259,10 +259,7 @@ describe('a refused write', () => {
     expect(stored('gas_meter_dials')).toBe(initial.gas_meter_dials)
     // What it gives back is what the store holds, for the screen to show.
     expect(outcome.kind).toBe('refused')
-    expect(outcome.readings.map(String)).toEqual([
-      'GasListModel(year: 2026, moth: 1, gasConsumption: 35.0)',
-      'GasListModel(year: 2026, moth: 2, gasConsumption: 30.5)',
-    ])
+    expect(outcome.readings).toEqual([monthReading(2026, 1, 35), monthReading(2026, 2, 30.5)])
     expect(outcome.dials.map((item) => item.dial)).toEqual([965, 1000, 1030.5])
     expect([stores.books.gas.saved.value, stores.dials.gas.saved.value]).toEqual(revisions)
   })

@@ -69,7 +69,7 @@ describe('deleteMonth', () => {
       expect(stored('gas_records')).toBe(after)
       expect(stored('gas_meter_dials')).toBe(afterDials)
       // What every page of the book follows.
-      expect(stores.books.gas.read().map(String)).toEqual(outcome.readings.map(String))
+      expect(stores.books.gas.read()).toEqual(outcome.readings)
       expect(stores.dials.gas.read()).toEqual(outcome.dials)
     },
   )
@@ -131,7 +131,7 @@ describe('deleteMonth', () => {
       expect(outcome.kind).toBe('refused')
       expect(stored('gas_records')).toBe(initial.gas_records)
       expect(stored('gas_meter_dials')).toBe(initial.gas_meter_dials)
-      expect(outcome.readings.map((item) => item.moth)).toEqual([1, 2])
+      expect(outcome.readings.map((item) => item.month)).toEqual([1, 2])
       expect(stores.books.gas.saved.value.revision).toBe(revision)
     },
   )

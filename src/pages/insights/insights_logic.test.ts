@@ -9,7 +9,7 @@ import {
   type VersionDraft,
 } from '@/household/plans'
 import { singlePricePlan } from '@/testing/plan_drafts'
-import { GasListModel, type Utility } from '@/household/readings'
+import { type Utility, monthReading } from '@/household/readings'
 import { memoryBackend } from '@/testing/memory_backend'
 import { SharedOrigin } from '@/testing/shared_origin'
 import { SpUtil } from '@/base/sp_util'
@@ -123,10 +123,7 @@ describe('InsightsLogic', () => {
 
   it('follows the confirmed saves of the meter book while open', async () => {
     const logic = await start({ gas_records: records([2026, 1, 10]) })
-    bookStoreOf('gas').announceSaved([
-      new GasListModel(2026, 1, 10),
-      new GasListModel(2026, 2, 25.5),
-    ])
+    bookStoreOf('gas').announceSaved([monthReading(2026, 1, 10), monthReading(2026, 2, 25.5)])
     expect(logic.model.value!.months[1]!.centi).toBe(2550)
     logic.onClose()
     bookStoreOf('gas').announceSaved([])
@@ -192,7 +189,7 @@ describe('InsightsLogic', () => {
     const text = price ? singlePriceText(price) : null
     const merged = backupContent({
       gas: {
-        readings: [new GasListModel(2026, 1, 12)],
+        readings: [monthReading(2026, 1, 12)],
         // As a backup file brings it: the plan's own stored text.
         plan: text === null ? null : parsePricePlan(text, 'gas'),
       },

@@ -9,7 +9,7 @@ import {
   type PricePlan,
   type PricePlanStore,
 } from '@/household/plans'
-import { YearCursor, type GasListModel, type Utility } from '@/household/readings'
+import { YearCursor, type MonthReading, type Utility } from '@/household/readings'
 import { ToastUtil } from '@/utils/toast_util'
 
 /** How a save from the plan sheet came out; `stale`: another window changed the plan first. */
@@ -45,7 +45,7 @@ export class InsightsLogic extends AdBaseController {
   private readonly _books: UtilityBookStore
   private readonly _plans: PricePlanStore
   private readonly _planDocument: KeptDocument<PricePlan>
-  private _readings: readonly GasListModel[] = []
+  private _readings: readonly MonthReading[] = []
 
   constructor(options: GasInsightsOptions = {}) {
     super()

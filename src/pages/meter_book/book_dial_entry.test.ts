@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { computed } from 'vue'
 import { bookStoreOf } from '@/common/household_stores'
 import { changesToConfirm, type DialSaveRequest } from '@/household/dials'
-import { bookMonthAmount } from '@/household/readings'
+import { bookMonthAmount, monthReading } from '@/household/readings'
 import { memoryBackend } from '@/testing/memory_backend'
 import {
   catchToasts,
@@ -116,9 +116,7 @@ describe('the meter book entered by the dial', () => {
       expect(outcome.kind).toBe('refused')
       expect(toasts).toEqual(['error:保存失败'])
       expect(firstQuarter(logic)).toEqual([3, 'none', 'none'])
-      expect(logic.readings.value.map(String)).toEqual([
-        'GasListModel(year: 2026, moth: 1, gasConsumption: 3.0)',
-      ])
+      expect(logic.readings.value).toEqual([monthReading(2026, 1, 3)])
       expect(backend.preferences.data.get('gas_records')).toBe(initial.gas_records)
       expect(backend.preferences.data.get('gas_meter_dials')).toBe(initial.gas_meter_dials)
     },

@@ -9,7 +9,7 @@ import {
   type MeterDial,
   type MonthDeleteOutcome,
 } from '@/household/dials'
-import type { GasListModel, Utility } from '@/household/readings'
+import type { MonthReading, Utility } from '@/household/readings'
 import { ToastUtil } from '@/utils/toast_util'
 import { appStores } from '@/common/household_stores'
 
@@ -18,9 +18,9 @@ export interface BookDialEntryOptions {
   /** The document the book's page opened of its readings. */
   readonly bookDocument: KeptDocument<unknown>
   /** The readings the page shows. */
-  readonly readings: Readonly<Rx<readonly GasListModel[]>>
+  readonly readings: Readonly<Rx<readonly MonthReading[]>>
   /** Shows these readings, what the book holds now. */
-  readonly show: (readings: readonly GasListModel[]) => void
+  readonly show: (readings: readonly MonthReading[]) => void
   /** Who saves, so the page passes over its own saves when they are announced. */
   readonly writer: unknown
   /** An observable of a store's announcements for as long as the page lives. */

@@ -5,7 +5,7 @@ import { installScriptedNative, settle } from '@/testing/scripted_native'
 import { logSink } from '@/base/log_output'
 import { bookStoreOf } from '@/common/household_stores'
 import { GasListRecords, gasRecordsBook } from '@/household/books'
-import { GasListModel, bookMonthAmount } from '@/household/readings'
+import { bookMonthAmount, monthReading } from '@/household/readings'
 import { SharedOrigin } from '@/testing/shared_origin'
 import { SpUtil } from '@/base/sp_util'
 import { quarterTotalText } from './month_cell'
@@ -295,7 +295,7 @@ describe('MeterBookLogic saving', () => {
     backend.preferences.refuseWrites = false
     await logic.saveUsage(2026, 4, 1)
     expect(bookStoreOf('gas').saved.value.revision).toBe(before.revision + 1)
-    expect(bookStoreOf('gas').saved.value.readings.map((r) => [r.moth, r.gasConsumption])).toEqual([
+    expect(bookStoreOf('gas').saved.value.readings.map((r) => [r.month, r.amount])).toEqual([
       [4, 1],
     ])
   })
@@ -414,8 +414,8 @@ describe('another window of the app', () => {
     const document = book.openDocument()
     const saveInB = (moth: number, value: number) =>
       book.update(document, (stored) => {
-        const index = stored.findIndex((r) => r.year === 2026 && r.moth === moth)
-        const reading = new GasListModel(2026, moth, value)
+        const index = stored.findIndex((r) => r.year === 2026 && r.month === moth)
+        const reading = monthReading(2026, moth, value)
         if (index < 0) stored.push(reading)
         else stored[index] = reading
         return { readings: stored, result: null }
@@ -454,7 +454,7 @@ describe('another window of the app', () => {
       [2, 28],
       [3, 'toCome'],
     ])
-    expect(logic.readings.value.map((r) => r.moth)).toEqual([1, 2])
+    expect(logic.readings.value.map((r) => r.month)).toEqual([1, 2])
     expect(GasListRecords.parse(stored(origin)!).gasList.map((r) => r.moth)).toEqual([1, 2])
   })
 

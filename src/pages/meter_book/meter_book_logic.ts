@@ -10,7 +10,7 @@ import {
   readingAt,
   readingToCenti,
   type BookQuarter,
-  type GasListModel,
+  type MonthReading,
   type Utility,
 } from '@/household/readings'
 import { ToastUtil } from '@/utils/toast_util'
@@ -38,7 +38,7 @@ export interface MeterBookOptions {
  * its quarters. The readings come from and go to the book's one store.
  */
 export class MeterBookLogic extends InterstitialPageLogic {
-  readonly readings: Rx<GasListModel[]> = rx([])
+  readonly readings: Rx<MonthReading[]> = rx([])
   readonly quarters: Rx<BookQuarter[]> = rx([])
   /** The book's dials, which show a month that has a dial and no usage yet. */
   readonly dialList: Rx<readonly MeterDial[]> = rx([])
@@ -193,12 +193,12 @@ export class MeterBookLogic extends InterstitialPageLogic {
 }
 
 /** The month's stored usage in hundredths, as the dialog compares it; null without one. */
-function storedCenti(readings: readonly GasListModel[], year: number, month: number) {
+function storedCenti(readings: readonly MonthReading[], year: number, month: number) {
   const reading = readingAt(readings, year, month)
-  return reading && reading.gasConsumption >= 0 ? readingToCenti(reading.gasConsumption) : null
+  return reading && reading.amount >= 0 ? readingToCenti(reading.amount) : null
 }
 
 /** −1 and −2 in a stored document are no readings: a save leaves them out. */
-function isReading(item: GasListModel): boolean {
-  return item.gasConsumption !== -1 && item.gasConsumption !== -2
+function isReading(item: MonthReading): boolean {
+  return item.amount !== -1 && item.amount !== -2
 }

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { bookStoreOf } from '@/common/household_stores'
 import { BookStore, usageBookFormat } from '@/household/books'
-import { GasListModel, bookMonthAmount, type Utility } from '@/household/readings'
+import { bookMonthAmount, type Utility, monthReading } from '@/household/readings'
 import { SharedOrigin } from '@/testing/shared_origin'
 import { SpUtil } from '@/base/sp_util'
 import { quarterTotalText } from './month_cell'
@@ -225,7 +225,7 @@ describe.each([
     const logic = start(utility)
     const own = bookStoreOf(utility)
     const reads = vi.spyOn(own, 'read')
-    bookStoreOf('gas').announceSaved([new GasListModel(2026, 1, 9)])
+    bookStoreOf('gas').announceSaved([monthReading(2026, 1, 9)])
     expect(reads).not.toHaveBeenCalled()
     expect(firstQuarter(logic).months[0]).toEqual([1, 'none'])
 
@@ -245,7 +245,7 @@ describe.each([
 
     const saved = await other.update(
       other.openDocument(),
-      (stored) => ({ readings: [...stored, new GasListModel(2026, 1, 35.5)], result: null }),
+      (stored) => ({ readings: [...stored, monthReading(2026, 1, 35.5)], result: null }),
       'the other window',
     )!
     expect(saved.ok).toBe(true)
