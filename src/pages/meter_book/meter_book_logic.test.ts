@@ -412,10 +412,10 @@ describe('another window of the app', () => {
     const b = origin.window()
     const book = gasRecordsBook({ store: await b.openStore() })
     const document = book.openDocument()
-    const saveInB = (moth: number, value: number) =>
+    const saveInB = (month: number, value: number) =>
       book.update(document, (stored) => {
-        const index = stored.findIndex((r) => r.year === 2026 && r.month === moth)
-        const reading = monthReading(2026, moth, value)
+        const index = stored.findIndex((r) => r.year === 2026 && r.month === month)
+        const reading = monthReading(2026, month, value)
         if (index < 0) stored.push(reading)
         else stored[index] = reading
         return { readings: stored, result: null }
