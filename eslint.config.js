@@ -77,14 +77,14 @@ const HOUSEHOLD = {
   reminder: ['store'],
   family: ['readings', 'books', 'plans', 'dials', 'store'],
 }
-function householdRules(folder, below, { spUtil = false } = {}) {
+function householdRules(folder, below) {
   const message = HOUSEHOLD_MESSAGE
   return forbid(
     APP_FOLDERS.filter((f) => f !== 'household' && f !== 'base' && f !== 'model'),
     message,
     [
       { regex: '^@/model/(?!json_fields$)', message },
-      ...(spUtil ? [] : [{ regex: '^@/base/sp_util$', message }]),
+      { regex: '^@/base/sp_util$', message },
       { regex: '^@/platform(/|$)', message },
       { regex: '^@/framework(/|$)', message },
       {
@@ -213,11 +213,6 @@ export default tseslint.config(
   ...Object.entries(HOUSEHOLD).map(([folder, below]) => ({
     files: [`src/household/${folder}/**`],
     rules: householdRules(folder, below),
-  })),
-  // Tests that open the app's store for the books' shared stores still do so through SpUtil.
-  ...Object.entries(HOUSEHOLD).map(([folder, below]) => ({
-    files: [`src/household/${folder}/**/*.test.ts`],
-    rules: householdRules(folder, below, { spUtil: true }),
   })),
   {
     files: ['**/*.test.ts'],
