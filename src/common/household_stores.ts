@@ -4,14 +4,13 @@ import { bookStores, type KeptDocument, type UtilityBookStore } from '@/househol
 import { dialStores, type DialStore } from '@/household/dials'
 import { planStores, type PricePlan, type PricePlanStore } from '@/household/plans'
 import type { Utility } from '@/household/readings'
-import type { HouseholdStore } from '@/household/store'
 
 /**
  * The app's household: every book's, dial's and plan's store, made once over the app's store,
  * which only the layers above the household may name. Every page reads and saves through these.
  */
 export const appStores: BackupStores = Object.freeze({
-  store: spStore as HouseholdStore,
+  store: spStore,
   books: bookStores({ store: spStore }),
   dials: dialStores({ store: spStore }),
   plans: planStores({ store: spStore }),
