@@ -1,5 +1,5 @@
 import { isJsonMap, type JsonMap } from '@/model/json_fields'
-import { USAGE_BOOK_VERSION } from '@/household/books'
+import { GAS_BOOK_FIELDS, USAGE_BOOK_VERSION } from '@/household/books'
 import { DIAL_BOOK_VERSION, MeterDial, isDialValue } from '@/household/dials'
 import {
   SINGLE_PRICE_VERSION,
@@ -204,9 +204,9 @@ export function checkReadings(
   if (utility === 'gas')
     return checkMonthList(
       {
-        items: isJsonMap(document) ? document.gasList : undefined,
-        monthField: 'moth',
-        read: (item, year, month) => readingOf(item.gasConsumption, year, month),
+        items: isJsonMap(document) ? document[GAS_BOOK_FIELDS.list] : undefined,
+        monthField: GAS_BOOK_FIELDS.month,
+        read: (item, year, month) => readingOf(item[GAS_BOOK_FIELDS.amount], year, month),
         messages,
       },
       now,

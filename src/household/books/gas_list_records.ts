@@ -10,6 +10,13 @@ import { doubleText, monthReading, storedNumber, type MonthReading } from '@/hou
 
 // The gas book's stored shape: "gas_records" holds {"gasList":[{"year","moth","gasConsumption"}]}.
 // Only this codec knows those names; the app reads and writes the book as `MonthReading`s.
+
+/** The member names of the gas book's document, for a check that reads one member by member. */
+export const GAS_BOOK_FIELDS = Object.freeze({
+  list: 'gasList',
+  month: 'moth',
+  amount: 'gasConsumption',
+} as const)
 /** Thrown for a stored document that breaks the format; no reading is taken from it. */
 export class GasRecordsFormatError extends Error {
   constructor(message: string) {

@@ -7,6 +7,7 @@ export {
 } from './book_store'
 export { writeCarefully, type KeyChange } from './careful_write'
 export {
+  GAS_BOOK_FIELDS,
   GasListModel,
   GasListRecords,
   GasRecordsFormatError,
