@@ -68,7 +68,7 @@ const HOUSEHOLD_MESSAGE =
 // Inside household/, each folder imports only the folders listed for it.
 const HOUSEHOLD = {
   store: [],
-  readings: [],
+  readings: ['store'],
   books: ['readings', 'store'],
   plans: ['readings', 'books', 'store'],
   dials: ['readings', 'books', 'store'],
@@ -77,23 +77,16 @@ const HOUSEHOLD = {
   reminder: ['store'],
   family: ['readings', 'books', 'plans', 'dials', 'store'],
 }
-// The observables the pages watch are still the framework's in these files alone.
-const HOUSEHOLD_RX_FILES = [
-  'src/household/books/book_store.ts',
-  'src/household/plans/price_plan_store.ts',
-  'src/household/readings/year_cursor.ts',
-]
-
-function householdRules(folder, below, { framework = false, spUtil = false } = {}) {
+function householdRules(folder, below) {
   const message = HOUSEHOLD_MESSAGE
   return forbid(
     APP_FOLDERS.filter((f) => f !== 'household' && f !== 'base' && f !== 'model'),
     message,
     [
       { regex: '^@/model/(?!json_fields$)', message },
-      ...(spUtil ? [] : [{ regex: '^@/base/sp_util$', message }]),
+      { regex: '^@/base/sp_util$', message },
       { regex: '^@/platform(/|$)', message },
-      ...(framework ? [] : [{ regex: '^@/framework(/|$)', message }]),
+      { regex: '^@/framework(/|$)', message },
       {
         regex: below.length ? `^@/household(?!/(${below.join('|')})$)` : '^@/household(/|$)',
         message: `household/${folder}/ imports ${below.length ? `only household/${below.join(', ')}` : 'no other household folder'}.`,
@@ -220,15 +213,6 @@ export default tseslint.config(
   ...Object.entries(HOUSEHOLD).map(([folder, below]) => ({
     files: [`src/household/${folder}/**`],
     rules: householdRules(folder, below),
-  })),
-  // Tests that open the app's store for the books' shared stores still do so through SpUtil.
-  ...Object.entries(HOUSEHOLD).map(([folder, below]) => ({
-    files: [`src/household/${folder}/**/*.test.ts`],
-    rules: householdRules(folder, below, { spUtil: true }),
-  })),
-  ...HOUSEHOLD_RX_FILES.map((file) => ({
-    files: [file],
-    rules: householdRules(file.split('/')[2], HOUSEHOLD[file.split('/')[2]], { framework: true }),
   })),
   {
     files: ['**/*.test.ts'],

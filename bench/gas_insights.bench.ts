@@ -1,9 +1,9 @@
 // The insights page with the same absurdly long history: 10,000 readings over many years.
 import { afterAll, it } from 'vitest'
-import { GasListRecords } from '@/household/books'
+import { gasBookOf } from '@/household/books'
 import { buildInsights } from '@/household/insights'
 import { parsePricePlan } from '@/household/plans'
-import { GasListModel } from '@/household/readings'
+import { monthReading, type MonthReading } from '@/household/readings'
 import { InsightsLogic } from '@/pages/insights/insights_logic'
 import { memoryBackend } from '@/testing/memory_backend'
 import { SpUtil } from '@/base/sp_util'
@@ -12,11 +12,11 @@ import { measure, printTable, type Timing } from './measure'
 const NOW = new Date('2026-12-19T12:00:00')
 const timings: Timing[] = []
 
-function history(count: number): GasListModel[] {
-  const readings: GasListModel[] = []
+function history(count: number): MonthReading[] {
+  const readings: MonthReading[] = []
   for (let i = 0; i < count; i++) {
     const year = 2026 - Math.floor(i / 12)
-    readings.push(new GasListModel(year, (i % 12) + 1, Math.round(Math.random() * 10_000) / 100))
+    readings.push(monthReading(year, (i % 12) + 1, Math.round(Math.random() * 10_000) / 100))
   }
   return readings
 }
@@ -37,7 +37,7 @@ it('insights with 10,000 stored readings', async () => {
 
   SpUtil.useBackend(
     memoryBackend({
-      gas_records: new GasListRecords(readings).encode(),
+      gas_records: gasBookOf(readings).encode(),
       gas_price_plan: plan.encode(),
     }),
   )

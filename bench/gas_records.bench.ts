@@ -1,9 +1,9 @@
 // The meter books with an absurdly long history: 10,000 readings over many years, per book.
 import { afterAll, it } from 'vitest'
-import { bookStoreOf } from '@/household/books'
+import { bookStoreOf } from '@/common/household_stores'
 import { UTILITIES, UTILITY_LIST, type Utility } from '@/household/readings'
 import { MeterBookLogic } from '@/pages/meter_book/meter_book_logic'
-import { GasListModel } from '@/household/readings'
+import { monthReading, type MonthReading } from '@/household/readings'
 import { memoryBackend } from '@/testing/memory_backend'
 import { SpUtil } from '@/base/sp_util'
 import { ToastUtil } from '@/utils/toast_util'
@@ -12,11 +12,11 @@ import { measure, printTable, type Timing } from './measure'
 const NOW = new Date('2026-12-19T12:00:00')
 const timings: Timing[] = []
 
-function history(count: number): GasListModel[] {
-  const readings: GasListModel[] = []
+function history(count: number): MonthReading[] {
+  const readings: MonthReading[] = []
   for (let i = 0; i < count; i++) {
     const year = 2026 - Math.floor(i / 12)
-    readings.push(new GasListModel(year, (i % 12) + 1, Math.round(Math.random() * 10_000) / 100))
+    readings.push(monthReading(year, (i % 12) + 1, Math.round(Math.random() * 10_000) / 100))
   }
   return readings
 }

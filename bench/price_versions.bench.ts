@@ -1,6 +1,6 @@
 // Costs with a plan of five price changes, over the same absurdly long history: 10,000 readings.
 import { afterAll, it } from 'vitest'
-import { GasListRecords, encodeUsageBook, parseUsageBook } from '@/household/books'
+import { gasBookOf, encodeUsageBook, parseUsageBook } from '@/household/books'
 import { buildInsights, flagRuleOf } from '@/household/insights'
 import {
   cycleUseAt,
@@ -12,7 +12,13 @@ import {
   type PlanDraft,
   type VersionDraft,
 } from '@/household/plans'
-import { GasListModel, monthIndex, monthlyReadings, type Utility } from '@/household/readings'
+import {
+  monthIndex,
+  monthReading,
+  monthlyReadings,
+  type MonthReading,
+  type Utility,
+} from '@/household/readings'
 import { InsightsLogic } from '@/pages/insights/insights_logic'
 import { memoryBackend } from '@/testing/memory_backend'
 import { SpUtil } from '@/base/sp_util'
@@ -21,11 +27,11 @@ import { measure, printTable, type Timing } from './measure'
 const NOW = new Date('2026-12-19T12:00:00')
 const timings: Timing[] = []
 
-function history(count: number): GasListModel[] {
-  const readings: GasListModel[] = []
+function history(count: number): MonthReading[] {
+  const readings: MonthReading[] = []
   for (let i = 0; i < count; i++) {
     const year = 2026 - Math.floor(i / 12)
-    readings.push(new GasListModel(year, (i % 12) + 1, Math.round(Math.random() * 60_000) / 100))
+    readings.push(monthReading(year, (i % 12) + 1, Math.round(Math.random() * 60_000) / 100))
   }
   return readings
 }
@@ -96,7 +102,7 @@ const waterPlan = planOf('water', {
 })
 
 /** What an insights page prices for one year: each month, the year, and this cycle's tier. */
-function priceYear(plan: PricePlan, readings: readonly GasListModel[], year: number) {
+function priceYear(plan: PricePlan, readings: readonly MonthReading[], year: number) {
   const byMonth = monthlyReadings(readings)
   const months: (number | null)[] = []
   for (let month = 1; month <= 12; month++)
@@ -146,7 +152,7 @@ it('costs with five price versions over 10,000 readings', async () => {
     memoryBackend({
       electricity_records: encodeUsageBook(readings),
       electricity_price_plan: electricityPlan.encode(),
-      gas_records: new GasListRecords(readings).encode(),
+      gas_records: gasBookOf(readings).encode(),
       gas_price_plan: gasPlan.encode(),
     }),
   )

@@ -187,7 +187,7 @@ test.describe('default mode of the same screens', () => {
   for (const size of PHONE_SIZES) {
     const tag = `${size.width}x${size.height}`
 
-    test(`names, taps and contrast at ${tag}, the look as before`, async ({ page }) => {
+    test(`names, taps and contrast at ${tag} in the default look`, async ({ page }) => {
       test.setTimeout(90_000)
       await page.setViewportSize(size)
       await start(page, false)

@@ -90,7 +90,7 @@ test.describe('electricity and water books', () => {
       await expect(month(page, b.utility, 'q1', 1)).toContainText(`12.5${b.unit}`)
       await expect(page_.getByTestId('quarter-total')).toHaveText(`合计：12.5${b.unit}`)
 
-      // Back to the tab, and to the gas book from the home tab: as it always was, and empty.
+      // Back to the tab, and to the gas book from the home tab: its own book, still empty.
       await page_.getByRole('button', { name: '返回' }).click()
       await settled(page)
       await expect(page_).toHaveCount(0)

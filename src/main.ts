@@ -1,5 +1,4 @@
 import { createApp } from 'vue'
-import '@/common/household_store'
 import MyApp from '@/app/my_app.vue'
 import '@/app/global.css'
 import '@/style/focus.css'

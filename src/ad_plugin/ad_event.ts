@@ -1,5 +1,5 @@
 import { isStandardMap, type StandardMap } from '@/platform/channels'
-import { textForm } from './text_form'
+import { channelValueText } from './channel_value_text'
 
 /** An ad event that does not have the shape the app reads. */
 export class AdEventFormatError extends Error {
@@ -40,7 +40,7 @@ export class AdEvent {
   }
 
   toString(): string {
-    return `AdEvent(adUUID: ${this.adUUID}, adType: ${this.adType}, action: ${this.action}, argument: ${textForm(this.argument)})`
+    return `AdEvent(adUUID: ${this.adUUID}, adType: ${this.adType}, action: ${this.action}, argument: ${channelValueText(this.argument)})`
   }
 }
 
@@ -59,5 +59,5 @@ export function hanleAdEvent(value: unknown, callback: AdEventCallback): void {
     callback(AdEvent.fromJson(value))
     return
   }
-  throw new AdEventFormatError(`an ad event must be a map, not ${textForm(value)}`)
+  throw new AdEventFormatError(`an ad event must be a map, not ${channelValueText(value)}`)
 }

@@ -9,7 +9,7 @@ import {
 } from '@/platform/channels'
 import { hanleAdEvent, type AdEventCallback } from './ad_event'
 import { pluginLog } from './plugin_log'
-import { textForm } from './text_form'
+import { channelValueText } from './channel_value_text'
 import { WorkFlowEvent, type WorkFlowCallback } from './work_flow_event'
 
 export const COMMAND_CHANNEL = 'gromore_new'
@@ -56,14 +56,14 @@ export abstract class GromoreNewPlatform {
 function booleanReply(method: string, reply: StandardValue): boolean {
   if (reply === null) return false
   if (typeof reply !== 'boolean')
-    throw new TypeError(`"${method}" replied ${textForm(reply)}, not a boolean`)
+    throw new TypeError(`"${method}" replied ${channelValueText(reply)}, not a boolean`)
   return reply
 }
 
 function textReply(method: string, reply: StandardValue): string {
   if (reply === null) return ''
   if (typeof reply !== 'string')
-    throw new TypeError(`"${method}" replied ${textForm(reply)}, not a text`)
+    throw new TypeError(`"${method}" replied ${channelValueText(reply)}, not a text`)
   return reply
 }
 
@@ -83,11 +83,11 @@ export class MethodChannelGromoreNew extends GromoreNewPlatform {
   }
 
   async initAd(args: StandardMap, callback: WorkFlowCallback): Promise<boolean> {
-    pluginLog(`in initAd set arguments before: ${textForm(args)}`)
+    pluginLog(`in initAd set arguments before: ${channelValueText(args)}`)
     const merged: StandardMap = {}
     for (const key of AD_INIT_TIME_KEYS) merged[key] = AD_INIT_TIME
     Object.assign(merged, args)
-    pluginLog(`in initAd set arguments after: ${textForm(merged)}`)
+    pluginLog(`in initAd set arguments after: ${channelValueText(merged)}`)
     const reply = await this.methodChannel.invokeMethod('initAd', merged)
     this.addWorkFlowListener(callback)
     return booleanReply('initAd', reply)

@@ -16,4 +16,4 @@ export {
 } from './gromore_new_platform'
 export { usePluginLog } from './plugin_log'
 export { WorkFlowEvent, type WorkFlowCallback } from './work_flow_event'
-export { textForm } from './text_form'
+export { channelValueText } from './channel_value_text'

@@ -26,4 +26,23 @@ describe('Controller', () => {
     expect(counter.seen).toEqual([1, 1])
     expect(counter.isClosed).toBe(true)
   })
+
+  it('follows a subscribable source until it closes, and a closed one follows nothing', () => {
+    const listeners = new Set<(value: number) => void>()
+    const source = {
+      value: 1,
+      subscribe(listener: (value: number) => void) {
+        listeners.add(listener)
+        return () => void listeners.delete(listener)
+      },
+    }
+    const counter = new Counter()
+    const followed = counter.follow(source)
+    listeners.forEach((listener) => listener(2))
+    expect(followed.value).toBe(2)
+    counter.onClose()
+    expect(listeners.size).toBe(0)
+    expect(counter.follow(source).value).toBe(1)
+    expect(listeners.size).toBe(0)
+  })
 })

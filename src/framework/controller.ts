@@ -7,6 +7,8 @@ import {
   type WatchSource,
   type WatchStopHandle,
 } from 'vue'
+import { rx, type Rx } from './rx'
+import { rxOf, type Subscribable } from './watched_rx'
 
 /**
  * Base of every screen controller. The registry creates it, runs `onInit` once and runs
@@ -36,6 +38,11 @@ export abstract class Controller {
   ): WatchStopHandle {
     const stop = this.scope.run(() => watch(source, cb, options))
     return stop ?? (() => {})
+  }
+
+  /** An observable of `source` for as long as the controller lives; a closed one follows nothing. */
+  follow<T>(source: Subscribable<T>): Readonly<Rx<T>> {
+    return this.scope.run(() => rxOf(source)) ?? rx(source.value)
   }
 }
 

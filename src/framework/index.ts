@@ -1,4 +1,5 @@
 export { rx, refresh, type Rx } from './rx'
+export { rxOf, type Subscribable } from './watched_rx'
 export { Controller, type ControllerType } from './controller'
 export { Registry, registry, type RouteOwner } from './registry'
 export {

@@ -3,7 +3,7 @@ import { GlobalConfig } from '@/config/global_config'
 import { CustomerAsset } from '@/model/customer_asset'
 import { UserInfo } from '@/model/user_info'
 import { ApiResponseResult, type DataReader } from './api_response_data'
-import { isPlainMap } from './text_form'
+import { isPlainMap } from './log_text'
 
 /** Addresses of the business API. */
 export class Api {

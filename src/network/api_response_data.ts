@@ -1,5 +1,5 @@
 import { hashValues, readInt, readText, type JsonMap } from '@/model/json_fields'
-import { isPlainMap, textForm } from './text_form'
+import { isPlainMap, maskedLogText } from './log_text'
 
 /** Reads an envelope's data value; throws when the value is not of its form. */
 export interface DataReader<T> {
@@ -95,7 +95,7 @@ export class ApiResponseResult<T> {
   }
 
   toString(): string {
-    const data = this.data === null ? 'null' : textForm(this.data)
+    const data = this.data === null ? 'null' : maskedLogText(this.data)
     return `ApiResponseResult<${this.typeName}>(code: ${this.code ?? 'null'}, msg: ${this.msg ?? 'null'}, data: ${data})`
   }
 }

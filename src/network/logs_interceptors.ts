@@ -1,7 +1,7 @@
 import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axios'
 import { logger } from '@/base/leveled_log'
 import { maskToken } from '@/model/user_info'
-import { textForm } from './text_form'
+import { maskedLogText } from './log_text'
 
 /** The leveled log writer the lines go to (development builds only write them). */
 export interface PipelineLog {
@@ -37,15 +37,15 @@ export class LogsInterceptors {
   readonly onRequest = (options: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {
     this._log.d(`请求数据method = ${(options.method ?? 'get').toUpperCase()}`)
     this._log.f(`请求url = ${fullUrl(options)}`)
-    this._log.d(`请求头headers = ${textForm(headerMap(options))}`)
-    this._log.i(`请求参数params = ${textForm(options.data)}`)
+    this._log.d(`请求头headers = ${maskedLogText(headerMap(options))}`)
+    this._log.i(`请求参数params = ${maskedLogText(options.data)}`)
     return options
   }
 
   readonly onResponse = (response: AxiosResponse): AxiosResponse => {
     this._log.d(`响应数据开始code = ${response.status}`)
     this._log.d(`url = ${response.config.url ?? ''}`)
-    this._log.d(`响应数据开始data = ${textForm(response.data)}`)
+    this._log.d(`响应数据开始data = ${maskedLogText(response.data)}`)
     return response
   }
 
@@ -55,7 +55,7 @@ export class LogsInterceptors {
     this._log.e(`请求异常信息:message = ${failure.message ?? String(error)}`)
     const response = failure.response
     this._log.e(
-      `请求异常信息: ${response ? textForm({ statusCode: response.status, data: response.data }) : 'null'}`,
+      `请求异常信息: ${response ? maskedLogText({ statusCode: response.status, data: response.data }) : 'null'}`,
     )
     return Promise.reject(error)
   }

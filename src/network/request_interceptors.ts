@@ -4,7 +4,7 @@ import { packageInfo } from '@/platform/package_info'
 import { StringExtension } from '@/utils/extension/string_extension'
 import { ToastUtil } from '@/utils/toast_util'
 import { UserUtil } from '@/utils/user_util'
-import { isPlainMap } from './text_form'
+import { isPlainMap } from './log_text'
 
 /** What the request hook reads and does; the app's own services unless a test gives others. */
 export interface RequestInterceptorsDeps {

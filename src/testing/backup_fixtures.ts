@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto'
 import { BACKUP_FORMAT, backupContent, type BackupContent } from '@/household/backup'
-import { GasListRecords, parseUsageBook } from '@/household/books'
+import { GasListRecords, gasBookReadings, parseUsageBook } from '@/household/books'
 import { parseDials } from '@/household/dials'
 import { parsePricePlan } from '@/household/plans'
 import type { Utility } from '@/household/readings'
@@ -36,7 +36,7 @@ export function storedContent(stored: Partial<Record<string, string>> = STORED):
     return {
       readings: readings
         ? u === 'gas'
-          ? GasListRecords.parse(readings).gasList
+          ? gasBookReadings(GasListRecords.parse(readings))
           : parseUsageBook(readings)
         : [],
       plan: plan ? parsePricePlan(plan, u) : null,

@@ -23,8 +23,8 @@ export async function useStore(initial: Record<string, string> = {}): Promise<Me
 /** The gas book's stored document ("gas_records") with these rows. */
 export const gas = (...rows: string[]) => `{"gasList":[${rows.join(',')}]}`
 /** One row of the gas book, its amount written as it is stored ("30.0"). */
-export const reading = (year: number, moth: number, amount: string) =>
-  `{"year":${year},"moth":${moth},"gasConsumption":${amount}}`
+export const reading = (year: number, month: number, amount: string) =>
+  `{"year":${year},"moth":${month},"gasConsumption":${amount}}`
 /** A book's stored dial readings ("gas_meter_dials") with these rows. */
 export const dials = (...rows: string[]) => `{"version":1,"dials":[${rows.join(',')}]}`
 export const dial = (year: number, month: number, value: number, newMeter = false) =>

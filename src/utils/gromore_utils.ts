@@ -1,4 +1,4 @@
-import { GromoreNew, textForm, usePluginLog, type AdEvent } from '@/ad_plugin'
+import { GromoreNew, channelValueText, usePluginLog, type AdEvent } from '@/ad_plugin'
 import { PlatformException } from '@/platform/channels'
 import { BroadcastStream } from './broadcast_stream'
 import { LogUtil } from '@/base/log_util'
@@ -61,7 +61,7 @@ export class GroMoreUtils extends TypeListener {
     } catch (error) {
       if (!(error instanceof PlatformException)) throw error
       LogUtil.d(
-        `展示插屏广告失败 code:${error.code} msg:${error.replyMessage} details:${textForm(error.details)}`,
+        `展示插屏广告失败 code:${error.code} msg:${error.replyMessage} details:${channelValueText(error.details)}`,
       )
     }
   }

@@ -3,10 +3,10 @@ import { logger } from '@/base/leveled_log'
 
 const TOAST_CLASS = 'zv-toast'
 
-type ToastKit = typeof import('./toast_kit')
-type Show = (kit: ToastKit) => void
+type ToastOverlay = typeof import('./toast_overlay_chunk')
+type Show = (overlay: ToastOverlay) => void
 
-let kit: Promise<ToastKit> | undefined
+let overlay: Promise<ToastOverlay> | undefined
 /** Every call waits for the one before it, so toasts and their dismissals keep their order. */
 let queue: Promise<unknown> = Promise.resolve()
 let styled = false
@@ -54,36 +54,36 @@ function announced(as: Announce): Record<string, unknown> {
 /** Shows a message toast, held until the next touch while `hold` is on. */
 function message(
   as: Announce,
-  show: (k: ToastKit, duration: number | undefined, a11y: Record<string, unknown>) => unknown,
+  show: (k: ToastOverlay, duration: number | undefined, a11y: Record<string, unknown>) => unknown,
 ): void {
   ToastUtil.loadingOff()
-  withKit((k) => {
+  withOverlay((k) => {
     show(k, hold ? 0 : undefined, announced(as))
     if (hold) closeOnNextTouch(() => k.closeToast())
   })
 }
 
-function loadKit(): Promise<ToastKit> {
-  kit ??= import('./toast_kit').then((loaded) => {
+function loadOverlay(): Promise<ToastOverlay> {
+  overlay ??= import('./toast_overlay_chunk').then((loaded) => {
     if (styled) applyStyle(loaded)
     return loaded
   })
-  return kit
+  return overlay
 }
 
-function withKit(show: Show): void {
+function withOverlay(show: Show): void {
   used = true
   queue = queue
-    .then(loadKit)
+    .then(loadOverlay)
     .then(show)
     .catch((error: unknown) => {
       // A chunk that cannot be fetched loses this toast only; the next call tries again.
-      kit = undefined
+      overlay = undefined
       logger.e('toast overlay not available', error)
     })
 }
 
-function applyStyle(loaded: ToastKit): void {
+function applyStyle(loaded: ToastOverlay): void {
   loaded.setToastDefaultOptions({ position: 'middle', className: TOAST_CLASS, duration: 2000 })
   for (const [type, name] of [
     ['success', 'common/icon_toast_success'],
@@ -107,8 +107,10 @@ function preloadWhenIdle(): void {
   const preload = () => {
     if (used) return
     if (typeof requestIdleCallback === 'function') {
-      requestIdleCallback(() => void loadKit().catch(() => (kit = undefined)), { timeout: 3000 })
-    } else void loadKit().catch(() => (kit = undefined))
+      requestIdleCallback(() => void loadOverlay().catch(() => (overlay = undefined)), {
+        timeout: 3000,
+      })
+    } else void loadOverlay().catch(() => (overlay = undefined))
   }
   const later = () => setTimeout(preload, PRELOAD_AFTER_LOAD_MS)
   if (document.readyState === 'complete') later()
@@ -143,7 +145,7 @@ export class ToastUtil {
   /** Styles the overlay once at start-up. */
   static configure(): void {
     styled = true
-    if (kit) void kit.then(applyStyle)
+    if (overlay) void overlay.then(applyStyle)
     else preloadWhenIdle()
   }
 
@@ -188,7 +190,7 @@ export class ToastUtil {
   /** A spinner that stays until `dismiss`; taps on the page are held while it shows. */
   static loading(message = ''): void {
     ToastUtil._loadingShown = true
-    withKit((k) =>
+    withOverlay((k) =>
       k.showLoadingToast({ message, duration: 0, forbidClick: true, ...announced('status') }),
     )
   }
@@ -197,7 +199,7 @@ export class ToastUtil {
     ToastUtil._loadingShown = false
     stopWaitingForTouch?.()
     // Nothing to close before any toast was asked for.
-    if (used) withKit((k) => k.closeToast())
+    if (used) withOverlay((k) => k.closeToast())
   }
 
   /** Closes the loading spinner if it is showing; a message toast on screen is left alone. */

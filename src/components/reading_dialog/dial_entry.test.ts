@@ -3,6 +3,7 @@ import { defineComponent, h } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { navigator } from '@/framework'
 import NavigatorView from '@/framework/navigator_view.vue'
+import { appStores } from '@/common/household_stores'
 import { LOWER_DIAL_QUESTION, dialBooksOf, dialMonthEntry } from '@/household/dials'
 import {
   catchToasts,
@@ -32,7 +33,7 @@ async function openStore(initial: Record<string, string> = {}) {
 
 /** The reading dialog of a month of the gas book, as the meter book opens it. */
 async function openDialog(year: number, month: number, initialValue: number | null = null) {
-  const books = dialBooksOf('gas')
+  const books = dialBooksOf('gas', appStores)
   const onSave = vi.fn()
   const closed = showReadingDialog({
     recordTimeText: `记录时间：${year}年${month}月`,

@@ -12,6 +12,7 @@ import {
 } from '@/household/dials'
 import { UTILITIES, centiText, formatDouble, type Utility } from '@/household/readings'
 import { ToastUtil } from '@/utils/toast_util'
+import { appStores } from '@/common/household_stores'
 import { parseReading } from './decimal_text_input_formatter'
 import type { MonthGuard } from './month_guard'
 import { showQuestionDialog } from '@/components/question_dialog'
@@ -228,11 +229,11 @@ export function useEntryMode(
   utility: Utility | null,
   onChosen: (mode: EntryMode) => void = () => {},
 ): { mode: Ref<EntryMode>; chooseMode: (mode: EntryMode) => void } {
-  const mode = ref<EntryMode>(utility ? readEntryMode(utility) : 'usage')
+  const mode = ref<EntryMode>(utility ? readEntryMode(utility, appStores) : 'usage')
   function chooseMode(chosen: EntryMode): void {
     if (!utility || chosen === mode.value) return
     mode.value = chosen
-    void writeEntryMode(utility, chosen)
+    void writeEntryMode(utility, chosen, appStores)
     onChosen(chosen)
   }
   return { mode, chooseMode }

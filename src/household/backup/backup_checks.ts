@@ -1,5 +1,5 @@
 import { isJsonMap, type JsonMap } from '@/model/json_fields'
-import { USAGE_BOOK_VERSION } from '@/household/books'
+import { GAS_BOOK_FIELDS, USAGE_BOOK_VERSION } from '@/household/books'
 import { DIAL_BOOK_VERSION, MeterDial, isDialValue } from '@/household/dials'
 import {
   SINGLE_PRICE_VERSION,
@@ -9,9 +9,10 @@ import {
 } from '@/household/plans'
 import {
   FIRST_YEAR,
-  GasListModel,
   isReadingMonth,
   isReadingValue,
+  monthReading,
+  type MonthReading,
   type Utility,
 } from '@/household/readings'
 import type { BookContent } from './backup_content'
@@ -183,10 +184,10 @@ function versionedList(document: unknown, version: number, member: string): unkn
   return isJsonMap(document) && document.version === version ? document[member] : undefined
 }
 
-function readingOf(value: unknown, year: number, month: number): GasListModel | null {
+function readingOf(value: unknown, year: number, month: number): MonthReading | null {
   if (typeof value !== 'number' || !isReadingValue(value)) return null
   // A -0 comes in as 0, as the books read it.
-  return new GasListModel(year, month, value || 0)
+  return monthReading(year, month, value || 0)
 }
 
 /**
@@ -198,14 +199,14 @@ export function checkReadings(
   document: unknown,
   now: Date,
   named: boolean,
-): MonthListCheck<GasListModel> {
+): MonthListCheck<MonthReading> {
   const messages = named ? ofBook(utility, READING_MESSAGES) : READING_MESSAGES
   if (utility === 'gas')
     return checkMonthList(
       {
-        items: isJsonMap(document) ? document.gasList : undefined,
-        monthField: 'moth',
-        read: (item, year, month) => readingOf(item.gasConsumption, year, month),
+        items: isJsonMap(document) ? document[GAS_BOOK_FIELDS.list] : undefined,
+        monthField: GAS_BOOK_FIELDS.month,
+        read: (item, year, month) => readingOf(item[GAS_BOOK_FIELDS.amount], year, month),
         messages,
       },
       now,

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
-import { GasListRecords, bookStoreOf } from '@/household/books'
+import { bookFormatOf, gasBookOf } from '@/household/books'
 import { encodeDials } from '@/household/dials'
 import { UTILITY_LIST, type Utility } from '@/household/readings'
 import {
@@ -22,7 +22,7 @@ function storedTexts(content: ReturnType<typeof storedContent>): Record<string, 
   const texts: Record<string, string> = {}
   for (const u of UTILITY_LIST) {
     const { readings, plan, dials } = content[u]
-    if (readings.length > 0) texts[`${u}_records`] = bookStoreOf(u).format.encode(readings)
+    if (readings.length > 0) texts[`${u}_records`] = bookFormatOf(u).encode(readings)
     if (plan) texts[`${u}_price_plan`] = plan.encode()
     if (dials.length > 0) texts[`${u}_meter_dials`] = encodeDials(dials)
   }
@@ -313,7 +313,7 @@ describe('backup file, version 2', () => {
         }),
       ),
     )
-    expect(backup.books.electricity?.readings.map((r) => `${r.year}-${r.moth}`)).toEqual([
+    expect(backup.books.electricity?.readings.map((r) => `${r.year}-${r.month}`)).toEqual([
       '2026-12',
     ])
     expect(backup.books.electricity?.dials).toEqual([])
@@ -331,7 +331,7 @@ describe('backup file, version 2', () => {
       .replace('{"year":2025,"month":8,"amount":14}', '{"year":2025,"month":8,"amount":-0}')
       .replace('"dial":305.5', '"dial":-0.0')
     const water = parsed(fileWithDataText(data, 2)).books.water!
-    expect(Object.is(water.readings[0]!.gasConsumption, 0)).toBe(true)
+    expect(Object.is(water.readings[0]!.amount, 0)).toBe(true)
     expect(Object.is(water.dials[0]!.dial, 0)).toBe(true)
   })
 })
@@ -352,7 +352,7 @@ describe('backup file, version 1', () => {
     )
     expect(backup.version).toBe(1)
     expect(Object.keys(backup.books)).toEqual(['gas'])
-    expect(new GasListRecords(backup.books.gas!.readings).encode()).toBe(STORED.gas_records)
+    expect(gasBookOf(backup.books.gas!.readings).encode()).toBe(STORED.gas_records)
     expect(backup.books.gas!.plan?.encode()).toBe(plan)
     expect(backup.books.gas!.dials).toEqual([])
   })
@@ -457,8 +457,8 @@ describe('backup file, version 1', () => {
       '{"gasRecords":{"gasList":[{"year":2025,"moth":3,"gasConsumption":-0.0}]},"pricePlan":null}',
     )
     const readings = parsed(text).books.gas!.readings
-    expect(Object.is(readings[0]!.gasConsumption, 0)).toBe(true)
-    expect(new GasListRecords(readings).encode()).toBe(
+    expect(Object.is(readings[0]!.amount, 0)).toBe(true)
+    expect(gasBookOf(readings).encode()).toBe(
       '{"gasList":[{"year":2025,"moth":3,"gasConsumption":0.0}]}',
     )
   })
@@ -475,7 +475,7 @@ describe('backup file, version 1', () => {
       pricePlan: null,
     })
     const gas = parsed(text).books.gas!
-    expect(gas.readings.map((r) => `${r.year}-${r.moth}`)).toEqual(['2026-11', '2026-12'])
+    expect(gas.readings.map((r) => `${r.year}-${r.month}`)).toEqual(['2026-11', '2026-12'])
     expect(gas.skipped).toEqual([{ year: 2027, month: 1 }])
     expect(BackupMessages.skipped(2027, 1)).toBe('2027年1月：晚于本机日期，未导入')
     expect(parsed(text, new Date(2026, 10, 30)).books.gas!.skipped).toHaveLength(2)
@@ -536,7 +536,7 @@ describe('hostile backup files', () => {
       ),
     )
     const merged = mergeImport(backupContent(), backup, {})
-    expect(bookStoreOf('gas').format.encode(merged.gas.readings)).toBe(
+    expect(bookFormatOf('gas').encode(merged.gas.readings)).toBe(
       '{"gasList":[{"year":2025,"moth":3,"gasConsumption":35.5}]}',
     )
     expect(encodeDials(merged.water.dials)).toBe(STORED.water_meter_dials)

@@ -1,7 +1,7 @@
 import { sha256 } from '@noble/hashes/sha2.js'
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
 import { isJsonMap, type JsonMap } from '@/model/json_fields'
-import { bookStoreOf } from '@/household/books'
+import { bookFormatOf } from '@/household/books'
 import { encodeDials } from '@/household/dials'
 import { UTILITY_LIST, type Utility } from '@/household/readings'
 import {
@@ -56,7 +56,7 @@ function jsonOf(text: string): JsonMap {
  */
 function dataOf(content: BackupContent): JsonMap {
   return {
-    books: perBook((u) => jsonOf(bookStoreOf(u).format.encode(content[u].readings))),
+    books: perBook((u) => jsonOf(bookFormatOf(u).encode(content[u].readings))),
     plans: perBook((u) => {
       const plan = content[u].plan
       return plan ? jsonOf(plan.encode()) : null

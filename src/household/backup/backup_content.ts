@@ -1,11 +1,11 @@
-import { bookStoreOf } from '@/household/books'
-import { dialStoreOf, type MeterDial } from '@/household/dials'
-import { openPlanDocument, type PricePlan } from '@/household/plans'
-import { UTILITIES, UTILITY_LIST, type GasListModel, type Utility } from '@/household/readings'
+import type { MeterDial } from '@/household/dials'
+import type { PricePlan } from '@/household/plans'
+import { UTILITIES, UTILITY_LIST, type MonthReading, type Utility } from '@/household/readings'
+import type { BackupStores } from './backup_stores'
 
 /** What one utility's book holds: its readings, its plan and its meter's dials. */
 export interface BookContent {
-  readonly readings: readonly GasListModel[]
+  readonly readings: readonly MonthReading[]
   readonly plan: PricePlan | null
   readonly dials: readonly MeterDial[]
 }
@@ -61,31 +61,31 @@ export function importDocumentOf(key: string): ImportDocument | undefined {
 }
 
 /** What the phone holds now, through each book's stores; an unreadable document reads as empty. */
-export function localContent(): BackupContent {
+export function localContent(stores: BackupStores): BackupContent {
   return perBook((u) => ({
-    readings: bookStoreOf(u).read(),
-    plan: openPlanDocument(u).read().value,
-    dials: dialStoreOf(u).read(),
+    readings: stores.books[u].read(),
+    plan: stores.plans[u].openDocument().read().value,
+    dials: stores.dials[u].read(),
   }))
 }
 
 /** The books whose readings are stored but cannot be read. */
-export function unreadableBooks(): Utility[] {
-  return UTILITY_LIST.filter((u) => bookStoreOf(u).openDocument().read().unreadable !== null)
+export function unreadableBooks(stores: BackupStores): Utility[] {
+  return UTILITY_LIST.filter((u) => stores.books[u].openDocument().read().unreadable !== null)
 }
 
 /**
  * The documents stored but unreadable, book by book (readings, plan, dials): a backup without
  * them would look complete and leave them out.
  */
-export function unreadableDocuments(): ImportDocument[] {
+export function unreadableDocuments(stores: BackupStores): ImportDocument[] {
   return IMPORT_DOCUMENTS.filter(({ utility, kind }) => {
     const document =
       kind === 'readings'
-        ? bookStoreOf(utility).openDocument()
+        ? stores.books[utility].openDocument()
         : kind === 'plan'
-          ? openPlanDocument(utility)
-          : dialStoreOf(utility).openDocument()
+          ? stores.plans[utility].openDocument()
+          : stores.dials[utility].openDocument()
     return document.read().unreadable !== null
   })
 }

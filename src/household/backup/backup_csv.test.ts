@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { MeterDial } from '@/household/dials'
-import { GasListModel } from '@/household/readings'
+import { monthReading } from '@/household/readings'
 import { backupContent } from './backup_content'
 import { encodeCsv } from './backup_csv'
 import { storedContent } from '@/testing/backup_fixtures'
@@ -26,7 +26,7 @@ describe('table export', () => {
     const csv = encodeCsv(
       backupContent({
         water: {
-          readings: [new GasListModel(2025, 9, 12)],
+          readings: [monthReading(2025, 9, 12)],
           dials: [new MeterDial(2025, 8, 290, false), new MeterDial(2025, 9, 302, false)],
         },
       }),

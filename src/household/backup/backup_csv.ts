@@ -31,9 +31,9 @@ export function encodeCsv(content: BackupContent): string {
         cells: `${prefix},${year},${month},${use},${unit},${dial === undefined ? '' : formatDouble(dial)}`,
       })
     for (const r of readings) {
-      const key = r.year * 100 + r.moth
+      const key = r.year * 100 + r.month
       // The dial goes beside the month's first reading only.
-      row(r.year, r.moth, formatDouble(r.gasConsumption), dialOf.get(key))
+      row(r.year, r.month, formatDouble(r.amount), dialOf.get(key))
       dialOf.delete(key)
     }
     for (const [key, dial] of dialOf) row(Math.floor(key / 100), key % 100, '', dial)

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { MeterDial, usageFromDials } from '@/household/dials'
 import { parsePricePlan } from '@/household/plans'
-import { GasListModel } from '@/household/readings'
+import { monthReading, type MonthReading } from '@/household/readings'
 import { backupContent, type BackupContent, type BookContent } from './backup_content'
 import { changedSincePreview, mergeImport, previewImport, type ImportChoices } from './backup_merge'
 import { STORED } from '@/testing/backup_fixtures'
 
-const reading = (year: number, month: number, value: number) => new GasListModel(year, month, value)
+const reading = (year: number, month: number, value: number) => monthReading(year, month, value)
 const dial = (year: number, month: number, value: number) =>
   new MeterDial(year, month, value, false)
 
@@ -49,7 +49,7 @@ const backup = {
 }
 
 const months = (book: BookContent) => ({
-  readings: book.readings.map((r) => `${r.year}-${r.moth}:${r.gasConsumption}`),
+  readings: book.readings.map((r) => `${r.year}-${r.month}:${r.amount}`),
   dials: book.dials.map((d) => `${d.year}-${d.month}:${d.dial}`),
 })
 
@@ -197,9 +197,9 @@ describe('import merge, book by book', () => {
 })
 
 describe('dials after an import', () => {
-  const gas = (readings: GasListModel[], dials: MeterDial[]) =>
+  const gas = (readings: MonthReading[], dials: MeterDial[]) =>
     backupContent({ gas: { readings, dials } })
-  const fromBackup = (readings: GasListModel[], dials: MeterDial[]) => ({
+  const fromBackup = (readings: MonthReading[], dials: MeterDial[]) => ({
     books: { gas: { readings, dials, plan: null } },
   })
   const takeBackup = (...years: number[]): ImportChoices => ({
@@ -296,8 +296,8 @@ describe('dials after an import', () => {
       const merged = mergeImport(phone, file, choices).gas
       for (const d of merged.dials) {
         const used = usageFromDials(merged.dials, d.year, d.month)
-        const held = merged.readings.find((r) => r.year === d.year && r.moth === d.month)
-        if (used !== null) expect(used).toBe(Math.round(held!.gasConsumption * 100))
+        const held = merged.readings.find((r) => r.year === d.year && r.month === d.month)
+        if (used !== null) expect(used).toBe(Math.round(held!.amount * 100))
       }
     }
   })

@@ -1,6 +1,6 @@
 import { followsDial, type MeterDial } from '@/household/dials'
 import type { PricePlan } from '@/household/plans'
-import { GasListModel, UTILITY_LIST, type Utility } from '@/household/readings'
+import { UTILITY_LIST, monthReading, type MonthReading, type Utility } from '@/household/readings'
 import type { ParsedBook, SkippedMonth } from './backup_checks'
 import { perBook, type BackupContent, type BookContent } from './backup_content'
 
@@ -61,15 +61,15 @@ function previewBook(
   local: BookContent,
   backup: BookContent & Partial<Pick<ParsedBook, 'skipped'>>,
 ): BookPreview {
-  const stored = new Map(local.readings.map((r) => [monthKey(r.year, r.moth), r.gasConsumption]))
+  const stored = new Map(local.readings.map((r) => [monthKey(r.year, r.month), r.amount]))
   const conflicts = new Map<number, YearConflict>()
   let newMonths = 0
   for (const reading of backup.readings) {
-    const mine = stored.get(monthKey(reading.year, reading.moth))
+    const mine = stored.get(monthKey(reading.year, reading.month))
     if (mine === undefined) newMonths++
-    else if (mine !== reading.gasConsumption) {
+    else if (mine !== reading.amount) {
       const group = conflicts.get(reading.year) ?? { year: reading.year, months: [] }
-      group.months.push({ month: reading.moth, local: mine, backup: reading.gasConsumption })
+      group.months.push({ month: reading.month, local: mine, backup: reading.amount })
       conflicts.set(reading.year, group)
     }
   }
@@ -110,18 +110,18 @@ export function previewImport(local: BackupContent, backup: { books: BackupBooks
  */
 function mergeBook(local: BookContent, backup: BookContent, choices?: BookChoices): BookContent {
   const years = choices?.years ?? new Map<number, ConflictChoice>()
-  const fromBackup = new Map(backup.readings.map((r) => [monthKey(r.year, r.moth), r]))
+  const fromBackup = new Map(backup.readings.map((r) => [monthKey(r.year, r.month), r]))
   const storedMonths = new Set<number>()
   const readings = local.readings.map((reading) => {
-    const key = monthKey(reading.year, reading.moth)
+    const key = monthKey(reading.year, reading.month)
     storedMonths.add(key)
     const other = fromBackup.get(key)
-    if (!other || other.gasConsumption === reading.gasConsumption) return reading
+    if (!other || other.amount === reading.amount) return reading
     if (years.get(reading.year) !== 'backup') return reading
-    return new GasListModel(reading.year, reading.moth, other.gasConsumption)
+    return monthReading(reading.year, reading.month, other.amount)
   })
   for (const reading of backup.readings) {
-    const key = monthKey(reading.year, reading.moth)
+    const key = monthKey(reading.year, reading.month)
     if (storedMonths.has(key)) continue
     readings.push(reading)
   }
@@ -138,11 +138,11 @@ function mergeBook(local: BookContent, backup: BookContent, choices?: BookChoice
 }
 
 /** The first reading stored for each month, by month key. */
-function readingsByMonth(readings: readonly GasListModel[]): Map<number, number> {
+function readingsByMonth(readings: readonly MonthReading[]): Map<number, number> {
   const byMonth = new Map<number, number>()
   for (const r of readings) {
-    const key = monthKey(r.year, r.moth)
-    if (!byMonth.has(key)) byMonth.set(key, r.gasConsumption)
+    const key = monthKey(r.year, r.month)
+    if (!byMonth.has(key)) byMonth.set(key, r.amount)
   }
   return byMonth
 }
@@ -173,7 +173,7 @@ function keyBefore(key: number): number {
 function mergeDials(
   local: BookContent,
   backup: BookContent,
-  readings: readonly GasListModel[],
+  readings: readonly MonthReading[],
   sideOf: (year: number) => ConflictChoice,
 ): MeterDial[] {
   const merged = readingsByMonth(readings)

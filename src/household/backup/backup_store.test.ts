@@ -1,31 +1,28 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import { bookStoreOf } from '@/household/books'
-import { MeterDial, dialStoreOf } from '@/household/dials'
-import { parsePricePlan, planStoreOf } from '@/household/plans'
-import { GasListModel, UTILITY_LIST } from '@/household/readings'
-import { memoryBackend } from '@/testing/memory_backend'
-import { SpUtil } from '@/base/sp_util'
+import { describe, expect, it } from 'vitest'
+import { MeterDial } from '@/household/dials'
+import { parsePricePlan } from '@/household/plans'
+import { UTILITY_LIST, monthReading } from '@/household/readings'
+import { openHousehold } from '@/testing/household_stores'
 import { backupContent, localContent, type BackupContent } from './backup_content'
 import { writeImport } from './backup_store'
+import type { BackupStores } from './backup_stores'
 import { STORED, storedContent } from '@/testing/backup_fixtures'
 import { previewUndo, undoLastImport } from './import_undo'
 
 const NOW = new Date('2026-12-20T10:30:00Z')
 const ONE_PRICE = '{"version":1,"cycleStartMonth":1,"tiers":[{"upTo":null,"price":0.5}]}'
 
-type Backend = ReturnType<typeof memoryBackend>
-let backend: Backend
+let backend: Awaited<ReturnType<typeof openHousehold>>['backend']
+let stores: BackupStores
 
 /** A store; `refuse` picks the writes (counted from 1) it refuses, as a full store would. */
 async function openStore(
   initial: Record<string, string>,
   refuse: (key: string, count: number) => boolean = () => false,
 ) {
-  backend = memoryBackend(initial)
+  ;({ backend, stores } = await openHousehold(initial))
   let count = 0
   backend.preferences.refuses = (key) => refuse(key, ++count)
-  SpUtil.useBackend(backend)
-  await SpUtil.getInstance()
 }
 
 function stored(): Record<string, string> {
@@ -36,38 +33,24 @@ function stored(): Record<string, string> {
 function revisions(): Record<string, number> {
   const counts: Record<string, number> = {}
   for (const u of UTILITY_LIST) {
-    counts[`${u}_records`] = bookStoreOf(u).saved.value.revision
-    counts[`${u}_price_plan`] = planStoreOf(u).saved.value.revision
-    counts[`${u}_meter_dials`] = dialStoreOf(u).saved.value.revision
+    counts[`${u}_records`] = stores.books[u].saved.value.revision
+    counts[`${u}_price_plan`] = stores.plans[u].saved.value.revision
+    counts[`${u}_meter_dials`] = stores.dials[u].saved.value.revision
   }
   return counts
 }
 
-const base = revisions()
-/** The announcements since the test began, only those that happened. */
+/** The announcements since the stores were opened, only those that happened. */
 function announced(): Record<string, number> {
-  const now = revisions()
-  return Object.fromEntries(
-    Object.entries(now)
-      .map(([k, v]) => [k, v - (base[k] ?? 0)] as const)
-      .filter(([, v]) => v > 0),
-  )
+  return Object.fromEntries(Object.entries(revisions()).filter(([, v]) => v > 0))
 }
-
-beforeEach(() => {
-  for (const u of UTILITY_LIST) {
-    bookStoreOf(u).saved.value = { revision: base[`${u}_records`]!, readings: [] }
-    planStoreOf(u).saved.value = { revision: base[`${u}_price_plan`]!, plan: null }
-    dialStoreOf(u).saved.value = { revision: base[`${u}_meter_dials`]!, readings: [] }
-  }
-})
 
 /** The phone's books with a gas month added, another electricity plan and a water dial added. */
 function changedThree(): BackupContent {
   const phone = storedContent()
   return {
     ...phone,
-    gas: { ...phone.gas, readings: [...phone.gas.readings, new GasListModel(2026, 2, 4)] },
+    gas: { ...phone.gas, readings: [...phone.gas.readings, monthReading(2026, 2, 4)] },
     electricity: { ...phone.electricity, plan: parsePricePlan(ONE_PRICE, 'electricity') },
     water: { ...phone.water, dials: [...phone.water.dials, new MeterDial(2025, 10, 317, false)] },
   }
@@ -90,7 +73,7 @@ const NOTE =
 describe('writeImport over every book', () => {
   it('keeps a copy of every key it changes, writes just those, and notes them for the undo', async () => {
     await openStore({ ...STORED })
-    await expect(writeImport(changedThree(), NOW)).resolves.toBe(true)
+    await expect(writeImport(changedThree(), stores, NOW)).resolves.toBe(true)
     expect(backend.preferences.writes.map((w) => w.key)).toEqual([
       'gas_records_before_import_1',
       'electricity_price_plan_before_import_1',
@@ -116,13 +99,13 @@ describe('writeImport over every book', () => {
       electricity_price_plan: 1,
       water_meter_dials: 1,
     })
-    expect(planStoreOf('electricity').saved.value.plan?.encode()).toBe(ONE_PRICE)
-    expect(dialStoreOf('water').saved.value.readings).toHaveLength(2)
+    expect(stores.plans.electricity.saved.value.plan?.encode()).toBe(ONE_PRICE)
+    expect(stores.dials.water.saved.value.readings).toHaveLength(2)
   })
 
   it('writes every document onto an empty phone, with nothing to copy', async () => {
     await openStore({})
-    await expect(writeImport(storedContent(), NOW)).resolves.toBe(true)
+    await expect(writeImport(storedContent(), stores, NOW)).resolves.toBe(true)
     expect(stored()).toMatchObject(STORED)
     expect(Object.keys(stored()).filter((k) => k.includes('_before_import_'))).toEqual([])
     expect(JSON.parse(stored().gas_last_import!)).toMatchObject({
@@ -131,12 +114,12 @@ describe('writeImport over every book', () => {
     })
     expect(Object.keys(announced())).toHaveLength(9)
     // The gas page's plan store is the gas plan's one store, told once.
-    expect(planStoreOf('gas').saved.value.revision - base.gas_price_plan!).toBe(1)
+    expect(stores.plans.gas.saved.value.revision).toBe(1)
   })
 
   it('writes nothing for an import that changes nothing', async () => {
     await openStore({ ...STORED })
-    await expect(writeImport(storedContent(), NOW)).resolves.toBe(true)
+    await expect(writeImport(storedContent(), stores, NOW)).resolves.toBe(true)
     expect(backend.preferences.writes).toEqual([])
     expect(announced()).toEqual({})
   })
@@ -151,10 +134,10 @@ describe('writeImport over every book', () => {
     })
     const merged = {
       ...storedContent(),
-      water: { ...storedContent().water, readings: [new GasListModel(2026, 1, 3)] },
+      water: { ...storedContent().water, readings: [monthReading(2026, 1, 3)] },
       electricity: { ...storedContent().electricity, dials: [] },
     }
-    await expect(writeImport(merged, NOW)).resolves.toBe(true)
+    await expect(writeImport(merged, stores, NOW)).resolves.toBe(true)
     expect(stored()).toMatchObject({
       water_records: '{"version":1,"readings":[{"year":2026,"month":1,"amount":3}]}',
       water_records_before_import_1: 'older',
@@ -168,11 +151,11 @@ describe('writeImport over every book', () => {
     'a refused write number %i leaves every book as it was, with no copy and no note',
     async (refused) => {
       await openStore({ ...STORED }, (_key, n) => n === refused)
-      await expect(writeImport(changedThree(), NOW)).resolves.toBe(false)
+      await expect(writeImport(changedThree(), stores, NOW)).resolves.toBe(false)
       expect(stored()).toEqual(STORED)
-      expect(localContent()).toEqual(storedContent())
+      expect(localContent(stores)).toEqual(storedContent())
       expect(announced()).toEqual({})
-      expect(previewUndo()).toBeNull()
+      expect(previewUndo(stores)).toBeNull()
     },
   )
 })
@@ -180,20 +163,21 @@ describe('writeImport over every book', () => {
 describe('undo of the last import over every book', () => {
   it('shows what comes back book by book, puts every key back once, and then has nothing more', async () => {
     await openStore({ gas_records: STORED.gas_records, water_price_plan: STORED.water_price_plan })
-    expect(previewUndo()).toBeNull()
+    expect(previewUndo(stores)).toBeNull()
     await writeImport(
       backupContent({
-        gas: { readings: [new GasListModel(2026, 2, 4)] },
+        gas: { readings: [monthReading(2026, 2, 4)] },
         electricity: {
-          readings: [new GasListModel(2026, 1, 200)],
+          readings: [monthReading(2026, 1, 200)],
           plan: parsePricePlan(ONE_PRICE, 'electricity'),
           dials: [new MeterDial(2026, 1, 5000, false)],
         },
         water: { plan: parsePricePlan(ONE_PRICE, 'water') },
       }),
+      stores,
       NOW,
     )
-    expect(previewUndo()).toEqual({
+    expect(previewUndo(stores)).toEqual({
       importedAt: '2026-12-20T10:30:00.000Z',
       books: [
         {
@@ -218,7 +202,7 @@ describe('undo of the last import over every book', () => {
     })
     const afterImport = announced()
 
-    await expect(undoLastImport()).resolves.toBe('undone')
+    await expect(undoLastImport(stores)).resolves.toBe('undone')
     expect(stored()).toEqual({
       gas_records: STORED.gas_records,
       water_price_plan: STORED.water_price_plan,
@@ -226,54 +210,59 @@ describe('undo of the last import over every book', () => {
     // The open pages follow the undo as they followed the import.
     const twice = Object.fromEntries(Object.entries(afterImport).map(([k, v]) => [k, v * 2]))
     expect(announced()).toEqual(twice)
-    expect(bookStoreOf('electricity').saved.value.readings).toEqual([])
-    expect(planStoreOf('water').saved.value.plan?.encode()).toBe(STORED.water_price_plan)
+    expect(stores.books.electricity.saved.value.readings).toEqual([])
+    expect(stores.plans.water.saved.value.plan?.encode()).toBe(STORED.water_price_plan)
 
-    expect(previewUndo()).toBeNull()
-    await expect(undoLastImport()).resolves.toBe('nothing')
+    expect(previewUndo(stores)).toBeNull()
+    await expect(undoLastImport(stores)).resolves.toBe('nothing')
   })
 
   it('undoes only the newest import, from its own copies', async () => {
     await openStore({ water_records: STORED.water_records })
-    await writeImport(backupContent({ water: { readings: [new GasListModel(2026, 1, 3)] } }), NOW)
+    await writeImport(
+      backupContent({ water: { readings: [monthReading(2026, 1, 3)] } }),
+      stores,
+      NOW,
+    )
     const first = stored().water_records
     await writeImport(
       backupContent({
-        water: { readings: [new GasListModel(2026, 1, 3), new GasListModel(2026, 2, 5)] },
+        water: { readings: [monthReading(2026, 1, 3), monthReading(2026, 2, 5)] },
       }),
+      stores,
       NOW,
     )
-    await expect(undoLastImport()).resolves.toBe('undone')
+    await expect(undoLastImport(stores)).resolves.toBe('undone')
     expect(stored().water_records).toBe(first)
-    expect(previewUndo()).toBeNull()
+    expect(previewUndo(stores)).toBeNull()
   })
 
   it.each([1, 2, 3])(
     'a refused write number %i of the undo changes nothing and can be tried again',
     async (refused) => {
       await openStore({ ...STORED })
-      await writeImport(changedThree(), NOW)
+      await writeImport(changedThree(), stores, NOW)
       const imported = stored()
       const revisionsBefore = announced()
       let count = 0
       backend.preferences.refuses = () => ++count === refused
-      await expect(undoLastImport()).resolves.toBe('refused')
+      await expect(undoLastImport(stores)).resolves.toBe('refused')
       expect(stored()).toEqual(imported)
       expect(announced()).toEqual(revisionsBefore)
-      expect(previewUndo()).not.toBeNull()
+      expect(previewUndo(stores)).not.toBeNull()
 
       backend.preferences.refuses = () => false
-      await expect(undoLastImport()).resolves.toBe('undone')
+      await expect(undoLastImport(stores)).resolves.toBe('undone')
       expect(stored()).toMatchObject(STORED)
     },
   )
 
   it('a refused removal puts the documents back too', async () => {
     await openStore({ gas_records: STORED.gas_records })
-    await writeImport(storedContent(), NOW)
+    await writeImport(storedContent(), stores, NOW)
     const imported = stored()
     backend.preferences.refusesRemoval = (key) => key === 'water_meter_dials'
-    await expect(undoLastImport()).resolves.toBe('refused')
+    await expect(undoLastImport(stores)).resolves.toBe('refused')
     expect(stored()).toEqual(imported)
   })
 
@@ -286,7 +275,7 @@ describe('undo of the last import over every book', () => {
       gas_last_import:
         '{"version":1,"importedAt":"2026-12-20T10:30:00.000Z","readingsBefore":"gas_records_before_import_1","planChanged":true,"planBefore":null}',
     })
-    expect(previewUndo()).toEqual({
+    expect(previewUndo(stores)).toEqual({
       importedAt: '2026-12-20T10:30:00.000Z',
       books: [
         {
@@ -297,7 +286,7 @@ describe('undo of the last import over every book', () => {
         },
       ],
     })
-    await expect(undoLastImport()).resolves.toBe('undone')
+    await expect(undoLastImport(stores)).resolves.toBe('undone')
     expect(stored()).toEqual({ gas_records: before })
   })
 
@@ -318,8 +307,8 @@ describe('undo of the last import over every book', () => {
     ['it comes from a newer app', '{"version":3,"importedAt":"x","changed":[]}'],
   ])('has nothing to undo when the note is there but %s', async (_name, note) => {
     await openStore({ gas_records: STORED.gas_records, token: 'kept', gas_last_import: note })
-    expect(previewUndo()).toBeNull()
-    await expect(undoLastImport()).resolves.toBe('nothing')
+    expect(previewUndo(stores)).toBeNull()
+    await expect(undoLastImport(stores)).resolves.toBe('nothing')
     expect(stored()).toEqual({
       gas_records: STORED.gas_records,
       token: 'kept',
@@ -332,7 +321,7 @@ describe('the copies kept for an undo', () => {
   const gasWith = (value: number) =>
     backupContent({
       ...storedContent(),
-      gas: { ...storedContent().gas, readings: [new GasListModel(2026, 2, value)] },
+      gas: { ...storedContent().gas, readings: [monthReading(2026, 2, value)] },
     })
   const copies = () =>
     Object.keys(stored())
@@ -341,12 +330,13 @@ describe('the copies kept for an undo', () => {
 
   it('keeps one set: a second import takes the place of the first one’s copies', async () => {
     await openStore({ ...STORED })
-    await writeImport(gasWith(4), NOW)
+    await writeImport(gasWith(4), stores, NOW)
     await writeImport(
       {
         ...gasWith(5),
         water: { ...storedContent().water, plan: parsePricePlan(ONE_PRICE, 'water') },
       },
+      stores,
       NOW,
     )
     // The gas copy now holds what the first import wrote; the water plan's is the phone's own.
@@ -354,20 +344,20 @@ describe('the copies kept for an undo', () => {
     expect(stored().gas_records_before_import_1).toBe(
       '{"gasList":[{"year":2026,"moth":2,"gasConsumption":4.0}]}',
     )
-    await writeImport({ ...localContent(), gas: gasWith(6).gas }, NOW)
+    await writeImport({ ...localContent(stores), gas: gasWith(6).gas }, stores, NOW)
     expect(copies()).toEqual(['gas_records_before_import_1'])
 
-    await expect(undoLastImport()).resolves.toBe('undone')
+    await expect(undoLastImport(stores)).resolves.toBe('undone')
     expect(copies()).toEqual([])
     expect(stored().gas_records).toBe('{"gasList":[{"year":2026,"moth":2,"gasConsumption":5.0}]}')
   })
 
   it('leaves the last import’s copies and note as they were when the next import is refused', async () => {
     await openStore({ ...STORED })
-    await writeImport(gasWith(4), NOW)
+    await writeImport(gasWith(4), stores, NOW)
     const before = stored()
     backend.preferences.refuses = (key) => key === 'gas_last_import'
-    await expect(writeImport(gasWith(5), NOW)).resolves.toBe(false)
+    await expect(writeImport(gasWith(5), stores, NOW)).resolves.toBe(false)
     expect(stored()).toEqual(before)
   })
 
@@ -375,7 +365,7 @@ describe('the copies kept for an undo', () => {
     const note =
       '{"version":2,"importedAt":"x","changed":[{"key":"gas_records","before":"water_records"}]}'
     await openStore({ ...STORED, gas_last_import: note })
-    await writeImport(gasWith(4), NOW)
+    await writeImport(gasWith(4), stores, NOW)
     expect(stored().water_records).toBe(STORED.water_records)
     expect(copies()).toEqual(['gas_records_before_import_1'])
   })

@@ -1,16 +1,15 @@
 import {
-  bookStoreOf,
   firstFreeKeyNow,
   writeCarefully,
   type KeptDocument,
   type KeyChange,
 } from '@/household/books'
-import { dialStoreOf, encodeDials } from '@/household/dials'
-import { openPlanDocument, planStoreOf } from '@/household/plans'
+import { encodeDials } from '@/household/dials'
 import { UTILITY_LIST, type Utility } from '@/household/readings'
 import { logger } from '@/base/leveled_log'
-import { appStore } from '@/household/store'
+import type { StoreOptions } from '@/household/store'
 import { IMPORT_DOCUMENTS, type BackupContent, type DocumentKind } from './backup_content'
+import type { BackupStores } from './backup_stores'
 import {
   LAST_IMPORT_KEY,
   encodeLastImport,
@@ -30,9 +29,13 @@ const IMPORT_KEYS: readonly string[] = [...IMPORT_DOCUMENTS.map((d) => d.key), L
  * into memory: a reading, plan or dial another window saved is merged, never written over.
  * Null when the store is not open.
  */
-export function lockedForImport<T>(task: () => Promise<T>): Promise<T> | null {
-  return appStore.exclusive(IMPORT_KEYS, async () => {
-    for (const key of IMPORT_KEYS) await appStore.refresh(key)
+export function lockedForImport<T>(
+  options: StoreOptions,
+  task: () => Promise<T>,
+): Promise<T> | null {
+  const { store } = options
+  return store.exclusive(IMPORT_KEYS, async () => {
+    for (const key of IMPORT_KEYS) await store.refresh(key)
     return task()
   })
 }
@@ -51,10 +54,10 @@ interface DocumentWrite {
  * The documents whose content the import changes. A document is compared as the phone reads
  * it, so an unreadable one (read as empty) is only replaced when the backup brings something.
  */
-function documentWrites(merged: BackupContent): DocumentWrite[] {
+function documentWrites(merged: BackupContent, stores: BackupStores): DocumentWrite[] {
   return UTILITY_LIST.flatMap((utility): DocumentWrite[] => {
     const writes: DocumentWrite[] = []
-    const book = bookStoreOf(utility)
+    const book = stores.books[utility]
     const readings = book.openDocument()
     const readingsText = book.format.encode(merged[utility].readings)
     if (readingsText !== book.format.encode(book.read(readings)))
@@ -66,12 +69,12 @@ function documentWrites(merged: BackupContent): DocumentWrite[] {
         text: readingsText,
       })
 
-    const plan = openPlanDocument(utility)
+    const plan = stores.plans[utility].openDocument()
     const planText = merged[utility].plan?.encode() ?? null
     if (planText !== null && planText !== (plan.read().value?.encode() ?? null))
       writes.push({ utility, kind: 'plan', key: plan.key, document: plan, text: planText })
 
-    const dialStore = dialStoreOf(utility)
+    const dialStore = stores.dials[utility]
     const dials = dialStore.openDocument()
     const dialsText = encodeDials(merged[utility].dials)
     if (dialsText !== encodeDials(dialStore.read(dials)))
@@ -85,9 +88,9 @@ function documentWrites(merged: BackupContent): DocumentWrite[] {
  * an import names its copies ("<key>_before_import_N") counts: a note never makes the import
  * remove or write over anything else.
  */
-export function copiesOfLastImport(): Map<string, string> {
+export function copiesOfLastImport(options: StoreOptions): Map<string, string> {
   const copies = new Map<string, string>()
-  for (const { key, before } of readLastImport()?.changed ?? [])
+  for (const { key, before } of readLastImport(options)?.changed ?? [])
     if (before !== null && before.startsWith(`${key}${BEFORE_IMPORT_SUFFIX}`))
       copies.set(key, before)
   return copies
@@ -102,19 +105,21 @@ async function copyBefore(
   key: string,
   changes: KeyChange[],
   earlier: ReadonlyMap<string, string>,
+  options: StoreOptions,
 ): Promise<string | null> {
-  const text = appStore.getString(key)
+  const text = options.store.getString(key)
   if (text === '') return null
-  const aside = earlier.get(key) ?? (await firstFreeKeyNow(`${key}${BEFORE_IMPORT_SUFFIX}`))
+  const aside =
+    earlier.get(key) ?? (await firstFreeKeyNow(`${key}${BEFORE_IMPORT_SUFFIX}`, options.store))
   changes.push({ key: aside, text })
   return aside
 }
 
 /** Tells each open page of a book what an import or its undo stored for it. */
-export function announceStored(utility: Utility, kind: DocumentKind): void {
-  if (kind === 'readings') bookStoreOf(utility).announceSaved(bookStoreOf(utility).read())
-  else if (kind === 'dials') dialStoreOf(utility).announceSaved(dialStoreOf(utility).read())
-  else planStoreOf(utility).announceStored()
+export function announceStored(stores: BackupStores, utility: Utility, kind: DocumentKind): void {
+  if (kind === 'readings') stores.books[utility].announceSaved(stores.books[utility].read())
+  else if (kind === 'dials') stores.dials[utility].announceSaved(stores.dials[utility].read())
+  else stores.plans[utility].announceStored()
 }
 
 /**
@@ -125,21 +130,28 @@ export function announceStored(utility: Utility, kind: DocumentKind): void {
  * removes every copy, so the phone is as it was and the caller shows "保存失败". A confirmed
  * import is announced to the open pages. An import that changes nothing writes nothing.
  */
-export async function writeImport(merged: BackupContent, now: Date = new Date()): Promise<boolean> {
-  const writes = documentWrites(merged)
+export async function writeImport(
+  merged: BackupContent,
+  stores: BackupStores,
+  now: Date = new Date(),
+): Promise<boolean> {
+  const writes = documentWrites(merged, stores)
   if (writes.length === 0) return true
 
   const changes: KeyChange[] = []
   const changed: ChangedDocument[] = []
-  const earlier = copiesOfLastImport()
+  const earlier = copiesOfLastImport(stores)
   for (const write of writes)
-    changed.push({ key: write.key, before: await copyBefore(write.key, changes, earlier) })
+    changed.push({ key: write.key, before: await copyBefore(write.key, changes, earlier, stores) })
   const taken = new Set(changed.map((c) => c.before))
   // An unreadable document is also kept the way its book keeps it before a write replaces it.
   for (const { document } of writes) {
     const { unreadable } = document.read()
     if (unreadable !== null)
-      changes.push({ key: await firstFreeKeyNow(document.backupPrefix), text: unreadable })
+      changes.push({
+        key: await firstFreeKeyNow(document.backupPrefix, stores.store),
+        text: unreadable,
+      })
   }
   for (const { key, text } of writes) changes.push({ key, text })
   for (const copy of earlier.values()) if (!taken.has(copy)) changes.push({ key: copy, text: null })
@@ -148,9 +160,9 @@ export async function writeImport(merged: BackupContent, now: Date = new Date())
     text: encodeLastImport({ importedAt: now.toISOString(), changed }),
   })
 
-  if (!(await writeCarefully(changes))) return false
+  if (!(await writeCarefully(changes, stores))) return false
   for (const { key, before } of changed)
     if (before) logger.i(`import: the earlier "${key}" is kept under "${before}"`)
-  for (const { utility, kind } of writes) announceStored(utility, kind)
+  for (const { utility, kind } of writes) announceStored(stores, utility, kind)
   return true
 }

@@ -1,10 +1,11 @@
-import { bookStoreOf, writeCarefully, type KeyChange } from '@/household/books'
+import { bookFormatOf, writeCarefully, type KeyChange } from '@/household/books'
 import { parseDials } from '@/household/dials'
 import { parsePricePlan, type PricePlan } from '@/household/plans'
-import { UTILITY_LIST, type GasListModel, type Utility } from '@/household/readings'
-import { appStore } from '@/household/store'
+import { UTILITY_LIST, type MonthReading, type Utility } from '@/household/readings'
+import type { StoreOptions } from '@/household/store'
 import { importDocumentOf, type DocumentKind } from './backup_content'
 import { announceStored, copiesOfLastImport, lockedForImport } from './backup_store'
+import type { BackupStores } from './backup_stores'
 import { LAST_IMPORT_KEY, readLastImport, type LastImport } from './last_import'
 
 /**
@@ -47,18 +48,18 @@ interface PendingUndo {
 }
 
 /** The copy a record names; undefined when it is gone, so the import cannot be undone. */
-function copyText(key: string | null): string | null | undefined {
+function copyText(key: string | null, options: StoreOptions): string | null | undefined {
   if (key === null) return null
-  const text = appStore.getString(key)
+  const text = options.store.getString(key)
   return text === '' ? undefined : text
 }
 
-function pendingUndo(): PendingUndo | null {
-  const record = readLastImport()
+function pendingUndo(options: StoreOptions): PendingUndo | null {
+  const record = readLastImport(options)
   if (!record) return null
   const restores: Restore[] = []
   for (const { key, before } of record.changed) {
-    const text = copyText(before)
+    const text = copyText(before, options)
     const document = importDocumentOf(key)
     if (text === undefined || !document) return null
     restores.push({ key, utility: document.utility, kind: document.kind, text })
@@ -66,9 +67,10 @@ function pendingUndo(): PendingUndo | null {
   return { record, restores }
 }
 
-function readingsOf(utility: Utility, text: string): GasListModel[] | null {
+function readingsOf(utility: Utility, text: string): MonthReading[] | null {
   try {
-    return [...bookStoreOf(utility).format.readingsOf(bookStoreOf(utility).format.parse(text))]
+    const format = bookFormatOf(utility)
+    return [...format.readingsOf(format.parse(text))]
   } catch {
     return null
   }
@@ -104,8 +106,8 @@ function dialsPart(restore: Restore | undefined): UndoDials {
 }
 
 /** What an undo of the last import would bring back; null when there is nothing to undo. */
-export function previewUndo(): UndoPreview | null {
-  const pending = pendingUndo()
+export function previewUndo(options: StoreOptions): UndoPreview | null {
+  const pending = pendingUndo(options)
   if (!pending) return null
   const of = (utility: Utility, kind: DocumentKind) =>
     pending.restores.find((r) => r.utility === utility && r.kind === kind)
@@ -127,20 +129,20 @@ export type UndoOutcome = 'undone' | 'nothing' | 'refused'
  * and forgets the import, in one careful write: refused, nothing changes. Announced like an
  * import.
  */
-export async function undoLastImport(): Promise<UndoOutcome> {
+export async function undoLastImport(stores: BackupStores): Promise<UndoOutcome> {
   // Under the import's locks, over what is stored now: another window may have imported or
   // undone since this one looked.
-  const run = lockedForImport(undoNow)
+  const run = lockedForImport(stores, () => undoNow(stores))
   return run ? await run : 'refused'
 }
 
-async function undoNow(): Promise<UndoOutcome> {
-  const pending = pendingUndo()
+async function undoNow(stores: BackupStores): Promise<UndoOutcome> {
+  const pending = pendingUndo(stores)
   if (!pending) return 'nothing'
   const changes: KeyChange[] = pending.restores.map(({ key, text }) => ({ key, text }))
-  for (const copy of copiesOfLastImport().values()) changes.push({ key: copy, text: null })
+  for (const copy of copiesOfLastImport(stores).values()) changes.push({ key: copy, text: null })
   changes.push({ key: LAST_IMPORT_KEY, text: null })
-  if (!(await writeCarefully(changes))) return 'refused'
-  for (const { utility, kind } of pending.restores) announceStored(utility, kind)
+  if (!(await writeCarefully(changes, stores))) return 'refused'
+  for (const { utility, kind } of pending.restores) announceStored(stores, utility, kind)
   return 'undone'
 }

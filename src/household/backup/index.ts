@@ -28,6 +28,7 @@ export {
   type DocumentKind,
   type ImportDocument,
 } from './backup_content'
+export type { BackupStores } from './backup_stores'
 export { CSV_HEADER, encodeCsv } from './backup_csv'
 export {
   changedSincePreview,

@@ -1,6 +1,6 @@
 import { isJsonMap } from '@/model/json_fields'
 import { logger } from '@/base/leveled_log'
-import { appStore } from '@/household/store'
+import type { StoreOptions } from '@/household/store'
 import { documentKey, importDocumentOf } from './backup_content'
 
 /**
@@ -77,8 +77,8 @@ function fromVersion2(json: Record<string, unknown>): ChangedDocument[] {
 }
 
 /** The stored record; null when there is none or it cannot be read (then nothing can be undone). */
-export function readLastImport(): LastImport | null {
-  const text = appStore.getString(LAST_IMPORT_KEY)
+export function readLastImport(options: StoreOptions): LastImport | null {
+  const text = options.store.getString(LAST_IMPORT_KEY)
   if (text === '') return null
   try {
     const json: unknown = JSON.parse(text)

@@ -1,33 +1,36 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { GasListModel } from '@/household/readings'
+import { monthReading, type MonthReading } from '@/household/readings'
+import { LocalStore } from '@/base/local_store'
 import { memoryBackend } from '@/testing/memory_backend'
 import { SharedOrigin } from '@/testing/shared_origin'
-import { SpUtil } from '@/base/sp_util'
 import { BookStore } from './book_store'
-import { GasListRecords } from './gas_list_records'
+import { GasListRecords, gasBookReadings } from './gas_list_records'
 import { gasRecordsBook } from './gas_records_store'
 import type { KeptDocument } from './kept_document'
 
 /** A book of its own, to show that a book needs only its format: whole numbers as a JSON list. */
 function numberBook(): BookStore<number[], number> {
-  return new BookStore<number[], number>({
-    key: 'test_records',
-    parse: (text) => {
-      const value: unknown = JSON.parse(text)
-      if (!Array.isArray(value) || !value.every(Number.isInteger)) throw new Error('no list')
-      return value as number[]
+  return new BookStore<number[], number>(
+    {
+      key: 'test_records',
+      parse: (text) => {
+        const value: unknown = JSON.parse(text)
+        if (!Array.isArray(value) || !value.every(Number.isInteger)) throw new Error('no list')
+        return value as number[]
+      },
+      encode: (readings) => JSON.stringify(readings),
+      readingsOf: (document) => document,
     },
-    encode: (readings) => JSON.stringify(readings),
-    readingsOf: (document) => document,
-  })
+    { store },
+  )
 }
 
 let backend: ReturnType<typeof memoryBackend>
+let store: LocalStore
 
 async function openStore(initial: Record<string, string> = {}) {
   backend = memoryBackend(initial)
-  SpUtil.useBackend(backend)
-  await SpUtil.getInstance()
+  store = await LocalStore.open(backend)
 }
 
 beforeEach(() => openStore({ test_records: '[1,2]' }))
@@ -50,7 +53,7 @@ describe('BookStore', () => {
     await expect(book.save(book.openDocument(), [9])).resolves.toBe(false)
     expect(book.saved.value.revision).toBe(0)
 
-    SpUtil.useBackend(memoryBackend())
+    store.close()
     expect(book.save(book.openDocument(), [9])).toBeNull()
     expect(book.saved.value.revision).toBe(0)
   })
@@ -80,13 +83,13 @@ describe('BookStore', () => {
 })
 
 describe('two windows of the app over one store', () => {
-  const JAN = new GasListModel(2026, 1, 35.5)
-  const FEB = new GasListModel(2026, 2, 28)
+  const JAN = monthReading(2026, 1, 35.5)
+  const FEB = monthReading(2026, 2, 28)
 
   /** Saves one month as the meter book does: a new month at the end, a changed one in place. */
-  function saveMonth(book: Book, document: KeptDocument<GasListRecords>, reading: GasListModel) {
+  function saveMonth(book: Book, document: KeptDocument<GasListRecords>, reading: MonthReading) {
     return book.update(document, (stored) => {
-      const index = stored.findIndex((r) => r.year === reading.year && r.moth === reading.moth)
+      const index = stored.findIndex((r) => r.year === reading.year && r.month === reading.month)
       if (index < 0) stored.push(reading)
       else stored[index] = reading
       return { readings: stored, result: index < 0 }
@@ -107,7 +110,7 @@ describe('two windows of the app over one store', () => {
   }
 
   const stored = (origin: SharedOrigin) => origin.area.getItem('zorvane.gas_records')
-  const shown = (book: Book) => book.saved.value.readings.map((r) => r.toString())
+  const shown = (book: Book) => book.saved.value.readings
 
   it('keeps both months when a window saves after another without having heard of its save', async () => {
     const { origin, a, b } = await windows()
@@ -124,25 +127,27 @@ describe('two windows of the app over one store', () => {
 
   it.each([
     ['different months', [JAN, FEB], [JAN, FEB]],
-    ['the same month', [JAN, new GasListModel(2026, 1, 40)], [new GasListModel(2026, 1, 40)]],
+    ['the same month', [JAN, monthReading(2026, 1, 40)], [monthReading(2026, 1, 40)]],
   ])(
     'keeps every change of saves of %s started together, the later last',
     async (_name, [first, second], expected) => {
       const { origin, a, b } = await windows({
         'zorvane.gas_records': '{"gasList":[{"year":2025,"moth":12,"gasConsumption":1.0}]}',
       })
-      const december = new GasListModel(2025, 12, 1)
+      const december = monthReading(2025, 12, 1)
       await Promise.all([
         saveMonth(a.book, a.document, first!),
         saveMonth(b.book, b.document, second!),
       ])
-      expect(GasListRecords.parse(stored(origin)!).gasList).toEqual([december, ...expected])
+      expect(gasBookReadings(GasListRecords.parse(stored(origin)!))).toEqual([
+        december,
+        ...expected,
+      ])
       expect(origin.locks.requests).toEqual(['zorvane.gas_records', 'zorvane.gas_records'])
 
       // Once each hears of the other's write, both show what is stored.
       origin.deliver()
-      for (const book of [a.book, b.book])
-        expect(shown(book)).toEqual([december, ...expected].map((r) => r.toString()))
+      for (const book of [a.book, b.book]) expect(shown(book)).toEqual([december, ...expected])
     },
   )
 
@@ -151,8 +156,8 @@ describe('two windows of the app over one store', () => {
       'zorvane.gas_records':
         '{"gasList":[{"year":2026,"moth":2,"gasConsumption":28.0},{"year":2026,"moth":1,"gasConsumption":3.0}]}',
     })
-    await saveMonth(a.book, a.document, new GasListModel(2026, 3, 1))
-    const { result } = await saveMonth(b.book, b.document, new GasListModel(2026, 2, 30))
+    await saveMonth(a.book, a.document, monthReading(2026, 3, 1))
+    const { result } = await saveMonth(b.book, b.document, monthReading(2026, 2, 30))
     expect(result).toBe(false)
     expect(stored(origin)).toBe(
       '{"gasList":[{"year":2026,"moth":2,"gasConsumption":30.0},{"year":2026,"moth":1,"gasConsumption":3.0},{"year":2026,"moth":3,"gasConsumption":1.0}]}',

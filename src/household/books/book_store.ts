@@ -1,5 +1,4 @@
-import { rx, type Rx } from '@/framework'
-import { appStore, type HouseholdStore } from '@/household/store'
+import { WatchedValue, type HouseholdStore } from '@/household/store'
 import { KeptDocument } from './kept_document'
 
 /** How one book is stored: its key and the reader and writer of its one document. */
@@ -39,8 +38,8 @@ export interface BookUpdate<Reading, R> {
 }
 
 export interface BookStoreOptions {
-  /** The app's store by default. */
-  store?: HouseholdStore
+  /** The store the book is kept in: the app's, or one a test opened. */
+  store: HouseholdStore
 }
 
 /**
@@ -49,14 +48,14 @@ export interface BookStoreOptions {
  * every other writer stored, other windows of the app included.
  */
 export class BookStore<Document, Reading> {
-  readonly saved: Rx<BookSave<Reading>> = rx({ revision: 0, readings: [] })
+  readonly saved = new WatchedValue<BookSave<Reading>>({ revision: 0, readings: [] })
   private readonly _store: HouseholdStore
 
   constructor(
     readonly format: BookFormat<Document, Reading>,
-    options: BookStoreOptions = {},
+    options: BookStoreOptions,
   ) {
-    this._store = options.store ?? appStore
+    this._store = options.store
     // Another window wrote the book: whoever shows it follows what is stored now.
     this._store.onChange((key) => {
       if (key === this.format.key) this.announceSaved(this.read())
@@ -76,8 +75,8 @@ export class BookStore<Document, Reading> {
     return new KeptDocument(
       this.format.key,
       (text) => this.format.parse(text),
-      this.format.unreadableLog,
       this._store,
+      this.format.unreadableLog,
     )
   }
 

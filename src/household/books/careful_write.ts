@@ -1,5 +1,5 @@
 import { logger } from '@/base/leveled_log'
-import { appStore, type StoreOptions, type HouseholdStore } from '@/household/store'
+import type { StoreOptions, HouseholdStore } from '@/household/store'
 
 /** One key's new text; null removes the key. */
 export interface KeyChange {
@@ -32,9 +32,9 @@ async function putBack(store: HouseholdStore, written: readonly Written[]): Prom
  */
 export async function writeCarefully(
   changes: readonly KeyChange[],
-  options: StoreOptions = {},
+  options: StoreOptions,
 ): Promise<boolean> {
-  const store = options.store ?? appStore
+  const { store } = options
   const written: Written[] = []
   for (const { key, text } of changes) {
     const stored = store.getString(key)

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { GasListModel } from '@/household/readings'
-import { GasListRecords } from './gas_list_records'
+import { GasListModel, GasListRecords } from './gas_list_records'
 
 describe('the stored document', () => {
   it('writes the exact compact text with whole readings as .0', () => {

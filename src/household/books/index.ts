@@ -6,8 +6,15 @@ export {
   type BookUpdate,
 } from './book_store'
 export { writeCarefully, type KeyChange } from './careful_write'
-export { GasListRecords } from './gas_list_records'
-export { GAS_RECORDS_KEY, GasRecordsStore, gasRecordsBook } from './gas_records_store'
+export {
+  GAS_BOOK_FIELDS,
+  GasListModel,
+  GasListRecords,
+  GasRecordsFormatError,
+  gasBookOf,
+  gasBookReadings,
+} from './gas_list_records'
+export { GAS_RECORDS_FORMAT, GAS_RECORDS_KEY, gasRecordsBook } from './gas_records_store'
 export {
   KeptDocument,
   firstFreeKey,
@@ -22,9 +29,4 @@ export {
   parseUsageBook,
   usageBookFormat,
 } from './usage_book'
-export {
-  ElectricityRecordsStore,
-  WaterRecordsStore,
-  bookStoreOf,
-  type UtilityBookStore,
-} from './utility_books'
+export { bookFormatOf, bookStores, type BookStores, type UtilityBookStore } from './utility_books'

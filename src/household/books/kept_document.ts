@@ -1,8 +1,8 @@
 import { logger } from '@/base/leveled_log'
-import { appStore, type HouseholdStore } from '@/household/store'
+import type { HouseholdStore } from '@/household/store'
 
 /** "<prefix>1", or the next number that holds nothing yet; a kept text is never overwritten. */
-export function firstFreeKey(prefix: string, store: HouseholdStore = appStore): string {
+export function firstFreeKey(prefix: string, store: HouseholdStore): string {
   let n = 1
   while (store.getString(`${prefix}${n}`) !== '') n++
   return `${prefix}${n}`
@@ -12,10 +12,7 @@ export function firstFreeKey(prefix: string, store: HouseholdStore = appStore): 
  * Like `firstFreeKey`, but asks the platform about each number, so a copy another window has
  * just written there is never overwritten either.
  */
-export async function firstFreeKeyNow(
-  prefix: string,
-  store: HouseholdStore = appStore,
-): Promise<string> {
+export async function firstFreeKeyNow(prefix: string, store: HouseholdStore): Promise<string> {
   for (let n = 1; ; n++) {
     const key = `${prefix}${n}`
     const text = (await store.refresh(key)) ?? store.getString(key)
@@ -57,9 +54,9 @@ export class KeptDocument<T> {
   constructor(
     readonly key: string,
     private readonly _parse: (text: string) => T,
+    private readonly _store: HouseholdStore,
     /** What the log line about an unreadable text starts with. */
     private readonly _logPrefix = `${key} unreadable:`,
-    private readonly _store: HouseholdStore = appStore,
   ) {}
 
   /** The store the document is kept in. */

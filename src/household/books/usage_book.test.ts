@@ -1,29 +1,29 @@
 import { describe, expect, it, vi } from 'vitest'
-import { GasListModel, putReading } from '@/household/readings'
+import { putReading, monthReading, type MonthReading } from '@/household/readings'
 import { memoryBackend } from '@/testing/memory_backend'
-import { SpUtil } from '@/base/sp_util'
+import { LocalStore } from '@/base/local_store'
 import { BookStore } from './book_store'
 import { encodeUsageBook, parseUsageBook, usageBookFormat } from './usage_book'
 
-const rows = (readings: readonly GasListModel[]) =>
-  readings.map((item) => [item.year, item.moth, item.gasConsumption])
+const rows = (readings: readonly MonthReading[]) =>
+  readings.map((item) => [item.year, item.month, item.amount])
 
 describe('the electricity and water book document', () => {
   it.each([
     ['no reading', [], '{"version":1,"readings":[]}'],
     [
       'readings in the list order, whole amounts without ".0"',
-      [new GasListModel(2026, 2, 12.5), new GasListModel(2026, 1, 28)],
+      [monthReading(2026, 2, 12.5), monthReading(2026, 1, 28)],
       '{"version":1,"readings":[{"year":2026,"month":2,"amount":12.5},{"year":2026,"month":1,"amount":28}]}',
     ],
     [
       'the largest reading and zero',
-      [new GasListModel(2025, 12, 999999.99), new GasListModel(2024, 1, 0)],
+      [monthReading(2025, 12, 999999.99), monthReading(2024, 1, 0)],
       '{"version":1,"readings":[{"year":2025,"month":12,"amount":999999.99},{"year":2024,"month":1,"amount":0}]}',
     ],
     [
       'a negative zero as 0',
-      [new GasListModel(2025, 3, -0)],
+      [monthReading(2025, 3, -0)],
       '{"version":1,"readings":[{"year":2025,"month":3,"amount":0}]}',
     ],
   ])('writes %s byte for byte', (_name, readings, text) => {
@@ -31,7 +31,7 @@ describe('the electricity and water book document', () => {
   })
 
   it('appends a new month at the end and keeps a changed month in its place', () => {
-    let readings: GasListModel[] = []
+    let readings: MonthReading[] = []
     readings = putReading(readings, 2026, 3, 10).readings
     readings = putReading(readings, 2026, 1, 20).readings
     const changed = putReading(readings, 2026, 3, 30.25)
@@ -49,12 +49,12 @@ describe('the electricity and water book document', () => {
 
   it('reads back what it wrote, amounts exactly', () => {
     const readings = [
-      new GasListModel(2026, 1, 0.29),
-      new GasListModel(2024, 7, 0.1 + 0.2),
-      new GasListModel(2025, 2, 123456.78),
+      monthReading(2026, 1, 0.29),
+      monthReading(2024, 7, 0.1 + 0.2),
+      monthReading(2025, 2, 123456.78),
     ]
     const back = parseUsageBook(encodeUsageBook(readings))
-    expect(back.every((item, i) => item.equals(readings[i]))).toBe(true)
+    expect(back).toEqual(readings)
     expect(back).toHaveLength(3)
   })
 
@@ -99,7 +99,7 @@ describe('the electricity and water book document', () => {
   })
 
   it('refuses to write a value that is no number', () => {
-    expect(() => encodeUsageBook([new GasListModel(2025, 1, Number.NaN)])).toThrow(RangeError)
+    expect(() => encodeUsageBook([monthReading(2025, 1, Number.NaN)])).toThrow(RangeError)
   })
 })
 
@@ -108,11 +108,9 @@ describe('saving one change after another', () => {
     const backend = memoryBackend({
       electricity_records: '{"version":1,"readings":[{"year":2026,"month":1,"amount":3}]}',
     })
-    SpUtil.useBackend(backend)
-    await SpUtil.getInstance()
     const format = usageBookFormat('electricity_records')
     const parse = vi.spyOn(format, 'parse')
-    const store = new BookStore(format)
+    const store = new BookStore(format, { store: await LocalStore.open(backend) })
     const document = store.openDocument()
     for (const [month, amount] of [
       [2, 4],

@@ -1,5 +1,5 @@
 import { isJsonMap } from '@/model/json_fields'
-import { GasListModel, storedNumber } from '@/household/readings'
+import { monthReading, storedNumber, type MonthReading } from '@/household/readings'
 import type { BookFormat } from './book_store'
 
 /** The version of the electricity and water books' document. */
@@ -20,7 +20,7 @@ const fault = (message: string) => new BookFormatError(message)
  * nothing, by the gas book's rules: members in any order, others ignored, year and month cut
  * toward zero, no range checked. Another version is no document this app can read.
  */
-export function parseUsageBook(text: string): GasListModel[] {
+export function parseUsageBook(text: string): MonthReading[] {
   const json: unknown = JSON.parse(text)
   if (!isJsonMap(json)) throw new BookFormatError('the document must be an object')
   if (json.version !== USAGE_BOOK_VERSION)
@@ -28,7 +28,7 @@ export function parseUsageBook(text: string): GasListModel[] {
   if (!Array.isArray(json.readings)) throw new BookFormatError('"readings" must be an array')
   return json.readings.map((item: unknown) => {
     if (!isJsonMap(item)) throw new BookFormatError('a reading must be an object')
-    return new GasListModel(
+    return monthReading(
       Math.trunc(storedNumber(item, 'year', fault)) || 0,
       Math.trunc(storedNumber(item, 'month', fault)) || 0,
       storedNumber(item, 'amount', fault),
@@ -40,11 +40,10 @@ export function parseUsageBook(text: string): GasListModel[] {
  * The stored text: compact, version first, readings in the list's order with the members year,
  * month, amount; the amount as its shortest JSON number (28 → 28, 12.5 → 12.5).
  */
-export function encodeUsageBook(readings: readonly GasListModel[]): string {
+export function encodeUsageBook(readings: readonly MonthReading[]): string {
   const items = readings.map((item) => {
-    if (!Number.isFinite(item.gasConsumption))
-      throw new RangeError(`${item.gasConsumption} is no reading`)
-    return `{"year":${item.year},"month":${item.moth},"amount":${JSON.stringify(item.gasConsumption)}}`
+    if (!Number.isFinite(item.amount)) throw new RangeError(`${item.amount} is no reading`)
+    return `{"year":${item.year},"month":${item.month},"amount":${JSON.stringify(item.amount)}}`
   })
   return `{"version":${USAGE_BOOK_VERSION},"readings":[${items.join(',')}]}`
 }
@@ -53,7 +52,7 @@ export function encodeUsageBook(readings: readonly GasListModel[]): string {
 export function usageBookFormat(
   key: string,
   unreadableLog?: string,
-): BookFormat<readonly GasListModel[], GasListModel> {
+): BookFormat<readonly MonthReading[], MonthReading> {
   return {
     key,
     parse: parseUsageBook,

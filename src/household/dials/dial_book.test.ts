@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { UTILITIES, UTILITY_LIST } from '@/household/readings'
-import { useStore, type MemoryBackend } from '@/testing/meter_book'
-import { dialStoreOf, encodeDials, parseDials } from './dial_book'
+import { LocalStore } from '@/base/local_store'
+import { memoryBackend } from '@/testing/memory_backend'
+import type { MemoryBackend } from '@/testing/meter_book'
+import { dialStores, encodeDials, parseDials, type DialStores } from './dial_book'
 import { MeterDial } from './meter_dial'
 
 describe('the dial document', () => {
@@ -65,15 +67,17 @@ describe('the dial document', () => {
 
 describe('the dial store of each utility', () => {
   let backend: MemoryBackend
+  let stores: DialStores
   async function openStore(initial: Record<string, string> = {}) {
-    backend = await useStore(initial)
+    backend = memoryBackend(initial)
+    stores = dialStores({ store: await LocalStore.open(backend) })
   }
   beforeEach(() => openStore())
 
   it.each(UTILITY_LIST)('keeps the %s dials apart from the readings', async (utility) => {
     const { dialsKey, recordsKey } = UTILITIES[utility]
     await openStore({ [recordsKey]: 'the readings' })
-    const store = dialStoreOf(utility)
+    const store = stores[utility]
     expect(store.key).toBe(dialsKey)
     await expect(
       store.save(store.openDocument(), [new MeterDial(2026, 1, 100.5, false)]),
@@ -86,7 +90,7 @@ describe('the dial store of each utility', () => {
 
   it('keeps an unreadable dial document aside before the first save replaces it', async () => {
     await openStore({ gas_meter_dials: '{"version":1,"dials":[{"year":2026}]}' })
-    const store = dialStoreOf('gas')
+    const store = stores.gas
     const document = store.openDocument()
     expect(store.read(document)).toEqual([])
     await store.save(document, [new MeterDial(2026, 2, 7, true)])

@@ -1,5 +1,5 @@
 import { isJsonMap } from '@/model/json_fields'
-import { BookFormatError, BookStore } from '@/household/books'
+import { BookFormatError, BookStore, type BookStoreOptions } from '@/household/books'
 import { UTILITIES, storedNumber, type Utility } from '@/household/readings'
 import { MeterDial } from './meter_dial'
 
@@ -41,27 +41,34 @@ export function encodeDials(dials: readonly MeterDial[]): string {
   return `{"version":${DIAL_BOOK_VERSION},"dials":[${items.join(',')}]}`
 }
 
-function dialStore(utility: Utility): BookStore<readonly MeterDial[], MeterDial> {
-  const key = UTILITIES[utility].dialsKey
-  return new BookStore({
-    key,
-    parse: parseDials,
-    encode: encodeDials,
-    readingsOf: (document) => document,
-    unreadableLog: `${key} unreadable:`,
-  })
-}
-
-const STORES: Readonly<Record<Utility, BookStore<readonly MeterDial[], MeterDial>>> = {
-  gas: dialStore('gas'),
-  electricity: dialStore('electricity'),
-  water: dialStore('water'),
-}
-
 /**
- * The one store of a utility's dials ("gas_meter_dials", …), apart from its readings: the
- * readings alone say what was used; a dial only helps to work it out.
+ * The store of a utility's dials ("gas_meter_dials", …), apart from its readings: the readings
+ * alone say what was used; a dial only helps to work it out.
  */
-export function dialStoreOf(utility: Utility): BookStore<readonly MeterDial[], MeterDial> {
-  return STORES[utility]
+export type DialStore = BookStore<readonly MeterDial[], MeterDial>
+
+/** Every utility's dial store, one each. */
+export type DialStores = Readonly<Record<Utility, DialStore>>
+
+function dialStore(utility: Utility, options: BookStoreOptions): DialStore {
+  const key = UTILITIES[utility].dialsKey
+  return new BookStore(
+    {
+      key,
+      parse: parseDials,
+      encode: encodeDials,
+      readingsOf: (document) => document,
+      unreadableLog: `${key} unreadable:`,
+    },
+    options,
+  )
+}
+
+/** The dial stores of every utility over one store; the app makes its own once. */
+export function dialStores(options: BookStoreOptions): DialStores {
+  return Object.freeze({
+    gas: dialStore('gas', options),
+    electricity: dialStore('electricity', options),
+    water: dialStore('water', options),
+  })
 }

@@ -1,27 +1,37 @@
 import {
-  bookStoreOf,
   firstFreeKeyNow,
   type BookStore,
+  type BookStores,
   type KeptDocument,
   type KeyChange,
 } from '@/household/books'
-import type { GasListModel, Utility } from '@/household/readings'
-import { dialStoreOf } from './dial_book'
+import type { MonthReading, Utility } from '@/household/readings'
+import type { DialStores } from './dial_book'
 import type { MeterDial } from './meter_dial'
 
 /** A book and its dials, each with the document a page opened of it. */
 export interface DialBooks {
   readonly utility: Utility
-  readonly book: BookStore<unknown, GasListModel>
+  readonly book: BookStore<unknown, MonthReading>
   readonly bookDocument: KeptDocument<unknown>
   readonly dials: BookStore<readonly MeterDial[], MeterDial>
   readonly dialDocument: KeptDocument<readonly MeterDial[]>
 }
 
+/** The books' and the dials' stores of every utility, as the app made them. */
+export interface BookAndDialStores {
+  readonly books: BookStores
+  readonly dials: DialStores
+}
+
 /** The utility's book and dials; `bookDocument` is the page's own when it has one open. */
-export function dialBooksOf(utility: Utility, bookDocument?: KeptDocument<unknown>): DialBooks {
-  const book = bookStoreOf(utility)
-  const dials = dialStoreOf(utility)
+export function dialBooksOf(
+  utility: Utility,
+  stores: BookAndDialStores,
+  bookDocument?: KeptDocument<unknown>,
+): DialBooks {
+  const book = stores.books[utility]
+  const dials = stores.dials[utility]
   return {
     utility,
     book,

@@ -1,11 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { bookStoreOf, gasRecordsBook } from '@/household/books'
-import { GasListModel } from '@/household/readings'
-import { memoryBackend } from '@/testing/memory_backend'
-import { dial, dials, gas, reading, useStore, type MemoryBackend } from '@/testing/meter_book'
+import { gasRecordsBook } from '@/household/books'
+import { monthReading } from '@/household/readings'
+import { closedStore, openHousehold, storesOver } from '@/testing/household_stores'
+import { dial, dials, gas, reading, type MemoryBackend } from '@/testing/meter_book'
 import { SharedOrigin } from '@/testing/shared_origin'
-import { SpUtil } from '@/base/sp_util'
-import { dialStoreOf } from './dial_book'
 import {
   changesToConfirm,
   dialBooksOf,
@@ -16,9 +14,10 @@ import {
 import { enterDial, type ReadyDialEntry } from './dial_usage'
 
 let backend: MemoryBackend
+let stores: ReturnType<typeof storesOver>
 
 async function openStore(initial: Record<string, string> = {}) {
-  backend = await useStore(initial)
+  ;({ backend, stores } = await openHousehold(initial))
 }
 
 const JAN = dial(2026, 1, 999.9)
@@ -31,7 +30,7 @@ function requestFor(
   value: number,
   more: Partial<DialSaveRequest> = {},
 ): DialSaveRequest {
-  const books = dialBooksOf('gas')
+  const books = dialBooksOf('gas', stores)
   const entry = enterDial({
     dials: books.dials.read(books.dialDocument),
     readings: books.book.read(books.bookDocument),
@@ -51,7 +50,7 @@ function requestFor(
 }
 
 async function save(request: DialSaveRequest, writer?: unknown): Promise<DialSaveOutcome> {
-  const outcome = await saveDialEntry(dialBooksOf('gas'), request, writer)
+  const outcome = await saveDialEntry(dialBooksOf('gas', stores), request, writer)
   if (!outcome) throw new Error('the store is not open')
   return outcome
 }
@@ -62,18 +61,18 @@ describe('saving a dial entry', () => {
   it('writes the usage into the book as typed and the dial into its own document', async () => {
     await openStore({ gas_records: gas(reading(2025, 12, '3.0')), gas_meter_dials: dials(JAN) })
     const writer = {}
-    const before = [bookStoreOf('gas').saved.value, dialStoreOf('gas').saved.value]
+    const before = [stores.books.gas.saved.value, stores.dials.gas.saved.value]
     const outcome = await save(requestFor(2026, 2, 1000.1), writer)
     expect(stored('gas_records')).toBe(gas(reading(2025, 12, '3.0'), reading(2026, 2, '0.2')))
     expect(stored('gas_meter_dials')).toBe(dials(JAN, dial(2026, 2, 1000.1)))
     expect(outcome).toMatchObject({ kind: 'saved', added: true })
     // Both stores announce the confirmed save, with its writer, so open pages follow.
-    expect(bookStoreOf('gas').saved.value).toMatchObject({
+    expect(stores.books.gas.saved.value).toMatchObject({
       revision: before[0]!.revision + 1,
       writer,
     })
-    expect(dialStoreOf('gas').saved.value.revision).toBe(before[1]!.revision + 1)
-    expect(dialStoreOf('gas').saved.value.readings.map(String)).toEqual([
+    expect(stores.dials.gas.saved.value.revision).toBe(before[1]!.revision + 1)
+    expect(stores.dials.gas.saved.value.readings.map(String)).toEqual([
       'MeterDial(year: 2026, month: 1, dial: 999.9, newMeter: false)',
       'MeterDial(year: 2026, month: 2, dial: 1000.1, newMeter: false)',
     ])
@@ -186,12 +185,11 @@ describe('saving a dial entry', () => {
 
   it('keeps a usage another window saves at the same moment: both are saved under the locks', async () => {
     const origin = new SharedOrigin({ 'zorvane.gas_meter_dials': dials(JAN) })
-    SpUtil.useBackend(origin.window().backend)
-    await SpUtil.getInstance()
+    stores = storesOver(await origin.window().openStore())
     const other = gasRecordsBook({ store: await origin.window().openStore() })
     const dialSave = save(requestFor(2026, 2, 1000.1))
     const typed = other.update(other.openDocument(), (readings) => ({
-      readings: [...readings, new GasListModel(2026, 1, 4)],
+      readings: [...readings, monthReading(2026, 1, 4)],
       result: null,
     }))!
     await Promise.all([dialSave, typed])
@@ -213,7 +211,7 @@ describe('saving a dial entry', () => {
       water_meter_dials: dials(dial(2026, 1, 40)),
       gas_records: gas(reading(2026, 2, '1.0')),
     })
-    const books = dialBooksOf('water')
+    const books = dialBooksOf('water', stores)
     const entry = enterDial({
       dials: books.dials.read(books.dialDocument),
       readings: [],
@@ -238,8 +236,8 @@ describe('saving a dial entry', () => {
   })
 
   it('is null while the store is not open', () => {
-    SpUtil.useBackend(memoryBackend())
-    expect(saveDialEntry(dialBooksOf('gas'), requestFor(2026, 2, 1))).toBeNull()
+    stores = storesOver(closedStore())
+    expect(saveDialEntry(dialBooksOf('gas', stores), requestFor(2026, 2, 1))).toBeNull()
   })
 })
 
@@ -255,18 +253,15 @@ describe('a refused write', () => {
   ])('%s leaves both documents as they were', async (_case, refused) => {
     await openStore(initial)
     backend.preferences.refuses = (key) => key === refused
-    const revisions = [bookStoreOf('gas').saved.value, dialStoreOf('gas').saved.value]
+    const revisions = [stores.books.gas.saved.value, stores.dials.gas.saved.value]
     const outcome = await save(requestFor(2026, 1, 1002))
     expect(stored('gas_records')).toBe(initial.gas_records)
     expect(stored('gas_meter_dials')).toBe(initial.gas_meter_dials)
     // What it gives back is what the store holds, for the screen to show.
     expect(outcome.kind).toBe('refused')
-    expect(outcome.readings.map(String)).toEqual([
-      'GasListModel(year: 2026, moth: 1, gasConsumption: 35.0)',
-      'GasListModel(year: 2026, moth: 2, gasConsumption: 30.5)',
-    ])
+    expect(outcome.readings).toEqual([monthReading(2026, 1, 35), monthReading(2026, 2, 30.5)])
     expect(outcome.dials.map((item) => item.dial)).toEqual([965, 1000, 1030.5])
-    expect([bookStoreOf('gas').saved.value, dialStoreOf('gas').saved.value]).toEqual(revisions)
+    expect([stores.books.gas.saved.value, stores.dials.gas.saved.value]).toEqual(revisions)
   })
 
   it('of the dials removes a book that held nothing again, and the copy of an unreadable dial document', async () => {

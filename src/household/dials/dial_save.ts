@@ -1,5 +1,5 @@
 import { writeCarefully, type KeyChange } from '@/household/books'
-import { readingAt, type GasListModel, type Utility } from '@/household/readings'
+import { readingAt, type MonthReading, type Utility } from '@/household/readings'
 import { keepUnreadable, type DialBooks } from './dial_books'
 import {
   applyDialEntry,
@@ -61,14 +61,14 @@ export type DialSaveOutcome =
   /** Both written. `added`: the month had no reading before and has one now. */
   | {
       readonly kind: 'saved'
-      readonly readings: readonly GasListModel[]
+      readonly readings: readonly MonthReading[]
       readonly dials: readonly MeterDial[]
       readonly added: boolean
     }
   /** The store refused a write; both documents are as they were (read back from the store). */
   | {
       readonly kind: 'refused'
-      readonly readings: readonly GasListModel[]
+      readonly readings: readonly MonthReading[]
       readonly dials: readonly MeterDial[]
     }
   /**
@@ -78,14 +78,14 @@ export type DialSaveOutcome =
   | {
       readonly kind: 'changed'
       readonly entry: DialEntry
-      readonly readings: readonly GasListModel[]
+      readonly readings: readonly MonthReading[]
       readonly dials: readonly MeterDial[]
     }
   /** The month itself holds something else than the user was shown (`seen`): nothing is written. */
   | {
       readonly kind: 'monthChanged'
       readonly now: MonthState
-      readonly readings: readonly GasListModel[]
+      readonly readings: readonly MonthReading[]
       readonly dials: readonly MeterDial[]
     }
 
@@ -170,22 +170,20 @@ export interface DialMonthOptions {
   readonly year: number
   readonly month: number
   /** The readings the page shows, which the entry is worked out on before it is saved. */
-  readonly readings: () => readonly GasListModel[]
+  readonly readings: () => readonly MonthReading[]
+  /** The dials the entry is worked out on: what the dial document holds now by default. */
+  readonly dials?: () => readonly MeterDial[]
   /** Who saves, as the stores announce it. */
   readonly writer?: unknown
 }
 
 /**
- * One month of a book entered by the dial, over the book's and the dials' stores. Reading the
- * dials follows the dial store's announcements, so a view that works an entry out is told of a
- * save made elsewhere.
+ * One month of a book entered by the dial, over the book's and the dials' stores. A view that
+ * must hear of a save made elsewhere passes `dials` reading through what it watches.
  */
 export function dialMonthEntry(options: DialMonthOptions): DialMonthEntry {
   const { books, year, month, readings, writer } = options
-  const dials = () => {
-    void books.dials.saved.value
-    return books.dials.read(books.dialDocument)
-  }
+  const dials = options.dials ?? (() => books.dials.read(books.dialDocument))
   return {
     utility: books.utility,
     year,
@@ -201,4 +199,4 @@ export function dialMonthEntry(options: DialMonthOptions): DialMonthEntry {
   }
 }
 
-export { dialBooksOf, type DialBooks } from './dial_books'
+export { dialBooksOf, type BookAndDialStores, type DialBooks } from './dial_books'

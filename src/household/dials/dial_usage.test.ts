@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { GasListModel } from '@/household/readings'
+import { monthReading, type MonthReading } from '@/household/readings'
 import {
   ABOVE_NEXT_MESSAGE,
   INVALID_DIAL_MESSAGE,
@@ -15,9 +15,9 @@ import { MeterDial } from './meter_dial'
 
 const d = (year: number, month: number, dial: number, newMeter = false) =>
   new MeterDial(year, month, dial, newMeter)
-const r = (year: number, month: number, amount: number) => new GasListModel(year, month, amount)
-const rows = (readings: readonly GasListModel[]) =>
-  readings.map((item) => `${item.year}-${item.moth}:${item.gasConsumption}`)
+const r = (year: number, month: number, amount: number) => monthReading(year, month, amount)
+const rows = (readings: readonly MonthReading[]) =>
+  readings.map((item) => `${item.year}-${item.month}:${item.amount}`)
 
 function ready(entry: DialEntry): ReadyDialEntry {
   if (entry.kind !== 'ready') throw new Error(`not ready: ${entry.kind}`)

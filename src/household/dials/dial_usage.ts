@@ -3,7 +3,7 @@ import {
   putReading,
   readingAt,
   readingToCenti,
-  type GasListModel,
+  type MonthReading,
 } from '@/household/readings'
 import { isDialValue, MeterDial } from './meter_dial'
 
@@ -73,7 +73,7 @@ export interface UsageChange {
 
 export interface DialEntryInput {
   readonly dials: readonly MeterDial[]
-  readonly readings: readonly GasListModel[]
+  readonly readings: readonly MonthReading[]
   readonly year: number
   readonly month: number
   /** The dial as entered. */
@@ -117,9 +117,9 @@ export type DialEntry =
   | { readonly kind: 'tooMuch'; readonly message: string }
   | { readonly kind: 'invalid'; readonly message: string }
 
-function storedCenti(readings: readonly GasListModel[], year: number, month: number) {
+function storedCenti(readings: readonly MonthReading[], year: number, month: number) {
   const reading = readingAt(readings, year, month)
-  return reading && reading.gasConsumption >= 0 ? readingToCenti(reading.gasConsumption) : null
+  return reading && reading.amount >= 0 ? readingToCenti(reading.amount) : null
 }
 
 /**
@@ -190,7 +190,7 @@ export function enterDial(input: DialEntryInput): DialEntry {
 /** The two documents to save for a kept dial entry, together. */
 export interface DialSave {
   readonly dials: MeterDial[]
-  readonly readings: GasListModel[]
+  readonly readings: MonthReading[]
 }
 
 /**

@@ -1,5 +1,5 @@
 import { UTILITIES, type Utility } from '@/household/readings'
-import { appStore, type StoreOptions } from '@/household/store'
+import type { StoreOptions } from '@/household/store'
 
 /** How a month is entered: the month's usage itself, or what the meter's dial shows. */
 export type EntryMode = 'usage' | 'dial'
@@ -16,17 +16,15 @@ export const ENTRY_MODE_LABELS: Readonly<Record<EntryMode, string>> = Object.fre
  * The way the user last entered a month in this book, stored as "usage" or "dial" under
  * "<utility>_entry_mode"; anything else, or nothing, is "usage".
  */
-export function readEntryMode(utility: Utility, options: StoreOptions = {}): EntryMode {
-  return (options.store ?? appStore).getString(UTILITIES[utility].entryModeKey) === 'dial'
-    ? 'dial'
-    : 'usage'
+export function readEntryMode(utility: Utility, options: StoreOptions): EntryMode {
+  return options.store.getString(UTILITIES[utility].entryModeKey) === 'dial' ? 'dial' : 'usage'
 }
 
 /** Keeps the way of entry for the book's next entry; null when the store is not open. */
 export function writeEntryMode(
   utility: Utility,
   mode: EntryMode,
-  options: StoreOptions = {},
+  options: StoreOptions,
 ): Promise<boolean> | null {
-  return (options.store ?? appStore).putString(UTILITIES[utility].entryModeKey, mode)
+  return options.store.putString(UTILITIES[utility].entryModeKey, mode)
 }

@@ -1,5 +1,12 @@
 export { followsDial } from './dial_steps'
-export { DIAL_BOOK_VERSION, dialStoreOf, encodeDials, parseDials } from './dial_book'
+export {
+  DIAL_BOOK_VERSION,
+  dialStores,
+  encodeDials,
+  parseDials,
+  type DialStore,
+  type DialStores,
+} from './dial_book'
 export {
   ABOVE_NEXT_MESSAGE,
   INVALID_DIAL_MESSAGE,
@@ -19,6 +26,7 @@ export {
 export {
   changesToConfirm,
   dialBooksOf,
+  type BookAndDialStores,
   dialMonthEntry,
   saveDialEntry,
   type DialBooks,

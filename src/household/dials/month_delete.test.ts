@@ -1,18 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { bookStoreOf } from '@/household/books'
 import type { Utility } from '@/household/readings'
-import { memoryBackend } from '@/testing/memory_backend'
-import { dial, dials, gas, reading, useStore, type MemoryBackend } from '@/testing/meter_book'
-import { SpUtil } from '@/base/sp_util'
-import { dialStoreOf } from './dial_book'
+import { closedStore, openHousehold, storesOver } from '@/testing/household_stores'
+import { dial, dials, gas, reading, type MemoryBackend } from '@/testing/meter_book'
 import { dialBooksOf } from './dial_save'
 import { deleteMonth } from './month_delete'
 import type { MonthState } from './month_state'
 
 let backend: MemoryBackend
+let stores: ReturnType<typeof storesOver>
 
 async function openStore(initial: Record<string, string> = {}) {
-  backend = await useStore(initial)
+  ;({ backend, stores } = await openHousehold(initial))
 }
 
 const stored = (key: string) => backend.preferences.data.get(key)
@@ -23,7 +21,7 @@ const state = (usageCenti: number | null, value: number | null, newMeter = false
 })
 
 function remove(year: number, month: number, seen: MonthState, utility: Utility = 'gas') {
-  return deleteMonth(dialBooksOf(utility), { year, month, seen })!
+  return deleteMonth(dialBooksOf(utility, stores), { year, month, seen })!
 }
 
 beforeEach(() => openStore())
@@ -71,8 +69,8 @@ describe('deleteMonth', () => {
       expect(stored('gas_records')).toBe(after)
       expect(stored('gas_meter_dials')).toBe(afterDials)
       // What every page of the book follows.
-      expect(bookStoreOf('gas').read().map(String)).toEqual(outcome.readings.map(String))
-      expect(dialStoreOf('gas').read()).toEqual(outcome.dials)
+      expect(stores.books.gas.read()).toEqual(outcome.readings)
+      expect(stores.dials.gas.read()).toEqual(outcome.dials)
     },
   )
 
@@ -95,14 +93,11 @@ describe('deleteMonth', () => {
       gas_records: gas(reading(2026, 2, '12.0')),
       gas_meter_dials: dials(dial(2026, 2, 50)),
     })
-    const revisions = [
-      bookStoreOf('gas').saved.value.revision,
-      dialStoreOf('gas').saved.value.revision,
-    ]
+    const revisions = [stores.books.gas.saved.value.revision, stores.dials.gas.saved.value.revision]
     await remove(2026, 2, state(1200, 50))
-    expect(bookStoreOf('gas').saved.value.revision).toBe(revisions[0]! + 1)
-    expect(bookStoreOf('gas').saved.value.readings).toEqual([])
-    expect(dialStoreOf('gas').saved.value.revision).toBe(revisions[1]! + 1)
+    expect(stores.books.gas.saved.value.revision).toBe(revisions[0]! + 1)
+    expect(stores.books.gas.saved.value.readings).toEqual([])
+    expect(stores.dials.gas.saved.value.revision).toBe(revisions[1]! + 1)
   })
 
   it('writes nothing and says what is stored when another window saved the month meanwhile', async () => {
@@ -131,20 +126,20 @@ describe('deleteMonth', () => {
       }
       await openStore(initial)
       backend.preferences.refuses = (key) => key === refused
-      const revision = bookStoreOf('gas').saved.value.revision
+      const revision = stores.books.gas.saved.value.revision
       const outcome = await remove(2026, 2, state(3050, 1030.5))
       expect(outcome.kind).toBe('refused')
       expect(stored('gas_records')).toBe(initial.gas_records)
       expect(stored('gas_meter_dials')).toBe(initial.gas_meter_dials)
-      expect(outcome.readings.map((item) => item.moth)).toEqual([1, 2])
-      expect(bookStoreOf('gas').saved.value.revision).toBe(revision)
+      expect(outcome.readings.map((item) => item.month)).toEqual([1, 2])
+      expect(stores.books.gas.saved.value.revision).toBe(revision)
     },
   )
 
   it('is null while the store is not open', () => {
-    SpUtil.useBackend(memoryBackend())
+    stores = storesOver(closedStore())
     expect(
-      deleteMonth(dialBooksOf('gas'), { year: 2026, month: 2, seen: state(1, null) }),
+      deleteMonth(dialBooksOf('gas', stores), { year: 2026, month: 2, seen: state(1, null) }),
     ).toBeNull()
   })
 })

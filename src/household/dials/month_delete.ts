@@ -1,5 +1,5 @@
 import { writeCarefully, type KeyChange } from '@/household/books'
-import type { GasListModel } from '@/household/readings'
+import type { MonthReading } from '@/household/readings'
 import { keepUnreadable, type DialBooks } from './dial_books'
 import type { MeterDial } from './meter_dial'
 import { isEmptyMonth, monthStateOf, sameMonthState, type MonthState } from './month_state'
@@ -17,20 +17,20 @@ export type MonthDeleteOutcome =
   /** The month is gone from both documents (or another window had already removed it). */
   | {
       readonly kind: 'deleted'
-      readonly readings: readonly GasListModel[]
+      readonly readings: readonly MonthReading[]
       readonly dials: readonly MeterDial[]
     }
   /** The store refused a write; both documents are as they were. */
   | {
       readonly kind: 'refused'
-      readonly readings: readonly GasListModel[]
+      readonly readings: readonly MonthReading[]
       readonly dials: readonly MeterDial[]
     }
   /** Another window stored something else for the month since: nothing is written. */
   | {
       readonly kind: 'changed'
       readonly now: MonthState
-      readonly readings: readonly GasListModel[]
+      readonly readings: readonly MonthReading[]
       readonly dials: readonly MeterDial[]
     }
 
@@ -59,7 +59,7 @@ export function deleteMonth(
     if (isEmptyMonth(now)) return { kind: 'deleted', readings, dials: kept }
     if (!sameMonthState(now, request.seen)) return { kind: 'changed', now, readings, dials: kept }
 
-    const otherReadings = readings.filter((item) => item.year !== year || item.moth !== month)
+    const otherReadings = readings.filter((item) => item.year !== year || item.month !== month)
     const otherDials = kept.filter((item) => item.year !== year || item.month !== month)
     const changes: KeyChange[] = []
     if (otherReadings.length !== readings.length) {

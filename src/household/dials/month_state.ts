@@ -1,4 +1,4 @@
-import { readingAt, readingToCenti, type GasListModel } from '@/household/readings'
+import { readingAt, readingToCenti, type MonthReading } from '@/household/readings'
 import { dialAt } from './dial_usage'
 import type { MeterDial } from './meter_dial'
 
@@ -14,7 +14,7 @@ export interface MonthState {
 
 /** The month's usage and dial in these documents; the first stored one of each wins. */
 export function monthStateOf(
-  readings: readonly GasListModel[],
+  readings: readonly MonthReading[],
   dials: readonly MeterDial[],
   year: number,
   month: number,
@@ -23,8 +23,8 @@ export function monthStateOf(
   const dial = dialAt(dials, year, month)
   return {
     usageCenti:
-      reading && Number.isFinite(reading.gasConsumption) && reading.gasConsumption >= 0
-        ? readingToCenti(reading.gasConsumption)
+      reading && Number.isFinite(reading.amount) && reading.amount >= 0
+        ? readingToCenti(reading.amount)
         : null,
     dial: dial ? dial.dial : null,
     newMeter: dial?.newMeter ?? false,

@@ -1,4 +1,7 @@
 import type { Utility } from '@/household/readings'
+import type { Watched } from '@/household/store'
+
+export type { Watched }
 
 /** How the phone stands with the sync server right now. */
 export type SyncLine =
@@ -66,12 +69,6 @@ export interface FamilyInvite {
   expiresAt: Date
   /** What the QR code holds (the code with the server's address). */
   qrText: string
-}
-
-/** Something to watch: `subscribe` calls back at once and on every change; it returns an unsubscribe. */
-export interface Watched<T> {
-  readonly value: T
-  subscribe(listener: (value: T) => void): () => void
 }
 
 /**

@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { type PricePlan, type VersionDraft } from '@/household/plans'
 import { planOf, singlePricePlan, versionDraft } from '@/testing/plan_drafts'
-import { centiText, fenText, GasListModel, type Utility } from '@/household/readings'
+import {
+  centiText,
+  fenText,
+  type Utility,
+  monthReading,
+  type MonthReading,
+} from '@/household/readings'
 import { buildInsights } from './insights_model'
 import { flagRuleOf, usageFlagRule, type UsageFlagRule } from './usage_flag'
 
@@ -11,21 +17,21 @@ const plan = singlePricePlan
 const threeTiers = plan(['2.61', '3.13', '3.91'], ['350', '500'])
 
 /** Readings from [year, month, m³] triples. */
-function readings(...items: [number, number, number][]): GasListModel[] {
-  return items.map(([year, month, value]) => new GasListModel(year, month, value))
+function readings(...items: [number, number, number][]): MonthReading[] {
+  return items.map(([year, month, value]) => monthReading(year, month, value))
 }
 
 /** One reading a month from the given year and month on. */
-function series(year: number, month: number, values: number[]): GasListModel[] {
+function series(year: number, month: number, values: number[]): MonthReading[] {
   return values.map((value, i) => {
     const index = year * 12 + month - 1 + i
-    return new GasListModel(Math.floor(index / 12), (index % 12) + 1, value)
+    return monthReading(Math.floor(index / 12), (index % 12) + 1, value)
   })
 }
 
 const NOW = new Date('2026-12-15T12:00:00')
 
-function insights(list: GasListModel[], p: PricePlan | null, year = 2026, now = NOW) {
+function insights(list: MonthReading[], p: PricePlan | null, year = 2026, now = NOW) {
   return buildInsights({ readings: list, plan: p, year, now })
 }
 
@@ -170,12 +176,12 @@ describe('tier status', () => {
 describe('unusual months', () => {
   // A household that heats with gas: about 14 m³ a month in summer, far more in winter.
   const SEASONS = [52, 48, 40, 30, 16, 14, 14, 13, 14, 15, 25, 44]
-  const flaggedOf = (list: GasListModel[], year = 2026, flagRule?: UsageFlagRule) =>
+  const flaggedOf = (list: MonthReading[], year = 2026, flagRule?: UsageFlagRule) =>
     buildInsights({ readings: list, plan: null, year, now: NOW, flagRule }).flags.map(
       (flag) => `${flag.year}-${flag.month}`,
     )
 
-  it.each<[string, GasListModel[], number, string[]]>([
+  it.each<[string, MonthReading[], number, string[]]>([
     ['the first year, from May', series(2025, 5, SEASONS.slice(4)), 2025, []],
     ['the first year, from January', series(2025, 1, SEASONS), 2025, []],
     [

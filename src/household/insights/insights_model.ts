@@ -1,4 +1,4 @@
-import { monthIndex, monthlyReadings, type GasListModel } from '@/household/readings'
+import { monthIndex, monthlyReadings, type MonthReading } from '@/household/readings'
 import { monthCostFen, yearCostFen, type PricePlan } from '@/household/plans'
 import { changeTenthPercent } from './percent_text'
 import { tierStatusOf, type TierStatus } from './tier_status'
@@ -47,7 +47,7 @@ export interface InsightsModel {
 
 export interface InsightsInput {
   /** The book's readings, any utility's. */
-  readings: readonly GasListModel[]
+  readings: readonly MonthReading[]
   /** The plan with its price changes; each month is priced with the price in force in it. */
   plan: PricePlan | null
   year: number

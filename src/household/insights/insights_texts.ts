@@ -29,7 +29,7 @@ export interface YearOverYearTexts {
 
 /** The texts of the comparison, amounts in the book's unit ("m³", "度"). */
 export function yearOverYearTexts(y: YearOverYear, unit: string): YearOverYearTexts {
-  const m3 = (centi: number) => amount(centi, unit)
+  const withUnit = (centi: number) => amount(centi, unit)
   const months = y.months
   const range =
     months.length === 1 ? `${months[0]}月` : `${months.length}个月（${months.join('、')}月）`
@@ -37,13 +37,13 @@ export function yearOverYearTexts(y: YearOverYear, unit: string): YearOverYearTe
   let change: string
   if (diff === 0) change = '与去年同期持平'
   else {
-    change = `${diff > 0 ? '多用' : '少用'} ${m3(Math.abs(diff))}`
+    change = `${diff > 0 ? '多用' : '少用'} ${withUnit(Math.abs(diff))}`
     if (y.changeTenthPercent !== null) change += ` · ${tenthPercentText(y.changeTenthPercent)}`
   }
   return {
     compared: `对比 ${range}`,
-    current: `今年 ${m3(y.centi)}`,
-    last: `去年 ${m3(y.lastYearCenti)}`,
+    current: `今年 ${withUnit(y.centi)}`,
+    last: `去年 ${withUnit(y.lastYearCenti)}`,
     change,
     up: diff > 0,
   }
@@ -66,7 +66,7 @@ export interface TierStatusTexts {
 
 /** The texts of the tier status, amounts in the book's unit ("m³", "度"). */
 export function tierStatusTexts(status: TierStatus, unit: string): TierStatusTexts {
-  const m3 = (centi: number) => amount(centi, unit)
+  const withUnit = (centi: number) => amount(centi, unit)
   const { current, tier } = status
   const monthly = status.cycle === 'monthly'
   const name = monthly ? '月' : '周期'
@@ -75,10 +75,10 @@ export function tierStatusTexts(status: TierStatus, unit: string): TierStatusTex
     !current && !monthly && status.throughIndex < status.endIndex
       ? `截至${monthText(status.throughIndex)}`
       : ''
-  let use = `${current ? `本${name}已用` : `该${name}${through}共用`} ${m3(status.usedCenti)}`
+  let use = `${current ? `本${name}已用` : `该${name}${through}共用`} ${withUnit(status.usedCenti)}`
   if (tier !== null) {
     if (status.toNextTierCenti !== null)
-      use += ` · ${TIER_NAMES[tier]} · 距${TIER_NAMES[tier + 1]}还剩 ${m3(status.toNextTierCenti)}`
+      use += ` · ${TIER_NAMES[tier]} · 距${TIER_NAMES[tier + 1]}还剩 ${withUnit(status.toNextTierCenti)}`
     else if (tier === 0) use += ` · 未超出${TIER_NAMES[0]}`
     else use += ` · 已进入${TIER_NAMES[tier]}`
   }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { monthCostFen, type PricePlan } from '@/household/plans'
 import { planOf, singlePricePlan, versionDraft } from '@/testing/plan_drafts'
-import { GasListModel, monthIndex, monthlyReadings } from '@/household/readings'
+import { monthIndex, monthlyReadings, monthReading } from '@/household/readings'
 import { tierStatusOf } from './tier_status'
 
 /** A single-version plan, in force from January 2024. */
@@ -13,7 +13,7 @@ const fromJuly = plan(['2', '3'], ['100'], 7)
 
 /** Readings from [year, month, m³] triples, by month index in hundredths. */
 function byMonth(...items: [number, number, number][]) {
-  return monthlyReadings(items.map(([y, m, v]) => new GasListModel(y, m, v)))
+  return monthlyReadings(items.map(([y, m, v]) => monthReading(y, m, v)))
 }
 
 const at = (year: number, month: number) => monthIndex(year, month)

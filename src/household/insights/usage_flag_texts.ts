@@ -26,25 +26,25 @@ export function usageWordOf(utility: Utility): string {
  * when last year's month was under one unit; the ratio is rounded half up to hundredths.
  */
 export function usageFlagText(flag: UsageFlag, utility: Utility): string {
-  const m3 = (centi: number) => amount(centi, UTILITIES[utility].unit)
-  const used = `${flag.month}月${usageWordOf(utility)} ${m3(flag.centi)}`
+  const withUnit = (centi: number) => amount(centi, UTILITIES[utility].unit)
+  const used = `${flag.month}月${usageWordOf(utility)} ${withUnit(flag.centi)}`
   if (flag.kind === 'sameMonth') {
     const more = flag.centi - flag.baseCenti
     const tenths = changeTenthPercent(flag.centi, flag.baseCenti)
     const percent = tenths === null ? '' : `（${tenthPercentText(tenths)}）`
-    return `${used}，比去年同月多用 ${m3(more)}${percent}。`
+    return `${used}，比去年同月多用 ${withUnit(more)}${percent}。`
   }
   const times = centiText(divideHalfUp(flag.centi * 100, flag.baseCenti))
-  return `${used}，是此前${JUMP_HISTORY_MONTHS}个月最高用量 ${m3(flag.baseCenti)} 的 ${times}倍。`
+  return `${used}，是此前${JUMP_HISTORY_MONTHS}个月最高用量 ${withUnit(flag.baseCenti)} 的 ${times}倍。`
 }
 
 /** The rule as "说明" states it, with the margins the rule is given, in the book's unit. */
 export function usageFlagRuleText(rule: UsageFlagRule, unit: string): string {
-  const m3 = (centi: number) => amount(centi, unit)
+  const withUnit = (centi: number) => amount(centi, unit)
   return (
-    `某月用量达到去年同月的1.5倍，并且至少多用 ${m3(rule.sameMonthMarginCenti)}，即标记为“用量偏高”。` +
+    `某月用量达到去年同月的1.5倍，并且至少多用 ${withUnit(rule.sameMonthMarginCenti)}，即标记为“用量偏高”。` +
     `去年同月没有读数或用量为0时，改为与此前${JUMP_HISTORY_MONTHS}个月的最高用量比较：` +
-    `达到它的2倍并且至少多用 ${m3(rule.jumpMarginCenti)} 才标记；` +
+    `达到它的2倍并且至少多用 ${withUnit(rule.jumpMarginCenti)} 才标记；` +
     `此前${JUMP_HISTORY_MONTHS}个月没有大于0的读数时不标记。冬季取暖等季节变化一般不会被标记。`
   )
 }

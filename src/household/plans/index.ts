@@ -43,9 +43,10 @@ export { PRICE_PLAN_VERSION, PricePlan } from './price_plan'
 export {
   GAS_PRICE_PLAN_KEY,
   PricePlanStore,
-  openPlanDocument,
-  planStoreOf,
+  planStores,
   type PlanChangeUpdate,
+  type PlanStoreOptions,
+  type PlanStores,
   type PlanSave,
   type PlanUpdate,
 } from './price_plan_store'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { GasListModel, monthIndex, monthlyReadings } from '@/household/readings'
+import { monthIndex, monthlyReadings, monthReading } from '@/household/readings'
 import { planOf, versionDraft } from '@/testing/plan_drafts'
 import { cycleUseAt, monthCostFen, yearCostFen } from './plan_cost'
 import { parsePricePlan } from './plan_document'
@@ -7,7 +7,7 @@ import type { PricePlan } from './price_plan'
 
 /** Use in hundredths by month index from [year, month, units] rows. */
 function uses(rows: readonly (readonly [number, number, number])[]): Map<number, number> {
-  return monthlyReadings(rows.map(([y, m, amount]) => new GasListModel(y, m, amount)))
+  return monthlyReadings(rows.map(([y, m, amount]) => monthReading(y, m, amount)))
 }
 
 const months = (year: number, from: number, to: number, amount: number) =>

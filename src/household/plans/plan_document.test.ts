@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { UTILITIES, UTILITY_LIST, type Utility } from '@/household/readings'
+import { LocalStore } from '@/base/local_store'
 import { memoryBackend } from '@/testing/memory_backend'
-import { SpUtil } from '@/base/sp_util'
 import { parsePricePlan } from './plan_document'
 import { versionFaults, type VersionDraft } from './plan_draft'
 import { planOf, versionDraft } from '@/testing/plan_drafts'
-import { GAS_PRICE_PLAN_KEY, openPlanDocument } from './price_plan_store'
+import { GAS_PRICE_PLAN_KEY, planStores, type PlanStores } from './price_plan_store'
 
 const V1 =
   '{"version":1,"cycleStartMonth":7,"tiers":[{"upTo":350,"price":2.61},{"upTo":null,"price":3.91}]}'
@@ -202,21 +202,21 @@ describe('the version-2 document', () => {
 
 describe('the stored plan of each utility', () => {
   let backend: ReturnType<typeof memoryBackend>
+  let plans: PlanStores
   async function openStore(initial: Record<string, string> = {}) {
     backend = memoryBackend(initial)
-    SpUtil.useBackend(backend)
-    await SpUtil.getInstance()
+    plans = planStores({ store: await LocalStore.open(backend) })
   }
   beforeEach(() => openStore())
 
   it.each(UTILITY_LIST)('keeps the %s plan under its own key', (utility) => {
-    expect(openPlanDocument(utility).key).toBe(UTILITIES[utility].planKey)
+    expect(plans[utility].openDocument().key).toBe(UTILITIES[utility].planKey)
   })
 
   it('reads the stored gas plan of today and writes it back as it was', async () => {
     expect(UTILITIES.gas.planKey).toBe(GAS_PRICE_PLAN_KEY)
     await openStore({ gas_price_plan: V1 })
-    const document = openPlanDocument('gas')
+    const document = plans.gas.openDocument()
     const plan = document.read().value!
     expect(plan.versions[0]!.cycleStartMonth).toBe(7)
     await document.write(plan.encode())
@@ -228,7 +228,7 @@ describe('the stored plan of each utility', () => {
       '{"from":{"year":2024,"month":1},"cycle":"monthly","tiers":[{"upTo":null,"price":1}]}',
     )
     await openStore({ water_price_plan: monthlyGas })
-    const document = openPlanDocument('water')
+    const document = plans.water.openDocument()
     expect(document.read()).toEqual({ value: null, unreadable: monthlyGas })
     const plan = planOf('water', [versionDraft(2024, 1, [[null, '3.45']])])
     await expect(document.write(plan.encode())).resolves.toBe(true)

@@ -1,7 +1,6 @@
-import { rx, type Rx } from '@/framework'
 import { KeptDocument, type KeptDocumentRead } from '@/household/books'
 import { UTILITIES, UTILITY_LIST, type Utility } from '@/household/readings'
-import { appStore, type HouseholdStore } from '@/household/store'
+import { WatchedValue, type HouseholdStore, type StoreOptions } from '@/household/store'
 import { applyPlanChanges, samePlan, type PlanChanges } from './plan_changes'
 import { parsePricePlan } from './plan_document'
 import type { PricePlan } from './price_plan'
@@ -38,18 +37,23 @@ export interface PlanChangeUpdate extends PlanUpdate {
  * (an unreadable plan is kept aside before a new one replaces it) and follows `saved`, which
  * another window's write of the plan reaches too.
  */
+export interface PlanStoreOptions extends StoreOptions {
+  /** The device clock, for what a stored plan may hold; read anew at every use. */
+  now?: () => Date
+}
+
 export class PricePlanStore {
-  readonly saved: Rx<PlanSave> = rx({ revision: 0, plan: null })
+  readonly saved = new WatchedValue<PlanSave>({ revision: 0, plan: null })
   readonly key: string
   private readonly _store: HouseholdStore
   private readonly _now: () => Date
 
   constructor(
     readonly utility: Utility,
-    options: { store?: HouseholdStore; now?: () => Date } = {},
+    options: PlanStoreOptions,
   ) {
     this.key = UTILITIES[utility].planKey
-    this._store = options.store ?? appStore
+    this._store = options.store
     this._now = options.now ?? (() => new Date())
     this._store.onChange((key) => {
       if (key === this.key) this._announce(this.openDocument().read().value)
@@ -60,8 +64,8 @@ export class PricePlanStore {
     return new KeptDocument(
       this.key,
       (text) => parsePricePlan(text, this.utility, { now: this._now }),
-      `${this.key} unreadable:`,
       this._store,
+      `${this.key} unreadable:`,
     )
   }
 
@@ -129,22 +133,18 @@ export class PricePlanStore {
   }
 }
 
-const STORES: Readonly<Record<Utility, PricePlanStore>> = Object.freeze(
-  Object.fromEntries(UTILITY_LIST.map((u) => [u, new PricePlanStore(u)])) as Record<
-    Utility,
-    PricePlanStore
-  >,
-)
-
-/** The one plan store of a utility: every page of that utility reads and saves through it. */
-export function planStoreOf(utility: Utility): PricePlanStore {
-  return STORES[utility]
-}
+/** Every utility's plan store, one each. */
+export type PlanStores = Readonly<Record<Utility, PricePlanStore>>
 
 /**
- * A utility's stored plan with its price changes; an unreadable one is kept aside before a new
- * one replaces it.
+ * The plan stores of every utility over one store. The app makes its own once, over the app's
+ * store; every page of a utility reads and saves its plan through that one.
  */
-export function openPlanDocument(utility: Utility): KeptDocument<PricePlan> {
-  return planStoreOf(utility).openDocument()
+export function planStores(options: PlanStoreOptions): PlanStores {
+  return Object.freeze(
+    Object.fromEntries(UTILITY_LIST.map((u) => [u, new PricePlanStore(u, options)])) as Record<
+      Utility,
+      PricePlanStore
+    >,
+  )
 }

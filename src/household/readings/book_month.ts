@@ -5,6 +5,11 @@ export interface MonthReading {
   readonly amount: number
 }
 
+/** A month's reading as a frozen value. */
+export function monthReading(year: number, month: number, amount: number): MonthReading {
+  return Object.freeze({ year, month, amount })
+}
+
 /**
  * A month as the book shows it: still to come (a month of this year after the current one),
  * without a reading, or read.

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
+import { monthReading } from './book_month'
 import { Quarter, bookQuarters } from './book_quarters'
-import { GasListModel } from './month_reading'
 
 describe('Quarter', () => {
   it.each([
@@ -27,10 +27,10 @@ describe('Quarter', () => {
 
 describe('bookQuarters', () => {
   const readings = [
-    new GasListModel(2026, 2, 12.5),
-    new GasListModel(2026, 6, 3),
-    new GasListModel(2025, 12, 0.1),
-    new GasListModel(2025, 11, 0.2),
+    monthReading(2026, 2, 12.5),
+    monthReading(2026, 6, 3),
+    monthReading(2025, 12, 0.1),
+    monthReading(2025, 11, 0.2),
   ]
   /** Quarters as [name, [month, state or amount] ×3, total]. */
   const shown = (year: number, today: string) =>

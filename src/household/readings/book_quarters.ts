@@ -1,6 +1,5 @@
-import type { BookMonth } from './book_month'
+import type { BookMonth, MonthReading } from './book_month'
 import { sumReadings } from './decimal'
-import type { GasListModel } from './month_reading'
 
 /** A quarter of the year with its months and the months at which it has begun. */
 export class Quarter {
@@ -47,11 +46,11 @@ export interface BookQuarter {
  * of the current year after today's is still to come; a month shows its first stored reading.
  */
 export function bookQuarters(
-  readings: readonly GasListModel[],
+  readings: readonly MonthReading[],
   year: number,
   today: Date,
 ): BookQuarter[] {
-  const ofYear = readings.filter((item) => item.year === year).sort((a, b) => a.moth - b.moth)
+  const ofYear = readings.filter((item) => item.year === year).sort((a, b) => a.month - b.month)
   const currentYear = today.getFullYear()
   const currentMonth = today.getMonth() + 1
   return Quarter.values
@@ -61,11 +60,11 @@ export function bookQuarters(
       const monthList = quarter.monthList
       // An exact decimal sum: 0.1 and 0.2 make 0.3.
       const total = sumReadings(
-        ofYear.filter((item) => monthList.includes(item.moth)).map((item) => item.gasConsumption),
+        ofYear.filter((item) => monthList.includes(item.month)).map((item) => item.amount),
       )
       const months = monthList.map((month): BookMonth => {
-        const reading = ofYear.find((item) => item.moth === month)
-        if (reading) return { kind: 'read', year, month, amount: reading.gasConsumption }
+        const reading = ofYear.find((item) => item.month === month)
+        if (reading) return { kind: 'read', year, month, amount: reading.amount }
         const toCome = year === currentYear && month > currentMonth
         return { kind: toCome ? 'toCome' : 'none', year, month }
       })

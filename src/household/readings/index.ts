@@ -7,8 +7,7 @@ export {
   sumReadings,
   type ScaledDecimal,
 } from './decimal'
-export { GasListModel, GasRecordsFormatError } from './month_reading'
-export { bookMonthAmount, type BookMonth, type MonthReading } from './book_month'
+export { bookMonthAmount, monthReading, type BookMonth, type MonthReading } from './book_month'
 export { Quarter, bookQuarters, type BookQuarter } from './book_quarters'
 export { monthIndex, monthlyReadings, usedSince } from './monthly_use'
 export { putReading, readingAt } from './reading_list'

@@ -1,5 +1,5 @@
 import { readingToCenti } from './decimal'
-import type { GasListModel } from './month_reading'
+import type { MonthReading } from './book_month'
 
 /** A month as one whole number, year × 12 + month − 1, so months can be counted across years. */
 export function monthIndex(year: number, month: number): number {
@@ -10,13 +10,13 @@ export function monthIndex(year: number, month: number): number {
  * The readings as the meter book shows them, in hundredths of a m³ by month index: one per year
  * and month, the first stored one winning; markers, negative and impossible values are no readings.
  */
-export function monthlyReadings(readings: readonly GasListModel[]): Map<number, number> {
+export function monthlyReadings(readings: readonly MonthReading[]): Map<number, number> {
   const byMonth = new Map<number, number>()
   for (const reading of readings) {
-    const value = reading.gasConsumption
+    const value = reading.amount
     if (!Number.isFinite(value) || value < 0) continue
-    if (reading.moth < 1 || reading.moth > 12) continue
-    const index = monthIndex(reading.year, reading.moth)
+    if (reading.month < 1 || reading.month > 12) continue
+    const index = monthIndex(reading.year, reading.month)
     if (!byMonth.has(index)) byMonth.set(index, readingToCenti(value))
   }
   return byMonth

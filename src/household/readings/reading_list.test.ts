@@ -1,12 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { GasListModel } from './month_reading'
+import { monthReading } from './book_month'
 import { putReading, readingAt } from './reading_list'
 
-const book = [
-  new GasListModel(2026, 2, 5),
-  new GasListModel(2026, 1, 7),
-  new GasListModel(2026, 2, 9),
-]
+const book = [monthReading(2026, 2, 5), monthReading(2026, 1, 7), monthReading(2026, 2, 9)]
 
 describe("a book's list of readings", () => {
   it.each([
@@ -23,12 +19,12 @@ describe("a book's list of readings", () => {
   ])('puts %s', (_name, year, month, amount, added, expected) => {
     const result = putReading(book, year, month, amount)
     expect(result.added).toBe(added)
-    expect(result.readings.map((r) => `${r.year}-${r.moth}:${r.gasConsumption}`)).toEqual(expected)
+    expect(result.readings.map((r) => `${r.year}-${r.month}:${r.amount}`)).toEqual(expected)
     expect(book).toHaveLength(3)
   })
 
   it('finds the month the book shows', () => {
-    expect(readingAt(book, 2026, 2)?.gasConsumption).toBe(5)
+    expect(readingAt(book, 2026, 2)?.amount).toBe(5)
     expect(readingAt(book, 2026, 3)).toBeUndefined()
   })
 })

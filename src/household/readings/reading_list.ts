@@ -1,12 +1,12 @@
-import { GasListModel } from './month_reading'
+import { monthReading, type MonthReading } from './book_month'
 
 /** The stored reading of a month, the first one winning as the book shows it; else undefined. */
 export function readingAt(
-  readings: readonly GasListModel[],
+  readings: readonly MonthReading[],
   year: number,
   month: number,
-): GasListModel | undefined {
-  return readings.find((item) => item.year === year && item.moth === month)
+): MonthReading | undefined {
+  return readings.find((item) => item.year === year && item.month === month)
 }
 
 /**
@@ -14,14 +14,14 @@ export function readingAt(
  * is appended at the end, a changed month keeps its place. The list given is not changed.
  */
 export function putReading(
-  readings: readonly GasListModel[],
+  readings: readonly MonthReading[],
   year: number,
   month: number,
   amount: number,
-): { readings: GasListModel[]; added: boolean } {
+): { readings: MonthReading[]; added: boolean } {
   const next = [...readings]
-  const index = next.findIndex((item) => item.year === year && item.moth === month)
-  const reading = new GasListModel(year, month, amount)
+  const index = next.findIndex((item) => item.year === year && item.month === month)
+  const reading = monthReading(year, month, amount)
   if (index < 0) next.push(reading)
   else next[index] = reading
   return { readings: next, added: index < 0 }

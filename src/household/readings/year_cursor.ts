@@ -1,4 +1,4 @@
-import { rx, type Rx } from '@/framework'
+import { WatchedValue } from '@/household/store'
 import { FIRST_YEAR } from './reading_rules'
 
 /**
@@ -6,7 +6,7 @@ import { FIRST_YEAR } from './reading_rules'
  * at every use. The year is 0 until `start()` selects the current one.
  */
 export class YearCursor {
-  readonly year: Rx<number> = rx(0)
+  readonly year = new WatchedValue(0)
 
   constructor(private readonly _now: () => Date = () => new Date()) {}
 

@@ -1,6 +1,6 @@
 import { logger } from '@/base/leveled_log'
 import { isJsonMap } from '@/model/json_fields'
-import { appStore, type HouseholdStore, type StoreOptions } from '@/household/store'
+import type { HouseholdStore, StoreOptions } from '@/household/store'
 
 export const GAS_REMINDER_KEY = 'gas_reminder'
 /** Every month has these days, so the reminder never skips a month. */
@@ -38,8 +38,8 @@ export interface ReminderService {
 export type ReminderOutcome = 'on' | 'off' | 'denied' | 'refused' | 'failed' | 'unavailable'
 
 /** The stored day, {"day": N} under its own key; anything else is off. */
-export function storedReminderDay(options: StoreOptions = {}): number | null {
-  const text = (options.store ?? appStore).getString(GAS_REMINDER_KEY)
+export function storedReminderDay(options: StoreOptions): number | null {
+  const text = options.store.getString(GAS_REMINDER_KEY)
   if (text === '') return null
   try {
     const json: unknown = JSON.parse(text)
@@ -59,9 +59,9 @@ export class ReminderSchedule {
 
   constructor(
     private readonly _reminder: ReminderService,
-    options: StoreOptions = {},
+    options: StoreOptions,
   ) {
-    this._store = options.store ?? appStore
+    this._store = options.store
   }
 
   get supported(): boolean {

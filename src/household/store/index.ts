@@ -1,1 +1,2 @@
-export { appStore, bindAppStore, type HouseholdStore, type StoreOptions } from './app_store'
+export type { HouseholdStore, StoreOptions } from './household_store'
+export { WatchedValue, type Watched } from './watched'

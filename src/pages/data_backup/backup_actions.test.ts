@@ -3,7 +3,7 @@ import type { SharedFile } from '@/platform/file_share'
 import { backupContent, encodeBackup } from '@/household/backup'
 import { parsePricePlan } from '@/household/plans'
 import { MeterDial } from '@/household/dials'
-import { GasListModel } from '@/household/readings'
+import { monthReading } from '@/household/readings'
 import { memoryBackend } from '@/testing/memory_backend'
 import { SharedOrigin } from '@/testing/shared_origin'
 import { SpUtil } from '@/base/sp_util'
@@ -118,8 +118,8 @@ describe('BackupActions.export', () => {
 describe('BackupActions import and undo', () => {
   const backupText = encodeBackup(
     backupContent({
-      gas: { readings: [new GasListModel(2026, 2, 12)], plan: parsePricePlan(PLAN, 'gas') },
-      water: { readings: [new GasListModel(2026, 2, 5)] },
+      gas: { readings: [monthReading(2026, 2, 12)], plan: parsePricePlan(PLAN, 'gas') },
+      water: { readings: [monthReading(2026, 2, 5)] },
     }),
     NOW,
     '1.0.0',
@@ -192,8 +192,8 @@ describe('BackupActions beside another window', () => {
     const backup = new BackupActions({ now: () => now, appVersion: '1.0.0' })
     const text = encodeBackup(
       backupContent({
-        gas: { readings: [new GasListModel(2026, 3, 30)] },
-        electricity: { readings: [new GasListModel(2026, 3, 300)] },
+        gas: { readings: [monthReading(2026, 3, 30)] },
+        electricity: { readings: [monthReading(2026, 3, 300)] },
       }),
       now,
       '1.0.0',
@@ -230,7 +230,7 @@ describe('BackupActions beside another window', () => {
       const now = new Date('2026-06-15T12:00:00')
       const backup = new BackupActions({ now: () => now, appVersion: '1.0.0' })
       const text = encodeBackup(
-        backupContent({ gas: { readings: [new GasListModel(2025, 6, 23)] } }),
+        backupContent({ gas: { readings: [monthReading(2025, 6, 23)] } }),
         now,
         '1.0.0',
       )

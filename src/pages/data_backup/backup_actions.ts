@@ -27,6 +27,7 @@ import type { Utility } from '@/household/readings'
 import { fileShare, type FileSharePlugin } from '@/platform/file_share'
 import { logger } from '@/base/leveled_log'
 import { ToastUtil } from '@/utils/toast_util'
+import { appStores } from '@/common/household_stores'
 
 export interface BackupOptions {
   now: () => Date
@@ -88,7 +89,7 @@ export class BackupActions {
 
   /** What the phone holds now, read from the store at every use. */
   private _local(): BackupContent {
-    return localContent()
+    return localContent(appStores)
   }
 
   /** Hands the backup (or the readings as CSV) to the user; true once handed over. */
@@ -97,7 +98,7 @@ export class BackupActions {
     this._busy = true
     try {
       // A document that cannot be read would be left out of a backup that looks complete.
-      const unreadable = unreadableDocuments().find(exported(kind))
+      const unreadable = unreadableDocuments(appStores).find(exported(kind))
       if (unreadable) {
         ToastUtil.text(unreadableExportText(unreadable.utility, unreadable.kind))
         return false
@@ -165,12 +166,12 @@ export class BackupActions {
     this._busy = true
     try {
       // Under the locks, over what is stored now: another window of the app may have saved since.
-      const run = lockedForImport(async (): Promise<ImportOutcome> => {
+      const run = lockedForImport(appStores, async (): Promise<ImportOutcome> => {
         const local = this._local()
         if (changedSincePreview(pending.local, local, pending.backup, choices))
           return { kind: 'changed', pending: pendingOf(pending.backup, local) }
         const merged = mergeImport(local, pending.backup, choices)
-        return (await writeImport(merged, this._options.now()))
+        return (await writeImport(merged, appStores, this._options.now()))
           ? { kind: 'imported' }
           : { kind: 'refused' }
       })
@@ -189,7 +190,7 @@ export class BackupActions {
 
   /** What an undo of the last import brings back; null when there is nothing to undo. */
   undoPreview(): UndoPreview | null {
-    return previewUndo()
+    return previewUndo(appStores)
   }
 
   /** Undoes the last import; a refused write shows "保存失败" and changes nothing. */
@@ -197,7 +198,7 @@ export class BackupActions {
     if (this._busy) return false
     this._busy = true
     try {
-      const outcome = await undoLastImport()
+      const outcome = await undoLastImport(appStores)
       if (outcome === 'refused') ToastUtil.error('保存失败')
       else if (outcome === 'nothing') ToastUtil.text('没有可以撤销的导入')
       else ToastUtil.success('已撤销导入')

@@ -7,7 +7,7 @@ import NavigatorView from '@/framework/navigator_view.vue'
 import { backupContent, encodeBackup } from '@/household/backup'
 import { parsePricePlan } from '@/household/plans'
 import { MeterDial } from '@/household/dials'
-import { GasListModel } from '@/household/readings'
+import { monthReading } from '@/household/readings'
 import { memoryBackend } from '@/testing/memory_backend'
 import { SharedOrigin } from '@/testing/shared_origin'
 import { SpUtil } from '@/base/sp_util'
@@ -90,11 +90,11 @@ describe('DataBackupPage', () => {
   const backup = encodeBackup(
     backupContent({
       gas: {
-        readings: [new GasListModel(2026, 1, 31), new GasListModel(2027, 1, 12)],
+        readings: [monthReading(2026, 1, 31), monthReading(2027, 1, 12)],
         plan: parsePricePlan(OTHER_PLAN, 'gas'),
       },
       electricity: {
-        readings: [new GasListModel(2026, 1, 210), new GasListModel(2026, 2, 190)],
+        readings: [monthReading(2026, 1, 210), monthReading(2026, 2, 190)],
         plan: parsePricePlan(
           '{"version":2,"versions":[{"from":{"year":2024,"month":1},"cycle":"monthly","tiers":[{"upTo":null,"price":0.6}]}]}',
           'electricity',
@@ -200,7 +200,7 @@ describe('DataBackupPage', () => {
 
 describe('DataBackupPage sheets in 长辈版 and by keyboard', () => {
   const backup = encodeBackup(
-    backupContent({ gas: { readings: [new GasListModel(2026, 2, 40)], plan: null } }),
+    backupContent({ gas: { readings: [monthReading(2026, 2, 40)], plan: null } }),
     new Date(2026, 11, 1),
     '1.0.0',
   )
@@ -264,7 +264,7 @@ describe('DataBackupPage sheets in 长辈版 and by keyboard', () => {
 
 describe('DataBackupPage beside another window', () => {
   const file = encodeBackup(
-    backupContent({ gas: { readings: [new GasListModel(2026, 2, 40)], plan: null } }),
+    backupContent({ gas: { readings: [monthReading(2026, 2, 40)], plan: null } }),
     new Date(2026, 11, 1),
     '1.0.0',
   )
@@ -328,7 +328,7 @@ describe('DataBackupPage beside another window', () => {
     await choose(
       view,
       encodeBackup(
-        backupContent({ gas: { readings: [new GasListModel(2026, 1, 23)], plan: null } }),
+        backupContent({ gas: { readings: [monthReading(2026, 1, 23)], plan: null } }),
         new Date(2026, 11, 1),
         '1.0.0',
       ),

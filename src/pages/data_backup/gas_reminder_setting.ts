@@ -2,6 +2,7 @@ import { rx, type Rx } from '@/framework'
 import { ReminderSchedule, type ReminderOutcome } from '@/household/reminder'
 import { reminder as platformReminder, type ReminderPlugin } from '@/platform/reminder'
 import { ToastUtil } from '@/utils/toast_util'
+import { appStores } from '@/common/household_stores'
 
 /** What the user is told when a change of the reminder did not come through. */
 function toastFailure(outcome: ReminderOutcome): void {
@@ -18,7 +19,7 @@ export class GasReminderSetting {
   private readonly _schedule: ReminderSchedule
 
   constructor(reminder?: ReminderPlugin) {
-    this._schedule = new ReminderSchedule(reminder ?? platformReminder)
+    this._schedule = new ReminderSchedule(reminder ?? platformReminder, appStores)
   }
 
   get supported(): boolean {

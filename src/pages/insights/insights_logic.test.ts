@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { backupContent, undoLastImport, writeImport } from '@/household/backup'
-import { GasRecordsStore } from '@/household/books'
+import { appStores, bookStoreOf } from '@/common/household_stores'
 import {
   PricePlan,
   emptyVersionDraft,
@@ -9,7 +9,7 @@ import {
   type VersionDraft,
 } from '@/household/plans'
 import { singlePricePlan } from '@/testing/plan_drafts'
-import { GasListModel, type Utility } from '@/household/readings'
+import { type Utility, monthReading } from '@/household/readings'
 import { memoryBackend } from '@/testing/memory_backend'
 import { SharedOrigin } from '@/testing/shared_origin'
 import { SpUtil } from '@/base/sp_util'
@@ -123,10 +123,10 @@ describe('InsightsLogic', () => {
 
   it('follows the confirmed saves of the meter book while open', async () => {
     const logic = await start({ gas_records: records([2026, 1, 10]) })
-    GasRecordsStore.announceSaved([new GasListModel(2026, 1, 10), new GasListModel(2026, 2, 25.5)])
+    bookStoreOf('gas').announceSaved([monthReading(2026, 1, 10), monthReading(2026, 2, 25.5)])
     expect(logic.model.value!.months[1]!.centi).toBe(2550)
     logic.onClose()
-    GasRecordsStore.announceSaved([])
+    bookStoreOf('gas').announceSaved([])
     expect(logic.model.value!.months[1]!.centi).toBe(2550)
   })
 
@@ -189,12 +189,12 @@ describe('InsightsLogic', () => {
     const text = price ? singlePriceText(price) : null
     const merged = backupContent({
       gas: {
-        readings: [new GasListModel(2026, 1, 12)],
+        readings: [monthReading(2026, 1, 12)],
         // As a backup file brings it: the plan's own stored text.
         plan: text === null ? null : parsePricePlan(text, 'gas'),
       },
     })
-    expect(await writeImport(merged)).toBe(true)
+    expect(await writeImport(merged, appStores)).toBe(true)
     expect(logic.planUnreadable.value).toBe(stillUnreadable)
     expect(logic.plan.value?.encode() ?? null).toBe(text)
     expect(logic.model.value?.yearCenti).toBe(1200)
@@ -204,9 +204,9 @@ describe('InsightsLogic', () => {
   it('follows the undo of an import back to the plan the phone had', async () => {
     const logic = await start({ gas_price_plan: PLAN_TEXT })
     const plan = parsePricePlan(singlePriceText('2.5'), 'gas')
-    expect(await writeImport(backupContent({ gas: { plan } }))).toBe(true)
+    expect(await writeImport(backupContent({ gas: { plan } }), appStores)).toBe(true)
     expect(logic.plan.value?.encode()).toBe(singlePriceText('2.5'))
-    expect(await undoLastImport()).toBe('undone')
+    expect(await undoLastImport(appStores)).toBe('undone')
     expect(logic.plan.value?.encode()).toBe(PLAN_TEXT)
     // Its own save afterwards keeps nothing aside: the plan it shows is the stored one.
     expect((await logic.savePlan(onePrice('2.7'))).kind).toBe('saved')

@@ -1,20 +1,15 @@
 import { rx, type Rx } from '@/framework'
 import { AdBaseController } from '@/common/ad_base_controller'
-import {
-  bookStoreOf,
-  type KeptDocument,
-  type KeptDocumentRead,
-  type UtilityBookStore,
-} from '@/household/books'
+import { bookStoreOf, planStoreOf } from '@/common/household_stores'
+import type { KeptDocument, KeptDocumentRead, UtilityBookStore } from '@/household/books'
 import { buildInsights, flagRuleOf, type InsightsModel } from '@/household/insights'
 import {
   noPlanChanges,
   planChangesOf,
-  planStoreOf,
   type PricePlan,
   type PricePlanStore,
 } from '@/household/plans'
-import { YearCursor, type GasListModel, type Utility } from '@/household/readings'
+import { YearCursor, type MonthReading, type Utility } from '@/household/readings'
 import { ToastUtil } from '@/utils/toast_util'
 
 /** How a save from the plan sheet came out; `stale`: another window changed the plan first. */
@@ -43,14 +38,14 @@ export class InsightsLogic extends AdBaseController {
   readonly clockWrong: Rx<boolean> = rx(false)
   /** True while a plan is being written. */
   readonly savingPlan: Rx<boolean> = rx(false)
-  private readonly _selectedYear: Rx<number>
+  private readonly _selectedYear: Readonly<Rx<number>>
   private readonly _now: () => Date
   /** 2024 up to the clock's year, as in the meter book. */
   private readonly _years: YearCursor
   private readonly _books: UtilityBookStore
   private readonly _plans: PricePlanStore
   private readonly _planDocument: KeptDocument<PricePlan>
-  private _readings: readonly GasListModel[] = []
+  private _readings: readonly MonthReading[] = []
 
   constructor(options: GasInsightsOptions = {}) {
     super()
@@ -60,7 +55,7 @@ export class InsightsLogic extends AdBaseController {
     this._planDocument = this._plans.openDocument()
     this._now = options.now ?? (() => new Date())
     this._years = new YearCursor(this._now)
-    this._selectedYear = this._years.year
+    this._selectedYear = this.follow(this._years.year)
   }
 
   get selectedYear(): number {
@@ -90,7 +85,7 @@ export class InsightsLogic extends AdBaseController {
     // The book's confirmed saves while both pages are open, and the readings another window
     // of the app stored.
     this.watch(
-      this._books.saved,
+      this.follow(this._books.saved),
       (save) => {
         this._readings = save.readings
         this._rebuild()
@@ -99,7 +94,7 @@ export class InsightsLogic extends AdBaseController {
     )
     // A plan another window stored, or an import (this page's own saves are shown already).
     this.watch(
-      this._plans.saved,
+      this.follow(this._plans.saved),
       (save) => {
         if (save.writer === this) return
         this._showStoredPlan(this._planDocument.read())

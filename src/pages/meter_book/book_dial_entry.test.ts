@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { GasRecordsStore } from '@/household/books'
+import { computed } from 'vue'
+import { bookStoreOf } from '@/common/household_stores'
 import { changesToConfirm, type DialSaveRequest } from '@/household/dials'
-import { bookMonthAmount } from '@/household/readings'
+import { bookMonthAmount, monthReading } from '@/household/readings'
 import { memoryBackend } from '@/testing/memory_backend'
 import {
   catchToasts,
@@ -77,12 +78,24 @@ describe('the meter book entered by the dial', () => {
     expect(logic.dials.monthEntry(2026, 2).previousDial()?.dial).toBe(1000)
   })
 
+  it('tells a view over a month of the dials another window saved, until the page closes', async () => {
+    const logic = await start({ gas_meter_dials: dials(dial(2026, 1, 100)) })
+    const entry = logic.dials.monthEntry(2026, 2)
+    const shown = computed(() => entry.previousDial()?.dial)
+    expect(shown.value).toBe(100)
+    backend.preferences.writtenElsewhere('gas_meter_dials', dials(dial(2026, 1, 120)))
+    expect(shown.value).toBe(120)
+    logic.onClose()
+    backend.preferences.writtenElsewhere('gas_meter_dials', dials(dial(2026, 1, 140)))
+    expect(shown.value).toBe(120)
+  })
+
   it('changes a past month and the next one on the screen at once', async () => {
     const logic = await start({
       gas_records: gas(reading(2026, 1, '35.0'), reading(2026, 2, '30.5')),
       gas_meter_dials: dials(dial(2025, 12, 965), dial(2026, 1, 1000), dial(2026, 2, 1030.5)),
     })
-    const reads = vi.spyOn(GasRecordsStore, 'read')
+    const reads = vi.spyOn(bookStoreOf('gas'), 'read')
     await saveDial(logic, 1, 1002)
     expect(firstQuarter(logic)).toEqual([37, 28.5, 'none'])
     expect(logic.quarters.value.at(-1)!.total).toBe(65.5)
@@ -103,9 +116,7 @@ describe('the meter book entered by the dial', () => {
       expect(outcome.kind).toBe('refused')
       expect(toasts).toEqual(['error:保存失败'])
       expect(firstQuarter(logic)).toEqual([3, 'none', 'none'])
-      expect(logic.readings.value.map(String)).toEqual([
-        'GasListModel(year: 2026, moth: 1, gasConsumption: 3.0)',
-      ])
+      expect(logic.readings.value).toEqual([monthReading(2026, 1, 3)])
       expect(backend.preferences.data.get('gas_records')).toBe(initial.gas_records)
       expect(backend.preferences.data.get('gas_meter_dials')).toBe(initial.gas_meter_dials)
     },

@@ -1,4 +1,4 @@
-import type { Rx } from '@/framework'
+import type { Rx, Subscribable } from '@/framework'
 import type { KeptDocument } from '@/household/books'
 import {
   dialBooksOf,
@@ -9,19 +9,22 @@ import {
   type MeterDial,
   type MonthDeleteOutcome,
 } from '@/household/dials'
-import type { GasListModel, Utility } from '@/household/readings'
+import type { MonthReading, Utility } from '@/household/readings'
 import { ToastUtil } from '@/utils/toast_util'
+import { appStores } from '@/common/household_stores'
 
 export interface BookDialEntryOptions {
   readonly utility: Utility
   /** The document the book's page opened of its readings. */
   readonly bookDocument: KeptDocument<unknown>
   /** The readings the page shows. */
-  readonly readings: Readonly<Rx<readonly GasListModel[]>>
+  readonly readings: Readonly<Rx<readonly MonthReading[]>>
   /** Shows these readings, what the book holds now. */
-  readonly show: (readings: readonly GasListModel[]) => void
+  readonly show: (readings: readonly MonthReading[]) => void
   /** Who saves, so the page passes over its own saves when they are announced. */
   readonly writer: unknown
+  /** An observable of a store's announcements for as long as the page lives. */
+  readonly follow: <T>(source: Subscribable<T>) => Readonly<Rx<T>>
 }
 
 /**
@@ -30,9 +33,11 @@ export interface BookDialEntryOptions {
  */
 export class BookDialEntry {
   private readonly _books: DialBooks
+  private readonly _dialsSaved: Readonly<Rx<unknown>>
 
   constructor(private readonly _options: BookDialEntryOptions) {
-    this._books = dialBooksOf(_options.utility, _options.bookDocument)
+    this._books = dialBooksOf(_options.utility, appStores, _options.bookDocument)
+    this._dialsSaved = _options.follow(this._books.dials.saved)
   }
 
   monthEntry(year: number, month: number): DialMonthEntry {
@@ -42,6 +47,11 @@ export class BookDialEntry {
       year,
       month,
       readings: () => readings.value,
+      // A view that works the entry out follows the dials another window or an import saved.
+      dials: () => {
+        void this._dialsSaved.value
+        return this.storedDials()
+      },
       writer,
     })
     return {
@@ -58,7 +68,7 @@ export class BookDialEntry {
 
   /** What every writer of the dials stored, other windows of the app included. */
   get dialsSaved(): Readonly<Rx<unknown>> {
-    return this._books.dials.saved
+    return this._dialsSaved
   }
 
   private _removed(run: Promise<MonthDeleteOutcome> | null): Promise<MonthDeleteOutcome> | null {

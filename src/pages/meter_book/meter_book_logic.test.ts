@@ -3,8 +3,9 @@ import { memoryBackend } from '@/testing/memory_backend'
 import { catchToasts, useStore, type MemoryBackend } from '@/testing/meter_book'
 import { installScriptedNative, settle } from '@/testing/scripted_native'
 import { logSink } from '@/base/log_output'
-import { GasListRecords, GasRecordsStore, gasRecordsBook } from '@/household/books'
-import { GasListModel, bookMonthAmount } from '@/household/readings'
+import { bookStoreOf } from '@/common/household_stores'
+import { GasListRecords, gasRecordsBook } from '@/household/books'
+import { bookMonthAmount, monthReading } from '@/household/readings'
 import { SharedOrigin } from '@/testing/shared_origin'
 import { SpUtil } from '@/base/sp_util'
 import { quarterTotalText } from './month_cell'
@@ -285,16 +286,16 @@ describe('MeterBookLogic saving', () => {
 
   it('tells the pages that follow the readings of confirmed saves only', async () => {
     const logic = start('2026-05-15T12:00:00')
-    const before = GasRecordsStore.saved.value
+    const before = bookStoreOf('gas').saved.value
     backend.preferences.refuseWrites = true
     await logic.saveUsage(2026, 5, 3)
-    expect(GasRecordsStore.saved.value).toBe(before)
+    expect(bookStoreOf('gas').saved.value).toBe(before)
     // A page opened now reads what the platform holds, not the refused text.
-    expect(GasRecordsStore.read()).toEqual([])
+    expect(bookStoreOf('gas').read()).toEqual([])
     backend.preferences.refuseWrites = false
     await logic.saveUsage(2026, 4, 1)
-    expect(GasRecordsStore.saved.value.revision).toBe(before.revision + 1)
-    expect(GasRecordsStore.saved.value.readings.map((r) => [r.moth, r.gasConsumption])).toEqual([
+    expect(bookStoreOf('gas').saved.value.revision).toBe(before.revision + 1)
+    expect(bookStoreOf('gas').saved.value.readings.map((r) => [r.month, r.amount])).toEqual([
       [4, 1],
     ])
   })
@@ -383,8 +384,8 @@ describe('readings written elsewhere', () => {
 
     // Another page wrote the document and announced it.
     await SpUtil.putString('gas_records', doc([2026, 1, 12], [2026, 2, 7]))
-    const reads = vi.spyOn(GasRecordsStore, 'read')
-    GasRecordsStore.announceSaved([])
+    const reads = vi.spyOn(bookStoreOf('gas'), 'read')
+    bookStoreOf('gas').announceSaved([])
     expect(shown(logic)[0]![1]).toEqual([
       [1, 12],
       [2, 7],
@@ -411,10 +412,10 @@ describe('another window of the app', () => {
     const b = origin.window()
     const book = gasRecordsBook({ store: await b.openStore() })
     const document = book.openDocument()
-    const saveInB = (moth: number, value: number) =>
+    const saveInB = (month: number, value: number) =>
       book.update(document, (stored) => {
-        const index = stored.findIndex((r) => r.year === 2026 && r.moth === moth)
-        const reading = new GasListModel(2026, moth, value)
+        const index = stored.findIndex((r) => r.year === 2026 && r.month === month)
+        const reading = monthReading(2026, month, value)
         if (index < 0) stored.push(reading)
         else stored[index] = reading
         return { readings: stored, result: null }
@@ -453,7 +454,7 @@ describe('another window of the app', () => {
       [2, 28],
       [3, 'toCome'],
     ])
-    expect(logic.readings.value.map((r) => r.moth)).toEqual([1, 2])
+    expect(logic.readings.value.map((r) => r.month)).toEqual([1, 2])
     expect(GasListRecords.parse(stored(origin)!).gasList.map((r) => r.moth)).toEqual([1, 2])
   })
 

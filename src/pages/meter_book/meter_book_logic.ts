@@ -1,6 +1,7 @@
 import { rx, type Rx } from '@/framework'
 import { InterstitialPageLogic } from '@/common/interstitial_page_logic'
-import { bookStoreOf, type KeptDocument, type UtilityBookStore } from '@/household/books'
+import { bookStoreOf } from '@/common/household_stores'
+import type { KeptDocument, UtilityBookStore } from '@/household/books'
 import { monthStateOf, type MeterDial, type MonthState } from '@/household/dials'
 import {
   YearCursor,
@@ -9,7 +10,7 @@ import {
   readingAt,
   readingToCenti,
   type BookQuarter,
-  type GasListModel,
+  type MonthReading,
   type Utility,
 } from '@/household/readings'
 import { ToastUtil } from '@/utils/toast_util'
@@ -37,14 +38,14 @@ export interface MeterBookOptions {
  * its quarters. The readings come from and go to the book's one store.
  */
 export class MeterBookLogic extends InterstitialPageLogic {
-  readonly readings: Rx<GasListModel[]> = rx([])
+  readonly readings: Rx<MonthReading[]> = rx([])
   readonly quarters: Rx<BookQuarter[]> = rx([])
   /** The book's dials, which show a month that has a dial and no usage yet. */
   readonly dialList: Rx<readonly MeterDial[]> = rx([])
   readonly utility: Utility
   /** The book's title, unit and toasts. */
   readonly texts: MeterBookTexts
-  private readonly _selectedYear: Rx<number>
+  private readonly _selectedYear: Readonly<Rx<number>>
   private readonly _now: () => Date
   /** 2024 up to the clock's year. */
   private readonly _years: YearCursor
@@ -61,7 +62,7 @@ export class MeterBookLogic extends InterstitialPageLogic {
     this._document = this._store.openDocument()
     this._now = options.now ?? (() => new Date())
     this._years = new YearCursor(this._now)
-    this._selectedYear = this._years.year
+    this._selectedYear = this.follow(this._years.year)
     this.dials = new BookDialEntry({
       utility: this.utility,
       bookDocument: this._document,
@@ -71,6 +72,7 @@ export class MeterBookLogic extends InterstitialPageLogic {
         this._showSelectedYear()
       },
       writer: this,
+      follow: (source) => this.follow(source),
     })
   }
 
@@ -108,7 +110,7 @@ export class MeterBookLogic extends InterstitialPageLogic {
     // Readings written elsewhere (an import of a backup, another window of the app) replace
     // what this page shows.
     this.watch(
-      this._store.saved,
+      this.follow(this._store.saved),
       (save) => {
         if (save.writer === this) return
         this.readings.value = this._store.read(this._document)
@@ -191,12 +193,12 @@ export class MeterBookLogic extends InterstitialPageLogic {
 }
 
 /** The month's stored usage in hundredths, as the dialog compares it; null without one. */
-function storedCenti(readings: readonly GasListModel[], year: number, month: number) {
+function storedCenti(readings: readonly MonthReading[], year: number, month: number) {
   const reading = readingAt(readings, year, month)
-  return reading && reading.gasConsumption >= 0 ? readingToCenti(reading.gasConsumption) : null
+  return reading && reading.amount >= 0 ? readingToCenti(reading.amount) : null
 }
 
 /** −1 and −2 in a stored document are no readings: a save leaves them out. */
-function isReading(item: GasListModel): boolean {
-  return item.gasConsumption !== -1 && item.gasConsumption !== -2
+function isReading(item: MonthReading): boolean {
+  return item.amount !== -1 && item.amount !== -2
 }

@@ -130,26 +130,26 @@ describe('MeterBookPage', () => {
     ['a stored reading', 1, 12.5, 12.5],
   ])(
     'opens the dialog for %s with the right time line and value',
-    async (_name, moth, stored, initial) => {
+    async (_name, month, stored, initial) => {
       const doc =
         stored === undefined
           ? null
           : `{"gasList":[{"year":2026,"moth":1,"gasConsumption":${stored}}]}`
       const { wrapper, logic } = await mountPage('2026-02-10T09:00:00', doc)
       const dialog = vi.spyOn(navigator, 'dialog')
-      await wrapper.get(`[data-month="${moth}"] button`).trigger('click')
+      await wrapper.get(`[data-month="${month}"] button`).trigger('click')
       expect(dialog).toHaveBeenCalledTimes(1)
       const [component, props, options] = dialog.mock.calls[0]
       expect(component).toBe(ReadingDialog)
       expect(props).toMatchObject({
-        recordTimeText: `记录时间：2026年${moth}月`,
+        recordTimeText: `记录时间：2026年${month}月`,
         initialValue: initial,
       })
       expect(options).toEqual({ barrierDismissible: false })
 
       const save = vi.spyOn(logic, 'saveUsage')
       ;(props as { onSave: (v: number, seen?: number | null) => void }).onSave(7, 0)
-      expect(save).toHaveBeenCalledWith(2026, moth, 7, 0)
+      expect(save).toHaveBeenCalledWith(2026, month, 7, 0)
     },
   )
 

@@ -1,13 +1,8 @@
 // The electricity and water books: the gas book's controller over their own stores and texts.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import {
-  BookStore,
-  ElectricityRecordsStore,
-  GasRecordsStore,
-  WaterRecordsStore,
-  usageBookFormat,
-} from '@/household/books'
-import { GasListModel, bookMonthAmount, type Utility } from '@/household/readings'
+import { bookStoreOf } from '@/common/household_stores'
+import { BookStore, usageBookFormat } from '@/household/books'
+import { bookMonthAmount, type Utility, monthReading } from '@/household/readings'
 import { SharedOrigin } from '@/testing/shared_origin'
 import { SpUtil } from '@/base/sp_util'
 import { quarterTotalText } from './month_cell'
@@ -228,9 +223,9 @@ describe.each([
 
   it('follows its own store’s saves only', async () => {
     const logic = start(utility)
-    const own = utility === 'electricity' ? ElectricityRecordsStore : WaterRecordsStore
+    const own = bookStoreOf(utility)
     const reads = vi.spyOn(own, 'read')
-    GasRecordsStore.announceSaved([new GasListModel(2026, 1, 9)])
+    bookStoreOf('gas').announceSaved([monthReading(2026, 1, 9)])
     expect(reads).not.toHaveBeenCalled()
     expect(firstQuarter(logic).months[0]).toEqual([1, 'none'])
 
@@ -250,7 +245,7 @@ describe.each([
 
     const saved = await other.update(
       other.openDocument(),
-      (stored) => ({ readings: [...stored, new GasListModel(2026, 1, 35.5)], result: null }),
+      (stored) => ({ readings: [...stored, monthReading(2026, 1, 35.5)], result: null }),
       'the other window',
     )!
     expect(saved.ok).toBe(true)

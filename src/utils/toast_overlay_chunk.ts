@@ -5,7 +5,7 @@ import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
 import 'vant/es/loading/index.css'
 import 'vant/es/toast/index.css'
-import './toast_overlay.css'
+import './toast_overlay_style.css'
 
 export {
   closeToast,

@@ -4,13 +4,13 @@ import { maskToken } from '@/model/user_info'
  * The text form the pipeline's log lines use: maps as {name: value, …}, lists as [a, b], texts
  * without quotes. Values under the key "token" are written masked, at any depth.
  */
-export function textForm(value: unknown): string {
+export function maskedLogText(value: unknown): string {
   if (value === null || value === undefined) return 'null'
-  if (Array.isArray(value)) return `[${value.map(textForm).join(', ')}]`
+  if (Array.isArray(value)) return `[${value.map(maskedLogText).join(', ')}]`
   if (isPlainMap(value)) {
     const parts = Object.entries(value).map(
       ([key, item]) =>
-        `${key}: ${key.toLowerCase() === 'token' && typeof item === 'string' ? maskToken(item) : textForm(item)}`,
+        `${key}: ${key.toLowerCase() === 'token' && typeof item === 'string' ? maskToken(item) : maskedLogText(item)}`,
     )
     return `{${parts.join(', ')}}`
   }

@@ -1,0 +1,14 @@
+import type { BookStores } from '@/household/books'
+import type { DialStores } from '@/household/dials'
+import type { PlanStores } from '@/household/plans'
+import type { StoreOptions } from '@/household/store'
+
+/**
+ * What a backup reads and writes: the store every document is kept in and each book's stores
+ * over it, whose open pages hear of an import. The app passes the ones it made at start-up.
+ */
+export interface BackupStores extends StoreOptions {
+  readonly books: BookStores
+  readonly dials: DialStores
+  readonly plans: PlanStores
+}

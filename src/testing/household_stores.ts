@@ -1,0 +1,40 @@
+import { LocalStore } from '@/base/local_store'
+import type { BackupStores } from '@/household/backup'
+import { bookStores } from '@/household/books'
+import { dialStores } from '@/household/dials'
+import { planStores } from '@/household/plans'
+import type { HouseholdStore } from '@/household/store'
+import { memoryBackend } from './memory_backend'
+
+/** Every book's, dial's and plan's store over one store, as the app makes its own. */
+export function storesOver(store: HouseholdStore): BackupStores {
+  return {
+    store,
+    books: bookStores({ store }),
+    dials: dialStores({ store }),
+    plans: planStores({ store }),
+  }
+}
+
+/**
+ * A phone's household over a memory backend holding `initial` (key -> stored text), opened as
+ * at start-up: the backend (to read its writes and refuse some), the store and its stores.
+ */
+export async function openHousehold(initial: Record<string, string> = {}) {
+  const backend = memoryBackend(initial)
+  const store = await LocalStore.open(backend)
+  return { backend, store, stores: storesOver(store) }
+}
+
+/** A store that is not open, as the app's is before start-up opens it: reads "", writes null. */
+export function closedStore(): HouseholdStore {
+  return {
+    isOpen: () => false,
+    getString: () => '',
+    putString: () => null,
+    remove: () => null,
+    refresh: () => null,
+    exclusive: () => null,
+    onChange: () => () => {},
+  }
+}
