@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
-import { bookStoreOf } from '@/household/books'
-import { planStoreOf } from '@/household/plans'
-import { GasListModel } from '@/household/readings'
+import { bookStoreOf, planStoreOf } from '@/common/household_stores'
+import { monthReading } from '@/household/readings'
 import { announceFamilyWrites, followLocalSaves, syncServiceUrl } from './app_family_engine'
 
 describe('the sync service’s address', () => {
@@ -24,7 +23,7 @@ describe('following the saves of this window', () => {
   it('hears a page’s save and not what the family itself wrote', async () => {
     let heard = 0
     const stop = followLocalSaves(() => heard++)
-    bookStoreOf('water').announceSaved([new GasListModel(2026, 1, 3)])
+    bookStoreOf('water').announceSaved([monthReading(2026, 1, 3)])
     await nextTick()
     expect(heard).toBe(1)
     announceFamilyWrites(['water_records', 'gas_price_plan', 'electricity_meter_dials'])

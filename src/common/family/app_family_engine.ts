@@ -1,6 +1,4 @@
-import { watch } from 'vue'
-import { bookStoreOf } from '@/household/books'
-import { dialStoreOf } from '@/household/dials'
+import { appStores, bookStoreOf, dialStoreOf, planStoreOf } from '@/common/household_stores'
 import {
   FamilySyncEngine,
   SYNC_PATH,
@@ -10,7 +8,6 @@ import {
   type SocketFactory,
   type SyncSocket,
 } from '@/household/family'
-import { planStoreOf } from '@/household/plans'
 import { UTILITIES, UTILITY_LIST } from '@/household/readings'
 import { secureKey } from '@/platform/secure_key'
 
@@ -99,19 +96,23 @@ export function followLocalSaves(listener: () => void): () => void {
     dialStoreOf(utility).saved,
     planStoreOf(utility).saved,
   ])
-  const stops = sources.map((saved) =>
-    watch(
-      () => saved.value as { readonly writer?: unknown },
-      (save) => {
-        if (save.writer !== FAMILY_WRITER) listener()
-      },
-    ),
-  )
+  const stops = sources.map((saved) => {
+    // Subscribing tells the value held now, which is no new save.
+    let first = true
+    return saved.subscribe((save) => {
+      if (first) {
+        first = false
+        return
+      }
+      if ((save as { readonly writer?: unknown }).writer !== FAMILY_WRITER) listener()
+    })
+  })
   return () => stops.forEach((stop) => stop())
 }
 
 export function appFamilyOptions(): FamilyEngineOptions {
   return {
+    store: appStores.store,
     secureKey,
     serviceUrl: syncServiceUrl(),
     socket: browserSocket,

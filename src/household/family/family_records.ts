@@ -257,15 +257,15 @@ export function encodeDocRecord(bytes: Uint8Array): string {
 /** The four documents, each kept aside when unreadable before it is written again. */
 export function familyDocuments(store: HouseholdStore) {
   return {
-    device: new KeptDocument(DEVICE_KEY, parseDeviceRecord, `${DEVICE_KEY} unreadable:`, store),
+    device: new KeptDocument(DEVICE_KEY, parseDeviceRecord, store, `${DEVICE_KEY} unreadable:`),
     membership: new KeptDocument(
       MEMBERSHIP_KEY,
       parseMembership,
-      `${MEMBERSHIP_KEY} unreadable:`,
       store,
+      `${MEMBERSHIP_KEY} unreadable:`,
     ),
-    sync: new KeptDocument(SYNC_STATE_KEY, parseSyncRecord, `${SYNC_STATE_KEY} unreadable:`, store),
-    doc: new KeptDocument(DOC_KEY, parseDocRecord, `${DOC_KEY} unreadable:`, store),
+    sync: new KeptDocument(SYNC_STATE_KEY, parseSyncRecord, store, `${SYNC_STATE_KEY} unreadable:`),
+    doc: new KeptDocument(DOC_KEY, parseDocRecord, store, `${DOC_KEY} unreadable:`),
   }
 }
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { LocalStore } from '@/base/local_store'
-import { GasListRecords, encodeUsageBook, parseUsageBook } from '@/household/books'
-import { GasListModel, type Utility } from '@/household/readings'
+import { bookFormatOf } from '@/household/books'
+import { monthReading, type MonthReading, type Utility } from '@/household/readings'
 import { SharedOrigin } from '@/testing/shared_origin'
 import { SyncRelay } from '@/testing/sync_relay'
 import { FakeSecureKey, memoryBackend, type MemoryPreferences } from '@/testing/memory_backend'
@@ -30,13 +30,14 @@ interface Phone {
 
 let relay: SyncRelay
 
-function readings(utility: Utility, text: string): GasListModel[] {
+function readings(utility: Utility, text: string): MonthReading[] {
   if (text === '') return []
-  return utility === 'gas' ? [...GasListRecords.parse(text).gasList] : parseUsageBook(text)
+  const format = bookFormatOf(utility)
+  return [...format.readingsOf(format.parse(text))]
 }
 
-function encode(utility: Utility, list: GasListModel[]): string {
-  return utility === 'gas' ? new GasListRecords(list).encode() : encodeUsageBook(list)
+function encode(utility: Utility, list: MonthReading[]): string {
+  return bookFormatOf(utility).encode(list)
 }
 
 async function phone(
@@ -73,9 +74,9 @@ async function phone(
     async save(utility, year, month, amount) {
       const ok = await store.exclusive([key(utility)], async () => {
         const list = readings(utility, store.getString(key(utility))).filter(
-          (r) => r.year !== year || r.moth !== month,
+          (r) => r.year !== year || r.month !== month,
         )
-        list.push(new GasListModel(year, month, amount))
+        list.push(monthReading(year, month, amount))
         return store.putString(key(utility), encode(utility, list))
       })
       for (const listener of saves) listener()
@@ -83,8 +84,8 @@ async function phone(
     },
     reading(utility, year, month) {
       return readings(utility, store.getString(key(utility))).find(
-        (r) => r.year === year && r.moth === month,
-      )?.gasConsumption
+        (r) => r.year === year && r.month === month,
+      )?.amount
     },
     state: () => engine.state.value,
   }
@@ -297,20 +298,17 @@ describe('two phones in one family', () => {
 describe('joining', () => {
   it('previews what differs and applies the choices, losing nothing unchosen', async () => {
     const mum = await phone('妈妈', {
-      gas_records: new GasListRecords([
-        new GasListModel(2026, 1, 12.5),
-        new GasListModel(2026, 2, 20),
-      ]).encode(),
+      gas_records: encode('gas', [monthReading(2026, 1, 12.5), monthReading(2026, 2, 20)]),
       gas_price_plan: GAS_PLAN,
     })
     await mum.engine.create('我的家', '妈妈的手机')
     await settle()
     const gran = await phone('奶奶', {
-      gas_records: new GasListRecords([
-        new GasListModel(2026, 1, 13),
-        new GasListModel(2026, 2, 21),
-        new GasListModel(2025, 12, 9),
-      ]).encode(),
+      gas_records: encode('gas', [
+        monthReading(2026, 1, 13),
+        monthReading(2026, 2, 21),
+        monthReading(2025, 12, 9),
+      ]),
       gas_price_plan: OTHER_GAS_PLAN,
     })
     const invite = await mum.engine.createInvite()

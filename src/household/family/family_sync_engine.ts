@@ -1,6 +1,6 @@
 import { logger } from '@/base/leveled_log'
 import { firstFreeKeyNow, writeCarefully, type KeyChange } from '@/household/books'
-import { appStore, type HouseholdStore } from '@/household/store'
+import type { HouseholdStore } from '@/household/store'
 import {
   monthKeyText,
   type FamilyEngine,
@@ -69,7 +69,7 @@ export type { HttpPost } from './family_fetch'
 export type { NetworkWatch } from './family_link'
 
 export interface FamilyEngineOptions {
-  store?: HouseholdStore
+  store: HouseholdStore
   /** Seals the phone's secret keys at rest. */
   secureKey: SecretSealer
   /** The sync service's address, e.g. "https://host/dev-backend" + SYNC_PATH. */
@@ -111,7 +111,7 @@ export class FamilySyncEngine implements FamilyEngine {
   private readonly _link: FamilyLink
 
   constructor(private readonly _options: FamilyEngineOptions) {
-    this._store = _options.store ?? appStore
+    this._store = _options.store
     this._now = _options.now ?? (() => new Date())
     this._link = new FamilyLink(_options, {
       joined: () => this._joined,

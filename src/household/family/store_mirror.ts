@@ -1,12 +1,13 @@
 import { logger } from '@/base/leveled_log'
-import { bookStoreOf, type KeyChange } from '@/household/books'
-import { MeterDial, dialStoreOf } from '@/household/dials'
+import { bookFormatOf, type KeyChange } from '@/household/books'
+import { MeterDial, encodeDials, parseDials } from '@/household/dials'
 import { parsePricePlan } from '@/household/plans'
 import {
-  GasListModel,
+  monthReading,
   UTILITIES,
   UTILITY_LIST,
   readingToCenti,
+  type MonthReading,
   type Utility,
 } from '@/household/readings'
 import type { HouseholdStore } from '@/household/store'
@@ -47,14 +48,15 @@ export interface StoredValues {
   plansReadable: Utility[]
 }
 
-function parsedBook(utility: Utility, text: string): GasListModel[] {
+function parsedBook(utility: Utility, text: string): MonthReading[] {
   if (text === '') return []
-  return [...bookStoreOf(utility).format.readingsOf(bookStoreOf(utility).format.parse(text))]
+  const format = bookFormatOf(utility)
+  return [...format.readingsOf(format.parse(text))]
 }
 
-function parsedDials(utility: Utility, text: string): MeterDial[] {
+function parsedDials(text: string): MeterDial[] {
   if (text === '') return []
-  return [...dialStoreOf(utility).format.readingsOf(dialStoreOf(utility).format.parse(text))]
+  return parseDials(text)
 }
 
 function isBookMonth(year: number, month: number): boolean {
@@ -67,11 +69,11 @@ export function storedValues(texts: StoredTexts, now: Date): StoredValues {
   const plansReadable: Utility[] = []
   for (const utility of UTILITY_LIST) {
     const facts = UTILITIES[utility]
-    let readings: GasListModel[]
+    let readings: MonthReading[]
     let dials: MeterDial[]
     try {
       readings = parsedBook(utility, texts.get(facts.recordsKey) ?? '')
-      dials = parsedDials(utility, texts.get(facts.dialsKey) ?? '')
+      dials = parsedDials(texts.get(facts.dialsKey) ?? '')
     } catch (error) {
       logger.e(`family: the ${utility} book is unreadable and is not shared until it is`, error)
       continue
@@ -86,13 +88,14 @@ export function storedValues(texts: StoredTexts, now: Date): StoredValues {
     }
     const seenAmount = new Set<string>()
     for (const reading of readings) {
-      const value = reading.gasConsumption
-      if (!isBookMonth(reading.year, reading.moth) || !Number.isFinite(value) || value < 0) continue
-      const key = monthDocKey(utility, reading.year, reading.moth)
+      const value = reading.amount
+      if (!isBookMonth(reading.year, reading.month) || !Number.isFinite(value) || value < 0)
+        continue
+      const key = monthDocKey(utility, reading.year, reading.month)
       // The first stored one is the month's reading, as the book shows it.
       if (seenAmount.has(key)) continue
       seenAmount.add(key)
-      monthOf(reading.year, reading.moth).amount = readingToCenti(value)
+      monthOf(reading.year, reading.month).amount = readingToCenti(value)
     }
     const seenDial = new Set<string>()
     for (const dial of dials) {
@@ -182,7 +185,7 @@ export function storeChangesFor(
     const bookText = texts.get(facts.recordsKey) ?? ''
     const dialText = texts.get(facts.dialsKey) ?? ''
     let readings = parsedBook(utility, bookText)
-    let dials = parsedDials(utility, dialText)
+    let dials = parsedDials(dialText)
     let readingsChanged = false
     let dialsChanged = false
     for (const { year, month, content } of changed) {
@@ -193,10 +196,10 @@ export function storeChangesFor(
       const newMeter = content?.newMeter ?? false
       if ((before?.amount ?? null) !== amount) {
         readingsChanged = true
-        const at = readings.findIndex((r) => r.year === year && r.moth === month)
-        if (amount === null) readings = readings.filter((r) => r.year !== year || r.moth !== month)
-        else if (at < 0) readings.push(new GasListModel(year, month, centiNumber(amount)))
-        else readings[at] = new GasListModel(year, month, centiNumber(amount))
+        const at = readings.findIndex((r) => r.year === year && r.month === month)
+        if (amount === null) readings = readings.filter((r) => r.year !== year || r.month !== month)
+        else if (at < 0) readings.push(monthReading(year, month, centiNumber(amount)))
+        else readings[at] = monthReading(year, month, centiNumber(amount))
       }
       if ((before?.dial ?? null) !== dial || (before?.newMeter ?? false) !== newMeter) {
         dialsChanged = true
@@ -207,11 +210,11 @@ export function storeChangesFor(
       }
     }
     if (readingsChanged)
-      changes.push({ key: facts.recordsKey, text: bookStoreOf(utility).format.encode(readings) })
+      changes.push({ key: facts.recordsKey, text: bookFormatOf(utility).encode(readings) })
     if (dialsChanged)
       changes.push({
         key: facts.dialsKey,
-        text: dials.length || dialText !== '' ? dialStoreOf(utility).format.encode(dials) : null,
+        text: dials.length || dialText !== '' ? encodeDials(dials) : null,
       })
   }
   return changes
