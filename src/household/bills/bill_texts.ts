@@ -66,3 +66,9 @@ export function billCheckTexts(check: BillCheck, utility: Utility): BillCheckTex
   })
   return { billed, reckoned, difference, reasons, missing }
 }
+
+/** How a bill is checked, as "说明" states it. */
+export const BILL_CHECK_RULE_TEXT =
+  `录入账单后，按账期内各月读数和价格方案计算应缴金额并与账单对比，每月差1分以内视为一致。` +
+  `有差额时依次查看：账单用量与读数不同（按账单用量重新计算）、账单用的是另一次调价的价格、` +
+  `阶梯位置不同（阶梯从本账单重新累计，或全部按某一阶梯单价）；仍对不上的部分可能是服务费、滞纳金或优惠。`

@@ -24,4 +24,4 @@ export {
   type BillSaveOutcome,
   type BillStore,
 } from './bill_store'
-export { billCheckTexts, type BillCheckTexts } from './bill_texts'
+export { BILL_CHECK_RULE_TEXT, billCheckTexts, type BillCheckTexts } from './bill_texts'

@@ -2,6 +2,7 @@ import { TIER_NAMES } from '@/household/plans'
 import { UTILITIES, centiText, divideHalfUp, type Utility } from '@/household/readings'
 import { usageWordOf } from '@/household/insights'
 import type { Forecast } from './cycle_forecast'
+import { MAX_FALLBACK_MONTHS, MIN_RECENT_MONTHS, SEASONAL_YEARS } from './seasonal_estimate'
 
 /** What the forecast card says, line by line; a line that does not apply is null. */
 export interface ForecastTexts {
@@ -91,4 +92,15 @@ export function forecastTexts(forecast: Forecast, utility: Utility): ForecastTex
     monthRoom,
     basis,
   }
+}
+
+/** The forecast's basis as "说明" states it, from the very numbers it uses. */
+export function forecastRuleText(): string {
+  return (
+    `预测的是今天所在的阶梯周期（按月阶梯或未填价格时为今年）：已记录的月份按读数，` +
+    `其余月份（包括周期内漏记的月份）按往年同月的用量估算，取最近${SEASONAL_YEARS}年同月的平均，` +
+    `再按本周期已记录月份与往年同期的比例调整（最低一半，最高两倍）。` +
+    `往年没有同月记录的月份不超过${MAX_FALLBACK_MONTHS}个时，按近12个月的平均用量（至少${MIN_RECENT_MONTHS}个月有读数）估算；` +
+    `再多则显示“记录不足，暂不预测”。费用按价格方案逐月计算，包括已填写的将来调价。预测只是估计，以实际读数为准。`
+  )
 }

@@ -6,7 +6,7 @@ export {
   type MonthRoom,
   type TierOutlook,
 } from './cycle_forecast'
-export { forecastTexts, groupedText, type ForecastTexts } from './forecast_texts'
+export { forecastRuleText, forecastTexts, groupedText, type ForecastTexts } from './forecast_texts'
 export {
   MAX_FALLBACK_MONTHS,
   MIN_RECENT_MONTHS,

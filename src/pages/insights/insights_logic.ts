@@ -6,6 +6,7 @@ import {
   type KeptDocumentRead,
   type UtilityBookStore,
 } from '@/household/books'
+import { forecastOf, type Forecast } from '@/household/forecast'
 import { buildInsights, flagRuleOf, type InsightsModel } from '@/household/insights'
 import {
   noPlanChanges,
@@ -14,8 +15,9 @@ import {
   type PricePlan,
   type PricePlanStore,
 } from '@/household/plans'
-import { YearCursor, type GasListModel, type Utility } from '@/household/readings'
+import { YearCursor, monthlyReadings, type GasListModel, type Utility } from '@/household/readings'
 import { ToastUtil } from '@/utils/toast_util'
+import { BillsLogic } from './bills_logic'
 
 /** How a save from the plan sheet came out; `stale`: another window changed the plan first. */
 export type PlanSaveOutcome =
@@ -43,6 +45,11 @@ export class InsightsLogic extends AdBaseController {
   readonly clockWrong: Rx<boolean> = rx(false)
   /** True while a plan is being written. */
   readonly savingPlan: Rx<boolean> = rx(false)
+  /** The book's readings by month index, in hundredths, for the forecast and the bill check. */
+  readonly byMonth: Rx<ReadonlyMap<number, number>> = rx(new Map())
+  /** The cycle running today, whatever year is shown; null when the clock is wrong. */
+  readonly forecast: Rx<Forecast | null> = rx(null)
+  readonly bills: BillsLogic
   private readonly _selectedYear: Rx<number>
   private readonly _now: () => Date
   /** 2024 up to the clock's year, as in the meter book. */
@@ -61,6 +68,7 @@ export class InsightsLogic extends AdBaseController {
     this._now = options.now ?? (() => new Date())
     this._years = new YearCursor(this._now)
     this._selectedYear = this._years.year
+    this.bills = new BillsLogic(this.utility)
   }
 
   get selectedYear(): number {
@@ -83,6 +91,7 @@ export class InsightsLogic extends AdBaseController {
       ToastUtil.text('您的系统时间出错，请校对后再来使用')
       return
     }
+    this.bills.onInit()
     this._readings = this._books.read()
     this._showStoredPlan(this._planDocument.read())
     this._rebuild()
@@ -114,12 +123,20 @@ export class InsightsLogic extends AdBaseController {
     this.planUnreadable.value = stored.unreadable !== null
   }
 
+  override onClose(): void {
+    this.bills.onClose()
+    super.onClose()
+  }
+
   private _rebuild(): void {
+    const now = this._now()
+    this.byMonth.value = monthlyReadings(this._readings)
+    this.forecast.value = forecastOf({ plan: this.plan.value, byMonth: this.byMonth.value, now })
     this.model.value = buildInsights({
       readings: this._readings,
       plan: this.plan.value,
       year: this.selectedYear,
-      now: this._now(),
+      now,
       flagRule: flagRuleOf(this.utility),
     })
   }
