@@ -1,26 +1,60 @@
-import { bookStoreOf } from '@/household/books'
+import { billStoreOf, type Bill } from '@/household/bills'
+import { bookStoreOf, type KeptDocument } from '@/household/books'
 import { dialStoreOf, type MeterDial } from '@/household/dials'
 import { openPlanDocument, type PricePlan } from '@/household/plans'
 import { UTILITIES, UTILITY_LIST, type GasListModel, type Utility } from '@/household/readings'
 
-/** What one utility's book holds: its readings, its plan and its meter's dials. */
+/** What one utility's book holds: its readings, its plan, its meter's dials and its bills. */
 export interface BookContent {
   readonly readings: readonly GasListModel[]
   readonly plan: PricePlan | null
   readonly dials: readonly MeterDial[]
+  /** None when left out: a file from before bills were kept holds none. */
+  readonly bills?: readonly Bill[]
 }
 
 /** What the phone holds, or a backup file, book by book. */
 export type BackupContent = Readonly<Record<Utility, BookContent>>
 
-/** The three documents of a book that an import may change. */
-export type DocumentKind = 'readings' | 'plan' | 'dials'
+/** The documents of a book that an import may change. */
+export type DocumentKind = 'readings' | 'plan' | 'dials' | 'bills'
 
 export const EMPTY_BOOK: BookContent = Object.freeze({
   readings: Object.freeze([]),
   plan: null,
   dials: Object.freeze([]),
+  bills: Object.freeze([]),
 })
+
+/**
+ * Each kind of document a book keeps, in the order a backup holds them: its store key and its
+ * kept document (through which it is read as the book reads it). A new kind of document is one
+ * more row here, a member of `BookContent`, and its part in the file and its checks.
+ */
+export const BOOK_DOCUMENTS: Readonly<
+  Record<
+    DocumentKind,
+    { key: (utility: Utility) => string; open: (utility: Utility) => KeptDocument<unknown> }
+  >
+> = Object.freeze({
+  readings: {
+    key: (u: Utility) => UTILITIES[u].recordsKey,
+    open: (u: Utility) => bookStoreOf(u).openDocument(),
+  },
+  plan: { key: (u: Utility) => UTILITIES[u].planKey, open: (u: Utility) => openPlanDocument(u) },
+  dials: {
+    key: (u: Utility) => UTILITIES[u].dialsKey,
+    open: (u: Utility) => dialStoreOf(u).openDocument(),
+  },
+  bills: {
+    key: (u: Utility) => billStoreOf(u).key,
+    open: (u: Utility) => billStoreOf(u).openDocument(),
+  },
+})
+
+export const DOCUMENT_KINDS: readonly DocumentKind[] = Object.freeze(
+  Object.keys(BOOK_DOCUMENTS) as DocumentKind[],
+)
 
 /** One value per book, in page order. */
 export function perBook<T>(value: (utility: Utility) => T): Record<Utility, T> {
@@ -36,8 +70,7 @@ export function backupContent(
 
 /** The store key of one document of a book. */
 export function documentKey(utility: Utility, kind: DocumentKind): string {
-  const facts = UTILITIES[utility]
-  return kind === 'readings' ? facts.recordsKey : kind === 'plan' ? facts.planKey : facts.dialsKey
+  return BOOK_DOCUMENTS[kind].key(utility)
 }
 
 export interface ImportDocument {
@@ -46,12 +79,10 @@ export interface ImportDocument {
   readonly key: string
 }
 
-/** Every document an import may change, book by book: readings, plan, dials. */
+/** Every document an import may change, book by book: readings, plan, dials, bills. */
 export const IMPORT_DOCUMENTS: readonly ImportDocument[] = Object.freeze(
   UTILITY_LIST.flatMap((utility) =>
-    (['readings', 'plan', 'dials'] as const).map((kind) =>
-      Object.freeze({ utility, kind, key: documentKey(utility, kind) }),
-    ),
+    DOCUMENT_KINDS.map((kind) => Object.freeze({ utility, kind, key: documentKey(utility, kind) })),
   ),
 )
 
@@ -66,6 +97,7 @@ export function localContent(): BackupContent {
     readings: bookStoreOf(u).read(),
     plan: openPlanDocument(u).read().value,
     dials: dialStoreOf(u).read(),
+    bills: billStoreOf(u).read(),
   }))
 }
 
@@ -75,17 +107,11 @@ export function unreadableBooks(): Utility[] {
 }
 
 /**
- * The documents stored but unreadable, book by book (readings, plan, dials): a backup without
- * them would look complete and leave them out.
+ * The documents stored but unreadable, book by book (readings, plan, dials, bills): a backup
+ * without them would look complete and leave them out.
  */
 export function unreadableDocuments(): ImportDocument[] {
-  return IMPORT_DOCUMENTS.filter(({ utility, kind }) => {
-    const document =
-      kind === 'readings'
-        ? bookStoreOf(utility).openDocument()
-        : kind === 'plan'
-          ? openPlanDocument(utility)
-          : dialStoreOf(utility).openDocument()
-    return document.read().unreadable !== null
-  })
+  return IMPORT_DOCUMENTS.filter(
+    ({ utility, kind }) => BOOK_DOCUMENTS[kind].open(utility).read().unreadable !== null,
+  )
 }

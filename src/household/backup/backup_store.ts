@@ -5,6 +5,7 @@ import {
   type KeptDocument,
   type KeyChange,
 } from '@/household/books'
+import { billStoreOf, encodeBills } from '@/household/bills'
 import { dialStoreOf, encodeDials } from '@/household/dials'
 import { openPlanDocument, planStoreOf } from '@/household/plans'
 import { UTILITY_LIST, type Utility } from '@/household/readings'
@@ -76,6 +77,12 @@ function documentWrites(merged: BackupContent): DocumentWrite[] {
     const dialsText = encodeDials(merged[utility].dials)
     if (dialsText !== encodeDials(dialStore.read(dials)))
       writes.push({ utility, kind: 'dials', key: dialStore.key, document: dials, text: dialsText })
+
+    const billStore = billStoreOf(utility)
+    const bills = billStore.openDocument()
+    const billsText = encodeBills(merged[utility].bills ?? [])
+    if (billsText !== encodeBills(billStore.read(bills)))
+      writes.push({ utility, kind: 'bills', key: billStore.key, document: bills, text: billsText })
     return writes
   })
 }
@@ -114,6 +121,7 @@ async function copyBefore(
 export function announceStored(utility: Utility, kind: DocumentKind): void {
   if (kind === 'readings') bookStoreOf(utility).announceSaved(bookStoreOf(utility).read())
   else if (kind === 'dials') dialStoreOf(utility).announceSaved(dialStoreOf(utility).read())
+  else if (kind === 'bills') billStoreOf(utility).announceSaved(billStoreOf(utility).read())
   else planStoreOf(utility).announceStored()
 }
 

@@ -27,6 +27,7 @@ function book(over: Partial<UndoBook>): UndoBook {
     readings: { kind: 'readings', count: 3, years: [2025, 2026] },
     plan: { kind: 'unchanged' },
     dials: { kind: 'unchanged' },
+    bills: { kind: 'unchanged' },
     ...over,
   }
 }
@@ -46,6 +47,7 @@ function bookPreview(over: Partial<BookPreview>): BookPreview {
     hasPlan: false,
     planConflict: null,
     dialCount: 0,
+    newBills: 0,
     skipped: [],
     ...over,
   }
