@@ -107,9 +107,16 @@ function onlyVersion(version: PlanVersion): PricePlan {
  * the bill states, another price version, another tier position, and what is left over.
  */
 export function checkBill(input: BillCheckInput): BillCheck {
-  const { bill, plan, byMonth } = input
+  const { bill, plan } = input
   const from = billFromIndex(bill)
   const to = billToIndex(bill)
+  // A month's price reads its cycle back at most eleven months: the months from a year before
+  // the bill are all the check needs, and copying them alone keeps a long book's check quick.
+  const byMonth = new Map<number, number>()
+  for (let i = from - 12; i <= to; i++) {
+    const centi = input.byMonth.get(i)
+    if (centi !== undefined) byMonth.set(i, centi)
+  }
   const months = to - from + 1
   let readCenti = 0
   const missingMonths: number[] = []
