@@ -115,8 +115,9 @@ test.describe('money ahead on the gas insights page', () => {
     await page.getByRole('button', { name: '放弃' }).click()
     await expect(page.getByTestId('bill-sheet')).toHaveCount(0)
 
-    // Deleting asks, and takes the bill out of the store.
-    await spring.getByTestId('bill-remove').click()
+    // Deleting asks once however quickly it is tapped, and takes the bill out of the store.
+    await spring.getByTestId('bill-remove').dblclick()
+    await expect(page.getByRole('button', { name: '删除', exact: true })).toHaveCount(1)
     await page.getByRole('button', { name: '删除', exact: true }).click()
     await expect(row).toHaveCount(1)
     expect(JSON.parse((await storedText(page, 'gas_bills'))!).bills).toHaveLength(1)
@@ -143,6 +144,36 @@ test.describe('money ahead on the gas insights page', () => {
     await expect(page.getByTestId('bill-sheet')).toBeVisible()
     await expect(page.getByTestId('bill-row')).toHaveCount(0)
     expect(await storedText(page, 'gas_bills')).toBeNull()
+  })
+
+  test('electricity with monthly tiers: the year ahead and this month’s room', async ({ page }) => {
+    // 150 度 a month, 300 in July and 320 in August last year; this year so far like last.
+    const last = [150, 150, 150, 150, 150, 150, 300, 320, 150, 150, 150, 150]
+    const readings = [
+      ...last.map((amount, i) => ({ year: 2025, month: i + 1, amount })),
+      ...[1, 2, 3].map((month) => ({ year: 2026, month, amount: 150 })),
+    ]
+    await startApp(page, {
+      date: DATE,
+      store: {
+        electricity_records: JSON.stringify({ version: 1, readings }),
+        electricity_price_plan:
+          '{"version":2,"versions":[{"from":{"year":2024,"month":1},"cycle":"monthly","tiers":[{"upTo":200,"price":0.5},{"upTo":400,"price":0.55},{"upTo":null,"price":0.8}]}]}',
+      },
+    })
+    await enterMain(page, { expectSheet: true })
+    await openRoute(page, '/electricityInsights')
+    // Ten months of 150 at 0.5 (¥750), July 200 × 0.5 + 100 × 0.55 (¥155), August ¥166.
+    await expect(page.getByTestId('forecast-headline')).toHaveText(
+      '预计今年用电约 2,120 度，约 ¥1,071',
+    )
+    await expect(page.getByTestId('forecast-tier')).toHaveText(
+      '按目前用量，约2026年7月进入第二阶梯',
+    )
+    await expect(page.getByTestId('forecast-month-room')).toHaveText(
+      '本月第一阶梯还剩 200度（本月尚未记录）',
+    )
+    await shots(page, 'electricity_forecast', 'forecast-card')
   })
 
   for (const font of [1, 2])
