@@ -73,7 +73,9 @@ const HOUSEHOLD = {
   plans: ['readings', 'books', 'store'],
   dials: ['readings', 'books', 'store'],
   insights: ['readings', 'plans'],
-  backup: ['readings', 'books', 'plans', 'dials', 'store'],
+  forecast: ['readings', 'plans', 'insights'],
+  bills: ['readings', 'books', 'plans', 'store'],
+  backup: ['readings', 'books', 'plans', 'dials', 'bills', 'store'],
   reminder: ['store'],
   family: ['readings', 'books', 'plans', 'dials', 'store'],
 }

@@ -22,6 +22,8 @@ const BOOKS: Record<string, string> = {
     '{"version":1,"cycleStartMonth":1,"tiers":[{"upTo":350,"price":2.61},{"upTo":null,"price":3.13}]}',
   gas_meter_dials:
     '{"version":1,"dials":[{"year":2026,"month":1,"dial":1030,"newMeter":false},{"year":2026,"month":2,"dial":1030.5,"newMeter":false}]}',
+  gas_bills:
+    '{"version":1,"bills":[{"from":{"year":2026,"month":1},"to":{"year":2026,"month":2},"amount":85.6,"usage":30.5}]}',
   electricity_records:
     '{"version":1,"readings":[{"year":2025,"month":12,"amount":180},{"year":2026,"month":1,"amount":212.5}]}',
   electricity_price_plan:
@@ -85,8 +87,13 @@ test('three books with their plans and dials: export, clear, import with choices
   expect(backup.name).toBe('zorvane-backup-20260315.json')
   await expect(toast(page)).toContainText('已导出 zorvane-backup-20260315.json')
   const file = JSON.parse(backup.text) as { version: number; data: Record<string, unknown> }
-  expect(file.version).toBe(2)
-  expect(Object.keys(file.data)).toEqual(['books', 'plans', 'dials'])
+  expect(file.version).toBe(3)
+  expect(Object.keys(file.data)).toEqual(['books', 'plans', 'dials', 'bills'])
+  expect(file.data.bills).toEqual({
+    gas: JSON.parse(BOOKS.gas_bills!),
+    electricity: null,
+    water: null,
+  })
   const csv = await download(page, 'backup-export-csv')
   expect(csv.text.split('\r\n')).toEqual([
     '\uFEFF类别,年份,月份,用量,单位,表盘读数',
@@ -97,6 +104,9 @@ test('three books with their plans and dials: export, clear, import with choices
     '电,2026,1,212.5,度,8812.25',
     '水,2025,12,14,m³,',
     '水,2026,1,12.75,m³,305.5',
+    '',
+    '类别,账期起,账期止,账单金额（元）,账单用量,单位',
+    '燃气,2026-01,2026-02,85.6,30.5,m³',
     '',
   ])
 
@@ -118,7 +128,7 @@ test('three books with their plans and dials: export, clear, import with choices
   const sheet = page.getByTestId('import-sheet')
   await expect(sheet.locator('.import-book-title')).toHaveText(['燃气', '用电记录', '用水记录'])
   await expect(page.getByTestId('import-summary-gas')).toHaveText(
-    '备份共 3 条读数（2025–2026年），含价格方案和 2 条表盘读数。新增 3 个月，0 个月与本机不同。',
+    '备份共 3 条读数（2025–2026年），含价格方案和 2 条表盘读数。新增 3 个月，0 个月与本机不同。新增 1 张账单。',
   )
   await expect(page.getByTestId('conflict-electricity-2025')).toContainText(
     '12月：本机 199度 · 备份 180度',
@@ -188,6 +198,7 @@ test('three books with their plans and dials: export, clear, import with choices
     '价格方案：3.2元/m³ · 周期自1月起',
   )
   await expect(page.getByTestId('undo-book-gas')).toContainText('读数：无')
+  await expect(page.getByTestId('undo-book-gas')).toContainText('账单：无')
   await page.waitForTimeout(450)
   for (const size of PHONE_SIZES) {
     await page.setViewportSize(size)

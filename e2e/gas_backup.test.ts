@@ -93,7 +93,7 @@ test.describe('backup and restore', () => {
 
     const backup = await download(page, 'backup-export')
     expect(backup.name).toBe('zorvane-backup-20260315.json')
-    expect(JSON.parse(backup.text)).toMatchObject({ format: 'zorvane-backup', version: 2 })
+    expect(JSON.parse(backup.text)).toMatchObject({ format: 'zorvane-backup', version: 3 })
     await expect(toast(page)).toContainText('已导出 zorvane-backup-20260315.json')
     await shots(page, 'data_backup_exported')
     const csv = await download(page, 'backup-export-csv')

@@ -244,6 +244,7 @@ export const SCREENS_HELD_TO_2X_LAYOUT: readonly string[] = [
   'home',
   'gasInsights',
   'planSheet',
+  'billSheet',
   'insightsHelp',
   'about',
 ]

@@ -175,6 +175,13 @@ const STEPS: Step[] = [
     (page) => page.getByTestId('plan-sheet'),
   ),
   pageStep(
+    'billSheet',
+    '录入账单 (用气分析)',
+    'gasInsights',
+    (page) => route(page, '/gasInsights').getByTestId('bill-add').click(),
+    (page) => page.getByTestId('bill-sheet'),
+  ),
+  pageStep(
     'insightsHelp',
     '说明弹窗 (用气分析)',
     'gasInsights',

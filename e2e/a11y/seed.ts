@@ -27,6 +27,13 @@ export const SEEDED_STORE: Record<string, string> = {
     [2026, 3, 150],
     [2026, 4, 140],
   ]),
+  // One bill, so the gas insights page lists it (without a plan it compares the usage alone).
+  gas_bills: JSON.stringify({
+    version: 1,
+    bills: [
+      { from: { year: 2026, month: 3 }, to: { year: 2026, month: 4 }, amount: 320, usage: 126 },
+    ],
+  }),
   water_records: usageBook([
     [2025, 4, 7],
     [2026, 1, 8],

@@ -1,5 +1,6 @@
 import { spStore } from '@/base/sp_util'
 import type { BackupStores } from '@/household/backup'
+import { billStores, type BillStore } from '@/household/bills'
 import { bookStores, type KeptDocument, type UtilityBookStore } from '@/household/books'
 import { dialStores, type DialStore } from '@/household/dials'
 import { planStores, type PricePlan, type PricePlanStore } from '@/household/plans'
@@ -14,6 +15,7 @@ export const appStores: BackupStores = Object.freeze({
   books: bookStores({ store: spStore }),
   dials: dialStores({ store: spStore }),
   plans: planStores({ store: spStore }),
+  bills: billStores({ store: spStore }),
 })
 
 /** The one store of a utility's book: every page of that book reads and saves through it. */
@@ -37,4 +39,9 @@ export function planStoreOf(utility: Utility): PricePlanStore {
  */
 export function openPlanDocument(utility: Utility): KeptDocument<PricePlan> {
   return planStoreOf(utility).openDocument()
+}
+
+/** The one store of a utility's bills. */
+export function billStoreOf(utility: Utility): BillStore {
+  return appStores.bills[utility]
 }

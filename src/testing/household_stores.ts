@@ -1,18 +1,20 @@
 import { LocalStore } from '@/base/local_store'
 import type { BackupStores } from '@/household/backup'
+import { billStores } from '@/household/bills'
 import { bookStores } from '@/household/books'
 import { dialStores } from '@/household/dials'
 import { planStores } from '@/household/plans'
 import type { HouseholdStore } from '@/household/store'
 import { memoryBackend } from './memory_backend'
 
-/** Every book's, dial's and plan's store over one store, as the app makes its own. */
+/** Every book's, dial's, plan's and bill's store over one store, as the app makes its own. */
 export function storesOver(store: HouseholdStore): BackupStores {
   return {
     store,
     books: bookStores({ store }),
     dials: dialStores({ store }),
     plans: planStores({ store }),
+    bills: billStores({ store }),
   }
 }
 

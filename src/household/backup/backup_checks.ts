@@ -1,4 +1,5 @@
 import { isJsonMap, type JsonMap } from '@/model/json_fields'
+import { BILL_BOOK_VERSION, billOf, samePeriod, type Bill } from '@/household/bills'
 import { GAS_BOOK_FIELDS, USAGE_BOOK_VERSION } from '@/household/books'
 import { DIAL_BOOK_VERSION, MeterDial, isDialValue } from '@/household/dials'
 import {
@@ -46,7 +47,12 @@ export const BACKUP_BOOK_NAMES: Readonly<
 })
 
 /** The kinds of document a book's backup holds, as its messages name them. */
-const DOCUMENT_WORDS = { readings: '读数', plan: '价格方案', dials: '表盘读数' } as const
+const DOCUMENT_WORDS = {
+  readings: '读数',
+  plan: '价格方案',
+  dials: '表盘读数',
+  bills: '账单',
+} as const
 
 export const BackupMessages = {
   tooLarge: '备份文件过大，无法导入',
@@ -75,6 +81,11 @@ export const BackupMessages = {
   /** A message about one book of a file that holds several: "用电记录：2025年3月的读数不正确". */
   inBook: (utility: Utility, message: string) => `${BACKUP_BOOK_NAMES[utility].title}：${message}`,
   badPlanOf: (utility: Utility) => `备份中的${BACKUP_BOOK_NAMES[utility].plan}不正确`,
+  badBills: '备份中的账单无法读取',
+  /** A bill named by its first month when that can be read, else by its place from 1. */
+  badBill: (from: { year: number; month: number } | null, position: number) =>
+    from ? `${from.year}年${from.month}月起的账单不正确` : `第${position}张账单不正确`,
+  duplicateBill: (year: number, month: number) => `备份中${year}年${month}月起的账单出现了两次`,
   /** A month the phone's clock has not reached, from a phone whose clock was ahead. */
   skipped: (year: number, month: number) => `${year}年${month}月：晚于本机日期，未导入`,
 } as const
@@ -280,4 +291,36 @@ export function skippedOf(...lists: readonly (readonly SkippedMonth[])[]): Skipp
     months.push(month)
   }
   return months
+}
+
+/**
+ * A book's bills, {"version":1,"bills":[…]}, each rebuilt from its known members by the bill
+ * rules; the first bad one is named by its book and its first month (or its place).
+ */
+export function checkBills(utility: Utility, document: unknown): Checked<Bill[]> {
+  if (document === null || document === undefined) return { ok: true, value: [] }
+  const named = (message: string) => BackupMessages.inBook(utility, message)
+  const items = versionedList(document, BILL_BOOK_VERSION, 'bills')
+  if (!Array.isArray(items)) return { ok: false, message: named(BackupMessages.badBills) }
+  const bills: Bill[] = []
+  for (const [index, item] of items.entries()) {
+    let bill: Bill
+    try {
+      bill = billOf(item)
+    } catch {
+      const from: unknown = isJsonMap(item) ? item.from : undefined
+      const month =
+        isJsonMap(from) && isCalendarMonth(from.year, from.month)
+          ? { year: from.year, month: from.month as number }
+          : null
+      return { ok: false, message: named(BackupMessages.badBill(month, index + 1)) }
+    }
+    if (bills.some((b) => samePeriod(b, bill)))
+      return {
+        ok: false,
+        message: named(BackupMessages.duplicateBill(bill.from.year, bill.from.month)),
+      }
+    bills.push(bill)
+  }
+  return { ok: true, value: bills }
 }

@@ -55,17 +55,20 @@ function fileWithDataText(dataText: string, version = 1): string {
   return `{"format":"${BACKUP_FORMAT}","version":${version},"sha256":"${sha256}","data":${dataText}}`
 }
 
-describe('backup file, version 2', () => {
+describe('backup file of every book', () => {
   it('holds every stored document as its own JSON, and an empty phone gets them back byte for byte', () => {
     const text = encodeBackup(storedContent(), NOW, '1.0.0')
     const file = JSON.parse(text) as Record<string, unknown>
     expect(file).toMatchObject({
       format: 'zorvane-backup',
-      version: 2,
+      version: 3,
       createdAt: NOW.toISOString(),
       appVersion: '1.0.0',
     })
-    expect(file.data).toEqual(dataWith())
+    expect(file.data).toEqual({
+      ...dataWith(),
+      bills: { gas: null, electricity: null, water: null },
+    })
     expect(file.sha256).toBe(createHash('sha256').update(JSON.stringify(file.data)).digest('hex'))
 
     const backup = parsed(text)
@@ -86,6 +89,7 @@ describe('backup file, version 2', () => {
       },
       plans: { gas: null, electricity: null, water: null },
       dials: { gas: null, electricity: null, water: null },
+      bills: { gas: null, electricity: null, water: null },
     })
   })
 
@@ -129,7 +133,7 @@ describe('backup file, version 2', () => {
     })
 
   it.each([
-    ['a newer format', fileWith(dataWith(), { version: 3 }), '备份来自更新版本的应用，请先升级'],
+    ['a newer format', fileWith(dataWith(), { version: 4 }), '备份来自更新版本的应用，请先升级'],
     ['no books', fileWith({ plans: {}, dials: {} }), '备份中的读数无法读取'],
     [
       'an electricity reading of text',

@@ -1,11 +1,13 @@
 import { sha256 } from '@noble/hashes/sha2.js'
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
 import { isJsonMap, type JsonMap } from '@/model/json_fields'
+import { encodeBills } from '@/household/bills'
 import { bookFormatOf } from '@/household/books'
 import { encodeDials } from '@/household/dials'
 import { UTILITY_LIST, type Utility } from '@/household/readings'
 import {
   BackupMessages,
+  checkBills,
   checkDials,
   checkPlan,
   checkReadings,
@@ -15,11 +17,14 @@ import {
 import { perBook, type BackupContent, type BookContent } from './backup_content'
 
 export const BACKUP_FORMAT = 'zorvane-backup'
-/** Version 2 holds every book; version 1 held the gas book and its plan alone. */
-export const BACKUP_VERSION = 2
+/**
+ * Version 3 holds every book with its bills; version 2 every book without them; version 1 the
+ * gas book and its plan alone.
+ */
+export const BACKUP_VERSION = 3
 /** A household's data is kilobytes; a file far larger is no backup of it. */
 export const MAX_BACKUP_BYTES = 2 * 1024 * 1024
-/** The most one document of a file (a book's readings, plan or dials) may take, as JSON. */
+/** The most one document of a file (a book's readings, plan, dials or bills) may take, as JSON. */
 export const MAX_DOCUMENT_BYTES = 256 * 1024
 /** A backup nests a few levels deep; far deeper is no backup (and would exhaust the stack). */
 const MAX_DEPTH = 32
@@ -64,6 +69,10 @@ function dataOf(content: BackupContent): JsonMap {
     dials: perBook((u) => {
       const dials = content[u].dials
       return dials.length > 0 ? jsonOf(encodeDials(dials)) : null
+    }),
+    bills: perBook((u) => {
+      const bills = content[u].bills ?? []
+      return bills.length > 0 ? jsonOf(encodeBills(bills)) : null
     }),
   }
 }
@@ -115,15 +124,15 @@ function looksLikeBackup(text: string): boolean {
   return /^\s*\{[^]*"format"\s*:\s*"zorvane-backup"/.test(text.slice(0, HEAD_LENGTH))
 }
 
-/** One book of a file: its readings, its dials and its plan, each by its own rules. */
+/** One book of a file: its readings, its dials, its plan and its bills, each by its own rules. */
 function parseBook(
   utility: Utility,
-  documents: { readings: unknown; plan: unknown; dials: unknown },
+  documents: { readings: unknown; plan: unknown; dials: unknown; bills: unknown },
   now: Date,
   version: number,
 ): BookParse {
   const named = version > 1
-  for (const kind of ['readings', 'plan', 'dials'] as const)
+  for (const kind of ['readings', 'plan', 'dials', 'bills'] as const)
     if (documentBytes(documents[kind]) > MAX_DOCUMENT_BYTES)
       return {
         ok: false,
@@ -151,12 +160,15 @@ function parseBook(
     !named,
   )
   if (!plan.ok) return plan
+  const bills = checkBills(utility, documents.bills)
+  if (!bills.ok) return bills
   return {
     ok: true,
     book: {
       readings: readings.kept,
       plan: plan.value,
       dials: dials.kept,
+      bills: bills.value,
       skipped: skippedOf(readings.skipped, dials.skipped),
     },
   }
@@ -166,12 +178,15 @@ function member(map: unknown, key: string): unknown {
   return isJsonMap(map) ? map[key] : undefined
 }
 
-/** The books of a file's data: version 1 holds the gas book and its plan, version 2 every book. */
+/**
+ * The books of a file's data: version 1 holds the gas book and its plan, version 2 every book,
+ * version 3 every book with its bills.
+ */
 function parseBooks(data: JsonMap, version: number, now: Date): BooksParse {
   if (version === 1) {
     const gas = parseBook(
       'gas',
-      { readings: data.gasRecords, plan: data.pricePlan, dials: null },
+      { readings: data.gasRecords, plan: data.pricePlan, dials: null, bills: null },
       now,
       version,
     )
@@ -185,6 +200,7 @@ function parseBooks(data: JsonMap, version: number, now: Date): BooksParse {
         readings: member(data.books, utility),
         plan: member(data.plans, utility),
         dials: member(data.dials, utility),
+        bills: version >= 3 ? member(data.bills, utility) : null,
       },
       now,
       version,

@@ -1,26 +1,67 @@
+import { billsKey, type Bill } from '@/household/bills'
+import type { KeptDocument } from '@/household/books'
 import type { MeterDial } from '@/household/dials'
 import type { PricePlan } from '@/household/plans'
 import { UTILITIES, UTILITY_LIST, type MonthReading, type Utility } from '@/household/readings'
 import type { BackupStores } from './backup_stores'
 
-/** What one utility's book holds: its readings, its plan and its meter's dials. */
+/** What one utility's book holds: its readings, its plan, its meter's dials and its bills. */
 export interface BookContent {
   readonly readings: readonly MonthReading[]
   readonly plan: PricePlan | null
   readonly dials: readonly MeterDial[]
+  /** None when left out: a file from before bills were kept holds none. */
+  readonly bills?: readonly Bill[]
 }
 
 /** What the phone holds, or a backup file, book by book. */
 export type BackupContent = Readonly<Record<Utility, BookContent>>
 
-/** The three documents of a book that an import may change. */
-export type DocumentKind = 'readings' | 'plan' | 'dials'
+/** The documents of a book that an import may change. */
+export type DocumentKind = 'readings' | 'plan' | 'dials' | 'bills'
 
 export const EMPTY_BOOK: BookContent = Object.freeze({
   readings: Object.freeze([]),
   plan: null,
   dials: Object.freeze([]),
+  bills: Object.freeze([]),
 })
+
+/**
+ * Each kind of document a book keeps, in the order a backup holds them: its store key and its
+ * kept document (through which it is read as the book reads it). A new kind of document is one
+ * more row here, a member of `BookContent`, and its part in the file and its checks.
+ */
+export const BOOK_DOCUMENTS: Readonly<
+  Record<
+    DocumentKind,
+    {
+      key: (utility: Utility) => string
+      open: (stores: BackupStores, utility: Utility) => KeptDocument<unknown>
+    }
+  >
+> = Object.freeze({
+  readings: {
+    key: (u: Utility) => UTILITIES[u].recordsKey,
+    open: (stores: BackupStores, u: Utility) => stores.books[u].openDocument(),
+  },
+  plan: {
+    key: (u: Utility) => UTILITIES[u].planKey,
+    open: (stores: BackupStores, u: Utility) => stores.plans[u].openDocument(),
+  },
+  dials: {
+    key: (u: Utility) => UTILITIES[u].dialsKey,
+    open: (stores: BackupStores, u: Utility) => stores.dials[u].openDocument(),
+  },
+  bills: {
+    key: (u: Utility) => billsKey(u),
+    open: (stores: BackupStores, u: Utility) => stores.bills[u].openDocument(),
+  },
+})
+
+export const DOCUMENT_KINDS: readonly DocumentKind[] = Object.freeze(
+  Object.keys(BOOK_DOCUMENTS) as DocumentKind[],
+)
 
 /** One value per book, in page order. */
 export function perBook<T>(value: (utility: Utility) => T): Record<Utility, T> {
@@ -36,8 +77,7 @@ export function backupContent(
 
 /** The store key of one document of a book. */
 export function documentKey(utility: Utility, kind: DocumentKind): string {
-  const facts = UTILITIES[utility]
-  return kind === 'readings' ? facts.recordsKey : kind === 'plan' ? facts.planKey : facts.dialsKey
+  return BOOK_DOCUMENTS[kind].key(utility)
 }
 
 export interface ImportDocument {
@@ -46,12 +86,10 @@ export interface ImportDocument {
   readonly key: string
 }
 
-/** Every document an import may change, book by book: readings, plan, dials. */
+/** Every document an import may change, book by book: readings, plan, dials, bills. */
 export const IMPORT_DOCUMENTS: readonly ImportDocument[] = Object.freeze(
   UTILITY_LIST.flatMap((utility) =>
-    (['readings', 'plan', 'dials'] as const).map((kind) =>
-      Object.freeze({ utility, kind, key: documentKey(utility, kind) }),
-    ),
+    DOCUMENT_KINDS.map((kind) => Object.freeze({ utility, kind, key: documentKey(utility, kind) })),
   ),
 )
 
@@ -66,6 +104,7 @@ export function localContent(stores: BackupStores): BackupContent {
     readings: stores.books[u].read(),
     plan: stores.plans[u].openDocument().read().value,
     dials: stores.dials[u].read(),
+    bills: stores.bills[u].read(),
   }))
 }
 
@@ -75,17 +114,11 @@ export function unreadableBooks(stores: BackupStores): Utility[] {
 }
 
 /**
- * The documents stored but unreadable, book by book (readings, plan, dials): a backup without
- * them would look complete and leave them out.
+ * The documents stored but unreadable, book by book (readings, plan, dials, bills): a backup
+ * without them would look complete and leave them out.
  */
 export function unreadableDocuments(stores: BackupStores): ImportDocument[] {
-  return IMPORT_DOCUMENTS.filter(({ utility, kind }) => {
-    const document =
-      kind === 'readings'
-        ? stores.books[utility].openDocument()
-        : kind === 'plan'
-          ? stores.plans[utility].openDocument()
-          : stores.dials[utility].openDocument()
-    return document.read().unreadable !== null
-  })
+  return IMPORT_DOCUMENTS.filter(
+    ({ utility, kind }) => BOOK_DOCUMENTS[kind].open(stores, utility).read().unreadable !== null,
+  )
 }

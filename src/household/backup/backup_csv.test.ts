@@ -39,4 +39,28 @@ describe('table export', () => {
     ])
     expect(encodeCsv(backupContent())).toBe('\uFEFF类别,年份,月份,用量,单位,表盘读数\r\n')
   })
+
+  it('adds a table of the bills after a blank line, book by book', () => {
+    const bill = (from: number, to: number, amountFen: number, usageCenti: number | null) => ({
+      from: { year: 2026, month: from },
+      to: { year: 2026, month: to },
+      amountFen,
+      usageCenti,
+    })
+    const csv = encodeCsv(
+      backupContent({
+        gas: { readings: [monthReading(2026, 3, 50)], bills: [bill(3, 4, 26100, 10050)] },
+        water: { bills: [bill(9, 9, 4530, null)] },
+      }),
+    )
+    expect(csv.split('\r\n')).toEqual([
+      '\uFEFF类别,年份,月份,用量,单位,表盘读数',
+      '燃气,2026,3,50,m³,',
+      '',
+      '类别,账期起,账期止,账单金额（元）,账单用量,单位',
+      '燃气,2026-03,2026-04,261,100.5,m³',
+      '水,2026-09,2026-09,45.3,,m³',
+      '',
+    ])
+  })
 })

@@ -1,3 +1,4 @@
+import { billJsonText, samePeriod, type Bill } from '@/household/bills'
 import { followsDial, type MeterDial } from '@/household/dials'
 import type { PricePlan } from '@/household/plans'
 import { UTILITY_LIST, monthReading, type MonthReading, type Utility } from '@/household/readings'
@@ -28,6 +29,8 @@ export interface BookPreview {
   planConflict: { local: PricePlan; backup: PricePlan } | null
   /** The dials the backup holds for this book. */
   dialCount: number
+  /** Bills of the backup for periods the phone has no bill for; they are added. */
+  newBills: number
   /** Months after the phone's date, in the file's order: shown, not imported. */
   skipped: SkippedMonth[]
 }
@@ -89,6 +92,7 @@ function previewBook(
         ? { local: local.plan, backup: backup.plan }
         : null,
     dialCount: backup.dials.length,
+    newBills: newBills(local.bills ?? [], backup.bills ?? []).length,
     skipped: [...(backup.skipped ?? [])],
   }
 }
@@ -108,6 +112,22 @@ export function previewImport(local: BackupContent, backup: { books: BackupBooks
  * in the backup's order. The dials follow their year's choice (`mergeDials`). Nothing the
  * phone has is ever dropped from the readings.
  */
+/** The backup's bills for periods the phone has none for. */
+function newBills(local: readonly Bill[], backup: readonly Bill[]): Bill[] {
+  return backup.filter((bill) => !local.some((mine) => samePeriod(mine, bill)))
+}
+
+/**
+ * The bills after the import: every bill of the phone as it is (a bill of the same period in
+ * the backup does not replace it), then the backup's other bills, in period order.
+ */
+function mergeBills(local: readonly Bill[], backup: readonly Bill[]): Bill[] {
+  const order = (b: Bill) => (b.from.year * 12 + b.from.month) * 1000 + b.to.year * 12 + b.to.month
+  const added = newBills(local, backup)
+  if (added.length === 0) return [...local]
+  return [...local, ...added].sort((a, b) => order(a) - order(b))
+}
+
 function mergeBook(local: BookContent, backup: BookContent, choices?: BookChoices): BookContent {
   const years = choices?.years ?? new Map<number, ConflictChoice>()
   const fromBackup = new Map(backup.readings.map((r) => [monthKey(r.year, r.month), r]))
@@ -134,7 +154,7 @@ function mergeBook(local: BookContent, backup: BookContent, choices?: BookChoice
       : choices?.plan === 'backup' && backup.plan && !backup.plan.equals(local.plan)
         ? backup.plan
         : local.plan
-  return { readings, plan, dials }
+  return { readings, plan, dials, bills: mergeBills(local.bills ?? [], backup.bills ?? []) }
 }
 
 /** The first reading stored for each month, by month key. */
@@ -228,12 +248,17 @@ export function mergeImport(
   })
 }
 
-/** A book's documents month by month as comparable texts: readings, dials and the plan. */
+/** A book's documents month by month as comparable texts: readings, dials, bills and the plan. */
 function bookTexts(book: BookContent): { months: Map<string, string>; plan: string | null } {
   const months = new Map<string, string>()
   for (const [key, value] of readingsByMonth(book.readings)) months.set(`r${key}`, String(value))
   for (const [key, d] of dialsByMonth(book.dials))
     months.set(`d${key}`, `${d.dial}:${String(d.newMeter)}`)
+  for (const bill of book.bills ?? [])
+    months.set(
+      `b${bill.from.year * 12 + bill.from.month}-${bill.to.year * 12 + bill.to.month}`,
+      billJsonText(bill),
+    )
   return { months, plan: book.plan?.encode() ?? null }
 }
 

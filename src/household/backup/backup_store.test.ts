@@ -185,18 +185,21 @@ describe('undo of the last import over every book', () => {
           readings: { kind: 'readings', count: 3, years: [2024, 2025, 2026] },
           plan: { kind: 'unchanged' },
           dials: { kind: 'unchanged' },
+          bills: { kind: 'unchanged' },
         },
         {
           utility: 'electricity',
           readings: { kind: 'none' },
           plan: { kind: 'none' },
           dials: { kind: 'none' },
+          bills: { kind: 'unchanged' },
         },
         {
           utility: 'water',
           readings: { kind: 'unchanged' },
           plan: { kind: 'plan', plan: parsePricePlan(STORED.water_price_plan, 'water') },
           dials: { kind: 'unchanged' },
+          bills: { kind: 'unchanged' },
         },
       ],
     })
@@ -283,6 +286,7 @@ describe('undo of the last import over every book', () => {
           readings: { kind: 'readings', count: 1, years: [2025] },
           plan: { kind: 'none' },
           dials: { kind: 'unchanged' },
+          bills: { kind: 'unchanged' },
         },
       ],
     })

@@ -4,6 +4,7 @@ import {
   type KeptDocument,
   type KeyChange,
 } from '@/household/books'
+import { encodeBills } from '@/household/bills'
 import { encodeDials } from '@/household/dials'
 import { UTILITY_LIST, type Utility } from '@/household/readings'
 import { logger } from '@/base/leveled_log'
@@ -79,6 +80,12 @@ function documentWrites(merged: BackupContent, stores: BackupStores): DocumentWr
     const dialsText = encodeDials(merged[utility].dials)
     if (dialsText !== encodeDials(dialStore.read(dials)))
       writes.push({ utility, kind: 'dials', key: dialStore.key, document: dials, text: dialsText })
+
+    const billStore = stores.bills[utility]
+    const bills = billStore.openDocument()
+    const billsText = encodeBills(merged[utility].bills ?? [])
+    if (billsText !== encodeBills(billStore.read(bills)))
+      writes.push({ utility, kind: 'bills', key: billStore.key, document: bills, text: billsText })
     return writes
   })
 }
@@ -119,6 +126,7 @@ async function copyBefore(
 export function announceStored(stores: BackupStores, utility: Utility, kind: DocumentKind): void {
   if (kind === 'readings') stores.books[utility].announceSaved(stores.books[utility].read())
   else if (kind === 'dials') stores.dials[utility].announceSaved(stores.dials[utility].read())
+  else if (kind === 'bills') stores.bills[utility].announceSaved(stores.bills[utility].read())
   else stores.plans[utility].announceStored()
 }
 

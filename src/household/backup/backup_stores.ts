@@ -1,3 +1,4 @@
+import type { BillStores } from '@/household/bills'
 import type { BookStores } from '@/household/books'
 import type { DialStores } from '@/household/dials'
 import type { PlanStores } from '@/household/plans'
@@ -11,4 +12,5 @@ export interface BackupStores extends StoreOptions {
   readonly books: BookStores
   readonly dials: DialStores
   readonly plans: PlanStores
+  readonly bills: BillStores
 }

@@ -1,3 +1,4 @@
+import { parseBills } from '@/household/bills'
 import { bookFormatOf, writeCarefully, type KeyChange } from '@/household/books'
 import { parseDials } from '@/household/dials'
 import { parsePricePlan, type PricePlan } from '@/household/plans'
@@ -18,6 +19,7 @@ type UndoPart<T> = { kind: 'unchanged' } | { kind: 'none' } | { kind: 'unreadabl
 export type UndoReadings = UndoPart<{ kind: 'readings'; count: number; years: number[] }>
 export type UndoPlan = UndoPart<{ kind: 'plan'; plan: PricePlan }>
 export type UndoDials = UndoPart<{ kind: 'dials'; count: number }>
+export type UndoBills = UndoPart<{ kind: 'bills'; count: number }>
 
 /** What an undo brings back for one book the import changed. */
 export interface UndoBook {
@@ -25,6 +27,7 @@ export interface UndoBook {
   readings: UndoReadings
   plan: UndoPlan
   dials: UndoDials
+  bills: UndoBills
 }
 
 /** What an undo of the last import brings back. */
@@ -105,6 +108,16 @@ function dialsPart(restore: Restore | undefined): UndoDials {
   }
 }
 
+function billsPart(restore: Restore | undefined): UndoBills {
+  if (!restore) return { kind: 'unchanged' }
+  if (restore.text === null) return { kind: 'none' }
+  try {
+    return { kind: 'bills', count: parseBills(restore.text).length }
+  } catch {
+    return { kind: 'unreadable' }
+  }
+}
+
 /** What an undo of the last import would bring back; null when there is nothing to undo. */
 export function previewUndo(options: StoreOptions): UndoPreview | null {
   const pending = pendingUndo(options)
@@ -118,6 +131,7 @@ export function previewUndo(options: StoreOptions): UndoPreview | null {
       readings: readingsPart(of(u, 'readings')),
       plan: planPart(of(u, 'plan')),
       dials: dialsPart(of(u, 'dials')),
+      bills: billsPart(of(u, 'bills')),
     })),
   }
 }

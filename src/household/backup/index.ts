@@ -16,6 +16,8 @@ export {
   type ParsedBackup,
 } from './backup_codec'
 export {
+  BOOK_DOCUMENTS,
+  DOCUMENT_KINDS,
   EMPTY_BOOK,
   IMPORT_DOCUMENTS,
   backupContent,
@@ -46,6 +48,7 @@ export { BEFORE_IMPORT_SUFFIX, lockedForImport, writeImport } from './backup_sto
 export {
   previewUndo,
   undoLastImport,
+  type UndoBills,
   type UndoBook,
   type UndoDials,
   type UndoOutcome,

@@ -61,6 +61,7 @@ export function unreadableExportText(utility: Utility, kind: DocumentKind = 'rea
   const names = BACKUP_BOOK_NAMES[utility]
   if (kind === 'plan') return `本机的${names.plan}无法读取，暂时无法导出`
   if (kind === 'dials') return `本机${names.title}的表盘读数无法读取，暂时无法导出`
+  if (kind === 'bills') return `本机${names.title}的账单无法读取，暂时无法导出`
   return utility === 'gas'
     ? '本机的读数无法读取，暂时无法导出'
     : `本机的${names.records}无法读取，暂时无法导出`

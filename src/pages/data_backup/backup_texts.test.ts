@@ -27,6 +27,7 @@ function book(over: Partial<UndoBook>): UndoBook {
     readings: { kind: 'readings', count: 3, years: [2025, 2026] },
     plan: { kind: 'unchanged' },
     dials: { kind: 'unchanged' },
+    bills: { kind: 'unchanged' },
     ...over,
   }
 }
@@ -46,6 +47,7 @@ function bookPreview(over: Partial<BookPreview>): BookPreview {
     hasPlan: false,
     planConflict: null,
     dialCount: 0,
+    newBills: 0,
     skipped: [],
     ...over,
   }
@@ -89,6 +91,14 @@ describe('backup texts', () => {
       '备份中没有用水记录',
     ],
     [{ readingCount: 0, years: [], newMonths: 0, differingMonths: 0 }, '备份中没有燃气记录'],
+    [
+      { newBills: 2 },
+      '备份共 3 条读数（2025–2026年）。新增 1 个月，2 个月与本机不同。新增 2 张账单。',
+    ],
+    [
+      { readingCount: 0, years: [], newMonths: 0, differingMonths: 0, newBills: 1 },
+      '备份共 0 条读数。新增 0 个月，0 个月与本机不同。新增 1 张账单。',
+    ],
   ] satisfies [Partial<BookPreview>, string][])(
     'sums up a book of the backup (%j)',
     (over, text) => {
@@ -127,6 +137,7 @@ describe('backup texts', () => {
           readings: { kind: 'unchanged' },
           plan: { kind: 'plan', plan: CHANGED },
           dials: { kind: 'dials', count: 4 },
+          bills: { kind: 'bills', count: 2 },
         }),
       ],
       [
@@ -144,6 +155,7 @@ describe('backup texts', () => {
             '价格方案：2024年1月起：0.5元/度 · 周期自1月起',
             '2025年7月起：200度以内 0.588元/度；200度以上 0.638元/度 · 按月阶梯',
             '表盘读数：4 条',
+            '账单：2 张',
           ],
         ],
       ],
@@ -155,6 +167,7 @@ describe('backup texts', () => {
           readings: { kind: 'unreadable' },
           plan: { kind: 'unreadable' },
           dials: { kind: 'unreadable' },
+          bills: { kind: 'unreadable' },
         }),
       ],
       [
@@ -164,6 +177,7 @@ describe('backup texts', () => {
             '读数：导入前的读数无法读取，将按原样恢复',
             '价格方案：导入前的方案无法读取，将按原样恢复',
             '表盘读数：导入前的表盘读数无法读取，将按原样恢复',
+            '账单：导入前的账单无法读取，将按原样恢复',
           ],
         ],
       ],

@@ -33,7 +33,13 @@ export function skippedLines(skipped: readonly { year: number; month: number }[]
 
 /** What the backup holds of one book and what importing it adds and differs in. */
 export function bookSummary(book: BookPreview): string {
-  if (book.readingCount === 0 && !book.hasPlan && book.dialCount === 0 && book.skipped.length === 0)
+  if (
+    book.readingCount === 0 &&
+    !book.hasPlan &&
+    book.dialCount === 0 &&
+    book.newBills === 0 &&
+    book.skipped.length === 0
+  )
     return `备份中没有${BACKUP_BOOK_NAMES[book.utility].records}`
   const years = book.years.length > 0 ? `（${yearsText(book.years)}）` : ''
   const held = [
@@ -42,7 +48,9 @@ export function bookSummary(book: BookPreview): string {
   ].join('和')
   // "含 2 条", "和 2 条": a number keeps a space from the word before it.
   const more = held ? `，含${held.replace(/(^|和)(?=\d)/g, '$1 ')}` : ''
-  return `备份共 ${book.readingCount} 条读数${years}${more}。新增 ${book.newMonths} 个月，${book.differingMonths} 个月与本机不同。`
+  // A bill of a period the phone has one for already stays as the phone has it.
+  const bills = book.newBills > 0 ? `新增 ${book.newBills} 张账单。` : ''
+  return `备份共 ${book.readingCount} 条读数${years}${more}。新增 ${book.newMonths} 个月，${book.differingMonths} 个月与本机不同。${bills}`
 }
 
 /** "1月：本机 33m³ · 备份 30m³", in the book's unit. */
@@ -107,6 +115,20 @@ function undoDialLines(book: UndoBook): string[] {
   }
 }
 
+/** The bills' line, only when the import changed them. */
+function undoBillLines(book: UndoBook): string[] {
+  switch (book.bills.kind) {
+    case 'unchanged':
+      return []
+    case 'none':
+      return ['账单：无']
+    case 'unreadable':
+      return ['账单：导入前的账单无法读取，将按原样恢复']
+    case 'bills':
+      return [`账单：${book.bills.count} 张`]
+  }
+}
+
 /** What the undo sheet says comes back, book by book. */
 export function undoGroups(
   preview: UndoPreview,
@@ -118,6 +140,7 @@ export function undoGroups(
       undoReadingsLine(book),
       ...undoPlanLines(book.plan, book.utility),
       ...undoDialLines(book),
+      ...undoBillLines(book),
     ],
   }))
 }

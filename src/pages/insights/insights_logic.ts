@@ -2,6 +2,7 @@ import { rx, type Rx } from '@/framework'
 import { AdBaseController } from '@/common/ad_base_controller'
 import { bookStoreOf, planStoreOf } from '@/common/household_stores'
 import type { KeptDocument, KeptDocumentRead, UtilityBookStore } from '@/household/books'
+import { forecastOf, type Forecast } from '@/household/forecast'
 import { buildInsights, flagRuleOf, type InsightsModel } from '@/household/insights'
 import {
   noPlanChanges,
@@ -9,8 +10,9 @@ import {
   type PricePlan,
   type PricePlanStore,
 } from '@/household/plans'
-import { YearCursor, type MonthReading, type Utility } from '@/household/readings'
+import { YearCursor, monthlyReadings, type MonthReading, type Utility } from '@/household/readings'
 import { ToastUtil } from '@/utils/toast_util'
+import { BillsLogic } from './bills_logic'
 
 /** How a save from the plan sheet came out; `stale`: another window changed the plan first. */
 export type PlanSaveOutcome =
@@ -38,6 +40,11 @@ export class InsightsLogic extends AdBaseController {
   readonly clockWrong: Rx<boolean> = rx(false)
   /** True while a plan is being written. */
   readonly savingPlan: Rx<boolean> = rx(false)
+  /** The book's readings by month index, in hundredths, for the forecast and the bill check. */
+  readonly byMonth: Rx<ReadonlyMap<number, number>> = rx(new Map())
+  /** The cycle running today, whatever year is shown; null when the clock is wrong. */
+  readonly forecast: Rx<Forecast | null> = rx(null)
+  readonly bills: BillsLogic
   private readonly _selectedYear: Readonly<Rx<number>>
   private readonly _now: () => Date
   /** 2024 up to the clock's year, as in the meter book. */
@@ -56,6 +63,7 @@ export class InsightsLogic extends AdBaseController {
     this._now = options.now ?? (() => new Date())
     this._years = new YearCursor(this._now)
     this._selectedYear = this.follow(this._years.year)
+    this.bills = new BillsLogic(this.utility)
   }
 
   get selectedYear(): number {
@@ -78,6 +86,7 @@ export class InsightsLogic extends AdBaseController {
       ToastUtil.text('您的系统时间出错，请校对后再来使用')
       return
     }
+    this.bills.onInit()
     this._readings = this._books.read()
     this._showStoredPlan(this._planDocument.read())
     this._rebuild()
@@ -109,12 +118,20 @@ export class InsightsLogic extends AdBaseController {
     this.planUnreadable.value = stored.unreadable !== null
   }
 
+  override onClose(): void {
+    this.bills.onClose()
+    super.onClose()
+  }
+
   private _rebuild(): void {
+    const now = this._now()
+    this.byMonth.value = monthlyReadings(this._readings)
+    this.forecast.value = forecastOf({ plan: this.plan.value, byMonth: this.byMonth.value, now })
     this.model.value = buildInsights({
       readings: this._readings,
       plan: this.plan.value,
       year: this.selectedYear,
-      now: this._now(),
+      now,
       flagRule: flagRuleOf(this.utility),
     })
   }

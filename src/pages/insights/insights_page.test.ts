@@ -380,4 +380,20 @@ describe('InsightsPage in 长辈版', () => {
     await nextTick()
     expect(order()).toEqual(['H2', 'year-cost', 'plan-edit'])
   })
+
+  it('forecasts the running cycle with this year only', async () => {
+    const { wrapper, logic } = await mountPage(
+      [...year(2025, SEASONS), ...year(2026, SEASONS.slice(0, 3))],
+      '2026-04-10T09:00:00',
+      TWO_TIERS,
+    )
+    // A year like the last: the sum of its months, 325 m³, below the first bound.
+    expect(text(wrapper, 'forecast-headline')).toContain('预计本周期用气约 325 m³')
+    expect(text(wrapper, 'forecast-tier')).toBe('本周期预计不会超出第一阶梯')
+    await showYear(wrapper, logic, 2025)
+    expect(wrapper.find('[data-testid="forecast-card"]').exists()).toBe(false)
+    await wrapper.get('[data-testid="insights-next-year"]').trigger('click')
+    await nextTick()
+    expect(wrapper.find('[data-testid="forecast-card"]').exists()).toBe(true)
+  })
 })
