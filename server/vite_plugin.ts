@@ -1,13 +1,19 @@
+import type { Server } from 'node:http'
 import { getRequestListener } from '@hono/node-server'
 import type { Connect, Plugin } from 'vite'
 import { BACKEND_PREFIX, createBackend } from './app'
+import { createSyncService, openSyncDb, type SyncService } from './sync'
 
-/** Mounts the development backend into the dev and preview servers under `/dev-backend`. */
+/**
+ * Mounts the development backend into the dev and preview servers under `/dev-backend`, with
+ * the family sync socket on the same origin. The sync database opens at its first use.
+ */
 export function devBackend(): Plugin {
   // The backend speaks the cipher key of the mode being served (a preview serves a release build).
   let cipherKey: string | undefined
-  const middleware = (): Connect.NextHandleFunction => {
-    const listener = getRequestListener(createBackend({ cipherKey }).fetch)
+  const syncServices: SyncService[] = []
+  const middleware = (sync: SyncService): Connect.NextHandleFunction => {
+    const listener = getRequestListener(createBackend({ cipherKey, sync }).fetch)
     return (req, res, next) => {
       const url = req.originalUrl ?? req.url ?? ''
       if (url !== BACKEND_PREFIX && !url.startsWith(`${BACKEND_PREFIX}/`)) return next()
@@ -15,16 +21,29 @@ export function devBackend(): Plugin {
       void listener(req, res)
     }
   }
+  // The dev server and a preview running beside it keep their PGlite data apart.
+  const sync = (kind: 'dev' | 'preview', server: Server | null) => {
+    const service = createSyncService({
+      open: () => openSyncDb({ dataDir: process.env.SYNC_DATA_DIR ?? `.data/sync-${kind}` }),
+    })
+    if (server) service.attach(server)
+    server?.on('close', () => void service.close())
+    syncServices.push(service)
+    return service
+  }
   return {
     name: 'zorvane-dev-backend',
     configResolved(config) {
       cipherKey = config.env.VITE_CIPHER_KEY as string | undefined
     },
     configureServer(server) {
-      server.middlewares.use(middleware())
+      server.middlewares.use(middleware(sync('dev', server.httpServer as Server | null)))
     },
     configurePreviewServer(server) {
-      server.middlewares.use(middleware())
+      server.middlewares.use(middleware(sync('preview', server.httpServer as Server)))
+    },
+    async buildEnd() {
+      await Promise.all(syncServices.map((s) => s.close()))
     },
   }
 }
