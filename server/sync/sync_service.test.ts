@@ -1,0 +1,380 @@
+// @vitest-environment node
+import { execSync } from 'node:child_process'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { MAX_MESSAGE_BYTES } from '../../src/household/family/sync_wire'
+import { startCluster, type Cluster } from './test_cluster'
+import { seal, TestPhone } from './test_phone'
+
+const PG = process.env.SYNC_TEST_DATABASE_URL
+if (!PG) console.log('SYNC_TEST_DATABASE_URL is not set: the sync server is tested on PGlite only')
+
+// These tests make many families from one address; the limits have tests of their own.
+const ROOMY = {
+  createLimit: { limit: 1000, windowMs: 60_000 },
+  claimLimit: { limit: 1000, windowMs: 60_000 },
+}
+
+const setups = [
+  { name: 'PGlite, two services in one process', url: undefined },
+  ...(PG ? [{ name: 'PostgreSQL, two server processes', url: PG }] : []),
+]
+
+/** A family of a creator and one more phone, each on its own server. */
+async function family(cluster: Cluster, names = ['妈妈的手机', '爸爸的手机']) {
+  const [a, b] = cluster.nodes
+  const creator = new TestPhone(a.base, names[0])
+  await creator.create('王家小院')
+  await creator.connect()
+  const code = await creator.invite()
+  const other = new TestPhone((b ?? a).base, names[1])
+  const claimed = await other.claim(code)
+  expect(claimed.status).toBe(200)
+  await other.connect()
+  return { creator, other }
+}
+
+async function tables(cluster: Cluster): Promise<string> {
+  const names = await cluster.db.query<{ table_name: string }>(
+    "SELECT table_name FROM information_schema.tables WHERE table_schema = 'public'",
+  )
+  const dump: Record<string, unknown> = {}
+  for (const { table_name } of names) {
+    dump[table_name] = await cluster.db.query(`SELECT * FROM "${table_name}"`)
+  }
+  return JSON.stringify(dump)
+}
+
+/** Pushes, reconnecting to the next live server whenever the connection is gone. */
+async function pushSurely(
+  phone: TestPhone,
+  plain: string,
+  changeId: string,
+  bases: () => string[],
+) {
+  for (let attempt = 0; attempt < 40; attempt++) {
+    try {
+      return await phone.push(plain, changeId)
+    } catch {
+      await new Promise((resolve) => setTimeout(resolve, 50))
+      for (const base of bases()) {
+        try {
+          phone.base = base
+          await phone.connect()
+          break
+        } catch {
+          // That one is down too; try the next.
+        }
+      }
+    }
+  }
+  throw new Error(`could not push ${plain}`)
+}
+
+describe.each(setups)('family sync on $name', ({ url }) => {
+  let cluster: Cluster
+  beforeAll(async () => {
+    cluster = await startCluster({ url, nodes: 2, processes: Boolean(url), ...ROOMY })
+  }, 60_000)
+  afterAll(async () => {
+    await cluster?.close()
+  })
+
+  it('carries a change from one phone of a family to the other, through either server', async () => {
+    const { creator, other } = await family(cluster)
+    const s1 = await creator.push('gas 2026-01 123.45')
+    await other.has('gas 2026-01 123.45')
+    const s2 = await other.push('water 2026-01 7.50')
+    await creator.has('water 2026-01 7.50')
+    expect(s2).toBe(s1 + 1)
+    const welcome = await new TestPhone(creator.base, '').connect.call(creator)
+    expect(welcome.members.map((m) => m.deviceId).sort()).toEqual(
+      [creator.deviceId, other.deviceId].sort(),
+    )
+    expect(welcome.members.every((m) => m.lastSeenAt !== null)).toBe(true)
+    expect(welcome.members.find((m) => m.creator)?.deviceId).toBe(creator.deviceId)
+  })
+
+  it('gives a stranger, a removed member and a member of another family nothing', async () => {
+    const { creator, other } = await family(cluster)
+    const { creator: elsewhere } = await family(cluster, ['外人的手机', '外人的平板'])
+    await creator.push('gas 2026-02 secret')
+
+    const stranger = new TestPhone(creator.base, 'stranger')
+    stranger.familyId = creator.familyId
+    stranger.deviceId = creator.deviceId // claims to be the creator, without its key
+    const outsider = new TestPhone(creator.base, 'outsider')
+    outsider.familyId = creator.familyId
+    outsider.deviceId = elsewhere.deviceId
+    outsider.keys.set(1, elsewhere.keys.get(1) as Uint8Array)
+    Object.assign(outsider, { signSecret: elsewhere.signSecret })
+
+    creator.socket?.send({
+      t: 'remove',
+      deviceId: other.deviceId,
+      epoch: 2,
+      envelopes: [],
+    })
+    // The creator must wrap a new key for each remaining phone: here only for itself.
+    creator.keys.set(2, new Uint8Array(32).fill(7))
+    await creator.socket?.next('error', (e) => e.code === 'bad-message')
+    creator.socket?.send({
+      t: 'remove',
+      deviceId: other.deviceId,
+      epoch: 2,
+      envelopes: [creator.envelopeFor(creator.deviceId, creator.boxKey, 2)],
+    })
+    await other.socket?.next('removed')
+    await other.socket?.closed
+
+    for (const phone of [stranger, outsider, other]) {
+      await expect(phone.connect()).rejects.toThrow('unauthorized')
+      const closed = await phone.socket?.closed
+      expect(closed?.reason).toBe('unauthorized')
+      expect(phone.socket?.frames.map((f) => f.t)).toEqual(['challenge', 'error'])
+    }
+  })
+
+  it('moves the others to a new key when a member is removed, and sends the removed phone nothing after', async () => {
+    const { creator, other } = await family(cluster)
+    const third = new TestPhone(cluster.nodes[1].base, '奶奶的手机')
+    expect((await third.claim(await creator.invite())).status).toBe(200)
+    await third.connect()
+    await creator.push('before removal')
+    await other.has('before removal')
+
+    creator.keys.set(2, crypto.getRandomValues(new Uint8Array(32)))
+    creator.socket?.send({
+      t: 'remove',
+      deviceId: other.deviceId,
+      epoch: 2,
+      envelopes: [
+        creator.envelopeFor(creator.deviceId, creator.boxKey, 2),
+        creator.envelopeFor(third.deviceId, third.boxKey, 2),
+      ],
+    })
+    const rekey = await third.socket!.next('rekey')
+    expect(rekey.epoch).toBe(2)
+    await third.socket!.next('members', (m) => m.members.length === 2)
+    expect(third.keys.get(2)).toEqual(creator.keys.get(2))
+    await other.socket!.next('removed')
+    const framesOfRemoved = other.socket!.frames.length
+
+    // An old-key write is refused once the family moved on; the new key's is carried.
+    await expect(
+      third.push.call(Object.assign(Object.create(third), { epoch: 1 }), 'old key'),
+    ).rejects.toThrow('stale-epoch')
+    creator.epoch = 2
+    await creator.push('after removal')
+    await third.has('after removal')
+    expect(other.socket!.frames.length).toBe(framesOfRemoved)
+  })
+
+  it('keeps nothing readable: no table and no frame holds a name or a reading', async () => {
+    const known = ['李家老宅', '外婆的手机', 'gas:2025-12=321.09', '电表读数 8848.21']
+    const a = new TestPhone(cluster.nodes[0].base, known[1])
+    await a.create(known[0])
+    await a.connect()
+    const b = new TestPhone(cluster.nodes[1].base, '舅舅的手机')
+    await b.claim(await a.invite())
+    await b.connect()
+    b.socket!.send({ t: 'card', card: seal(b.keys.get(1)!, b.familyId, 1, '舅舅的手机') })
+    await a.socket!.next('members', (m) => m.members.every((x) => x.card !== null))
+    await a.push(known[2])
+    await b.push(known[3])
+    await a.has(known[3])
+    await b.has(known[2])
+    const everything = (await tables(cluster)) + a.socket!.raw.join('\n') + b.socket!.raw.join('\n')
+    for (const text of [...known, '舅舅的手机']) {
+      expect(everything).not.toContain(text)
+      expect(everything).not.toContain(Buffer.from(text).toString('base64url'))
+    }
+    expect(cluster.logs.join('\n')).not.toContain(a.socket!.raw.at(-1)?.slice(60, 100))
+  })
+
+  it('stores a change delivered twice once, and hands out changes in the order of their seq', async () => {
+    const { creator, other } = await family(cluster)
+    const first = await creator.push('twice', 'AAAAAAAAAAAAAAAAAAAAAA')
+    const again = await creator.push('twice', 'AAAAAAAAAAAAAAAAAAAAAA')
+    expect(again).toBe(first)
+    await Promise.all([
+      ...Array.from({ length: 15 }, (_, i) => creator.push(`a${i}`)),
+      ...Array.from({ length: 15 }, (_, i) => other.push(`b${i}`)),
+    ])
+    const late = new TestPhone(cluster.nodes[1].base, 'late')
+    await late.claim(await creator.invite())
+    await late.connect()
+    const seqs = late.socket!.frames.flatMap((f) =>
+      f.t === 'changes' ? f.items.map((i) => i.seq) : [],
+    )
+    expect(seqs).toEqual([...seqs].sort((x, y) => x - y))
+    expect(new Set(seqs).size).toBe(31)
+    expect(late.seen.size).toBe(31)
+    const rows = await cluster.db.query<{ n: number }>(
+      "SELECT count(*)::integer AS n FROM changes WHERE family_id = $1 AND change_id = 'AAAAAAAAAAAAAAAAAAAAAA'",
+      [creator.familyId],
+    )
+    expect(rows[0].n).toBe(1)
+  })
+
+  describe('refuses a bad frame with an error and keeps serving', () => {
+    const cases: [string, (familyId: string) => string | Buffer, string][] = [
+      ['truncated JSON', () => '{"t":"push","changeId":"AAAA', 'bad-message'],
+      ['an unknown type', () => JSON.stringify({ t: 'drop-table' }), 'bad-message'],
+      [
+        'a push that is not sealed',
+        () => JSON.stringify({ t: 'push', changeId: 'B'.repeat(22), data: 'gas 12.3' }),
+        'bad-message',
+      ],
+      [
+        'a forged seal',
+        () => JSON.stringify({ t: 'push', changeId: 'C'.repeat(22), data: 'v1.1.short.x' }),
+        'bad-message',
+      ],
+      [
+        'a frame over the limit',
+        () => JSON.stringify({ t: 'ping', pad: 'x'.repeat(MAX_MESSAGE_BYTES) }),
+        'too-large',
+      ],
+      ['a binary frame', () => Buffer.from([1, 2, 3]), 'bad-message'],
+      [
+        'a second hello',
+        (familyId) => JSON.stringify({ t: 'hello', familyId, deviceId: 'D'.repeat(22) }),
+        'bad-message',
+      ],
+      [
+        'a snapshot past the head',
+        () =>
+          JSON.stringify({
+            t: 'snapshot',
+            upTo: 999,
+            data: `v1.1.${'A'.repeat(32)}.${'B'.repeat(30)}`,
+          }),
+        'bad-message',
+      ],
+      [
+        'a removal by a member that did not create the family',
+        () => JSON.stringify({ t: 'remove', deviceId: 'E'.repeat(22), epoch: 2, envelopes: [] }),
+        'not-creator',
+      ],
+      [
+        'an invite for longer than a day',
+        () =>
+          JSON.stringify({
+            t: 'invite',
+            inviteId: '3467',
+            verifierHash: 'A'.repeat(43),
+            envelope: { epoch: 1, sealed: 'x.y' },
+            expiresAt: new Date(Date.now() + 25 * 3600_000).toISOString(),
+          }),
+        'bad-message',
+      ],
+    ]
+    it.each(cases)('%s', async (_name, frame, code) => {
+      const { other } = await family(cluster)
+      const from = other.socket!.frames.length
+      const data = frame(other.familyId)
+      if (typeof data === 'string') other.socket!.sendRaw(data)
+      else (other.socket as unknown as { sendRaw: (d: Buffer) => void }).sendRaw(data)
+      const error = await other.socket!.next('error', undefined, 5000, from)
+      expect(error.code).toBe(code)
+      other.socket!.send({ t: 'ping' })
+      await other.socket!.next('pong')
+      expect(await other.push('still works')).toBeGreaterThan(0)
+    })
+  })
+
+  it('gives a phone the snapshot and only the changes after it, and drops what it covers', async () => {
+    const { creator, other } = await family(cluster)
+    for (let i = 1; i <= 4; i++) await creator.push(`old ${i}`)
+    const key = creator.keys.get(1)!
+    creator.socket!.send({
+      t: 'snapshot',
+      upTo: 4,
+      data: seal(key, creator.familyId, 1, 'whole book to 4'),
+    })
+    await creator.socket!.next('compacted')
+    creator.socket!.send({ t: 'snapshot', upTo: 3, data: seal(key, creator.familyId, 1, 'older') })
+    expect((await creator.socket!.next('error')).code).toBe('stale-snapshot')
+    await other.push('new 5')
+
+    const late = new TestPhone(cluster.nodes[0].base, 'late')
+    await late.claim(await creator.invite())
+    await late.connect()
+    const kinds = late.socket!.frames.filter((f) => f.t === 'snapshot' || f.t === 'changes')
+    expect(kinds[0]).toMatchObject({ t: 'snapshot', upTo: 4 })
+    expect(
+      kinds.slice(1).flatMap((f) => (f.t === 'changes' ? f.items.map((i) => i.seq) : [])),
+    ).toEqual([5])
+    const kept = await cluster.db.query<{ seq: number }>(
+      'SELECT seq FROM changes WHERE family_id = $1 AND data IS NOT NULL ORDER BY seq',
+      [creator.familyId],
+    )
+    expect(kept.map((r) => r.seq)).toEqual([5])
+    // A phone that has everything up to 5 gets no snapshot.
+    other.socket!.send({ t: 'pull', since: 5 })
+    const answer = await other.socket!.next('changes', (c) => c.items.length === 0)
+    expect(answer.head).toBe(5)
+  })
+
+  it('loses and doubles nothing when a server dies while phones push', async () => {
+    const { creator, other } = await family(cluster)
+    const [a, b] = cluster.nodes
+    creator.base = a.base
+    await creator.connect()
+    const texts = Array.from({ length: 30 }, (_, i) => `reading ${i}`)
+    const ids = texts.map((_, i) => `kill${String(i).padStart(18, '0')}`)
+    const pushing = (async () => {
+      for (let i = 0; i < texts.length; i++) {
+        await pushSurely(creator, texts[i], ids[i], () => [b.base, a.base])
+      }
+    })()
+    await creator.has(texts[5], 10_000)
+    await a.kill()
+    await pushing
+    await a.restart()
+    for (const text of texts) await other.has(text, 10_000)
+    const rows = await cluster.db.query<{ change_id: string; seq: number }>(
+      'SELECT change_id, seq FROM changes WHERE family_id = $1 AND change_id LIKE $2',
+      [creator.familyId, 'kill%'],
+    )
+    expect(rows.length).toBe(30)
+    expect(new Set(rows.map((r) => r.seq)).size).toBe(30)
+  }, 30_000)
+})
+
+describe.runIf(PG)('family sync when PostgreSQL goes away', () => {
+  let cluster: Cluster
+  beforeAll(async () => {
+    cluster = await startCluster({ url: PG, nodes: 2, processes: false, ...ROOMY })
+  }, 60_000)
+  afterAll(async () => {
+    await cluster?.close()
+  })
+
+  it('carries changes again after every server connection to the database was cut', async () => {
+    const { creator, other } = await family(cluster)
+    await creator.push('before the cut')
+    await other.has('before the cut')
+    await cluster.db.query(
+      'SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE datname = current_database() AND pid <> pg_backend_pid()',
+    )
+    const bases = () => cluster.nodes.map((n) => n.base)
+    await pushSurely(creator, 'after the cut', 'cut0000000000000000000', bases)
+    await other.has('after the cut', 10_000)
+  }, 30_000)
+
+  it.runIf(process.env.SYNC_TEST_PG_CTL)(
+    'carries changes again after PostgreSQL restarted',
+    async () => {
+      const { creator, other } = await family(cluster)
+      const asPostgres = process.getuid?.() === 0 ? 'runuser -u postgres -- ' : ''
+      execSync(`${asPostgres}${process.env.SYNC_TEST_PG_CTL} -m fast -w restart`, {
+        stdio: 'ignore',
+      })
+      const bases = () => cluster.nodes.map((n) => n.base)
+      await pushSurely(creator, 'after the restart', 'restart000000000000000', bases)
+      await other.has('after the restart', 10_000)
+    },
+    60_000,
+  )
+})
