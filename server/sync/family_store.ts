@@ -77,6 +77,7 @@ export class FamilyStore {
   constructor(
     private readonly db: SqlDb,
     private readonly now: () => Date,
+    private readonly maxFamilyBytes = MAX_FAMILY_BYTES,
   ) {}
 
   async createFamily(input: {
@@ -183,7 +184,7 @@ export class FamilyStore {
            WHERE id = $1 AND epoch = $3 AND bytes + $2 <= $4
              AND EXISTS (SELECT 1 FROM members WHERE device_id = $5 AND removed_at IS NULL)
            RETURNING head`,
-          [member.familyId, bytes, epoch, MAX_FAMILY_BYTES, member.deviceId],
+          [member.familyId, bytes, epoch, this.maxFamilyBytes, member.deviceId],
         )
         if (rows.length === 0) throw await this.pushRefusal(tx, member, bytes)
         const seq = rows[0].head
@@ -218,7 +219,7 @@ export class FamilyStore {
     )
     const row = rows[0]
     if (!row || row.removed) return new Refusal('removed', 'no longer a member', 403)
-    if (row.bytes + bytes > MAX_FAMILY_BYTES) {
+    if (row.bytes + bytes > this.maxFamilyBytes) {
       return new Refusal('family-full', 'the family has no room left', 413)
     }
     return new Refusal('stale-epoch', `seal with epoch ${row.epoch}`, 409)
@@ -294,7 +295,7 @@ export class FamilyStore {
       )
       const bytes =
         f.bytes - (dropped[0]?.size ?? 0) - (old[0]?.size ?? 0) + Buffer.byteLength(data)
-      if (bytes > MAX_FAMILY_BYTES)
+      if (bytes > this.maxFamilyBytes)
         throw new Refusal('family-full', 'the family has no room left', 413)
       await tx.query(
         `INSERT INTO snapshots (family_id, up_to, data) VALUES ($1, $2, $3)

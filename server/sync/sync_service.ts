@@ -38,6 +38,8 @@ export interface SyncServiceOptions {
   /** Claims of invites per address, and families made per address, in their windows. */
   claimLimit?: { limit: number; windowMs: number }
   createLimit?: { limit: number; windowMs: number }
+  /** What one family may keep (MAX_FAMILY_BYTES unless a test wants less). */
+  maxFamilyBytes?: number
 }
 
 export interface SyncService {
@@ -98,7 +100,7 @@ export function createSyncService(options: SyncServiceOptions): SyncService {
         (familyId) => forFamily(familyId, (c) => c.refreshFamily()),
         resync,
       )
-      return { db, store: new FamilyStore(db, now) }
+      return { db, store: new FamilyStore(db, now, options.maxFamilyBytes) }
     })()
     return opened
   }
