@@ -10,10 +10,12 @@ import {
 import { MAX_CHANGE_BYTES } from '../../src/household/family/sync_wire'
 import { parseClientMessage, Refusal, sealedEpoch } from './checks'
 import type { FamilyStore, Member } from './family_store'
+import type { RecentChanges } from './recent_changes'
 
 /** What a connection needs of the service around it. */
 export interface ConnectionHost {
   store: FamilyStore
+  recent: RecentChanges
   log: (line: string) => void
   live: (connection: Connection) => void
   gone: (connection: Connection) => void
@@ -24,8 +26,12 @@ export interface ConnectionHost {
 const AUTH_MS = 10_000
 /** A phone's lastSeenAt is written at most this often. */
 const SEEN_MS = 60_000
-/** Frames a connection may send in one second. */
-const FRAMES_PER_SECOND = 100
+/**
+ * Frames a connection may send: a burst of FRAME_BURST (a phone back from a week offline sends
+ * its changes at once), then FRAMES_PER_SECOND.
+ */
+const FRAME_BURST = 1000
+const FRAMES_PER_SECOND = 200
 /** A phone that reads slower than this much queued output is dropped. */
 const MAX_BUFFERED = 16 * 1024 * 1024
 
@@ -45,7 +51,7 @@ export class Connection {
   private inbox: Promise<void> = Promise.resolve()
   private outbox: Promise<void> = Promise.resolve()
   private seenAt = 0
-  private frames = { second: 0, count: 0 }
+  private frames = { tokens: FRAME_BURST, at: 0 }
   private readonly authTimer: ReturnType<typeof setTimeout>
 
   constructor(
@@ -65,9 +71,11 @@ export class Connection {
 
   private receive(data: Buffer, isBinary: boolean): void {
     if (this.state === 'closed') return
-    const second = Math.floor(this.host.now() / 1000)
-    if (second !== this.frames.second) this.frames = { second, count: 0 }
-    if (++this.frames.count > FRAMES_PER_SECOND) {
+    const now = this.host.now()
+    const refill = ((now - this.frames.at) / 1000) * FRAMES_PER_SECOND
+    this.frames = { tokens: Math.min(FRAME_BURST, this.frames.tokens + refill) - 1, at: now }
+    if (this.frames.tokens < 0) {
+      this.frames.tokens = 0
       this.report(new Refusal('rate-limited', 'too many frames'))
       return
     }
@@ -125,6 +133,9 @@ export class Connection {
       case 'push': {
         const epoch = sealedEpoch(message.data, MAX_CHANGE_BYTES, 'change')
         const { seq } = await this.host.store.push(member, message.changeId, message.data, epoch)
+        this.host.recent.put(member.familyId, [
+          { seq, deviceId: member.deviceId, changeId: message.changeId, data: message.data },
+        ])
         this.send({ t: 'ack', changeId: message.changeId, seq })
         await this.seen()
         return
@@ -240,24 +251,37 @@ export class Connection {
     })
   }
 
-  /** New changes may be stored: send what this phone has not had yet. */
-  catchUp(): void {
-    if (this.pulled) this.queue(() => this.deliver(false))
+  /** Change `seq` is stored: send what this phone has not had yet. */
+  catchUp(seq?: number): void {
+    if (this.pulled) this.queue(() => this.deliver(false, seq))
   }
 
-  private async deliver(answerEmpty: boolean): Promise<void> {
+  /**
+   * Sends the changes after `delivered`: up to `target` (from memory when it has them all), or
+   * until the database has no more.
+   */
+  private async deliver(answerEmpty: boolean, target?: number): Promise<void> {
     const familyId = this.member?.familyId as string
     for (;;) {
       if (this.state !== 'ready') return
-      const { items, head } = await this.host.store.changesAfter(familyId, this.delivered)
+      if (target !== undefined && this.delivered >= target) return
+      const cached =
+        target === undefined ? null : this.host.recent.between(familyId, this.delivered, target)
+      let items = cached ?? []
+      let head = target ?? 0
+      if (!cached) {
+        ;({ items, head } = await this.host.store.changesAfter(familyId, this.delivered))
+        this.host.recent.put(familyId, items)
+      }
       if (this.state !== 'ready') return
       if (items.length === 0) {
         // A pull is always answered, so the phone knows it is up to date.
         if (answerEmpty) this.send({ t: 'changes', items: [], head })
         return
       }
-      this.send({ t: 'changes', items, head })
-      this.delivered = items[items.length - 1].seq
+      const last = items[items.length - 1].seq
+      this.send({ t: 'changes', items, head: Math.max(head, last) })
+      this.delivered = last
       answerEmpty = false
     }
   }

@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs'
-import { PGlite } from '@electric-sql/pglite'
-import pg from 'pg'
+import type { PGlite } from '@electric-sql/pglite'
+import type { Client } from 'pg'
 
 /** What the sync service needs of PostgreSQL, the same over PGlite and over a real server. */
 export interface SqlRunner {
@@ -22,6 +22,8 @@ export interface SqlDb extends SqlRunner {
 /** PGlite: in memory when `dataDir` is not given, otherwise in that folder. One process only. */
 export async function openPglite(dataDir?: string): Promise<SqlDb> {
   if (dataDir) mkdirSync(dataDir, { recursive: true })
+  // Loaded when used: a server on PostgreSQL never holds PGlite, and PGlite never holds pg.
+  const { PGlite } = await import('@electric-sql/pglite')
   const db = await PGlite.create(dataDir)
   const run = (runner: Pick<PGlite, 'query'>): SqlRunner => ({
     async query<T>(sql: string, params?: unknown[]) {
@@ -51,12 +53,13 @@ export interface PostgresOptions {
 export async function openPostgres(url: string, options: PostgresOptions = {}): Promise<SqlDb> {
   const log = options.log ?? ((line: string) => console.warn(line))
   const retryMs = options.retryMs ?? 500
+  const { default: pg } = await import('pg')
   const pool = new pg.Pool({ connectionString: url, max: options.poolSize ?? 10 })
   // A pooled connection that dies (the server restarted) is dropped by the pool; without this
   // handler its error would end the process.
   pool.on('error', (error) => log(`sync db: pooled connection lost (${error.message})`))
   const listeners = new Map<string, { onNotify: (p: string) => void; onResync?: () => void }>()
-  let listener: pg.Client | null = null
+  let listener: Client | null = null
   let closed = false
   let retry: ReturnType<typeof setTimeout> | null = null
 

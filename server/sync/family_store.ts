@@ -176,25 +176,33 @@ export class FamilyStore {
   ): Promise<{ seq: number; fresh: boolean }> {
     const known = await this.knownChange(member.familyId, changeId)
     if (known !== null) return { seq: known, fresh: false }
+    const bytes = Buffer.byteLength(data)
     try {
-      return await this.db.transaction(async (tx) => {
-        const bytes = Buffer.byteLength(data)
-        const rows = await tx.query<{ head: number; epoch: number }>(
-          `UPDATE families SET head = head + 1, bytes = bytes + $2
+      // One statement, so one round trip and atomic: the next seq only if the epoch is the
+      // family's, there is room, and the phone is still a member.
+      const rows = await this.db.query<{ seq: number }>(
+        `WITH f AS (
+           UPDATE families SET head = head + 1, bytes = bytes + $2
            WHERE id = $1 AND epoch = $3 AND bytes + $2 <= $4
              AND EXISTS (SELECT 1 FROM members WHERE device_id = $5 AND removed_at IS NULL)
-           RETURNING head`,
-          [member.familyId, bytes, epoch, this.maxFamilyBytes, member.deviceId],
-        )
-        if (rows.length === 0) throw await this.pushRefusal(tx, member, bytes)
-        const seq = rows[0].head
-        await tx.query(
-          'INSERT INTO changes (family_id, seq, device_id, change_id, data) VALUES ($1, $2, $3, $4, $5)',
-          [member.familyId, seq, member.deviceId, changeId, data],
-        )
-        await tx.query('SELECT pg_notify($1, $2)', [CHANGE_CHANNEL, `${member.familyId}:${seq}`])
-        return { seq, fresh: true }
-      })
+           RETURNING head),
+         ins AS (
+           INSERT INTO changes (family_id, seq, device_id, change_id, data)
+           SELECT $1, head, $5, $6, $7 FROM f RETURNING seq)
+         SELECT seq, pg_notify($8, $1 || ':' || seq) FROM ins`,
+        [
+          member.familyId,
+          bytes,
+          epoch,
+          this.maxFamilyBytes,
+          member.deviceId,
+          changeId,
+          data,
+          CHANGE_CHANNEL,
+        ],
+      )
+      if (rows.length === 0) throw await this.pushRefusal(this.db, member, bytes)
+      return { seq: rows[0].seq, fresh: true }
     } catch (error) {
       // The same change pushed at the same time through another connection: the first one won.
       const again = await this.knownChange(member.familyId, changeId)

@@ -26,6 +26,7 @@ import type { SqlDb } from './db'
 import { CHANGE_CHANNEL, FAMILY_CHANNEL, FamilyStore } from './family_store'
 import { migrate } from './migrate'
 import { RateLimiter } from './rate_limit'
+import { RecentChanges } from './recent_changes'
 
 /** Where phones open the sync socket, on the backend's origin. */
 export const SYNC_SOCKET_PATH = `${BACKEND_PREFIX}${SYNC_PATH}/socket`
@@ -71,6 +72,7 @@ export function createSyncService(options: SyncServiceOptions): SyncService {
   )
   const families = new Map<string, Set<Connection>>()
   const all = new Set<Connection>()
+  const recent = new RecentChanges()
   let opened: Promise<{ db: SqlDb; store: FamilyStore }> | null = null
 
   const forFamily = (familyId: string, act: (c: Connection) => void) => {
@@ -92,7 +94,10 @@ export function createSyncService(options: SyncServiceOptions): SyncService {
       // Payloads carry ids and a seq only; each connection reads the rows itself.
       await db.listen(
         CHANGE_CHANNEL,
-        (payload) => forFamily(payload.split(':')[0], (c) => c.catchUp()),
+        (payload) => {
+          const [familyId, seq] = payload.split(':')
+          forFamily(familyId, (c) => c.catchUp(Number(seq)))
+        },
         resync,
       )
       await db.listen(
@@ -115,6 +120,7 @@ export function createSyncService(options: SyncServiceOptions): SyncService {
           const address = req.socket.remoteAddress ?? 'unknown'
           const connection = new Connection(ws, address, {
             store,
+            recent,
             log,
             now: () => now().getTime(),
             live: (c) => {

@@ -234,22 +234,33 @@ export class TestPhone {
     this.deviceId = res.body.deviceId as string
   }
 
-  /** Stores an invite through the open socket; returns its code. */
+  /** Stores an invite through the open socket; returns its code (a new one while ids clash). */
   async invite(hours = 24, code = inviteCode()): Promise<string> {
-    const { inviteId, verifier, wrapKey } = inviteKeys(code)
-    const socket = this.socket as Link
-    socket.send({
-      t: 'invite',
-      inviteId,
-      verifierHash: b64(sha256(verifier)),
-      envelope: {
-        epoch: this.epoch,
-        sealed: wrap(wrapKey, this.keys.get(this.epoch) as Uint8Array),
-      },
-      expiresAt: new Date(Date.now() + hours * 3600_000).toISOString(),
-    })
-    await socket.next('invited', (m) => m.inviteId === inviteId)
-    return code
+    for (let attempt = 0; ; attempt++) {
+      const { inviteId, verifier, wrapKey } = inviteKeys(code)
+      const socket = this.socket as Link
+      const from = socket.frames.length
+      socket.send({
+        t: 'invite',
+        inviteId,
+        verifierHash: b64(sha256(verifier)),
+        envelope: {
+          epoch: this.epoch,
+          sealed: wrap(wrapKey, this.keys.get(this.epoch) as Uint8Array),
+        },
+        expiresAt: new Date(Date.now() + hours * 3600_000).toISOString(),
+      })
+      const answer = await socket.nextOf(
+        (m) => (m.t === 'invited' && m.inviteId === inviteId) || m.t === 'error',
+        5000,
+        from,
+      )
+      if (answer.t === 'invited') return code
+      if (answer.t !== 'error' || answer.code !== 'invite-taken' || attempt > 5) {
+        throw new Error((answer as { code: string }).code)
+      }
+      code = inviteCode()
+    }
   }
 
   async claim(code: string): Promise<{ status: number; body: Record<string, unknown> }> {
