@@ -78,6 +78,18 @@ describe.each(setups)('invites and limits on $name', ({ url }) => {
     expect([res.status, res.body.error]).toEqual([404, 'invite-unknown'])
   })
 
+  it('refuses a flood of frames from one phone past its burst, and serves it again after', async () => {
+    const phone = await inviter()
+    for (let i = 0; i < 1100; i++) phone.socket!.send({ t: 'ping' })
+    await phone.socket!.next('error', (e) => e.code === 'rate-limited')
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    const pongs = phone.socket!.frames.filter((f) => f.t === 'pong').length
+    expect(pongs).toBeGreaterThanOrEqual(950)
+    expect(pongs).toBeLessThan(1100)
+    await new Promise((resolve) => setTimeout(resolve, 100))
+    expect(await phone.push('after the flood')).toBeGreaterThan(0)
+  })
+
   it('keeps to the family storage limit', async () => {
     const phone = await inviter()
     const size = 1000

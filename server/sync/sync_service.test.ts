@@ -3,7 +3,7 @@ import { execSync } from 'node:child_process'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { MAX_MESSAGE_BYTES } from '../../src/household/family/sync_wire'
 import { startCluster, type Cluster } from './test_cluster'
-import { seal, TestPhone } from './test_phone'
+import { link, seal, TestPhone } from './test_phone'
 
 const PG = process.env.SYNC_TEST_DATABASE_URL
 if (!PG) console.log('SYNC_TEST_DATABASE_URL is not set: the sync server is tested on PGlite only')
@@ -189,6 +189,38 @@ describe.each(setups)('family sync on $name', ({ url }) => {
       expect(everything).not.toContain(Buffer.from(text).toString('base64url'))
     }
     expect(cluster.logs.join('\n')).not.toContain(a.socket!.raw.at(-1)?.slice(60, 100))
+  })
+
+  it('hands the creator role on when the creator leaves, and lets the one who left in no more', async () => {
+    const { creator, other } = await family(cluster)
+    creator.socket!.send({ t: 'leave' })
+    await creator.socket!.next('removed')
+    expect((await creator.socket!.closed).reason).toBe('left')
+    const members = await other.socket!.next('members', (m) => m.members.length === 1)
+    expect(members.members[0]).toMatchObject({ deviceId: other.deviceId, creator: true })
+    await expect(creator.connect()).rejects.toThrow('unauthorized')
+  })
+
+  it('answers anything but hello and auth before sign-in with unauthorized, and closes', async () => {
+    const { creator } = await family(cluster)
+    const intruder = new TestPhone(cluster.nodes[1].base, 'intruder')
+    const socket = await link(intruder.socketUrl)
+    socket.send({ t: 'pull', since: 0 })
+    expect((await socket.next('error')).code).toBe('unauthorized')
+    expect((await socket.closed).reason).toBe('unauthorized')
+    const again = await link(intruder.socketUrl)
+    again.send({ t: 'hello', familyId: creator.familyId, deviceId: creator.deviceId })
+    await again.next('challenge')
+    again.send({
+      t: 'push',
+      changeId: 'F'.repeat(22),
+      data: `v1.1.${'A'.repeat(32)}.${'B'.repeat(30)}`,
+    })
+    expect((await again.next('error')).code).toBe('unauthorized')
+    const rows = await cluster.db.query('SELECT 1 FROM changes WHERE change_id = $1', [
+      'F'.repeat(22),
+    ])
+    expect(rows).toEqual([])
   })
 
   it('stores a change delivered twice once, and hands out changes in the order of their seq', async () => {
