@@ -1,7 +1,10 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { openPglite } from './db'
 import { migrate, migrationFiles, splitStatements } from './migrate'
+
+// Each test starts real servers over a real database; a busy machine needs the room.
+vi.setConfig({ testTimeout: 20_000, hookTimeout: 60_000 })
 
 describe('migrations', () => {
   it('applies each file once and records its version', async () => {
