@@ -21,11 +21,11 @@ export function devBackend(): Plugin {
       void listener(req, res)
     }
   }
-  // The dev server and a preview running beside it keep their PGlite data apart.
-  const sync = (kind: 'dev' | 'preview', server: Server | null) => {
-    const service = createSyncService({
-      open: () => openSyncDb({ dataDir: process.env.SYNC_DATA_DIR ?? `.data/sync-${kind}` }),
-    })
+  // A PGlite folder serves one process: the dev server, a preview and the end-to-end tests'
+  // servers beside them each keep their own, by kind and port.
+  const sync = (kind: 'dev' | 'preview', port: number | undefined, server: Server | null) => {
+    const dataDir = process.env.SYNC_DATA_DIR ?? `.data/sync-${kind}-${port ?? 0}`
+    const service = createSyncService({ open: () => openSyncDb({ dataDir }) })
     if (server) service.attach(server)
     server?.on('close', () => void service.close())
     syncServices.push(service)
@@ -37,10 +37,12 @@ export function devBackend(): Plugin {
       cipherKey = config.env.VITE_CIPHER_KEY as string | undefined
     },
     configureServer(server) {
-      server.middlewares.use(middleware(sync('dev', server.httpServer as Server | null)))
+      const port = server.config.server.port
+      server.middlewares.use(middleware(sync('dev', port, server.httpServer as Server | null)))
     },
     configurePreviewServer(server) {
-      server.middlewares.use(middleware(sync('preview', server.httpServer as Server)))
+      const port = server.config.preview.port
+      server.middlewares.use(middleware(sync('preview', port, server.httpServer as Server)))
     },
     async buildEnd() {
       await Promise.all(syncServices.map((s) => s.close()))
