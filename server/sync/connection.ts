@@ -51,6 +51,8 @@ export class Connection {
   private inbox: Promise<void> = Promise.resolve()
   private outbox: Promise<void> = Promise.resolve()
   private seenAt = 0
+  /** The phone answered the last heartbeat (or has not been asked yet). */
+  private answered = true
   private frames = { tokens: FRAME_BURST, at: 0 }
   private readonly authTimer: ReturnType<typeof setTimeout>
 
@@ -61,6 +63,7 @@ export class Connection {
   ) {
     this.authTimer = setTimeout(() => this.refuse('unauthorized', 'too slow to sign in'), AUTH_MS)
     socket.on('message', (data, isBinary) => this.receive(data as Buffer, isBinary))
+    socket.on('pong', () => (this.answered = true))
     socket.on('close', () => this.closed())
     socket.on('error', () => this.closed())
   }
@@ -126,6 +129,7 @@ export class Connection {
         throw new Refusal('bad-message', 'already signed in')
       case 'ping':
         this.send({ t: 'pong' })
+        await this.seen()
         return
       case 'pull':
         this.pull(message.since)
@@ -324,6 +328,18 @@ export class Connection {
     const text = error instanceof Error ? error.message : String(error)
     this.host.log(`sync: failed on a message from ${this.address}: ${text}`)
     this.send({ t: 'error', code: 'server-error', message: 'try again later' })
+  }
+
+  /** Asks the phone for a sign of life; drops it when it did not answer the last time. */
+  heartbeat(): void {
+    if (this.state === 'closed') return
+    if (!this.answered) {
+      this.host.log(`sync: dropping a phone that stopped answering (${this.address})`)
+      this.terminate()
+      return
+    }
+    this.answered = false
+    this.socket.ping()
   }
 
   /** Drops the socket with no goodbye, as a dying process does. */

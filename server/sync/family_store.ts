@@ -336,6 +336,14 @@ export class FamilyStore {
       throw new Refusal('bad-message', `an invite lives at most ${INVITE_HOURS} hours`)
     }
     await this.db.transaction(async (tx) => {
+      const family = await tx.query<{ epoch: number }>(
+        'SELECT epoch FROM families WHERE id = $1 FOR UPDATE',
+        [member.familyId],
+      )
+      // An invite made before a removal carries the key the removed phone knows.
+      if (family[0]?.epoch !== invite.envelope.epoch) {
+        throw new Refusal('stale-epoch', `wrap the key of epoch ${family[0]?.epoch}`, 409)
+      }
       const open = await tx.query<{ n: number }>(
         `SELECT count(*)::integer AS n FROM invites
          WHERE family_id = $1 AND expires_at > $2 AND used_at IS NULL AND attempts < $3`,

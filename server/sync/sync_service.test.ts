@@ -448,6 +448,22 @@ describe.each(setups.map(({ url }) => ({ name: url ? 'PostgreSQL' : 'PGlite', ur
       expect([res.status, res.body.error]).toEqual([404, 'invite-unknown'])
     })
 
+    it('refuses an invite that carries the key of an epoch before the current one', async () => {
+      const { creator, other } = await family(cluster)
+      creator.keys.set(2, crypto.getRandomValues(new Uint8Array(32)))
+      creator.socket!.send({
+        t: 'remove',
+        deviceId: other.deviceId,
+        epoch: 2,
+        envelopes: [creator.envelopeFor(creator.deviceId, creator.boxKey, 2)],
+      })
+      await creator.socket!.next('rekey')
+      await expect(
+        creator.invite.call(Object.assign(Object.create(creator), { epoch: 1 })),
+      ).rejects.toThrow('stale-epoch')
+      expect(await creator.invite()).toHaveLength(16)
+    })
+
     it('refuses a flood of frames from one phone past its burst, and serves it again after', async () => {
       const phone = await inviter()
       for (let i = 0; i < 1100; i++) phone.socket!.send({ t: 'ping' })
@@ -534,6 +550,27 @@ describe('per-address limits', () => {
     }
     expect(made.slice(0, 2)).toEqual(['ok', 'ok'])
     expect(made[2]).toContain('rate-limited')
+  })
+})
+
+describe('heartbeat', () => {
+  let cluster: Cluster
+  beforeAll(async () => {
+    cluster = await startCluster({ heartbeatMs: 100 })
+  })
+  afterAll(async () => {
+    await cluster?.close()
+  })
+
+  it('drops a phone that stops answering, and keeps one that answers', async () => {
+    const phone = new TestPhone(cluster.nodes[0].base, 'p')
+    await phone.create('家')
+    const silent = await link(phone.socketUrl, { autoPong: false })
+    await phone.connect()
+    expect((await silent.closed).code).toBe(1006)
+    expect(cluster.logs.join('\n')).toContain('stopped answering')
+    await new Promise((resolve) => setTimeout(resolve, 300))
+    expect(await phone.push('still here')).toBe(1)
   })
 })
 

@@ -41,6 +41,8 @@ export interface SyncServiceOptions {
   createLimit?: { limit: number; windowMs: number }
   /** What one family may keep (MAX_FAMILY_BYTES unless a test wants less). */
   maxFamilyBytes?: number
+  /** How often a phone is asked for a sign of life; one that misses it twice is dropped. */
+  heartbeatMs?: number
 }
 
 export interface SyncService {
@@ -147,6 +149,11 @@ export function createSyncService(options: SyncServiceOptions): SyncService {
   }
 
   const routes = syncRoutes({ open, claims, creates, log })
+  // A phone that vanished (out of coverage, battery) leaves no close behind: find it.
+  const heartbeat = setInterval(() => {
+    for (const connection of all) connection.heartbeat()
+  }, options.heartbeatMs ?? 30_000)
+  heartbeat.unref()
   const servers = new Set<Server>()
 
   return {
@@ -163,6 +170,7 @@ export function createSyncService(options: SyncServiceOptions): SyncService {
       for (const connection of all) connection.terminate()
     },
     async close() {
+      clearInterval(heartbeat)
       for (const server of servers) server.off('upgrade', upgrade)
       for (const connection of all) connection.close('server closing')
       wss.close()

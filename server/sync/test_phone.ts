@@ -94,8 +94,8 @@ export interface Link {
 }
 
 /** Opens a socket and collects what the server says. */
-export async function link(url: string): Promise<Link> {
-  const ws = new WebSocket(url)
+export async function link(url: string, options: { autoPong?: boolean } = {}): Promise<Link> {
+  const ws = new WebSocket(url, { autoPong: options.autoPong ?? true })
   const frames: ServerMessage[] = []
   const raw: string[] = []
   const waiters = new Set<() => void>()

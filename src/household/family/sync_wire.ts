@@ -139,7 +139,11 @@ export type ClientMessage =
   /** A compacted history: the whole document up to `upTo`, sealed with the current epoch. */
   | { t: 'snapshot'; upTo: number; data: Sealed }
   | { t: 'card'; card: Sealed }
-  /** Store an invite: at most INVITE_HOURS; `verifierHash` is SHA-256 of the verifier, base64url. */
+  /**
+   * Store an invite: at most INVITE_HOURS; `verifierHash` is SHA-256 of the verifier, base64url.
+   * The envelope must wrap the current epoch's key ('stale-epoch' otherwise). Invite ids are one
+   * space for all families: 'invite-taken' asks for another code.
+   */
   | {
       t: 'invite'
       inviteId: string
