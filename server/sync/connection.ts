@@ -154,8 +154,10 @@ export class Connection {
         await this.host.store.setCard(member, message.card)
         return
       case 'invite': {
-        const expiresAt = new Date(message.expiresAt)
-        await this.host.store.putInvite(member, { ...message, expiresAt })
+        const expiresAt = await this.host.store.putInvite(member, {
+          ...message,
+          expiresAt: new Date(message.expiresAt),
+        })
         this.send({ t: 'invited', inviteId: message.inviteId, expiresAt: expiresAt.toISOString() })
         return
       }

@@ -324,17 +324,18 @@ export class FamilyStore {
     })
   }
 
+  /**
+   * Keeps an invite until the phone's expiry, or for INVITE_HOURS by this server's clock when the
+   * phone's is not within that (a phone whose clock is wrong still invites); returns the expiry.
+   */
   async putInvite(
     member: Member,
     invite: { inviteId: string; verifierHash: string; envelope: KeyEnvelope; expiresAt: Date },
-  ): Promise<void> {
+  ): Promise<Date> {
     const now = this.now()
-    if (
-      invite.expiresAt <= now ||
-      invite.expiresAt.getTime() - now.getTime() > INVITE_HOURS * 3600_000
-    ) {
-      throw new Refusal('bad-message', `an invite lives at most ${INVITE_HOURS} hours`)
-    }
+    const latest = new Date(now.getTime() + INVITE_HOURS * 3600_000)
+    const expiresAt =
+      invite.expiresAt > now && invite.expiresAt <= latest ? invite.expiresAt : latest
     await this.db.transaction(async (tx) => {
       const family = await tx.query<{ epoch: number }>(
         'SELECT epoch FROM families WHERE id = $1 FOR UPDATE',
@@ -367,12 +368,13 @@ export class FamilyStore {
           member.deviceId,
           invite.verifierHash,
           JSON.stringify({ ...invite.envelope, fromDeviceId: member.deviceId }),
-          invite.expiresAt,
+          expiresAt,
           now,
         ],
       )
       if (stored.length === 0) throw new Refusal('invite-taken', 'choose another invite id', 409)
     })
+    return expiresAt
   }
 
   /** A phone with the right verifier becomes a member; a wrong one counts towards the lock. */

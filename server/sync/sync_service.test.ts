@@ -291,18 +291,6 @@ describe.each(setups)('family sync on $name', ({ url }) => {
         () => JSON.stringify({ t: 'remove', deviceId: 'E'.repeat(22), epoch: 2, envelopes: [] }),
         'not-creator',
       ],
-      [
-        'an invite for longer than a day',
-        () =>
-          JSON.stringify({
-            t: 'invite',
-            inviteId: '3467',
-            verifierHash: 'A'.repeat(43),
-            envelope: { epoch: 1, sealed: 'x.y' },
-            expiresAt: new Date(Date.now() + 25 * 3600_000).toISOString(),
-          }),
-        'bad-message',
-      ],
     ]
     it.each(cases)('%s', async (_name, frame, code) => {
       const { other } = await family(cluster)
@@ -440,6 +428,39 @@ describe.each(setups.map(({ url }) => ({ name: url ? 'PostgreSQL' : 'PGlite', ur
         offsetMs = 0
       }
     })
+
+    it.each([
+      ['a year ahead', 365 * 24 * 3600_000, 24 * 3600_000],
+      ['a year behind', -365 * 24 * 3600_000, 24 * 3600_000],
+      ['right, asking for two hours', 0, 2 * 3600_000],
+    ])(
+      'keeps an invite from a phone whose clock is %s for at most a day of its own clock',
+      async (_name, skewMs, lifeMs) => {
+        const phone = await inviter()
+        const code = inviteCode()
+        const { inviteId, verifierHash, envelope } = phone.inviteFrame(code)
+        const asked = Date.now() + skewMs + Math.min(lifeMs, 24 * 3600_000)
+        phone.socket!.send({
+          t: 'invite',
+          inviteId,
+          verifierHash,
+          envelope,
+          expiresAt: new Date(asked).toISOString(),
+        })
+        const invited = await phone.socket!.nextOf((m) => m.t === 'invited' || m.t === 'error')
+        expect(invited.t).toBe('invited')
+        const kept = Date.parse((invited as { expiresAt: string }).expiresAt) - Date.now()
+        expect(Math.abs(kept - lifeMs)).toBeLessThan(60_000)
+        offsetMs = lifeMs + 1000
+        try {
+          expect((await new TestPhone(cluster.nodes[0].base, 'late').claim(code)).body.error).toBe(
+            'invite-expired',
+          )
+        } finally {
+          offsetMs = 0
+        }
+      },
+    )
 
     it('answers a code nobody issued as unknown', async () => {
       const res = await new TestPhone(cluster.nodes[0].base, 'x').claim(

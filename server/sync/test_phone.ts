@@ -234,6 +234,19 @@ export class TestPhone {
     this.deviceId = res.body.deviceId as string
   }
 
+  /** What an invite message for `code` carries, as the phone makes it. */
+  inviteFrame(code: string): { inviteId: string; verifierHash: string; envelope: KeyEnvelope } {
+    const { inviteId, verifier, wrapKey } = inviteKeys(code)
+    return {
+      inviteId,
+      verifierHash: b64(sha256(verifier)),
+      envelope: {
+        epoch: this.epoch,
+        sealed: wrap(wrapKey, this.keys.get(this.epoch) as Uint8Array),
+      },
+    }
+  }
+
   /** Stores an invite through the open socket; returns its code (a new one while ids clash). */
   async invite(hours = 24, code = inviteCode()): Promise<string> {
     for (let attempt = 0; ; attempt++) {

@@ -140,7 +140,9 @@ export type ClientMessage =
   | { t: 'snapshot'; upTo: number; data: Sealed }
   | { t: 'card'; card: Sealed }
   /**
-   * Store an invite: at most INVITE_HOURS; `verifierHash` is SHA-256 of the verifier, base64url.
+   * Store an invite until `expiresAt`; when that is not within INVITE_HOURS of the server's clock
+   * (the phone's clock is wrong), for INVITE_HOURS: `invited` says the expiry kept, to be shown.
+   * `verifierHash` is SHA-256 of the verifier, base64url.
    * The envelope must wrap the current epoch's key ('stale-epoch' otherwise). Invite ids are one
    * space for all families: 'invite-taken' asks for another code.
    */
