@@ -29,7 +29,10 @@ export const INVITE_HOURS = 24
 /** Wrong secrets for one invite before it is locked for good. */
 export const INVITE_MAX_ATTEMPTS = 5
 
-/** Largest message either side accepts, in bytes of its JSON text. */
+/**
+ * Largest message either side accepts, in bytes of its JSON text; a `snapshot` frame alone may
+ * be larger, up to MAX_SNAPSHOT_BYTES of data and 1 KB more.
+ */
 export const MAX_MESSAGE_BYTES = 256 * 1024
 /** Largest sealed change. */
 export const MAX_CHANGE_BYTES = 64 * 1024
@@ -51,13 +54,19 @@ export const SYNC_PATH = '/sync'
 
 /** POST {SYNC_PATH}/families: a phone makes a family and becomes its first member. */
 export interface CreateFamilyRequest {
+  /**
+   * The phone's own new id for the family (22 characters), so that the cards can be sealed with
+   * it as associated data before the family exists; the server makes one when it is absent, and
+   * answers 409 'family-exists' when it is taken.
+   */
+  familyId?: string
   signKey: string
   boxKey: string
   /** The family's name, sealed (epoch 1). */
   familyCard: Sealed
   /** This phone's name in the family, sealed (epoch 1). */
   memberCard: Sealed
-  /** The family key of epoch 1 wrapped for this phone's own boxKey. */
+  /** The family key of epoch 1 wrapped for this phone's own boxKey (the server sets its ids). */
   envelope: KeyEnvelope
 }
 export interface CreateFamilyResponse {
@@ -119,13 +128,24 @@ export type ClientMessage =
   | { t: 'hello'; familyId: string; deviceId: string }
   /** Ed25519 signature (base64url) of the UTF-8 text `zorvane-sync-1|{familyId}|{deviceId}|{nonce}`. */
   | { t: 'auth'; signature: string }
-  /** Everything after `since` (0 for all): the latest snapshot if it covers more, then changes. */
+  /**
+   * Everything after `since` (0 for all): the latest snapshot if it covers more, then changes,
+   * always at least one `changes` frame (empty when there is nothing new). From then on the
+   * server sends each new change of the family as it is stored, this phone's own included.
+   */
   | { t: 'pull'; since: number }
+  /** Stored once by changeId; refused with 'stale-epoch' unless sealed with the family's epoch. */
   | { t: 'push'; changeId: string; data: Sealed }
   /** A compacted history: the whole document up to `upTo`, sealed with the current epoch. */
   | { t: 'snapshot'; upTo: number; data: Sealed }
   | { t: 'card'; card: Sealed }
-  /** Store an invite: at most INVITE_HOURS; `verifierHash` is SHA-256 of the verifier, base64url. */
+  /**
+   * Store an invite until `expiresAt`; when that is not within INVITE_HOURS of the server's clock
+   * (the phone's clock is wrong), for INVITE_HOURS: `invited` says the expiry kept, to be shown.
+   * `verifierHash` is SHA-256 of the verifier, base64url.
+   * The envelope must wrap the current epoch's key ('stale-epoch' otherwise). Invite ids are one
+   * space for all families: 'invite-taken' asks for another code.
+   */
   | {
       t: 'invite'
       inviteId: string
@@ -133,9 +153,12 @@ export type ClientMessage =
       envelope: KeyEnvelope
       expiresAt: string
     }
-  /** Only the creator: remove a member and start `epoch` with a key wrapped for every other member. */
+  /**
+   * Only the creator: remove a member and start `epoch` (the current one + 1) with a key wrapped
+   * for every other member. Open invites carry the old key, so the server drops them.
+   */
   | { t: 'remove'; deviceId: string; epoch: number; envelopes: KeyEnvelope[] }
-  /** This phone leaves the family. */
+  /** This phone leaves the family (a creator that leaves hands the role to the longest member). */
   | { t: 'leave' }
   | { t: 'ping' }
 
@@ -154,6 +177,8 @@ export type ServerMessage =
   /** Changes in order; `head` is the family's latest seq when sent. */
   | { t: 'changes'; items: ChangeItem[]; head: number }
   | { t: 'ack'; changeId: string; seq: number }
+  /** The snapshot up to `upTo` is stored; the changes it covers are dropped. */
+  | { t: 'compacted'; upTo: number }
   | { t: 'members'; members: MemberInfo[] }
   /** A new epoch started; the envelope for this phone comes with it. */
   | { t: 'rekey'; epoch: number; envelope: KeyEnvelope }
@@ -161,5 +186,9 @@ export type ServerMessage =
   /** This phone is no longer a member; the server closes the socket after it. */
   | { t: 'removed' }
   | { t: 'pong' }
-  /** A refused message; 'unauthorized' and 'removed' close the socket. */
+  /**
+   * A refused message; 'unauthorized' and 'removed' close the socket. Other codes:
+   * 'bad-message', 'too-large', 'stale-epoch', 'stale-snapshot', 'family-full', 'invite-taken',
+   * 'too-many-invites', 'not-creator', 'not-member', 'rate-limited', 'server-error'.
+   */
   | { t: 'error'; code: string; message: string }
