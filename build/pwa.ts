@@ -30,7 +30,9 @@ export function pwaPlugin() {
     },
     workbox: {
       globPatterns: ['**/*.{js,css,html,png,jpg,jpeg,webp,svg,ico,webmanifest}'],
-      globIgnores: ['dev/**'],
+      // The merge library (several MB) is fetched only by a phone in a family: cached when first
+      // used (below), never part of the precache every phone downloads.
+      globIgnores: ['dev/**', 'assets/automerge_wasm_bg_base64-*.js', 'assets/slim-*.js'],
       // The pictures are large by web standards but all of them belong to the app shell.
       maximumFileSizeToCacheInBytes: 2 * 1024 * 1024,
       navigateFallback: 'index.html',

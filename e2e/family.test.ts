@@ -22,9 +22,10 @@ async function phone(browser: Browser): Promise<Page> {
   return page
 }
 
-async function openFamily(page: Page): Promise<void> {
+async function openFamily(page: Page, { firstVisit = true } = {}): Promise<void> {
   await page.getByTestId('tab-2').click()
-  await closeInterstitial(page)
+  // The tab's interstitial shows on its first visit only.
+  if (firstVisit) await closeInterstitial(page)
   await settled(page)
   await page.getByTestId('mine-page').locator('.mine-item').filter({ hasText: '家庭共享' }).click()
   await settled(page)
@@ -51,11 +52,7 @@ async function record(page: Page, m: number, amount: string): Promise<void> {
 
 const syncLine = (page: Page) => page.getByTestId('family-sync')
 
-// Off until the app has its family engine and the backend its sync service: the family page's
-// engine slot is empty until then.
-test.fixme('two phones share a family: invite, join, sync, the choice and 移出', async ({
-  browser,
-}) => {
+test('two phones share a family: invite, join, sync, the choice and 移出', async ({ browser }) => {
   test.setTimeout(120_000)
   const mum = await phone(browser)
   const dad = await phone(browser)
@@ -96,7 +93,7 @@ test.fixme('two phones share a family: invite, join, sync, the choice and 移出
   await expect(month(dad, 9)).toContainText('7.5m³')
   await month(dad, 9).getByRole('button').last().click()
   await expect(dad.getByTestId('family-origin')).toContainText('妈妈的手机 记录于')
-  await dad.getByLabel('关闭').click()
+  await dad.getByTestId('gas-dialog').getByRole('button', { name: '关闭' }).click()
 
   // Both offline: a different month on each, and the same month with different values.
   await mum.context().setOffline(true)
@@ -124,7 +121,7 @@ test.fixme('two phones share a family: invite, join, sync, the choice and 移出
   // 移出: the creator removes the other phone, which sees nothing written after.
   await mum.goBack()
   await settled(mum)
-  await openFamily(mum)
+  await openFamily(mum, { firstVisit: false })
   await mum
     .getByTestId('family-member')
     .filter({ hasText: '爸爸的手机' })
