@@ -73,7 +73,8 @@ const HOUSEHOLD = {
   plans: ['readings', 'books', 'store'],
   dials: ['readings', 'books', 'store'],
   insights: ['readings', 'plans'],
-  backup: ['readings', 'books', 'plans', 'dials', 'store'],
+  periods: ['readings', 'books', 'plans', 'store'],
+  backup: ['readings', 'books', 'plans', 'dials', 'periods', 'store'],
   reminder: ['store'],
   family: ['readings', 'books', 'plans', 'dials', 'store'],
 }

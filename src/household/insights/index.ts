@@ -24,3 +24,9 @@ export {
   type UsageFlagRule,
 } from './usage_flag'
 export { LEAK_ADVICE, usageFlagRuleText, usageFlagText, usageWordOf } from './usage_flag_texts'
+export {
+  PERIOD_CHOICE_MONTHS,
+  periodChoice,
+  periodChoiceText,
+  type PeriodChoice,
+} from './period_choice'
