@@ -1,0 +1,93 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { bookStoreOf } from '@/household/books'
+import { useStore, type MemoryBackend } from '@/testing/meter_book'
+import { ElectricityPeriodStore } from './period_book'
+import { periodBooksOf, savePeriodMonth, saveRegister } from './period_save'
+
+let backend: MemoryBackend
+const stored = (key: string) => backend.preferences.data.get(key)
+const BOOK = '{"version":1,"readings":[{"year":2026,"month":1,"amount":12.5}]}'
+
+beforeEach(async () => {
+  backend = await useStore({ electricity_records: BOOK })
+})
+
+const books = () => periodBooksOf(bookStoreOf('electricity'), ElectricityPeriodStore)
+
+describe('saving a month’s split', () => {
+  it('puts the sum into the book and the split beside it', async () => {
+    const outcome = await savePeriodMonth(books(), {
+      year: 2026,
+      month: 2,
+      use: { peak: 12010, valley: 8020 },
+      dials: null,
+    })
+    expect(outcome?.ok).toBe(true)
+    expect(stored('electricity_records')).toBe(
+      '{"version":1,"readings":[{"year":2026,"month":1,"amount":12.5},{"year":2026,"month":2,"amount":200.3}]}',
+    )
+    expect(stored('electricity_periods')).toBe(
+      '{"version":1,"registers":[],"months":[{"year":2026,"month":2,"use":{"peak":120.1,"valley":80.2}}]}',
+    )
+  })
+
+  it('writes neither document when the store refuses one', async () => {
+    backend.preferences.refuses = (key) => key === 'electricity_periods'
+    const outcome = await savePeriodMonth(books(), {
+      year: 2026,
+      month: 2,
+      use: { peak: 100, valley: 100 },
+      dials: null,
+    })
+    expect(outcome?.ok).toBe(false)
+    expect(stored('electricity_records')).toBe(BOOK)
+    expect(stored('electricity_periods')).toBeUndefined()
+    expect(outcome?.readings.map((r) => r.moth)).toEqual([1])
+  })
+
+  it('keeps an unreadable split aside before writing over it', async () => {
+    backend = await useStore({ electricity_records: BOOK, electricity_periods: '{"version":1,' })
+    await savePeriodMonth(books(), {
+      year: 2026,
+      month: 2,
+      use: { peak: 100, valley: 100 },
+      dials: null,
+    })
+    expect(stored('electricity_periods_unreadable_1')).toBe('{"version":1,')
+  })
+
+  it('keeps another window’s month: each save changes what is stored now', async () => {
+    const first = books()
+    const second = books()
+    await Promise.all([
+      savePeriodMonth(first, {
+        year: 2026,
+        month: 2,
+        use: { peak: 100, valley: 100 },
+        dials: null,
+      }),
+      savePeriodMonth(second, {
+        year: 2026,
+        month: 3,
+        use: { peak: 300, valley: 100 },
+        dials: null,
+      }),
+    ])
+    expect(
+      JSON.parse(stored('electricity_periods')!).months.map((m: { month: number }) => m.month),
+    ).toEqual([2, 3])
+    expect(
+      JSON.parse(stored('electricity_records')!).readings.map((m: { month: number }) => m.month),
+    ).toEqual([1, 2, 3])
+  })
+
+  it('changes the register from a month on and leaves the book alone', async () => {
+    await saveRegister(books(), { year: 2026, month: 3 }, ['peak', 'valley'])
+    await saveRegister(books(), { year: 2026, month: 1 }, ['sharp', 'peak', 'flat', 'valley'])
+    expect(JSON.parse(stored('electricity_periods')!).registers).toEqual([
+      { from: { year: 2026, month: 1 }, periods: ['sharp', 'peak', 'flat', 'valley'] },
+      { from: { year: 2026, month: 3 }, periods: ['peak', 'valley'] },
+    ])
+    expect(stored('electricity_records')).toBe(BOOK)
+  })
+})

@@ -1,0 +1,40 @@
+import { describe, expect, it } from 'vitest'
+import { parsePricePlan } from './plan_document'
+
+const TIERS =
+  '"tiers":[{"upTo":2760,"price":0.538},{"upTo":4800,"price":0.588},{"upTo":null,"price":0.838}]'
+const PLAIN = `{"version":2,"versions":[{"from":{"year":2024,"month":1},"cycle":"yearly","cycleStartMonth":1,${TIERS}}]}`
+const PEAK_VALLEY = `{"version":2,"versions":[{"from":{"year":2024,"month":1},"cycle":"yearly","cycleStartMonth":1,${TIERS},"periods":{"version":1,"prices":{"peak":0.568,"valley":0.288}}}]}`
+const FOUR = `{"version":2,"versions":[{"from":{"year":2024,"month":1},"cycle":"monthly","tiers":[{"upTo":null,"price":0.6}],"periods":{"version":1,"prices":{"sharp":1.1,"peak":0.8,"flat":0.6,"valley":0.3}}}]}`
+
+describe('time-of-use prices in the stored plan', () => {
+  it.each([
+    ['a plan without them, as it was', PLAIN],
+    ['峰谷 with yearly tiers', PEAK_VALLEY],
+    ['尖峰平谷 with one price', FOUR],
+  ])('keeps %s byte for byte', (_, text) => {
+    expect(parsePricePlan(text, 'electricity').encode()).toBe(text)
+  })
+
+  it('reads the prices in ten-thousandths', () => {
+    const prices = parsePricePlan(PEAK_VALLEY, 'electricity').versions[0]!.periodPrices!
+    expect(prices.periods).toEqual(['peak', 'valley'])
+    expect([prices.priceUnits('peak'), prices.priceUnits('valley')]).toEqual([5680, 2880])
+  })
+
+  it.each([
+    ['a gas plan', PEAK_VALLEY.replace(/2760|4800/g, '300'), 'gas'],
+    [
+      'another version of them',
+      PEAK_VALLEY.replace('"periods":{"version":1', '"periods":{"version":2'),
+      'electricity',
+    ],
+    ['峰 alone', PEAK_VALLEY.replace(',"valley":0.288', ''), 'electricity'],
+    ['a price of 0', PEAK_VALLEY.replace('0.288', '0'), 'electricity'],
+    ['five decimals', PEAK_VALLEY.replace('0.288', '0.28801'), 'electricity'],
+    ['a price as text', PEAK_VALLEY.replace('0.288', '"0.288"'), 'electricity'],
+    ['尖 without 平', FOUR.replace('"flat":0.6,', ''), 'electricity'],
+  ] as const)('makes the plan unreadable for %s', (_, text, utility) => {
+    expect(() => parsePricePlan(text, utility)).toThrow()
+  })
+})
