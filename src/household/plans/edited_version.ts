@@ -84,7 +84,7 @@ export function versionDraftOfEdited(edited: EditedVersion): VersionDraft {
     cycleStartMonth: edited.cycleStartMonth,
     summerMonths: summer ? [...edited.summerMonths] : [],
     summerBounds: summer ? edited.summerBounds.slice(0, count - 1) : [],
-    periods: edited.periods.on ? periodDraftOfEdited(edited.periods) : null,
+    ...(edited.periods.on ? { periods: periodDraftOfEdited(edited.periods) } : {}),
   }
 }
 

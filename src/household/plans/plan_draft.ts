@@ -230,7 +230,7 @@ export function versionDraftOf(version: PlanVersion): VersionDraft {
     cycleStartMonth: version.cycleStartMonth,
     summerMonths: [...version.summerMonths],
     summerBounds: version.summerBoundsCenti.map(centiText),
-    periods: version.periodPrices ? periodDraftOf(version.periodPrices) : null,
+    ...(version.periodPrices ? { periods: periodDraftOf(version.periodPrices) } : {}),
   }
 }
 
