@@ -45,7 +45,12 @@ export const BACKUP_BOOK_NAMES: Readonly<
 })
 
 /** The kinds of document a book's backup holds, as its messages name them. */
-const DOCUMENT_WORDS = { readings: '读数', plan: '价格方案', dials: '表盘读数' } as const
+const DOCUMENT_WORDS = {
+  readings: '读数',
+  plan: '价格方案',
+  dials: '表盘读数',
+  periods: '峰谷分时读数',
+} as const
 
 export const BackupMessages = {
   tooLarge: '备份文件过大，无法导入',
@@ -73,6 +78,7 @@ export const BackupMessages = {
   duplicateDial: (year: number, month: number) => `备份中${year}年${month}月的表盘读数出现了两次`,
   /** A message about one book of a file that holds several: "用电记录：2025年3月的读数不正确". */
   inBook: (utility: Utility, message: string) => `${BACKUP_BOOK_NAMES[utility].title}：${message}`,
+  badPeriods: '用电记录：备份中的峰谷分时读数不正确',
   badPlanOf: (utility: Utility) => `备份中的${BACKUP_BOOK_NAMES[utility].plan}不正确`,
   /** A month the phone's clock has not reached, from a phone whose clock was ahead. */
   skipped: (year: number, month: number) => `${year}年${month}月：晚于本机日期，未导入`,

@@ -4,6 +4,7 @@ import { isJsonMap, type JsonMap } from '@/model/json_fields'
 import { bookStoreOf } from '@/household/books'
 import { encodeDials } from '@/household/dials'
 import { UTILITY_LIST, type Utility } from '@/household/readings'
+import { encodePeriodBook, parsePeriodBook } from '@/household/periods'
 import {
   BackupMessages,
   checkDials,
@@ -55,6 +56,16 @@ function jsonOf(text: string): JsonMap {
  * there (an empty list for none); a plan or dials the phone does not hold are null.
  */
 function dataOf(content: BackupContent): JsonMap {
+  // The split by period is a member of its own, only in a file of a phone that has one, so a
+  // file without it is what it always was.
+  const periods = content.electricity.periods
+  return {
+    ...booksDataOf(content),
+    ...(periods ? { periods: { electricity: jsonOf(encodePeriodBook(periods)) } } : {}),
+  }
+}
+
+function booksDataOf(content: BackupContent): JsonMap {
   return {
     books: perBook((u) => jsonOf(bookStoreOf(u).format.encode(content[u].readings))),
     plans: perBook((u) => {
@@ -118,12 +129,12 @@ function looksLikeBackup(text: string): boolean {
 /** One book of a file: its readings, its dials and its plan, each by its own rules. */
 function parseBook(
   utility: Utility,
-  documents: { readings: unknown; plan: unknown; dials: unknown },
+  documents: { readings: unknown; plan: unknown; dials: unknown; periods?: unknown },
   now: Date,
   version: number,
 ): BookParse {
   const named = version > 1
-  for (const kind of ['readings', 'plan', 'dials'] as const)
+  for (const kind of ['readings', 'plan', 'dials', 'periods'] as const)
     if (documentBytes(documents[kind]) > MAX_DOCUMENT_BYTES)
       return {
         ok: false,
@@ -151,12 +162,23 @@ function parseBook(
     !named,
   )
   if (!plan.ok) return plan
+  let periods = {}
+  if (utility === 'electricity' && documents.periods !== null && documents.periods !== undefined) {
+    // Rebuilt from its known fields by its own reader: anything else the file put in is dropped.
+    try {
+      const book = parsePeriodBook(JSON.stringify(documents.periods))
+      periods = book.registers.length > 0 || book.months.length > 0 ? { periods: book } : {}
+    } catch {
+      return { ok: false, message: BackupMessages.badPeriods }
+    }
+  }
   return {
     ok: true,
     book: {
       readings: readings.kept,
       plan: plan.value,
       dials: dials.kept,
+      ...periods,
       skipped: skippedOf(readings.skipped, dials.skipped),
     },
   }
@@ -185,6 +207,7 @@ function parseBooks(data: JsonMap, version: number, now: Date): BooksParse {
         readings: member(data.books, utility),
         plan: member(data.plans, utility),
         dials: member(data.dials, utility),
+        periods: member(data.periods, utility),
       },
       now,
       version,

@@ -2,19 +2,27 @@ import { bookStoreOf } from '@/household/books'
 import { dialStoreOf, type MeterDial } from '@/household/dials'
 import { openPlanDocument, type PricePlan } from '@/household/plans'
 import { UTILITIES, UTILITY_LIST, type GasListModel, type Utility } from '@/household/readings'
+import {
+  ELECTRICITY_PERIODS_KEY,
+  ElectricityPeriodStore,
+  readPeriodBook,
+  type PeriodBook,
+} from '@/household/periods'
 
 /** What one utility's book holds: its readings, its plan and its meter's dials. */
 export interface BookContent {
   readonly readings: readonly GasListModel[]
   readonly plan: PricePlan | null
   readonly dials: readonly MeterDial[]
+  /** The electricity book's split by period (峰谷), when it has one; absent for none. */
+  readonly periods?: PeriodBook
 }
 
 /** What the phone holds, or a backup file, book by book. */
 export type BackupContent = Readonly<Record<Utility, BookContent>>
 
 /** The three documents of a book that an import may change. */
-export type DocumentKind = 'readings' | 'plan' | 'dials'
+export type DocumentKind = 'readings' | 'plan' | 'dials' | 'periods'
 
 export const EMPTY_BOOK: BookContent = Object.freeze({
   readings: Object.freeze([]),
@@ -37,6 +45,7 @@ export function backupContent(
 /** The store key of one document of a book. */
 export function documentKey(utility: Utility, kind: DocumentKind): string {
   const facts = UTILITIES[utility]
+  if (kind === 'periods') return ELECTRICITY_PERIODS_KEY
   return kind === 'readings' ? facts.recordsKey : kind === 'plan' ? facts.planKey : facts.dialsKey
 }
 
@@ -46,14 +55,23 @@ export interface ImportDocument {
   readonly key: string
 }
 
-/** Every document an import may change, book by book: readings, plan, dials. */
+/**
+ * Every document an import may change, book by book: readings, plan, dials, and for
+ * electricity its split by period.
+ */
 export const IMPORT_DOCUMENTS: readonly ImportDocument[] = Object.freeze(
   UTILITY_LIST.flatMap((utility) =>
-    (['readings', 'plan', 'dials'] as const).map((kind) =>
-      Object.freeze({ utility, kind, key: documentKey(utility, kind) }),
-    ),
+    (utility === 'electricity'
+      ? (['readings', 'plan', 'dials', 'periods'] as const)
+      : (['readings', 'plan', 'dials'] as const)
+    ).map((kind) => Object.freeze({ utility, kind, key: documentKey(utility, kind) })),
   ),
 )
+
+/** The split a book holds, as its content carries it: none when empty. */
+export function periodsContent(book: PeriodBook): { periods?: PeriodBook } {
+  return book.registers.length > 0 || book.months.length > 0 ? { periods: book } : {}
+}
 
 /** The document stored under a key an import may change; undefined for any other key. */
 export function importDocumentOf(key: string): ImportDocument | undefined {
@@ -66,6 +84,7 @@ export function localContent(): BackupContent {
     readings: bookStoreOf(u).read(),
     plan: openPlanDocument(u).read().value,
     dials: dialStoreOf(u).read(),
+    ...(u === 'electricity' ? periodsContent(readPeriodBook()) : {}),
   }))
 }
 
@@ -85,7 +104,9 @@ export function unreadableDocuments(): ImportDocument[] {
         ? bookStoreOf(utility).openDocument()
         : kind === 'plan'
           ? openPlanDocument(utility)
-          : dialStoreOf(utility).openDocument()
+          : kind === 'periods'
+            ? ElectricityPeriodStore.openDocument()
+            : dialStoreOf(utility).openDocument()
     return document.read().unreadable !== null
   })
 }

@@ -8,6 +8,7 @@ import {
 import { dialStoreOf, encodeDials } from '@/household/dials'
 import { openPlanDocument, planStoreOf } from '@/household/plans'
 import { UTILITY_LIST, type Utility } from '@/household/readings'
+import { EMPTY_PERIOD_BOOK, ElectricityPeriodStore, encodePeriodBook } from '@/household/periods'
 import { logger } from '@/base/leveled_log'
 import { appStore } from '@/household/store'
 import { IMPORT_DOCUMENTS, type BackupContent, type DocumentKind } from './backup_content'
@@ -76,6 +77,21 @@ function documentWrites(merged: BackupContent): DocumentWrite[] {
     const dialsText = encodeDials(merged[utility].dials)
     if (dialsText !== encodeDials(dialStore.read(dials)))
       writes.push({ utility, kind: 'dials', key: dialStore.key, document: dials, text: dialsText })
+
+    if (utility === 'electricity') {
+      // Written only when the import changes what the phone reads of it.
+      const periods = ElectricityPeriodStore.openDocument()
+      const periodsText = encodePeriodBook(merged[utility].periods ?? EMPTY_PERIOD_BOOK)
+      const storedText = encodePeriodBook(periods.read().value ?? EMPTY_PERIOD_BOOK)
+      if (periodsText !== storedText)
+        writes.push({
+          utility,
+          kind: 'periods',
+          key: ElectricityPeriodStore.key,
+          document: periods,
+          text: periodsText,
+        })
+    }
     return writes
   })
 }
@@ -114,6 +130,7 @@ async function copyBefore(
 export function announceStored(utility: Utility, kind: DocumentKind): void {
   if (kind === 'readings') bookStoreOf(utility).announceSaved(bookStoreOf(utility).read())
   else if (kind === 'dials') dialStoreOf(utility).announceSaved(dialStoreOf(utility).read())
+  else if (kind === 'periods') ElectricityPeriodStore.announceSaved(ElectricityPeriodStore.read())
   else planStoreOf(utility).announceStored()
 }
 
