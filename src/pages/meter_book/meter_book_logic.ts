@@ -14,6 +14,7 @@ import {
 } from '@/household/readings'
 import { ToastUtil } from '@/utils/toast_util'
 import { BookDialEntry } from './book_dial_entry'
+import { PeriodBookEntry } from './period_book_entry'
 import { meterBookTexts, type MeterBookTexts } from './meter_book_texts'
 
 /** How a typed usage's save came out, as the reading dialog needs it. */
@@ -52,6 +53,8 @@ export class MeterBookLogic extends InterstitialPageLogic {
   private readonly _document: KeptDocument<unknown>
   /** Entry by the meter's dial, for the reading dialog. */
   readonly dials: BookDialEntry
+  /** The electricity book's split by period (峰谷); null for the other books. */
+  readonly periods: PeriodBookEntry | null
 
   constructor(options: MeterBookOptions = {}) {
     super()
@@ -72,6 +75,18 @@ export class MeterBookLogic extends InterstitialPageLogic {
       },
       writer: this,
     })
+    this.periods =
+      this.utility === 'electricity'
+        ? new PeriodBookEntry({
+            book: this._store,
+            bookDocument: this._document,
+            show: (readings) => {
+              this.readings.value = [...readings]
+              this._showSelectedYear()
+            },
+            writer: this,
+          })
+        : null
   }
 
   get selectedYear(): number {
@@ -101,6 +116,7 @@ export class MeterBookLogic extends InterstitialPageLogic {
     this.watch(this._selectedYear, () => this._showSelectedYear(), {
       flush: 'sync',
     })
+    this.periods?.start((source, react) => this.watch(source, react, { flush: 'sync' }))
     this.dialList.value = this.dials.storedDials()
     this.watch(this.dials.dialsSaved, () => (this.dialList.value = this.dials.storedDials()), {
       flush: 'sync',
