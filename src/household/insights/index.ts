@@ -4,6 +4,7 @@ export {
   type InsightsModel,
   type InsightsMonth,
   type YearOverYear,
+  type YearSplit,
 } from './insights_model'
 export { MIN_PERCENT_BASE_CENTI, changeTenthPercent, tenthPercentText } from './percent_text'
 export {
@@ -28,5 +29,6 @@ export {
   PERIOD_CHOICE_MONTHS,
   periodChoice,
   periodChoiceText,
+  splitShareTexts,
   type PeriodChoice,
 } from './period_choice'

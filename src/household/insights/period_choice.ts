@@ -1,5 +1,8 @@
-import { divideHalfUp, monthIndex } from '@/household/readings'
+import { centiText, divideHalfUp, monthIndex } from '@/household/readings'
 import {
+  PERIOD_NAMES,
+  PERIOD_ORDER,
+  type Period,
   monthCostFen,
   periodMonthCostFen,
   splitAt,
@@ -101,4 +104,16 @@ export function periodChoiceText(choice: PeriodChoice): string {
   if (yuan > 0) return `${basis}，申请峰谷电价每年约可省 ¥${yuan}`
   if (yuan < 0) return `${basis}，申请峰谷电价每年约多花 ¥${-yuan}`
   return `${basis}，申请峰谷电价每年花费基本不变`
+}
+
+/** The year's split, one text a period: "峰时 1200度，占60%". */
+export function splitShareTexts(
+  split: { readonly centi: Readonly<Partial<Record<Period, number>>>; readonly totalCenti: number },
+  unit: string,
+): string[] {
+  return PERIOD_ORDER.filter((period) => split.centi[period] !== undefined).map((period) => {
+    const centi = split.centi[period]!
+    const share = split.totalCenti === 0 ? 0 : divideHalfUp(centi * 1000, split.totalCenti)
+    return `${PERIOD_NAMES[period]}时 ${centiText(centi)}${unit}，占${shareText(share)}`
+  })
 }

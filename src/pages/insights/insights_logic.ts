@@ -15,6 +15,8 @@ import {
   type PricePlanStore,
 } from '@/household/plans'
 import { YearCursor, type GasListModel, type Utility } from '@/household/readings'
+import { ElectricityPeriodStore, readPeriodBook, splitsOf } from '@/household/periods'
+import type { PeriodSplit } from '@/household/plans'
 import { ToastUtil } from '@/utils/toast_util'
 
 /** How a save from the plan sheet came out; `stale`: another window changed the plan first. */
@@ -43,6 +45,8 @@ export class InsightsLogic extends AdBaseController {
   readonly clockWrong: Rx<boolean> = rx(false)
   /** True while a plan is being written. */
   readonly savingPlan: Rx<boolean> = rx(false)
+  /** The electricity book's split by period by month index; null for the other books. */
+  readonly splits: Rx<ReadonlyMap<number, PeriodSplit> | null> = rx(null)
   private readonly _selectedYear: Rx<number>
   private readonly _now: () => Date
   /** 2024 up to the clock's year, as in the meter book. */
@@ -71,6 +75,12 @@ export class InsightsLogic extends AdBaseController {
     return this._selectedYear
   }
 
+  /** The book's readings as this page shows them. */
+  readings(): readonly GasListModel[] {
+    void this.model.value
+    return this._readings
+  }
+
   /** The clock, for the plan sheet's months. */
   now(): Date {
     return this._now()
@@ -84,6 +94,17 @@ export class InsightsLogic extends AdBaseController {
       return
     }
     this._readings = this._books.read()
+    if (this.utility === 'electricity') {
+      this.splits.value = splitsOf(readPeriodBook())
+      this.watch(
+        ElectricityPeriodStore.saved,
+        () => {
+          this.splits.value = splitsOf(readPeriodBook())
+          this._rebuild()
+        },
+        { flush: 'sync' },
+      )
+    }
     this._showStoredPlan(this._planDocument.read())
     this._rebuild()
     this.watch(this._selectedYear, () => this._rebuild(), { flush: 'sync' })
@@ -121,6 +142,7 @@ export class InsightsLogic extends AdBaseController {
       year: this.selectedYear,
       now: this._now(),
       flagRule: flagRuleOf(this.utility),
+      ...(this.splits.value ? { splits: this.splits.value } : {}),
     })
   }
 
