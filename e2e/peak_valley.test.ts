@@ -216,40 +216,41 @@ test.describe('峰谷划算吗', () => {
       await shots(page, `choice_${mode.name}`, 'period-answer')
     })
 
-  test('without a split, the break-even share; the plan sheet takes the 峰谷 prices', async ({
-    page,
-  }) => {
-    await start(page, MODES[0], '2026-12-20T09:00:00', {
-      electricity_records: usageBook([[2026, 11, 200]]),
-      electricity_periods: JSON.stringify({ version: 1, registers: [], months: [] }),
-      electricity_price_plan: plan(false),
-    })
-    await page.locator('[data-route="/electricityRecord"]').getByTestId('open-insights').click()
-    await settled(page)
-    await page.getByTestId('choice-peak').fill('0.568')
-    await page.getByTestId('choice-valley').fill('abc')
-    await expect(page.getByTestId('period-card').getByRole('alert')).toHaveText(
-      '谷时电价格式不正确',
-    )
-    await page.getByTestId('choice-valley').fill('0.288')
-    await expect(page.getByTestId('period-answer')).toHaveText(
-      '谷时用电占比超过 10.7% 时，申请峰谷电价更省钱',
-    )
+  for (const mode of MODES)
+    test(`without a split, the break-even share; the plan sheet takes the 峰谷 prices (${mode.name})`, async ({
+      page,
+    }) => {
+      await start(page, mode, '2026-12-20T09:00:00', {
+        electricity_records: usageBook([[2026, 11, 200]]),
+        electricity_periods: JSON.stringify({ version: 1, registers: [], months: [] }),
+        electricity_price_plan: plan(false),
+      })
+      await page.locator('[data-route="/electricityRecord"]').getByTestId('open-insights').click()
+      await settled(page)
+      await page.getByTestId('choice-peak').fill('0.568')
+      await page.getByTestId('choice-valley').fill('abc')
+      await expect(page.getByTestId('period-card').getByRole('alert')).toHaveText(
+        '谷时电价格式不正确',
+      )
+      await page.getByTestId('choice-valley').fill('0.288')
+      await expect(page.getByTestId('period-answer')).toHaveText(
+        '谷时用电占比超过 10.7% 时，申请峰谷电价更省钱',
+      )
 
-    await page.getByTestId('plan-edit').click()
-    await settled(page)
-    await page.getByTestId('plan-periods-2').click()
-    await page.getByTestId('plan-period-peak').fill('0.568')
-    await page.getByRole('button', { name: '保存' }).last().click()
-    await expect(page.getByTestId('plan-sheet').getByText('请填写谷时电价')).toBeVisible()
-    await page.getByTestId('plan-period-valley').fill('0.288')
-    await page.getByTestId('plan-periods').scrollIntoViewIfNeeded()
-    await shots(page, 'plan_sheet_periods', 'plan-periods')
-    await page.getByTestId('plan-save').click()
-    await expect(page.getByTestId('plan-sheet')).toHaveCount(0)
-    expect(await storedText(page, 'electricity_price_plan')).toBe(plan(true))
-    await expect(page.getByTestId('period-prices')).toHaveText(
-      '按现行分时电价：峰时0.568元/度，谷时0.288元/度',
-    )
-  })
+      await page.getByTestId('plan-edit').click()
+      await settled(page)
+      await page.getByTestId('plan-periods-2').click()
+      await page.getByTestId('plan-period-peak').fill('0.568')
+      await page.getByRole('button', { name: '保存' }).last().click()
+      await expect(page.getByTestId('plan-sheet').getByText('请填写谷时电价')).toBeVisible()
+      await page.getByTestId('plan-period-valley').fill('0.288')
+      await page.getByTestId('plan-periods').scrollIntoViewIfNeeded()
+      await shots(page, `plan_sheet_periods_${mode.name}`, 'plan-periods')
+      await page.getByTestId('plan-save').click()
+      await expect(page.getByTestId('plan-sheet')).toHaveCount(0)
+      expect(await storedText(page, 'electricity_price_plan')).toBe(plan(true))
+      await expect(page.getByTestId('period-prices')).toHaveText(
+        '按现行分时电价：峰时0.568元/度，谷时0.288元/度',
+      )
+    })
 })
