@@ -1,7 +1,6 @@
 import { isJsonMap } from '@/model/json_fields'
 import { BookFormatError, BookStore, type BookStoreOptions } from '@/household/books'
 import {
-  FIRST_YEAR,
   centiText,
   monthIndex,
   readingToCenti,
@@ -79,7 +78,8 @@ function monthOf(json: unknown): { year: number; month: number } {
   if (!isJsonMap(json)) throw fault('a month must be an object')
   const year = Math.trunc(storedNumber(json, 'year', fault))
   const month = Math.trunc(storedNumber(json, 'month', fault))
-  if (year < FIRST_YEAR || month < 1 || month > 12) throw fault(`no month ${year}-${month}`)
+  // As in the books, the year's range is the backup's and the dialog's to check.
+  if (month < 1 || month > 12) throw fault(`no month ${year}-${month}`)
   return { year, month }
 }
 
