@@ -188,6 +188,27 @@ test.describe('峰谷 in the electricity book', () => {
   })
 })
 
+test('a month taken out leaves the book and its split together', async ({ page }) => {
+  await start(page, MODES[0], '2026-03-20T09:00:00', {
+    electricity_records: usageBook([[2026, 3, 150]]),
+    electricity_periods: JSON.stringify({
+      version: 1,
+      registers: [{ from: { year: 2026, month: 2 }, periods: ['peak', 'valley'] }],
+      months: [{ year: 2026, month: 3, use: { peak: 100, valley: 50 } }],
+    }),
+  })
+  await page.getByRole('button', { name: '编辑2026年3月用电量' }).click()
+  await settled(page)
+  await expect(page.getByTestId('period-use-peak')).toHaveValue('100')
+  await page.getByTestId('delete-month').click()
+  await page.getByRole('button', { name: '删除', exact: true }).click()
+  await expect(page.getByTestId('period-dialog')).toHaveCount(0)
+  await expect(page.locator('.van-toast').last()).toContainText('删除成功')
+  expect(await storedText(page, 'electricity_records')).toBe('{"version":1,"readings":[]}')
+  expect(JSON.parse((await storedText(page, 'electricity_periods'))!).months).toEqual([])
+  await expect(page.getByTestId('month-split')).toHaveCount(0)
+})
+
 test.describe('峰谷划算吗', () => {
   const year = Array.from({ length: 12 }, (_, i) => i + 1)
   for (const mode of MODES)

@@ -24,6 +24,7 @@ export {
   type PeriodEntryMode,
 } from './period_entry'
 export {
+  deletePeriodMonth,
   periodBooksOf,
   savePeriodMonth,
   saveRegister,

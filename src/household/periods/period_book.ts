@@ -1,11 +1,6 @@
 import { isJsonMap } from '@/model/json_fields'
 import { BookFormatError, BookStore, type BookStoreOptions } from '@/household/books'
-import {
-  centiText,
-  monthIndex,
-  readingToCenti,
-  storedNumber,
-} from '@/household/readings'
+import { centiText, monthIndex, readingToCenti, storedNumber } from '@/household/readings'
 import {
   FOUR_PERIODS,
   PERIOD_ORDER,

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { bookStoreOf } from '@/household/books'
 import { useStore, type MemoryBackend } from '@/testing/meter_book'
 import { ElectricityPeriodStore } from './period_book'
-import { periodBooksOf, savePeriodMonth, saveRegister } from './period_save'
+import { deletePeriodMonth, periodBooksOf, savePeriodMonth, saveRegister } from './period_save'
 
 let backend: MemoryBackend
 const stored = (key: string) => backend.preferences.data.get(key)
@@ -89,5 +89,30 @@ describe('saving a month’s split', () => {
       { from: { year: 2026, month: 3 }, periods: ['peak', 'valley'] },
     ])
     expect(stored('electricity_records')).toBe(BOOK)
+  })
+})
+
+describe('taking a month out', () => {
+  it('removes its reading and its split together, and neither when a write is refused', async () => {
+    await savePeriodMonth(books(), {
+      year: 2026,
+      month: 2,
+      use: { peak: 100, valley: 100 },
+      dials: null,
+    })
+    const before = {
+      records: stored('electricity_records'),
+      periods: stored('electricity_periods'),
+    }
+    backend.preferences.refuses = (key) => key === 'electricity_periods'
+    expect((await deletePeriodMonth(books(), 2026, 2))?.ok).toBe(false)
+    expect({
+      records: stored('electricity_records'),
+      periods: stored('electricity_periods'),
+    }).toEqual(before)
+    backend.preferences.refuses = () => false
+    expect((await deletePeriodMonth(books(), 2026, 2))?.ok).toBe(true)
+    expect(stored('electricity_records')).toBe(BOOK)
+    expect(stored('electricity_periods')).toBe('{"version":1,"registers":[],"months":[]}')
   })
 })

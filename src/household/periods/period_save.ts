@@ -66,7 +66,8 @@ function changeBoth(
   books: PeriodBooks,
   change: (periods: PeriodBook) => {
     periods: PeriodBook
-    total?: { year: number; month: number; centi: number }
+    /** The month's total to put into the book; null takes the month out of it. */
+    total?: { year: number; month: number; centi: number | null }
   },
   writer?: unknown,
 ): Promise<PeriodSaveOutcome> | null {
@@ -85,7 +86,10 @@ function changeBoth(
     let nextReadings = readings
     if (next.total) {
       const { year, month, centi } = next.total
-      nextReadings = putReading(readings, year, month, Number(centiText(centi))).readings
+      nextReadings =
+        centi === null
+          ? readings.filter((r) => r.year !== year || r.moth !== month)
+          : putReading(readings, year, month, Number(centiText(centi))).readings
       await keepUnreadable(bookDocument, bookRead.unreadable, changes)
       changes.push({ key: book.key, text: book.format.encode(nextReadings) })
     }
@@ -167,6 +171,29 @@ export function saveRegister(
         : others
       return { periods: { registers, months: stored.months } }
     },
+    writer,
+  )
+}
+
+/**
+ * Takes a month out of the book and its split together: every stored copy of its reading and
+ * its split, in one careful write under both locks. Null when the store is not open.
+ */
+export function deletePeriodMonth(
+  books: PeriodBooks,
+  year: number,
+  month: number,
+  writer?: unknown,
+): Promise<PeriodSaveOutcome> | null {
+  return changeBoth(
+    books,
+    (stored) => ({
+      periods: {
+        registers: stored.registers,
+        months: stored.months.filter((m) => m.year !== year || m.month !== month),
+      },
+      total: { year, month, centi: null },
+    }),
     writer,
   )
 }

@@ -3,6 +3,7 @@ import type { KeptDocument, UtilityBookStore } from '@/household/books'
 import { PERIOD_NAMES, PERIOD_ORDER, type Period } from '@/household/plans'
 import {
   EMPTY_PERIOD_BOOK,
+  deletePeriodMonth,
   periodBooksOf,
   periodMonthAt,
   periodsAt,
@@ -95,19 +96,32 @@ export class PeriodBookEntry {
   }
 
   saveMonth(save: PeriodMonthSave): Promise<boolean> {
-    return this._shown(savePeriodMonth(this._books, save, this._options.writer), true)
+    return this._shown(savePeriodMonth(this._books, save, this._options.writer), '保存成功')
+  }
+
+  /** Takes the month out of the book and its split. */
+  deleteMonth(year: number, month: number): Promise<boolean> {
+    return this._shown(
+      deletePeriodMonth(this._books, year, month, this._options.writer),
+      '删除成功',
+      '删除失败',
+    )
   }
 
   saveRegister(
     from: { year: number; month: number },
     periods: readonly Period[] | null,
   ): Promise<boolean> {
-    return this._shown(saveRegister(this._books, from, periods, this._options.writer), false)
+    return this._shown(saveRegister(this._books, from, periods, this._options.writer), '已设置')
   }
 
-  private async _shown(run: Promise<PeriodSaveOutcome> | null, month: boolean): Promise<boolean> {
+  private async _shown(
+    run: Promise<PeriodSaveOutcome> | null,
+    done: string,
+    refused = '保存失败',
+  ): Promise<boolean> {
     if (!run) {
-      ToastUtil.error('保存失败')
+      ToastUtil.error(refused)
       return false
     }
     const outcome = await run
@@ -115,10 +129,10 @@ export class PeriodBookEntry {
     this.book.value = outcome.periods
     this._options.show(outcome.readings)
     if (!outcome.ok) {
-      ToastUtil.error('保存失败')
+      ToastUtil.error(refused)
       return false
     }
-    ToastUtil.success(month ? '保存成功' : '已设置')
+    ToastUtil.success(done)
     return true
   }
 }
