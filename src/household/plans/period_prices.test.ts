@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest'
+import type { Utility } from '@/household/readings'
+import { versionDraft } from '@/testing/plan_drafts'
 import { parsePricePlan } from './plan_document'
+import { versionFaults } from './plan_draft'
 
 const TIERS =
   '"tiers":[{"upTo":2760,"price":0.538},{"upTo":4800,"price":0.588},{"upTo":null,"price":0.838}]'
@@ -36,5 +39,45 @@ describe('time-of-use prices in the stored plan', () => {
     ['尖 without 平', FOUR.replace('"flat":0.6,', ''), 'electricity'],
   ] as const)('makes the plan unreadable for %s', (_, text, utility) => {
     expect(() => parsePricePlan(text, utility)).toThrow()
+  })
+})
+
+describe('the sheet’s check of time-of-use prices', () => {
+  const draft = (prices: Partial<Record<'sharp' | 'peak' | 'flat' | 'valley', string>>) =>
+    versionDraft(2024, 1, [[null, '0.538']], {
+      periods: { periods: Object.keys(prices) as ('peak' | 'valley')[], prices },
+    })
+
+  it.each<[string, Utility, ReturnType<typeof draft>, string[]]>([
+    [
+      'empty prices',
+      'electricity',
+      draft({ peak: '', valley: ' ' }),
+      ['请填写峰时电价', '请填写谷时电价'],
+    ],
+    [
+      'pasted junk',
+      'electricity',
+      draft({ peak: '0.5元', valley: '-0.3' }),
+      ['峰时电价格式不正确', '谷时电价格式不正确'],
+    ],
+    [
+      'five decimals',
+      'electricity',
+      draft({ peak: '0.56801', valley: '0.288' }),
+      ['峰时电价最多4位小数'],
+    ],
+    ['a price of 0', 'electricity', draft({ peak: '0.568', valley: '0' }), ['谷时电价须大于0']],
+    [
+      'a price above 99.9999',
+      'electricity',
+      draft({ peak: '100', valley: '0.288' }),
+      ['峰时电价不能超过99.9999元'],
+    ],
+    ['a gas plan', 'gas', draft({ peak: '3', valley: '2' }), ['峰谷电价只适用于电价']],
+    ['a water plan', 'water', draft({ peak: '3', valley: '2' }), ['峰谷电价只适用于电价']],
+  ])('%s', (_, utility, version, messages) => {
+    const checked = versionFaults(version, utility)
+    expect(checked.ok ? [] : checked.faults.map((f) => f.message)).toEqual(messages)
   })
 })
