@@ -15,7 +15,10 @@ export const ELECTRICITY_PERIODS_KEY = 'electricity_periods'
 /** The version of that document. */
 export const PERIOD_BOOK_VERSION = 1
 
-/** From a month on, the meter counts these periods (峰谷, or 尖峰平谷), each on its own dial. */
+/**
+ * From a month on, the meter counts these periods (峰谷, or 尖峰平谷), each on its own dial; none:
+ * from that month on it has one register again.
+ */
 export interface PeriodRegister {
   readonly from: { readonly year: number; readonly month: number }
   readonly periods: readonly Period[]
@@ -50,9 +53,9 @@ function periodsOf(json: unknown): Period[] {
   const shape = ordered.join()
   if (
     json.length !== ordered.length ||
-    (shape !== TWO_PERIODS.join() && shape !== FOUR_PERIODS.join())
+    (shape !== '' && shape !== TWO_PERIODS.join() && shape !== FOUR_PERIODS.join())
   )
-    throw fault('a register counts 峰 and 谷, or all four periods')
+    throw fault('a register counts 峰 and 谷, or all four periods, or none')
   return ordered
 }
 
@@ -145,7 +148,7 @@ export function periodsAt(book: PeriodBook, year: number, month: number): readon
   let periods: readonly Period[] | null = null
   for (const register of book.registers)
     if (monthIndex(register.from.year, register.from.month) <= index) periods = register.periods
-  return periods
+  return periods && periods.length > 0 ? periods : null
 }
 
 export function periodMonthAt(book: PeriodBook, year: number, month: number): PeriodMonth | null {

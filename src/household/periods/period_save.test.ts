@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { bookStoreOf } from '@/household/books'
 import { useStore, type MemoryBackend } from '@/testing/meter_book'
-import { ElectricityPeriodStore } from './period_book'
+import { ElectricityPeriodStore, parsePeriodBook, periodsAt } from './period_book'
 import { deletePeriodMonth, periodBooksOf, savePeriodMonth, saveRegister } from './period_save'
 
 let backend: MemoryBackend
@@ -114,5 +114,51 @@ describe('taking a month out', () => {
     expect((await deletePeriodMonth(books(), 2026, 2))?.ok).toBe(true)
     expect(stored('electricity_records')).toBe(BOOK)
     expect(stored('electricity_periods')).toBe('{"version":1,"registers":[],"months":[]}')
+  })
+})
+
+describe('back to one register', () => {
+  it.each<
+    [string, [number, ('peak' | 'valley')[] | null][], [number, number][], (string[] | null)[]]
+  >([
+    // March to May on 峰谷, one register again from June: [month, periods counted] for each month.
+    [
+      'from a later month',
+      [
+        [3, ['peak', 'valley']],
+        [6, null],
+      ],
+      [
+        [2026, 5],
+        [2026, 6],
+      ],
+      [['peak', 'valley'], null],
+    ],
+    [
+      'from the same month takes the register back',
+      [
+        [3, ['peak', 'valley']],
+        [3, null],
+      ],
+      [
+        [2026, 3],
+        [2026, 4],
+      ],
+      [null, null],
+    ],
+    [
+      'with none before is no change',
+      [[3, null]],
+      [
+        [2026, 3],
+        [2026, 4],
+      ],
+      [null, null],
+    ],
+  ])('%s', async (_, changes, months, counted) => {
+    for (const [month, periods] of changes)
+      await saveRegister(books(), { year: 2026, month }, periods)
+    const book = parsePeriodBook(stored('electricity_periods')!)
+    expect(months.map(([y, m]) => periodsAt(book, y, m))).toEqual(counted)
   })
 })

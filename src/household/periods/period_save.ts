@@ -15,6 +15,7 @@ import {
   type PeriodBook,
   type PeriodMonth,
   type PeriodRegister,
+  periodsAt,
 } from './period_book'
 import { splitTotalCenti } from '@/household/plans'
 
@@ -151,7 +152,8 @@ export function savePeriodMonth(
 
 /**
  * From a month on, the meter counts these periods (null: one register again). Earlier months
- * stay as they are; a register from the same month is replaced, later ones are left.
+ * stay as they are; a register from the same month is replaced, later ones are left. One
+ * register from a month while the month before has one too is no change, and is not kept.
  */
 export function saveRegister(
   books: PeriodBooks,
@@ -164,11 +166,14 @@ export function saveRegister(
     books,
     (stored) => {
       const others = stored.registers.filter((r) => monthIndex(r.from.year, r.from.month) !== index)
-      const registers: PeriodRegister[] = periods
-        ? [...others, { from: { ...from }, periods: [...periods] }].sort(
-            (a, b) => monthIndex(a.from.year, a.from.month) - monthIndex(b.from.year, b.from.month),
-          )
-        : others
+      const before = periodsAt({ registers: others, months: [] }, from.year, from.month)
+      const registers: PeriodRegister[] =
+        periods || before
+          ? [...others, { from: { ...from }, periods: periods ? [...periods] : [] }].sort(
+              (a, b) =>
+                monthIndex(a.from.year, a.from.month) - monthIndex(b.from.year, b.from.month),
+            )
+          : others
       return { periods: { registers, months: stored.months } }
     },
     writer,
