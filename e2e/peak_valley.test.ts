@@ -275,3 +275,51 @@ test.describe('峰谷划算吗', () => {
       )
     })
 })
+
+// The installed web app and a browser tab of the same site share one store.
+test('two windows saving the same month by period: the second is asked first', async ({
+  context,
+}) => {
+  const store = {
+    electricity_records: usageBook([[2026, 2, 150]]),
+    electricity_periods: JSON.stringify({
+      version: 1,
+      registers: [{ from: { year: 2026, month: 2 }, periods: ['peak', 'valley'] }],
+      months: [],
+    }),
+  }
+  const pageA = await context.newPage()
+  await start(pageA, MODES[0], '2026-03-20T09:00:00', store)
+  const pageB = await context.newPage()
+  await startApp(pageB, { date: '2026-03-20T09:00:00' })
+  await enterMain(pageB, { expectSheet: false })
+  await openToolsTab(pageB)
+  await openBookFromTools(pageB, 'electricity')
+
+  // B opens March first; A saves it meanwhile.
+  await pageB.getByRole('button', { name: '添加2026年3月用电量' }).click()
+  await settled(pageB)
+  await pageA.getByRole('button', { name: '添加2026年3月用电量' }).click()
+  await settled(pageA)
+  await pageA.getByTestId('period-use-peak').fill('100')
+  await pageA.getByTestId('period-use-valley').fill('20')
+  await pageA.getByRole('button', { name: '保存' }).click()
+  await expect(pageA.getByTestId('period-dialog')).toHaveCount(0)
+  await expect(pageB.getByTestId('month-split')).toHaveText('峰100 · 谷20')
+
+  await pageB.getByTestId('period-use-peak').fill('90')
+  await pageB.getByTestId('period-use-valley').fill('30')
+  await pageB.getByRole('button', { name: '保存' }).click()
+  await expect(pageB.getByText('2026年3月的读数已在别处修改，是否仍然保存？')).toBeVisible()
+  expect(JSON.parse((await storedText(pageB, 'electricity_periods'))!).months[0].use).toEqual({
+    peak: 100,
+    valley: 20,
+  })
+  await pageB.getByRole('button', { name: '仍然保存' }).click()
+  await expect(pageB.getByTestId('period-dialog')).toHaveCount(0)
+  expect(JSON.parse((await storedText(pageB, 'electricity_periods'))!).months[0].use).toEqual({
+    peak: 90,
+    valley: 30,
+  })
+  await expect(pageA.getByTestId('month-split')).toHaveText('峰90 · 谷30')
+})

@@ -26,9 +26,11 @@ export {
 export {
   deletePeriodMonth,
   periodBooksOf,
+  periodMonthSeen,
   savePeriodMonth,
   saveRegister,
   type PeriodBooks,
   type PeriodMonthSave,
+  type PeriodMonthSeen,
   type PeriodSaveOutcome,
 } from './period_save'

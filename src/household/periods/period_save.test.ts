@@ -1,8 +1,19 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { bookStoreOf } from '@/household/books'
 import { useStore, type MemoryBackend } from '@/testing/meter_book'
-import { ElectricityPeriodStore, parsePeriodBook, periodsAt } from './period_book'
-import { deletePeriodMonth, periodBooksOf, savePeriodMonth, saveRegister } from './period_save'
+import {
+  EMPTY_PERIOD_BOOK,
+  ElectricityPeriodStore,
+  parsePeriodBook,
+  periodsAt,
+} from './period_book'
+import {
+  deletePeriodMonth,
+  periodBooksOf,
+  periodMonthSeen,
+  savePeriodMonth,
+  saveRegister,
+} from './period_save'
 
 let backend: MemoryBackend
 const stored = (key: string) => backend.preferences.data.get(key)
@@ -160,5 +171,28 @@ describe('back to one register', () => {
       await saveRegister(books(), { year: 2026, month }, periods)
     const book = parsePeriodBook(stored('electricity_periods')!)
     expect(months.map(([y, m]) => periodsAt(book, y, m))).toEqual(counted)
+  })
+})
+
+describe('a month another window saved meanwhile', () => {
+  const save = { year: 2026, month: 2, use: { peak: 100, valley: 100 }, dials: null }
+
+  it('is not written over without asking', async () => {
+    const seen = periodMonthSeen(books().book.read(), EMPTY_PERIOD_BOOK, 2026, 2)
+    // The other window's February: 3 度 on 峰谷.
+    await savePeriodMonth(books(), { ...save, use: { peak: 200, valley: 100 } })
+    const before = stored('electricity_periods')
+    const outcome = await savePeriodMonth(books(), { ...save, seen })
+    expect(outcome).toMatchObject({ ok: true, changed: true })
+    expect(stored('electricity_periods')).toBe(before)
+    // Asked and confirmed, it is saved.
+    expect((await savePeriodMonth(books(), save))?.changed).toBeUndefined()
+    expect(JSON.parse(stored('electricity_periods')!).months[0].use).toEqual({ peak: 1, valley: 1 })
+  })
+
+  it('is saved when it is as shown', async () => {
+    const seen = periodMonthSeen(books().book.read(), EMPTY_PERIOD_BOOK, 2026, 2)
+    expect((await savePeriodMonth(books(), { ...save, seen }))?.changed).toBeUndefined()
+    expect(stored('electricity_records')).toContain('{"year":2026,"month":2,"amount":2}')
   })
 })

@@ -7,7 +7,13 @@ import {
   type KeyChange,
   type UtilityBookStore,
 } from '@/household/books'
-import { centiText, monthIndex, putReading, type GasListModel } from '@/household/readings'
+import {
+  centiText,
+  monthIndex,
+  putReading,
+  readingToCenti,
+  type GasListModel,
+} from '@/household/readings'
 import type { Period, PeriodSplit } from '@/household/plans'
 import {
   EMPTY_PERIOD_BOOK,
@@ -42,6 +48,8 @@ export function periodBooksOf(
 /** How a save of the split came out; both documents as stored now, for the screen. */
 export interface PeriodSaveOutcome {
   readonly ok: boolean
+  /** Another window stored something else for the month since it was shown: nothing written. */
+  readonly changed?: boolean
   readonly readings: readonly GasListModel[]
   readonly periods: PeriodBook
 }
@@ -65,10 +73,15 @@ async function keepUnreadable(
  */
 function changeBoth(
   books: PeriodBooks,
-  change: (periods: PeriodBook) => {
+  change: (
+    periods: PeriodBook,
+    readings: readonly GasListModel[],
+  ) => {
     periods: PeriodBook
     /** The month's total to put into the book; null takes the month out of it. */
     total?: { year: number; month: number; centi: number | null }
+    /** The month is not what was shown: write nothing. */
+    changed?: boolean
   },
   writer?: unknown,
 ): Promise<PeriodSaveOutcome> | null {
@@ -82,7 +95,8 @@ function changeBoth(
     const periodRead = periodDocument.read()
     const readings = bookRead.value === null ? [] : [...book.format.readingsOf(bookRead.value)]
     const stored = periodRead.value ?? EMPTY_PERIOD_BOOK
-    const next = change(stored)
+    const next = change(stored, readings)
+    if (next.changed) return { ok: true, changed: true, readings, periods: stored }
     const changes: KeyChange[] = []
     let nextReadings = readings
     if (next.total) {
@@ -113,6 +127,38 @@ export interface PeriodMonthSave {
   readonly month: number
   readonly use: PeriodSplit
   readonly dials: Readonly<Partial<Record<Period, number>>> | null
+  /**
+   * The month as the dialog showed it (its total in hundredths and its split, null for none):
+   * when what is stored now differs, nothing is written and the outcome says `changed`.
+   * Left out, nothing is compared.
+   */
+  readonly seen?: PeriodMonthSeen
+}
+
+/** A month as a dialog showed it. */
+export interface PeriodMonthSeen {
+  readonly centi: number | null
+  readonly use: PeriodSplit | null
+}
+
+/** The month as stored: its total in the book and its split. */
+export function periodMonthSeen(
+  readings: readonly GasListModel[],
+  book: PeriodBook,
+  year: number,
+  month: number,
+): PeriodMonthSeen {
+  const reading = readings.find((r) => r.year === year && r.moth === month)
+  const item = book.months.find((m) => m.year === year && m.month === month)
+  return {
+    centi: reading && reading.gasConsumption >= 0 ? readingToCenti(reading.gasConsumption) : null,
+    use: item ? item.use : null,
+  }
+}
+
+function sameSeen(a: PeriodMonthSeen, b: PeriodMonthSeen): boolean {
+  const periods = (use: PeriodSplit | null) => (use ? JSON.stringify(use) : null)
+  return a.centi === b.centi && periods(a.use) === periods(b.use)
 }
 
 /** The months with this one put in: a new month at the end, a changed one in its place. */
@@ -142,9 +188,12 @@ export function savePeriodMonth(
   }
   return changeBoth(
     books,
-    (stored) => ({
+    (stored, readings) => ({
       periods: { registers: stored.registers, months: withMonth(stored.months, item) },
       total: { year: save.year, month: save.month, centi: splitTotalCenti(save.use) },
+      changed:
+        save.seen !== undefined &&
+        !sameSeen(save.seen, periodMonthSeen(readings, stored, save.year, save.month)),
     }),
     writer,
   )

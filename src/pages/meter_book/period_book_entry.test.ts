@@ -53,7 +53,7 @@ describe('the electricity book’s split on its page', () => {
       use: { peak: 5000, valley: 3000 },
       dials: null,
     })
-    expect(saved).toBe(false)
+    expect(saved).toBe('refused')
     expect(toasts).toEqual(['error: 保存失败'])
     // March as stored: 1 度 in each period.
     expect(periods.monthAt(2026, 3)?.use).toEqual({ peak: 100, valley: 100 })

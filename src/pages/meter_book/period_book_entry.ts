@@ -95,8 +95,18 @@ export class PeriodBookEntry {
     return texts
   }
 
-  saveMonth(save: PeriodMonthSave): Promise<boolean> {
-    return this._shown(savePeriodMonth(this._books, save, this._options.writer), '保存成功')
+  /**
+   * Saves a month's split; 'changed' when another window stored something else for the month
+   * since the dialog showed it (nothing is written then, and the screen shows what is stored).
+   */
+  async saveMonth(save: PeriodMonthSave): Promise<'saved' | 'refused' | 'changed'> {
+    const run = savePeriodMonth(this._books, save, this._options.writer)
+    let changed = false
+    const saved = await this._shown(
+      run?.then((outcome) => ((changed = outcome.changed === true), outcome)) ?? null,
+      '保存成功',
+    )
+    return changed ? 'changed' : saved ? 'saved' : 'refused'
   }
 
   /** Takes the month out of the book and its split. */
@@ -132,6 +142,7 @@ export class PeriodBookEntry {
       ToastUtil.error(refused)
       return false
     }
+    if (outcome.changed) return false
     ToastUtil.success(done)
     return true
   }
