@@ -75,7 +75,8 @@ const HOUSEHOLD = {
   insights: ['readings', 'plans'],
   forecast: ['readings', 'plans', 'insights'],
   bills: ['readings', 'books', 'plans', 'store'],
-  backup: ['readings', 'books', 'plans', 'dials', 'bills', 'store'],
+  periods: ['readings', 'books', 'plans', 'store'],
+  backup: ['readings', 'books', 'plans', 'dials', 'bills', 'periods', 'store'],
   reminder: ['store'],
   family: ['readings', 'books', 'plans', 'dials', 'store'],
 }

@@ -204,6 +204,31 @@ const STEPS: Step[] = [
     (page) => page.getByTestId('water-price-page'),
   ),
   ...bookSteps('electricity', '用电'),
+  pageStep(
+    'periodDialog',
+    '分时用电弹窗 (用电记录)',
+    'electricityBook',
+    (page) =>
+      route(page, '/electricityRecord')
+        .locator('[data-quarter="q2"] [data-month="5"]')
+        .getByRole('button')
+        .click(),
+    (page) => page.getByTestId('period-dialog'),
+  ),
+  pageStep(
+    'periodRegister',
+    '分时计量弹窗 (用电记录)',
+    'electricityBook',
+    (page) => route(page, '/electricityRecord').getByTestId('open-register').click(),
+    (page) => page.getByTestId('register-dialog'),
+  ),
+  pageStep(
+    'electricityPlanSheet',
+    '价格方案 (用电分析，分时电价)',
+    'electricityInsights',
+    (page) => route(page, '/electricityInsights').getByTestId('plan-edit').click(),
+    (page) => page.getByTestId('plan-sheet'),
+  ),
   ...bookSteps('water', '用水'),
   tabStep('mine', '个人中心 (tab 2)', 2, 'mine-page'),
   {

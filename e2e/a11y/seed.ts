@@ -34,6 +34,37 @@ export const SEEDED_STORE: Record<string, string> = {
       { from: { year: 2026, month: 3 }, to: { year: 2026, month: 4 }, amount: 320, usage: 126 },
     ],
   }),
+  // From March the meter counts 峰 and 谷 on registers of their own.
+  electricity_periods: JSON.stringify({
+    version: 1,
+    registers: [{ from: { year: 2026, month: 3 }, periods: ['peak', 'valley'] }],
+    months: [
+      { year: 2026, month: 3, use: { peak: 100, valley: 50 }, dials: { peak: 1100, valley: 550 } },
+      {
+        year: 2026,
+        month: 4,
+        use: { peak: 90.5, valley: 49.5 },
+        dials: { peak: 1190.5, valley: 599.5 },
+      },
+    ],
+  }),
+  // Yearly tiers with 峰谷 prices.
+  electricity_price_plan: JSON.stringify({
+    version: 2,
+    versions: [
+      {
+        from: { year: 2024, month: 1 },
+        cycle: 'yearly',
+        cycleStartMonth: 1,
+        tiers: [
+          { upTo: 2760, price: 0.538 },
+          { upTo: 4800, price: 0.588 },
+          { upTo: null, price: 0.838 },
+        ],
+        periods: { version: 1, prices: { peak: 0.568, valley: 0.288 } },
+      },
+    ],
+  }),
   water_records: usageBook([
     [2025, 4, 7],
     [2026, 1, 8],

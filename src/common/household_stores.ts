@@ -3,6 +3,7 @@ import type { BackupStores } from '@/household/backup'
 import { billStores, type BillStore } from '@/household/bills'
 import { bookStores, type KeptDocument, type UtilityBookStore } from '@/household/books'
 import { dialStores, type DialStore } from '@/household/dials'
+import { periodBookStore, type PeriodStore } from '@/household/periods'
 import { planStores, type PricePlan, type PricePlanStore } from '@/household/plans'
 import type { Utility } from '@/household/readings'
 
@@ -16,6 +17,7 @@ export const appStores: BackupStores = Object.freeze({
   dials: dialStores({ store: spStore }),
   plans: planStores({ store: spStore }),
   bills: billStores({ store: spStore }),
+  periods: periodBookStore({ store: spStore }),
 })
 
 /** The one store of a utility's book: every page of that book reads and saves through it. */
@@ -44,4 +46,9 @@ export function openPlanDocument(utility: Utility): KeptDocument<PricePlan> {
 /** The one store of a utility's bills. */
 export function billStoreOf(utility: Utility): BillStore {
   return appStores.bills[utility]
+}
+
+/** The one store of the electricity book's split by period. */
+export function periodStore(): PeriodStore {
+  return appStores.periods
 }

@@ -3,6 +3,7 @@ import type { BackupStores } from '@/household/backup'
 import { billStores } from '@/household/bills'
 import { bookStores } from '@/household/books'
 import { dialStores } from '@/household/dials'
+import { periodBookStore } from '@/household/periods'
 import { planStores } from '@/household/plans'
 import type { HouseholdStore } from '@/household/store'
 import { memoryBackend } from './memory_backend'
@@ -15,6 +16,7 @@ export function storesOver(store: HouseholdStore): BackupStores {
     dials: dialStores({ store }),
     plans: planStores({ store }),
     bills: billStores({ store }),
+    periods: periodBookStore({ store }),
   }
 }
 

@@ -52,6 +52,7 @@ const DOCUMENT_WORDS = {
   plan: '价格方案',
   dials: '表盘读数',
   bills: '账单',
+  periods: '峰谷分时读数',
 } as const
 
 export const BackupMessages = {
@@ -80,6 +81,7 @@ export const BackupMessages = {
   duplicateDial: (year: number, month: number) => `备份中${year}年${month}月的表盘读数出现了两次`,
   /** A message about one book of a file that holds several: "用电记录：2025年3月的读数不正确". */
   inBook: (utility: Utility, message: string) => `${BACKUP_BOOK_NAMES[utility].title}：${message}`,
+  badPeriods: '用电记录：备份中的峰谷分时读数不正确',
   badPlanOf: (utility: Utility) => `备份中的${BACKUP_BOOK_NAMES[utility].plan}不正确`,
   badBills: '备份中的账单无法读取',
   /** A bill named by its first month when that can be read, else by its place from 1. */

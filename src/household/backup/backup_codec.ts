@@ -5,6 +5,7 @@ import { encodeBills } from '@/household/bills'
 import { bookFormatOf } from '@/household/books'
 import { encodeDials } from '@/household/dials'
 import { UTILITY_LIST, type Utility } from '@/household/readings'
+import { encodePeriodBook, parsePeriodBook } from '@/household/periods'
 import {
   BackupMessages,
   checkBills,
@@ -60,6 +61,16 @@ function jsonOf(text: string): JsonMap {
  * there (an empty list for none); a plan or dials the phone does not hold are null.
  */
 function dataOf(content: BackupContent): JsonMap {
+  // The split by period is a member of its own, only in a file of a phone that has one, so a
+  // file without it is what it always was.
+  const periods = content.electricity.periods
+  return {
+    ...booksDataOf(content),
+    ...(periods ? { periods: { electricity: jsonOf(encodePeriodBook(periods)) } } : {}),
+  }
+}
+
+function booksDataOf(content: BackupContent): JsonMap {
   return {
     books: perBook((u) => jsonOf(bookFormatOf(u).encode(content[u].readings))),
     plans: perBook((u) => {
@@ -127,12 +138,18 @@ function looksLikeBackup(text: string): boolean {
 /** One book of a file: its readings, its dials, its plan and its bills, each by its own rules. */
 function parseBook(
   utility: Utility,
-  documents: { readings: unknown; plan: unknown; dials: unknown; bills: unknown },
+  documents: {
+    readings: unknown
+    plan: unknown
+    dials: unknown
+    bills: unknown
+    periods?: unknown
+  },
   now: Date,
   version: number,
 ): BookParse {
   const named = version > 1
-  for (const kind of ['readings', 'plan', 'dials', 'bills'] as const)
+  for (const kind of ['readings', 'plan', 'dials', 'bills', 'periods'] as const)
     if (documentBytes(documents[kind]) > MAX_DOCUMENT_BYTES)
       return {
         ok: false,
@@ -162,6 +179,16 @@ function parseBook(
   if (!plan.ok) return plan
   const bills = checkBills(utility, documents.bills)
   if (!bills.ok) return bills
+  let periods = {}
+  if (utility === 'electricity' && documents.periods !== null && documents.periods !== undefined) {
+    // Rebuilt from its known fields by its own reader: anything else the file put in is dropped.
+    try {
+      const book = parsePeriodBook(JSON.stringify(documents.periods))
+      periods = book.registers.length > 0 || book.months.length > 0 ? { periods: book } : {}
+    } catch {
+      return { ok: false, message: BackupMessages.badPeriods }
+    }
+  }
   return {
     ok: true,
     book: {
@@ -169,6 +196,7 @@ function parseBook(
       plan: plan.value,
       dials: dials.kept,
       bills: bills.value,
+      ...periods,
       skipped: skippedOf(readings.skipped, dials.skipped),
     },
   }
@@ -201,6 +229,7 @@ function parseBooks(data: JsonMap, version: number, now: Date): BooksParse {
         plan: member(data.plans, utility),
         dials: member(data.dials, utility),
         bills: version >= 3 ? member(data.bills, utility) : null,
+        periods: member(data.periods, utility),
       },
       now,
       version,

@@ -4,6 +4,7 @@ import type { MeterDial } from '@/household/dials'
 import type { PricePlan } from '@/household/plans'
 import { UTILITIES, UTILITY_LIST, type MonthReading, type Utility } from '@/household/readings'
 import type { BackupStores } from './backup_stores'
+import { ELECTRICITY_PERIODS_KEY, readPeriodBook, type PeriodBook } from '@/household/periods'
 
 /** What one utility's book holds: its readings, its plan, its meter's dials and its bills. */
 export interface BookContent {
@@ -12,13 +13,15 @@ export interface BookContent {
   readonly dials: readonly MeterDial[]
   /** None when left out: a file from before bills were kept holds none. */
   readonly bills?: readonly Bill[]
+  /** The electricity book's split by period (峰谷), when it has one; absent for none. */
+  readonly periods?: PeriodBook
 }
 
 /** What the phone holds, or a backup file, book by book. */
 export type BackupContent = Readonly<Record<Utility, BookContent>>
 
 /** The documents of a book that an import may change. */
-export type DocumentKind = 'readings' | 'plan' | 'dials' | 'bills'
+export type DocumentKind = 'readings' | 'plan' | 'dials' | 'bills' | 'periods'
 
 export const EMPTY_BOOK: BookContent = Object.freeze({
   readings: Object.freeze([]),
@@ -57,6 +60,11 @@ export const BOOK_DOCUMENTS: Readonly<
     key: (u: Utility) => billsKey(u),
     open: (stores: BackupStores, u: Utility) => stores.bills[u].openDocument(),
   },
+  // The electricity book's alone: the other books keep no split.
+  periods: {
+    key: () => ELECTRICITY_PERIODS_KEY,
+    open: (stores: BackupStores) => stores.periods.openDocument(),
+  },
 })
 
 export const DOCUMENT_KINDS: readonly DocumentKind[] = Object.freeze(
@@ -86,12 +94,22 @@ export interface ImportDocument {
   readonly key: string
 }
 
-/** Every document an import may change, book by book: readings, plan, dials, bills. */
+/**
+ * Every document an import may change, book by book: readings, plan, dials, bills, and for
+ * electricity its split by period.
+ */
 export const IMPORT_DOCUMENTS: readonly ImportDocument[] = Object.freeze(
   UTILITY_LIST.flatMap((utility) =>
-    DOCUMENT_KINDS.map((kind) => Object.freeze({ utility, kind, key: documentKey(utility, kind) })),
+    DOCUMENT_KINDS.filter((kind) => kind !== 'periods' || utility === 'electricity').map((kind) =>
+      Object.freeze({ utility, kind, key: documentKey(utility, kind) }),
+    ),
   ),
 )
+
+/** The split a book holds, as its content carries it: none when empty. */
+export function periodsContent(book: PeriodBook): { periods?: PeriodBook } {
+  return book.registers.length > 0 || book.months.length > 0 ? { periods: book } : {}
+}
 
 /** The document stored under a key an import may change; undefined for any other key. */
 export function importDocumentOf(key: string): ImportDocument | undefined {
@@ -105,6 +123,7 @@ export function localContent(stores: BackupStores): BackupContent {
     plan: stores.plans[u].openDocument().read().value,
     dials: stores.dials[u].read(),
     bills: stores.bills[u].read(),
+    ...(u === 'electricity' ? periodsContent(readPeriodBook(stores.periods)) : {}),
   }))
 }
 

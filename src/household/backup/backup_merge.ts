@@ -1,7 +1,19 @@
 import { billJsonText, samePeriod, type Bill } from '@/household/bills'
 import { followsDial, type MeterDial } from '@/household/dials'
-import type { PricePlan } from '@/household/plans'
-import { UTILITY_LIST, monthReading, type MonthReading, type Utility } from '@/household/readings'
+import { splitTotalCenti, type PricePlan } from '@/household/plans'
+import {
+  UTILITY_LIST,
+  monthReading,
+  readingToCenti,
+  type MonthReading,
+  type Utility,
+} from '@/household/readings'
+import {
+  EMPTY_PERIOD_BOOK,
+  type PeriodBook,
+  type PeriodMonth,
+  type PeriodRegister,
+} from '@/household/periods'
 import type { ParsedBook, SkippedMonth } from './backup_checks'
 import { perBook, type BackupContent, type BookContent } from './backup_content'
 
@@ -154,7 +166,55 @@ function mergeBook(local: BookContent, backup: BookContent, choices?: BookChoice
       : choices?.plan === 'backup' && backup.plan && !backup.plan.equals(local.plan)
         ? backup.plan
         : local.plan
-  return { readings, plan, dials, bills: mergeBills(local.bills ?? [], backup.bills ?? []) }
+  const periods = mergePeriods(local, backup, readings, (year) => years.get(year) ?? 'local')
+  return {
+    readings,
+    plan,
+    dials,
+    bills: mergeBills(local.bills ?? [], backup.bills ?? []),
+    ...(periods ? { periods } : {}),
+  }
+}
+
+/**
+ * The split after the import: the phone's registers, and the file's from months the phone has
+ * none from; a month's split from the side chosen for its year, or else the other side's, as
+ * long as it adds up to the month's reading after the import (a split that does not is no split
+ * of that reading and is left out).
+ */
+function mergePeriods(
+  local: BookContent,
+  backup: BookContent,
+  readings: readonly MonthReading[],
+  sideOf: (year: number) => ConflictChoice,
+): PeriodBook | null {
+  if (!local.periods && !backup.periods) return null
+  const sides = {
+    local: local.periods ?? EMPTY_PERIOD_BOOK,
+    backup: backup.periods ?? EMPTY_PERIOD_BOOK,
+  }
+  const registers = [...sides.local.registers]
+  const at = (r: PeriodRegister) => monthKey(r.from.year, r.from.month)
+  for (const register of sides.backup.registers)
+    if (!registers.some((r) => at(r) === at(register))) registers.push(register)
+  registers.sort((a, b) => at(a) - at(b))
+  const totals = readingsByMonth(readings)
+  const adds = (month: PeriodMonth) =>
+    totals.get(monthKey(month.year, month.month)) !== undefined &&
+    readingToCenti(totals.get(monthKey(month.year, month.month))!) === splitTotalCenti(month.use)
+  const months: PeriodMonth[] = []
+  const keys = new Set(
+    [...sides.local.months, ...sides.backup.months].map((m) => monthKey(m.year, m.month)),
+  )
+  const find = (book: PeriodBook, key: number) =>
+    book.months.find((m) => monthKey(m.year, m.month) === key)
+  for (const key of keys) {
+    const side = sideOf(Math.floor(key / 100))
+    const other = side === 'backup' ? 'local' : 'backup'
+    const chosen = [find(sides[side], key), find(sides[other], key)].find((m) => m && adds(m))
+    if (chosen) months.push(chosen)
+  }
+  return { registers, months }
 }
 
 /** The first reading stored for each month, by month key. */

@@ -7,6 +7,7 @@ import {
 import { encodeBills } from '@/household/bills'
 import { encodeDials } from '@/household/dials'
 import { UTILITY_LIST, type Utility } from '@/household/readings'
+import { EMPTY_PERIOD_BOOK, encodePeriodBook } from '@/household/periods'
 import { logger } from '@/base/leveled_log'
 import type { StoreOptions } from '@/household/store'
 import { IMPORT_DOCUMENTS, type BackupContent, type DocumentKind } from './backup_content'
@@ -86,6 +87,20 @@ function documentWrites(merged: BackupContent, stores: BackupStores): DocumentWr
     const billsText = encodeBills(merged[utility].bills ?? [])
     if (billsText !== encodeBills(billStore.read(bills)))
       writes.push({ utility, kind: 'bills', key: billStore.key, document: bills, text: billsText })
+    if (utility === 'electricity') {
+      // Written only when the import changes what the phone reads of it.
+      const periods = stores.periods.openDocument()
+      const periodsText = encodePeriodBook(merged[utility].periods ?? EMPTY_PERIOD_BOOK)
+      const storedText = encodePeriodBook(periods.read().value ?? EMPTY_PERIOD_BOOK)
+      if (periodsText !== storedText)
+        writes.push({
+          utility,
+          kind: 'periods',
+          key: stores.periods.key,
+          document: periods,
+          text: periodsText,
+        })
+    }
     return writes
   })
 }
@@ -127,6 +142,7 @@ export function announceStored(stores: BackupStores, utility: Utility, kind: Doc
   if (kind === 'readings') stores.books[utility].announceSaved(stores.books[utility].read())
   else if (kind === 'dials') stores.dials[utility].announceSaved(stores.dials[utility].read())
   else if (kind === 'bills') stores.bills[utility].announceSaved(stores.bills[utility].read())
+  else if (kind === 'periods') stores.periods.announceSaved(stores.periods.read())
   else stores.plans[utility].announceStored()
 }
 

@@ -1,6 +1,7 @@
 import type { BillStores } from '@/household/bills'
 import type { BookStores } from '@/household/books'
 import type { DialStores } from '@/household/dials'
+import type { PeriodStore } from '@/household/periods'
 import type { PlanStores } from '@/household/plans'
 import type { StoreOptions } from '@/household/store'
 
@@ -13,4 +14,6 @@ export interface BackupStores extends StoreOptions {
   readonly dials: DialStores
   readonly plans: PlanStores
   readonly bills: BillStores
+  /** The electricity book's split by period; the other books keep none. */
+  readonly periods: PeriodStore
 }

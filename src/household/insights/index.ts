@@ -4,6 +4,7 @@ export {
   type InsightsModel,
   type InsightsMonth,
   type YearOverYear,
+  type YearSplit,
 } from './insights_model'
 export { MIN_PERCENT_BASE_CENTI, changeTenthPercent, tenthPercentText } from './percent_text'
 export {
@@ -24,3 +25,10 @@ export {
   type UsageFlagRule,
 } from './usage_flag'
 export { LEAK_ADVICE, usageFlagRuleText, usageFlagText, usageWordOf } from './usage_flag_texts'
+export {
+  PERIOD_CHOICE_MONTHS,
+  periodChoice,
+  periodChoiceText,
+  splitShareTexts,
+  type PeriodChoice,
+} from './period_choice'

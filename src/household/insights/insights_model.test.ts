@@ -346,3 +346,42 @@ describe('every book', () => {
     expect(model.flags.length > 0).toBe(flagged)
   })
 })
+
+describe('the year of a book read by period', () => {
+  // 0.538 a 度 up to 2760 a year, 峰 0.568 and 谷 0.288.
+  const peakValley = planOf('electricity', [
+    versionDraft(
+      2024,
+      1,
+      [
+        ['2760', '0.538'],
+        [null, '0.588'],
+      ],
+      { periods: { periods: ['peak', 'valley'], prices: { peak: '0.568', valley: '0.288' } } },
+    ),
+  ])
+  const list = readings([2026, 1, 200], [2026, 2, 200], [2026, 3, 100])
+  const splits = new Map([
+    [2026 * 12, { peak: 15000, valley: 5000 }],
+    // No split of February's 200: 150 + 40 does not add up.
+    [2026 * 12 + 1, { peak: 15000, valley: 4000 }],
+  ])
+
+  it('prices the split months by period and sums the split', () => {
+    const model = buildInsights({ readings: list, plan: peakValley, year: 2026, now: NOW, splits })
+    // 150 × 0.568 + 50 × 0.288 = 99.60; February 200 × 0.538; March 100 × 0.538.
+    expect(model.months.slice(0, 3).map((m) => m.costFen)).toEqual([9960, 10760, 5380])
+    expect(model.yearCostFen).toBe(9960 + 10760 + 5380)
+    expect(model.yearSplit).toEqual({
+      months: 1,
+      centi: { peak: 15000, valley: 5000 },
+      totalCenti: 20000,
+    })
+  })
+
+  it('is priced as before without a split', () => {
+    const model = buildInsights({ readings: list, plan: peakValley, year: 2026, now: NOW })
+    expect(model.months[0]!.costFen).toBe(10760)
+    expect(model.yearSplit).toBeNull()
+  })
+})

@@ -1,5 +1,14 @@
 import { monthIndex, monthlyReadings, type MonthReading } from '@/household/readings'
-import { monthCostFen, yearCostFen, type PricePlan } from '@/household/plans'
+import {
+  monthCostFen,
+  periodMonthCostFen,
+  periodYearCostFen,
+  splitAt,
+  yearCostFen,
+  type Period,
+  type PeriodSplit,
+  type PricePlan,
+} from '@/household/plans'
 import { changeTenthPercent } from './percent_text'
 import { tierStatusOf, type TierStatus } from './tier_status'
 import { GAS_FLAG_RULE, usageFlagAt, type UsageFlag, type UsageFlagRule } from './usage_flag'
@@ -43,6 +52,15 @@ export interface InsightsModel {
   readonly flags: readonly UsageFlag[]
   /** Largest bar of the chart (this or last year), in hundredths of the unit. */
   readonly chartMaxCenti: number
+  /** The year's use by period over its months with a split (峰谷); null without one. */
+  readonly yearSplit: YearSplit | null
+}
+
+/** The year's use by period, summed over the months read by period. */
+export interface YearSplit {
+  readonly months: number
+  readonly centi: Readonly<Partial<Record<Period, number>>>
+  readonly totalCenti: number
 }
 
 export interface InsightsInput {
@@ -54,6 +72,8 @@ export interface InsightsInput {
   now: Date
   /** The "用量偏高" margins of the book (`flagRuleOf`); the gas book's by default. */
   flagRule?: UsageFlagRule
+  /** The electricity book's split by period by month index: costs and the year's split use it. */
+  splits?: ReadonlyMap<number, PeriodSplit>
 }
 
 /** Everything an insights page shows for one year, built from the stored readings alone. */
@@ -61,6 +81,10 @@ export function buildInsights(input: InsightsInput): InsightsModel {
   const { plan, year, now } = input
   const rule = input.flagRule ?? GAS_FLAG_RULE
   const byMonth = monthlyReadings(input.readings)
+  const book = input.splits ? { byMonth, splits: input.splits } : null
+  const splitCenti: Partial<Record<Period, number>> = {}
+  let splitMonths = 0
+  let splitTotal = 0
 
   const currentYear = now.getFullYear()
   const currentMonth = now.getMonth() + 1
@@ -79,7 +103,19 @@ export function buildInsights(input: InsightsInput): InsightsModel {
     const index = monthIndex(year, month)
     const centi = byMonth.get(index) ?? null
     const lastYearCenti = byMonth.get(index - 12) ?? null
-    const costFen = plan ? monthCostFen(plan, byMonth, index) : null
+    const costFen = plan
+      ? book
+        ? periodMonthCostFen(plan, book, index)
+        : monthCostFen(plan, byMonth, index)
+      : null
+    const split = book ? splitAt(book, index) : null
+    if (split) {
+      splitMonths++
+      for (const [period, centi] of Object.entries(split) as [Period, number][]) {
+        splitCenti[period] = (splitCenti[period] ?? 0) + centi
+        splitTotal += centi
+      }
+    }
     const flag = usageFlagAt(byMonth, index, rule)
     if (flag) flags.push(flag)
     if (lastYearCenti !== null) lastYearReadingCount++
@@ -120,11 +156,17 @@ export function buildInsights(input: InsightsInput): InsightsModel {
     yearCenti,
     readingCount,
     lastYearReadingCount,
-    yearCostFen: plan ? yearCostFen(plan, byMonth, year) : null,
+    yearCostFen: plan
+      ? book
+        ? periodYearCostFen(plan, book, year)
+        : yearCostFen(plan, byMonth, year)
+      : null,
     unpricedMonths,
     tierStatus: plan ? tierStatusOf(plan, byMonth, year, now) : null,
     yearOverYear,
     flags,
     chartMaxCenti,
+    yearSplit:
+      splitMonths === 0 ? null : { months: splitMonths, centi: splitCenti, totalCenti: splitTotal },
   }
 }

@@ -89,3 +89,39 @@ describe('an edited version', () => {
     })
   })
 })
+
+describe('time-of-use prices on the sheet', () => {
+  const withPeriods = planOf('electricity', [
+    versionDraft(2024, 1, two, {
+      periods: {
+        periods: ['sharp', 'peak', 'flat', 'valley'],
+        prices: { sharp: '0.9', peak: '0.7', flat: '0.5', valley: '0.3' },
+      },
+    }),
+  ])
+
+  it('keeps all four texts while 峰谷 and 尖峰平谷 are switched, and saves those on screen', () => {
+    const [version] = planDraftOf(withPeriods).versions.map((d, i) => editedVersionOf(d, i + 1))
+    const asTwo = { ...version!, periods: { ...version!.periods, count: 2 as const } }
+    expect(versionDraftOfEdited(asTwo).periods).toEqual({
+      periods: ['peak', 'valley'],
+      prices: { peak: '0.7', valley: '0.3' },
+    })
+    const back = { ...asTwo, periods: { ...asTwo.periods, count: 4 as const } }
+    expect(versionDraftOfEdited(back).periods?.prices).toEqual({
+      sharp: '0.9',
+      peak: '0.7',
+      flat: '0.5',
+      valley: '0.3',
+    })
+    const off = { ...back, periods: { ...back.periods, on: false } }
+    expect(versionDraftOfEdited(off)).not.toHaveProperty('periods')
+  })
+
+  it('gives a price change its own copy of them', () => {
+    const versions = planDraftOf(withPeriods).versions.map((d, i) => editedVersionOf(d, i + 1))
+    const { versions: next, index } = withPriceChange(versions, { year: 2026, month: 7 }, 9)
+    next[index]!.periods.prices.peak = '0.8'
+    expect(next[0]!.periods.prices.peak).toBe('0.7')
+  })
+})

@@ -1,6 +1,31 @@
 import { monthIndex } from '@/household/readings'
 import { lastPlanYear, type VersionDraft } from './plan_draft'
 import { FIRST_PLAN_MONTH, planMonthText, type PlanMonth } from './plan_version'
+import { FOUR_PERIODS, TWO_PERIODS, type Period } from './period_prices'
+
+/**
+ * The time-of-use prices as the sheet edits them: on or off, 峰谷 or 尖峰平谷, with all four
+ * texts kept while the user switches, so only the periods on screen are saved.
+ */
+export interface EditedPeriods {
+  on: boolean
+  count: 2 | 4
+  prices: Record<Period, string>
+}
+
+function editedPeriodsOf(draft: VersionDraft): EditedPeriods {
+  const stored = draft.periods ?? null
+  return {
+    on: stored !== null,
+    count: stored?.periods.length === 4 ? 4 : 2,
+    prices: {
+      sharp: stored?.prices.sharp ?? '',
+      peak: stored?.prices.peak ?? '',
+      flat: stored?.prices.flat ?? '',
+      valley: stored?.prices.valley ?? '',
+    },
+  }
+}
 
 /**
  * One price of the plan as the sheet edits it: the texts of all three tiers are kept while the
@@ -20,6 +45,8 @@ export interface EditedVersion {
   summerBounds: string[]
   cycleStartMonth: number
   summerMonths: number[]
+  /** Electricity's time-of-use prices. */
+  periods: EditedPeriods
 }
 
 const padded = (texts: readonly string[], length: number) =>
@@ -37,6 +64,7 @@ export function editedVersionOf(draft: VersionDraft, key: number): EditedVersion
     summerBounds: padded(draft.summerBounds, 2),
     cycleStartMonth: draft.cycleStartMonth,
     summerMonths: [...draft.summerMonths],
+    periods: editedPeriodsOf(draft),
   }
 }
 
@@ -56,7 +84,15 @@ export function versionDraftOfEdited(edited: EditedVersion): VersionDraft {
     cycleStartMonth: edited.cycleStartMonth,
     summerMonths: summer ? [...edited.summerMonths] : [],
     summerBounds: summer ? edited.summerBounds.slice(0, count - 1) : [],
+    ...(edited.periods.on ? { periods: periodDraftOfEdited(edited.periods) } : {}),
   }
+}
+
+function periodDraftOfEdited(periods: EditedPeriods) {
+  const shown = periods.count === 4 ? FOUR_PERIODS : TWO_PERIODS
+  const prices: Partial<Record<Period, string>> = {}
+  for (const period of shown) prices[period] = periods.prices[period]
+  return { periods: shown, prices }
 }
 
 const indexOf = (month: PlanMonth) => monthIndex(month.year, month.month)
@@ -93,6 +129,7 @@ export function withPriceChange(
     bounds: [...base.bounds],
     summerBounds: [...base.summerBounds],
     summerMonths: [...base.summerMonths],
+    periods: { ...base.periods, prices: { ...base.periods.prices } },
   }
   const next = [...versions]
   next.splice(earlier.length, 0, change)

@@ -74,3 +74,28 @@ export {
   type TierRule,
   type TierRuleText,
 } from './tier_rules'
+export {
+  periodCostFen,
+  periodMonthCostFen,
+  periodYearCostFen,
+  splitAt,
+  splitTotalCenti,
+  type PeriodSplit,
+  type SplitBook,
+} from './period_cost'
+export {
+  FOUR_PERIODS,
+  PERIOD_NAMES,
+  PERIOD_ORDER,
+  PERIOD_PRICES_VERSION,
+  PeriodPrices,
+  TWO_PERIODS,
+  checkPeriodPrice,
+  isPeriod,
+  parsePeriodPrices,
+  periodDraftFaults,
+  periodDraftOf,
+  type Period,
+  type PeriodDraft,
+} from './period_prices'
+export type { EditedPeriods } from './edited_version'

@@ -25,7 +25,7 @@ export interface CycleUse {
  * version in force: a yearly cycle counts every month since its first, across price changes;
  * a monthly one starts afresh each month, with the summer bounds in a summer month.
  */
-function pricing(
+export function pricing(
   version: PlanVersion,
   byMonth: ReadonlyMap<number, number>,
   index: number,

@@ -4,6 +4,7 @@ import { validatePlan, type PlanCheckOptions, type VersionDraft } from './plan_d
 import type { TierRule } from './tier_rules'
 import { PRICE_PLAN_VERSION, PricePlan } from './price_plan'
 import { SINGLE_PRICE_VERSION, singlePriceVersion } from './single_price_document'
+import { parsePeriodPrices, periodDraftOf } from './period_prices'
 
 /** A stored number as the sheet would have typed it; '?' for anything else, which no rule takes. */
 const numberText = (value: unknown): string => (typeof value === 'number' ? String(value) : '?')
@@ -45,6 +46,8 @@ function versionDraft(json: unknown): VersionDraft {
     cycleStartMonth: rule === 'yearly' ? (json.cycleStartMonth as number) : 1,
     summerMonths: summerMonths as number[],
     summerBounds: summerBounds.map(numberText),
+    // Time-of-use prices are a member of their own, read by their own rules.
+    periods: json.periods === undefined ? null : periodDraftOf(parsePeriodPrices(json.periods)),
   }
 }
 

@@ -17,6 +17,7 @@ import {
 } from './tier_check'
 import { ruleOf, tierRulesOf, type TierRule } from './tier_rules'
 import { PricePlan } from './price_plan'
+import { periodDraftFaults, periodDraftOf, type Period, type PeriodDraft } from './period_prices'
 
 /** What the plan sheet holds for one version: texts as typed, months as picked. */
 export interface VersionDraft extends TierDraft {
@@ -28,6 +29,8 @@ export interface VersionDraft extends TierDraft {
   summerMonths: readonly number[]
   /** 'monthlySummer' only: one summer upper-bound text per tier but the last. */
   summerBounds: readonly string[]
+  /** Electricity only: the time-of-use prices as typed; absent or null for none. */
+  periods?: PeriodDraft | null
 }
 
 /** Every version of the plan, in month order. */
@@ -39,6 +42,7 @@ export type VersionField =
   | PlanField
   | { kind: 'from' | 'rule' | 'summerMonths' | 'versions' }
   | { kind: 'summerBound'; index: number }
+  | { kind: 'period'; period: Period }
 
 export type PlanValidation =
   | { ok: true; plan: PricePlan }
@@ -119,6 +123,15 @@ export function versionFaults(
       })
     }
   }
+  let periodPrices = null
+  if (draft.periods) {
+    if (utility !== 'electricity') add({ kind: 'rule' }, '峰谷电价只适用于电价')
+    else {
+      const periods = periodDraftFaults(draft.periods)
+      if (periods.ok) periodPrices = periods.prices
+      else for (const f of periods.faults) add({ kind: 'period', period: f.period }, f.message)
+    }
+  }
   if (faults.length > 0 || !checked.ok) return { ok: false, faults }
   const from = { year: draft.from.year, month: draft.from.month }
   const tiers = checked.tiers
@@ -130,10 +143,11 @@ export function versionFaults(
         cycle: 'yearly',
         cycleStartMonth: draft.cycleStartMonth,
         tiers,
+        periodPrices,
       }),
     }
   if (draft.rule === 'monthly')
-    return { ok: true, version: new PlanVersion({ from, cycle: 'monthly', tiers }) }
+    return { ok: true, version: new PlanVersion({ from, cycle: 'monthly', tiers, periodPrices }) }
   return {
     ok: true,
     version: new PlanVersion({
@@ -142,6 +156,7 @@ export function versionFaults(
       tiers,
       summerMonths: draft.summerMonths,
       summerBoundsCenti,
+      periodPrices,
     }),
   }
 }
@@ -215,6 +230,7 @@ export function versionDraftOf(version: PlanVersion): VersionDraft {
     cycleStartMonth: version.cycleStartMonth,
     summerMonths: [...version.summerMonths],
     summerBounds: version.summerBoundsCenti.map(centiText),
+    ...(version.periodPrices ? { periods: periodDraftOf(version.periodPrices) } : {}),
   }
 }
 

@@ -3,6 +3,7 @@ import { FIRST_PLAN_MONTH, planMonthText, type PlanVersion } from './plan_versio
 import type { PricePlan } from './price_plan'
 import { TIER_NAMES, type PriceTier } from './tier_check'
 import { monthsText, tierRuleText } from './tier_rules'
+import { PERIOD_NAMES } from './period_prices'
 
 // As the meter book writes them: the number directly followed by its unit ("350m³").
 const amount = (text: string, unit: string) => `${text}${unit}`
@@ -30,6 +31,16 @@ function tierLines(tiers: readonly PriceTier[], unit: string): string[] {
   const range = ranges(tiers, unit)
   return tiers.map(
     (tier, index) => `${TIER_NAMES[index]} · ${range[index]} · ${price(tier.priceUnits)}`,
+  )
+}
+
+/** The time-of-use prices, one line a period: "峰时 · 0.568元/度"; none without them. */
+function periodLines(version: PlanVersion, unit: string): string[] {
+  const prices = version.periodPrices
+  if (!prices) return []
+  return prices.periods.map(
+    (period) =>
+      `${PERIOD_NAMES[period]}时 · ${amount(priceText(prices.priceUnits(period)!), `元/${unit}`)}`,
   )
 }
 
@@ -65,7 +76,7 @@ export function versionTexts(version: PlanVersion, unit: string): VersionTexts {
   return {
     heading: `自${planMonthText(version.from)}起`,
     rule,
-    lines: tierLines(version.tiers, unit),
+    lines: [...tierLines(version.tiers, unit), ...periodLines(version, unit)],
     summer,
   }
 }
@@ -109,6 +120,12 @@ function tiersText(tiers: readonly PriceTier[], unit = 'm³'): string {
  * with its rule ("… · 按月阶梯"), and its summer bounds after it ("…；5月至10月：260度以内 0.588元/度；…").
  */
 export function versionText(version: PlanVersion, unit = 'm³'): string {
+  const periods = periodLines(version, unit)
+  const text = tierVersionText(version, unit)
+  return periods.length === 0 ? text : `${text}；分时：${periods.join('，').replaceAll(' · ', '')}`
+}
+
+function tierVersionText(version: PlanVersion, unit: string): string {
   if (version.cycle === 'yearly')
     return `${tiersText(version.tiers, unit)} · 周期自${version.cycleStartMonth}月起`
   const rule = tierRuleText('monthly', 'electricity')!.label

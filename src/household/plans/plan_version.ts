@@ -1,5 +1,6 @@
 import { FIRST_YEAR, monthIndex } from '@/household/readings'
 import type { PriceTier } from './tier_check'
+import type { PeriodPrices } from './period_prices'
 
 /** A calendar month: the month a price version is in force from. */
 export interface PlanMonth {
@@ -26,6 +27,8 @@ export interface PlanVersionInit {
   readonly summerMonths?: readonly number[]
   /** The summer upper bounds in hundredths, one per tier but the last. */
   readonly summerBoundsCenti?: readonly number[]
+  /** Electricity only: the time-of-use prices (峰谷) combined with the tiers; none for one price. */
+  readonly periodPrices?: PeriodPrices | null
 }
 
 /** "2025年7月". */
@@ -47,6 +50,8 @@ export class PlanVersion {
   readonly summerMonths: readonly number[]
   /** The tiers of a summer month: the same prices with the summer bounds; null without summer. */
   readonly summerTiers: readonly PriceTier[] | null
+  /** The time-of-use prices (峰谷) that price each period's use; null for one price a unit. */
+  readonly periodPrices: PeriodPrices | null
 
   constructor(init: PlanVersionInit) {
     this.from = Object.freeze({ year: init.from.year, month: init.from.month })
@@ -66,6 +71,7 @@ export class PlanVersion {
               Object.freeze({ upToCenti: bounds[index] ?? null, priceUnits: tier.priceUnits }),
             ),
           )
+    this.periodPrices = init.periodPrices ?? null
     Object.freeze(this)
   }
 
@@ -108,7 +114,10 @@ export class PlanVersion {
       other.cycleStartMonth === this.cycleStartMonth &&
       sameTiers(other.tiers, this.tiers) &&
       other.summerMonths.join() === this.summerMonths.join() &&
-      sameTiers(other.summerTiers, this.summerTiers)
+      sameTiers(other.summerTiers, this.summerTiers) &&
+      (other.periodPrices === null
+        ? this.periodPrices === null
+        : other.periodPrices.equals(this.periodPrices))
     )
   }
 }

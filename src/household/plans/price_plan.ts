@@ -13,7 +13,13 @@ export function tiersJson(tiers: readonly PriceTier[]) {
   }))
 }
 
+/** A version as stored: its tier members, then its time-of-use prices when it has them. */
 function versionJson(version: PlanVersion) {
+  const json = tierVersionJson(version)
+  return version.periodPrices ? { ...json, periods: version.periodPrices.toJson() } : json
+}
+
+function tierVersionJson(version: PlanVersion) {
   const from = { year: version.from.year, month: version.from.month }
   if (version.cycle === 'yearly')
     return {

@@ -1,6 +1,6 @@
 import { rx, type Rx } from '@/framework'
 import { AdBaseController } from '@/common/ad_base_controller'
-import { bookStoreOf, planStoreOf } from '@/common/household_stores'
+import { bookStoreOf, periodStore, planStoreOf } from '@/common/household_stores'
 import type { KeptDocument, KeptDocumentRead, UtilityBookStore } from '@/household/books'
 import { forecastOf, type Forecast } from '@/household/forecast'
 import { buildInsights, flagRuleOf, type InsightsModel } from '@/household/insights'
@@ -11,6 +11,8 @@ import {
   type PricePlanStore,
 } from '@/household/plans'
 import { YearCursor, monthlyReadings, type MonthReading, type Utility } from '@/household/readings'
+import { readPeriodBook, splitsOf } from '@/household/periods'
+import type { PeriodSplit } from '@/household/plans'
 import { ToastUtil } from '@/utils/toast_util'
 import { BillsLogic } from './bills_logic'
 
@@ -40,6 +42,8 @@ export class InsightsLogic extends AdBaseController {
   readonly clockWrong: Rx<boolean> = rx(false)
   /** True while a plan is being written. */
   readonly savingPlan: Rx<boolean> = rx(false)
+  /** The electricity book's split by period by month index; null for the other books. */
+  readonly splits: Rx<ReadonlyMap<number, PeriodSplit> | null> = rx(null)
   /** The book's readings by month index, in hundredths, for the forecast and the bill check. */
   readonly byMonth: Rx<ReadonlyMap<number, number>> = rx(new Map())
   /** The cycle running today, whatever year is shown; null when the clock is wrong. */
@@ -74,6 +78,12 @@ export class InsightsLogic extends AdBaseController {
     return this._selectedYear
   }
 
+  /** The book's readings as this page shows them. */
+  readings(): readonly MonthReading[] {
+    void this.model.value
+    return this._readings
+  }
+
   /** The clock, for the plan sheet's months. */
   now(): Date {
     return this._now()
@@ -88,6 +98,18 @@ export class InsightsLogic extends AdBaseController {
     }
     this.bills.onInit()
     this._readings = this._books.read()
+    if (this.utility === 'electricity') {
+      const periods = periodStore()
+      this.splits.value = splitsOf(readPeriodBook(periods))
+      this.watch(
+        this.follow(periods.saved),
+        () => {
+          this.splits.value = splitsOf(readPeriodBook(periods))
+          this._rebuild()
+        },
+        { flush: 'sync' },
+      )
+    }
     this._showStoredPlan(this._planDocument.read())
     this._rebuild()
     this.watch(this._selectedYear, () => this._rebuild(), { flush: 'sync' })
@@ -133,6 +155,7 @@ export class InsightsLogic extends AdBaseController {
       year: this.selectedYear,
       now,
       flagRule: flagRuleOf(this.utility),
+      ...(this.splits.value ? { splits: this.splits.value } : {}),
     })
   }
 

@@ -1,6 +1,6 @@
 import { rx, type Rx } from '@/framework'
 import { InterstitialPageLogic } from '@/common/interstitial_page_logic'
-import { bookStoreOf } from '@/common/household_stores'
+import { bookStoreOf, periodStore } from '@/common/household_stores'
 import type { KeptDocument, UtilityBookStore } from '@/household/books'
 import { monthStateOf, type MeterDial, type MonthState } from '@/household/dials'
 import {
@@ -15,6 +15,7 @@ import {
 } from '@/household/readings'
 import { ToastUtil } from '@/utils/toast_util'
 import { BookDialEntry } from './book_dial_entry'
+import { PeriodBookEntry } from './period_book_entry'
 import { meterBookTexts, type MeterBookTexts } from './meter_book_texts'
 
 /** How a typed usage's save came out, as the reading dialog needs it. */
@@ -53,6 +54,8 @@ export class MeterBookLogic extends InterstitialPageLogic {
   private readonly _document: KeptDocument<unknown>
   /** Entry by the meter's dial, for the reading dialog. */
   readonly dials: BookDialEntry
+  /** The electricity book's split by period (峰谷); null for the other books. */
+  readonly periods: PeriodBookEntry | null
 
   constructor(options: MeterBookOptions = {}) {
     super()
@@ -74,6 +77,19 @@ export class MeterBookLogic extends InterstitialPageLogic {
       writer: this,
       follow: (source) => this.follow(source),
     })
+    this.periods =
+      this.utility === 'electricity'
+        ? new PeriodBookEntry({
+            book: this._store,
+            periods: periodStore(),
+            bookDocument: this._document,
+            show: (readings) => {
+              this.readings.value = [...readings]
+              this._showSelectedYear()
+            },
+            writer: this,
+          })
+        : null
   }
 
   get selectedYear(): number {
@@ -103,6 +119,9 @@ export class MeterBookLogic extends InterstitialPageLogic {
     this.watch(this._selectedYear, () => this._showSelectedYear(), {
       flush: 'sync',
     })
+    this.periods?.start((source, react) =>
+      this.watch(this.follow(source), react, { flush: 'sync' }),
+    )
     this.dialList.value = this.dials.storedDials()
     this.watch(this.dials.dialsSaved, () => (this.dialList.value = this.dials.storedDials()), {
       flush: 'sync',

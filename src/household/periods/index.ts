@@ -1,0 +1,36 @@
+export {
+  ELECTRICITY_PERIODS_KEY,
+  EMPTY_PERIOD_BOOK,
+  PERIOD_BOOK_VERSION,
+  encodePeriodBook,
+  parsePeriodBook,
+  periodBookStore,
+  periodMonthAt,
+  periodsAt,
+  readPeriodBook,
+  splitsOf,
+  type PeriodBook,
+  type PeriodMonth,
+  type PeriodRegister,
+  type PeriodStore,
+} from './period_book'
+export {
+  MAX_PERIOD_DIAL_CENTI,
+  enterPeriodMonth,
+  previousPeriodDial,
+  type PeriodEntry,
+  type PeriodEntryField,
+  type PeriodEntryInput,
+  type PeriodEntryMode,
+} from './period_entry'
+export {
+  deletePeriodMonth,
+  periodBooksOf,
+  periodMonthSeen,
+  savePeriodMonth,
+  saveRegister,
+  type PeriodBooks,
+  type PeriodMonthSave,
+  type PeriodMonthSeen,
+  type PeriodSaveOutcome,
+} from './period_save'
