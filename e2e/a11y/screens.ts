@@ -306,20 +306,29 @@ async function dismissAds(page: Page, seen: Set<string>, quietMs: number): Promi
   await settled(page)
 }
 
-export interface WalkOptions {
+interface RouteOptions {
   mode: Mode
   /** The phone's font size as a factor of the normal one, 1 to 2; 1 when not given. */
   font?: number
-  /** The screens to measure; all when not given. */
+  /** The screens to visit; all when not given. */
   screens?: readonly string[]
+}
+
+export interface WalkOptions extends RouteOptions {
   /** Each screen's figures once its children are walked too. */
   onScreen?: (result: ScreenResult) => void
   /** Called on each chosen screen at rest, just before it is measured (for a screenshot). */
   beforeMeasure?: (page: Page, screen: string) => Promise<void>
 }
 
-/** The app from its first start through the chosen screens, each measured on arrival at rest. */
-export async function walk(page: Page, options: WalkOptions): Promise<ScreenResult[]> {
+/**
+ * What to do on a chosen screen at rest, given the ads seen on it so far; what it returns is
+ * called once the screen's children are visited too.
+ */
+type Visit = (step: Step, seen: Set<string>) => Promise<(() => void) | void>
+
+/** The app from its first start through the chosen screens and every screen on their way. */
+async function traverse(page: Page, options: RouteOptions, atScreen: Visit): Promise<void> {
   const wanted = new Set(options.screens ?? SCREEN_NAMES)
   for (const name of wanted)
     if (!SCREEN_NAMES.includes(name)) throw new Error(`no screen named "${name}"`)
@@ -334,38 +343,49 @@ export async function walk(page: Page, options: WalkOptions): Promise<ScreenResu
   if (font !== 1) await setPhoneFontSize(page, font)
   await startApp(page, { date: WALK_DATE, store })
 
-  const results: ScreenResult[] = []
   const visit = async (step: Step, parentAds: Set<string> | null): Promise<void> => {
     const seen = new Set<string>()
     const before = await step.open(page)
     if (before && parentAds) for (const ad of before) parentAds.add(ad)
     for (const ad of await adsShown(page)) seen.add(ad)
     await dismissAds(page, seen, QUIET_MS)
-    if (wanted.has(step.name)) {
-      await options.beforeMeasure?.(page, step.name)
-      const result: ScreenResult = {
-        screen: step.name,
-        title: step.title,
-        figures: await measureScreen(page, font),
-        ads: [],
-      }
-      for (const ad of await adsShown(page)) seen.add(ad)
-      results.push(result)
-      // Children may still add the ads met on the way out of this screen (the splash ad).
-      const report = () => {
-        result.ads = [...seen].sort()
-      }
-      for (const child of STEPS.filter((s) => s.parent === step.name && needed.has(s.name)))
-        await visit(child, seen)
-      report()
-      options.onScreen?.(result)
-    } else {
-      for (const child of STEPS.filter((s) => s.parent === step.name && needed.has(s.name)))
-        await visit(child, seen)
-    }
+    const done = wanted.has(step.name) ? await atScreen(step, seen) : undefined
+    for (const child of STEPS.filter((s) => s.parent === step.name && needed.has(s.name)))
+      await visit(child, seen)
+    done?.()
     await step.close(page)
     if (step.parent !== null) await dismissAds(page, new Set(), 300)
   }
   await visit(STEPS[0]!, null)
+}
+
+/** The app from its first start through the chosen screens, each measured on arrival at rest. */
+export async function walk(page: Page, options: WalkOptions): Promise<ScreenResult[]> {
+  const font = options.font ?? 1
+  const results: ScreenResult[] = []
+  await traverse(page, options, async (step, seen) => {
+    await options.beforeMeasure?.(page, step.name)
+    const result: ScreenResult = {
+      screen: step.name,
+      title: step.title,
+      figures: await measureScreen(page, font),
+      ads: [],
+    }
+    for (const ad of await adsShown(page)) seen.add(ad)
+    results.push(result)
+    // Children may still add the ads met on the way out of this screen (the splash ad).
+    return () => {
+      result.ads = [...seen].sort()
+      options.onScreen?.(result)
+    }
+  })
   return results
+}
+
+/** The app through the chosen screens as `walk` goes, calling `atScreen` on each at rest. */
+export function tour(
+  page: Page,
+  options: RouteOptions & { atScreen: (page: Page, screen: string) => Promise<void> },
+): Promise<void> {
+  return traverse(page, options, (step) => options.atScreen(page, step.name))
 }
