@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test'
 import { closeInterstitial, openRoute, settled, startApp } from '../app_driver'
 import type { Mode } from './goals'
 import { adsShown, measureScreen, setPhoneFontSize, type ScreenFigures } from './measure'
-import { SEEDED_STORE, WALK_DATE } from './seed'
+import { BACKUP_FILE, SEEDED_STORE, WALK_DATE } from './seed'
 
 /**
  * The walk over every screen, by taps where a user has one (a route opened by name only where
@@ -91,6 +91,17 @@ function bookSteps(utility: 'electricity' | 'water', title: string): Step[] {
       (page) => route(page, book),
     ),
     pageStep(
+      `${utility}ReadingDialog`,
+      `录入${title}量弹窗`,
+      `${utility}Book`,
+      (page) =>
+        route(page, book)
+          .locator('[data-quarter="q2"] [data-month="5"]')
+          .getByRole('button')
+          .click(),
+      (page) => page.getByTestId('gas-dialog'),
+    ),
+    pageStep(
       `${utility}Insights`,
       `${title}分析 (/${utility}Insights)`,
       `${utility}Book`,
@@ -174,6 +185,21 @@ const STEPS: Step[] = [
     (page) => route(page, '/gasInsights').getByTestId('plan-open').click(),
     (page) => page.getByTestId('plan-sheet'),
   ),
+  {
+    name: 'planChange',
+    title: '调价 (价格方案)',
+    parent: 'planSheet',
+    async open(page) {
+      await page.getByTestId('plan-sheet').getByTestId('plan-change-open').click()
+      await shown(page.getByTestId('plan-change-picker'))
+    },
+    async close(page) {
+      // Its 取消 puts the picker away, the sheet staying as it was.
+      await page.getByTestId('plan-change-cancel').click()
+      await page.getByTestId('plan-change-picker').waitFor({ state: 'detached' })
+      await settled(page)
+    },
+  },
   pageStep(
     'insightsHelp',
     '说明弹窗 (用气分析)',
@@ -245,6 +271,40 @@ const STEPS: Step[] = [
     (page) => route(page, '/dataBackup'),
   ),
   pageStep(
+    'importSheet',
+    '导入备份 (数据备份与提醒)',
+    'dataBackup',
+    (page) =>
+      route(page, '/dataBackup')
+        .getByTestId('backup-file')
+        .setInputFiles({
+          name: 'zorvane-backup.json',
+          mimeType: 'application/json',
+          buffer: Buffer.from(BACKUP_FILE),
+        }),
+    (page) => page.getByTestId('import-sheet'),
+  ),
+  {
+    name: 'undoSheet',
+    title: '撤销导入 (数据备份与提醒)',
+    parent: 'dataBackup',
+    async open(page) {
+      // An import first, as a user makes one; the page then offers to undo it.
+      const backup = route(page, '/dataBackup')
+      await backup.getByTestId('backup-file').setInputFiles({
+        name: 'zorvane-backup.json',
+        mimeType: 'application/json',
+        buffer: Buffer.from(BACKUP_FILE),
+      })
+      await shown(page.getByTestId('import-sheet'))
+      await page.getByTestId('import-confirm').click()
+      await page.getByTestId('import-sheet').waitFor({ state: 'detached' })
+      await backup.getByTestId('backup-undo').click()
+      await shown(page.getByTestId('undo-sheet'))
+    },
+    close: (page) => back(page, page.getByTestId('undo-sheet')),
+  },
+  pageStep(
     'about',
     '关于我们 (/about, by route)',
     'home',
@@ -272,9 +332,16 @@ const STEPS: Step[] = [
       await settled(page)
     },
   },
+  pageStep(
+    'loginTips',
+    '登录提示弹窗 (登录)',
+    'login',
+    (page) => route(page, '/login').getByRole('button', { name: '微信登录' }).click(),
+    (page) => page.getByRole('dialog', { name: '登录提示' }),
+  ),
 ]
 
-export const SCREENS = STEPS.map(({ name, title }) => ({ name, title }))
+export const SCREENS = STEPS.map(({ name, title, parent }) => ({ name, title, parent }))
 export const SCREEN_NAMES = STEPS.map((s) => s.name)
 
 /** How long no new interstitial may come before a screen counts as come to rest. */
