@@ -7,8 +7,6 @@ import { PHONE_SIZES } from './phones'
 // off or overlapping, every number whole on its line with its unit, every text grown with the
 // font size and every target large enough to tap.
 
-const SHOTS = 'test-results/shots/book_large_font'
-
 // December, with the largest reading the book takes in October and a three-figure November.
 const READINGS = [
   [1, 32],
@@ -92,8 +90,6 @@ async function openBook(page: Page, care: boolean, zoom: number): Promise<Locato
 for (const size of PHONE_SIZES)
   for (const care of [false, true])
     for (const zoom of [1.5, 2]) {
-      const mode = care ? 'care' : 'default'
-      const name = `${size.width}x${size.height}_${mode}_font${zoom}`
       test(`the book and its dialog at ${size.width} × ${size.height}, ${care ? '长辈版' : 'the default layout'}, font size ${zoom}×`, async ({
         page,
       }) => {
@@ -107,7 +103,6 @@ for (const size of PHONE_SIZES)
           minTap: care ? 60 : 44,
           skip: '.feed-ad-zone, [data-testid="feed-ad-zone"]',
         }
-        await page.screenshot({ path: `${SHOTS}/book_${name}.png` })
 
         // The book: both quarters that hold the long readings are measured.
         for (const quarter of ['q4', 'q1']) {
@@ -135,7 +130,6 @@ for (const size of PHONE_SIZES)
         // An empty save says so under the field.
         await dialog.getByRole('button', { name: '保存' }).click()
         await expect(dialog.getByRole('alert')).toContainText('请输入燃气用量')
-        await page.screenshot({ path: `${SHOTS}/dialog_${name}.png` })
         expect(await brokenWords(dialog)).toEqual([])
         expect(faults(await measure(dialog, rules))).toEqual(CLEAN)
 
@@ -143,7 +137,6 @@ for (const size of PHONE_SIZES)
         const dial = dialog.getByRole('textbox', { name: '表盘读数' })
         await expect(dial).toBeFocused()
         await dial.fill('1234.5')
-        await page.screenshot({ path: `${SHOTS}/dial_${name}.png` })
         expect(await brokenWords(dialog)).toEqual([])
         expect(faults(await measure(dialog, rules))).toEqual(CLEAN)
 
@@ -164,7 +157,6 @@ for (const size of PHONE_SIZES)
         const question = page.getByRole('alertdialog', { name: '读数比上月小，是否换了新表？' })
         await expect(question).toBeVisible()
         await settled(page)
-        await page.screenshot({ path: `${SHOTS}/question_${name}.png` })
         expect(faults(await measure(question, rules))).toEqual(CLEAN)
         // 否 first in reading order: to the left, or above when one is under the other.
         const no = (await question.getByRole('button', { name: '否' }).boundingBox())!

@@ -11,7 +11,6 @@ import {
 } from './app_driver'
 import { PHONE_SIZES } from './phones'
 
-const SHOTS = 'test-results/screenshots'
 const READINGS =
   '{"gasList":[{"year":2026,"moth":1,"gasConsumption":30.0},{"year":2025,"moth":12,"gasConsumption":41.25},{"year":2026,"moth":2,"gasConsumption":0.5}]}'
 const PLAN =
@@ -38,7 +37,6 @@ async function shots(page: Page, name: string, ready?: () => Promise<void>): Pro
   for (const size of PHONE_SIZES) {
     await page.setViewportSize(size)
     await ready?.()
-    await page.screenshot({ path: `${SHOTS}/${name}_${size.width}x${size.height}.png` })
   }
   await page.setViewportSize(PHONE_SIZES[0]!)
 }
@@ -395,7 +393,6 @@ test.describe('hostile backup files through the file chooser', () => {
 })
 
 test.describe('the backup page at a large phone font size', () => {
-  const SHOT_DIR = 'test-results/shots/data_backup'
   const SECOND = booksFile({
     books: {
       gas: {
@@ -428,7 +425,6 @@ test.describe('the backup page at a large phone font size', () => {
         })
         await enterMain(page, { expectSheet: true })
         await openBackupFromMine(page)
-        const tag = `${care ? 'care' : 'default'}_${zoom}x`
         const title = backupPage(page).getByRole('heading', { name: '数据备份与提醒' })
         for (const size of PHONE_SIZES) {
           await page.setViewportSize(size)
@@ -444,9 +440,6 @@ test.describe('the backup page at a large phone font size', () => {
             )
           })
           expect.soft(fits, `title at ${size.width}x${size.height}`).toBe(true)
-          await page.screenshot({
-            path: `${SHOT_DIR}/page_${tag}_${size.width}x${size.height}.png`,
-          })
         }
         await page.setViewportSize(PHONE_SIZES[0]!)
 
@@ -465,9 +458,6 @@ test.describe('the backup page at a large phone font size', () => {
           await page.setViewportSize(size)
           const overflow = await sheet.evaluate((el) => el.scrollWidth - el.clientWidth)
           expect.soft(overflow, `import sheet sideways at ${size.width}px`).toBe(0)
-          await page.screenshot({
-            path: `${SHOT_DIR}/import_${tag}_${size.width}x${size.height}.png`,
-          })
         }
         await page.setViewportSize(PHONE_SIZES[0]!)
         // Each choice's label sits centred in its button, ticked or not.
@@ -501,9 +491,6 @@ test.describe('the backup page at a large phone font size', () => {
         await settled(page)
         for (const size of PHONE_SIZES) {
           await page.setViewportSize(size)
-          await page.screenshot({
-            path: `${SHOT_DIR}/undo_${tag}_${size.width}x${size.height}.png`,
-          })
         }
       })
     }

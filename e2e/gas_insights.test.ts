@@ -8,8 +8,6 @@ import {
   storedText,
 } from './app_driver'
 
-const SHOTS = 'test-results/screenshots'
-
 const EARLIER = JSON.stringify({
   gasList: [
     { year: 2026, moth: 1, gasConsumption: 30.0 },
@@ -58,7 +56,6 @@ test.describe('gas insights', () => {
     // No plan yet: use only, and an invitation to enter one.
     await expect(page.getByTestId('year-use')).toHaveText('93m³')
     await expect(page.getByTestId('plan-invite')).toBeVisible()
-    await page.screenshot({ path: `${SHOTS}/gas_insights_no_plan_375x812.png` })
     await page.getByTestId('plan-open').click()
     const sheet = page.getByTestId('plan-sheet')
     await expect(sheet).toBeVisible()
@@ -74,9 +71,7 @@ test.describe('gas insights', () => {
       '第二阶梯上限必须大于第一阶梯上限',
       '第三阶梯单价不能为0',
     ])
-    await page.screenshot({ path: `${SHOTS}/gas_insights_plan_sheet_375x812.png` })
     await page.setViewportSize({ width: 360, height: 640 })
-    await page.screenshot({ path: `${SHOTS}/gas_insights_plan_sheet_360x640.png` })
     await page.setViewportSize({ width: 375, height: 812 })
 
     // Two tiers are enough: the texts typed for the first two stay.
@@ -136,14 +131,10 @@ test.describe('gas insights', () => {
       '4月：60m³ · 去年同月 40m³ · 费用 ¥184.16',
     )
     await noToast(page)
-    await page.screenshot({ path: `${SHOTS}/gas_insights_375x812.png` })
     await page.locator('.insights-list').evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await page.screenshot({ path: `${SHOTS}/gas_insights_375x812_bottom.png` })
     await page.setViewportSize({ width: 360, height: 640 })
     await page.locator('.insights-list').evaluate((el) => el.scrollTo(0, 0))
-    await page.screenshot({ path: `${SHOTS}/gas_insights_360x640.png` })
     await page.locator('.insights-list').evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await page.screenshot({ path: `${SHOTS}/gas_insights_360x640_bottom.png` })
 
     // Last year: 40 m³ at 2.61 is ¥104.40, 25.5 m³ is ¥66.555, rounded half up to ¥66.56.
     await page.getByTestId('insights-previous-year').click()
@@ -168,7 +159,6 @@ test.describe('gas insights', () => {
     )
     await expect(page.getByTestId('insights-help')).toContainText('不是账单上的金额')
     await expect(page.getByTestId('insights-help')).not.toContainText('与账单一致')
-    await page.screenshot({ path: `${SHOTS}/gas_insights_help_360x640.png` })
     await page.getByTestId('help-ok').click()
     await expect(page.getByTestId('insights-help')).toHaveCount(0)
     await expect(page.locator('[data-route="/gasInsights"]')).toHaveCount(1)
@@ -228,7 +218,6 @@ test.describe('gas insights', () => {
         await page.setViewportSize({ width, height })
         if (scrollTo) await page.getByTestId(scrollTo).scrollIntoViewIfNeeded()
         else await list.evaluate((el) => el.scrollTo(0, 0))
-        await page.screenshot({ path: `${SHOTS}/insights_${name}_${width}x${height}.png` })
       }
       await page.setViewportSize({ width: 375, height: 812 })
     }
@@ -294,7 +283,6 @@ test.describe('the plan sheet keeps what was typed until the user lets it go', (
     await page.getByTestId('plan-change-open').click()
     await expect(sheet.getByRole('button', { name: '取消' })).toHaveCount(1)
     await expect(sheet.getByRole('button', { name: /确定|保存/ })).toHaveCount(1)
-    await page.screenshot({ path: 'test-results/shots/plan_sheet_change_375x812.png' })
     await page.getByTestId('plan-change-month-6').click()
     await page.getByTestId('plan-change-confirm').click()
     await page.getByTestId('plan-price-0').fill('3.2')

@@ -6,7 +6,6 @@ import { PHONE_SIZES } from './phones'
 // The guides and the charge guide as text in 长辈版 and at a larger phone font size, with their
 // drawings between the lines; the default mode at the normal size keeps the pictures.
 
-const SHOTS = 'test-results/shots/guides'
 const DATE = '2026-12-20T09:05:03.042'
 const top = (page: Page, route: string) => page.locator(`[data-route="${route}"]`).last()
 
@@ -60,7 +59,6 @@ for (const mode of MODES) {
     await startApp(page, { date: DATE, store: mode.care ? { care_mode: 'true' } : {} })
     await enterMain(page, { expectSheet: true })
     for (const size of PHONE_SIZES) {
-      const tag = `${size.width}x${size.height}`
       await page.setViewportSize(size)
 
       const guide = await open(page, page.getByTestId('guide-row').nth(2), '/documentDetail')
@@ -72,9 +70,7 @@ for (const mode of MODES) {
       await expect(guide.getByRole('heading').first()).toBeVisible()
       expect(await smallestText(guide.locator('article'))).toBeGreaterThanOrEqual(mode.minText)
       expect(await pictureBetweenLines(guide.locator('article'))).toBe(true)
-      await page.screenshot({ path: `${SHOTS}/${mode.name}_guide_${tag}.png` })
       await guide.locator('article').evaluate((el) => el.scrollTo(0, el.scrollHeight / 2))
-      await page.screenshot({ path: `${SHOTS}/${mode.name}_guide_middle_${tag}.png` })
       await guide.getByTestId('app-bar-back').click()
       await settled(page)
 
@@ -84,7 +80,6 @@ for (const mode of MODES) {
       await expect(charge.getByRole('heading', { name: '第1步 找到燃气户号' })).toBeVisible()
       expect(await smallestText(charge.locator('article'))).toBeGreaterThanOrEqual(mode.minText)
       expect(await pictureBetweenLines(charge.locator('article'))).toBe(true)
-      await page.screenshot({ path: `${SHOTS}/${mode.name}_charge_guide_${tag}.png` })
       await charge.getByTestId('app-bar-back').click()
       await settled(page)
     }

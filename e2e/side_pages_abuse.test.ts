@@ -96,7 +96,6 @@ test.describe('side pages under rough use', () => {
     await expect(about.getByTestId('record-line')).toHaveCount(9)
     // Measured once the page has slid in: mid-slide its boxes are still moving.
     await settled(page)
-    await page.screenshot({ path: 'test-results/screenshots/about_junk_records.png' })
     const icon = await about.locator('.about-icon').boundingBox()
     // A box can land a hair off a whole pixel (99.99998), which is still the 100 drawn.
     expect(icon!.width).toBeCloseTo(100, 1)
@@ -168,7 +167,6 @@ test.describe('side pages under rough use', () => {
     expect(value).toBe('🔥' + '😀'.repeat(499))
     await paste('feedback-contact', 'مرحبا\u0000\u202E a@b.cn 😀' + 'x'.repeat(10000))
     await expect(form.getByTestId('feedback-contact')).toHaveValue(' a@b.cn ' + 'x'.repeat(10000))
-    await page.screenshot({ path: 'test-results/screenshots/feedback_junk.png' })
   })
 })
 
@@ -224,8 +222,5 @@ for (const size of [
     expect(m.lines).toBeCloseTo(5, 1)
     expect(m.counterTop).toBeGreaterThanOrEqual(m.textBottom - 0.5)
     expect(m.counterBottom).toBeLessThanOrEqual(m.boxBottom + 0.5)
-    await page.screenshot({
-      path: `test-results/screenshots/feedback_full_${size.width}x${size.height}.png`,
-    })
   })
 }

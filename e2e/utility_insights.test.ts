@@ -8,7 +8,6 @@ import {
   storedText,
 } from './app_driver'
 
-const SHOTS = 'test-results/shots/utility_insights'
 const SIZES = [
   [375, 812],
   [360, 640],
@@ -29,7 +28,6 @@ async function shots(page: Page, name: string, testId?: string): Promise<void> {
   for (const [width, height] of SIZES) {
     await page.setViewportSize({ width, height })
     if (testId) await page.getByTestId(testId).scrollIntoViewIfNeeded()
-    await page.screenshot({ path: `${SHOTS}/${name}_${width}x${height}.png` })
   }
   await page.setViewportSize({ width: 375, height: 812 })
 }

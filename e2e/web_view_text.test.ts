@@ -5,7 +5,6 @@ import { PHONE_SIZES } from './phones'
 
 // Our policy pages in the web view take 长辈版's text size and the phone's font size.
 
-const SHOTS = 'test-results/shots/web_view'
 const DATE = '2026-12-20T09:05:03.042'
 
 /** The smallest and the body text size of the page in the web view's frame (ours: readable). */
@@ -46,17 +45,15 @@ for (const mode of [
     await closeInterstitial(page)
     await settled(page)
     for (const size of PHONE_SIZES) {
-      const tag = `${size.width}x${size.height}`
       await page.setViewportSize(size)
-      for (const [item, title, shot] of [
-        ['隐私政策', 'Zorvane隐私政策', 'privacy'],
-        ['服务协议', 'Zorvane服务协议', 'service'],
+      for (const [item, title] of [
+        ['隐私政策', 'Zorvane隐私政策'],
+        ['服务协议', 'Zorvane服务协议'],
       ]) {
         const view = await openPolicy(page, item, title)
         const text = await frameText(view.getByTestId('web-view-host'))
         expect(text.least).toBeGreaterThanOrEqual(mode.least)
         expect(new URL(text.address).searchParams.get('textZoom')).toBe(mode.zoom)
-        await page.screenshot({ path: `${SHOTS}/${mode.name}_${shot}_${tag}.png` })
         await view.getByTestId('app-bar-back').click()
         await settled(page)
       }

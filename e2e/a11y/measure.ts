@@ -3,7 +3,7 @@ import type { CDPSession, Page } from '@playwright/test'
 import sharp from 'sharp'
 import { focusMarks, type FocusFigure } from './focus_marks'
 import { hex, isLargeText, textContrast, type Rgb } from './colour'
-import { agent } from './in_page'
+import { agent, inPart } from './in_page'
 import {
   AD_SELECTOR,
   type LayoutFault,
@@ -197,12 +197,21 @@ async function positions(page: Page): Promise<{ key: number; top: number }[]> {
 }
 
 /**
- * Everything measured on the screen as it is now: the screen as it came, then each scroller
+ * Everything measured on the screen as it is now (or, given a `part`, on the elements that match
+ * that selector): the screen as it came, then each scroller
  * stepped through its height (four fifths of its height a step) and put back. An element counts
  * at its best position (a control where it lies wholly in view, a text where its background reads
  * best), since the user can scroll it there.
  */
-export async function measureScreen(page: Page, font = 1): Promise<ScreenFigures> {
+export async function measureScreen(
+  page: Page,
+  font = 1,
+  options: { part?: string } = {},
+): Promise<ScreenFigures> {
+  return inPart(page, options.part, () => measureScope(page, font))
+}
+
+async function measureScope(page: Page, font: number): Promise<ScreenFigures> {
   const layout = new Map<string, LayoutFault>()
   const texts = new Map<number, TextFigure>()
   const controls = new Map<number, SeenControl>()
