@@ -208,20 +208,6 @@ test.describe('gas insights', () => {
     await enterMain(page, { expectSheet: true })
     await openMeterBookFromHome(page)
     await openInsights(page)
-    const list = page.locator('.insights-list')
-    const shots = async (name: string, scrollTo?: string) => {
-      for (const [width, height] of [
-        [375, 812],
-        [360, 640],
-        [412, 915],
-      ] as const) {
-        await page.setViewportSize({ width, height })
-        if (scrollTo) await page.getByTestId(scrollTo).scrollIntoViewIfNeeded()
-        else await list.evaluate((el) => el.scrollTo(0, 0))
-      }
-      await page.setViewportSize({ width: 375, height: 812 })
-    }
-
     // 2026: one leak month, the rest as last year.
     await expect(page.getByTestId('flag')).toHaveCount(1)
     await expect(page.getByTestId('flag')).toContainText(
@@ -234,8 +220,6 @@ test.describe('gas insights', () => {
     await expect(page.getByTestId('tier-missing')).toHaveText('本周期有 1个月未记录，阶梯可能偏低')
     await expect(page.getByTestId('chart-legend')).toHaveText('2026年2025年用量偏高')
     await noToast(page)
-    await shots('leak_top')
-    await shots('leak', 'flag-card')
 
     // 2025, the first year: its winter rise is no alarm; its tier line is its own cycle.
     await page.getByTestId('insights-previous-year').click()
@@ -248,8 +232,6 @@ test.describe('gas insights', () => {
       '该周期共用 325m³ · 已进入第二阶梯周期：2025年1月至2025年12月',
     )
     await expect(page.getByTestId('chart-legend')).toHaveText('2025年')
-    await shots('past_year')
-    await shots('normal_year', 'flag-card')
 
     // 2024: nothing recorded.
     await page.getByTestId('insights-previous-year').click()
@@ -258,7 +240,6 @@ test.describe('gas insights', () => {
     await expect(page.getByTestId('year-chart')).toHaveCount(0)
     await expect(page.getByTestId('flag-card')).toHaveCount(0)
     await expect(page.getByTestId('tier-status')).toHaveCount(0)
-    await shots('empty_year')
   })
 })
 

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { closeInterstitial, enterMain, settled, startApp } from './app_driver'
-import { setPhoneFontSize } from './care_home_measure'
+import { setPhoneFontSize } from './a11y/measure'
 import { PHONE_SIZES } from './phones'
 
 // The guides and the charge guide as text in 长辈版 and at a larger phone font size, with their
@@ -45,9 +45,9 @@ function pictureBetweenLines(root: Locator): Promise<boolean> {
 const MODES = [
   // 长辈版: never under 18 px, twice that at 2×. The default mode at 2×: twice the smallest
   // words the pictures draw (11.5 px), on the smallest screen too.
-  { name: 'care', care: true, font: 16, minText: 18 },
-  { name: 'care_font2', care: true, font: 32, minText: 36 },
-  { name: 'default_font2', care: false, font: 32, minText: 23 },
+  { name: 'care', care: true, font: 1, minText: 18 },
+  { name: 'care_font2', care: true, font: 2, minText: 36 },
+  { name: 'default_font2', care: false, font: 2, minText: 23 },
 ]
 
 for (const mode of MODES) {
@@ -55,7 +55,7 @@ for (const mode of MODES) {
     page,
   }) => {
     test.setTimeout(90_000)
-    if (mode.font !== 16) await setPhoneFontSize(page, mode.font)
+    if (mode.font !== 1) await setPhoneFontSize(page, mode.font)
     await startApp(page, { date: DATE, store: mode.care ? { care_mode: 'true' } : {} })
     await enterMain(page, { expectSheet: true })
     for (const size of PHONE_SIZES) {

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { closeInterstitial, enterMain, openRoute, settled, startApp } from './app_driver'
-import { setPhoneFontSize } from './care_home_measure'
+import { setPhoneFontSize } from './a11y/measure'
 import { PHONE_SIZES } from './phones'
 
 // The shell, the 水电 tab, the personal centre and its side pages at a large phone font size:
@@ -9,7 +9,6 @@ import { PHONE_SIZES } from './phones'
 
 const DATE = '2026-12-20T09:05:03.042'
 /** The browser's normal base font size, which the app reads as the phone's font size. */
-const BASE_FONT_PX = 16
 
 interface Box {
   left: number
@@ -59,7 +58,7 @@ async function expectTarget(target: Locator, least: number): Promise<void> {
 }
 
 async function start(page: Page, care: boolean, font: number): Promise<void> {
-  await setPhoneFontSize(page, BASE_FONT_PX * font)
+  await setPhoneFontSize(page, font)
   await startApp(page, {
     date: DATE,
     store: care ? { care_mode: 'true' } : { care_mode_offered: 'true' },

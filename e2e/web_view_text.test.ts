@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { closeInterstitial, enterMain, settled, startApp } from './app_driver'
-import { setPhoneFontSize } from './care_home_measure'
+import { setPhoneFontSize } from './a11y/measure'
 import { PHONE_SIZES } from './phones'
 
 // Our policy pages in the web view take 长辈版's text size and the phone's font size.
@@ -31,14 +31,14 @@ async function openPolicy(page: Page, item: string, title: string): Promise<Loca
 }
 
 for (const mode of [
-  { name: 'care', care: true, font: 16, least: 18, zoom: '120' },
-  { name: 'care_font2', care: true, font: 32, least: 36, zoom: '240' },
-  { name: 'default_font2', care: false, font: 32, least: 30, zoom: '200' },
-  { name: 'default', care: false, font: 16, least: 15, zoom: null },
+  { name: 'care', care: true, font: 1, least: 18, zoom: '120' },
+  { name: 'care_font2', care: true, font: 2, least: 36, zoom: '240' },
+  { name: 'default_font2', care: false, font: 2, least: 30, zoom: '200' },
+  { name: 'default', care: false, font: 1, least: 15, zoom: null },
 ]) {
   test(`the policy pages in the web view at ${mode.name}`, async ({ page }) => {
     test.setTimeout(90_000)
-    if (mode.font !== 16) await setPhoneFontSize(page, mode.font)
+    if (mode.font !== 1) await setPhoneFontSize(page, mode.font)
     await startApp(page, { date: DATE, store: mode.care ? { care_mode: 'true' } : {} })
     await enterMain(page, { expectSheet: true })
     await page.getByTestId('tab-2').click()

@@ -13,9 +13,12 @@ export async function goalMisses(
   mode: Mode,
   options: { font?: number; part?: string; figures?: readonly Figure[] } = {},
 ): Promise<string[]> {
-  const figures = await measureScreen(page, options.font ?? 1, { part: options.part })
+  const held = options.figures ?? FIGURES
+  // What none of the figures held needs is not measured.
+  const skip = (['contrast', 'axe', 'focus'] as const).filter((f) => !held.includes(f))
+  const figures = await measureScreen(page, options.font ?? 1, { part: options.part, skip })
   const verdict = judge(figures, await adsShown(page), mode)
-  return misses(verdict, options.figures ?? FIGURES)
+  return misses(verdict, held)
 }
 
 /** The smallest font size of the texts on screen now (or inside `part`), in CSS px. */

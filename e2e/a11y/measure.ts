@@ -158,9 +158,9 @@ function pixelsUnder(shot: Shot, text: SeenText): Rgb[] {
   return out
 }
 
-function textFigure(text: SeenText, shot: Shot): TextFigure {
+function textFigure(text: SeenText, shot: Shot | null): TextFigure {
   const [r, g, b, a] = text.colour
-  const contrast = textContrast(text.colour, pixelsUnder(shot, text))
+  const contrast = shot ? textContrast(text.colour, pixelsUnder(shot, text)) : null
   return {
     label: text.label,
     kind: text.kind,
@@ -206,12 +206,24 @@ async function positions(page: Page): Promise<{ key: number; top: number }[]> {
 export async function measureScreen(
   page: Page,
   font = 1,
-  options: { part?: string } = {},
+  options: MeasureOptions = {},
 ): Promise<ScreenFigures> {
-  return inPart(page, options.part, () => measureScope(page, font))
+  const skip = new Set(options.skip ?? [])
+  return inPart(page, options.part, () => measureScope(page, font, skip))
 }
 
-async function measureScope(page: Page, font: number): Promise<ScreenFigures> {
+export interface MeasureOptions {
+  /** A selector: only what matches it (and lies inside) is measured. */
+  part?: string
+  /** The slow figures left out (their lists come back empty, contrast null). */
+  skip?: readonly ('contrast' | 'axe' | 'focus')[]
+}
+
+async function measureScope(
+  page: Page,
+  font: number,
+  skip: ReadonlySet<string>,
+): Promise<ScreenFigures> {
   const layout = new Map<string, LayoutFault>()
   const texts = new Map<number, TextFigure>()
   const controls = new Map<number, SeenControl>()
@@ -222,7 +234,7 @@ async function measureScope(page: Page, font: number): Promise<ScreenFigures> {
   const take = async () => {
     for (const fault of await agent(page, 'layout')) layout.set(fault.key, fault)
     const snap: Snapshot = await agent(page, 'collect')
-    const shot = await backgroundShot(page)
+    const shot = skip.has('contrast') ? null : await backgroundShot(page)
     for (const t of snap.texts) {
       const figure = textFigure(t, shot)
       const known = texts.get(t.key)
@@ -266,8 +278,8 @@ async function measureScope(page: Page, font: number): Promise<ScreenFigures> {
     inlineLinks: [...inlineLinks.values()],
     paragraphs: [...paragraphs.values()],
     spacings: [...spacings.values()],
-    axe: await axeFindings(page),
-    focus: await focusMarks(page),
+    axe: skip.has('axe') ? [] : await axeFindings(page),
+    focus: skip.has('focus') ? [] : await focusMarks(page),
     layout: [...layout.values()],
     font,
     zoom: [],

@@ -142,3 +142,42 @@ export function splitAmounts(target: Locator): Promise<string[]> {
     return split
   })
 }
+
+/**
+ * Words that must never break over two lines, in every text under `root`: an amount and its unit
+ * ("110.75m³"), a date ("2026年12月"), a month's name ("十一月份"), the year ("2026年"), "合计"; and
+ * the labels of the entry-mode choices. Each found broken is listed with its text.
+ */
+export function brokenWords(root: Locator): Promise<string[]> {
+  return root.evaluate((el) => {
+    const WHOLE =
+      /\d+(?:\.\d+)?(?:m³|度)|\d{4}年(?:\d{1,2}月)?|\d{1,2}月|[一二三四五六七八九十]+月份|[一二三四]季度|合计/g
+    const broken: string[] = []
+    const oneLine = (rects: DOMRectList | DOMRect[]) => {
+      const boxes = [...rects].filter((r) => r.width > 0)
+      return boxes.every((r) => Math.abs(r.top - boxes[0]!.top) < boxes[0]!.height / 2)
+    }
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT)
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? ''
+      for (const match of text.matchAll(WHOLE)) {
+        const range = document.createRange()
+        range.setStart(node, match.index)
+        range.setEnd(node, match.index + match[0].length)
+        if (!oneLine(range.getClientRects())) broken.push(match[0])
+      }
+    }
+    // The 长辈版 reading: its figures and its unit are two boxes on one line.
+    for (const reading of el.querySelectorAll('[data-testid="care-reading"]')) {
+      const parts = [...reading.children].map((c) => c.getBoundingClientRect())
+      const lowest = Math.max(...parts.map((r) => r.top))
+      if (parts.some((r) => r.bottom < lowest)) broken.push(reading.textContent ?? '')
+    }
+    for (const choice of el.querySelectorAll('[role="radio"]')) {
+      const range = document.createRange()
+      range.selectNodeContents(choice)
+      if (!oneLine(range.getClientRects())) broken.push(choice.textContent ?? '')
+    }
+    return broken
+  })
+}
