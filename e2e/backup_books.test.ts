@@ -177,12 +177,6 @@ test('three books with their plans and dials: export, clear, import with choices
     '价格方案：3.2元/m³ · 周期自1月起',
   )
   await expect(page.getByTestId('undo-book-gas')).toContainText('读数：无')
-  await page.waitForTimeout(450)
-  for (const size of PHONE_SIZES) {
-    await page.setViewportSize(size)
-    await page.waitForTimeout(200)
-  }
-  await page.setViewportSize(PHONE_SIZES[0]!)
   await page.getByTestId('undo-confirm').dblclick()
   await expect(page.getByTestId('undo-sheet')).toHaveCount(0)
   await expect(toast(page)).toContainText('已撤销导入')

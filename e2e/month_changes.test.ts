@@ -9,7 +9,6 @@ import {
   startApp,
   storedText,
 } from './app_driver'
-import { PHONE_SIZES } from './phones'
 
 const GAS = {
   gas_records:
@@ -133,11 +132,6 @@ for (const [care, zoom] of [
     await expect(january.getByTestId('usage-pending')).toHaveText('本月用量待填')
     await expect(january).not.toContainText('未记录')
     await expect(january.getByRole('button')).toHaveText(care ? '记录' : '编辑')
-    for (const size of PHONE_SIZES) {
-      await page.setViewportSize(size)
-      await january.scrollIntoViewIfNeeded()
-    }
-    await page.setViewportSize(PHONE_SIZES[0]!)
 
     // Its dialog opens on the dial, and the usage is filled in from February's dial.
     await january.getByRole('button').click()

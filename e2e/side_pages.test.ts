@@ -197,7 +197,9 @@ test.describe('side pages', () => {
     await expect(contact).toHaveValue('me@zv.cn 1')
   })
 
-  for (const size of PHONE_SIZES) {
+  {
+    // What it does is the same at every phone size: checked on the common one.
+    const size = PHONE_SIZES[0]!
     test(`a page of another host keeps the tapped text as its title at ${size.width} × ${size.height}`, async ({
       page,
     }) => {

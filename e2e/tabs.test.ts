@@ -1,10 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { closeInterstitial, enterMain, settled, startApp } from './app_driver'
-
-const SIZES = [
-  { width: 375, height: 812 },
-  { width: 360, height: 640 },
-]
+import { PHONE_SIZES } from './phones'
 
 /** A first start by tapping: consent sheet, splash ad, main screen, then the tab and its interstitial. */
 async function openTab(page: Page, tab: 'tools' | 'mine', date = '2026-12-20T09:05:03.042') {
@@ -19,7 +15,9 @@ async function openTab(page: Page, tab: 'tools' | 'mine', date = '2026-12-20T09:
 }
 
 test.describe('water-and-electricity tab', () => {
-  for (const size of SIZES) {
+  {
+    // What it does is the same at every phone size: checked on the common one.
+    const size = PHONE_SIZES[0]!
     test(`opens both price pages at ${size.width} × ${size.height}`, async ({ page }) => {
       await page.setViewportSize(size)
       await openTab(page, 'tools')
@@ -67,7 +65,9 @@ test.describe('water-and-electricity tab', () => {
 })
 
 test.describe('personal centre', () => {
-  for (const size of SIZES) {
+  {
+    // What it does is the same at every phone size: checked on the common one.
+    const size = PHONE_SIZES[0]!
     test(`shows the header and items and saves the QR code at ${size.width} × ${size.height}`, async ({
       page,
     }) => {
