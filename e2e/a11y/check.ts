@@ -17,7 +17,8 @@ export async function goalMisses(
   // What none of the figures held needs is not measured.
   const skip = (['contrast', 'axe', 'focus'] as const).filter((f) => !held.includes(f))
   const figures = await measureScreen(page, options.font ?? 1, { part: options.part, skip })
-  const verdict = judge(figures, await adsShown(page), mode)
+  const ads = await inPart(page, options.part, () => adsShown(page))
+  const verdict = judge(figures, ads, mode)
   return misses(verdict, held)
 }
 
