@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { closeInterstitial, openRoute, settled, startApp } from '../app_driver'
+import { closeInterstitial, inCareMode, openRoute, settled, startApp } from '../app_driver'
 import type { Mode } from './goals'
 import { adsShown, measureScreen, setPhoneFontSize, type ScreenFigures } from './measure'
 import { BACKUP_FILE, SEEDED_STORE, WALK_DATE } from './seed'
@@ -299,6 +299,10 @@ const STEPS: Step[] = [
       await shown(page.getByTestId('import-sheet'))
       await page.getByTestId('import-confirm').click()
       await page.getByTestId('import-sheet').waitFor({ state: 'detached' })
+      // The import's message goes first, so the sheet is measured alone: 长辈版 keeps it
+      // until the next touch.
+      if (await inCareMode(page)) await backup.locator('.data-backup-title').first().click()
+      await page.locator('.van-toast').filter({ hasText: '导入成功' }).waitFor({ state: 'hidden' })
       await backup.getByTestId('backup-undo').click()
       await shown(page.getByTestId('undo-sheet'))
     },
