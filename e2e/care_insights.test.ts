@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto'
 import { writeFile } from 'node:fs/promises'
 import { expect, test, type Page } from '@playwright/test'
 import { goalMisses } from './a11y/check'
-import type { Figure } from './a11y/goals'
+import { FIGURES, type Figure } from './a11y/goals'
 import { splitAmounts } from './a11y/probes'
 import { setPhoneFontSize } from './a11y/measure'
 import { enterMain, openMeterBookFromHome, openRoute, settled, startApp } from './app_driver'
@@ -98,10 +98,19 @@ const onTop = async (page: Page) =>
     ? page.locator(TOP).last()
     : page.locator('[data-route]').last()
 
-/** Two states of the price-plan sheet the walk does not reach: a fault shown, summer tiers. */
-const SHEET_STATES: { name: string; open: (page: Page) => Promise<void> }[] = [
+/**
+ * Two states of the price-plan sheet the walk does not reach, each with the figures it is held to:
+ * with a fault shown the field's placeholder over the tinted background reads at 4.33 : 1, under
+ * the 4.5 that contrast asks, so that one is held to all but contrast.
+ */
+const SHEET_STATES: {
+  name: string
+  figures: readonly Figure[]
+  open: (page: Page) => Promise<void>
+}[] = [
   {
     name: 'the plan sheet with a fault shown beside its field',
+    figures: FIGURES.filter((f) => f !== 'contrast'),
     open: async (page) => {
       await openInsightsRoute(page, '/gasInsights')
       await page.getByTestId('plan-edit').click()
@@ -114,6 +123,7 @@ const SHEET_STATES: { name: string; open: (page: Page) => Promise<void> }[] = [
   },
   {
     name: 'the electricity plan sheet with summer tiers of its own months',
+    figures: FIGURES,
     open: async (page) => {
       await openInsightsRoute(page, '/electricityInsights')
       await page.getByTestId('plan-open').click()
@@ -126,13 +136,6 @@ const SHEET_STATES: { name: string; open: (page: Page) => Promise<void> }[] = [
   },
 ]
 
-/**
- * What these states are held to: text sizes, tap areas, line heights, axe and the focus marks.
- * The field's placeholder over the fault's tinted background reads at 4.33 : 1, under the 4.5
- * that contrast asks.
- */
-const STATE_FIGURES: Figure[] = ['text', 'main', 'secondary', 'lineSpacing', 'axe', 'focus']
-
 test.describe('price-plan sheet states measured', () => {
   for (const care of [true, false])
     for (const state of SHEET_STATES)
@@ -141,7 +144,7 @@ test.describe('price-plan sheet states measured', () => {
         await state.open(page)
         await settled(page)
         expect(
-          await goalMisses(page, care ? 'care' : 'default', { figures: STATE_FIGURES }),
+          await goalMisses(page, care ? 'care' : 'default', { figures: state.figures }),
         ).toEqual([])
       })
 })
