@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test'
 import { judge } from './a11y/goals'
+import { smallestText } from './a11y/check'
 import { measureScreen } from './a11y/measure'
 
 const FIXTURE = `
@@ -179,4 +180,27 @@ test('texts cut off, laid over another or broken are layout faults', async ({ pa
     expect.stringContaining('十一月份'),
     expect.stringContaining('12.5 m³'),
   ])
+})
+
+test('a part of the screen is measured alone, and the focus is where it was afterwards', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 375, height: 812 })
+  await page.setContent(`
+<!doctype html>
+<meta name="viewport" content="width=device-width">
+<style>
+  body { margin: 0; font: 16px sans-serif; }
+  button, input { display: block; height: 48px; margin: 8px; font-size: 16px; }
+</style>
+<section id="question"><p>读数比上月小，是否换了新表？</p><input id="field" aria-label="表盘读数"><button>否</button></section>
+<section id="page"><p>页面上的字</p><button>返回</button></section>`)
+  await page.locator('#field').focus()
+  const figures = await measureScreen(page, 1, { part: '#question' })
+  expect(figures.texts.map((t) => t.label).join(' ')).toContain('读数比上月小')
+  expect(figures.texts.map((t) => t.label).join(' ')).not.toContain('页面上的字')
+  expect(figures.controls.map((c) => c.label).join(' ')).not.toContain('返回')
+  // The focus walk tabbed through the screen; a key typed now still goes to the field.
+  await expect(page.locator('#field')).toBeFocused()
+  expect(await smallestText(page, '#page')).toBe(16)
 })
