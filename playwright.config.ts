@@ -13,6 +13,8 @@ const BUILT_PORT = PORT + 1
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
+  // The measuring module's own tests need no browser: they run under Vitest.
+  testIgnore: 'a11y/**',
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   // One retry: a test that passes only on it is listed as flaky in the report, to be mended;
@@ -42,7 +44,7 @@ export default defineConfig({
   projects: [
     {
       name: 'chromium',
-      testIgnore: 'built/**',
+      testIgnore: ['built/**', 'a11y/**'],
       use: {
         ...devices['Desktop Chrome'],
         viewport: { width: 375, height: 812 },

@@ -100,6 +100,8 @@ export default defineConfig({
       'server/**/*.test.ts',
       'build/**/*.test.ts',
       'bench/start/**/*.test.ts',
+      // The measuring module's arithmetic, which needs no browser.
+      'e2e/a11y/**/*.test.ts',
     ],
     restoreMocks: true,
     setupFiles: ['src/test_setup.ts'],

@@ -1,61 +1,80 @@
 import { expect, test, type Page } from '@playwright/test'
 import { enterMain, openMeterBookFromHome, settled, startApp } from './app_driver'
-import { SCREENS_HELD_TO_2X_LAYOUT, heldFigures, judge, misses, type Mode } from './a11y/goals'
+import { heldFigures, judge, misses, type Mode } from './a11y/goals'
 import { setPhoneFontSize, textGrowth } from './a11y/measure'
-import { walk } from './a11y/screens'
+import { SCREENS, walk } from './a11y/screens'
+import { MEASURED_SIZES } from './phones'
 
-// The main screens against the accessibility goals of each mode, measured as `npm run a11y`
-// measures them: a screen that slips below a goal fails here with the elements that miss it.
-// At the phone's font size 2× every screen is held to the goals that shared mechanisms decide
-// (axe's rules, the focus mark); the screens of SCREENS_HELD_TO_2X_LAYOUT to the layout ones too.
+// Every screen of the walk's table against the accessibility goals of each mode, measured as
+// `npm run a11y` measures them: a screen that slips below a goal fails here with the elements
+// that miss it. Screens are measured at the common phone size and the smallest at the normal font
+// size, and at the common size with the phone's font size at 2×, where every screen is held to the
+// goals that shared mechanisms decide (axe's rules, the focus mark) and the screens of
+// SCREENS_HELD_TO_2X_LAYOUT to the layout ones too. One walk measures a branch of the screen tree.
 
-const MAIN_SCREENS = ['home', 'tools', 'gasBook', 'readingDialog', 'gasInsights', 'mine']
-/** The main screens and every screen held to the layout goals at 2×. */
-const SCREENS = [...new Set([...MAIN_SCREENS, ...SCREENS_HELD_TO_2X_LAYOUT])]
 const MODES: Mode[] = ['default', 'care']
 const FONTS = [1, 2]
 const modeName = (mode: Mode) => (mode === 'care' ? '长辈版' : 'default mode')
+const RUNS = [
+  { size: MEASURED_SIZES[0]!, font: 1 },
+  { size: MEASURED_SIZES[1]!, font: 1 },
+  { size: MEASURED_SIZES[0]!, font: 2 },
+]
+
+/** The screens by the branch of the tree they lie on: the start with home, and each of home's. */
+const BRANCHES = (() => {
+  const parentOf = new Map(SCREENS.map((s) => [s.name, s.parent]))
+  const branchOf = (name: string): string => {
+    const parent = parentOf.get(name) ?? null
+    if (parent === null || name === 'home') return 'home'
+    return parent === 'home' ? name : branchOf(parent)
+  }
+  const out = new Map<string, string[]>()
+  for (const { name } of SCREENS)
+    out.set(branchOf(name), [...(out.get(branchOf(name)) ?? []), name])
+  return out
+})()
 
 for (const mode of MODES)
-  for (const font of FONTS)
-    test.describe(`${modeName(mode)} at 375 × 812, font size ${font}×`, () => {
-      for (const screen of SCREENS) {
-        test(`${screen} meets the goals`, async ({ page, browser }) => {
-          test.setTimeout(180_000)
-          const [result] = await walk(page, { mode, font, screens: [screen] })
-          expect(result?.screen).toBe(screen)
-          const held = heldFigures(screen, font)
-          if (font !== 1 && held.includes('zoom')) {
+  for (const { size, font } of RUNS)
+    test.describe(`${modeName(mode)} at ${size.width} × ${size.height}, font size ${font}×`, () => {
+      for (const [branch, screens] of BRANCHES) {
+        test(`the screens from ${branch} meet the goals`, async ({ page, browser }) => {
+          test.setTimeout(60_000 + screens.length * (font === 1 ? 30_000 : 60_000))
+          await page.setViewportSize(size)
+          const results = await walk(page, { mode, font, screens })
+          expect(results.map((r) => r.screen).sort()).toEqual([...screens].sort())
+          if (font !== 1) {
             // Each text is set against the same text at the normal font size, walked in a
             // browser context of its own (a first start, with a store of its own).
-            const { baseURL, viewport, locale } = test.info().project.use
+            const { baseURL, locale } = test.info().project.use
             const other = await browser.newContext({
               baseURL,
-              viewport,
+              viewport: size,
               locale,
               deviceScaleFactor: 2,
               isMobile: true,
               hasTouch: true,
             })
             try {
-              const [normal] = await walk(await other.newPage(), { mode, screens: [screen] })
-              result!.figures.zoom = textGrowth(result!.figures, normal!.figures)
+              const normal = await walk(await other.newPage(), { mode, screens })
+              for (const result of results) {
+                const same = normal.find((n) => n.screen === result.screen)!
+                result.figures.zoom = textGrowth(result.figures, same.figures)
+              }
             } finally {
               await other.close()
             }
           }
-          const verdict = judge(result!.figures, result!.ads, mode)
-          expect(misses(verdict, held), `${screen} in ${mode} mode`).toEqual([])
+          for (const result of results) {
+            const verdict = judge(result.figures, result.ads, mode)
+            expect
+              .soft(misses(verdict, heldFigures(result.screen, font)), `${result.screen}`)
+              .toEqual([])
+          }
         })
       }
     })
-
-test('the filing records pass axe’s target rule on the smallest phone', async ({ page }) => {
-  test.setTimeout(90_000)
-  await page.setViewportSize({ width: 360, height: 640 })
-  const [result] = await walk(page, { mode: 'default', screens: ['mine'] })
-  expect(result!.figures.axe).toEqual([])
-})
 
 /** The message toast on screen now. */
 const toast = (page: Page) => page.locator('.van-toast:visible')

@@ -1,64 +1,7 @@
 import { expect, test } from '@playwright/test'
-import {
-  composite,
-  contrastRatio,
-  isLargeText,
-  luminance,
-  textContrast,
-  type Rgb,
-} from './a11y/colour'
 import { judge } from './a11y/goals'
+import { smallestText } from './a11y/check'
 import { measureScreen } from './a11y/measure'
-
-test.describe('colour arithmetic', () => {
-  for (const [name, a, b, ratio] of [
-    ['black on white', [0, 0, 0], [255, 255, 255], 21],
-    ['white on black, either order', [255, 255, 255], [0, 0, 0], 21],
-    ['a colour on itself', [28, 120, 255], [28, 120, 255], 1],
-    ['#767676 on white, the lightest grey that passes', [118, 118, 118], [255, 255, 255], 4.54],
-    ['#818181 on white', [129, 129, 129], [255, 255, 255], 3.9],
-    ['white on #1c78ff', [255, 255, 255], [28, 120, 255], 4.05],
-  ] as [string, Rgb, Rgb, number][]) {
-    test(`contrast of ${name}`, () => {
-      expect(contrastRatio(a, b)).toBeCloseTo(ratio, 2)
-    })
-  }
-
-  test('a text colour with alpha is blended over the background before the ratio', () => {
-    // Black at half alpha over white paints mid grey: 128 (sRGB blend), far from black's 21:1.
-    const painted = composite([0, 0, 0, 0.5], [255, 255, 255])
-    expect(painted).toEqual([127.5, 127.5, 127.5])
-    expect(luminance(painted)).toBeCloseTo(0.214, 3)
-    expect(contrastRatio(painted, [255, 255, 255])).toBeCloseTo(3.98, 2)
-  })
-
-  test('over a background of many pixels the worst tenth counts, a stray pixel does not', () => {
-    const white: Rgb = [255, 255, 255]
-    const grey: Rgb = [150, 150, 150]
-    const black: Rgb = [0, 0, 0]
-    // White text over a background that is one fifth grey: the grey fifth decides.
-    const mostlyDark = [...Array<Rgb>(80).fill(black), ...Array<Rgb>(20).fill(grey)]
-    const over = textContrast([255, 255, 255, 1], mostlyDark)!
-    expect(over.background).toEqual(grey)
-    expect(over.ratio).toBeCloseTo(contrastRatio(white, grey), 5)
-    // One grey pixel among a hundred black ones is a border or a speck, not the background.
-    const speck = [...Array<Rgb>(99).fill(black), grey]
-    expect(textContrast([255, 255, 255, 1], speck)!.ratio).toBeCloseTo(21, 5)
-    expect(textContrast([0, 0, 0, 1], [])).toBeNull()
-  })
-
-  for (const [px, weight, large] of [
-    [24, 400, true],
-    [23.9, 400, false],
-    [18.66, 700, true],
-    [18.66, 600, false],
-    [18.6, 700, false],
-  ] as const) {
-    test(`${px} px at weight ${weight} is ${large ? '' : 'not '}large text`, () => {
-      expect(isLargeText(px, weight)).toBe(large)
-    })
-  }
-})
 
 const FIXTURE = `
 <!doctype html>
@@ -125,12 +68,6 @@ test('a fixture page measured as a finger and an eye would', async ({ page }) =>
   expect(plain.main.miss).toBe(false)
   expect(plain.secondary).toMatchObject({ shown: '60×40', miss: true })
   expect(plain.text.miss).toBe(false)
-  // A screen where no text was seen was not measured: a miss in either mode.
-  for (const mode of ['care', 'default'] as const)
-    expect(judge({ ...figures, texts: [] }, [], mode).text).toMatchObject({
-      shown: '—',
-      miss: true,
-    })
 })
 
 test('a tap on a field’s label counts for the field, one on another control in it does not', async ({
@@ -245,35 +182,25 @@ test('texts cut off, laid over another or broken are layout faults', async ({ pa
   ])
 })
 
-test.describe('goals at the phone’s font size 2×', () => {
-  const base = {
-    texts: [],
-    controls: [],
-    inlineLinks: [],
-    paragraphs: [],
-    spacings: [],
-    axe: [],
-    focus: [],
-    positions: 1,
-  }
-  const zoom = [
-    { label: '跟着变大的字', normal: 14, zoomed: 28 },
-    { label: '长辈版的最小字', normal: 18, zoomed: 30 },
-    { label: '不变的字', normal: 14, zoomed: 14 },
-  ]
-  const layout = [{ kind: 'split' as const, key: 's1', label: '十一月份' }]
-  for (const [font, miss] of [
-    [1, false],
-    [2, true],
-  ] as const) {
-    test(`layout faults and texts that do not grow ${miss ? 'miss' : 'have no goal'} at ${font}×`, () => {
-      const verdict = judge({ ...base, font, layout, zoom: font === 1 ? [] : zoom }, [], 'care')
-      expect(verdict.layout.miss).toBe(miss)
-      expect(verdict.zoom.miss).toBe(miss)
-      if (miss) {
-        expect(verdict.zoom.offenders).toEqual([expect.stringContaining('不变的字')])
-        expect(verdict.layout.offenders).toEqual(['split: 十一月份'])
-      }
-    })
-  }
+test('a part of the screen is measured alone, and the focus is where it was afterwards', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 375, height: 812 })
+  await page.setContent(`
+<!doctype html>
+<meta name="viewport" content="width=device-width">
+<style>
+  body { margin: 0; font: 16px sans-serif; }
+  button, input { display: block; height: 48px; margin: 8px; font-size: 16px; }
+</style>
+<section id="question"><p>读数比上月小，是否换了新表？</p><input id="field" aria-label="表盘读数"><button>否</button></section>
+<section id="page"><p>页面上的字</p><button>返回</button></section>`)
+  await page.locator('#field').focus()
+  const figures = await measureScreen(page, 1, { part: '#question' })
+  expect(figures.texts.map((t) => t.label).join(' ')).toContain('读数比上月小')
+  expect(figures.texts.map((t) => t.label).join(' ')).not.toContain('页面上的字')
+  expect(figures.controls.map((c) => c.label).join(' ')).not.toContain('返回')
+  // The focus walk tabbed through the screen; a key typed now still goes to the field.
+  await expect(page.locator('#field')).toBeFocused()
+  expect(await smallestText(page, '#page')).toBe(16)
 })

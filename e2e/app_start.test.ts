@@ -1,7 +1,5 @@
 import { expect, test } from '@playwright/test'
 
-const SHOTS = 'test-results/screenshots'
-
 test.describe('cold start', () => {
   for (const size of [
     { width: 375, height: 812 },
@@ -26,7 +24,6 @@ test.describe('cold start', () => {
           (el as HTMLImageElement).naturalWidth > 0,
         ]),
       ).toEqual(['cover', '50% 50%', true])
-      await page.screenshot({ path: `${SHOTS}/splash_${size.width}x${size.height}.png` })
     })
   }
 
@@ -50,7 +47,6 @@ test.describe('cold start', () => {
     })
     await page.reload()
     await expect(page.getByTestId('business-id')).toHaveText('BZ-000123')
-    await page.screenshot({ path: `${SHOTS}/splash_business_id_375x812.png` })
   })
 
   test('keeps the token only sealed in localStorage and reads it back after a reload', async ({

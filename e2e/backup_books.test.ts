@@ -12,8 +12,6 @@ import {
 } from './app_driver'
 import { PHONE_SIZES } from './phones'
 
-const SHOTS = 'test-results/screenshots'
-
 /** Every document of the three books, as each book stores them. */
 const BOOKS: Record<string, string> = {
   gas_records:
@@ -149,17 +147,8 @@ test('three books with their plans and dials: export, clear, import with choices
     // Nothing of the sheet sticks out sideways at any phone width.
     const overflow = await sheet.evaluate((el) => el.scrollWidth - el.clientWidth)
     expect.soft(overflow, `sideways at ${size.width}px`).toBe(0)
-    await page.screenshot({
-      path: `${SHOTS}/backup19_import_three_books_${size.width}x${size.height}.png`,
-    })
     await page.getByTestId('conflict-plan-electricity').scrollIntoViewIfNeeded()
-    await page.screenshot({
-      path: `${SHOTS}/backup19_import_three_books_electricity_${size.width}x${size.height}.png`,
-    })
     await page.getByTestId('conflict-plan-water').scrollIntoViewIfNeeded()
-    await page.screenshot({
-      path: `${SHOTS}/backup19_import_three_books_plans_${size.width}x${size.height}.png`,
-    })
     await sheet.evaluate((el) => el.scrollTo(0, 0))
   }
   await page.setViewportSize(PHONE_SIZES[0]!)
@@ -199,15 +188,6 @@ test('three books with their plans and dials: export, clear, import with choices
   )
   await expect(page.getByTestId('undo-book-gas')).toContainText('读数：无')
   await expect(page.getByTestId('undo-book-gas')).toContainText('账单：无')
-  await page.waitForTimeout(450)
-  for (const size of PHONE_SIZES) {
-    await page.setViewportSize(size)
-    await page.waitForTimeout(200)
-    await page.screenshot({
-      path: `${SHOTS}/backup19_undo_three_books_${size.width}x${size.height}.png`,
-    })
-  }
-  await page.setViewportSize(PHONE_SIZES[0]!)
   await page.getByTestId('undo-confirm').dblclick()
   await expect(page.getByTestId('undo-sheet')).toHaveCount(0)
   await expect(toast(page)).toContainText('已撤销导入')

@@ -1,8 +1,8 @@
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { expect, test } from '@playwright/test'
 import { build, loadEnv, preview, type PreviewServer } from 'vite'
+import { DEMO_AD_TIMINGS } from './phones'
 
 // The built app served the way it ships: `vite build`, then `vite preview` (with the development
 // backend mounted), on a port of its own.
@@ -14,10 +14,10 @@ test.describe.configure({ mode: 'serial' })
 
 test.beforeAll(async () => {
   test.setTimeout(180_000)
-  outDir = mkdtempSync(join(tmpdir(), 'zorvane-csp-'))
-  process.env.VITE_DEMO_AD_SPLASH_SECONDS = '1'
-  process.env.VITE_DEMO_AD_INTERSTITIAL_MS = '80'
-  process.env.VITE_DEMO_AD_FEED_MS = '150'
+  // The build goes under test-results/ like every other output of the tests.
+  mkdirSync('test-results', { recursive: true })
+  outDir = mkdtempSync(join('test-results', 'csp-build-'))
+  Object.assign(process.env, DEMO_AD_TIMINGS)
   await build({ mode: 'development', logLevel: 'warn', build: { outDir, emptyOutDir: true } })
   server = await preview({
     mode: 'development',

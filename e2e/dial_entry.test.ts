@@ -9,9 +9,6 @@ import {
   storedText,
 } from './app_driver'
 
-/** Where the pictures of the dialog go; override with DIAL_SHOTS. */
-const SHOTS = process.env.DIAL_SHOTS ?? 'test-results/screenshots'
-
 /** Phone screens, each with the height left when the on-screen keyboard is up. */
 const PHONES = [
   { width: 375, height: 812, keyboard: 500 },
@@ -216,7 +213,6 @@ test.describe('entry by the meter’s dial', () => {
     await expect(notes(page)).toContainText('上月读数：3000度')
     await expect(notes(page)).toContainText('本月用量：180.5度')
     await settled(page)
-    await page.screenshot({ path: `${SHOTS}/dial_electricity_375x812.png` })
     await saveAndClose(page)
     await expect(lastToast(page)).toContainText('添加成功')
     await expect(cell).toContainText('180.5度')
@@ -253,24 +249,23 @@ test.describe('entry by the meter’s dial', () => {
         expect(box.y + box.height).toBeLessThanOrEqual(phone.height)
         expect(box.x + box.width).toBeLessThanOrEqual(phone.width)
       }
-      const shot = async (name: string) => {
+      const atRest = async () => {
         await settled(page)
         await page.waitForFunction(() => !document.querySelector('.nav-enter-active'))
-        await page.screenshot({ path: `${SHOTS}/dial_${name}_${size}.png` })
       }
 
       await month(page, 'q1', 1).getByRole('button').click()
       await fits('gas-dialog')
-      await shot('usage')
+      await atRest()
       await dialog(page).getByRole('radio', { name: '表盘读数' }).click()
       await typeDial(page, '1002')
       await expect(notes(page)).toContainText('下月用量：28.5m³')
       await fits('gas-dialog')
-      await shot('dial')
+      await atRest()
       await save(page)
       await expect(question(page)).toBeVisible()
       await fits('question-dialog')
-      await shot('changes_question')
+      await atRest()
       await question(page).getByRole('button', { name: '取消' }).click()
       await expect(question(page)).toHaveCount(0)
       await dialog(page).getByRole('button', { name: '关闭' }).click()
@@ -281,11 +276,11 @@ test.describe('entry by the meter’s dial', () => {
       await save(page)
       await expect(question(page)).toBeVisible()
       await fits('question-dialog')
-      await shot('new_meter_question')
+      await atRest()
       await question(page).getByRole('button', { name: '是' }).click()
       await expect(dialog(page).getByTestId('asked-usage-input')).toBeFocused()
       await fits('gas-dialog')
-      await shot('new_meter_usage')
+      await atRest()
 
       // The keyboard comes up over the taller dialog: it scrolls, and the typed texts stay.
       const usage = dialog(page).getByTestId('asked-usage-input')
@@ -299,7 +294,7 @@ test.describe('entry by the meter’s dial', () => {
       await expect(usage).toBeInViewport()
       await expect(usage).toHaveValue('8.5')
       await expect(dialog(page).getByTestId('dial-input')).toHaveValue('12')
-      await shot('new_meter_usage_keyboard')
+      await atRest()
       await page.setViewportSize({ width: phone.width, height: phone.height })
       await expect(usage).toHaveValue('8.5')
 

@@ -1,12 +1,9 @@
-import { mkdirSync } from 'node:fs'
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { enterMain, openMeterBookFromHome, openRoute, settled, startApp } from './app_driver'
 import { PHONE_SIZES } from './phones'
 
 // The buttons of the dialogs in both modes: side by side at their design size by default; in
 // 长辈版 one under the other across the dialog, at least 60 px high.
-const SHOTS = 'test-results/shots/dialog_buttons'
-mkdirSync(SHOTS, { recursive: true })
 
 const GAS = {
   gas_records:
@@ -60,7 +57,6 @@ for (const care of [false, true])
       const dialog = page.getByTestId('login-dips-dialog')
       await expect(dialog).toBeVisible()
       await settled(page)
-      await page.screenshot({ path: `${SHOTS}/login_tips_${tag}.png` })
       const answers = ['不同意', '同意'].map((name) =>
         dialog.getByRole('button', { name, exact: true }),
       )
@@ -79,7 +75,6 @@ for (const care of [false, true])
       const question = page.getByTestId('question-dialog')
       await expect(question).toContainText('确定删除2026年2月的读数吗？')
       await settled(page)
-      await page.screenshot({ path: `${SHOTS}/question_${tag}.png` })
       const answers = [
         question.locator('.question-dialog-no'),
         question.locator('.question-dialog-yes'),

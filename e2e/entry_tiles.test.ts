@@ -3,7 +3,6 @@ import { enterMain, openToolsTab, settled, startApp } from './app_driver'
 
 // The picture tiles of the gas tab and the 水电 tab, and home's guide categories, used as a user
 // without a touch screen does: Tab to a tile, Enter or Space opens it, once.
-const SHOTS = 'test-results/screenshots'
 
 /** Closes the interstitial a page asks for when it opens, where one comes. */
 async function closeAnyInterstitial(page: Page): Promise<void> {
@@ -55,7 +54,6 @@ test('the gas tab: its two tiles open by key, its guide categories switch by tap
   await categories.getByRole('tab', { name: '燃气' }).click()
   await expect(categories.getByRole('tab', { selected: true })).toHaveText('燃气')
   await expect(page.getByTestId('guide-row').first()).toBeVisible()
-  await page.screenshot({ path: `${SHOTS}/entry_tiles_home_375x812.png` })
 })
 
 test('the 水电 tab: its four tiles open by key', async ({ page }) => {
@@ -84,5 +82,4 @@ test('the 水电 tab: its four tiles open by key', async ({ page }) => {
     'Enter',
     page.getByTestId('water-price-page'),
   )
-  await page.screenshot({ path: `${SHOTS}/entry_tiles_tools_375x812.png` })
 })

@@ -16,7 +16,6 @@ import { PHONE_SIZES } from './phones'
 
 test.setTimeout(120_000)
 
-const SHOTS = 'test-results/shots/family'
 const DATE = '2027-01-04T09:00:00'
 const READINGS =
   '{"gasList":[{"year":2027,"moth":1,"gasConsumption":12.5},{"year":2026,"moth":12,"gasConsumption":20.0}]}'
@@ -131,26 +130,27 @@ async function expectGoals(page: Page, care: boolean, font: number): Promise<voi
 }
 
 /**
- * The screen at every phone size, checked and photographed once no toast lies over it; measured
+ * The screen at every phone size, checked once no toast lies over it; measured
  * as the accessibility walk measures at the first size.
  */
-async function shots(
+async function atEverySize(
   page: Page,
   name: string,
   root: Locator,
   care: boolean,
   font?: number,
 ): Promise<void> {
-  await toastGone(page)
-  if (font !== undefined) await expectGoals(page, care, font)
-  for (const size of PHONE_SIZES) {
-    await page.setViewportSize(size)
+  await test.step(name, async () => {
+    await toastGone(page)
+    if (font !== undefined) await expectGoals(page, care, font)
+    for (const size of PHONE_SIZES) {
+      await page.setViewportSize(size)
+      await settled(page)
+      await expectLayout(root, care)
+    }
+    await page.setViewportSize(PHONE_SIZES[0]!)
     await settled(page)
-    await expectLayout(root, care)
-    await page.screenshot({ path: `${SHOTS}/${name}_${size.width}x${size.height}.png` })
-  }
-  await page.setViewportSize(PHONE_SIZES[0]!)
-  await settled(page)
+  })
 }
 
 for (const care of [false, true]) {
@@ -173,7 +173,7 @@ for (const care of [false, true]) {
       await expect(familyPage(page)).toHaveCount(1)
       await expect(familyPage(page).getByRole('heading', { name: '家庭共享' })).toBeVisible()
       await expect(page.getByTestId('family-sharing')).toContainText('长辈版')
-      await shots(page, `intro_${tag}`, familyPage(page), care, font)
+      await atEverySize(page, `intro_${tag}`, familyPage(page), care, font)
 
       await page.getByTestId('family-create').click()
       const create = page.getByTestId('family-create-sheet')
@@ -181,7 +181,7 @@ for (const care of [false, true]) {
       // A browser has no model: the phone is given a plain name to change.
       await expect(create.getByLabel('本机名称')).toHaveValue('我的手机')
       await settled(page)
-      await shots(page, `create_${tag}`, create, care, font)
+      await atEverySize(page, `create_${tag}`, create, care, font)
       await create.getByLabel('本机名称').fill('妈妈的手机')
       await page.getByTestId('family-create-confirm').click()
       await expect(create).toHaveCount(0)
@@ -190,7 +190,7 @@ for (const care of [false, true]) {
       await expect(page.getByTestId('family-member')).toHaveCount(3)
       await expect(page.getByTestId('family-member').first()).toContainText('本机')
       await expect(page.getByTestId('family-sync')).toHaveText('已同步')
-      await shots(page, `joined_${tag}`, familyPage(page), care, font)
+      await atEverySize(page, `joined_${tag}`, familyPage(page), care, font)
 
       await page.getByTestId('family-invite').click()
       const invite = page.getByTestId('family-invite-sheet')
@@ -205,7 +205,7 @@ for (const care of [false, true]) {
         '有效期至 1月5日 08:15，只能使用一次',
       )
       await settled(page)
-      await shots(page, `invite_${tag}`, invite, care, font)
+      await atEverySize(page, `invite_${tag}`, invite, care, font)
       // The system back closes the sheet alone.
       await page.goBack()
       await expect(invite).toHaveCount(0)
@@ -214,7 +214,7 @@ for (const care of [false, true]) {
       await page.getByTestId('family-remove-d1').click()
       await expect(page.getByTestId('question-dialog')).toContainText('“爸爸的手机”')
       await settled(page)
-      await shots(page, `remove_${tag}`, page.getByTestId('question-dialog'), care)
+      await atEverySize(page, `remove_${tag}`, page.getByTestId('question-dialog'), care)
       await page.getByTestId('question-dialog').getByRole('button', { name: '取消' }).click()
 
       await page.getByTestId('family-leave').click()
@@ -226,12 +226,12 @@ for (const care of [false, true]) {
       const join = page.getByTestId('family-join-sheet')
       await join.getByLabel('邀请码').fill('acde-4679 fghj-kmnp')
       await settled(page)
-      await shots(page, `join_${tag}`, join, care, font)
+      await atEverySize(page, `join_${tag}`, join, care, font)
       await page.getByTestId('family-join-confirm').click()
       const preview = page.getByTestId('family-preview-sheet')
       await expect(preview.getByTestId('family-preview-month')).toHaveCount(2)
       await settled(page)
-      await shots(page, `preview_${tag}`, preview, care, font)
+      await atEverySize(page, `preview_${tag}`, preview, care, font)
       await page.getByTestId('family-preview-confirm').click()
       await expect(page.getByTestId('family-preview-error')).toBeVisible()
       const months = preview.getByTestId('family-preview-month')
@@ -278,7 +278,7 @@ for (const care of [false, true]) {
       const december = book.locator('[data-month="12"]')
       await expect(december.getByTestId('month-conflict')).toBeVisible()
       await december.scrollIntoViewIfNeeded()
-      await shots(page, `book_mark_${tag}`, december, care)
+      await atEverySize(page, `book_mark_${tag}`, december, care)
       await december.getByRole('button').last().click()
       const dialog = page.getByTestId('gas-dialog')
       await expect(dialog.getByTestId('family-conflict')).toContainText('家人记录了不同的读数')
@@ -287,7 +287,7 @@ for (const care of [false, true]) {
         /21\.5m³\s*爸爸的手机 1月2日 07:40/,
       ])
       await settled(page)
-      await shots(page, `book_conflict_${tag}`, dialog, care, font)
+      await atEverySize(page, `book_conflict_${tag}`, dialog, care, font)
       await dialog.getByTestId('family-keep-1').click()
       await expect(dialog).toHaveCount(0)
       await expect(december.getByTestId('month-conflict')).toHaveCount(0)
@@ -297,7 +297,7 @@ for (const care of [false, true]) {
       await book.locator('[data-month="1"]').getByRole('button').last().click()
       await expect(page.getByTestId('family-origin')).toHaveText('妈妈的手机 记录于 1月3日 08:15')
       await settled(page)
-      await shots(page, `book_origin_${tag}`, page.getByTestId('gas-dialog'), care, font)
+      await atEverySize(page, `book_origin_${tag}`, page.getByTestId('gas-dialog'), care, font)
     })
   }
 }

@@ -1,7 +1,5 @@
 import { expect, test } from '@playwright/test'
 
-const SHOTS = 'test-results/screenshots'
-
 test.describe('feed-ad zone', () => {
   for (const size of [
     { width: 375, height: 812 },
@@ -30,7 +28,6 @@ test.describe('feed-ad zone', () => {
       const box = await zone.boundingBox()
       expect(box?.x).toBeCloseTo(side, 1)
       expect(box?.width).toBeCloseTo(size.width - 2 * side, 1)
-      await page.screenshot({ path: `${SHOTS}/feed_ad_${size.width}x${size.height}.png` })
 
       await ad.getByTestId('demo-feed-close').click()
       await expect.poll(async () => (await zone.boundingBox())?.height).toBeLessThanOrEqual(1)

@@ -11,7 +11,6 @@ import {
 } from './app_driver'
 import { PHONE_SIZES } from './phones'
 
-const SHOTS = 'test-results/screenshots'
 const READINGS =
   '{"gasList":[{"year":2026,"moth":1,"gasConsumption":30.0},{"year":2025,"moth":12,"gasConsumption":41.25},{"year":2026,"moth":2,"gasConsumption":0.5}]}'
 const PLAN =
@@ -31,16 +30,6 @@ async function openBackupFromMine(page: Page): Promise<void> {
   await settled(page)
   await expect(backupPage(page)).toHaveCount(1)
   await expect(page.getByTestId('backup-card')).toBeVisible()
-}
-
-/** Takes the same picture at every phone size, after `ready` at each size. */
-async function shots(page: Page, name: string, ready?: () => Promise<void>): Promise<void> {
-  for (const size of PHONE_SIZES) {
-    await page.setViewportSize(size)
-    await ready?.()
-    await page.screenshot({ path: `${SHOTS}/${name}_${size.width}x${size.height}.png` })
-  }
-  await page.setViewportSize(PHONE_SIZES[0]!)
 }
 
 async function download(page: Page, button: string): Promise<{ name: string; text: string }> {
@@ -81,9 +70,6 @@ test.describe('backup and restore', () => {
     await closeInterstitial(page)
     await settled(page)
     await page.locator('.mine-item').last().scrollIntoViewIfNeeded()
-    await shots(page, 'mine_backup_item', () =>
-      page.locator('.mine-item').last().scrollIntoViewIfNeeded(),
-    )
     await page.getByTestId('mine-page').getByText('数据备份与提醒').click()
     await settled(page)
     await expect(page.getByTestId('backup-card')).toBeVisible()
@@ -95,7 +81,6 @@ test.describe('backup and restore', () => {
     expect(backup.name).toBe('zorvane-backup-20260315.json')
     expect(JSON.parse(backup.text)).toMatchObject({ format: 'zorvane-backup', version: 3 })
     await expect(toast(page)).toContainText('已导出 zorvane-backup-20260315.json')
-    await shots(page, 'data_backup_exported')
     const csv = await download(page, 'backup-export-csv')
     expect(csv.name).toBe('zorvane-readings-20260315.csv')
     expect(csv.text).toBe(
@@ -154,9 +139,6 @@ test.describe('backup and restore', () => {
     const insightsCost = await page.getByTestId('year-cost').textContent()
     await page.getByTestId('open-data-backup').scrollIntoViewIfNeeded()
     await expect(page.getByTestId('open-data-backup')).toHaveText('数据备份与提醒 ›')
-    await shots(page, 'insights_backup_link', () =>
-      page.getByTestId('open-data-backup').scrollIntoViewIfNeeded(),
-    )
     await page.getByTestId('open-data-backup').dblclick()
     await settled(page)
     await expect(backupPage(page)).toHaveCount(1)
@@ -190,7 +172,6 @@ test.describe('backup and restore', () => {
       'true',
     )
     await page.waitForTimeout(450)
-    await shots(page, 'data_backup_import_preview', () => page.waitForTimeout(200))
 
     await group.getByRole('radio', { name: '使用备份' }).click()
     await page.getByTestId('conflict-plan-gas').getByRole('radio', { name: '使用备份' }).click()
@@ -211,7 +192,6 @@ test.describe('backup and restore', () => {
       '价格方案：350m³ 以内 2.61元/m³；350–500m³ 2.99元/m³；500m³ 以上 3.91元/m³ · 周期自1月起',
     )
     await page.waitForTimeout(450)
-    await shots(page, 'data_backup_undo_preview', () => page.waitForTimeout(200))
     await page.getByTestId('undo-confirm').dblclick()
     await expect(page.getByTestId('undo-sheet')).toHaveCount(0)
     await expect(toast(page)).toContainText('已撤销导入')
@@ -395,7 +375,6 @@ test.describe('hostile backup files through the file chooser', () => {
 })
 
 test.describe('the backup page at a large phone font size', () => {
-  const SHOT_DIR = 'test-results/shots/data_backup'
   const SECOND = booksFile({
     books: {
       gas: {
@@ -428,7 +407,6 @@ test.describe('the backup page at a large phone font size', () => {
         })
         await enterMain(page, { expectSheet: true })
         await openBackupFromMine(page)
-        const tag = `${care ? 'care' : 'default'}_${zoom}x`
         const title = backupPage(page).getByRole('heading', { name: '数据备份与提醒' })
         for (const size of PHONE_SIZES) {
           await page.setViewportSize(size)
@@ -444,9 +422,6 @@ test.describe('the backup page at a large phone font size', () => {
             )
           })
           expect.soft(fits, `title at ${size.width}x${size.height}`).toBe(true)
-          await page.screenshot({
-            path: `${SHOT_DIR}/page_${tag}_${size.width}x${size.height}.png`,
-          })
         }
         await page.setViewportSize(PHONE_SIZES[0]!)
 
@@ -465,9 +440,6 @@ test.describe('the backup page at a large phone font size', () => {
           await page.setViewportSize(size)
           const overflow = await sheet.evaluate((el) => el.scrollWidth - el.clientWidth)
           expect.soft(overflow, `import sheet sideways at ${size.width}px`).toBe(0)
-          await page.screenshot({
-            path: `${SHOT_DIR}/import_${tag}_${size.width}x${size.height}.png`,
-          })
         }
         await page.setViewportSize(PHONE_SIZES[0]!)
         // Each choice's label sits centred in its button, ticked or not.
@@ -501,9 +473,6 @@ test.describe('the backup page at a large phone font size', () => {
         await settled(page)
         for (const size of PHONE_SIZES) {
           await page.setViewportSize(size)
-          await page.screenshot({
-            path: `${SHOT_DIR}/undo_${tag}_${size.width}x${size.height}.png`,
-          })
         }
       })
     }

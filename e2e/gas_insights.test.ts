@@ -8,8 +8,6 @@ import {
   storedText,
 } from './app_driver'
 
-const SHOTS = 'test-results/screenshots'
-
 const EARLIER = JSON.stringify({
   gasList: [
     { year: 2026, moth: 1, gasConsumption: 30.0 },
@@ -58,7 +56,6 @@ test.describe('gas insights', () => {
     // No plan yet: use only, and an invitation to enter one.
     await expect(page.getByTestId('year-use')).toHaveText('93m³')
     await expect(page.getByTestId('plan-invite')).toBeVisible()
-    await page.screenshot({ path: `${SHOTS}/gas_insights_no_plan_375x812.png` })
     await page.getByTestId('plan-open').click()
     const sheet = page.getByTestId('plan-sheet')
     await expect(sheet).toBeVisible()
@@ -74,9 +71,7 @@ test.describe('gas insights', () => {
       '第二阶梯上限必须大于第一阶梯上限',
       '第三阶梯单价不能为0',
     ])
-    await page.screenshot({ path: `${SHOTS}/gas_insights_plan_sheet_375x812.png` })
     await page.setViewportSize({ width: 360, height: 640 })
-    await page.screenshot({ path: `${SHOTS}/gas_insights_plan_sheet_360x640.png` })
     await page.setViewportSize({ width: 375, height: 812 })
 
     // Two tiers are enough: the texts typed for the first two stay.
@@ -136,14 +131,10 @@ test.describe('gas insights', () => {
       '4月：60m³ · 去年同月 40m³ · 费用 ¥184.16',
     )
     await noToast(page)
-    await page.screenshot({ path: `${SHOTS}/gas_insights_375x812.png` })
     await page.locator('.insights-list').evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await page.screenshot({ path: `${SHOTS}/gas_insights_375x812_bottom.png` })
     await page.setViewportSize({ width: 360, height: 640 })
     await page.locator('.insights-list').evaluate((el) => el.scrollTo(0, 0))
-    await page.screenshot({ path: `${SHOTS}/gas_insights_360x640.png` })
     await page.locator('.insights-list').evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await page.screenshot({ path: `${SHOTS}/gas_insights_360x640_bottom.png` })
 
     // Last year: 40 m³ at 2.61 is ¥104.40, 25.5 m³ is ¥66.555, rounded half up to ¥66.56.
     await page.getByTestId('insights-previous-year').click()
@@ -168,7 +159,6 @@ test.describe('gas insights', () => {
     )
     await expect(page.getByTestId('insights-help')).toContainText('不是账单上的金额')
     await expect(page.getByTestId('insights-help')).not.toContainText('与账单一致')
-    await page.screenshot({ path: `${SHOTS}/gas_insights_help_360x640.png` })
     await page.getByTestId('help-ok').click()
     await expect(page.getByTestId('insights-help')).toHaveCount(0)
     await expect(page.locator('[data-route="/gasInsights"]')).toHaveCount(1)
@@ -218,21 +208,6 @@ test.describe('gas insights', () => {
     await enterMain(page, { expectSheet: true })
     await openMeterBookFromHome(page)
     await openInsights(page)
-    const list = page.locator('.insights-list')
-    const shots = async (name: string, scrollTo?: string) => {
-      for (const [width, height] of [
-        [375, 812],
-        [360, 640],
-        [412, 915],
-      ] as const) {
-        await page.setViewportSize({ width, height })
-        if (scrollTo) await page.getByTestId(scrollTo).scrollIntoViewIfNeeded()
-        else await list.evaluate((el) => el.scrollTo(0, 0))
-        await page.screenshot({ path: `${SHOTS}/insights_${name}_${width}x${height}.png` })
-      }
-      await page.setViewportSize({ width: 375, height: 812 })
-    }
-
     // 2026: one leak month, the rest as last year.
     await expect(page.getByTestId('flag')).toHaveCount(1)
     await expect(page.getByTestId('flag')).toContainText(
@@ -245,8 +220,6 @@ test.describe('gas insights', () => {
     await expect(page.getByTestId('tier-missing')).toHaveText('本周期有 1个月未记录，阶梯可能偏低')
     await expect(page.getByTestId('chart-legend')).toHaveText('2026年2025年用量偏高')
     await noToast(page)
-    await shots('leak_top')
-    await shots('leak', 'flag-card')
 
     // 2025, the first year: its winter rise is no alarm; its tier line is its own cycle.
     await page.getByTestId('insights-previous-year').click()
@@ -259,8 +232,6 @@ test.describe('gas insights', () => {
       '该周期共用 325m³ · 已进入第二阶梯周期：2025年1月至2025年12月',
     )
     await expect(page.getByTestId('chart-legend')).toHaveText('2025年')
-    await shots('past_year')
-    await shots('normal_year', 'flag-card')
 
     // 2024: nothing recorded.
     await page.getByTestId('insights-previous-year').click()
@@ -269,7 +240,6 @@ test.describe('gas insights', () => {
     await expect(page.getByTestId('year-chart')).toHaveCount(0)
     await expect(page.getByTestId('flag-card')).toHaveCount(0)
     await expect(page.getByTestId('tier-status')).toHaveCount(0)
-    await shots('empty_year')
   })
 })
 
@@ -294,7 +264,6 @@ test.describe('the plan sheet keeps what was typed until the user lets it go', (
     await page.getByTestId('plan-change-open').click()
     await expect(sheet.getByRole('button', { name: '取消' })).toHaveCount(1)
     await expect(sheet.getByRole('button', { name: /确定|保存/ })).toHaveCount(1)
-    await page.screenshot({ path: 'test-results/shots/plan_sheet_change_375x812.png' })
     await page.getByTestId('plan-change-month-6').click()
     await page.getByTestId('plan-change-confirm').click()
     await page.getByTestId('plan-price-0').fill('3.2')

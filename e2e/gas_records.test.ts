@@ -232,10 +232,8 @@ test.describe('gas meter book', () => {
           .evaluate((el) => getComputedStyle(el).fontSize),
       )
       expect(short).toBeCloseTo(18 * unit, 1)
-      await page.screenshot({ path: `${SHOTS}/gas_records_full_${size.width}x${size.height}.png` })
       await month(page, 'q4', 12).getByRole('button').click()
       await settled(page)
-      await page.screenshot({ path: `${SHOTS}/gas_dialog_${size.width}x${size.height}.png` })
       await page.getByRole('button', { name: '关闭', exact: true }).click()
     })
 
@@ -247,7 +245,6 @@ test.describe('gas meter book', () => {
       await openMeterBook(page, `gas_records_interstitial_${size.width}x${size.height}.png`)
       await expect(page.locator('[data-quarter]')).toHaveCount(2)
       await expect(month(page, 'q2', 6)).toContainText('“ 还未到哦 ”')
-      await page.screenshot({ path: `${SHOTS}/gas_records_empty_${size.width}x${size.height}.png` })
 
       // Every cell of a row starts at the same height, with or without a button.
       const tops = await page
@@ -276,7 +273,6 @@ test.describe('gas meter book', () => {
       // A save toast over the page, readable.
       await enterReading(page, 'q2', 4, '12.5')
       await expect(page.locator('.van-toast')).toContainText('添加成功')
-      await page.screenshot({ path: `${SHOTS}/gas_toast_${size.width}x${size.height}.png` })
     })
   }
 })

@@ -1,12 +1,11 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { closeInterstitial, enterMain, settled, startApp } from './app_driver'
-import { setPhoneFontSize } from './care_home_measure'
+import { setPhoneFontSize } from './a11y/measure'
 import { PHONE_SIZES } from './phones'
 
 // The guides and the charge guide as text in 长辈版 and at a larger phone font size, with their
 // drawings between the lines; the default mode at the normal size keeps the pictures.
 
-const SHOTS = 'test-results/shots/guides'
 const DATE = '2026-12-20T09:05:03.042'
 const top = (page: Page, route: string) => page.locator(`[data-route="${route}"]`).last()
 
@@ -46,9 +45,9 @@ function pictureBetweenLines(root: Locator): Promise<boolean> {
 const MODES = [
   // 长辈版: never under 18 px, twice that at 2×. The default mode at 2×: twice the smallest
   // words the pictures draw (11.5 px), on the smallest screen too.
-  { name: 'care', care: true, font: 16, minText: 18 },
-  { name: 'care_font2', care: true, font: 32, minText: 36 },
-  { name: 'default_font2', care: false, font: 32, minText: 23 },
+  { name: 'care', care: true, font: 1, minText: 18 },
+  { name: 'care_font2', care: true, font: 2, minText: 36 },
+  { name: 'default_font2', care: false, font: 2, minText: 23 },
 ]
 
 for (const mode of MODES) {
@@ -56,11 +55,10 @@ for (const mode of MODES) {
     page,
   }) => {
     test.setTimeout(90_000)
-    if (mode.font !== 16) await setPhoneFontSize(page, mode.font)
+    if (mode.font !== 1) await setPhoneFontSize(page, mode.font)
     await startApp(page, { date: DATE, store: mode.care ? { care_mode: 'true' } : {} })
     await enterMain(page, { expectSheet: true })
     for (const size of PHONE_SIZES) {
-      const tag = `${size.width}x${size.height}`
       await page.setViewportSize(size)
 
       const guide = await open(page, page.getByTestId('guide-row').nth(2), '/documentDetail')
@@ -72,9 +70,7 @@ for (const mode of MODES) {
       await expect(guide.getByRole('heading').first()).toBeVisible()
       expect(await smallestText(guide.locator('article'))).toBeGreaterThanOrEqual(mode.minText)
       expect(await pictureBetweenLines(guide.locator('article'))).toBe(true)
-      await page.screenshot({ path: `${SHOTS}/${mode.name}_guide_${tag}.png` })
       await guide.locator('article').evaluate((el) => el.scrollTo(0, el.scrollHeight / 2))
-      await page.screenshot({ path: `${SHOTS}/${mode.name}_guide_middle_${tag}.png` })
       await guide.getByTestId('app-bar-back').click()
       await settled(page)
 
@@ -84,7 +80,6 @@ for (const mode of MODES) {
       await expect(charge.getByRole('heading', { name: '第1步 找到燃气户号' })).toBeVisible()
       expect(await smallestText(charge.locator('article'))).toBeGreaterThanOrEqual(mode.minText)
       expect(await pictureBetweenLines(charge.locator('article'))).toBe(true)
-      await page.screenshot({ path: `${SHOTS}/${mode.name}_charge_guide_${tag}.png` })
       await charge.getByTestId('app-bar-back').click()
       await settled(page)
     }

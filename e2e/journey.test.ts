@@ -1,16 +1,10 @@
 import { expect, test, type Page } from '@playwright/test'
 import { closeInterstitial, enterMain, openMeterBookFromHome, settled } from './app_driver'
 
-const SHOTS = 'test-results/screenshots'
 const SIZES = [
   { width: 375, height: 812 },
   { width: 360, height: 640 },
 ]
-
-async function shot(page: Page, name: string): Promise<void> {
-  const { width, height } = page.viewportSize()!
-  await page.screenshot({ path: `${SHOTS}/${name}_${width}x${height}.png` })
-}
 
 /** Console errors and uncaught exceptions of the page, collected for the end of a test. */
 function watchErrors(page: Page): string[] {
@@ -44,13 +38,11 @@ test.describe('the journey by tapping', () => {
             })
             .toBe(size.height)
           expect((await sheet.boundingBox())!.height).toBeLessThanOrEqual(size.height * 0.8 + 1)
-          await shot(page, 'privacy_sheet')
           // A link opens the web view above the sheet; back returns to the sheet.
           await page.getByTestId('policy-link').click()
           const view = page.locator('[data-route="/webView"]')
           await expect(view.getByTestId('app-bar-title')).toHaveText('Zorvane隐私政策')
           await settled(page)
-          await shot(page, 'privacy_policy_from_sheet')
           await view.getByTestId('app-bar-back').click()
           await settled(page)
           await expect(view).toHaveCount(0)
@@ -62,7 +54,6 @@ test.describe('the journey by tapping', () => {
         },
         onSplashAd: async () => {
           await expect(page.getByTestId('demo-splash-skip')).toBeVisible()
-          await shot(page, 'splash_ad')
         },
       })
       // One splash ad per start: the second request did not draw another.
@@ -71,9 +62,7 @@ test.describe('the journey by tapping', () => {
       await expect(page.getByTestId('tab-0')).toHaveAttribute('aria-selected', 'true')
       await expect(page.getByTestId('guide-row')).toHaveCount(4)
       await expect(page.getByTestId('demo-feed-ad')).toBeVisible()
-      await shot(page, 'home')
       await page.getByTestId('home-page').evaluate((el) => el.scrollTo(0, el.scrollHeight))
-      await shot(page, 'home_scrolled')
       await page.getByTestId('home-page').evaluate((el) => el.scrollTo(0, 0))
 
       // Tab bar: icons 26 units, labels 12 units.
@@ -90,11 +79,9 @@ test.describe('the journey by tapping', () => {
       // The tab's page is built on this first visit (whatever the page shows).
       await expect(page.locator('[data-stack-index="1"] > *')).toBeVisible()
       await closeInterstitial(page)
-      await shot(page, 'tab_tools')
       await page.getByTestId('tab-2').click()
       await expect(page.locator('[data-stack-index="2"] > *')).toBeVisible()
       await closeInterstitial(page)
-      await shot(page, 'tab_mine')
       await page.getByTestId('tab-1').click()
       await page.getByTestId('tab-0').click()
       await expect(page.getByTestId('home-page')).toBeVisible()
@@ -109,7 +96,6 @@ test.describe('the journey by tapping', () => {
       await expect(
         page.locator('[data-route="/documentDetail"]').getByTestId('demo-feed-ad'),
       ).toHaveCount(1)
-      await shot(page, 'guide_document')
       expect(errors).toEqual([])
     })
   }
@@ -120,11 +106,7 @@ test.describe('the journey by tapping', () => {
     const errors = watchErrors(page)
     await page.goto('/')
     await enterMain(page, { expectSheet: true })
-    for (const [type, shots] of [
-      ['water', true],
-      ['electricity', false],
-      ['gas', true],
-    ] as const) {
+    for (const type of ['water', 'electricity', 'gas'] as const) {
       await page.getByTestId(`guide-type-${type}`).click()
       await expect(page.getByTestId(`guide-type-${type}`)).toHaveAttribute('aria-selected', 'true')
       for (let i = 0; i < 4; i++) {
@@ -138,7 +120,6 @@ test.describe('the journey by tapping', () => {
         const last = type === 'gas' && i === 3
         await expect(doc.getByTestId('document-image')).toHaveCount(last ? 1 : 2)
         await expect(doc.getByTestId('document-ad-slot')).toHaveCount(last ? 0 : 1)
-        if (shots && (i === 0 || last)) await shot(page, `guide_${type}_${i + 1}`)
         await page.getByTestId('app-bar-back').click()
         await settled(page)
         await expect(page.getByTestId('document-page')).toHaveCount(0)
@@ -190,7 +171,6 @@ test.describe('the journey by tapping', () => {
       expect(first.x).toBeCloseTo(side, 1)
       expect(first.width).toBeCloseTo(size.width - 2 * side, 1)
       expect(first.width / first.height).toBeCloseTo(345 / 210, 1)
-      await shot(page, 'charge_guide')
       await page.getByTestId('app-bar-back').click()
       await expect(page.getByTestId('home-page')).toBeVisible()
     })

@@ -1,18 +1,14 @@
-import { mkdirSync } from 'node:fs'
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { closeInterstitial, enterMain, openRoute, settled, startApp } from './app_driver'
-import { setPhoneFontSize } from './care_home_measure'
+import { setPhoneFontSize } from './a11y/measure'
 import { PHONE_SIZES } from './phones'
 
 // The shell, the 水电 tab, the personal centre and its side pages at a large phone font size:
 // tab labels on one line, nothing covered or overlapping, and every control at least 44 × 44
 // (60 × 60 for the main controls of 长辈版).
 
-const SHOTS = 'test-results/shots/large_font'
-mkdirSync(SHOTS, { recursive: true })
 const DATE = '2026-12-20T09:05:03.042'
 /** The browser's normal base font size, which the app reads as the phone's font size. */
-const BASE_FONT_PX = 16
 
 interface Box {
   left: number
@@ -62,7 +58,7 @@ async function expectTarget(target: Locator, least: number): Promise<void> {
 }
 
 async function start(page: Page, care: boolean, font: number): Promise<void> {
-  await setPhoneFontSize(page, BASE_FONT_PX * font)
+  await setPhoneFontSize(page, font)
   await startApp(page, {
     date: DATE,
     store: care ? { care_mode: 'true' } : { care_mode_offered: 'true' },
@@ -128,7 +124,6 @@ const CASES = PHONE_SIZES.flatMap((size) =>
 
 for (const { size, care, font } of CASES) {
   const name = `${care ? '长辈版' : 'default'} at ${size.width} × ${size.height}, font × ${font}`
-  const tag = `${care ? 'care' : 'default'}_${size.width}x${size.height}_font${font}`
 
   test.describe(name, () => {
     test.use({ viewport: size })
@@ -157,7 +152,6 @@ for (const { size, care, font } of CASES) {
         for (const block of [water, card, ad])
           expect(size.width - block.right).toBeCloseTo(16 * across, 0)
       }
-      await page.screenshot({ path: `${SHOTS}/tools_${tag}.png` })
 
       await page.getByTestId('tab-2').click()
       await closeInterstitial(page)
@@ -166,7 +160,6 @@ for (const { size, care, font } of CASES) {
       const mine = page.getByTestId('mine-page')
       await expectReachable(page, mine.getByTestId('care-mode-switch'))
       await expectReachable(page, mine.locator('.mine-item').last())
-      await page.screenshot({ path: `${SHOTS}/mine_${tag}.png` })
 
       // The customer-service dialog: its close control grows with the font.
       await mine.locator('.mine-item').filter({ hasText: '联系客服' }).click()
@@ -177,7 +170,6 @@ for (const { size, care, font } of CASES) {
       const save = await boxOf(dialog.getByTestId('client-service-save'))
       const card = await boxOf(dialog.locator('.client-service-card'))
       expect(save.bottom).toBeLessThanOrEqual(card.bottom + 0.5)
-      await page.screenshot({ path: `${SHOTS}/service_${tag}.png` })
       await dialog.getByTestId('client-service-close').click()
       await dialog.waitFor({ state: 'detached' })
     })
@@ -229,7 +221,6 @@ for (const { size, care, font } of CASES) {
       })
       expect(required).toBe(1)
       await expectTarget(form.getByTestId('feedback-submit'), care ? 60 : 44)
-      await page.screenshot({ path: `${SHOTS}/feedback_${tag}.png` })
     })
 
     test('the price page and the login page', async ({ page }) => {
@@ -259,7 +250,6 @@ for (const { size, care, font } of CASES) {
           .map((line) => line.textContent),
       )
       expect(broken).toEqual([])
-      await page.screenshot({ path: `${SHOTS}/electricity_price_${tag}.png` })
       await page.goBack()
       await prices.waitFor({ state: 'detached' })
 
@@ -278,7 +268,6 @@ for (const { size, care, font } of CASES) {
       expect(overlap(await boxOf(tick), text)).toBe(false)
       await tick.click()
       await expect(tick).toHaveAttribute('aria-checked', 'true')
-      await page.screenshot({ path: `${SHOTS}/login_${tag}.png` })
     })
   })
 }

@@ -1,5 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
-import sharp from 'sharp'
+import { expect, test, type Locator } from '@playwright/test'
 import {
   closeInterstitial,
   enterMain,
@@ -8,13 +7,13 @@ import {
   settled,
   startApp,
 } from './app_driver'
+import { darkest, hitArea, pixels, splitAmounts } from './a11y/probes'
 import { PHONE_SIZES } from './phones'
 
 // Sizes measured on the screen, at the three phone sizes the app is checked at. Every size given
 // in design units must follow the units of that screen; every control takes taps over at least
 // 44 × 44 px while it keeps the size it is drawn at.
 
-const SHOTS = 'test-results/screenshots'
 const MIN_TAP = 44
 /**
  * Layout snaps boxes to fractions of a pixel, so a scaled size can land a little over 0.1 px off
@@ -32,81 +31,6 @@ function unitsOf(size: { width: number; height: number }): Units {
   const sw = Math.min(size.width, 430) / 375
   const sh = Math.max(size.height, 700) / 812
   return { w: (n) => n * sw, h: (n) => n * sh }
-}
-
-interface HitArea {
-  drawnWidth: number
-  drawnHeight: number
-  hitWidth: number
-  hitHeight: number
-  /** Points of the hit rectangle (corners aside) that land on something else. */
-  missed: number
-  /** Points of the drawn box that another control takes (a neighbour's enlarged area). */
-  drawnMissed: number
-  /** The controls that take them, for the report. */
-  takers: string[]
-}
-
-/**
- * Walks out from the control's centre until a tap would land elsewhere, then taps a grid over the
- * rectangle found and over the drawn box: what a finger reaches, not what the stylesheet says.
- */
-function hitArea(target: Locator): Promise<HitArea> {
-  return target.evaluate((el) => {
-    const r = el.getBoundingClientRect()
-    const cx = r.left + r.width / 2
-    const cy = r.top + r.height / 2
-    const hits = (x: number, y: number) => {
-      const at = document.elementFromPoint(x, y)
-      return at !== null && (at === el || el.contains(at))
-    }
-    const STEP = 0.25
-    const reach = (dx: number, dy: number) => {
-      let d = 0
-      while (d < 100 && hits(cx + dx * (d + STEP), cy + dy * (d + STEP))) d += STEP
-      return d
-    }
-    const left = reach(-1, 0)
-    const right = reach(1, 0)
-    const up = reach(0, -1)
-    const down = reach(0, 1)
-    // Taps on a rounded corner may miss; what counts is that no other control takes them.
-    const INTERACTIVE =
-      'button, a, input, select, textarea, [role="button"], [role="link"], [role="tab"]'
-    const takers = new Set<string>()
-    const taken = (x: number, y: number) => {
-      const at = document.elementFromPoint(x, y)
-      if (at === null || at === el || el.contains(at)) return false
-      const control = at.closest(INTERACTIVE)
-      if (control === null || control.contains(el)) return false
-      takers.add(
-        `${control.tagName.toLowerCase()} ${control.getAttribute('data-testid') ?? control.className} at ${x.toFixed(1)},${y.toFixed(1)}`,
-      )
-      return true
-    }
-    // A box at a fraction of a pixel is hit-tested at whole device pixels: keep a pixel off its edges.
-    const INSET = 1
-    const grid = (x0: number, y0: number, x1: number, y1: number, miss: typeof hits) => {
-      let missed = 0
-      for (let i = 0; i <= 6; i++)
-        for (let j = 0; j <= 6; j++) {
-          if ((i === 0 || i === 6) && (j === 0 || j === 6)) continue
-          const x = x0 + INSET + ((x1 - x0 - 2 * INSET) * i) / 6
-          const y = y0 + INSET + ((y1 - y0 - 2 * INSET) * j) / 6
-          if (miss(x, y)) missed++
-        }
-      return missed
-    }
-    return {
-      drawnWidth: r.width,
-      drawnHeight: r.height,
-      hitWidth: left + right + STEP,
-      hitHeight: up + down + STEP,
-      missed: grid(cx - left, cy - up, cx + right, cy + down, (x, y) => !hits(x, y)),
-      drawnMissed: grid(r.left, r.top, r.right, r.bottom, taken),
-      takers: [...takers],
-    }
-  })
 }
 
 async function expectTapArea(
@@ -146,63 +70,6 @@ async function box(target: Locator) {
   return { left: b.x, top: b.y, right: b.x + b.width, bottom: b.y + b.height, ...b }
 }
 
-/** The page's pixels in a rectangle of CSS pixels, as RGB rows at the device's pixel ratio. */
-async function pixels(page: Page, clip: { x: number; y: number; width: number; height: number }) {
-  const png = await page.screenshot({ clip, animations: 'disabled', caret: 'hide' })
-  const { data, info } = await sharp(png).removeAlpha().raw().toBuffer({ resolveWithObject: true })
-  const at = (x: number, y: number) => {
-    const i = (y * info.width + x) * 3
-    return [data[i]!, data[i + 1]!, data[i + 2]!] as const
-  }
-  return { width: info.width, height: info.height, at }
-}
-
-/** The darkest pixel (0 black … 255 white) of a band: how much ink of the text shows there. */
-async function darkest(page: Page, clip: { x: number; y: number; width: number; height: number }) {
-  const p = await pixels(page, clip)
-  let min = 255
-  for (let y = 0; y < p.height; y++)
-    for (let x = 0; x < p.width; x++) {
-      const [r, g, b] = p.at(x, y)
-      min = Math.min(min, 0.299 * r + 0.587 * g + 0.114 * b)
-    }
-  return min
-}
-
-/**
- * Every amount with its unit in the element's text ("10 m³", "1.5倍", "12个月") as one range;
- * the numbers whose unit starts a new line.
- */
-function splitAmounts(target: Locator): Promise<string[]> {
-  return target.evaluate((root) => {
-    const AMOUNT = /\d+(?:\.\d+)?[\s\u00a0]*(?:m³|元\/m³|元|个月|条|倍|%|日)/g
-    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT)
-    // One string over all text nodes, with the node and offset of each character.
-    const chars: { node: Text; offset: number }[] = []
-    let text = ''
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const t = node as Text
-      for (let i = 0; i < t.data.length; i++) chars.push({ node: t, offset: i })
-      text += t.data
-    }
-    const lineOf = (index: number) => {
-      const { node, offset } = chars[index]!
-      const range = document.createRange()
-      range.setStart(node, offset)
-      range.setEnd(node, offset + 1)
-      const rect = range.getBoundingClientRect()
-      return rect.top + rect.height / 2
-    }
-    const split: string[] = []
-    for (const match of text.matchAll(AMOUNT)) {
-      const first = match.index
-      const last = match.index + match[0].length - 1
-      if (Math.abs(lineOf(first) - lineOf(last)) > 2) split.push(match[0])
-    }
-    return split
-  })
-}
-
 test.describe('layout measured on screen', () => {
   for (const size of PHONE_SIZES) {
     const tag = `${size.width}x${size.height}`
@@ -215,7 +82,6 @@ test.describe('layout measured on screen', () => {
       await enterMain(page, {
         expectSheet: true,
         onSheet: async () => {
-          await page.screenshot({ path: `${SHOTS}/layout_consent_${tag}.png` })
           const disagree = await box(page.getByTestId('privacy-disagree'))
           const agree = await box(page.getByTestId('privacy-agree'))
           console.log(`[size] consent buttons: ${disagree.width} / ${agree.width}`)
@@ -273,7 +139,6 @@ test.describe('layout measured on screen', () => {
       const zone = await box(home.locator('.feed-ad-zone'))
       expectSize('home feed zone: left margin', zone.left - frame.left, u.w(16))
       expectSize('home feed zone: right margin', frame.right - zone.right, u.w(16))
-      await page.screenshot({ path: `${SHOTS}/layout_home_${tag}.png` })
       await page
         .getByTestId('guide-type-water')
         .evaluate((el) => el.scrollIntoView({ block: 'center' }))
@@ -281,7 +146,6 @@ test.describe('layout measured on screen', () => {
         await expectTapArea(`home category ${type}`, page.getByTestId(`guide-type-${type}`), {
           height: 40,
         })
-      await page.screenshot({ path: `${SHOTS}/layout_home_guides_${tag}.png` })
 
       // Charge guide: 16 units at the sides, 20 above the first cell and below the last, 10 between.
       await page.getByTestId('entry-charge-guide').click()
@@ -298,12 +162,10 @@ test.describe('layout measured on screen', () => {
       expectSize('guide: above the first cell', first.top - area.top, u.h(20))
       expectSize('guide: between cells', second.top - first.bottom, u.h(10))
       expectSize('guide: cell ratio', first.width / first.height, 345 / 210)
-      await page.screenshot({ path: `${SHOTS}/layout_guide_${tag}.png` })
       await scroll.evaluate((el) => (el.scrollTop = el.scrollHeight))
       const fourth = await box(cells.nth(3))
       // The scroll stops at a whole pixel, so its end lies within a pixel of the last cell's margin.
       expectSize('guide: below the last cell', area.bottom - fourth.bottom, u.h(20), 1)
-      await page.screenshot({ path: `${SHOTS}/layout_guide_end_${tag}.png` })
       await guide.getByTestId('app-bar-back').click()
       await settled(page)
 
@@ -333,7 +195,6 @@ test.describe('layout measured on screen', () => {
       const secondImage = await box(images.nth(1).locator('img'))
       expectSize('document: second image top padding', secondImage.top - secondBox.top, u.h(10))
       expectSize('document: second image left padding', secondImage.left - docArea.left, u.w(16))
-      await page.screenshot({ path: `${SHOTS}/layout_document_${tag}.png` })
       await doc.getByTestId('app-bar-back').click()
       await settled(page)
       await expect(sheet).toHaveCount(0)
@@ -352,7 +213,6 @@ test.describe('layout measured on screen', () => {
       await openRoute(page, '/login')
       const login = page.locator('[data-route="/login"]')
       await expect(login).toContainText('欢迎登录')
-      await page.screenshot({ path: `${SHOTS}/layout_login_${tag}.png` })
 
       await expectTapArea('login back arrow', login.getByRole('button', { name: '返回' }), {})
       const arrow = await box(login.getByRole('button', { name: '返回' }).locator('svg'))
@@ -377,7 +237,6 @@ test.describe('layout measured on screen', () => {
       await expect(dialog).toContainText('登录提示')
       await settled(page)
       await page.waitForTimeout(250)
-      await page.screenshot({ path: `${SHOTS}/layout_login_dialog_${tag}.png` })
       const disagree = dialog.getByRole('button', { name: '不同意' })
       const agree = dialog.getByRole('button', { name: '同意', exact: true })
       await expectTapArea('login dialog 不同意', disagree, { width: u.w(144), height: u.h(40) })
@@ -417,7 +276,6 @@ test.describe('layout measured on screen', () => {
       console.log(`[size] plain toast: text centre off by ${offset.vertical.toFixed(2)} px`)
       expect.soft(Math.abs(offset.vertical), 'toast text centred vertically').toBeLessThanOrEqual(1)
       expect.soft(Math.abs(offset.horizontal), 'toast text centred across').toBeLessThanOrEqual(1)
-      await page.screenshot({ path: `${SHOTS}/layout_toast_${tag}.png` })
       await expect(toast).toBeHidden()
 
       await page.getByTestId('tab-2').click()
@@ -428,7 +286,6 @@ test.describe('layout measured on screen', () => {
       await expect(dialog).toBeVisible()
       await settled(page)
       await page.waitForTimeout(250)
-      await page.screenshot({ path: `${SHOTS}/layout_client_service_${tag}.png` })
       const close = page.getByTestId('client-service-close')
       await expectTapArea('customer service close', close, {
         width: u.w(36),
@@ -485,7 +342,6 @@ test.describe('layout measured on screen', () => {
       await settled(page)
       const insights = page.locator('[data-route="/gasInsights"]')
       await expect(insights.getByTestId('tier-status')).toBeVisible()
-      await page.screenshot({ path: `${SHOTS}/layout_insights_${tag}.png` })
       // The month shown under the chart, with its use and last year's.
       await insights.locator('.gas-chart-slot[data-month="4"]').click()
       await expect(insights.getByTestId('chart-detail')).toContainText('4月：')
@@ -504,7 +360,6 @@ test.describe('layout measured on screen', () => {
       const backupPage = page.locator('[data-route="/dataBackup"]')
       const backup = backupPage.getByTestId('backup-export')
       await backup.scrollIntoViewIfNeeded()
-      await page.screenshot({ path: `${SHOTS}/layout_insights_backup_${tag}.png` })
       // The left edge of 导出备份 has the colour of the gradient's start, like the pixels beside it.
       const b = await box(backup)
       const strip = await pixels(page, {
@@ -542,7 +397,6 @@ test.describe('layout measured on screen', () => {
       await settled(page)
       const help = page.getByTestId('insights-help')
       await expect(help).toBeVisible()
-      await page.screenshot({ path: `${SHOTS}/layout_insights_help_${tag}.png` })
       expect.soft(await splitAmounts(help), 'help dialog').toEqual([])
       // Whatever the width, a number and its unit stay together.
       for (const width of [300, 280, 260, 240, 220, 200, 180]) {

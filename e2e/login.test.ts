@@ -10,7 +10,6 @@ import {
 } from './app_driver'
 import { PHONE_SIZES } from './phones'
 
-const SHOTS = 'test-results/screenshots'
 /** The development key of `.env.development`, which the dev server builds the app with. */
 const DEV_KEY = 'DevOnlyKey012345'
 const LOGIN_PATH = '/dev-backend/business/login/doWechatLogin'
@@ -74,7 +73,6 @@ test.describe('WeChat login', () => {
     })
 
     await openLogin(page, true)
-    await page.screenshot({ path: `${SHOTS}/login-375.png` })
 
     await page.getByTestId('wechat-login').click()
     const dialog = page.getByTestId('login-dips-dialog')
@@ -83,7 +81,6 @@ test.describe('WeChat login', () => {
       '请您认真阅读《服务协议》和《隐私政策》的全部条款，同意接受后可开始使用我们的服务。',
     )
     await page.waitForTimeout(250)
-    await page.screenshot({ path: `${SHOTS}/login-dialog-375.png` })
     await dialog.getByRole('button', { name: '同意', exact: true }).click()
     await expect(dialog).toHaveCount(0)
     await expect(page.getByTestId('agree-check')).toHaveAttribute('aria-checked', 'true')
@@ -92,14 +89,12 @@ test.describe('WeChat login', () => {
     await expect(sheet).toContainText('Zorvane 申请获得以下权限：')
     await expect(sheet).toContainText('获得你的公开信息（昵称、头像等）')
     await expect(page.getByTestId('wechat-demo-label')).toContainText('演示')
-    await page.screenshot({ path: `${SHOTS}/login-wechat-sheet-375.png` })
 
     const answer = page.waitForResponse((r) => new URL(r.url()).pathname === LOGIN_PATH)
     await page.getByTestId('wechat-demo-allow').click()
     const loginResponse = await answer
     await expect(page.locator('.van-toast').last()).toContainText('登录成功')
     await page.waitForTimeout(300)
-    await page.screenshot({ path: `${SHOTS}/login-success-375.png` })
 
     // On the wire: common fields in clear, the request's own fields as cipher texts.
     expect(loginRequests).toHaveLength(1)
@@ -183,11 +178,12 @@ test.describe('WeChat login', () => {
     await expect(page.locator('[data-route="/login"]')).toHaveCount(0)
   })
 
-  for (const size of PHONE_SIZES) {
+  {
+    // What it does is the same at every phone size: checked on the common one.
+    const size = PHONE_SIZES[0]!
     test(`a tap beside the sheet while 授权中… backs out at ${size.width} × ${size.height}`, async ({
       page,
     }) => {
-      const name = `${size.width}x${size.height}`
       await page.setViewportSize(size)
       // WeChat's server (the dev backend) is slow to give the code.
       let asked = 0
@@ -197,11 +193,9 @@ test.describe('WeChat login', () => {
       await page.getByTestId('wechat-login').click()
       const sheet = page.getByTestId('wechat-demo-sheet')
       await expect(sheet).toBeVisible()
-      await page.screenshot({ path: `${SHOTS}/login-wechat-sheet-${name}.png` })
       await page.getByTestId('wechat-demo-allow').click()
       await expect(page.getByTestId('wechat-demo-allow')).toHaveText('授权中…')
       await expect.poll(() => asked).toBe(1)
-      await page.screenshot({ path: `${SHOTS}/login-wechat-sheet-busy-${name}.png` })
       // Above the panel, beside it.
       await page.mouse.click(size.width / 2, 40)
       await expect(sheet).toHaveCount(0)
@@ -272,16 +266,13 @@ test.describe('WeChat login', () => {
   test('screens at 360 × 640', async ({ page }) => {
     await page.setViewportSize({ width: 360, height: 640 })
     await openLogin(page)
-    await page.screenshot({ path: `${SHOTS}/login-360.png` })
     await page.getByTestId('wechat-login').click()
     await expect(page.getByTestId('login-dips-dialog')).toBeVisible()
     await page.waitForTimeout(250)
-    await page.screenshot({ path: `${SHOTS}/login-dialog-360.png` })
     await page
       .getByTestId('login-dips-dialog')
       .getByRole('button', { name: '同意', exact: true })
       .click()
     await expect(page.getByTestId('wechat-demo-sheet')).toBeVisible()
-    await page.screenshot({ path: `${SHOTS}/login-wechat-sheet-360.png` })
   })
 })

@@ -1,12 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { enterMain, openRoute, settled, startApp, storedText } from './app_driver'
 
-const SHOTS = 'test-results/shots/money_ahead'
-const SIZES = [
-  [375, 812],
-  [360, 640],
-  [412, 915],
-] as const
 const DATE = '2026-04-15T09:00:00'
 
 // 30 m³ every month of 2025, and January to March 2026: a flat year of 360 m³.
@@ -31,19 +25,6 @@ async function start(page: Page, care: boolean, font = 1): Promise<void> {
   await expect(page.getByTestId('forecast-card')).toBeVisible()
 }
 
-async function shots(page: Page, name: string, testId: string): Promise<void> {
-  // A sheet from its top with no field focused (a focused field is kept in view).
-  const sheet = testId === 'bill-sheet'
-  if (sheet) await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur())
-  for (const [width, height] of SIZES) {
-    await page.setViewportSize({ width, height })
-    if (sheet) await page.getByTestId(testId).evaluate((el) => el.scrollTo(0, 0))
-    else await page.getByTestId(testId).scrollIntoViewIfNeeded()
-    await page.screenshot({ path: `${SHOTS}/${name}_${width}x${height}.png` })
-  }
-  await page.setViewportSize({ width: 375, height: 812 })
-}
-
 async function enterBill(page: Page, amount: string, usage = ''): Promise<void> {
   await page.getByTestId('bill-add').click()
   await expect(page.getByTestId('bill-sheet')).toBeVisible()
@@ -65,12 +46,10 @@ test.describe('money ahead on the gas insights page', () => {
     await expect(page.getByTestId('forecast-tier')).toHaveText(
       '按目前用量，约2026年12月进入第二阶梯',
     )
-    await shots(page, 'forecast', 'forecast-card')
 
     // A bill for March with ¥12.30 more than the readings give (30 m³ × 2.61 = ¥78.30).
     await enterBill(page, '90.6')
     await expect(page.getByTestId('bill-from-month')).toHaveValue('3')
-    await shots(page, 'bill_sheet', 'bill-sheet')
     // A double tap saves once.
     await page.getByTestId('bill-save').dblclick()
     await expect(page.getByTestId('bill-sheet')).toHaveCount(0)
@@ -105,7 +84,6 @@ test.describe('money ahead on the gas insights page', () => {
     await expect(spring.getByTestId('bill-reason')).toHaveText(
       '账单用量 65m³，读数合计 60m³，多 5m³；按账单用量计算为 ¥169.65。',
     )
-    await shots(page, 'bills', 'bill-card')
 
     // A bad amount is named in the sheet; leaving with what was typed asks first.
     await enterBill(page, '12.345')
@@ -173,7 +151,6 @@ test.describe('money ahead on the gas insights page', () => {
     await expect(page.getByTestId('forecast-month-room')).toHaveText(
       '本月第一阶梯还剩 200度（本月尚未记录）',
     )
-    await shots(page, 'electricity_forecast', 'forecast-card')
   })
 
   for (const font of [1, 2])
@@ -182,13 +159,10 @@ test.describe('money ahead on the gas insights page', () => {
       await expect(page.getByTestId('forecast-headline')).toHaveText(
         '预计本周期用气约 360 m³，约 ¥945',
       )
-      await shots(page, `care_forecast_${font}x`, 'forecast-card')
       await enterBill(page, '90.6')
-      await shots(page, `care_bill_sheet_${font}x`, 'bill-sheet')
       await page.getByTestId('bill-save').click()
       await expect(page.getByTestId('bill-sheet')).toHaveCount(0)
       await settled(page)
       await expect(page.getByTestId('bill-difference')).toHaveText('账单比按读数计算多 ¥12.30')
-      await shots(page, `care_bills_${font}x`, 'bill-card')
     })
 })

@@ -9,10 +9,6 @@ import {
   startApp,
   storedText,
 } from './app_driver'
-import { PHONE_SIZES } from './phones'
-
-/** Where the pictures of the book's months go; override with BOOK_MONTH_SHOTS. */
-const SHOTS = process.env.BOOK_MONTH_SHOTS ?? 'test-results/shots/book_months'
 
 const GAS = {
   gas_records:
@@ -51,7 +47,6 @@ test('a reading removed in its dialog leaves the book, the insights page and the
   await expect(question(page)).toContainText('确定删除2026年2月的读数吗？')
   await expect(question(page).locator('li')).toHaveText(['本月用量：0.5m³', '表盘读数：1030.5m³'])
   await settled(page)
-  await page.screenshot({ path: `${SHOTS}/delete_question_375x812.png` })
   await question(page).getByRole('button', { name: '删除' }).click()
   await expect(dialog(page)).toHaveCount(0)
   await expect(toast(page)).toContainText('删除成功')
@@ -137,20 +132,12 @@ for (const [care, zoom] of [
     await expect(january.getByTestId('usage-pending')).toHaveText('本月用量待填')
     await expect(january).not.toContainText('未记录')
     await expect(january.getByRole('button')).toHaveText(care ? '记录' : '编辑')
-    const mode = `${care ? 'care' : 'default'}_${zoom}x`
-    for (const size of PHONE_SIZES) {
-      await page.setViewportSize(size)
-      await january.scrollIntoViewIfNeeded()
-      await page.screenshot({ path: `${SHOTS}/dial_only_${mode}_${size.width}x${size.height}.png` })
-    }
-    await page.setViewportSize(PHONE_SIZES[0]!)
 
     // Its dialog opens on the dial, and the usage is filled in from February's dial.
     await january.getByRole('button').click()
     await expect(dialog(page).getByTestId('dial-input')).toHaveValue('8600')
     await expect(dialog(page).getByRole('button', { name: '删除本月读数' })).toBeVisible()
     await settled(page)
-    await page.screenshot({ path: `${SHOTS}/dial_only_dialog_${mode}_375x812.png` })
     await dialog(page).getByRole('button', { name: '关闭' }).click()
     await expect(dialog(page)).toHaveCount(0)
   })

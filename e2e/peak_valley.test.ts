@@ -10,12 +10,6 @@ import {
 
 // The electricity book counted on 峰 and 谷 registers, and whether 峰谷 pays, as a user goes:
 // in the default layout and in 长辈版, at the phone's font size 1× and 2×.
-const SHOTS = 'test-results/shots/peak_valley'
-const SIZES = [
-  [375, 812],
-  [360, 640],
-  [412, 915],
-] as const
 const MODES = [
   { care: false, zoom: 1, name: 'default' },
   { care: true, zoom: 1, name: 'care' },
@@ -68,15 +62,6 @@ async function start(
   await openBookFromTools(page, 'electricity')
 }
 
-async function shots(page: Page, name: string, testId?: string) {
-  for (const [width, height] of SIZES) {
-    await page.setViewportSize({ width, height })
-    if (testId) await page.getByTestId(testId).first().scrollIntoViewIfNeeded()
-    await page.screenshot({ path: `${SHOTS}/${name}_${width}x${height}.png` })
-  }
-  await page.setViewportSize({ width: 375, height: 812 })
-}
-
 /** Nothing of the dialog runs past its sides, and every field and button keeps 44 px. */
 async function dialogHolds(page: Page, testId: string) {
   const dialog = page.getByTestId(testId)
@@ -117,7 +102,6 @@ test.describe('峰谷 in the electricity book', () => {
       await page.getByTestId('open-register').click()
       await settled(page)
       await dialogHolds(page, 'register-dialog')
-      await shots(page, `register_${mode.name}`)
       await page.getByTestId('register-2').click()
       await page.getByTestId('register-month').selectOption('2')
       await page.getByRole('button', { name: '保存' }).click()
@@ -138,7 +122,6 @@ test.describe('峰谷 in the electricity book', () => {
       await page.getByTestId('period-dial-valley').fill('580')
       await expect(page.getByTestId('period-total')).toContainText('200.5度')
       await dialogHolds(page, 'period-dialog')
-      await shots(page, `dial_dialog_${mode.name}`)
       // A double tap saves once.
       await page.getByRole('button', { name: '保存' }).dblclick()
       await expect(dialog).toHaveCount(0)
@@ -156,7 +139,6 @@ test.describe('峰谷 in the electricity book', () => {
       })
       await expect(page.getByTestId('month-split').first()).toHaveText('峰100 · 谷50')
       await expect(page.getByTestId('month-split').nth(1)).toHaveText('峰120.5 · 谷80')
-      await shots(page, `book_${mode.name}`, 'month-split')
     })
 
   test('a refused write keeps both documents and the screen as they were', async ({ page }) => {
@@ -234,7 +216,6 @@ test.describe('峰谷划算吗', () => {
       await expect(page.getByTestId('period-answer')).toHaveText(
         '按去年用电，申请峰谷电价每年约可省 ¥96',
       )
-      await shots(page, `choice_${mode.name}`, 'period-answer')
     })
 
   for (const mode of MODES)
@@ -266,7 +247,6 @@ test.describe('峰谷划算吗', () => {
       await expect(page.getByTestId('plan-sheet').getByText('请填写谷时电价')).toBeVisible()
       await page.getByTestId('plan-period-valley').fill('0.288')
       await page.getByTestId('plan-periods').scrollIntoViewIfNeeded()
-      await shots(page, `plan_sheet_periods_${mode.name}`, 'plan-periods')
       await page.getByTestId('plan-save').click()
       await expect(page.getByTestId('plan-sheet')).toHaveCount(0)
       expect(await storedText(page, 'electricity_price_plan')).toBe(plan(true))

@@ -1,7 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { enterMain, openRoute, settled, startApp } from './app_driver'
 
-const SHOTS = 'test-results/shots/plan_change_picker'
 const SIZES = [
   { width: 375, height: 812 },
   { width: 360, height: 640 },
@@ -46,7 +45,6 @@ for (const care of [false, true]) {
       await page.setViewportSize(size)
       const sideways = await sheet.evaluate((el) => el.scrollWidth - el.clientWidth)
       expect.soft(sideways, `sideways at ${size.width}px`).toBe(0)
-      await page.screenshot({ path: `${SHOTS}/picker_${mode}_${size.width}x${size.height}.png` })
     }
     await page.setViewportSize(SIZES[0])
 

@@ -5,7 +5,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test'
  * The gas book as a screen-reader user meets it: everything is found by its role and name in the
  * accessibility tree, and reached with Tab, Enter and typing. What the tree says is kept as text.
  */
-const NOTES = process.env.SCREEN_READER_NOTES ?? 'test-results/screenshots/screen_reader'
+const NOTES = 'test-results/screen_reader'
 
 function keep(name: string, text: string): void {
   mkdirSync(NOTES, { recursive: true })

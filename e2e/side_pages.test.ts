@@ -2,7 +2,6 @@ import { expect, test, type Page } from '@playwright/test'
 import { closeInterstitial, enterMain, openRoute, settled, startApp } from './app_driver'
 import { MEASURED_SIZES, PHONE_SIZES } from './phones'
 
-const SHOTS = 'test-results/screenshots'
 const POLICY = '/dev-backend/web/policy?appId=841&aliasCode=001'
 
 function top(page: Page, route: string) {
@@ -198,12 +197,13 @@ test.describe('side pages', () => {
     await expect(contact).toHaveValue('me@zv.cn 1')
   })
 
-  for (const size of PHONE_SIZES) {
+  {
+    // What it does is the same at every phone size: checked on the common one.
+    const size = PHONE_SIZES[0]!
     test(`a page of another host keeps the tapped text as its title at ${size.width} × ${size.height}`, async ({
       page,
     }) => {
       await page.setViewportSize(size)
-      const name = `${size.width}x${size.height}`
       let foreign = ''
       await recordsLinkTo(page, () => foreign)
       await startApp(page, { date: '2026-12-19T10:00:00' })
@@ -236,7 +236,6 @@ test.describe('side pages', () => {
           foreign = await publisherOnAnotherHost(page)
           await page.getByTestId('policy-link').click()
           await loadedWithTitle('《隐私政策》', '您的权利')
-          await page.screenshot({ path: `${SHOTS}/web_view_foreign_sheet_${name}.png` })
           await back()
         },
       })
@@ -245,50 +244,41 @@ test.describe('side pages', () => {
       await settled(page)
       await page.getByText('服务协议').click()
       await loadedWithTitle('服务协议', 'Zorvane')
-      await page.screenshot({ path: `${SHOTS}/web_view_foreign_mine_${name}.png` })
       await back()
 
       const line = page.getByTestId('mine-page').getByTestId('record-line').first()
       await expect(line).toHaveText('ICP备案号：沪ICP备2025031742号-3A')
       await line.click()
       await loadedWithTitle('ICP备案号：沪ICP备2025031742号-3A', '沪ICP备2025031742号-3A')
-      await page.screenshot({ path: `${SHOTS}/web_view_foreign_record_${name}.png` })
     })
   }
 
   for (const size of MEASURED_SIZES) {
     test(`look right at ${size.width} × ${size.height}`, async ({ page }) => {
       await page.setViewportSize(size)
-      const name = `${size.width}x${size.height}`
       await startApp(page, { date: '2026-12-19T10:00:00' })
       // Past the consent sheet and the splash ad to the main screen, as a user gets there.
       await enterMain(page, { expectSheet: true })
       await openRoute(page, '/about')
       await expect(top(page, '/about').getByTestId('record-line')).toHaveCount(2)
-      await page.screenshot({ path: `${SHOTS}/about_${name}.png` })
 
       await openRoute(page, '/webView', { webUrl: POLICY })
       await expect(top(page, '/webView').getByTestId('app-bar-title')).toHaveText('Zorvane隐私政策')
-      await page.screenshot({ path: `${SHOTS}/web_view_policy_${name}.png` })
       await openRoute(page, '/webView', {
         webUrl: '/dev-backend/web/service?appId=841&aliasCode=001',
       })
       await expect(top(page, '/webView').getByTestId('app-bar-title')).toHaveText('Zorvane服务协议')
-      await page.screenshot({ path: `${SHOTS}/web_view_service_${name}.png` })
       // Two web views at once: the one below keeps its own page and title.
       await expect(
         page.locator('[data-route="/webView"]').first().getByTestId('app-bar-title'),
       ).toHaveText('Zorvane隐私政策')
       await openRoute(page, '/webView', { webUrl: 'javascript:alert(1)', title: '链接' })
-      await page.screenshot({ path: `${SHOTS}/web_view_refused_${name}.png` })
 
       await openRoute(page, '/feedback')
-      await page.screenshot({ path: `${SHOTS}/feedback_empty_${name}.png` })
       await top(page, '/feedback')
         .getByTestId('feedback-intro')
         .fill('希望增加水表和电表的抄表记录。')
       await top(page, '/feedback').getByTestId('feedback-contact').fill('13800138000')
-      await page.screenshot({ path: `${SHOTS}/feedback_filled_${name}.png` })
     })
   }
 })

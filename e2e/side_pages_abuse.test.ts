@@ -14,7 +14,8 @@ function pageErrors(page: Page): string[] {
 }
 
 test.describe('side pages under rough use', () => {
-  for (const [name, answer] of [
+  // The records' parser has these as unit cases; here the page meets each in turn.
+  const BAD_ANSWERS = [
     ['status 500', { status: 500, body: JSON.stringify({ data: { list: [{ value: 'x' }] } }) }],
     ['a body that is not JSON', { status: 200, body: '<html>oops' }],
     ['a list that is not an array', { status: 200, body: '{"code":200,"data":{"list":"a"}}' }],
@@ -23,29 +24,34 @@ test.describe('side pages under rough use', () => {
       { status: 200, body: '{"data":{"list":[{"value":"a"},3]}}' },
     ],
     ['a JSON array', { status: 200, body: '[1,2]' }],
-  ] as const) {
-    test(`records: ${name} leaves an empty 50-unit box`, async ({ page }) => {
-      const errors = pageErrors(page)
-      const logs: string[] = []
-      page.on('console', (m) => logs.push(m.text()))
-      await page.route(RECORDS, (route) =>
-        route.fulfill({
-          status: answer.status,
-          contentType: 'application/json',
-          body: answer.body,
-        }),
-      )
-      await startApp(page, { date: '2026-12-19T10:00:00' })
-      await enterMain(page, { expectSheet: true })
+  ] as const
+
+  test('records: each bad answer leaves an empty 50-unit box and a log line', async ({ page }) => {
+    const errors = pageErrors(page)
+    const failures: string[] = []
+    page.on(
+      'console',
+      (m) => void (m.text().includes('备案信息获取失败') && failures.push(m.text())),
+    )
+    let answer: (typeof BAD_ANSWERS)[number][1] = BAD_ANSWERS[0][1]
+    await page.route(RECORDS, (route) =>
+      route.fulfill({ status: answer.status, contentType: 'application/json', body: answer.body }),
+    )
+    await startApp(page, { date: '2026-12-19T10:00:00' })
+    await enterMain(page, { expectSheet: true })
+    for (const [index, [name, bad]] of BAD_ANSWERS.entries()) {
+      answer = bad
       await openRoute(page, '/about')
       const about = top(page, '/about')
-      await expect.poll(() => logs.filter((l) => l.includes('备案信息获取失败')).length).toBe(1)
-      await expect(about.getByTestId('record-line')).toHaveCount(0)
+      await expect.poll(() => failures.length, name).toBe(index + 1)
+      await expect(about.getByTestId('record-line'), name).toHaveCount(0)
       const box = await about.locator('.app-vant-records').boundingBox()
-      expect(box?.height).toBeCloseTo(50, 0)
-      expect(errors).toEqual([])
-    })
-  }
+      expect(box?.height, name).toBeCloseTo(50, 0)
+      await about.getByTestId('app-bar-back').click()
+      await settled(page)
+    }
+    expect(errors).toEqual([])
+  })
 
   test('records: a slow answer shows once it comes; leaving before it throws nothing', async ({
     page,
@@ -96,7 +102,6 @@ test.describe('side pages under rough use', () => {
     await expect(about.getByTestId('record-line')).toHaveCount(9)
     // Measured once the page has slid in: mid-slide its boxes are still moving.
     await settled(page)
-    await page.screenshot({ path: 'test-results/screenshots/about_junk_records.png' })
     const icon = await about.locator('.about-icon').boundingBox()
     // A box can land a hair off a whole pixel (99.99998), which is still the 100 drawn.
     expect(icon!.width).toBeCloseTo(100, 1)
@@ -168,7 +173,6 @@ test.describe('side pages under rough use', () => {
     expect(value).toBe('🔥' + '😀'.repeat(499))
     await paste('feedback-contact', 'مرحبا\u0000\u202E a@b.cn 😀' + 'x'.repeat(10000))
     await expect(form.getByTestId('feedback-contact')).toHaveValue(' a@b.cn ' + 'x'.repeat(10000))
-    await page.screenshot({ path: 'test-results/screenshots/feedback_junk.png' })
   })
 })
 
@@ -224,8 +228,5 @@ for (const size of [
     expect(m.lines).toBeCloseTo(5, 1)
     expect(m.counterTop).toBeGreaterThanOrEqual(m.textBottom - 0.5)
     expect(m.counterBottom).toBeLessThanOrEqual(m.boxBottom + 0.5)
-    await page.screenshot({
-      path: `test-results/screenshots/feedback_full_${size.width}x${size.height}.png`,
-    })
   })
 }

@@ -1,7 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
 
-const SHOTS = 'test-results/screenshots'
-
 interface Placement {
   frame: { x: number; y: number; width: number; height: number }
   image: { x: number; y: number; width: number; height: number }
@@ -54,7 +52,6 @@ test.describe('start screen written into index.html', () => {
         .poll(() => image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
         .toBeGreaterThan(0)
       const before = await placement(page, '.start-screen-frame', '.start-screen-image')
-      await page.screenshot({ path: `${SHOTS}/start_markup_${size.width}x${size.height}.png` })
 
       await page.unroute('**/src/main.ts')
       await page.reload()
@@ -67,7 +64,6 @@ test.describe('start screen written into index.html', () => {
         .poll(() => drawn.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
         .toBeGreaterThan(0)
       const after = await placement(page, '.app-frame', '[data-route="/splash"] img')
-      await page.screenshot({ path: `${SHOTS}/start_app_${size.width}x${size.height}.png` })
 
       expect(before).toEqual(after)
       expect(before.frame.width).toBe(Math.min(size.width, 430))

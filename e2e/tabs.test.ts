@@ -1,11 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { closeInterstitial, enterMain, settled, startApp } from './app_driver'
-
-const SHOTS = 'test-results/screenshots'
-const SIZES = [
-  { width: 375, height: 812 },
-  { width: 360, height: 640 },
-]
+import { PHONE_SIZES } from './phones'
 
 /** A first start by tapping: consent sheet, splash ad, main screen, then the tab and its interstitial. */
 async function openTab(page: Page, tab: 'tools' | 'mine', date = '2026-12-20T09:05:03.042') {
@@ -20,12 +15,12 @@ async function openTab(page: Page, tab: 'tools' | 'mine', date = '2026-12-20T09:
 }
 
 test.describe('water-and-electricity tab', () => {
-  for (const size of SIZES) {
+  {
+    // What it does is the same at every phone size: checked on the common one.
+    const size = PHONE_SIZES[0]!
     test(`opens both price pages at ${size.width} × ${size.height}`, async ({ page }) => {
-      const tag = `${size.width}x${size.height}`
       await page.setViewportSize(size)
       await openTab(page, 'tools')
-      await page.screenshot({ path: `${SHOTS}/tools_${tag}.png` })
 
       await page.getByTestId('electricity-card').click()
       await closeInterstitial(page)
@@ -40,9 +35,7 @@ test.describe('water-and-electricity tab', () => {
         '平段0.5480；',
         '低谷0.2976',
       ])
-      await page.screenshot({ path: `${SHOTS}/electricity_price_${tag}.png` })
       await electricity.locator('[data-row="36"]').scrollIntoViewIfNeeded()
-      await page.screenshot({ path: `${SHOTS}/electricity_price_end_${tag}.png` })
 
       await electricity.getByRole('button', { name: '返回' }).click()
       await settled(page)
@@ -67,17 +60,17 @@ test.describe('water-and-electricity tab', () => {
         '2.93',
         '4.86',
       ])
-      await page.screenshot({ path: `${SHOTS}/water_price_${tag}.png` })
     })
   }
 })
 
 test.describe('personal centre', () => {
-  for (const size of SIZES) {
+  {
+    // What it does is the same at every phone size: checked on the common one.
+    const size = PHONE_SIZES[0]!
     test(`shows the header and items and saves the QR code at ${size.width} × ${size.height}`, async ({
       page,
     }) => {
-      const tag = `${size.width}x${size.height}`
       await page.setViewportSize(size)
       await openTab(page, 'mine')
       await expect(page.getByTestId('version-line')).toHaveText(/^1\.0\.0 001 \S+$/)
@@ -89,21 +82,18 @@ test.describe('personal centre', () => {
         '数据备份与提醒',
         '家庭共享',
       ])
-      await page.screenshot({ path: `${SHOTS}/mine_${tag}.png` })
       await page.locator('.mine-item').last().scrollIntoViewIfNeeded()
-      await page.screenshot({ path: `${SHOTS}/mine_end_${tag}.png` })
 
       // The policy pages open in the web view, once however quick the second tap.
-      for (const [item, title, shot] of [
-        ['隐私政策', 'Zorvane隐私政策', 'privacy'],
-        ['服务协议', 'Zorvane服务协议', 'service'],
+      for (const [item, title] of [
+        ['隐私政策', 'Zorvane隐私政策'],
+        ['服务协议', 'Zorvane服务协议'],
       ]) {
         await page.getByText(item).dblclick()
         await settled(page)
         await expect(page.locator('[data-route="/webView"]')).toHaveCount(1)
         const view = page.locator('[data-route="/webView"]')
         await expect(view.getByTestId('app-bar-title')).toHaveText(title)
-        await page.screenshot({ path: `${SHOTS}/mine_web_view_${shot}_${tag}.png` })
         await view.getByTestId('app-bar-back').click()
         await settled(page)
         await expect(view).toHaveCount(0)
@@ -126,7 +116,6 @@ test.describe('personal centre', () => {
       await page.getByText('联系客服').click()
       await expect(dialog).toBeVisible()
       await settled(page)
-      await page.screenshot({ path: `${SHOTS}/client_service_${tag}.png` })
       const download = page.waitForEvent('download')
       await dialog.getByRole('button', { name: '保存到相册' }).click()
       const file = await download
@@ -137,7 +126,6 @@ test.describe('personal centre', () => {
       expect(bytes.subarray(0, 3)).toEqual(Buffer.from([0xff, 0xd8, 0xff]))
       await expect(page.locator('.van-toast')).toContainText('保存成功')
       await expect(dialog).toHaveCount(0)
-      await page.screenshot({ path: `${SHOTS}/client_service_saved_${tag}.png` })
     })
   }
 })

@@ -8,8 +8,6 @@ import {
   storedText,
 } from './app_driver'
 
-const SHOTS = 'test-results/screenshots'
-
 /** Phone screens, each with the height left when the on-screen keyboard is up. */
 const PHONES = [
   { width: 375, height: 812, keyboard: 500 },
@@ -96,7 +94,6 @@ test.describe('text fields while the keyboard comes and goes', () => {
       await windowHeight(page, phone.width, phone.height)
       expect(await fieldState(input)).toEqual(selected)
       await expect(input).not.toHaveAttribute('placeholder', '')
-      await page.screenshot({ path: `${SHOTS}/fields_reading_dialog_${name}.png` })
 
       // Up once more, then a tap beside the field takes the focus and the keyboard closes.
       await windowHeight(page, phone.width, phone.keyboard)
@@ -154,7 +151,6 @@ test.describe('text fields while the keyboard comes and goes', () => {
       expect(await fieldState(intro)).toEqual(introTyped)
       await expect(contact).toHaveValue('me@zv.cn')
       await expect(form.getByTestId('feedback-counter')).toHaveText('5/500')
-      await page.screenshot({ path: `${SHOTS}/fields_feedback_${name}.png` })
 
       await form.getByTestId('feedback-submit').click()
       await expect(page.locator('.van-toast').last()).toContainText('提交成功')
@@ -176,7 +172,6 @@ test.describe('text fields while the keyboard comes and goes', () => {
       await expect(sheet).toBeVisible()
       await settled(page)
       await page.getByTestId('plan-mode-3').click()
-      await page.screenshot({ path: `${SHOTS}/fields_plan_sheet_empty_${name}.png` })
 
       // Modes, month chips and fields take taps over at least 44 × 44 without being drawn larger.
       for (const control of [page.getByTestId('plan-mode-2'), page.getByTestId('plan-month-7')]) {
@@ -216,7 +211,6 @@ test.describe('text fields while the keyboard comes and goes', () => {
           return box.y >= head.y + head.height - 1 && box.y + box.height <= phone.keyboard
         })
         .toBe(true)
-      await page.screenshot({ path: `${SHOTS}/fields_plan_sheet_keyboard_${name}.png` })
       await windowHeight(page, phone.width, phone.height)
       expect(await fieldState(last)).toEqual(typed)
       for (const [id, value] of [
@@ -238,7 +232,6 @@ test.describe('text fields while the keyboard comes and goes', () => {
       const errorBox = (await error.boundingBox())!
       expect(errorBox.y).toBeGreaterThanOrEqual(fieldBox.y + fieldBox.height - 1)
       expect(errorBox.y).toBeLessThan(fieldBox.y + fieldBox.height + 24)
-      await page.screenshot({ path: `${SHOTS}/fields_plan_sheet_error_${name}.png` })
 
       await bound1.fill('500')
       await expect(error).toHaveCount(0)

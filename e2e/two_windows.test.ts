@@ -10,8 +10,6 @@ import {
   storedText,
 } from './app_driver'
 
-/** Where the pictures of the two windows go; override with TWO_WINDOW_SHOTS. */
-const SHOTS = process.env.TWO_WINDOW_SHOTS ?? 'test-results/shots/two_windows'
 const BOTH =
   '{"gasList":[{"year":2026,"moth":1,"gasConsumption":35.5},{"year":2026,"moth":2,"gasConsumption":28.0}]}'
 
@@ -61,7 +59,6 @@ test('two windows of the app keep each other’s readings and show them without 
       '合计：63.5m³',
     )
   }
-  await pageA.screenshot({ path: `${SHOTS}/two_windows_a_375x812.png` })
   for (const [width, height] of [
     [375, 812],
     [360, 640],
@@ -69,7 +66,6 @@ test('two windows of the app keep each other’s readings and show them without 
   ] as const) {
     await pageB.setViewportSize({ width, height })
     await expect(month(pageB, 1)).toContainText('35.5m³')
-    await pageB.screenshot({ path: `${SHOTS}/two_windows_b_${width}x${height}.png` })
   }
 })
 
@@ -124,7 +120,6 @@ test.describe('backup import and undo beside another window', () => {
     await expect(pageB.getByTestId('conflict-gas-2025')).toContainText('6月：本机 77m³ · 备份 23m³')
     expect(await storedText(pageB, 'gas_records')).toContain('"moth":6,"gasConsumption":77.0')
     expect(await storedText(pageB, 'gas_last_import')).toBeNull()
-    await pageB.screenshot({ path: 'test-results/shots/data_backup/changed_elsewhere_375x812.png' })
 
     // Confirmed over what is stored now, the user's choice for 2025 goes in, and A follows.
     await pageB.getByTestId('import-confirm').click()
@@ -186,7 +181,6 @@ test('a month saved in one window while the other has its dialog open is shown t
   const question = pageB.getByTestId('question-dialog')
   await expect(question).toContainText('本月读数刚在别处改过，现在存的是：')
   await expect(question.locator('li')).toHaveText(['本月用量：35.5m³'])
-  await pageB.screenshot({ path: `${SHOTS}/changed_elsewhere_375x812.png` })
   expect(await storedText(pageB, 'gas_records')).toBe(
     '{"gasList":[{"year":2026,"moth":1,"gasConsumption":35.5}]}',
   )
@@ -239,7 +233,6 @@ test.describe('a price change in each of two windows', () => {
     const question = pageB.getByTestId('question-dialog')
     await expect(question).toContainText('价格方案已在别处修改')
     await expect(question).toContainText('自2026年3月起：单一价格 · 3元/m³')
-    await pageB.screenshot({ path: 'test-results/shots/two_windows_plan_question_375x812.png' })
     await question.getByRole('button', { name: '仍然保存' }).click()
     await expect(pageB.getByTestId('plan-sheet')).toHaveCount(0)
 

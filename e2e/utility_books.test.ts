@@ -10,8 +10,6 @@ import {
 } from './app_driver'
 import { PHONE_SIZES } from './phones'
 
-const SHOTS = 'test-results/screenshots'
-
 const BOOKS = [
   {
     utility: 'electricity',
@@ -151,7 +149,6 @@ test.describe('electricity and water books', () => {
     test(`the tools tab with both books, and each book, at ${size.width} × ${size.height}`, async ({
       page,
     }) => {
-      const tag = `${size.width}x${size.height}`
       await page.setViewportSize(size)
       await startApp(page, {
         date: '2026-05-10T09:00:00',
@@ -176,18 +173,15 @@ test.describe('electricity and water books', () => {
       expect(right.x - (left.x + left.width)).toBeCloseTo((12 * size.width) / 375, 0)
       expect(left.width).toBeCloseTo(right.width, 0)
       expect(left.height).toBeGreaterThan(40)
-      await page.screenshot({ path: `${SHOTS}/tools_books_${tag}.png` })
 
       for (const b of BOOKS) {
         await openBookFromTools(page, b.utility)
         await expect(month(page, b.utility, 'q2', 4)).toContainText(
           b.utility === 'electricity' ? '236.5度' : '8.5m³',
         )
-        await page.screenshot({ path: `${SHOTS}/${b.utility}_book_${tag}.png` })
         await month(page, b.utility, 'q2', 4).getByRole('button', { name: '编辑' }).click()
         await expect(page.getByTestId('gas-dialog').locator('input')).toBeFocused()
         await settled(page)
-        await page.screenshot({ path: `${SHOTS}/${b.utility}_dialog_${tag}.png` })
         await page.getByRole('button', { name: '关闭', exact: true }).click()
         await expect(page.getByTestId('gas-dialog')).toHaveCount(0)
         await book(page, b.utility).getByRole('button', { name: '返回' }).click()

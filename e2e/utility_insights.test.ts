@@ -8,13 +8,6 @@ import {
   storedText,
 } from './app_driver'
 
-const SHOTS = 'test-results/shots/utility_insights'
-const SIZES = [
-  [375, 812],
-  [360, 640],
-  [412, 915],
-] as const
-
 function usageBook(readings: [number, number, number][]): string {
   return JSON.stringify({
     version: 1,
@@ -23,16 +16,6 @@ function usageBook(readings: [number, number, number][]): string {
 }
 
 const GAS_PLAN = '{"version":1,"cycleStartMonth":1,"tiers":[{"upTo":null,"price":2.61}]}'
-
-/** Screenshots of what is on screen at the three phone sizes, scrolled to `testId` when given. */
-async function shots(page: Page, name: string, testId?: string): Promise<void> {
-  for (const [width, height] of SIZES) {
-    await page.setViewportSize({ width, height })
-    if (testId) await page.getByTestId(testId).scrollIntoViewIfNeeded()
-    await page.screenshot({ path: `${SHOTS}/${name}_${width}x${height}.png` })
-  }
-  await page.setViewportSize({ width: 375, height: 812 })
-}
 
 /** The sheet from its top, with no field focused (a focused field is kept in view). */
 async function sheetTop(page: Page): Promise<void> {
@@ -99,20 +82,17 @@ test.describe('insights of the electricity and water books', () => {
     await page.getByTestId('plan-price-0').fill('0.5')
     await page.getByTestId('plan-price-1').fill('0.8')
     await sheetTop(page)
-    await shots(page, 'electricity_sheet_rules')
 
     // 调价 from July 2026: the new price starts as a copy of the one in force then.
     await page.getByTestId('plan-change-open').click()
     await expect(page.getByTestId('plan-change-year')).toHaveText('2026年')
     await page.getByTestId('plan-change-month-7').click()
-    await shots(page, 'electricity_sheet_change_month')
     await page.getByTestId('plan-change-confirm').click()
     await expect(page.getByTestId('plan-version-1')).toHaveText('自2026年7月起')
     await expect(page.getByTestId('plan-price-0')).toHaveValue('0.5')
     await page.getByTestId('plan-price-0').fill('0.6')
     await page.getByTestId('plan-price-1').fill('0.9')
     await sheetTop(page)
-    await shots(page, 'electricity_sheet_change')
     // A double tap saves once.
     await page.getByTestId('plan-save').dblclick()
     await expect(sheet).toHaveCount(0)
@@ -173,15 +153,12 @@ test.describe('insights of the electricity and water books', () => {
       '7月：300度 · 去年同月 150度 · 费用 ¥192.00',
     )
     await noToast(page)
-    await shots(page, 'electricity_insights')
-    await shots(page, 'electricity_insights_flag', 'flag-card')
 
     // 说明: price changes, and the cost is the plan's.
     await page.getByTestId('insights-help-open').click()
     await settled(page)
     await expect(page.getByTestId('help-change')).toContainText('调价之前的月份仍按原来的价格计算')
     await expect(page.getByTestId('help-flag')).toContainText('至少多用 100度')
-    await shots(page, 'electricity_help')
     await page.getByTestId('help-ok').click()
     await expect(page.getByTestId('insights-help')).toHaveCount(0)
 
@@ -246,14 +223,11 @@ test.describe('insights of the electricity and water books', () => {
     )
     await expect(page.getByTestId('flag-advice')).toHaveText('可检查马桶、水龙头和管道是否漏水')
     await noToast(page)
-    await shots(page, 'water_insights')
-    await shots(page, 'water_insights_flag', 'flag-card')
 
     await page.getByTestId('plan-edit').click()
     await settled(page)
     await expect(page.getByTestId('plan-version-1')).toHaveText('自2026年7月起')
     await expect(page.getByTestId('plan-rule-yearly')).toHaveCount(0)
-    await shots(page, 'water_sheet')
     // Cancelled, nothing is written.
     await page.getByRole('button', { name: '取消' }).click()
     await expect(page.getByTestId('plan-sheet')).toHaveCount(0)

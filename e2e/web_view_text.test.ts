@@ -1,11 +1,10 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { closeInterstitial, enterMain, settled, startApp } from './app_driver'
-import { setPhoneFontSize } from './care_home_measure'
+import { setPhoneFontSize } from './a11y/measure'
 import { PHONE_SIZES } from './phones'
 
 // Our policy pages in the web view take 长辈版's text size and the phone's font size.
 
-const SHOTS = 'test-results/shots/web_view'
 const DATE = '2026-12-20T09:05:03.042'
 
 /** The smallest and the body text size of the page in the web view's frame (ours: readable). */
@@ -32,31 +31,29 @@ async function openPolicy(page: Page, item: string, title: string): Promise<Loca
 }
 
 for (const mode of [
-  { name: 'care', care: true, font: 16, least: 18, zoom: '120' },
-  { name: 'care_font2', care: true, font: 32, least: 36, zoom: '240' },
-  { name: 'default_font2', care: false, font: 32, least: 30, zoom: '200' },
-  { name: 'default', care: false, font: 16, least: 15, zoom: null },
+  { name: 'care', care: true, font: 1, least: 18, zoom: '120' },
+  { name: 'care_font2', care: true, font: 2, least: 36, zoom: '240' },
+  { name: 'default_font2', care: false, font: 2, least: 30, zoom: '200' },
+  { name: 'default', care: false, font: 1, least: 15, zoom: null },
 ]) {
   test(`the policy pages in the web view at ${mode.name}`, async ({ page }) => {
     test.setTimeout(90_000)
-    if (mode.font !== 16) await setPhoneFontSize(page, mode.font)
+    if (mode.font !== 1) await setPhoneFontSize(page, mode.font)
     await startApp(page, { date: DATE, store: mode.care ? { care_mode: 'true' } : {} })
     await enterMain(page, { expectSheet: true })
     await page.getByTestId('tab-2').click()
     await closeInterstitial(page)
     await settled(page)
     for (const size of PHONE_SIZES) {
-      const tag = `${size.width}x${size.height}`
       await page.setViewportSize(size)
-      for (const [item, title, shot] of [
-        ['隐私政策', 'Zorvane隐私政策', 'privacy'],
-        ['服务协议', 'Zorvane服务协议', 'service'],
+      for (const [item, title] of [
+        ['隐私政策', 'Zorvane隐私政策'],
+        ['服务协议', 'Zorvane服务协议'],
       ]) {
         const view = await openPolicy(page, item, title)
         const text = await frameText(view.getByTestId('web-view-host'))
         expect(text.least).toBeGreaterThanOrEqual(mode.least)
         expect(new URL(text.address).searchParams.get('textZoom')).toBe(mode.zoom)
-        await page.screenshot({ path: `${SHOTS}/${mode.name}_${shot}_${tag}.png` })
         await view.getByTestId('app-bar-back').click()
         await settled(page)
       }

@@ -51,7 +51,8 @@ async function pixels(page: Page, clip: Clip): Promise<{ data: Buffer; scale: nu
 /**
  * Tabs through the screen from the start, as a keyboard user does, and for each control that
  * takes focus compares the screen round it with and without focus: the pixels that changed by
- * at least 3 : 1 make its focus mark. Scroll positions are put back afterwards.
+ * at least 3 : 1 make its focus mark. Scroll positions and the focus are put back afterwards, so
+ * the screen takes keys as it did (a question's Escape, a field's typing).
  */
 export async function focusMarks(page: Page): Promise<FocusFigure[]> {
   const scrolled = await agent(page, 'scrollers')
@@ -62,6 +63,7 @@ export async function focusMarks(page: Page): Promise<FocusFigure[]> {
     content: '[data-testid="demo-feed-ad"] { visibility: hidden !important; }',
   })
   const out = new Map<number, FocusFigure>()
+  const before = await agent(page, 'focused')
   await agent(page, 'blur')
   for (let i = 0; i < MAX_STOPS; i++) {
     await page.keyboard.press('Tab')
@@ -99,6 +101,7 @@ export async function focusMarks(page: Page): Promise<FocusFigure[]> {
     out.set(focused.key, { label: focused.label, changed: count / on.scale ** 2, needed })
   }
   await agent(page, 'blur')
+  if (before) await agent(page, 'refocus', before.key)
   await hideAds.evaluate((tag) => (tag as Element).remove())
   for (const s of scrolled) await agent(page, 'scrollTo', s.key, s.scrollTop)
   return [...out.values()]

@@ -247,6 +247,21 @@ export const SCREENS_HELD_TO_2X_LAYOUT: readonly string[] = [
   'billSheet',
   'insightsHelp',
   'about',
+  'gasBook',
+  'readingDialog',
+  'tools',
+  'electricityBook',
+  'electricityReadingDialog',
+  'electricityInsights',
+  'waterBook',
+  'waterReadingDialog',
+  'waterInsights',
+  'mine',
+  'serviceQr',
+  'feedback',
+  'dataBackup',
+  'login',
+  'loginTips',
 ]
 
 /** The figures a screen is held to at the phone's font size `font`. */

@@ -18,7 +18,7 @@ import {
  * add around named functions.
  */
 function installAgent(config: { ad: string; controls: string }): void {
-  type Win = Window & { __a11y?: unknown }
+  type Win = Window & { __a11y?: unknown; __a11yPart?: string }
   const win = window as Win
   if (win.__a11y) return
   const ids = new WeakMap<Element, number>()
@@ -53,6 +53,9 @@ function installAgent(config: { ad: string; controls: string }): void {
 
   /** The entries from the top page up, the frame's other layers and what lies outside the app. */
   const scopeElements = (): Element[] => {
+    // A part of the screen measured on its own (see `measureScreen`'s `part`).
+    const part = win.__a11yPart
+    if (part) return [...document.querySelectorAll(part)]
     const stack = document.querySelector('.nav-stack')
     if (!stack) return [document.body]
     const entries = [...stack.children].filter((e) => !e.classList.contains('nav-leave-active'))
@@ -678,4 +681,23 @@ export async function agent<K extends keyof Agent>(
     `(() => { const __name = (f) => f; (${installAgent.toString()})(${JSON.stringify(config)});` +
     ` return window.__a11y[${JSON.stringify(method)}](...${JSON.stringify(args)}) })()`
   return (await page.evaluate(source)) as ReturnType<Agent[K]>
+}
+
+/** Runs `run` with the agent's scope kept to what matches `part` (the whole screen without one). */
+export async function inPart<T>(
+  page: Page,
+  part: string | undefined,
+  run: () => Promise<T>,
+): Promise<T> {
+  if (!part) return run()
+  await page.evaluate((p) => {
+    ;(window as Window & { __a11yPart?: string }).__a11yPart = p
+  }, part)
+  try {
+    return await run()
+  } finally {
+    await page.evaluate(() => {
+      delete (window as Window & { __a11yPart?: string }).__a11yPart
+    })
+  }
 }

@@ -3,7 +3,7 @@ import type { CDPSession, Page } from '@playwright/test'
 import sharp from 'sharp'
 import { focusMarks, type FocusFigure } from './focus_marks'
 import { hex, isLargeText, textContrast, type Rgb } from './colour'
-import { agent } from './in_page'
+import { agent, inPart } from './in_page'
 import {
   AD_SELECTOR,
   type LayoutFault,
@@ -158,9 +158,9 @@ function pixelsUnder(shot: Shot, text: SeenText): Rgb[] {
   return out
 }
 
-function textFigure(text: SeenText, shot: Shot): TextFigure {
+function textFigure(text: SeenText, shot: Shot | null): TextFigure {
   const [r, g, b, a] = text.colour
-  const contrast = textContrast(text.colour, pixelsUnder(shot, text))
+  const contrast = shot ? textContrast(text.colour, pixelsUnder(shot, text)) : null
   return {
     label: text.label,
     kind: text.kind,
@@ -197,12 +197,33 @@ async function positions(page: Page): Promise<{ key: number; top: number }[]> {
 }
 
 /**
- * Everything measured on the screen as it is now: the screen as it came, then each scroller
+ * Everything measured on the screen as it is now (or, given a `part`, on the elements that match
+ * that selector): the screen as it came, then each scroller
  * stepped through its height (four fifths of its height a step) and put back. An element counts
  * at its best position (a control where it lies wholly in view, a text where its background reads
  * best), since the user can scroll it there.
  */
-export async function measureScreen(page: Page, font = 1): Promise<ScreenFigures> {
+export async function measureScreen(
+  page: Page,
+  font = 1,
+  options: MeasureOptions = {},
+): Promise<ScreenFigures> {
+  const skip = new Set(options.skip ?? [])
+  return inPart(page, options.part, () => measureScope(page, font, skip))
+}
+
+export interface MeasureOptions {
+  /** A selector: only what matches it (and lies inside) is measured. */
+  part?: string
+  /** The slow figures left out (their lists come back empty, contrast null). */
+  skip?: readonly ('contrast' | 'axe' | 'focus')[]
+}
+
+async function measureScope(
+  page: Page,
+  font: number,
+  skip: ReadonlySet<string>,
+): Promise<ScreenFigures> {
   const layout = new Map<string, LayoutFault>()
   const texts = new Map<number, TextFigure>()
   const controls = new Map<number, SeenControl>()
@@ -213,7 +234,7 @@ export async function measureScreen(page: Page, font = 1): Promise<ScreenFigures
   const take = async () => {
     for (const fault of await agent(page, 'layout')) layout.set(fault.key, fault)
     const snap: Snapshot = await agent(page, 'collect')
-    const shot = await backgroundShot(page)
+    const shot = skip.has('contrast') ? null : await backgroundShot(page)
     for (const t of snap.texts) {
       const figure = textFigure(t, shot)
       const known = texts.get(t.key)
@@ -257,8 +278,8 @@ export async function measureScreen(page: Page, font = 1): Promise<ScreenFigures
     inlineLinks: [...inlineLinks.values()],
     paragraphs: [...paragraphs.values()],
     spacings: [...spacings.values()],
-    axe: await axeFindings(page),
-    focus: await focusMarks(page),
+    axe: skip.has('axe') ? [] : await axeFindings(page),
+    focus: skip.has('focus') ? [] : await focusMarks(page),
     layout: [...layout.values()],
     font,
     zoom: [],

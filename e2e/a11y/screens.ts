@@ -1,8 +1,8 @@
 import type { Locator, Page } from '@playwright/test'
-import { closeInterstitial, openRoute, settled, startApp } from '../app_driver'
+import { closeInterstitial, inCareMode, openRoute, settled, startApp } from '../app_driver'
 import type { Mode } from './goals'
 import { adsShown, measureScreen, setPhoneFontSize, type ScreenFigures } from './measure'
-import { SEEDED_STORE, WALK_DATE } from './seed'
+import { BACKUP_FILE, SEEDED_STORE, WALK_DATE } from './seed'
 
 /**
  * The walk over every screen, by taps where a user has one (a route opened by name only where
@@ -91,6 +91,17 @@ function bookSteps(utility: 'electricity' | 'water', title: string): Step[] {
       (page) => route(page, book),
     ),
     pageStep(
+      `${utility}ReadingDialog`,
+      `录入${title}量弹窗`,
+      `${utility}Book`,
+      (page) =>
+        route(page, book)
+          .locator('[data-quarter="q2"] [data-month="5"]')
+          .getByRole('button')
+          .click(),
+      (page) => page.getByTestId('gas-dialog'),
+    ),
+    pageStep(
       `${utility}Insights`,
       `${title}分析 (/${utility}Insights)`,
       `${utility}Book`,
@@ -174,6 +185,21 @@ const STEPS: Step[] = [
     (page) => route(page, '/gasInsights').getByTestId('plan-open').click(),
     (page) => page.getByTestId('plan-sheet'),
   ),
+  {
+    name: 'planChange',
+    title: '调价 (价格方案)',
+    parent: 'planSheet',
+    async open(page) {
+      await page.getByTestId('plan-sheet').getByTestId('plan-change-open').click()
+      await shown(page.getByTestId('plan-change-picker'))
+    },
+    async close(page) {
+      // Its 取消 puts the picker away, the sheet staying as it was.
+      await page.getByTestId('plan-change-cancel').click()
+      await page.getByTestId('plan-change-picker').waitFor({ state: 'detached' })
+      await settled(page)
+    },
+  },
   pageStep(
     'billSheet',
     '录入账单 (用气分析)',
@@ -286,6 +312,44 @@ const STEPS: Step[] = [
     (page) => route(page, '/family').getByTestId('family-page'),
   ),
   pageStep(
+    'importSheet',
+    '导入备份 (数据备份与提醒)',
+    'dataBackup',
+    (page) =>
+      route(page, '/dataBackup')
+        .getByTestId('backup-file')
+        .setInputFiles({
+          name: 'zorvane-backup.json',
+          mimeType: 'application/json',
+          buffer: Buffer.from(BACKUP_FILE),
+        }),
+    (page) => page.getByTestId('import-sheet'),
+  ),
+  {
+    name: 'undoSheet',
+    title: '撤销导入 (数据备份与提醒)',
+    parent: 'dataBackup',
+    async open(page) {
+      // An import first, as a user makes one; the page then offers to undo it.
+      const backup = route(page, '/dataBackup')
+      await backup.getByTestId('backup-file').setInputFiles({
+        name: 'zorvane-backup.json',
+        mimeType: 'application/json',
+        buffer: Buffer.from(BACKUP_FILE),
+      })
+      await shown(page.getByTestId('import-sheet'))
+      await page.getByTestId('import-confirm').click()
+      await page.getByTestId('import-sheet').waitFor({ state: 'detached' })
+      // The import's message goes first, so the sheet is measured alone: 长辈版 keeps it
+      // until the next touch.
+      if (await inCareMode(page)) await backup.locator('.data-backup-title').first().click()
+      await page.locator('.van-toast').filter({ hasText: '导入成功' }).waitFor({ state: 'hidden' })
+      await backup.getByTestId('backup-undo').click()
+      await shown(page.getByTestId('undo-sheet'))
+    },
+    close: (page) => back(page, page.getByTestId('undo-sheet')),
+  },
+  pageStep(
     'about',
     '关于我们 (/about, by route)',
     'home',
@@ -313,9 +377,16 @@ const STEPS: Step[] = [
       await settled(page)
     },
   },
+  pageStep(
+    'loginTips',
+    '登录提示弹窗 (登录)',
+    'login',
+    (page) => route(page, '/login').getByRole('button', { name: '微信登录' }).click(),
+    (page) => page.getByRole('dialog', { name: '登录提示' }),
+  ),
 ]
 
-export const SCREENS = STEPS.map(({ name, title }) => ({ name, title }))
+export const SCREENS = STEPS.map(({ name, title, parent }) => ({ name, title, parent }))
 export const SCREEN_NAMES = STEPS.map((s) => s.name)
 
 /** How long no new interstitial may come before a screen counts as come to rest. */
@@ -347,20 +418,29 @@ async function dismissAds(page: Page, seen: Set<string>, quietMs: number): Promi
   await settled(page)
 }
 
-export interface WalkOptions {
+interface RouteOptions {
   mode: Mode
   /** The phone's font size as a factor of the normal one, 1 to 2; 1 when not given. */
   font?: number
-  /** The screens to measure; all when not given. */
+  /** The screens to visit; all when not given. */
   screens?: readonly string[]
+}
+
+export interface WalkOptions extends RouteOptions {
   /** Each screen's figures once its children are walked too. */
   onScreen?: (result: ScreenResult) => void
   /** Called on each chosen screen at rest, just before it is measured (for a screenshot). */
   beforeMeasure?: (page: Page, screen: string) => Promise<void>
 }
 
-/** The app from its first start through the chosen screens, each measured on arrival at rest. */
-export async function walk(page: Page, options: WalkOptions): Promise<ScreenResult[]> {
+/**
+ * What to do on a chosen screen at rest, given the ads seen on it so far; what it returns is
+ * called once the screen's children are visited too.
+ */
+type Visit = (step: Step, seen: Set<string>) => Promise<(() => void) | void>
+
+/** The app from its first start through the chosen screens and every screen on their way. */
+async function traverse(page: Page, options: RouteOptions, atScreen: Visit): Promise<void> {
   const wanted = new Set(options.screens ?? SCREEN_NAMES)
   for (const name of wanted)
     if (!SCREEN_NAMES.includes(name)) throw new Error(`no screen named "${name}"`)
@@ -375,38 +455,49 @@ export async function walk(page: Page, options: WalkOptions): Promise<ScreenResu
   if (font !== 1) await setPhoneFontSize(page, font)
   await startApp(page, { date: WALK_DATE, store })
 
-  const results: ScreenResult[] = []
   const visit = async (step: Step, parentAds: Set<string> | null): Promise<void> => {
     const seen = new Set<string>()
     const before = await step.open(page)
     if (before && parentAds) for (const ad of before) parentAds.add(ad)
     for (const ad of await adsShown(page)) seen.add(ad)
     await dismissAds(page, seen, QUIET_MS)
-    if (wanted.has(step.name)) {
-      await options.beforeMeasure?.(page, step.name)
-      const result: ScreenResult = {
-        screen: step.name,
-        title: step.title,
-        figures: await measureScreen(page, font),
-        ads: [],
-      }
-      for (const ad of await adsShown(page)) seen.add(ad)
-      results.push(result)
-      // Children may still add the ads met on the way out of this screen (the splash ad).
-      const report = () => {
-        result.ads = [...seen].sort()
-      }
-      for (const child of STEPS.filter((s) => s.parent === step.name && needed.has(s.name)))
-        await visit(child, seen)
-      report()
-      options.onScreen?.(result)
-    } else {
-      for (const child of STEPS.filter((s) => s.parent === step.name && needed.has(s.name)))
-        await visit(child, seen)
-    }
+    const done = wanted.has(step.name) ? await atScreen(step, seen) : undefined
+    for (const child of STEPS.filter((s) => s.parent === step.name && needed.has(s.name)))
+      await visit(child, seen)
+    done?.()
     await step.close(page)
     if (step.parent !== null) await dismissAds(page, new Set(), 300)
   }
   await visit(STEPS[0]!, null)
+}
+
+/** The app from its first start through the chosen screens, each measured on arrival at rest. */
+export async function walk(page: Page, options: WalkOptions): Promise<ScreenResult[]> {
+  const font = options.font ?? 1
+  const results: ScreenResult[] = []
+  await traverse(page, options, async (step, seen) => {
+    await options.beforeMeasure?.(page, step.name)
+    const result: ScreenResult = {
+      screen: step.name,
+      title: step.title,
+      figures: await measureScreen(page, font),
+      ads: [],
+    }
+    for (const ad of await adsShown(page)) seen.add(ad)
+    results.push(result)
+    // Children may still add the ads met on the way out of this screen (the splash ad).
+    return () => {
+      result.ads = [...seen].sort()
+      options.onScreen?.(result)
+    }
+  })
   return results
+}
+
+/** The app through the chosen screens as `walk` goes, calling `atScreen` on each at rest. */
+export function tour(
+  page: Page,
+  options: RouteOptions & { atScreen: (page: Page, screen: string) => Promise<void> },
+): Promise<void> {
+  return traverse(page, options, (step) => options.atScreen(page, step.name))
 }

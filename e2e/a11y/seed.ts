@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto'
+
 /** The device date of the walk and what the store holds at the first start. */
 export const WALK_DATE = '2026-05-20T09:00:00'
 
@@ -73,3 +75,19 @@ export const SEEDED_STORE: Record<string, string> = {
     [2026, 4, 8],
   ]),
 }
+
+/** A backup file of the gas book alone, with its checksum, that differs from the seeded book. */
+export const BACKUP_FILE = (() => {
+  const data = {
+    gasRecords: {
+      gasList: [
+        { year: 2026, moth: 1, gasConsumption: 31 },
+        { year: 2026, moth: 3, gasConsumption: 40 },
+        { year: 2025, moth: 5, gasConsumption: 22 },
+      ],
+    },
+    pricePlan: { version: 1, cycleStartMonth: 7, tiers: [{ upTo: null, price: 2.5 }] },
+  }
+  const sha256 = createHash('sha256').update(JSON.stringify(data)).digest('hex')
+  return JSON.stringify({ format: 'zorvane-backup', version: 1, createdAt: '', sha256, data })
+})()

@@ -158,7 +158,6 @@ test.describe('installable web app', () => {
       await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()))
       const notice = page.getByText('有新版本，点击刷新')
       await expect(notice).toBeVisible({ timeout: 15_000 })
-      await page.screenshot({ path: 'test-results/screenshots/update_notice_375x812.png' })
 
       // Nothing reloads on its own: the page keeps its state until the tap.
       await page.evaluate(() => ((window as unknown as { zvMark: number }).zvMark = 1))

@@ -6,16 +6,13 @@
  * --mode care|default, --font 1..2 (walk at that font size only) and --shots DIR (a screenshot
  * of each screen as it is measured).
  */
-import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdirSync, writeFileSync } from 'node:fs'
-import { createServer } from 'node:net'
-import { chromium, type Browser } from 'playwright'
+import type { Browser } from 'playwright'
 import { FIGURES, misses, type Mode } from '../../e2e/a11y/goals'
-import { DEMO_AD_TIMINGS, MEASURED_SIZES } from '../../e2e/phones'
+import { MEASURED_SIZES } from '../../e2e/phones'
 import { textGrowth } from '../../e2e/a11y/measure'
 import { SCREEN_NAMES, walk, type ScreenResult } from '../../e2e/a11y/screens'
-// @ts-expect-error -- plain ES module shared with the npm scripts
-import { findChromium, INSTALL_HINT } from '../chromium_path.mjs'
+import { inBatches, launchBrowser, startDevServer, stop } from '../browser_walks'
 import { legend, rowOf, table, type Row } from './table'
 
 const MODES: Mode[] = ['default', 'care']
@@ -72,88 +69,6 @@ function parseArgs(argv: string[]): Args {
   return args
 }
 
-/** Runs `job` over `items`, at most `width` at a time, each result settled in the items' order. */
-async function inBatches<T, R>(
-  items: T[],
-  width: number,
-  job: (item: T) => Promise<R>,
-): Promise<PromiseSettledResult<R>[]> {
-  const out: PromiseSettledResult<R>[] = new Array(items.length)
-  let next = 0
-  const lane = async () => {
-    while (next < items.length) {
-      const i = next++
-      try {
-        out[i] = { status: 'fulfilled', value: await job(items[i]!) }
-      } catch (reason) {
-        out[i] = { status: 'rejected', reason }
-      }
-    }
-  }
-  await Promise.all(Array.from({ length: Math.min(width, items.length) }, lane))
-  return out
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer()
-    server.once('error', reject)
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address()
-      server.close(() =>
-        typeof address === 'object' && address
-          ? resolve(address.port)
-          : reject(new Error('no port')),
-      )
-    })
-  })
-}
-
-async function startDevServer(): Promise<{ url: string; server: ChildProcess }> {
-  const port = await freePort()
-  const url = `http://127.0.0.1:${port}`
-  const server = spawn(
-    'npx',
-    [
-      'vite',
-      '--mode',
-      'development',
-      '--port',
-      String(port),
-      '--strictPort',
-      '--host',
-      '127.0.0.1',
-    ],
-    {
-      env: { ...process.env, ...DEMO_AD_TIMINGS },
-      stdio: ['ignore', 'ignore', 'inherit'],
-      detached: true,
-    },
-  )
-  const deadline = Date.now() + 60_000
-  for (;;) {
-    if (server.exitCode !== null) throw new Error(`the dev server ended (${server.exitCode})`)
-    try {
-      if ((await fetch(url)).ok) return { url, server }
-    } catch {
-      // not listening yet
-    }
-    if (Date.now() > deadline) throw new Error('the dev server did not start in 60 s')
-    await new Promise((r) => setTimeout(r, 200))
-  }
-}
-
-/** Ends the dev server and what npx started under it (it leads its own process group). */
-function stop(server: ChildProcess): void {
-  if (server.pid !== undefined && server.exitCode === null) {
-    try {
-      process.kill(-server.pid, 'SIGTERM')
-    } catch {
-      // already gone
-    }
-  }
-}
-
 async function walkOne(
   browser: Browser,
   url: string,
@@ -193,8 +108,6 @@ async function walkOne(
 
 async function main(): Promise<number> {
   const args = parseArgs(process.argv.slice(2))
-  const executablePath: string | undefined = findChromium()
-  if (!executablePath) throw new Error(INSTALL_HINT)
   const started = Date.now()
   const { url, server } = await startDevServer()
   const ended = () => stop(server)
@@ -204,15 +117,7 @@ async function main(): Promise<number> {
   })
   let browser: Browser | undefined
   try {
-    browser = await chromium.launch({
-      executablePath,
-      args: [
-        '--disable-gpu',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-sync',
-      ],
-    })
+    browser = await launchBrowser()
     const runs = args.modes.flatMap((mode) =>
       args.fonts.flatMap((font) => MEASURED_SIZES.map((size) => ({ mode, size, font }))),
     )

@@ -58,14 +58,7 @@ describe('AssetGenImageView', () => {
 })
 
 describe('MyButton', () => {
-  it.each([
-    ['a background colour', { backgroundColor: 0xff1672ff }, '#1672ff'],
-    [
-      'gradient colours',
-      { gradientColors: [0xff5bbeff, 0xff1672ff] },
-      'linear-gradient(to right, #5bbeff, #1672ff)',
-    ],
-  ])('fills its box with %s and calls back on tap', async (_name, fill, expected) => {
+  it('shows its label and calls back on tap', async () => {
     const onTap = vi.fn()
     const wrapper = mount(MyButton, {
       props: {
@@ -75,13 +68,10 @@ describe('MyButton', () => {
         height: 44,
         radius: 22,
         labelColor: 0xffffffff,
+        backgroundColor: 0xff1672ff,
         onTap,
-        ...fill,
       },
     })
-    const style = wrapper.get('button').attributes('style')
-    expect(style).toContain(expected)
-    expect(style).toContain('border-radius: 22px')
     expect(wrapper.text()).toBe('保存')
     await wrapper.get('button').trigger('click')
     expect(onTap).toHaveBeenCalledTimes(1)

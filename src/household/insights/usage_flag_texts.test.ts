@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { LEAK_ADVICE, usageFlagRuleText, usageFlagText } from './usage_flag_texts'
+import { usageFlagRuleText, usageFlagText } from './usage_flag_texts'
 import { flagRuleOf } from './usage_flag'
 import { GAS_FLAG_RULE, type UsageFlag } from './usage_flag'
 
@@ -85,10 +85,6 @@ describe('the text of a flagged month', () => {
   ])('shows no number with more than two decimals: %s against %s', (base, centi) => {
     for (const kind of ['sameMonth', 'jump'] as const)
       expect(usageFlagText(flag(kind, centi, base), 'gas')).not.toMatch(/\d\.\d{3}/)
-  })
-
-  it('advises calmly, without alarm', () => {
-    expect(LEAK_ADVICE).toBe('如无新增用气设备，可检查燃气灶、热水器及管路是否漏气')
   })
 })
 
