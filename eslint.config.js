@@ -73,8 +73,9 @@ const HOUSEHOLD = {
   plans: ['readings', 'books', 'store'],
   dials: ['readings', 'books', 'store'],
   insights: ['readings', 'plans'],
-  backup: ['readings', 'books', 'plans', 'dials', 'store'],
+  backup: ['readings', 'books', 'plans', 'dials', 'prepaid', 'store'],
   reminder: ['store'],
+  prepaid: ['readings', 'books', 'plans', 'store'],
   family: ['readings', 'books', 'plans', 'dials', 'store'],
 }
 // The observables the pages watch are still the framework's in these files alone.

@@ -1,0 +1,54 @@
+import { bookStoreOf } from '@/household/books'
+import { planStoreOf, type PricePlan } from '@/household/plans'
+import { monthlyReadings, type GasListModel, type Utility } from '@/household/readings'
+import { reckonPrepaid, runsLow, type PrepaidReckoning } from './prepaid_balance'
+import { dayOf, type PrepaidDay, type PrepaidDocument } from './prepaid_document'
+import { prepaidStoreOf } from './prepaid_store'
+
+/** A prepaid book as home and the book show it. */
+export interface PrepaidStatus {
+  readonly utility: Utility
+  readonly document: PrepaidDocument
+  readonly today: PrepaidDay
+  /** Null when the book is not prepaid or has no purchase or meter balance yet. */
+  readonly reckoning: PrepaidReckoning | null
+  /** Fewer than the chosen number of days left. */
+  readonly low: boolean
+}
+
+/** The status of a book from what it holds; no store is read. */
+export function prepaidStatusOf(input: {
+  utility: Utility
+  document: PrepaidDocument
+  readings: readonly GasListModel[]
+  plan: PricePlan | null
+  now: Date
+}): PrepaidStatus {
+  const today = dayOf(input.now)
+  const reckoning = input.document.prepaid
+    ? reckonPrepaid({
+        document: input.document,
+        byMonth: monthlyReadings(input.readings),
+        plan: input.plan,
+        today,
+      })
+    : null
+  return {
+    utility: input.utility,
+    document: input.document,
+    today,
+    reckoning,
+    low: runsLow(reckoning, input.document.warnDays),
+  }
+}
+
+/** The status of a book as the app's stores hold it now. */
+export function storedPrepaidStatus(utility: Utility, now: Date): PrepaidStatus {
+  return prepaidStatusOf({
+    utility,
+    document: prepaidStoreOf(utility).read(),
+    readings: bookStoreOf(utility).read(),
+    plan: planStoreOf(utility).openDocument().read().value,
+    now,
+  })
+}

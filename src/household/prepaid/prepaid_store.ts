@@ -1,0 +1,110 @@
+import { KeptDocument, type KeptDocumentRead } from '@/household/books'
+import type { Utility } from '@/household/readings'
+import { appStore, type HouseholdStore, type StoreOptions } from '@/household/store'
+import {
+  EMPTY_PREPAID,
+  encodePrepaid,
+  parsePrepaid,
+  prepaidKey,
+  samePurchase,
+  type MeterBalance,
+  type PrepaidDocument,
+  type Purchase,
+} from './prepaid_document'
+
+/** One change of the document as stored now; null changes nothing. */
+export type PrepaidChange = (stored: PrepaidDocument) => PrepaidDocument | null
+
+/** How a save came out: `saved` with what is stored now, `refused`, or `closed` (no store). */
+export type PrepaidSave =
+  | { readonly kind: 'saved'; readonly document: PrepaidDocument }
+  | { readonly kind: 'refused'; readonly document: PrepaidDocument }
+  | { readonly kind: 'closed' }
+
+/**
+ * A book's prepaid document under `<utility>_prepaid`: read as a kept document (an unreadable
+ * text is kept aside before it is replaced), each change made to what is stored now, under the
+ * lock the app's windows share.
+ */
+export class PrepaidStore {
+  readonly key: string
+  private readonly _document: KeptDocument<PrepaidDocument>
+  private readonly _store: HouseholdStore
+
+  constructor(
+    readonly utility: Utility,
+    options: StoreOptions = {},
+  ) {
+    this.key = prepaidKey(utility)
+    this._store = options.store ?? appStore
+    this._document = new KeptDocument(
+      this.key,
+      (text) => parsePrepaid(text, utility),
+      `${this.key} unreadable:`,
+      this._store,
+    )
+  }
+
+  /** What is stored; an unreadable or missing document reads as prepaid off, nothing kept. */
+  read(): PrepaidDocument {
+    return this._document.read().value ?? EMPTY_PREPAID
+  }
+
+  readRaw(): KeptDocumentRead<PrepaidDocument> {
+    return this._document.read()
+  }
+
+  /** Calls `listener` when this document changes, in this window or another. */
+  onChange(listener: () => void): () => void {
+    return this._store.onChange((key) => {
+      if (key === this.key) listener()
+    })
+  }
+
+  async update(change: PrepaidChange): Promise<PrepaidSave> {
+    const run = this._document.update((before) => {
+      const stored = before.value ?? EMPTY_PREPAID
+      const next = change(stored)
+      if (!next) return { text: null, result: stored }
+      return { text: encodePrepaid(next), result: next, value: next }
+    })
+    if (!run) return { kind: 'closed' }
+    const outcome = await run
+    if (outcome.ok) return { kind: 'saved', document: outcome.result }
+    return { kind: 'refused', document: outcome.before.value ?? EMPTY_PREPAID }
+  }
+
+  setPrepaid(prepaid: boolean): Promise<PrepaidSave> {
+    return this.update((d) => (d.prepaid === prepaid ? null : { ...d, prepaid }))
+  }
+
+  setWarnDays(warnDays: number): Promise<PrepaidSave> {
+    return this.update((d) => (d.warnDays === warnDays ? null : { ...d, warnDays }))
+  }
+
+  addPurchase(purchase: Purchase): Promise<PrepaidSave> {
+    return this.update((d) => ({ ...d, purchases: [...d.purchases, purchase] }))
+  }
+
+  /** Takes out one stored purchase like `purchase`; nothing when another window took it already. */
+  removePurchase(purchase: Purchase): Promise<PrepaidSave> {
+    return this.update((d) => {
+      const at = d.purchases.findIndex((p) => samePurchase(p, purchase))
+      if (at < 0) return null
+      return { ...d, purchases: d.purchases.filter((_, i) => i !== at) }
+    })
+  }
+
+  addMeterBalance(balance: MeterBalance): Promise<PrepaidSave> {
+    return this.update((d) => ({ ...d, corrections: [...d.corrections, balance] }))
+  }
+}
+
+const stores = new Map<Utility, PrepaidStore>()
+
+/** The one prepaid store of a utility over the app's store. */
+export function prepaidStoreOf(utility: Utility): PrepaidStore {
+  let store = stores.get(utility)
+  if (!store) stores.set(utility, (store = new PrepaidStore(utility)))
+  return store
+}
