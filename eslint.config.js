@@ -76,6 +76,7 @@ const HOUSEHOLD = {
   backup: ['readings', 'books', 'plans', 'dials', 'prepaid', 'store'],
   reminder: ['store'],
   prepaid: ['readings', 'books', 'plans', 'store'],
+  price_tables: [],
   family: ['readings', 'books', 'plans', 'dials', 'store'],
 }
 // The observables the pages watch are still the framework's in these files alone.

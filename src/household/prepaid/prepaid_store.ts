@@ -1,3 +1,4 @@
+import { logger } from '@/base/leveled_log'
 import { KeptDocument, type KeptDocumentRead } from '@/household/books'
 import type { Utility } from '@/household/readings'
 import { appStore, type HouseholdStore, type StoreOptions } from '@/household/store'
@@ -30,6 +31,7 @@ export class PrepaidStore {
   readonly key: string
   private readonly _document: KeptDocument<PrepaidDocument>
   private readonly _store: HouseholdStore
+  private readonly _listeners = new Set<() => void>()
 
   constructor(
     readonly utility: Utility,
@@ -43,6 +45,19 @@ export class PrepaidStore {
       `${this.key} unreadable:`,
       this._store,
     )
+    this._store.onChange((key) => {
+      if (key === this.key) this._announce()
+    })
+  }
+
+  private _announce(): void {
+    for (const listener of [...this._listeners]) {
+      try {
+        listener()
+      } catch (error) {
+        logger.e(`${this.key}: a listener failed and was skipped`, error)
+      }
+    }
   }
 
   /** What is stored; an unreadable or missing document reads as prepaid off, nothing kept. */
@@ -54,11 +69,10 @@ export class PrepaidStore {
     return this._document.read()
   }
 
-  /** Calls `listener` when this document changes, in this window or another. */
+  /** Calls `listener` after each confirmed save here and each write another window made. */
   onChange(listener: () => void): () => void {
-    return this._store.onChange((key) => {
-      if (key === this.key) listener()
-    })
+    this._listeners.add(listener)
+    return () => void this._listeners.delete(listener)
   }
 
   async update(change: PrepaidChange): Promise<PrepaidSave> {
@@ -70,7 +84,10 @@ export class PrepaidStore {
     })
     if (!run) return { kind: 'closed' }
     const outcome = await run
-    if (outcome.ok) return { kind: 'saved', document: outcome.result }
+    if (outcome.ok) {
+      this._announce()
+      return { kind: 'saved', document: outcome.result }
+    }
     return { kind: 'refused', document: outcome.before.value ?? EMPTY_PREPAID }
   }
 
