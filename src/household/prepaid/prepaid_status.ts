@@ -1,6 +1,7 @@
 import { bookStoreOf } from '@/household/books'
 import { planStoreOf, type PricePlan } from '@/household/plans'
 import { monthlyReadings, type GasListModel, type Utility } from '@/household/readings'
+import { purchaseCenti } from './purchase_units'
 import { reckonPrepaid, runsLow, type PrepaidReckoning } from './prepaid_balance'
 import { dayOf, type PrepaidDay, type PrepaidDocument } from './prepaid_document'
 import { prepaidStoreOf } from './prepaid_store'
@@ -14,6 +15,10 @@ export interface PrepaidStatus {
   readonly reckoning: PrepaidReckoning | null
   /** Fewer than the chosen number of days left. */
   readonly low: boolean
+  /** The units of each purchase, in the document's order; null where money has no price. */
+  readonly purchaseUnits: readonly (number | null)[]
+  /** Whether a price is in force on a day, so money can be turned into units. */
+  readonly priced: (day: PrepaidDay) => boolean
 }
 
 /** The status of a book from what it holds; no store is read. */
@@ -25,13 +30,10 @@ export function prepaidStatusOf(input: {
   now: Date
 }): PrepaidStatus {
   const today = dayOf(input.now)
+  const byMonth = monthlyReadings(input.readings)
+  const plan = input.plan
   const reckoning = input.document.prepaid
-    ? reckonPrepaid({
-        document: input.document,
-        byMonth: monthlyReadings(input.readings),
-        plan: input.plan,
-        today,
-      })
+    ? reckonPrepaid({ document: input.document, byMonth, plan, today })
     : null
   return {
     utility: input.utility,
@@ -39,6 +41,8 @@ export function prepaidStatusOf(input: {
     today,
     reckoning,
     low: runsLow(reckoning, input.document.warnDays),
+    purchaseUnits: input.document.purchases.map((p) => purchaseCenti(p, plan, byMonth)),
+    priced: (day) => plan?.versionAt(day.year, day.month) != null,
   }
 }
 
