@@ -169,7 +169,7 @@ test('the book card and the entry sheet at twice the font size, in 长辈版', a
   // Each number stays on one line with its unit, and nothing runs out of the card.
   for (const id of ['prepaid-balance', 'prepaid-days', 'prepaid-run-out']) {
     const fits = await card.getByTestId(id).evaluate((el) => {
-      const numbers = Array.from(el.querySelectorAll('.unbroken-number'))
+      const numbers = Array.from(el.querySelectorAll('.unbroken-number, .prepaid-days-number'))
       return (
         el.scrollWidth <= el.clientWidth &&
         numbers.length > 0 &&
