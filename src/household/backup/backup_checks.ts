@@ -7,6 +7,7 @@ import {
   withKnownFieldsOnly,
   type PricePlan,
 } from '@/household/plans'
+import { PrepaidFormatError, prepaidOfJson, type PrepaidDocument } from '@/household/prepaid'
 import {
   FIRST_YEAR,
   GasListModel,
@@ -45,7 +46,12 @@ export const BACKUP_BOOK_NAMES: Readonly<
 })
 
 /** The kinds of document a book's backup holds, as its messages name them. */
-const DOCUMENT_WORDS = { readings: '读数', plan: '价格方案', dials: '表盘读数' } as const
+const DOCUMENT_WORDS = {
+  readings: '读数',
+  plan: '价格方案',
+  dials: '表盘读数',
+  prepaid: '预付费记录',
+} as const
 
 export const BackupMessages = {
   tooLarge: '备份文件过大，无法导入',
@@ -265,6 +271,20 @@ export function checkPlan(
     }
   } catch {
     return { ok: false, message }
+  }
+}
+
+/**
+ * A book's prepaid document by the prepaid rules, rebuilt from its known fields; a bad entry is
+ * named by its place in the book's words ("燃气：第3笔购气记录有误").
+ */
+export function checkPrepaid(utility: Utility, document: unknown): Checked<PrepaidDocument | null> {
+  if (document === null || document === undefined) return { ok: true, value: null }
+  try {
+    return { ok: true, value: prepaidOfJson(document, utility) }
+  } catch (error) {
+    const reason = error instanceof PrepaidFormatError ? error.message : '预付费记录无法读取'
+    return { ok: false, message: BackupMessages.inBook(utility, reason) }
   }
 }
 

@@ -3,11 +3,13 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
 import { isJsonMap, type JsonMap } from '@/model/json_fields'
 import { bookStoreOf } from '@/household/books'
 import { encodeDials } from '@/household/dials'
+import { encodePrepaid } from '@/household/prepaid'
 import { UTILITY_LIST, type Utility } from '@/household/readings'
 import {
   BackupMessages,
   checkDials,
   checkPlan,
+  checkPrepaid,
   checkReadings,
   skippedOf,
   type ParsedBook,
@@ -55,6 +57,16 @@ function jsonOf(text: string): JsonMap {
  * there (an empty list for none); a plan or dials the phone does not hold are null.
  */
 function dataOf(content: BackupContent): JsonMap {
+  // The prepaid books' purchases, only when a book has them, so a file without any is written
+  // as before and any reader of this version reads it.
+  const prepaid = UTILITY_LIST.some((u) => (content[u].prepaid ?? null) !== null)
+    ? {
+        prepaid: perBook((u) => {
+          const document = content[u].prepaid
+          return document ? jsonOf(encodePrepaid(document)) : null
+        }),
+      }
+    : {}
   return {
     books: perBook((u) => jsonOf(bookStoreOf(u).format.encode(content[u].readings))),
     plans: perBook((u) => {
@@ -65,6 +77,7 @@ function dataOf(content: BackupContent): JsonMap {
       const dials = content[u].dials
       return dials.length > 0 ? jsonOf(encodeDials(dials)) : null
     }),
+    ...prepaid,
   }
 }
 
@@ -118,12 +131,12 @@ function looksLikeBackup(text: string): boolean {
 /** One book of a file: its readings, its dials and its plan, each by its own rules. */
 function parseBook(
   utility: Utility,
-  documents: { readings: unknown; plan: unknown; dials: unknown },
+  documents: { readings: unknown; plan: unknown; dials: unknown; prepaid?: unknown },
   now: Date,
   version: number,
 ): BookParse {
   const named = version > 1
-  for (const kind of ['readings', 'plan', 'dials'] as const)
+  for (const kind of ['readings', 'plan', 'dials', 'prepaid'] as const)
     if (documentBytes(documents[kind]) > MAX_DOCUMENT_BYTES)
       return {
         ok: false,
@@ -151,12 +164,15 @@ function parseBook(
     !named,
   )
   if (!plan.ok) return plan
+  const prepaid = checkPrepaid(utility, documents.prepaid)
+  if (!prepaid.ok) return prepaid
   return {
     ok: true,
     book: {
       readings: readings.kept,
       plan: plan.value,
       dials: dials.kept,
+      prepaid: prepaid.value,
       skipped: skippedOf(readings.skipped, dials.skipped),
     },
   }
@@ -185,6 +201,7 @@ function parseBooks(data: JsonMap, version: number, now: Date): BooksParse {
         readings: member(data.books, utility),
         plan: member(data.plans, utility),
         dials: member(data.dials, utility),
+        prepaid: member(data.prepaid, utility),
       },
       now,
       version,

@@ -1,25 +1,30 @@
 import { bookStoreOf } from '@/household/books'
 import { dialStoreOf, type MeterDial } from '@/household/dials'
 import { openPlanDocument, type PricePlan } from '@/household/plans'
+import { prepaidKey, prepaidStoreOf, type PrepaidDocument } from '@/household/prepaid'
 import { UTILITIES, UTILITY_LIST, type GasListModel, type Utility } from '@/household/readings'
 
-/** What one utility's book holds: its readings, its plan and its meter's dials. */
+/** What one utility's book holds: its readings, its plan, its meter's dials and its purchases. */
 export interface BookContent {
   readonly readings: readonly GasListModel[]
   readonly plan: PricePlan | null
   readonly dials: readonly MeterDial[]
+  /** The prepaid setting, purchases and meter balances; null or absent when there are none. */
+  readonly prepaid?: PrepaidDocument | null
 }
 
 /** What the phone holds, or a backup file, book by book. */
 export type BackupContent = Readonly<Record<Utility, BookContent>>
 
-/** The three documents of a book that an import may change. */
-export type DocumentKind = 'readings' | 'plan' | 'dials'
+/** The documents of a book that an import may change. */
+export type DocumentKind = 'readings' | 'plan' | 'dials' | 'prepaid'
+export const DOCUMENT_KINDS: readonly DocumentKind[] = ['readings', 'plan', 'dials', 'prepaid']
 
 export const EMPTY_BOOK: BookContent = Object.freeze({
   readings: Object.freeze([]),
   plan: null,
   dials: Object.freeze([]),
+  prepaid: null,
 })
 
 /** One value per book, in page order. */
@@ -37,6 +42,7 @@ export function backupContent(
 /** The store key of one document of a book. */
 export function documentKey(utility: Utility, kind: DocumentKind): string {
   const facts = UTILITIES[utility]
+  if (kind === 'prepaid') return prepaidKey(utility)
   return kind === 'readings' ? facts.recordsKey : kind === 'plan' ? facts.planKey : facts.dialsKey
 }
 
@@ -46,12 +52,10 @@ export interface ImportDocument {
   readonly key: string
 }
 
-/** Every document an import may change, book by book: readings, plan, dials. */
+/** Every document an import may change, book by book: readings, plan, dials, prepaid. */
 export const IMPORT_DOCUMENTS: readonly ImportDocument[] = Object.freeze(
   UTILITY_LIST.flatMap((utility) =>
-    (['readings', 'plan', 'dials'] as const).map((kind) =>
-      Object.freeze({ utility, kind, key: documentKey(utility, kind) }),
-    ),
+    DOCUMENT_KINDS.map((kind) => Object.freeze({ utility, kind, key: documentKey(utility, kind) })),
   ),
 )
 
@@ -66,6 +70,7 @@ export function localContent(): BackupContent {
     readings: bookStoreOf(u).read(),
     plan: openPlanDocument(u).read().value,
     dials: dialStoreOf(u).read(),
+    prepaid: prepaidStoreOf(u).readRaw().value,
   }))
 }
 
@@ -75,11 +80,12 @@ export function unreadableBooks(): Utility[] {
 }
 
 /**
- * The documents stored but unreadable, book by book (readings, plan, dials): a backup without
+ * The documents stored but unreadable, book by book (readings, plan, dials, prepaid): a backup without
  * them would look complete and leave them out.
  */
 export function unreadableDocuments(): ImportDocument[] {
   return IMPORT_DOCUMENTS.filter(({ utility, kind }) => {
+    if (kind === 'prepaid') return prepaidStoreOf(utility).readRaw().unreadable !== null
     const document =
       kind === 'readings'
         ? bookStoreOf(utility).openDocument()

@@ -1,5 +1,6 @@
 import { followsDial, type MeterDial } from '@/household/dials'
 import type { PricePlan } from '@/household/plans'
+import { dayNumber, encodePrepaid, samePurchase, type PrepaidDocument } from '@/household/prepaid'
 import { GasListModel, UTILITY_LIST, type Utility } from '@/household/readings'
 import type { ParsedBook, SkippedMonth } from './backup_checks'
 import { perBook, type BackupContent, type BookContent } from './backup_content'
@@ -134,7 +135,27 @@ function mergeBook(local: BookContent, backup: BookContent, choices?: BookChoice
       : choices?.plan === 'backup' && backup.plan && !backup.plan.equals(local.plan)
         ? backup.plan
         : local.plan
-  return { readings, plan, dials }
+  return { readings, plan, dials, prepaid: mergePrepaid(local.prepaid ?? null, backup.prepaid ?? null) }
+}
+
+/**
+ * The prepaid document after the import: the phone's setting when it has one, its purchases
+ * and meter balances, then those of the backup the phone does not have. Nothing is dropped.
+ */
+function mergePrepaid(
+  local: PrepaidDocument | null,
+  backup: PrepaidDocument | null,
+): PrepaidDocument | null {
+  if (!backup) return local
+  if (!local) return backup
+  const purchases = [...local.purchases]
+  for (const purchase of backup.purchases)
+    if (!purchases.some((p) => samePurchase(p, purchase))) purchases.push(purchase)
+  const corrections = [...local.corrections]
+  for (const c of backup.corrections)
+    if (!corrections.some((d) => dayNumber(d.date) === dayNumber(c.date) && d.centi === c.centi))
+      corrections.push(c)
+  return { ...local, purchases, corrections }
 }
 
 /** The first reading stored for each month, by month key. */
@@ -234,6 +255,7 @@ function bookTexts(book: BookContent): { months: Map<string, string>; plan: stri
   for (const [key, value] of readingsByMonth(book.readings)) months.set(`r${key}`, String(value))
   for (const [key, d] of dialsByMonth(book.dials))
     months.set(`d${key}`, `${d.dial}:${String(d.newMeter)}`)
+  if (book.prepaid) months.set('prepaid', encodePrepaid(book.prepaid))
   return { months, plan: book.plan?.encode() ?? null }
 }
 

@@ -6,6 +6,7 @@ import {
   type KeyChange,
 } from '@/household/books'
 import { dialStoreOf, encodeDials } from '@/household/dials'
+import { encodePrepaid, prepaidDocumentOf, prepaidStoreOf } from '@/household/prepaid'
 import { openPlanDocument, planStoreOf } from '@/household/plans'
 import { UTILITY_LIST, type Utility } from '@/household/readings'
 import { logger } from '@/base/leveled_log'
@@ -76,6 +77,22 @@ function documentWrites(merged: BackupContent): DocumentWrite[] {
     const dialsText = encodeDials(merged[utility].dials)
     if (dialsText !== encodeDials(dialStore.read(dials)))
       writes.push({ utility, kind: 'dials', key: dialStore.key, document: dials, text: dialsText })
+
+    const prepaid = prepaidDocumentOf(utility)
+    const mergedPrepaid = merged[utility].prepaid
+    const prepaidText = mergedPrepaid ? encodePrepaid(mergedPrepaid) : null
+    const storedPrepaid = prepaid.read().value
+    if (
+      prepaidText !== null &&
+      prepaidText !== (storedPrepaid ? encodePrepaid(storedPrepaid) : null)
+    )
+      writes.push({
+        utility,
+        kind: 'prepaid',
+        key: prepaid.key,
+        document: prepaid,
+        text: prepaidText,
+      })
     return writes
   })
 }
@@ -114,6 +131,7 @@ async function copyBefore(
 export function announceStored(utility: Utility, kind: DocumentKind): void {
   if (kind === 'readings') bookStoreOf(utility).announceSaved(bookStoreOf(utility).read())
   else if (kind === 'dials') dialStoreOf(utility).announceSaved(dialStoreOf(utility).read())
+  else if (kind === 'prepaid') prepaidStoreOf(utility).announceStored()
   else planStoreOf(utility).announceStored()
 }
 

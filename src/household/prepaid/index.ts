@@ -40,7 +40,13 @@ export {
   purchaseText,
   type PrepaidTexts,
 } from './prepaid_texts'
-export { PrepaidStore, prepaidStoreOf, type PrepaidChange, type PrepaidSave } from './prepaid_store'
+export {
+  PrepaidStore,
+  prepaidDocumentOf,
+  prepaidStoreOf,
+  type PrepaidChange,
+  type PrepaidSave,
+} from './prepaid_store'
 export { prepaidStatusOf, storedPrepaidStatus, type PrepaidStatus } from './prepaid_status'
 export {
   RUN_OUT_REMINDER_HOUR,

@@ -46,11 +46,17 @@ export class PrepaidStore {
       this._store,
     )
     this._store.onChange((key) => {
-      if (key === this.key) this._announce()
+      if (key === this.key) this.announceStored()
     })
   }
 
-  private _announce(): void {
+  /** The document as the prepaid store reads it, for a write of several documents at once. */
+  get document(): KeptDocument<PrepaidDocument> {
+    return this._document
+  }
+
+  /** Tells the listeners of a write made beside this store (an import or its undo). */
+  announceStored(): void {
     for (const listener of [...this._listeners]) {
       try {
         listener()
@@ -85,7 +91,7 @@ export class PrepaidStore {
     if (!run) return { kind: 'closed' }
     const outcome = await run
     if (outcome.ok) {
-      this._announce()
+      this.announceStored()
       return { kind: 'saved', document: outcome.result }
     }
     return { kind: 'refused', document: outcome.before.value ?? EMPTY_PREPAID }
@@ -124,4 +130,9 @@ export function prepaidStoreOf(utility: Utility): PrepaidStore {
   let store = stores.get(utility)
   if (!store) stores.set(utility, (store = new PrepaidStore(utility)))
   return store
+}
+
+/** The kept document of a utility's prepaid store, for the backup's careful writes. */
+export function prepaidDocumentOf(utility: Utility): KeptDocument<PrepaidDocument> {
+  return prepaidStoreOf(utility).document
 }
