@@ -135,7 +135,12 @@ function mergeBook(local: BookContent, backup: BookContent, choices?: BookChoice
       : choices?.plan === 'backup' && backup.plan && !backup.plan.equals(local.plan)
         ? backup.plan
         : local.plan
-  return { readings, plan, dials, prepaid: mergePrepaid(local.prepaid ?? null, backup.prepaid ?? null) }
+  return {
+    readings,
+    plan,
+    dials,
+    prepaid: mergePrepaid(local.prepaid ?? null, backup.prepaid ?? null),
+  }
 }
 
 /**
