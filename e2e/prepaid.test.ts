@@ -221,3 +221,49 @@ test.describe('a plan filled from the price table', () => {
       ).toEqual([{ upTo: null, price: 0.5738 }])
     })
 })
+
+test('two windows: a purchase made in one shows in the other, and a removal asks first', async ({
+  context,
+}) => {
+  const store = {
+    gas_records: GAS_BOOK,
+    gas_price_plan: GAS_PLAN,
+    gas_prepaid:
+      '{"version":1,"prepaid":true,"warnDays":7,"purchases":[{"date":"2027-01-10","units":30}],"corrections":[]}',
+    care_mode_offered: 'true',
+  }
+  const pageB = await context.newPage()
+  await startApp(pageB, { date: '2027-01-20T10:00:00', store })
+  await enterMain(pageB, { expectSheet: true })
+  await openMeterBookFromHome(pageB)
+  const cardB = pageB.getByTestId('prepaid-card')
+  await expect(cardB.getByTestId('prepaid-balance')).toHaveText('剩余约 6.63 m³')
+
+  const pageA = await context.newPage()
+  await startApp(pageA, { date: '2027-01-20T10:00:00' })
+  await enterMain(pageA, { expectSheet: false })
+  await openMeterBookFromHome(pageA)
+  const cardA = pageA.getByTestId('prepaid-card')
+  await cardA.getByTestId('prepaid-add').click()
+  await enterPurchase(pageA, { money: false, date: '2027-01-20', amount: '50' })
+  await pageA.getByTestId('prepaid-entry-save').click()
+  await expect(cardA.getByTestId('prepaid-balance')).toHaveText('剩余约 56.63 m³')
+  // Window B follows at once, without a reload.
+  await expect(cardB.getByTestId('prepaid-balance')).toHaveText('剩余约 56.63 m³')
+  await expect(cardB.getByTestId('prepaid-warning')).toHaveCount(0)
+
+  // Removing the purchase in B: asked first; 保留 keeps it, 删除 takes it out in both windows.
+  await cardB.getByTestId('prepaid-list-toggle').click()
+  const remove = cardB.getByRole('button', { name: '删除 1月20日 购气 50 m³' })
+  await remove.click()
+  const question = pageB.getByRole('alertdialog', { name: '删除这笔购气记录？' })
+  await question.getByRole('button', { name: '保留' }).click()
+  await expect(cardB.getByTestId('prepaid-balance')).toHaveText('剩余约 56.63 m³')
+  await remove.click()
+  await question.getByRole('button', { name: '删除', exact: true }).click()
+  await expect(cardB.getByTestId('prepaid-balance')).toHaveText('剩余约 6.63 m³')
+  await expect(cardA.getByTestId('prepaid-balance')).toHaveText('剩余约 6.63 m³')
+  expect(JSON.parse((await storedText(pageA, 'gas_prepaid'))!).purchases).toEqual([
+    { date: '2027-01-10', units: 30 },
+  ])
+})
