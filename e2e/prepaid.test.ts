@@ -255,9 +255,12 @@ test('two windows: a purchase made in one shows in the other, and a removal asks
   // Removing the purchase in B: asked first; 保留 keeps it, 删除 takes it out in both windows.
   await cardB.getByTestId('prepaid-list-toggle').click()
   const remove = cardB.getByRole('button', { name: '删除 1月20日 购气 50 m³' })
-  await remove.click()
+  // A double tap asks once.
+  await remove.dblclick()
+  await expect(pageB.getByRole('alertdialog')).toHaveCount(1)
   const question = pageB.getByRole('alertdialog', { name: '删除这笔购气记录？' })
   await question.getByRole('button', { name: '保留' }).click()
+  await expect(question).toHaveCount(0)
   await expect(cardB.getByTestId('prepaid-balance')).toHaveText('剩余约 56.63 m³')
   await remove.click()
   await question.getByRole('button', { name: '删除', exact: true }).click()
