@@ -76,8 +76,10 @@ const HOUSEHOLD = {
   forecast: ['readings', 'plans', 'insights'],
   bills: ['readings', 'books', 'plans', 'store'],
   periods: ['readings', 'books', 'plans', 'store'],
-  backup: ['readings', 'books', 'plans', 'dials', 'bills', 'periods', 'store'],
+  backup: ['readings', 'books', 'plans', 'dials', 'bills', 'periods', 'prepaid', 'store'],
   reminder: ['store'],
+  prepaid: ['readings', 'books', 'plans', 'store'],
+  price_tables: [],
   family: ['readings', 'books', 'plans', 'dials', 'store'],
 }
 function householdRules(folder, below) {

@@ -502,14 +502,31 @@ function installAgent(config: { ad: string; controls: string }): void {
         }
         if (cut) faults.push({ kind: 'clipped', key: `c${keyOf(el)}`, label: label(el) })
       }
+    /**
+     * The sticky box a text is in while it is stuck (its scroller scrolled), whose own background
+     * hides what scrolls under it; null otherwise.
+     */
+    const stuckOf = (el: Element): Element | null => {
+      for (let a: Element | null = el; a; a = a.parentElement) {
+        const s = style(a)
+        if (s.position !== 'sticky') continue
+        if (/rgba?\([^)]*,\s*0\)$/.test(s.backgroundColor)) return null
+        for (let p = a.parentElement; p; p = p.parentElement)
+          if (/(auto|scroll)/.test(style(p).overflowY)) return p.scrollTop > 0 ? a : null
+        return null
+      }
+      return null
+    }
     // A text over another of the same layer (a dialog lies over its page by design): boxes that
-    // share more than a quarter of the lower one's height.
+    // share more than a quarter of the lower one's height. A text scrolled under an opaque sticky
+    // head (a sheet's title and buttons) is hidden by it, not overlapped.
     for (let i = 0; i < seen.length; i++)
       for (let j = i + 1; j < seen.length; j++) {
         const a = seen[i]!
         const b = seen[j]!
         if (a.root !== b.root) continue
         if (a.el === b.el || a.el.contains(b.el) || b.el.contains(a.el)) continue
+        if (stuckOf(a.el) !== stuckOf(b.el)) continue
         const hit = a.rects.some((ra) =>
           b.rects.some((rb) => {
             const w = Math.min(ra.right, rb.right) - Math.max(ra.left, rb.left)

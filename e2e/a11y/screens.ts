@@ -108,6 +108,23 @@ function bookSteps(utility: 'electricity' | 'water', title: string): Step[] {
       (page) => route(page, book).getByTestId('open-insights').click(),
       (page) => route(page, `/${utility}Insights`).getByTestId('cost-card'),
     ),
+    {
+      ...pageStep(
+        `${utility}PlanTable`,
+        `价格方案 · 从${utility === 'electricity' ? '电' : '水'}价表选择 (${title}分析)`,
+        `${utility}Insights`,
+        async (page) => {
+          await route(page, `/${utility}Insights`).getByTestId('plan-open').click()
+          await page.getByTestId('table-pick-open').click()
+        },
+        (page) => page.getByTestId('table-pick-select'),
+      ),
+      // The picker's own 取消 first, then the sheet, which asks nothing: nothing was changed.
+      async close(page) {
+        await page.getByTestId('table-pick').getByRole('button', { name: '取消' }).click()
+        await back(page, page.getByTestId('plan-sheet'))
+      },
+    },
   ]
 }
 
@@ -170,6 +187,13 @@ const STEPS: Step[] = [
         .getByRole('button')
         .click(),
     (page) => page.getByTestId('gas-dialog'),
+  ),
+  pageStep(
+    'prepaidEntry',
+    '购气弹窗 (抄表记录，预付费)',
+    'gasBook',
+    (page) => route(page, '/recordDetail').getByTestId('prepaid-add').click(),
+    (page) => page.getByTestId('prepaid-entry-sheet'),
   ),
   pageStep(
     'gasInsights',

@@ -22,6 +22,10 @@ export const SEEDED_STORE: Record<string, string> = {
       { year: 2026, moth: 4, gasConsumption: 95.25 },
     ],
   }),
+  // A prepaid gas book running low: 15 m³ bought on 15 May, at February to April's pace
+  // (155.75 m³ over 89 days) about 3 days left, so home and the book show their warning.
+  gas_prepaid:
+    '{"version":1,"prepaid":true,"warnDays":7,"purchases":[{"date":"2026-05-15","units":15}],"corrections":[]}',
   electricity_records: usageBook([
     [2025, 4, 160],
     [2026, 1, 210],

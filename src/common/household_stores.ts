@@ -4,6 +4,7 @@ import { billStores, type BillStore } from '@/household/bills'
 import { bookStores, type KeptDocument, type UtilityBookStore } from '@/household/books'
 import { dialStores, type DialStore } from '@/household/dials'
 import { periodBookStore, type PeriodStore } from '@/household/periods'
+import { prepaidStores, type PrepaidStore } from '@/household/prepaid'
 import { planStores, type PricePlan, type PricePlanStore } from '@/household/plans'
 import type { Utility } from '@/household/readings'
 
@@ -18,6 +19,7 @@ export const appStores: BackupStores = Object.freeze({
   plans: planStores({ store: spStore }),
   bills: billStores({ store: spStore }),
   periods: periodBookStore({ store: spStore }),
+  prepaid: prepaidStores({ store: spStore }),
 })
 
 /** The one store of a utility's book: every page of that book reads and saves through it. */
@@ -51,4 +53,9 @@ export function billStoreOf(utility: Utility): BillStore {
 /** The one store of the electricity book's split by period. */
 export function periodStore(): PeriodStore {
   return appStores.periods
+}
+
+/** The one prepaid store of a utility's book. */
+export function prepaidStoreOf(utility: Utility): PrepaidStore {
+  return appStores.prepaid[utility]
 }

@@ -5,6 +5,7 @@ import { bookStores } from '@/household/books'
 import { dialStores } from '@/household/dials'
 import { periodBookStore } from '@/household/periods'
 import { planStores } from '@/household/plans'
+import { prepaidStores } from '@/household/prepaid'
 import type { HouseholdStore } from '@/household/store'
 import { memoryBackend } from './memory_backend'
 
@@ -17,6 +18,7 @@ export function storesOver(store: HouseholdStore): BackupStores {
     plans: planStores({ store }),
     bills: billStores({ store }),
     periods: periodBookStore({ store }),
+    prepaid: prepaidStores({ store }),
   }
 }
 

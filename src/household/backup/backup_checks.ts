@@ -8,6 +8,7 @@ import {
   withKnownFieldsOnly,
   type PricePlan,
 } from '@/household/plans'
+import { PrepaidFormatError, prepaidOfJson, type PrepaidDocument } from '@/household/prepaid'
 import {
   FIRST_YEAR,
   isReadingMonth,
@@ -53,6 +54,7 @@ const DOCUMENT_WORDS = {
   dials: '表盘读数',
   bills: '账单',
   periods: '峰谷分时读数',
+  prepaid: '预付费记录',
 } as const
 
 export const BackupMessages = {
@@ -279,6 +281,20 @@ export function checkPlan(
     }
   } catch {
     return { ok: false, message }
+  }
+}
+
+/**
+ * A book's prepaid document by the prepaid rules, rebuilt from its known fields; a bad entry is
+ * named by its place in the book's words ("燃气：第3笔购气记录有误").
+ */
+export function checkPrepaid(utility: Utility, document: unknown): Checked<PrepaidDocument | null> {
+  if (document === null || document === undefined) return { ok: true, value: null }
+  try {
+    return { ok: true, value: prepaidOfJson(document, utility) }
+  } catch (error) {
+    const reason = error instanceof PrepaidFormatError ? error.message : '预付费记录无法读取'
+    return { ok: false, message: BackupMessages.inBook(utility, reason) }
   }
 }
 

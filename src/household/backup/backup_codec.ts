@@ -4,6 +4,7 @@ import { isJsonMap, type JsonMap } from '@/model/json_fields'
 import { encodeBills } from '@/household/bills'
 import { bookFormatOf } from '@/household/books'
 import { encodeDials } from '@/household/dials'
+import { encodePrepaid } from '@/household/prepaid'
 import { UTILITY_LIST, type Utility } from '@/household/readings'
 import { encodePeriodBook, parsePeriodBook } from '@/household/periods'
 import {
@@ -11,6 +12,7 @@ import {
   checkBills,
   checkDials,
   checkPlan,
+  checkPrepaid,
   checkReadings,
   skippedOf,
   type ParsedBook,
@@ -62,11 +64,22 @@ function jsonOf(text: string): JsonMap {
  */
 function dataOf(content: BackupContent): JsonMap {
   // The split by period is a member of its own, only in a file of a phone that has one, so a
-  // file without it is what it always was.
+  // file without it has no such member.
   const periods = content.electricity.periods
+  // The prepaid books' purchases, only when a book has them, so a file without any has no
+  // such member.
+  const prepaid = UTILITY_LIST.some((u) => (content[u].prepaid ?? null) !== null)
+    ? {
+        prepaid: perBook((u) => {
+          const document = content[u].prepaid
+          return document ? jsonOf(encodePrepaid(document)) : null
+        }),
+      }
+    : {}
   return {
     ...booksDataOf(content),
     ...(periods ? { periods: { electricity: jsonOf(encodePeriodBook(periods)) } } : {}),
+    ...prepaid,
   }
 }
 
@@ -144,12 +157,13 @@ function parseBook(
     dials: unknown
     bills: unknown
     periods?: unknown
+    prepaid?: unknown
   },
   now: Date,
   version: number,
 ): BookParse {
   const named = version > 1
-  for (const kind of ['readings', 'plan', 'dials', 'bills', 'periods'] as const)
+  for (const kind of ['readings', 'plan', 'dials', 'bills', 'periods', 'prepaid'] as const)
     if (documentBytes(documents[kind]) > MAX_DOCUMENT_BYTES)
       return {
         ok: false,
@@ -189,6 +203,8 @@ function parseBook(
       return { ok: false, message: BackupMessages.badPeriods }
     }
   }
+  const prepaid = checkPrepaid(utility, documents.prepaid)
+  if (!prepaid.ok) return prepaid
   return {
     ok: true,
     book: {
@@ -197,6 +213,7 @@ function parseBook(
       dials: dials.kept,
       bills: bills.value,
       ...periods,
+      prepaid: prepaid.value,
       skipped: skippedOf(readings.skipped, dials.skipped),
     },
   }
@@ -230,6 +247,7 @@ function parseBooks(data: JsonMap, version: number, now: Date): BooksParse {
         dials: member(data.dials, utility),
         bills: version >= 3 ? member(data.bills, utility) : null,
         periods: member(data.periods, utility),
+        prepaid: member(data.prepaid, utility),
       },
       now,
       version,

@@ -2,11 +2,15 @@ import { billsKey, type Bill } from '@/household/bills'
 import type { KeptDocument } from '@/household/books'
 import type { MeterDial } from '@/household/dials'
 import type { PricePlan } from '@/household/plans'
+import { prepaidKey, type PrepaidDocument } from '@/household/prepaid'
 import { UTILITIES, UTILITY_LIST, type MonthReading, type Utility } from '@/household/readings'
 import type { BackupStores } from './backup_stores'
 import { ELECTRICITY_PERIODS_KEY, readPeriodBook, type PeriodBook } from '@/household/periods'
 
-/** What one utility's book holds: its readings, its plan, its meter's dials and its bills. */
+/**
+ * What one utility's book holds: its readings, its plan, its meter's dials, its bills and its
+ * prepaid purchases.
+ */
 export interface BookContent {
   readonly readings: readonly MonthReading[]
   readonly plan: PricePlan | null
@@ -15,19 +19,22 @@ export interface BookContent {
   readonly bills?: readonly Bill[]
   /** The electricity book's split by period (峰谷), when it has one; absent for none. */
   readonly periods?: PeriodBook
+  /** The prepaid setting, purchases and meter balances; null or absent when there are none. */
+  readonly prepaid?: PrepaidDocument | null
 }
 
 /** What the phone holds, or a backup file, book by book. */
 export type BackupContent = Readonly<Record<Utility, BookContent>>
 
 /** The documents of a book that an import may change. */
-export type DocumentKind = 'readings' | 'plan' | 'dials' | 'bills' | 'periods'
+export type DocumentKind = 'readings' | 'plan' | 'dials' | 'bills' | 'periods' | 'prepaid'
 
 export const EMPTY_BOOK: BookContent = Object.freeze({
   readings: Object.freeze([]),
   plan: null,
   dials: Object.freeze([]),
   bills: Object.freeze([]),
+  prepaid: null,
 })
 
 /**
@@ -65,6 +72,10 @@ export const BOOK_DOCUMENTS: Readonly<
     key: () => ELECTRICITY_PERIODS_KEY,
     open: (stores: BackupStores) => stores.periods.openDocument(),
   },
+  prepaid: {
+    key: (u: Utility) => prepaidKey(u),
+    open: (stores: BackupStores, u: Utility) => stores.prepaid[u].document,
+  },
 })
 
 export const DOCUMENT_KINDS: readonly DocumentKind[] = Object.freeze(
@@ -95,8 +106,8 @@ export interface ImportDocument {
 }
 
 /**
- * Every document an import may change, book by book: readings, plan, dials, bills, and for
- * electricity its split by period.
+ * Every document an import may change, book by book: readings, plan, dials, bills, prepaid,
+ * and for electricity its split by period.
  */
 export const IMPORT_DOCUMENTS: readonly ImportDocument[] = Object.freeze(
   UTILITY_LIST.flatMap((utility) =>
@@ -124,6 +135,7 @@ export function localContent(stores: BackupStores): BackupContent {
     dials: stores.dials[u].read(),
     bills: stores.bills[u].read(),
     ...(u === 'electricity' ? periodsContent(readPeriodBook(stores.periods)) : {}),
+    prepaid: stores.prepaid[u].readRaw().value,
   }))
 }
 
@@ -133,7 +145,8 @@ export function unreadableBooks(stores: BackupStores): Utility[] {
 }
 
 /**
- * The documents stored but unreadable, book by book (readings, plan, dials, bills): a backup
+ * The documents stored but unreadable, book by book (readings, plan, dials, bills,
+ * prepaid): a backup
  * without them would look complete and leave them out.
  */
 export function unreadableDocuments(stores: BackupStores): ImportDocument[] {

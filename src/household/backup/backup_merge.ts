@@ -8,6 +8,7 @@ import {
   type MonthReading,
   type Utility,
 } from '@/household/readings'
+import { dayNumber, encodePrepaid, samePurchase, type PrepaidDocument } from '@/household/prepaid'
 import {
   EMPTY_PERIOD_BOOK,
   type PeriodBook,
@@ -173,6 +174,7 @@ function mergeBook(local: BookContent, backup: BookContent, choices?: BookChoice
     dials,
     bills: mergeBills(local.bills ?? [], backup.bills ?? []),
     ...(periods ? { periods } : {}),
+    prepaid: mergePrepaid(local.prepaid ?? null, backup.prepaid ?? null),
   }
 }
 
@@ -215,6 +217,26 @@ function mergePeriods(
     if (chosen) months.push(chosen)
   }
   return { registers, months }
+}
+
+/**
+ * The prepaid document after the import: the phone's setting when it has one, its purchases
+ * and meter balances, then those of the backup the phone does not have. Nothing is dropped.
+ */
+function mergePrepaid(
+  local: PrepaidDocument | null,
+  backup: PrepaidDocument | null,
+): PrepaidDocument | null {
+  if (!backup) return local
+  if (!local) return backup
+  const purchases = [...local.purchases]
+  for (const purchase of backup.purchases)
+    if (!purchases.some((p) => samePurchase(p, purchase))) purchases.push(purchase)
+  const corrections = [...local.corrections]
+  for (const c of backup.corrections)
+    if (!corrections.some((d) => dayNumber(d.date) === dayNumber(c.date) && d.centi === c.centi))
+      corrections.push(c)
+  return { ...local, purchases, corrections }
 }
 
 /** The first reading stored for each month, by month key. */
@@ -319,6 +341,7 @@ function bookTexts(book: BookContent): { months: Map<string, string>; plan: stri
       `b${bill.from.year * 12 + bill.from.month}-${bill.to.year * 12 + bill.to.month}`,
       billJsonText(bill),
     )
+  if (book.prepaid) months.set('prepaid', encodePrepaid(book.prepaid))
   return { months, plan: book.plan?.encode() ?? null }
 }
 

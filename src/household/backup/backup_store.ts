@@ -6,6 +6,7 @@ import {
 } from '@/household/books'
 import { encodeBills } from '@/household/bills'
 import { encodeDials } from '@/household/dials'
+import { encodePrepaid } from '@/household/prepaid'
 import { UTILITY_LIST, type Utility } from '@/household/readings'
 import { EMPTY_PERIOD_BOOK, encodePeriodBook } from '@/household/periods'
 import { logger } from '@/base/leveled_log'
@@ -101,6 +102,21 @@ function documentWrites(merged: BackupContent, stores: BackupStores): DocumentWr
           text: periodsText,
         })
     }
+    const prepaid = stores.prepaid[utility].document
+    const mergedPrepaid = merged[utility].prepaid
+    const prepaidText = mergedPrepaid ? encodePrepaid(mergedPrepaid) : null
+    const storedPrepaid = prepaid.read().value
+    if (
+      prepaidText !== null &&
+      prepaidText !== (storedPrepaid ? encodePrepaid(storedPrepaid) : null)
+    )
+      writes.push({
+        utility,
+        kind: 'prepaid',
+        key: prepaid.key,
+        document: prepaid,
+        text: prepaidText,
+      })
     return writes
   })
 }
@@ -143,6 +159,7 @@ export function announceStored(stores: BackupStores, utility: Utility, kind: Doc
   else if (kind === 'dials') stores.dials[utility].announceSaved(stores.dials[utility].read())
   else if (kind === 'bills') stores.bills[utility].announceSaved(stores.bills[utility].read())
   else if (kind === 'periods') stores.periods.announceSaved(stores.periods.read())
+  else if (kind === 'prepaid') stores.prepaid[utility].announceStored()
   else stores.plans[utility].announceStored()
 }
 

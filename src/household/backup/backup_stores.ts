@@ -3,6 +3,7 @@ import type { BookStores } from '@/household/books'
 import type { DialStores } from '@/household/dials'
 import type { PeriodStore } from '@/household/periods'
 import type { PlanStores } from '@/household/plans'
+import type { PrepaidStores } from '@/household/prepaid'
 import type { StoreOptions } from '@/household/store'
 
 /**
@@ -16,4 +17,5 @@ export interface BackupStores extends StoreOptions {
   readonly bills: BillStores
   /** The electricity book's split by period; the other books keep none. */
   readonly periods: PeriodStore
+  readonly prepaid: PrepaidStores
 }

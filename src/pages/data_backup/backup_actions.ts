@@ -62,14 +62,15 @@ export function unreadableExportText(utility: Utility, kind: DocumentKind = 'rea
   if (kind === 'plan') return `本机的${names.plan}无法读取，暂时无法导出`
   if (kind === 'dials') return `本机${names.title}的表盘读数无法读取，暂时无法导出`
   if (kind === 'bills') return `本机${names.title}的账单无法读取，暂时无法导出`
+  if (kind === 'prepaid') return `本机${names.title}的预付费记录无法读取，暂时无法导出`
   return utility === 'gas'
     ? '本机的读数无法读取，暂时无法导出'
     : `本机的${names.records}无法读取，暂时无法导出`
 }
 
-/** The documents a kind of export holds: the table has no plans. */
+/** The documents a kind of export holds: the table has no plans and no purchases. */
 function exported(kind: 'json' | 'csv'): (document: ImportDocument) => boolean {
-  return (document) => kind === 'json' || document.kind !== 'plan'
+  return (document) => kind === 'json' || document.kind === 'readings' || document.kind === 'dials'
 }
 
 function pendingOf(backup: ParsedBackup, local: BackupContent): PendingImport {

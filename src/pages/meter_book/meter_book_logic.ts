@@ -92,6 +92,11 @@ export class MeterBookLogic extends InterstitialPageLogic {
         : null
   }
 
+  /** The clock the book reads, for what the page shows beside the quarters. */
+  get now(): () => Date {
+    return this._now
+  }
+
   get selectedYear(): number {
     return this._selectedYear.value
   }

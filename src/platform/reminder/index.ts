@@ -1,10 +1,16 @@
 import { isNativePlatform } from '../runtime'
-import type { ReminderPlugin } from './definitions'
+import type { OnceReminderPlugin, ReminderPlugin } from './definitions'
 import { NativeReminder } from './native'
 import { WebReminder } from './web'
 
-export type { MonthlyReminder, ReminderPlugin, ReminderResult } from './definitions'
+export type {
+  MonthlyReminder,
+  OnceReminder,
+  OnceReminderPlugin,
+  ReminderPlugin,
+  ReminderResult,
+} from './definitions'
 
-export const reminder: ReminderPlugin = isNativePlatform()
+export const reminder: ReminderPlugin & OnceReminderPlugin = isNativePlatform()
   ? new NativeReminder()
   : new WebReminder()

@@ -69,6 +69,37 @@ describe('NativeReminder', () => {
   })
 })
 
+describe('NativeReminder.scheduleOnce', () => {
+  const once = { id: 4201, at: new Date(2027, 1, 2, 9), title: '燃气快用完了', body: '请及时购气' }
+
+  it('replaces the notification of its own id, leaving the monthly one', async () => {
+    const { plugin, calls } = fakeNotifications('granted')
+    await expect(new NativeReminder(plugin).scheduleOnce(once)).resolves.toEqual({
+      result: 'scheduled',
+    })
+    expect(calls).toEqual(['cancel', 'schedule'])
+    expect(plugin.cancel).toHaveBeenCalledWith({ notifications: [{ id: 4201 }] })
+    expect(plugin.schedule).toHaveBeenCalledWith({
+      notifications: [
+        {
+          id: 4201,
+          title: '燃气快用完了',
+          body: '请及时购气',
+          schedule: { at: once.at, allowWhileIdle: true },
+        },
+      ],
+    })
+  })
+
+  it('schedules nothing without the permission', async () => {
+    const { plugin, calls } = fakeNotifications('denied')
+    await expect(new NativeReminder(plugin).scheduleOnce(once)).resolves.toEqual({
+      result: 'denied',
+    })
+    expect(calls).toEqual([])
+  })
+})
+
 describe('WebReminder', () => {
   it('says it is not supported and refuses to schedule', async () => {
     const web = new WebReminder()

@@ -1,8 +1,14 @@
 import { UnimplementedError } from '../unimplemented'
-import type { MonthlyReminder, ReminderPlugin, ReminderResult } from './definitions'
+import type {
+  MonthlyReminder,
+  OnceReminder,
+  OnceReminderPlugin,
+  ReminderPlugin,
+  ReminderResult,
+} from './definitions'
 
-/** Browsers get no reminder: a page cannot wake itself once a month. The setting is hidden there. */
-export class WebReminder implements ReminderPlugin {
+/** Browsers get no reminder: a page cannot wake itself. The settings are hidden there. */
+export class WebReminder implements ReminderPlugin, OnceReminderPlugin {
   readonly supported = false
 
   async scheduleMonthly(_reminder: MonthlyReminder): Promise<{ result: ReminderResult }> {
@@ -10,4 +16,10 @@ export class WebReminder implements ReminderPlugin {
   }
 
   async cancel(): Promise<void> {}
+
+  async scheduleOnce(_reminder: OnceReminder): Promise<{ result: ReminderResult }> {
+    throw new UnimplementedError('Reminder')
+  }
+
+  async cancelOnce(_options: { id: number }): Promise<void> {}
 }
