@@ -1,5 +1,6 @@
 import { Hono } from 'hono'
-import { loadEnv } from 'vite'
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { SYNC_PATH } from '../src/household/family/sync_wire'
 import { BACKEND_PREFIX } from './backend_prefix'
 import { businessRoutes } from './business'
@@ -18,9 +19,29 @@ export interface BackendOptions {
   sync?: SyncService
 }
 
-/** The key of `.env.development`, which `npm start` and the end-to-end tests build the app with. */
+/**
+ * The key of `.env.development`, which `npm start` and the end-to-end tests build the app with.
+ * Read as Vite reads the development settings (`.env`, `.env.local`, `.env.development`,
+ * `.env.development.local`, later files first, the environment before all), without loading Vite
+ * itself into a backend process.
+ */
 export function developmentCipherKey(root: string = process.cwd()): string {
-  return loadEnv('development', root, 'VITE_').VITE_CIPHER_KEY ?? ''
+  const fromEnvironment = process.env.VITE_CIPHER_KEY
+  if (fromEnvironment !== undefined) return fromEnvironment
+  let key = ''
+  for (const name of ['.env', '.env.local', '.env.development', '.env.development.local']) {
+    let text: string
+    try {
+      text = readFileSync(join(root, name), 'utf8')
+    } catch {
+      continue
+    }
+    for (const line of text.split(/\r?\n/)) {
+      const match = /^\s*VITE_CIPHER_KEY\s*=\s*(.*?)\s*$/.exec(line)
+      if (match) key = match[1]!.replace(/^(['"])(.*)\1$/, '$2')
+    }
+  }
+  return key
 }
 
 /** The local development backend: the three outside services the app talks to, and our own sync service. */
