@@ -114,7 +114,10 @@ function bookSteps(utility: 'electricity' | 'water', title: string): Step[] {
         `价格方案 · 从${utility === 'electricity' ? '电' : '水'}价表选择 (${title}分析)`,
         `${utility}Insights`,
         async (page) => {
-          await route(page, `/${utility}Insights`).getByTestId('plan-open').click()
+          // The seeded electricity book has a plan (修改), the water book none yet (填写).
+          await route(page, `/${utility}Insights`)
+            .getByTestId(/^plan-(open|edit)$/)
+            .click()
           await page.getByTestId('table-pick-open').click()
         },
         (page) => page.getByTestId('table-pick-select'),
