@@ -82,6 +82,12 @@ const mineItem = (page: Page, text: string) =>
 
 function bookSteps(utility: 'electricity' | 'water', title: string): Step[] {
   const book = `/${utility}Record`
+  // A month of one register: the seeded electricity book counts 峰 and 谷 apart from March on,
+  // and those months open the period dialog instead.
+  const readingMonth =
+    utility === 'electricity'
+      ? '[data-quarter="q1"] [data-month="2"]'
+      : '[data-quarter="q2"] [data-month="5"]'
   return [
     pageStep(
       `${utility}Book`,
@@ -94,11 +100,7 @@ function bookSteps(utility: 'electricity' | 'water', title: string): Step[] {
       `${utility}ReadingDialog`,
       `录入${title}量弹窗`,
       `${utility}Book`,
-      (page) =>
-        route(page, book)
-          .locator('[data-quarter="q2"] [data-month="5"]')
-          .getByRole('button')
-          .click(),
+      (page) => route(page, book).locator(readingMonth).getByRole('button').click(),
       (page) => page.getByTestId('gas-dialog'),
     ),
     pageStep(
