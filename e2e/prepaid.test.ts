@@ -9,23 +9,6 @@ import {
   storedText,
 } from './app_driver'
 
-const SHOTS = 'test-results/shots/prepaid'
-const SIZES = [
-  [375, 812],
-  [360, 640],
-  [412, 915],
-] as const
-
-/** Screenshots at the three phone sizes, scrolled to `testId`. */
-async function shots(page: Page, name: string, testId: string): Promise<void> {
-  for (const [width, height] of SIZES) {
-    await page.setViewportSize({ width, height })
-    await page.getByTestId(testId).first().scrollIntoViewIfNeeded()
-    await page.screenshot({ path: `${SHOTS}/${name}_${width}x${height}.png` })
-  }
-  await page.setViewportSize({ width: 375, height: 812 })
-}
-
 async function setFontZoom(page: Page, zoom: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Page.setFontSizes', { fontSizes: { standard: 16 * zoom } })
@@ -82,7 +65,6 @@ for (const mode of ['default', 'care'] as const) {
       prepaid: true,
       warnDays: 7,
     })
-    await shots(page, `plan_sheet_prepaid_${mode}`, 'prepaid-setting')
     // Nothing of the prices changed: Escape closes the sheet without asking.
     await page.keyboard.press('Escape')
     await expect(page.getByTestId('plan-sheet')).toHaveCount(0)
@@ -100,7 +82,6 @@ for (const mode of ['default', 'care'] as const) {
     await page.getByTestId('prepaid-entry-save').click()
     await expect(page.getByTestId('prepaid-entry-error')).toHaveText('日期不能晚于今天')
     await page.getByTestId('prepaid-entry-date').fill('2027-01-10')
-    await shots(page, `entry_sheet_${mode}`, 'prepaid-entry-sheet')
     await page.getByTestId('prepaid-entry-save').dblclick()
     await expect(page.getByTestId('prepaid-entry-sheet')).toHaveCount(0)
     expect(JSON.parse((await storedText(page, 'gas_prepaid'))!).purchases).toEqual([
@@ -129,14 +110,12 @@ for (const mode of ['default', 'care'] as const) {
     await expect(card.getByTestId('prepaid-list')).toContainText(
       '1月10日 购气 ¥261.00（约 100 m³）',
     )
-    await shots(page, `book_card_${mode}`, 'prepaid-card')
 
     // Home warns too, and its warning opens the book.
     await book.locator('.app-back-bar button').first().click()
     await settled(page)
     const banner = page.getByTestId('prepaid-banner-gas')
     await expect(banner).toHaveText(warning)
-    await shots(page, `home_banner_${mode}`, 'prepaid-banner')
     await banner.click()
     await settled(page)
     await expect(
@@ -160,12 +139,10 @@ test('the book card and the entry sheet at twice the font size, in 长辈版', a
   })
   await enterMain(page, { expectSheet: true })
   await expect(page.getByTestId('prepaid-banner-gas')).toBeVisible()
-  await shots(page, 'home_banner_care_font2', 'prepaid-banner')
   await openMeterBookFromHome(page)
   const card = page.getByTestId('prepaid-card')
   // 30 m³ less 23.37 is 6.63; 6.63 ÷ (215 / 92) = 2.8 days.
   await expect(card.getByTestId('prepaid-days')).toHaveText('燃气还能用约 2 天')
-  await shots(page, 'book_card_care_font2', 'prepaid-card')
   // Each number stays on one line with its unit, and nothing runs out of the card.
   for (const id of ['prepaid-balance', 'prepaid-days', 'prepaid-run-out']) {
     const fits = await card.getByTestId(id).evaluate((el) => {
@@ -179,12 +156,11 @@ test('the book card and the entry sheet at twice the font size, in 长辈版', a
     expect(fits, id).toBe(true)
   }
   await card.getByTestId('prepaid-add').click()
-  await shots(page, 'entry_sheet_care_font2', 'prepaid-entry-sheet')
 })
 
 test.describe('a plan filled from the price table', () => {
   for (const mode of ['default', 'care'] as const)
-    test(`electricity from 湖北, then a 峰谷 province that fills nothing (${mode})`, async ({
+    test(`a 峰谷 province fills the period prices, then 湖北 the single price (${mode})`, async ({
       page,
     }) => {
       await startApp(page, {
@@ -202,23 +178,35 @@ test.describe('a plan filled from the price table', () => {
         .getByTestId('table-pick-select')
         .selectOption({ label: '江苏 · 高峰1.0197；平段0.6118；低谷0.3039' })
       await page.getByTestId('table-pick-fill').click()
-      await expect(page.getByTestId('table-pick-message')).toContainText('“江苏”表中为峰谷电价')
+      await expect(page.getByTestId('table-pick-message')).toHaveText(
+        '已填入“江苏”的分时电价：高峰 1.0197、平段 0.6118、低谷 0.3039元/度。表中没有尖峰电价，请自行填写；阶梯价格和上限请按您的电费单填写；请核对后保存。',
+      )
+      await expect(page.getByTestId('plan-period-peak')).toHaveValue('1.0197')
+      await expect(page.getByTestId('plan-period-flat')).toHaveValue('0.6118')
+      await expect(page.getByTestId('plan-period-valley')).toHaveValue('0.3039')
+      // What the table does not have is left for the user.
+      await expect(page.getByTestId('plan-period-sharp')).toHaveValue('')
       await expect(page.getByTestId('plan-price-0')).toHaveValue('')
+      await page.getByTestId('plan-period-sharp').fill('1.2')
 
       await page.getByTestId('table-pick-open').click()
       await page.getByTestId('table-pick-select').selectOption({ label: '湖北 · 0.5738' })
-      await shots(page, `table_pick_${mode}`, 'table-pick')
       await page.getByTestId('table-pick-fill').click()
       await expect(page.getByTestId('plan-price-0')).toHaveValue('0.5738')
       await expect(page.getByTestId('table-pick-message')).toHaveText(
         '已填入“湖北”：单价 0.5738元/度。请核对后保存。',
       )
-      await shots(page, `table_filled_${mode}`, 'table-pick')
       await page.getByTestId('plan-save').click()
       await expect(page.getByTestId('plan-sheet')).toHaveCount(0)
       expect(
         JSON.parse((await storedText(page, 'electricity_price_plan'))!).versions[0].tiers,
       ).toEqual([{ upTo: null, price: 0.5738 }])
+      expect(
+        JSON.parse((await storedText(page, 'electricity_price_plan'))!).versions[0].periods,
+      ).toEqual({
+        version: 1,
+        prices: { sharp: 1.2, peak: 1.0197, flat: 0.6118, valley: 0.3039 },
+      })
     })
 })
 
